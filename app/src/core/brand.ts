@@ -1,0 +1,97 @@
+import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { adaptNavigationTheme, configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** Brand palette: screens take colours from here by name, never as stray literals. */
+export const palette = {
+  brandGreen: '#3E5C46',
+  brandDarkGreen: '#2C4334',
+  brandGold: '#C9A24B',
+  pageBackground: '#F5F6F3',
+  hairlineGrey: '#E5E8E1',
+  alertRed: '#C62828',
+  successGreen: '#2E7D32',
+  warningAmber: '#E08A00',
+  /** Unselected navigation items and secondary text. */
+  mutedGrey: '#757575',
+  white: '#FFFFFF',
+} as const;
+
+export type PaletteName = keyof typeof palette;
+
+/** Fixed component metrics of the theme, shared by the views that draw those components. */
+export const shapes = {
+  cardRadius: 16,
+  buttonRadius: 12,
+  fieldRadius: 12,
+  appBarTitleSize: 20,
+  navLabelSize: 12,
+  navIndicatorOpacity: 0.14,
+} as const;
+
+export interface KorvellaTheme {
+  paper: MD3Theme;
+  navigation: NavigationTheme;
+}
+
+function schemeColors(): MD3Theme['colors'] {
+  const scheme = themeFromSourceColor(argbFromHex(palette.brandGreen)).schemes.light;
+  const c = (argb: number) => hexFromArgb(argb);
+  const base = MD3LightTheme.colors;
+  return {
+    ...base,
+    primary: palette.brandGreen,
+    onPrimary: c(scheme.onPrimary),
+    primaryContainer: c(scheme.primaryContainer),
+    onPrimaryContainer: c(scheme.onPrimaryContainer),
+    secondary: palette.brandGold,
+    onSecondary: c(scheme.onSecondary),
+    secondaryContainer: c(scheme.secondaryContainer),
+    onSecondaryContainer: c(scheme.onSecondaryContainer),
+    tertiary: c(scheme.tertiary),
+    onTertiary: c(scheme.onTertiary),
+    tertiaryContainer: c(scheme.tertiaryContainer),
+    onTertiaryContainer: c(scheme.onTertiaryContainer),
+    error: c(scheme.error),
+    onError: c(scheme.onError),
+    errorContainer: c(scheme.errorContainer),
+    onErrorContainer: c(scheme.onErrorContainer),
+    background: palette.pageBackground,
+    onBackground: c(scheme.onBackground),
+    surface: c(scheme.surface),
+    onSurface: c(scheme.onSurface),
+    surfaceVariant: c(scheme.surfaceVariant),
+    onSurfaceVariant: c(scheme.onSurfaceVariant),
+    outline: c(scheme.outline),
+    outlineVariant: palette.hairlineGrey,
+    shadow: c(scheme.shadow),
+    scrim: c(scheme.scrim),
+    inverseSurface: c(scheme.inverseSurface),
+    inverseOnSurface: c(scheme.inverseOnSurface),
+    inversePrimary: c(scheme.inversePrimary),
+  };
+}
+
+/** The one light theme of the app: Paper's MD3 theme and the navigation theme, built together. */
+export function buildKorvellaTheme(): KorvellaTheme {
+  const colors = schemeColors();
+  const paper: MD3Theme = {
+    ...MD3LightTheme,
+    roundness: 4,
+    colors,
+    fonts: configureFonts({ config: { fontFamily: 'Roboto' } }),
+  };
+  const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme, materialLight: paper });
+  const navigation: NavigationTheme = {
+    ...LightTheme,
+    fonts: NavigationDefaultTheme.fonts,
+    colors: {
+      ...LightTheme.colors,
+      primary: palette.brandGreen,
+      background: palette.pageBackground,
+      card: palette.white,
+      border: palette.hairlineGrey,
+    },
+  };
+  return { paper, navigation };
+}

@@ -1,0 +1,2 @@
+// Native modules are mocked once here, never per test.
+export {};

@@ -1,0 +1,202 @@
+// Report periods. Dates travel as "yyyy-MM-dd" texts and are handled as whole UTC days,
+// so a report never depends on the host's time zone. Working days are Monday to Saturday.
+
+export const PRESETS = ['month', 'prev_month', '7d', '30d', 'custom'] as const;
+export type Preset = (typeof PRESETS)[number];
+
+export interface Period {
+  preset: Preset;
+  label: string;
+  from: string;
+  to: string;
+  /** Working days from `from` up to the data date (or `to`, when earlier). */
+  workdays_passed: number;
+  /** Working days of the whole period; for "month", of the whole calendar month. */
+  workdays_total: number;
+  /** The period is one calendar month, so the monthly plans apply to it. */
+  with_plan: boolean;
+  /** First day of that month when `with_plan`, else null. */
+  plan_month: string | null;
+}
+
+/** A query that names no valid period; routes answer it with 400. */
+export class PeriodError extends Error {
+  readonly statusCode = 400;
+}
+
+const DAY_MS = 86_400_000;
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+const MONTHS_RU = [
+  'Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь',
+  'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь',
+];
+
+/** Day number since 1970-01-01 of a valid ISO date; null for anything else. */
+export function dayNumber(iso: string): number | null {
+  const m = ISO_DATE.exec(iso);
+  if (!m) return null;
+  const y = Number(m[1]);
+  const mo = Number(m[2]);
+  const d = Number(m[3]);
+  const t = Date.UTC(y, mo - 1, d);
+  const back = new Date(t);
+  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d) {
+    return null;
+  }
+  return Math.round(t / DAY_MS);
+}
+
+function mustDay(iso: string): number {
+  const n = dayNumber(iso);
+  if (n === null) throw new Error(`not a date: ${iso}`);
+  return n;
+}
+
+export function isoOf(day: number): string {
+  return new Date(day * DAY_MS).toISOString().slice(0, 10);
+}
+
+export function addDays(iso: string, n: number): string {
+  return isoOf(mustDay(iso) + n);
+}
+
+/** ISO weekday, 1 = Monday … 7 = Sunday. */
+export function isoWeekday(iso: string): number {
+  return ((((mustDay(iso) + 3) % 7) + 7) % 7) + 1;
+}
+
+const floorDiv = (a: number, b: number): number => Math.floor(a / b);
+
+/** Working days (Monday to Saturday) in [from, to]; 0 when the range is empty. */
+export function workdaysBetween(from: string, to: string): number {
+  const a = mustDay(from);
+  const b = mustDay(to);
+  if (b < a) return 0;
+  // Day 0 is a Thursday, so Sundays are the days ≡ 3 (mod 7).
+  const sundays = floorDiv(b - 3, 7) - floorDiv(a - 1 - 3, 7);
+  return b - a + 1 - sundays;
+}
+
+export function monthStart(iso: string): string {
+  return `${iso.slice(0, 7)}-01`;
+}
+
+export function monthEnd(iso: string): string {
+  const y = Number(iso.slice(0, 4));
+  const m = Number(iso.slice(5, 7));
+  return isoOf(Math.round(Date.UTC(y, m, 0) / DAY_MS));
+}
+
+/** First day of the month `delta` months away from the month of `iso`. */
+export function shiftMonth(iso: string, delta: number): string {
+  const y = Number(iso.slice(0, 4));
+  const m = Number(iso.slice(5, 7)) - 1 + delta;
+  return isoOf(Math.round(Date.UTC(y, m, 1) / DAY_MS));
+}
+
+/**
+ * The last day of the first `n` working days of the month starting at `start`, capped at
+ * the month's end; null when n is 0 (no days at all).
+ */
+export function nthWorkday(start: string, n: number): string | null {
+  if (n <= 0) return null;
+  const end = monthEnd(start);
+  let day = start;
+  let seen = 0;
+  while (day <= end) {
+    if (isoWeekday(day) !== 7) {
+      seen += 1;
+      if (seen === n) return day;
+    }
+    day = addDays(day, 1);
+  }
+  return end;
+}
+
+/** The last day with data: the day before the server's today. */
+export function dataDateOf(today: string): string {
+  return addDays(today, -1);
+}
+
+function monthLabel(iso: string): string {
+  return `${MONTHS_RU[Number(iso.slice(5, 7)) - 1]} ${iso.slice(0, 4)}`;
+}
+
+export interface PeriodQuery {
+  preset?: unknown;
+  date_from?: unknown;
+  date_to?: unknown;
+}
+
+function build(
+  preset: Preset,
+  label: string,
+  from: string,
+  to: string,
+  totalTo: string,
+  dataDate: string,
+): Period {
+  const wholeMonth =
+    from === monthStart(from) &&
+    monthStart(to) === monthStart(from) &&
+    (totalTo === monthEnd(from) || to === monthEnd(from));
+  const passedTo = to < dataDate ? to : dataDate;
+  return {
+    preset,
+    label,
+    from,
+    to,
+    workdays_passed: workdaysBetween(from, passedTo),
+    workdays_total: workdaysBetween(from, totalTo),
+    with_plan: wholeMonth,
+    plan_month: wholeMonth ? from : null,
+  };
+}
+
+/**
+ * Resolves the period query of a report. "month" is the calendar month of the data date,
+ * up to the data date (on the first of a month that is the month just ended, which keeps
+ * "month" from ever being empty).
+ */
+export function resolvePeriod(q: PeriodQuery, today: string, allowed: readonly Preset[] = PRESETS): Period {
+  const raw = q.preset === undefined || q.preset === '' ? 'month' : q.preset;
+  if (typeof raw !== 'string' || !(allowed as readonly string[]).includes(raw)) {
+    throw new PeriodError('unknown preset');
+  }
+  const preset = raw as Preset;
+  const dataDate = dataDateOf(today);
+  switch (preset) {
+    case 'month': {
+      const from = monthStart(dataDate);
+      return build(preset, 'Текущий месяц', from, dataDate, monthEnd(from), dataDate);
+    }
+    case 'prev_month': {
+      const from = shiftMonth(dataDate, -1);
+      const to = monthEnd(from);
+      return build(preset, 'Прошлый месяц', from, to, to, dataDate);
+    }
+    case '7d':
+    case '30d': {
+      const n = preset === '7d' ? 7 : 30;
+      const from = addDays(dataDate, -(n - 1));
+      return build(preset, `Последние ${n} дней`, from, dataDate, dataDate, dataDate);
+    }
+    case 'custom': {
+      const from = typeof q.date_from === 'string' ? q.date_from : '';
+      const to = typeof q.date_to === 'string' ? q.date_to : '';
+      if (dayNumber(from) === null || dayNumber(to) === null) {
+        throw new PeriodError('custom period needs date_from and date_to as yyyy-MM-dd');
+      }
+      if (to < from) throw new PeriodError('date_from is after date_to');
+      const whole = from === monthStart(from) && to === monthEnd(from);
+      return build(preset, whole ? monthLabel(from) : 'Период', from, to, to, dataDate);
+    }
+  }
+}
+
+/** The period as the answers carry it (the internal plan month stays inside). */
+export function periodJson(p: Period): Omit<Period, 'plan_month'> {
+  const { plan_month: _unused, ...rest } = p;
+  return rest;
+}

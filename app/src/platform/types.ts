@@ -1,0 +1,101 @@
+/**
+ * One interface per device service. Native (`x.ts`), web (`x.web.ts`) and fake
+ * implementations are all checked against these with `satisfies`.
+ */
+
+/** Encrypted key-value store of texts (Android Keystore on devices). */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+/** Plain key-value store of texts and integers. */
+export interface PreferencesStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** A received push message: free-form data entries and an optional notification part. */
+export interface PushMessage {
+  data?: Readonly<Record<string, unknown>>;
+  notification?: Readonly<{ title?: string | null; body?: string | null }>;
+}
+
+export type Unsubscribe = () => void;
+
+/** Client of the push service (Firebase Cloud Messaging). */
+export interface PushClient {
+  /** Makes sure the push application object exists; fails when push is not configured. */
+  initialize(): Promise<void>;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** Asks to show notifications with alert, badge and sound. The answer is not reported. */
+  requestPermission(): Promise<void>;
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+}
+
+export interface NotificationChannelSpec {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'high';
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+  showBadge: boolean;
+}
+
+export interface LocalNotificationSpec {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  importance: 'high';
+  priority: 'high';
+  icon: string;
+}
+
+/** Local notification service. */
+export interface LocalNotifications {
+  /** True where notification channels exist (Android). */
+  readonly hasChannels: boolean;
+  initialize(opts: { defaultIcon: string }): Promise<void>;
+  /** Creates the channel; an existing channel of that id is left as it is. */
+  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  /** Shows a notification; one with the same id replaces the earlier one. */
+  show(notification: LocalNotificationSpec): Promise<void>;
+}
+
+export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
+
+export interface Connectivity {
+  /** Calls the listener with the current connection types on every change. */
+  subscribe(listener: (types: ConnectionType[]) => void): Unsubscribe;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+/** The full set of device services the app uses. */
+export interface Platform {
+  secureStore: SecureStore;
+  preferences: PreferencesStore;
+  push: PushClient;
+  notifications: LocalNotifications;
+  connectivity: Connectivity;
+  clipboard: Clipboard;
+  urlLauncher: UrlLauncher;
+}

@@ -1,0 +1,5 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+const reportRoutes: FastifyPluginAsync = async () => {};
+
+export default reportRoutes;

@@ -1,0 +1,95 @@
+import React, { useEffect, useMemo, useRef } from 'react';
+import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Portal, Text } from 'react-native-paper';
+
+import { palette } from '../../core/brand';
+
+// A modal bottom sheet that the user can drag between its snap points by the handle, or drag
+// down to close. Built on Paper's Modal and React Native's own gestures so that it behaves the
+// same on Android, on the web and under Jest.
+
+export interface SheetProps {
+  visible: boolean;
+  onDismiss: () => void;
+  /** Heights as shares of the window, lowest first; the sheet opens at the first. */
+  snapPoints?: readonly number[];
+  title?: string;
+  children: React.ReactNode;
+}
+
+export function Sheet({ visible, onDismiss, snapPoints = [0.5], title, children }: SheetProps) {
+  const { height: windowHeight } = useWindowDimensions();
+  const snaps = useMemo(() => snapPoints.map((s) => s * windowHeight), [snapPoints, windowHeight]);
+  const height = useRef(new Animated.Value(snaps[0])).current;
+  const current = useRef(snaps[0]);
+
+  useEffect(() => {
+    if (visible) {
+      current.current = snaps[0];
+      height.setValue(snaps[0]);
+    }
+  }, [visible, snaps, height]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
+        onPanResponderMove: (_e, g) => {
+          const max = snaps[snaps.length - 1];
+          height.setValue(Math.max(0, Math.min(max, current.current - g.dy)));
+        },
+        onPanResponderRelease: (_e, g) => {
+          const h = current.current - g.dy;
+          // Dragged well below the lowest snap point, or flung down: close.
+          if (h < snaps[0] * 0.7 || g.vy > 1.5) {
+            onDismiss();
+            return;
+          }
+          const target = snaps.reduce((best, s) => (Math.abs(s - h) < Math.abs(best - h) ? s : best), snaps[0]);
+          current.current = target;
+          Animated.spring(height, { toValue: target, useNativeDriver: false, bounciness: 0 }).start();
+        },
+      }),
+    [snaps, height, onDismiss],
+  );
+
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        style={styles.wrapper}
+        contentContainerStyle={styles.surface}
+        overlayAccessibilityLabel="Закрыть"
+      >
+        <Animated.View style={[styles.sheet, { height }]}>
+          <View {...pan.panHandlers} style={styles.handleZone} accessibilityLabel="Потяните, чтобы изменить размер">
+            <View style={styles.handle} />
+          </View>
+          {title ? (
+            <Text variant="titleMedium" style={styles.title}>
+              {title}
+            </Text>
+          ) : null}
+          <View style={styles.body}>{children}</View>
+        </Animated.View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { justifyContent: 'flex-end', marginBottom: 0 },
+  surface: { justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+  },
+  handleZone: { alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
+  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: palette.mutedGrey, opacity: 0.4 },
+  title: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 12, fontWeight: '600' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,46 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { palette } from '../../core/brand';
+
+/** A centred progress indicator in place of a screen's content while it loads. */
+export function LoadingView({ label = 'Загрузка' }: { label?: string }) {
+  return (
+    <View style={styles.centre} testID="loading">
+      <ActivityIndicator accessibilityLabel={label} color={palette.brandGreen} />
+    </View>
+  );
+}
+
+/** A failed load: an icon, the screen's own text and a "Повторить" button that loads again. */
+export function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <MaterialCommunityIcons name="cloud-off-outline" size={48} color={palette.mutedGrey} />
+      <Text variant="bodyLarge" style={styles.errorText}>
+        {text}
+      </Text>
+      <Button mode="outlined" icon="refresh" onPress={onRetry} style={styles.retry}>
+        Повторить
+      </Button>
+    </View>
+  );
+}
+
+/** An empty list: the screen's text, centred and grey, with some air around it. */
+export function EmptyLine({ text }: { text: string }) {
+  return (
+    <Text variant="bodyMedium" style={styles.empty}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, minHeight: 240 },
+  errorText: { marginTop: 12, textAlign: 'center', color: palette.mutedGrey },
+  retry: { marginTop: 16 },
+  empty: { textAlign: 'center', color: palette.mutedGrey, paddingVertical: 32, paddingHorizontal: 24 },
+});

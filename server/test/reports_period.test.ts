@@ -2,11 +2,11 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   PeriodError,
-  isoWeekday,
   nthWorkday,
   resolvePeriod,
   workdaysBetween,
 } from '../src/reports/period.ts';
+import { isoWeekday } from '../src/dates.ts';
 import { deltaPts, forecastPct, pct } from '../src/reports/percent.ts';
 
 test('pct rounds halves away from zero and is null on a zero base', () => {

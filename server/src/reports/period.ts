@@ -1,3 +1,5 @@
+import { addDays, addMonths, isoWeekday, monthEnd, monthStart, parseIsoDate } from '../dates.ts';
+
 // Report periods. Dates travel as "yyyy-MM-dd" texts and are handled as whole UTC days,
 // so a report never depends on the host's time zone. Working days are Monday to Saturday.
 
@@ -24,75 +26,29 @@ export class PeriodError extends Error {
   readonly statusCode = 400;
 }
 
-const DAY_MS = 86_400_000;
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 const MONTHS_RU = [
   'Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь',
   'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь',
 ];
 
-/** Day number since 1970-01-01 of a valid ISO date; null for anything else. */
-export function dayNumber(iso: string): number | null {
-  const m = ISO_DATE.exec(iso);
-  if (!m) return null;
-  const y = Number(m[1]);
-  const mo = Number(m[2]);
-  const d = Number(m[3]);
-  const t = Date.UTC(y, mo - 1, d);
-  const back = new Date(t);
-  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d) {
-    return null;
-  }
-  return Math.round(t / DAY_MS);
-}
+const DAY_MS = 86_400_000;
 
-function mustDay(iso: string): number {
-  const n = dayNumber(iso);
-  if (n === null) throw new Error(`not a date: ${iso}`);
-  return n;
-}
-
-export function isoOf(day: number): string {
-  return new Date(day * DAY_MS).toISOString().slice(0, 10);
-}
-
-export function addDays(iso: string, n: number): string {
-  return isoOf(mustDay(iso) + n);
-}
-
-/** ISO weekday, 1 = Monday … 7 = Sunday. */
-export function isoWeekday(iso: string): number {
-  return ((((mustDay(iso) + 3) % 7) + 7) % 7) + 1;
+function dayNumber(iso: string): number {
+  const d = parseIsoDate(iso);
+  if (!d) throw new RangeError(`not a date: ${iso}`);
+  return Math.round(d.getTime() / DAY_MS);
 }
 
 const floorDiv = (a: number, b: number): number => Math.floor(a / b);
 
 /** Working days (Monday to Saturday) in [from, to]; 0 when the range is empty. */
 export function workdaysBetween(from: string, to: string): number {
-  const a = mustDay(from);
-  const b = mustDay(to);
+  const a = dayNumber(from);
+  const b = dayNumber(to);
   if (b < a) return 0;
-  // Day 0 is a Thursday, so Sundays are the days ≡ 3 (mod 7).
+  // Day 0 (1970-01-01) is a Thursday, so Sundays are the days ≡ 3 (mod 7).
   const sundays = floorDiv(b - 3, 7) - floorDiv(a - 1 - 3, 7);
   return b - a + 1 - sundays;
-}
-
-export function monthStart(iso: string): string {
-  return `${iso.slice(0, 7)}-01`;
-}
-
-export function monthEnd(iso: string): string {
-  const y = Number(iso.slice(0, 4));
-  const m = Number(iso.slice(5, 7));
-  return isoOf(Math.round(Date.UTC(y, m, 0) / DAY_MS));
-}
-
-/** First day of the month `delta` months away from the month of `iso`. */
-export function shiftMonth(iso: string, delta: number): string {
-  const y = Number(iso.slice(0, 4));
-  const m = Number(iso.slice(5, 7)) - 1 + delta;
-  return isoOf(Math.round(Date.UTC(y, m, 1) / DAY_MS));
 }
 
 /**
@@ -172,7 +128,7 @@ export function resolvePeriod(q: PeriodQuery, today: string, allowed: readonly P
       return build(preset, 'Текущий месяц', from, dataDate, monthEnd(from), dataDate);
     }
     case 'prev_month': {
-      const from = shiftMonth(dataDate, -1);
+      const from = addMonths(dataDate, -1);
       const to = monthEnd(from);
       return build(preset, 'Прошлый месяц', from, to, to, dataDate);
     }
@@ -185,7 +141,7 @@ export function resolvePeriod(q: PeriodQuery, today: string, allowed: readonly P
     case 'custom': {
       const from = typeof q.date_from === 'string' ? q.date_from : '';
       const to = typeof q.date_to === 'string' ? q.date_to : '';
-      if (dayNumber(from) === null || dayNumber(to) === null) {
+      if (!parseIsoDate(from) || !parseIsoDate(to)) {
         throw new PeriodError('custom period needs date_from and date_to as yyyy-MM-dd');
       }
       if (to < from) throw new PeriodError('date_from is after date_to');

@@ -1,0 +1,456 @@
+// Every server operation, once: method, path, query, body, and the record made of the answer.
+import {
+  Agent,
+  CoverageReport,
+  HomeSummary,
+  MslReport,
+  MySalesReport,
+  OutletDetail,
+  OutletsReport,
+  ProductDetail,
+  RegistrationStatus,
+  RegRequest,
+  RoutePlan,
+  SalesByRepReport,
+  ShowcaseData,
+  SupervisorHomeSummary,
+  TaskItem,
+  TeamReport,
+  TeamTraining,
+  TrainingCourse,
+  VisitsDetailReport,
+  VisitSuccessDetail,
+} from '../models';
+import { DecodeError, Fields } from '../models/json';
+import { ApiClient } from './api_client';
+import { ReportScope } from './report_scope';
+import {
+  type ForgotPasswordResult,
+  type OrgsRef,
+  type PasswordResetRequest,
+  type PositionRef,
+  type RegisterResult,
+  type ResetStatus,
+  type SupervisorRef,
+  orgsOf,
+  passwordResetsOf,
+  positionsOf,
+  supervisorsOf,
+  textsOf,
+} from './repository_lists';
+
+export { ReportScope } from './report_scope';
+export type {
+  ForgotPasswordResult,
+  OrgsRef,
+  PasswordResetRequest,
+  PositionRef,
+  RegisterResult,
+  ResetStatus,
+  SupervisorRef,
+} from './repository_lists';
+
+export type SessionApi = Pick<ApiClient, 'http' | 'saveTokens' | 'saveRole'>;
+
+type Query = Record<string, string | number>;
+
+/** A report period as the period bar gives it; dates are "yyyy-MM-dd". */
+export interface PeriodQuery {
+  readonly preset: string;
+  readonly dateFrom?: string;
+  readonly dateTo?: string;
+}
+
+/** Product filters of the drill-down reports. */
+export interface ProductFilter {
+  readonly brand?: string;
+  readonly package?: string;
+}
+
+export type RouteMode = 'all' | 'today' | 'tomorrow' | 'weekday';
+
+export interface RegistrationForm {
+  readonly fullName: string;
+  readonly iin: string;
+  readonly phone: string;
+  readonly city: string;
+  readonly org: string;
+  readonly role: string;
+  readonly supervisor: string;
+  readonly supervisorRef: string;
+  readonly email: string;
+  readonly password: string;
+  readonly employment: string;
+  readonly positionRef: string;
+  readonly noPosition: boolean;
+  readonly fcmToken: string;
+}
+
+export interface InsightTask {
+  readonly agentName: string;
+  readonly agentRef: string;
+  readonly outletName: string;
+  readonly outletRef: string;
+  readonly outletSource: string;
+  readonly title: string;
+}
+
+export type RegDecision = 'approve' | 'reject' | 'not_mine';
+
+/** "preset" always, then the dates that are given. */
+export function _periodQp(preset: string, dateFrom?: string, dateTo?: string): Query {
+  const q: Query = { preset };
+  if (dateFrom !== undefined) q.date_from = dateFrom;
+  if (dateTo !== undefined) q.date_to = dateTo;
+  return q;
+}
+
+function withFilter(q: Query, filter: ProductFilter & { sku?: string }): Query {
+  if (filter.package !== undefined) q.package = filter.package;
+  if (filter.brand !== undefined) q.brand = filter.brand;
+  if (filter.sku !== undefined) q.sku = filter.sku;
+  return q;
+}
+
+function withAgent(q: Query, scope: ReportScope): Query {
+  if (scope.agentRef !== undefined && scope.agentRef !== '') q.agent_ref = scope.agentRef;
+  return q;
+}
+
+function pick(scope: ReportScope, agentPath: string, supervisorPath: string): string {
+  return scope.isSupervisor ? supervisorPath : agentPath;
+}
+
+function requiredText(o: Fields, key: string): string {
+  const v = o.text(key);
+  if (v === undefined) throw new DecodeError(key, 'text');
+  return v;
+}
+
+function tokensOf(body: unknown): { access: string; refresh: string; o: Fields } {
+  const o = Fields.of(body);
+  return { access: requiredText(o, 'access_token'), refresh: requiredText(o, 'refresh_token'), o };
+}
+
+/** A list that must be there, read under `key` of an object body. */
+function requiredList<R>(body: unknown, key: string, from: (json: unknown) => R): readonly R[] {
+  const o = Fields.of(body);
+  if (!Array.isArray(o.value(key))) throw new DecodeError(key, 'a list');
+  return o.list(key, from);
+}
+
+/**
+ * The typed facade over the server. Holds nothing but the shared HTTP client (which adds the
+ * bearer token and renews it), so each screen makes its own.
+ */
+export class Repository {
+  constructor(private readonly api: SessionApi = ApiClient.instance) {}
+
+  private async get(path: string, params?: Query): Promise<unknown> {
+    const response = await this.api.http.get<unknown>(path, params ? { params } : undefined);
+    return response.data;
+  }
+
+  private async post(path: string, body?: Record<string, unknown>): Promise<unknown> {
+    const response = await this.api.http.post<unknown>(path, body);
+    return response.data;
+  }
+
+  /** Fire-and-forget reports: a failure is nobody's business but the next report's. */
+  private async postQuietly(path: string, body: Record<string, unknown>): Promise<void> {
+    try {
+      await this.api.http.post(path, body);
+    } catch {
+      // deliberately silent
+    }
+  }
+
+  // ---- sign-in ----
+
+  /** Activation-code sign-in; always an agent. Nothing is stored unless the whole answer is sound. */
+  async login(code: string): Promise<Agent> {
+    const { access, refresh, o } = tokensOf(await this.post('/auth/login', { code }));
+    const agent = o.at('agent', Agent.fromJson);
+    await this.api.saveTokens(access, refresh);
+    await this.api.saveRole('agent');
+    return agent;
+  }
+
+  /** Phone sign-in; returns the role the server gave ("agent" when none). */
+  async loginPhone(phone: string, password: string): Promise<string> {
+    const { access, refresh, o } = tokensOf(await this.post('/auth/login-phone', { phone, password }));
+    const agent = o.obj('agent');
+    const role = agent.textAny('role', 'agent');
+    await this.api.saveTokens(access, refresh);
+    await this.api.saveRole(role);
+    return role;
+  }
+
+  // ---- reports ----
+
+  async homeSummary(preset: string, dateFrom?: string, dateTo?: string): Promise<HomeSummary> {
+    return HomeSummary.fromJson(await this.get('/reports/home-summary', _periodQp(preset, dateFrom, dateTo)));
+  }
+
+  async supervisorHomeSummary(): Promise<SupervisorHomeSummary> {
+    return SupervisorHomeSummary.fromJson(await this.get('/supervisor/reports/home-summary', _periodQp('month')));
+  }
+
+  async mySales(
+    period: PeriodQuery,
+    filter: ProductFilter & { sku?: string } = {},
+    scope: ReportScope = ReportScope.own,
+  ): Promise<MySalesReport> {
+    const q = withAgent(withFilter(_periodQp(period.preset, period.dateFrom, period.dateTo), filter), scope);
+    return MySalesReport.fromJson(await this.get(pick(scope, '/reports/my-sales', '/supervisor/reports/sales'), q));
+  }
+
+  async salesByRep(period: PeriodQuery, filter: ProductFilter = {}): Promise<SalesByRepReport> {
+    const q = withFilter(_periodQp(period.preset, period.dateFrom, period.dateTo), filter);
+    return SalesByRepReport.fromJson(await this.get('/reports/sales-by-rep', q));
+  }
+
+  async coverage(preset: string, scope: ReportScope = ReportScope.own): Promise<CoverageReport> {
+    const path = pick(scope, '/reports/akb-okb-coverage', '/supervisor/reports/coverage');
+    return CoverageReport.fromJson(await this.get(path, withAgent(_periodQp(preset), scope)));
+  }
+
+  async outlets(preset: string, scope: ReportScope = ReportScope.own): Promise<OutletsReport> {
+    const path = pick(scope, '/reports/outlets', '/supervisor/reports/outlets');
+    return OutletsReport.fromJson(await this.get(path, withAgent(_periodQp(preset), scope)));
+  }
+
+  async outletDetail(
+    outlet: { readonly source: string; readonly ref: string },
+    period: PeriodQuery,
+    scope: ReportScope = ReportScope.own,
+  ): Promise<OutletDetail> {
+    const q = withAgent(
+      { source: outlet.source, ref: outlet.ref, ..._periodQp(period.preset, period.dateFrom, period.dateTo) },
+      scope,
+    );
+    const path = pick(scope, '/reports/outlet-detail', '/supervisor/reports/outlet-detail');
+    return OutletDetail.fromJson(await this.get(path, q));
+  }
+
+  async product(name: string, preset: string, scope: ReportScope = ReportScope.own): Promise<ProductDetail> {
+    const q = withAgent({ name, ..._periodQp(preset) }, scope);
+    return ProductDetail.fromJson(await this.get(pick(scope, '/reports/product', '/supervisor/reports/product'), q));
+  }
+
+  async msl(period: PeriodQuery, filter: ProductFilter = {}): Promise<MslReport> {
+    const q = withFilter(_periodQp(period.preset, period.dateFrom, period.dateTo), filter);
+    return MslReport.fromJson(await this.get('/reports/msl', q));
+  }
+
+  async visitsDetail(scope: ReportScope = ReportScope.own): Promise<VisitsDetailReport> {
+    const path = pick(scope, '/reports/visits-detail', '/supervisor/reports/visits-detail');
+    return VisitsDetailReport.fromJson(await this.get(path, withAgent({}, scope)));
+  }
+
+  async visitSuccessDetail(scope: ReportScope = ReportScope.own): Promise<VisitSuccessDetail> {
+    const path = pick(scope, '/reports/visit-success-detail', '/supervisor/reports/visit-success-detail');
+    return VisitSuccessDetail.fromJson(await this.get(path, withAgent({}, scope)));
+  }
+
+  /** `weekday` (ISO, 1 = Monday) is sent only with the mode "weekday". */
+  async routePlan(mode: RouteMode, weekday?: number): Promise<RoutePlan> {
+    const q: Query = { mode };
+    if (mode === 'weekday' && weekday !== undefined) q.weekday = weekday;
+    return RoutePlan.fromJson(await this.get('/route/plan', q));
+  }
+
+  async showcase(): Promise<ShowcaseData> {
+    return ShowcaseData.fromJson(await this.get('/catalog/showcase'));
+  }
+
+  async me(): Promise<Agent> {
+    return Agent.fromJson(await this.get('/me'));
+  }
+
+  // ---- team, tasks, training ----
+
+  async supervisorTeam(): Promise<TeamReport> {
+    return TeamReport.fromJson(await this.get('/supervisor/team'));
+  }
+
+  async supervisorTraining(): Promise<TeamTraining> {
+    return TeamTraining.fromJson(await this.get('/supervisor/training'));
+  }
+
+  /** One rep's courses; an answer without `courses` means none. */
+  async supervisorTrainingAgent(agentRef: string): Promise<readonly TrainingCourse[]> {
+    const body = await this.get('/supervisor/training', { agent_ref: agentRef });
+    return Fields.of(body).list('courses', TrainingCourse.fromJson);
+  }
+
+  async myTasks(): Promise<readonly TaskItem[]> {
+    return requiredList(await this.get('/tasks'), 'tasks', TaskItem.fromJson);
+  }
+
+  async supervisorTasks(): Promise<readonly TaskItem[]> {
+    return requiredList(await this.get('/supervisor/tasks'), 'tasks', TaskItem.fromJson);
+  }
+
+  async supervisorRegistrations(): Promise<readonly RegRequest[]> {
+    return requiredList(await this.get('/supervisor/registrations'), 'requests', RegRequest.fromJson);
+  }
+
+  async supervisorPasswordResets(): Promise<readonly PasswordResetRequest[]> {
+    return passwordResetsOf(await this.get('/supervisor/password-resets'));
+  }
+
+  async taskDone(id: number): Promise<void> {
+    await this.post('/tasks/done', { id });
+  }
+
+  async taskFromInsight(task: InsightTask): Promise<void> {
+    await this.post('/supervisor/tasks/from-insight', {
+      agnt_ref: task.agentRef,
+      agent_name: task.agentName,
+      title: task.title,
+      task_type: 'manual',
+      priority: 'normal',
+      due_date: '',
+      outlet_ref: task.outletRef,
+      outlet_source: task.outletSource,
+      outlet_name: task.outletName,
+      package: '',
+      brand: '',
+      sku: '',
+    });
+  }
+
+  async cancelTask(id: number): Promise<void> {
+    await this.post(`/supervisor/tasks/${encodeURIComponent(String(id))}/cancel`);
+  }
+
+  /** How many tasks the server created. */
+  async refreshAutoTasks(): Promise<number> {
+    const body = await this.post('/supervisor/tasks/refresh');
+    // The answer may be empty: then no task was created.
+    return Fields.of(body ?? {}).int('created', 0);
+  }
+
+  async supervisorRegDecide(
+    requestToken: string,
+    decision: RegDecision,
+    targetSupervisor = '',
+    targetSupervisorRef = '',
+  ): Promise<void> {
+    await this.post('/supervisor/registrations/decide', {
+      request_token: requestToken,
+      decision,
+      reject_reason: '',
+      target_supervisor: targetSupervisor,
+      target_supervisor_ref: targetSupervisorRef,
+    });
+  }
+
+  async supervisorResetDecide(resetToken: string, approve: boolean): Promise<void> {
+    await this.post('/supervisor/password-resets/decide', { reset_token: resetToken, approve });
+  }
+
+  async trainingLessonRead(courseId: string): Promise<void> {
+    await this.postQuietly('/training/lesson-read', { course_id: courseId });
+  }
+
+  async trainingQuizResult(courseId: string, score: number): Promise<void> {
+    await this.postQuietly('/training/quiz-result', { course_id: courseId, score, pass_threshold: 70 });
+  }
+
+  // ---- registration, password, push token ----
+
+  async register(form: RegistrationForm): Promise<RegisterResult> {
+    const o = Fields.of(
+      await this.post('/registration', {
+        full_name: form.fullName,
+        iin: form.iin,
+        phone: form.phone,
+        city: form.city,
+        org: form.org,
+        role: form.role,
+        supervisor: form.supervisor,
+        supervisor_ref: form.supervisorRef,
+        email: form.email,
+        password: form.password,
+        employment: form.employment,
+        position_ref: form.positionRef,
+        no_position: form.noPosition,
+        fcm_token: form.fcmToken,
+      }),
+    );
+    return {
+      token: requiredText(o, 'request_token'),
+      status: o.text('status', ''),
+      otpRequired: o.flag('otp_required'),
+      sentTo: o.text('sent_to'),
+    };
+  }
+
+  async registrationStatus(requestToken: string): Promise<RegistrationStatus> {
+    return RegistrationStatus.fromJson(await this.get('/registration/status', { token: requestToken }));
+  }
+
+  async verifyRegistrationOtp(requestToken: string, code: string): Promise<void> {
+    await this.post('/registration/verify-otp', { request_token: requestToken, code });
+  }
+
+  async repickSupervisor(requestToken: string, supervisor: string, supervisorRef: string): Promise<void> {
+    await this.post('/registration/repick-supervisor', {
+      request_token: requestToken,
+      supervisor,
+      supervisor_ref: supervisorRef,
+    });
+  }
+
+  async forgotPassword(phone: string): Promise<ForgotPasswordResult> {
+    const o = Fields.of(await this.post('/auth/password/forgot', { phone }));
+    return {
+      token: o.text('reset_token'),
+      sentTo: o.text('sent_to'),
+      channel: o.text('channel', ''),
+      supervisor: o.text('supervisor'),
+    };
+  }
+
+  async resetStatus(resetToken: string): Promise<ResetStatus> {
+    const o = Fields.of(await this.get('/auth/password/reset-status', { reset_token: resetToken }));
+    return { expired: o.flag('expired'), used: o.flag('used'), verified: o.flag('verified') };
+  }
+
+  async verifyOtp(resetToken: string, code: string): Promise<void> {
+    await this.post('/auth/password/verify-otp', { reset_token: resetToken, code });
+  }
+
+  async setNewPassword(resetToken: string, newPassword: string): Promise<void> {
+    await this.post('/auth/password/set', { reset_token: resetToken, new_password: newPassword });
+  }
+
+  /** Reports the device's push token; an empty token is not sent, and nothing ever fails. */
+  async updateFcmToken(token: string): Promise<void> {
+    if (token === '') return;
+    await this.postQuietly('/me/fcm-token', { token });
+  }
+
+  // ---- reference lists ----
+
+  async refCities(): Promise<readonly string[]> {
+    return textsOf(await this.get('/ref/cities'), 'cities');
+  }
+
+  async refOrgs(): Promise<OrgsRef> {
+    return orgsOf(await this.get('/ref/orgs'));
+  }
+
+  async refPositions(city: string, role: string): Promise<readonly PositionRef[]> {
+    const q: Query = {};
+    if (city !== '') q.city = city;
+    q.role = role;
+    return positionsOf(await this.get('/ref/positions', q));
+  }
+
+  async refSupervisors({ city = '' }: { city?: string } = {}): Promise<readonly SupervisorRef[]> {
+    return supervisorsOf(await this.get('/ref/supervisors', city !== '' ? { city } : undefined));
+  }
+}

@@ -16,7 +16,9 @@ describe('useLoad', () => {
   it('shows only the latest load when an older one answers later', async () => {
     const a = deferredLoads<string>();
     const b = deferredLoads<string>();
-    const hook = await renderHook(({ load }) => useLoad(load), { initialProps: { load: a.load } });
+    const hook = await renderHook(({ load }: { load: () => Promise<string> }) => useLoad(load), {
+      initialProps: { load: a.load },
+    });
     expect(hook.result.current.status).toBe('loading');
 
     await hook.rerender({ load: b.load });

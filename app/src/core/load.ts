@@ -13,8 +13,10 @@ export interface Load<T> {
   reload: () => void;
 }
 
-interface State<T> {
-  status: LoadStatus;
+interface Done<T> {
+  /** The generation this answer belongs to; -1 before the first answer. */
+  gen: number;
+  failed: boolean;
   value: T | undefined;
   error: unknown;
 }
@@ -25,34 +27,34 @@ interface State<T> {
  * answers that arrive after a newer load started, or after the screen is gone, are dropped.
  */
 export function useLoad<T>(load: () => Promise<T>): Load<T> {
-  const [state, setState] = useState<State<T>>({ status: 'loading', value: undefined, error: undefined });
-  const generation = useRef(0);
-  const mounted = useIsMounted();
-
-  const start = useCallback(() => {
-    const mine = ++generation.current;
-    setState((s) => (s.status === 'loading' ? s : { ...s, status: 'loading', error: undefined }));
-    let pending: Promise<T>;
-    try {
-      pending = load();
-    } catch (e) {
-      pending = Promise.reject(e);
-    }
-    pending.then(
-      (value) => {
-        if (mounted() && mine === generation.current) setState({ status: 'ok', value, error: undefined });
-      },
-      (error: unknown) => {
-        if (mounted() && mine === generation.current) setState((s) => ({ status: 'error', value: s.value, error }));
-      },
-    );
-  }, [load, mounted]);
+  // Each load has a generation; new parameters or a reload raise it.
+  const [gen, setGen] = useState(0);
+  const [seenLoad, setSeenLoad] = useState(() => load);
+  if (seenLoad !== load) {
+    setSeenLoad(() => load);
+    setGen((g) => g + 1);
+  }
+  const [done, setDone] = useState<Done<T>>({ gen: -1, failed: false, value: undefined, error: undefined });
 
   useEffect(() => {
-    start();
-  }, [start]);
+    let current = true;
+    new Promise<T>((resolve) => resolve(load())).then(
+      (value) => {
+        if (current) setDone({ gen, failed: false, value, error: undefined });
+      },
+      (error: unknown) => {
+        if (current) setDone((d) => ({ ...d, gen, failed: true, error }));
+      },
+    );
+    // A newer load or leaving the screen makes this answer stale.
+    return () => {
+      current = false;
+    };
+  }, [load, gen]);
 
-  return { ...state, reload: start };
+  const reload = useCallback(() => setGen((g) => g + 1), []);
+  const status: LoadStatus = done.gen !== gen ? 'loading' : done.failed ? 'error' : 'ok';
+  return { status, value: done.value, error: status === 'error' ? done.error : undefined, reload };
 }
 
 /** A stable function telling whether the component is still mounted; for checks after an await. */

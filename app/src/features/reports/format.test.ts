@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import fc from 'fast-check';
+import { assert, double, integer, oneof, property } from 'fast-check';
 
 import {
   barFill,
@@ -66,13 +66,13 @@ describe('formatNumber', () => {
   // Node's ICU (half away from zero, as the app rounds) over a wide range of values.
   it.each([0, 1] as const)('equals ICU "ru" with %p decimals', (frac) => {
     const icu = new Intl.NumberFormat('ru', { maximumFractionDigits: frac, roundingMode: 'halfExpand' } as Intl.NumberFormatOptions);
-    const values = fc.oneof(
-      fc.double({ min: -1e12, max: 1e12, noNaN: true }),
-      fc.integer({ min: -1e7, max: 1e7 }).map((n) => n / 100),
-      fc.integer({ min: -1e6, max: 1e6 }).map((n) => n + 0.5),
+    const values = oneof(
+      double({ min: -1e12, max: 1e12, noNaN: true }),
+      integer({ min: -1e7, max: 1e7 }).map((n) => n / 100),
+      integer({ min: -1e6, max: 1e6 }).map((n) => n + 0.5),
     );
-    fc.assert(
-      fc.property(values, (x) => {
+    assert(
+      property(values, (x) => {
         // ICU writes "-0" for a negative value that rounds to zero; the app writes "0".
         expect(formatNumber(x, frac)).toBe(icu.format(x).replace(/^-(?=0$)/, ''));
       }),

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 
@@ -17,41 +17,57 @@ export interface SheetProps {
   children: React.ReactNode;
 }
 
+/** The sheet's height while dragged, and the snap point it rests at between gestures. */
+class SheetDrag {
+  readonly height: Animated.Value;
+  private rest: number;
+
+  constructor(initial: number) {
+    this.height = new Animated.Value(initial);
+    this.rest = initial;
+  }
+
+  reset(h: number) {
+    this.rest = h;
+    this.height.setValue(h);
+  }
+
+  move(dy: number, max: number) {
+    this.height.setValue(Math.max(0, Math.min(max, this.rest - dy)));
+  }
+
+  /** Settles at the nearest snap point; answers false when the sheet should close instead. */
+  release(dy: number, vy: number, snaps: readonly number[]): boolean {
+    const h = this.rest - dy;
+    // Dragged well below the lowest snap point, or flung down.
+    if (h < snaps[0] * 0.7 || vy > 1.5) return false;
+    const target = snaps.reduce((best, s) => (Math.abs(s - h) < Math.abs(best - h) ? s : best), snaps[0]);
+    this.rest = target;
+    Animated.spring(this.height, { toValue: target, useNativeDriver: false, bounciness: 0 }).start();
+    return true;
+  }
+}
+
 export function Sheet({ visible, onDismiss, snapPoints = [0.5], title, children }: SheetProps) {
   const { height: windowHeight } = useWindowDimensions();
   const snaps = useMemo(() => snapPoints.map((s) => s * windowHeight), [snapPoints, windowHeight]);
-  const height = useRef(new Animated.Value(snaps[0])).current;
-  const current = useRef(snaps[0]);
+  const [drag] = useState(() => new SheetDrag(snaps[0]));
 
   useEffect(() => {
-    if (visible) {
-      current.current = snaps[0];
-      height.setValue(snaps[0]);
-    }
-  }, [visible, snaps, height]);
+    if (visible) drag.reset(snaps[0]);
+  }, [visible, snaps, drag]);
 
   const pan = useMemo(
     () =>
       PanResponder.create({
         onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
-        onPanResponderMove: (_e, g) => {
-          const max = snaps[snaps.length - 1];
-          height.setValue(Math.max(0, Math.min(max, current.current - g.dy)));
-        },
+        onPanResponderMove: (_e, g) => drag.move(g.dy, snaps[snaps.length - 1]),
         onPanResponderRelease: (_e, g) => {
-          const h = current.current - g.dy;
-          // Dragged well below the lowest snap point, or flung down: close.
-          if (h < snaps[0] * 0.7 || g.vy > 1.5) {
-            onDismiss();
-            return;
-          }
-          const target = snaps.reduce((best, s) => (Math.abs(s - h) < Math.abs(best - h) ? s : best), snaps[0]);
-          current.current = target;
-          Animated.spring(height, { toValue: target, useNativeDriver: false, bounciness: 0 }).start();
+          if (!drag.release(g.dy, g.vy, snaps)) onDismiss();
         },
       }),
-    [snaps, height, onDismiss],
+    [snaps, drag, onDismiss],
   );
 
   return (
@@ -63,7 +79,7 @@ export function Sheet({ visible, onDismiss, snapPoints = [0.5], title, children 
         contentContainerStyle={styles.surface}
         overlayAccessibilityLabel="Закрыть"
       >
-        <Animated.View style={[styles.sheet, { height }]}>
+        <Animated.View style={[styles.sheet, { height: drag.height }]}>
           <View {...pan.panHandlers} style={styles.handleZone} accessibilityLabel="Потяните, чтобы изменить размер">
             <View style={styles.handle} />
           </View>

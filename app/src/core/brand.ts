@@ -15,6 +15,8 @@ export const palette = {
   /** Unselected navigation items and secondary text. */
   mutedGrey: '#757575',
   white: '#FFFFFF',
+  /** The active-tasks figure of the home dashboard. */
+  deepPurple: '#5E35B1',
 } as const;
 
 export type PaletteName = keyof typeof palette;

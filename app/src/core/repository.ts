@@ -193,7 +193,9 @@ export class Repository {
   }
 
   async supervisorHomeSummary(): Promise<SupervisorHomeSummary> {
-    return SupervisorHomeSummary.fromJson(await this.get('/supervisor/reports/home-summary', _periodQp('month')));
+    return SupervisorHomeSummary.fromJson(
+      await this.get('/supervisor/reports/home-summary', _periodQp('month')),
+    );
   }
 
   async mySales(
@@ -202,7 +204,9 @@ export class Repository {
     scope: ReportScope = ReportScope.own,
   ): Promise<MySalesReport> {
     const q = withAgent(withFilter(_periodQp(period.preset, period.dateFrom, period.dateTo), filter), scope);
-    return MySalesReport.fromJson(await this.get(pick(scope, '/reports/my-sales', '/supervisor/reports/sales'), q));
+    return MySalesReport.fromJson(
+      await this.get(pick(scope, '/reports/my-sales', '/supervisor/reports/sales'), q),
+    );
   }
 
   async salesByRep(period: PeriodQuery, filter: ProductFilter = {}): Promise<SalesByRepReport> {
@@ -235,7 +239,9 @@ export class Repository {
 
   async product(name: string, preset: string, scope: ReportScope = ReportScope.own): Promise<ProductDetail> {
     const q = withAgent({ name, ..._periodQp(preset) }, scope);
-    return ProductDetail.fromJson(await this.get(pick(scope, '/reports/product', '/supervisor/reports/product'), q));
+    return ProductDetail.fromJson(
+      await this.get(pick(scope, '/reports/product', '/supervisor/reports/product'), q),
+    );
   }
 
   async msl(period: PeriodQuery, filter: ProductFilter = {}): Promise<MslReport> {

@@ -19,7 +19,11 @@ export class DecodeError extends TypeError {
   /** The same failure seen from one level up (`segment` is a key or `[i]`). */
   under(segment: string): DecodeError {
     const joined =
-      this.path === '' ? segment : this.path.startsWith('[') ? segment + this.path : `${segment}.${this.path}`;
+      this.path === ''
+        ? segment
+        : this.path.startsWith('[')
+          ? segment + this.path
+          : `${segment}.${this.path}`;
     return new DecodeError(joined, this.expected);
   }
 }
@@ -64,7 +68,9 @@ export function decodeJson(text: string): unknown {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof FractionForm);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof FractionForm)
+  );
 }
 
 function isNumber(value: unknown): boolean {
@@ -78,7 +84,8 @@ function numberValue(value: unknown): number {
 /** "Text (any)": any JSON value as text; a number becomes its decimal text. */
 export function anyText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || value instanceof FractionForm) return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || value instanceof FractionForm)
+    return String(value);
   return JSON.stringify(value);
 }
 

@@ -121,7 +121,12 @@ export interface MslCheck {
 export const MslCheck = {
   fromJson(json: unknown): MslCheck {
     const o = Fields.of(json);
-    return { check: o.text('check', ''), checked: o.int('checked', 0), present: o.int('present', 0), pct: o.int('pct') };
+    return {
+      check: o.text('check', ''),
+      checked: o.int('checked', 0),
+      present: o.int('present', 0),
+      pct: o.int('pct'),
+    };
   },
 };
 

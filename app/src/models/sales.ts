@@ -37,7 +37,11 @@ export interface PackageNode {
 export const PackageNode = {
   fromJson(json: unknown): PackageNode {
     const o = Fields.of(json);
-    return { package: o.text('package', ''), litres: o.num('litres'), brands: o.list('brands', BrandNode.fromJson) };
+    return {
+      package: o.text('package', ''),
+      litres: o.num('litres'),
+      brands: o.list('brands', BrandNode.fromJson),
+    };
   },
 };
 
@@ -240,7 +244,12 @@ export interface SkuLine {
 export const SkuLine = {
   fromJson(json: unknown): SkuLine {
     const o = Fields.of(json);
-    const line: SkuLine = { name: o.text('name', '—'), qty: o.int('qty', 0), volume: o.num('volume'), sum: o.num('sum') };
+    const line: SkuLine = {
+      name: o.text('name', '—'),
+      qty: o.int('qty', 0),
+      volume: o.num('volume'),
+      sum: o.num('sum'),
+    };
     o.text('last_date');
     o.text('image');
     return line;

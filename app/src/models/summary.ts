@@ -85,7 +85,11 @@ export interface SupervisorHomeSummary {
   readonly route_today: { readonly outlets_total: number };
   readonly coverage: { readonly okb: number; readonly akb: number; readonly coverage_pct?: number };
   readonly visits: { readonly plan_to_date: number; readonly fact: number; readonly completion_pct?: number };
-  readonly visit_success: { readonly visits: number; readonly successful: number; readonly success_pct?: number };
+  readonly visit_success: {
+    readonly visits: number;
+    readonly successful: number;
+    readonly success_pct?: number;
+  };
   readonly tasks: { readonly open: number; readonly overdue: number };
   readonly sales: { readonly revenue: number };
 }
@@ -140,7 +144,15 @@ export const PerfTotals = {
   fromJson(json: unknown): PerfTotals {
     const o = Fields.of(json);
     const totals: PerfTotals = { okb: o.int('okb', 0), akb: o.int('akb', 0) };
-    for (const key of ['visit_plan', 'visit_fact', 'orders', 'successful', 'coverage_pct', 'visit_pct', 'success_pct']) {
+    for (const key of [
+      'visit_plan',
+      'visit_fact',
+      'orders',
+      'successful',
+      'coverage_pct',
+      'visit_pct',
+      'success_pct',
+    ]) {
       o.int(key);
     }
     o.num('order_sum');

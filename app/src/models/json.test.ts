@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { parse as parseLossless } from 'lossless-json';
 
 import * as models from './index';

@@ -5,24 +5,10 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { palette } from '../../core/brand';
+import type { PackageNode } from '../../models';
 import type { Overlay } from '../shared/overlay';
 import { Sheet } from '../shared/sheet';
 import { formatNumber, tint } from './format';
-
-export interface FilterSku {
-  readonly sku: string;
-  readonly litres: number;
-}
-export interface FilterBrand {
-  readonly brand: string;
-  readonly litres: number;
-  readonly skus: readonly FilterSku[];
-}
-export interface FilterPackage {
-  readonly package: string;
-  readonly litres: number;
-  readonly brands: readonly FilterBrand[];
-}
 
 /** A choice of the product filter; an absent member means "all". */
 export interface ProductFilterChoice {
@@ -96,7 +82,7 @@ function useToggleSet(initial: (string | undefined)[]) {
 }
 
 interface FilterProps {
-  tree: readonly FilterPackage[];
+  tree: readonly PackageNode[];
   pkg?: string;
   brand?: string;
   sku?: string;
@@ -199,7 +185,7 @@ function FilterSheet({ tree, pkg, brand, sku, withSkus, finish }: FilterProps) {
 /** Package → brand → sku filter; answers nothing when dismissed. */
 export function showProductFilter(
   overlay: Overlay,
-  tree: readonly FilterPackage[],
+  tree: readonly PackageNode[],
   pkg?: string,
   brand?: string,
   sku?: string,
@@ -212,7 +198,7 @@ export function showProductFilter(
 /** Package → brand filter; answers nothing when dismissed. */
 export function showBrandFilter(
   overlay: Overlay,
-  tree: readonly FilterPackage[],
+  tree: readonly PackageNode[],
   pkg?: string,
   brand?: string,
 ): Promise<BrandFilterChoice | undefined> {

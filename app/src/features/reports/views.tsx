@@ -5,6 +5,7 @@ import { Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native'
 import { Card, Text } from 'react-native-paper';
 
 import { palette } from '../../core/brand';
+import type { ReportScope } from '../../core/repository';
 import { EmptyLine } from '../shared/state_views';
 import { barFill, deltaText, deltaTone, dShort, pctTone, pctTxt, tint } from './format';
 
@@ -104,6 +105,30 @@ export function sectionTitle(text: string) {
   );
 }
 
+/** The subtitle under a scoped report's title: none for the rep himself. */
+export function scopeSubtitle(scope: ReportScope): string | undefined {
+  if (!scope.isSupervisor) return undefined;
+  if (scope.agentRef) return scope.agentName ?? 'Торговый';
+  return 'Вся команда';
+}
+
+/** App-bar title of a scoped report: the title, over whose data it is for a supervisor. */
+export function scopeTitle(scope: ReportScope, title: string, { color = palette.white }: { color?: string } = {}) {
+  const sub = scopeSubtitle(scope);
+  return (
+    <View>
+      <Text variant="titleMedium" numberOfLines={1} style={{ color }}>
+        {title}
+      </Text>
+      {sub ? (
+        <Text variant="bodySmall" numberOfLines={1} style={[styles.scopeSub, { color }]}>
+          {sub}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 /** A full-width card leading to a sub-report: tinted icon, title, optional badge, chevron. */
 export function reportNavButton(color: string, icon: IconName, title: string, action: () => void, { badge }: { badge?: string } = {}) {
   return (
@@ -157,6 +182,7 @@ const styles = StyleSheet.create({
   pillText: { fontWeight: '600' },
   track: { backgroundColor: 'rgba(0, 0, 0, 0.05)', overflow: 'hidden', width: '100%' },
   section: { fontSize: 15, fontWeight: '600', marginTop: 16, marginBottom: 8 },
+  scopeSub: { opacity: 0.85 },
   navRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   navIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   navTitle: { flex: 1, fontSize: 15, fontWeight: '600' },

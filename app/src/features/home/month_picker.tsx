@@ -1,0 +1,35 @@
+import React, { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { palette } from '../../core/brand';
+import { tint } from '../reports/format';
+import { Sheet } from '../shared/sheet';
+import { type MonthChoice, pickerMonths } from './dates';
+
+/** The last 24 months in a bottom sheet; dismissing it chooses nothing. */
+export function MonthPicker({ now, onPick, onDismiss }: { now: Date; onPick: (m: MonthChoice) => void; onDismiss: () => void }) {
+  const months = useMemo(() => pickerMonths(now), [now]);
+  return (
+    <Sheet visible onDismiss={onDismiss} snapPoints={[0.6, 0.9]} title="Выберите месяц">
+      <ScrollView contentContainerStyle={styles.list}>
+        {months.map((m) => (
+          <Pressable
+            key={m.from}
+            onPress={() => onPick(m)}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <Text variant="bodyLarge">{m.label}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 24 },
+  row: { minHeight: 52, justifyContent: 'center', paddingHorizontal: 24 },
+  pressed: { backgroundColor: tint(palette.brandGreen, 0.08) },
+});

@@ -153,6 +153,7 @@ CREATE TABLE IF NOT EXISTS password_resets (
   supervisor_id  INTEGER REFERENCES people(id),
   state          TEXT NOT NULL DEFAULT 'pending',
   otp_hash       TEXT,
+  otp_expires_at INTEGER,
   otp_tries      INTEGER NOT NULL DEFAULT 0,
   expires_at     INTEGER NOT NULL,
   decided_by     INTEGER REFERENCES people(id),

@@ -1,0 +1,99 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type Database from 'better-sqlite3';
+import type { Config } from './config.js';
+import { createContext } from './context.js';
+import { authenticate } from './auth/guard.js';
+import authRoutes from './routes/auth.js';
+import registrationRoutes from './routes/registration.js';
+import refRoutes from './routes/ref.js';
+import meRoutes from './routes/me.js';
+import taskRoutes from './routes/tasks.js';
+import supervisorRoutes from './routes/supervisor.js';
+import trainingRoutes from './routes/training.js';
+import catalogRoutes from './routes/catalog.js';
+import routePlanRoutes from './routes/route.js';
+import uploadRoutes from './routes/uploads.js';
+import mediaRoutes from './routes/media.js';
+import devRoutes from './routes/dev.js';
+import reportRoutes from './routes/reports.js';
+
+export interface BuildOptions {
+  db: Database.Database;
+  config: Config;
+  /** Clock in milliseconds; tests move it to cross expiries. */
+  now?: () => number;
+}
+
+/** The error body for a status, never with internals. */
+function errorBody(err: FastifyError & { code?: string }, status: number): { error: string; message: string } {
+  if (err.validation) return { error: 'bad_request', message: err.message };
+  if (status === 413) return { error: 'too_large', message: 'request body is too large' };
+  if (status === 415) return { error: 'unsupported_media_type', message: 'unsupported content type' };
+  const code = typeof err.code === 'string' && /^[a-z_]+$/.test(err.code) ? err.code : 'bad_request';
+  return { error: code, message: err.message.slice(0, 200) };
+}
+
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const { config } = opts;
+  const app = Fastify({
+    bodyLimit: config.bodyLimitBytes,
+    logger: config.logRequests
+      ? {
+          level: 'info',
+          // Queries carry request and reset tokens: log the path only.
+          serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
+        }
+      : false,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+  });
+  app.decorate('ctx', createContext(opts.db, config, opts.now));
+  app.decorateRequest('user', null);
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const status = err.validation ? 400 : (err.statusCode ?? 500);
+    if (status >= 400 && status < 500) return reply.code(status).send(errorBody(err, status));
+    request.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
+    return reply.code(500).send({ error: 'internal', message: 'internal error' });
+  });
+
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (request.url.startsWith('/api/') && !request.url.startsWith('/api/v1/media/')) reply.header('Cache-Control', 'no-store');
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', authenticate);
+      await api.register(authRoutes);
+      await api.register(registrationRoutes);
+      await api.register(refRoutes);
+      await api.register(meRoutes);
+      await api.register(taskRoutes);
+      await api.register(supervisorRoutes);
+      await api.register(trainingRoutes);
+      await api.register(catalogRoutes);
+      await api.register(routePlanRoutes);
+      await api.register(uploadRoutes);
+      await api.register(reportRoutes);
+    },
+    { prefix: '/api/v1' },
+  );
+  mkdirSync(config.mediaDir, { recursive: true });
+  await app.register(mediaRoutes, { prefix: '/api/v1/media' });
+  if (config.demoMode) await app.register(devRoutes, { prefix: '/dev' });
+
+  const hasWeb = existsSync(join(config.webDir, 'index.html'));
+  if (hasWeb) await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: ['index.html'] });
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (hasWeb && request.method === 'GET' && !path.startsWith('/api/') && !path.startsWith('/dev')) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 'not_found', message: 'not found' });
+  });
+  return app;
+}

@@ -1,0 +1,116 @@
+import { createHmac, randomBytes } from 'node:crypto';
+import type { Db } from '../db/index.js';
+import type { Config } from '../config.js';
+import { randomToken, sha256Hex } from './tokens.js';
+
+export interface TokenPair {
+  access_token: string;
+  refresh_token: string;
+}
+
+export interface AuthUser {
+  id: number;
+  role: 'agent' | 'supervisor';
+  code: string;
+  name: string;
+  /** The rep's supervisor; null for a supervisor. */
+  supervisorId: number | null;
+}
+
+interface SessionRow {
+  id: number;
+  person_id: number;
+  refresh_expires_at: number;
+  rotated_at: number | null;
+  replaced_by: number | null;
+  revoked_at: number | null;
+}
+
+export class SessionStore {
+  /**
+   * Key for deriving the pair a refresh token rotates into. Deriving it (instead of keeping the
+   * new tokens) lets a repeated refresh inside the grace window get the same pair back while the
+   * database still holds only hashes. Per process: after a restart a repeat simply fails.
+   */
+  private readonly rotationKey = randomBytes(32);
+
+  constructor(
+    private readonly db: Db,
+    private readonly config: Config,
+    private readonly now: () => number,
+  ) {}
+
+  issue(personId: number): TokenPair {
+    const pair = { access_token: randomToken(), refresh_token: randomToken() };
+    this.insert(personId, pair);
+    return pair;
+  }
+
+  authenticate(accessToken: string): AuthUser | undefined {
+    const row = this.db
+      .prepare(
+        `SELECT p.id, p.role, p.code, p.full_name AS name, p.supervisor_id AS supervisorId
+         FROM sessions s JOIN people p ON p.id = s.person_id
+         WHERE s.access_hash = ? AND s.revoked_at IS NULL AND s.rotated_at IS NULL
+           AND s.access_expires_at > ? AND p.active = 1`,
+      )
+      .get(sha256Hex(accessToken), this.now()) as AuthUser | undefined;
+    return row;
+  }
+
+  /** The rotated pair, or undefined when the refresh token is unknown, expired or spent. */
+  refresh(refreshToken: string): TokenPair | undefined {
+    return this.db.transaction((): TokenPair | undefined => {
+      const t = this.now();
+      const row = this.db
+        .prepare(
+          `SELECT s.id, s.person_id, s.refresh_expires_at, s.rotated_at, s.replaced_by, s.revoked_at
+           FROM sessions s JOIN people p ON p.id = s.person_id
+           WHERE s.refresh_hash = ? AND p.active = 1`,
+        )
+        .get(sha256Hex(refreshToken)) as SessionRow | undefined;
+      if (!row || row.revoked_at !== null || row.refresh_expires_at <= t) return undefined;
+      const next = this.derive(refreshToken);
+      if (row.rotated_at === null) {
+        const newId = this.insert(row.person_id, next);
+        this.db.prepare('UPDATE sessions SET rotated_at = ?, replaced_by = ? WHERE id = ?').run(t, newId, row.id);
+        return next;
+      }
+      if (t - row.rotated_at > this.config.refreshGraceMs || row.replaced_by === null) return undefined;
+      const successor = this.db
+        .prepare('SELECT access_hash, refresh_hash, revoked_at FROM sessions WHERE id = ?')
+        .get(row.replaced_by) as { access_hash: string; refresh_hash: string; revoked_at: number | null } | undefined;
+      if (
+        !successor ||
+        successor.revoked_at !== null ||
+        successor.access_hash !== sha256Hex(next.access_token) ||
+        successor.refresh_hash !== sha256Hex(next.refresh_token)
+      ) {
+        return undefined;
+      }
+      return next;
+    })();
+  }
+
+  revokeAll(personId: number): void {
+    this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE person_id = ? AND revoked_at IS NULL').run(this.now(), personId);
+  }
+
+  private derive(refreshToken: string): TokenPair {
+    const mac = (label: string): string =>
+      createHmac('sha256', this.rotationKey).update(`${label}\0${refreshToken}`).digest('base64url');
+    return { access_token: mac('access'), refresh_token: mac('refresh') };
+  }
+
+  private insert(personId: number, pair: TokenPair): number {
+    const t = this.now();
+    const info = this.db
+      .prepare(
+        `INSERT INTO sessions (person_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(personId, sha256Hex(pair.access_token), sha256Hex(pair.refresh_token), t + this.config.accessTtlMs,
+        t + this.config.refreshTtlMs, t);
+    return Number(info.lastInsertRowid);
+  }
+}

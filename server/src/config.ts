@@ -1,0 +1,84 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { localToday, parseIsoDate } from './dates.js';
+
+const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface RateLimit {
+  /** Attempts allowed per window. */
+  max: number;
+  windowMs: number;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  dbPath: string;
+  /** Product pictures served under /media/; next to the database. */
+  mediaDir: string;
+  /** Visit photos; never served. */
+  uploadsDir: string;
+  /** The demo's today ('yyyy-MM-dd'), or undefined to follow the calendar. */
+  demoToday: string | undefined;
+  demoScale: number;
+  demoMode: boolean;
+  demoPassword: string;
+  webDir: string;
+  accessTtlMs: number;
+  refreshTtlMs: number;
+  /** How long an already rotated refresh token still yields the pair it was rotated into. */
+  refreshGraceMs: number;
+  otpTtlMs: number;
+  otpMaxTries: number;
+  /** Lifetime of a password-reset request. */
+  resetTtlMs: number;
+  rateLimitPerPhone: RateLimit;
+  rateLimitPerAddress: RateLimit;
+  bodyLimitBytes: number;
+  photoLimitBytes: number;
+  logRequests: boolean;
+}
+
+function int(env: Record<string, string | undefined>, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${key} must be a non-negative integer`);
+  return n;
+}
+
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+  const dbPath = resolve(env.DB_PATH || resolve(REPO_ROOT, 'server', 'data', 'demo.sqlite'));
+  const demoToday = env.DEMO_TODAY || undefined;
+  if (demoToday !== undefined && !parseIsoDate(demoToday)) throw new Error('DEMO_TODAY must be yyyy-MM-dd');
+  const demoModeRaw = (env.DEMO_MODE ?? '').trim().toLowerCase();
+  const minute = 60_000;
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: int(env, 'PORT', 8080),
+    dbPath,
+    mediaDir: resolve(dirname(dbPath), 'media'),
+    uploadsDir: resolve(dirname(dbPath), 'uploads'),
+    demoToday,
+    demoScale: Math.max(1, int(env, 'DEMO_SCALE', 1)),
+    demoMode: !(demoModeRaw === '0' || demoModeRaw === 'false'),
+    demoPassword: env.DEMO_PASSWORD || 'demo123',
+    webDir: resolve(env.WEB_DIR || resolve(REPO_ROOT, 'app', 'dist')),
+    accessTtlMs: int(env, 'ACCESS_TTL_SECONDS', 15 * 60) * 1000,
+    refreshTtlMs: int(env, 'REFRESH_TTL_SECONDS', 30 * 24 * 3600) * 1000,
+    refreshGraceMs: int(env, 'REFRESH_GRACE_SECONDS', 60) * 1000,
+    otpTtlMs: int(env, 'OTP_TTL_SECONDS', 10 * 60) * 1000,
+    otpMaxTries: 5,
+    resetTtlMs: int(env, 'RESET_TTL_SECONDS', 24 * 3600) * 1000,
+    rateLimitPerPhone: { max: int(env, 'RATE_LIMIT_PHONE', 10), windowMs: 15 * minute },
+    rateLimitPerAddress: { max: int(env, 'RATE_LIMIT_ADDRESS', 100), windowMs: 15 * minute },
+    bodyLimitBytes: 64 * 1024,
+    photoLimitBytes: 5 * 1024 * 1024,
+    logRequests: env.LOG_REQUESTS !== '0',
+  };
+}
+
+/** The demo's today: DEMO_TODAY when set, else the calendar's. */
+export function todayOf(config: Pick<Config, 'demoToday'>, now: Date = new Date()): string {
+  return config.demoToday ?? localToday(now);
+}

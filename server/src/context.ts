@@ -1,0 +1,47 @@
+import type { Db } from './db/index.js';
+import type { Config } from './config.js';
+import { todayOf } from './config.js';
+import { RateLimiter } from './auth/rate_limit.js';
+import { SessionStore } from './auth/sessions.js';
+import type { AuthUser } from './auth/sessions.js';
+
+/** Everything a route needs besides the request; one per app instance. */
+export interface AppContext {
+  db: Db;
+  config: Config;
+  /** Milliseconds since the epoch; replaceable in tests. */
+  now: () => number;
+  /** The demo's today, 'yyyy-MM-dd'. */
+  today: () => string;
+  sessions: SessionStore;
+  /** Failed sign-ins and code checks per phone or request token. */
+  perSubject: RateLimiter;
+  /** Every sign-in, reset and code attempt per client address. */
+  perAddress: RateLimiter;
+}
+
+export function createContext(db: Db, config: Config, now: () => number = Date.now): AppContext {
+  return {
+    db,
+    config,
+    now,
+    today: () => todayOf(config, new Date(now())),
+    sessions: new SessionStore(db, config, now),
+    perSubject: new RateLimiter(config.rateLimitPerPhone, now),
+    perAddress: new RateLimiter(config.rateLimitPerAddress, now),
+  };
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+  interface FastifyRequest {
+    /** The signed-in user; set by the authentication hook on every non-public route. */
+    user: AuthUser | null;
+  }
+  interface FastifyContextConfig {
+    /** Route needs no bearer token (sign-in, refresh, reset, registration, references, media). */
+    public?: boolean;
+  }
+}

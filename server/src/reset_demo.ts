@@ -1,0 +1,13 @@
+import { rmSync } from 'node:fs';
+import { loadConfig, todayOf } from './config.js';
+import { openDatabase } from './db/index.js';
+import { seedDemo } from './db/seed.js';
+
+const config = loadConfig();
+for (const suffix of ['', '-wal', '-shm']) rmSync(config.dbPath + suffix, { force: true });
+rmSync(config.mediaDir, { recursive: true, force: true });
+const db = openDatabase(config.dbPath);
+const started = Date.now();
+const s = seedDemo(db, { today: todayOf(config), scale: config.demoScale, password: config.demoPassword, mediaDir: config.mediaDir });
+db.close();
+console.log(`Demo database rebuilt at ${config.dbPath} in ${Date.now() - started} ms: ${s.supervisors} supervisors, ${s.reps} reps, ${s.outlets} outlets, ${s.products} products, ${s.orders} orders, ${s.visits} visits.`);

@@ -1,0 +1,100 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { forbidden, notFound } from '../errors.js';
+import { approveByIt, findRegistrationByRef, rejectByIt, wireStatus, type Stage } from './registration_flow.js';
+import { emptyQuery, object, token } from './schema.js';
+
+// Demo-mode pages standing in for what happens outside the app: the IT department's approval of
+// registrations and the mailbox of the e-mails the server "sent". Registered only in demo mode.
+
+const esc = (s: unknown): string =>
+  String(s ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>${esc(title)}</title>
+<style>body{font-family:sans-serif;margin:24px;color:#222}table{border-collapse:collapse}td,th{border:1px solid #ddd;padding:6px 10px;text-align:left}
+th{background:#F5F6F3}button{background:#3E5C46;color:#fff;border:0;padding:6px 12px;border-radius:6px;cursor:pointer}
+button.no{background:#C62828}nav a{margin-right:16px}pre{white-space:pre-wrap;margin:0}</style></head>
+<body><nav><a href="/dev/">Заявки для ИТ</a><a href="/dev/mail">Почта</a><a href="/dev/mail.json">mail.json</a></nav><h1>${esc(title)}</h1>${body}</body></html>`;
+}
+
+/** Forms here change data: refuse posts coming from another site's page. */
+function sameOrigin(request: FastifyRequest): void {
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== 'null' && new URL(origin).host !== request.headers.host) throw forbidden();
+}
+
+interface Waiting {
+  decision_ref: string;
+  full_name: string;
+  phone: string;
+  role: string;
+  city: string | null;
+  supervisor: string | null;
+  stage: Stage;
+  employment: string;
+}
+
+export default async function devRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
+  const { db } = ctx;
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  app.get('/', { schema: { querystring: emptyQuery } }, async (_request, reply) => {
+    const rows = db
+      .prepare(
+        `SELECT r.decision_ref, r.full_name, r.phone, r.role, r.stage, r.employment, c.name AS city, s.full_name AS supervisor
+         FROM registrations r LEFT JOIN cities c ON c.id = r.city_id LEFT JOIN people s ON s.id = r.supervisor_id
+         WHERE r.stage IN ('it', 'review') ORDER BY r.updated_at, r.id`,
+      )
+      .all() as Waiting[];
+    const table = rows.length === 0
+      ? '<p>Заявок, ожидающих ИТ-отдел, нет.</p>'
+      : `<table><tr><th>ФИО</th><th>Телефон</th><th>Роль</th><th>Город</th><th>Супервайзер</th><th>Статус</th><th></th></tr>${rows
+          .map(
+            (r) => `<tr><td>${esc(r.full_name)}</td><td>${esc(r.phone)}</td><td>${esc(r.role)}</td><td>${esc(r.city)}</td>
+<td>${esc(r.supervisor)}</td><td>${esc(wireStatus(r.stage))}</td><td>
+<form method="post" action="/dev/registrations/${esc(r.decision_ref)}/approve" style="display:inline"><button>Одобрить</button></form>
+<form method="post" action="/dev/registrations/${esc(r.decision_ref)}/reject" style="display:inline"><button class="no">Отклонить</button></form></td></tr>`,
+          )
+          .join('')}</table>`;
+    return reply.type('text/html; charset=utf-8').send(page('Заявки, ожидающие ИТ-отдел', table));
+  });
+
+  for (const action of ['approve', 'reject'] as const) {
+    app.post<{ Params: { ref: string } }>(
+      `/registrations/:ref/${action}`,
+      { schema: { params: object({ ref: token }) } },
+      async (request, reply) => {
+        sameOrigin(request);
+        const reg = findRegistrationByRef(ctx, request.params.ref);
+        if (!reg) throw notFound('unknown request');
+        if (action === 'approve') approveByIt(ctx, reg);
+        else rejectByIt(ctx, reg, 'Отклонено ИТ-отделом');
+        return reply.redirect('/dev/', 303);
+      },
+    );
+  }
+
+  const messages = (): Array<{ id: number; to: string; subject: string; body: string; created_at: string }> =>
+    (db.prepare('SELECT id, to_addr, subject, body, created_at FROM mail_messages ORDER BY id DESC LIMIT 200').all() as Array<{
+      id: number;
+      to_addr: string;
+      subject: string;
+      body: string;
+      created_at: number;
+    }>).map((m) => ({ id: m.id, to: m.to_addr, subject: m.subject, body: m.body, created_at: new Date(m.created_at).toISOString() }));
+
+  app.get('/mail.json', { schema: { querystring: emptyQuery } }, async () => ({ messages: messages() }));
+
+  app.get('/mail', { schema: { querystring: emptyQuery } }, async (_request, reply) => {
+    const list = messages();
+    const body = list.length === 0
+      ? '<p>Писем нет.</p>'
+      : `<table><tr><th>Когда</th><th>Кому</th><th>Тема</th><th>Текст</th></tr>${list
+          .map((m) => `<tr><td>${esc(m.created_at)}</td><td>${esc(m.to)}</td><td>${esc(m.subject)}</td><td><pre>${esc(m.body)}</pre></td></tr>`)
+          .join('')}</table>`;
+    return reply.type('text/html; charset=utf-8').send(page('Отправленные письма', body));
+  });
+}

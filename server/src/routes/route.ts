@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/index.js';
+import { currentUser, requireAgent } from '../auth/guard.js';
+import { addDays, isoWeekday } from '../dates.js';
+import { badRequest } from '../errors.js';
+import { object } from './schema.js';
+
+interface Stop {
+  outl_ref: string;
+  outl_source: string;
+  name: string;
+  address: string;
+  order: number;
+}
+
+function stopsOf(db: Db, agentId: number, weekday: number): Stop[] {
+  return db
+    .prepare(
+      `SELECT o.ref AS outl_ref, o.source AS outl_source, o.name, o.address, rp.seq AS "order"
+       FROM route_plans rp JOIN outlets o ON o.id = rp.outlet_id
+       WHERE rp.agent_id = ? AND rp.weekday = ? ORDER BY rp.seq, o.id`,
+    )
+    .all(agentId, weekday) as Stop[];
+}
+
+export default async function routePlanRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.ctx;
+
+  app.get<{ Querystring: { mode: 'all' | 'today' | 'tomorrow' | 'weekday'; weekday?: string } }>(
+    '/route/plan',
+    {
+      preHandler: requireAgent,
+      schema: {
+        querystring: object(
+          { mode: { type: 'string', enum: ['all', 'today', 'tomorrow', 'weekday'] }, weekday: { type: 'string', pattern: '^[1-7]$' } },
+          ['mode'],
+        ),
+      },
+    },
+    async (request) => {
+      const agentId = currentUser(request).id;
+      const { mode } = request.query;
+      const today = app.ctx.today();
+      if (mode === 'all') {
+        const groups = [1, 2, 3, 4, 5, 6].map((weekday) => ({ weekday, stops: stopsOf(db, agentId, weekday) }));
+        return { mode, today, groups, stops: [] };
+      }
+      let date = today;
+      if (mode === 'tomorrow') date = addDays(today, 1);
+      if (mode === 'weekday') {
+        if (request.query.weekday === undefined) throw badRequest('weekday is required with mode "weekday"');
+        const wanted = Number(request.query.weekday);
+        // The next day with that weekday, today included.
+        date = addDays(today, (wanted - isoWeekday(today) + 7) % 7);
+      } else if (request.query.weekday !== undefined) {
+        throw badRequest('weekday goes only with mode "weekday"');
+      }
+      const weekday = isoWeekday(date);
+      return { mode, today, date, weekday, stops: weekday === 7 ? [] : stopsOf(db, agentId, weekday), groups: [] };
+    },
+  );
+}

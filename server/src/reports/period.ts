@@ -1,4 +1,5 @@
-import { addDays, addMonths, isoWeekday, monthEnd, monthStart, parseIsoDate } from '../dates.ts';
+import { HttpError } from '../errors.js';
+import { addDays, addMonths, isoWeekday, monthEnd, monthStart, parseIsoDate } from '../dates.js';
 
 // Report periods. Dates travel as "yyyy-MM-dd" texts and are handled as whole UTC days,
 // so a report never depends on the host's time zone. Working days are Monday to Saturday.
@@ -22,8 +23,10 @@ export interface Period {
 }
 
 /** A query that names no valid period; routes answer it with 400. */
-export class PeriodError extends Error {
-  readonly statusCode = 400;
+export class PeriodError extends HttpError {
+  constructor(message: string) {
+    super(400, 'bad_request', message);
+  }
 }
 
 const MONTHS_RU = [

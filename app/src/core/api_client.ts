@@ -1,0 +1,220 @@
+import {
+  AxiosHeaders,
+  create as createAxios,
+  isAxiosError,
+  type AxiosAdapter,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { decodeJson } from '../models/json';
+import { platform } from '../platform';
+import { settings } from './settings';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on the one repetition after a 401; its own failure goes to the caller as it is. */
+    korvellaRepeat?: boolean;
+    /** The access token the request hook put on this request (null: none was stored). */
+    korvellaSentToken?: string | null;
+  }
+}
+
+const ACCESS_TOKEN = 'access_token';
+const REFRESH_TOKEN = 'refresh_token';
+const ROLE = 'role';
+const PENDING_REQUEST = 'pending_request';
+const AGENT_PLUS_KEY = 'agent_plus_key';
+const SESSION_KEYS = [ACCESS_TOKEN, REFRESH_TOKEN, ROLE, PENDING_REQUEST, AGENT_PLUS_KEY] as const;
+
+// Axios has one time-out for the whole exchange; it bounds connecting and receiving together.
+const TIMEOUT_MS = settings.connectTimeoutMs + settings.receiveTimeoutMs;
+
+export interface ApiClientOptions {
+  baseURL?: string;
+  /** Transport override for tests; both the shared client and the refresh client use it. */
+  adapter?: AxiosAdapter;
+}
+
+/** Bodies are asked for as text and decoded with our JSON rules; an empty body is null. */
+function decodeBody(response: AxiosResponse): AxiosResponse {
+  const text: unknown = response.data;
+  if (typeof text === 'string') response.data = text.trim() === '' ? null : decodeJson(text);
+  else if (text === undefined) response.data = null;
+  return response;
+}
+
+function textClient(baseURL: string, adapter: AxiosAdapter | undefined): AxiosInstance {
+  return createAxios({
+    baseURL,
+    timeout: TIMEOUT_MS,
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+    ...(adapter ? { adapter } : {}),
+  });
+}
+
+function store() {
+  return platform().secureStore;
+}
+
+/**
+ * The one connection to the server and the keeper of the session in the secure store.
+ * Every request of the shared client carries the stored bearer token; a 401 renews the token
+ * pair once (one renewal for any burst of 401s) and repeats the request once.
+ */
+export class ApiClient {
+  private static _instance: ApiClient | undefined;
+
+  static get instance(): ApiClient {
+    ApiClient._instance ??= new ApiClient();
+    return ApiClient._instance;
+  }
+
+  readonly http: AxiosInstance;
+  private readonly baseURL: string;
+  private readonly adapter: AxiosAdapter | undefined;
+  private refreshing: Promise<boolean> | null = null;
+
+  constructor(opts: ApiClientOptions = {}) {
+    this.baseURL = opts.baseURL ?? settings.apiBaseUrl;
+    this.adapter = opts.adapter;
+    this.http = textClient(this.baseURL, this.adapter);
+    this.http.interceptors.request.use((config) => this.onRequest(config));
+    this.http.interceptors.response.use(decodeBody, (error: unknown) => this.onError(error));
+  }
+
+  /** Sign-in, refresh, password reset, registration and reference calls are never refreshed. */
+  static _isAuthPath(path: string): boolean {
+    return path.includes('/auth/') || path.includes('/registration') || path.includes('/ref/');
+  }
+
+  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const token = await store().getItem(ACCESS_TOKEN);
+    config.korvellaSentToken = token;
+    if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  }
+
+  private async onError(error: unknown): Promise<AxiosResponse> {
+    if (!isAxiosError(error)) throw error;
+    const config = (error as AxiosError).config;
+    if (!config || error.response?.status !== 401) throw error;
+    if (config.korvellaRepeat || ApiClient._isAuthPath(config.url ?? '')) throw error;
+
+    // A newer token than the one this request carried means another request has renewed the
+    // pair meanwhile: repeat with it instead of spending the new refresh token again.
+    const stored = await store().getItem(ACCESS_TOKEN);
+    const renewed = stored !== null && stored !== config.korvellaSentToken;
+    if (!renewed && !(await this.sharedRefresh())) throw error;
+
+    const token = (await store().getItem(ACCESS_TOKEN)) ?? '';
+    const headers = AxiosHeaders.from(config.headers);
+    headers.set('Authorization', `Bearer ${token}`);
+    return this.http.request({ ...config, headers, korvellaRepeat: true });
+  }
+
+  /** Every 401 that arrives while a renewal runs waits for that renewal. */
+  private sharedRefresh(): Promise<boolean> {
+    this.refreshing ??= this._tryRefresh().finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  /**
+   * Renews the token pair. The session is cleared only when the server answered and refused
+   * (a 4xx, or an answer without both tokens): a lost connection, a time-out or a 5xx keeps it,
+   * so that a network blip does not sign the rep out and delete his Agent Plus key.
+   */
+  async _tryRefresh(): Promise<boolean> {
+    const refreshToken = await store().getItem(REFRESH_TOKEN);
+    if (refreshToken === null) return false;
+
+    let body: unknown;
+    try {
+      const response = await textClient(this.baseURL, this.adapter).post<unknown>('/auth/refresh', {
+        refresh_token: refreshToken,
+      });
+      body = typeof response.data === 'string' && response.data.trim() !== '' ? decodeJson(response.data) : null;
+    } catch (error) {
+      const status = isAxiosError(error) ? error.response?.status : undefined;
+      // A body that is not JSON came with a 2xx: the server answered, so that is a refusal too.
+      const refused = status === undefined ? !isAxiosError(error) : status < 500;
+      if (refused) await this.clearQuietly();
+      return false;
+    }
+
+    const pair = tokenPair(body);
+    if (!pair) {
+      await this.clearQuietly();
+      return false;
+    }
+    try {
+      await this.saveTokens(pair.access, pair.refresh);
+      return true;
+    } catch {
+      await this.clearQuietly();
+      return false;
+    }
+  }
+
+  private async clearQuietly(): Promise<void> {
+    try {
+      await this.clear();
+    } catch {
+      // The caller already gets its 401; a store that cannot delete has nothing more to tell.
+    }
+  }
+
+  async saveTokens(access: string, refresh: string): Promise<void> {
+    await store().setItem(ACCESS_TOKEN, access);
+    await store().setItem(REFRESH_TOKEN, refresh);
+  }
+
+  async saveRole(role: string): Promise<void> {
+    await store().setItem(ROLE, role);
+  }
+
+  async getRole(): Promise<string> {
+    return (await store().getItem(ROLE)) ?? 'agent';
+  }
+
+  /** True when an access token is stored, whatever its value (an empty text counts). */
+  async hasToken(): Promise<boolean> {
+    return (await store().getItem(ACCESS_TOKEN)) !== null;
+  }
+
+  /** Deletes every session key. */
+  async clear(): Promise<void> {
+    for (const key of SESSION_KEYS) await store().deleteItem(key);
+  }
+
+  async savePendingRequest(token: string): Promise<void> {
+    await store().setItem(PENDING_REQUEST, token);
+  }
+
+  async getPendingRequest(): Promise<string | null> {
+    return store().getItem(PENDING_REQUEST);
+  }
+
+  async clearPendingRequest(): Promise<void> {
+    await store().deleteItem(PENDING_REQUEST);
+  }
+
+  async saveAgentPlusKey(key: string): Promise<void> {
+    await store().setItem(AGENT_PLUS_KEY, key);
+  }
+
+  async getAgentPlusKey(): Promise<string | null> {
+    return store().getItem(AGENT_PLUS_KEY);
+  }
+}
+
+function tokenPair(body: unknown): { access: string; refresh: string } | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const { access_token: access, refresh_token: refresh } = body as Record<string, unknown>;
+  return typeof access === 'string' && typeof refresh === 'string' ? { access, refresh } : null;
+}

@@ -1,7 +1,168 @@
-import React from 'react';
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, Tooltip } from 'react-native-paper';
 
-/** The rep's shell; its tabs arrive with the dashboard work. */
-export function HomeScreen() {
-  return <View />;
+import { ApiClient } from '../../core/api_client';
+import { palette, shapes } from '../../core/brand';
+import { useIsMounted } from '../../core/load';
+import { Repository } from '../../core/repository';
+import { tint } from '../reports/format';
+import type { RootStackParamList } from '../../navigation/types';
+import { MyTasksScreen } from '../tasks/my_tasks_screen';
+import { HomeDashboardScreen } from './home_dashboard_screen';
+
+const logo = require('../../../assets/images/logo_white.png');
+
+export type TabKey = 'home' | 'reports' | 'tasks' | 'education' | 'showcase' | 'outlets';
+
+interface Tab {
+  key: TabKey;
+  /** Label in the navigation bar. */
+  label: string;
+  /** Title in the app bar. */
+  title: string;
+  icon: string;
+  selectedIcon: string;
 }
+
+export const TABS: readonly Tab[] = [
+  { key: 'home', label: 'Главная', title: 'Главная', icon: 'home-outline', selectedIcon: 'home' },
+  { key: 'reports', label: 'Отчёты', title: 'Отчёты', icon: 'file-document-outline', selectedIcon: 'file-document' },
+  { key: 'tasks', label: 'Задачи', title: 'Задачи', icon: 'target', selectedIcon: 'target' },
+  { key: 'education', label: 'Обучение', title: 'Обучение', icon: 'book-open-outline', selectedIcon: 'book-open-variant' },
+  { key: 'showcase', label: 'Товары', title: 'Товары', icon: 'package-variant-closed', selectedIcon: 'package-variant-closed' },
+  { key: 'outlets', label: 'Точки', title: 'Торговые точки', icon: 'storefront-outline', selectedIcon: 'storefront' },
+];
+
+const TASKS = TABS.findIndex((t) => t.key === 'tasks');
+const SHOWCASE = TABS.findIndex((t) => t.key === 'showcase');
+
+/** What a tab page is given; `generation` changes whenever the page must be made anew. */
+export interface TabPageProps {
+  selectTab: (index: number) => void;
+  generation: number;
+}
+export type TabPages = Partial<Record<TabKey, React.ComponentType<TabPageProps>>>;
+
+export interface HomeScreenProps {
+  repository?: Pick<Repository, 'homeSummary' | 'myTasks' | 'taskDone'>;
+  /** Replaces tab pages (tests; tabs whose screens are still to come). */
+  pages?: TabPages;
+}
+
+function EmptyPage() {
+  return <View style={styles.fill} />;
+}
+
+/** The rep's frame: app bar, six tabs kept alive together, sign-out. */
+export function HomeScreen({ repository, pages = {} }: HomeScreenProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const mounted = useIsMounted();
+  const [current, setCurrent] = useState(0);
+  const [showcaseGeneration, setShowcaseGeneration] = useState(0);
+  const [agentPlusKey, setAgentPlusKey] = useState<string | undefined>();
+
+  useEffect(() => {
+    ApiClient.instance.getAgentPlusKey().then(
+      (key) => {
+        if (mounted() && key) setAgentPlusKey(key);
+      },
+      () => {},
+    );
+  }, [mounted]);
+
+  const selectTab = useCallback(
+    (index: number) => {
+      // Entering the showcase from another tab makes it afresh, so it loads again.
+      if (index === SHOWCASE && current !== SHOWCASE) setShowcaseGeneration((g) => g + 1);
+      setCurrent(index);
+    },
+    [current],
+  );
+
+  const _logout = async () => {
+    try {
+      await ApiClient.instance.clear();
+    } finally {
+      if (mounted()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    }
+  };
+
+  const openTasks = useCallback(() => selectTab(TASKS), [selectTab]);
+
+  const renderPage = (tab: Tab) => {
+    const Custom = pages[tab.key];
+    if (Custom) return <Custom selectTab={selectTab} generation={tab.key === 'showcase' ? showcaseGeneration : 0} />;
+    switch (tab.key) {
+      case 'home':
+        return <HomeDashboardScreen onOpenTasks={openTasks} repository={repo} />;
+      case 'tasks':
+        return <MyTasksScreen repository={repo} />;
+      default:
+        return <EmptyPage />;
+    }
+  };
+
+  const navState = useMemo(
+    () => ({
+      index: current,
+      routes: TABS.map((t) => ({ key: t.key, title: t.label, focusedIcon: t.selectedIcon, unfocusedIcon: t.icon })),
+    }),
+    [current],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header style={styles.appBar} statusBarHeight={0} mode="small">
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvella" />
+        <Appbar.Content title={TABS[current].title} titleStyle={styles.title} />
+        {agentPlusKey ? (
+          <Tooltip title="Ключ Agent Plus">
+            <Appbar.Action icon="key-variant" color={palette.white} accessibilityLabel="Ключ Agent Plus" onPress={() => {}} />
+          </Tooltip>
+        ) : null}
+        <Tooltip title="Профиль">
+          <Appbar.Action icon="account-circle-outline" color={palette.white} accessibilityLabel="Профиль" onPress={() => {}} />
+        </Tooltip>
+        <Appbar.Action icon="logout" color={palette.white} accessibilityLabel="Выйти" onPress={() => void _logout()} />
+      </Appbar.Header>
+      <View style={styles.fill}>
+        {TABS.map((tab, i) => (
+          // Every page stays mounted; only the current one is shown.
+          <View
+            key={tab.key === 'showcase' ? `showcase-${showcaseGeneration}` : tab.key}
+            style={[styles.page, i !== current && styles.hidden]}
+            accessibilityElementsHidden={i !== current}
+            importantForAccessibility={i === current ? 'auto' : 'no-hide-descendants'}
+          >
+            {renderPage(tab)}
+          </View>
+        ))}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={navState}
+        onTabPress={({ route }) => selectTab(TABS.findIndex((t) => t.key === route.key))}
+        style={styles.navBar}
+        activeColor={palette.brandGreen}
+        inactiveColor={palette.mutedGrey}
+        activeIndicatorStyle={styles.indicator}
+        labelMaxFontSizeMultiplier={1.2}
+        safeAreaInsets={{ bottom: 0 }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.pageBackground },
+  appBar: { backgroundColor: palette.brandGreen, paddingLeft: 16 },
+  logo: { height: 26, width: 26 * 2.6 },
+  title: { color: palette.white, fontSize: 17, fontWeight: '500', marginLeft: 4 },
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
+  navBar: { backgroundColor: palette.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.hairlineGrey },
+  indicator: { backgroundColor: tint(palette.brandGreen, shapes.navIndicatorOpacity) },
+});

@@ -60,9 +60,9 @@ export function TrendChart({ points, title, unit }: { points: readonly TrendPoin
               accessibilityRole="button"
               accessibilityLabel={valueText(p)}
               accessibilityState={{ selected: i === selected }}
-              testID={`trend-bar-${i}`}
             >
               <View
+                testID={`trend-bar-${i}`}
                 style={[
                   styles.bar,
                   { height: heights[i], backgroundColor: color },
@@ -118,10 +118,10 @@ export function _MonthlyDynamics({ months }: { months: readonly ProductMonth[] }
             accessibilityRole="button"
             accessibilityLabel={shortMonth(m.month)}
             accessibilityState={{ selected: i === selected }}
-            testID={`month-bar-${i}`}
           >
             <Text style={styles.akb}>{m.akb}</Text>
             <View
+              testID={`month-bar-${i}`}
               style={[
                 styles.monthBar,
                 {

@@ -57,6 +57,8 @@ describe('defaults', () => {
     });
   });
 
+  // prettier-ignore
+
   test.each<[string, FromJson, string, object]>([
     [
       'null nested object reads as empty',
@@ -168,6 +170,7 @@ describe('defaults', () => {
 });
 
 describe('a present value of the wrong kind fails the whole parse at its path', () => {
+  // prettier-ignore
   test.each<[string, FromJson, string, string]>([
     ['answer is not an object', HomeSummary.fromJson, '[1]', ''],
     ['integer written 12.0', HomeSummary.fromJson, '{"akb":12.0}', 'akb'],
@@ -238,6 +241,7 @@ describe('a present value of the wrong kind fails the whole parse at its path', 
 });
 
 describe('conversions', () => {
+  // prettier-ignore
   test.each<[string, string, Record<string, number>]>([
     [
       'numbers truncated, other kinds and extra keys ignored',
@@ -276,6 +280,8 @@ describe('conversions', () => {
     expect(report.summary.cov_delta).toBe(0);
   });
 
+  // prettier-ignore
+
   test.each<[string, unknown, unknown]>([
     ['integer litres', [{ date: '2024-05-01', litres: 12 }], [{ date: '2024-05-01', litres: 12 }]],
     ['null date and litres', [{ date: null, litres: null }], [{ date: '', litres: 0 }]],
@@ -284,6 +290,8 @@ describe('conversions', () => {
   ])('_trend: %s', (_name, value, expected) => {
     expect(_trend(value)).toEqual(expected);
   });
+
+  // prettier-ignore
 
   test.each<[string, () => unknown, string]>([
     ['_trend bare number', () => _trend([5]), '[0]'],

@@ -1,0 +1,164 @@
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { nodeHttpAdapter, sendJson, startRecordingServer, type Handler } from '../../test/http_server';
+import { ApiClient } from './api_client';
+import { OUTBOX_KEY, Outbox } from './outbox';
+import { decodeBase64, SyncService } from './sync_service';
+
+type Server = Awaited<ReturnType<typeof startRecordingServer>>;
+
+let server: Server;
+let fake: FakePlatform;
+let sync: SyncService;
+const adapter = nodeHttpAdapter();
+const ok: Handler = (_req, res) => sendJson(res, 200, { ok: true });
+
+beforeAll(async () => {
+  server = await startRecordingServer(ok);
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  server.setHandler(ok);
+  fake = createFakePlatform();
+  fake.secureStore.data.set('access_token', 'A1');
+  installPlatform(fake);
+  const api = new ApiClient({ baseURL: server.baseURL, adapter });
+  sync = new SyncService(new Outbox(), () => api.http);
+});
+
+const store = (ops: unknown) => fake.preferences.data.set(OUTBOX_KEY, JSON.stringify(ops));
+const stored = () => JSON.parse(fake.preferences.data.get(OUTBOX_KEY) ?? '[]') as { id: string }[];
+const order = (id: string) => ({ id, kind: 'order', data: { outlet: 'T-1', qty: 3 } });
+
+test.each([[undefined], ['']])('an outbox stored as %j is empty and flushes to true', async (text) => {
+  if (text !== undefined) fake.preferences.data.set(OUTBOX_KEY, text);
+  expect(await sync.flush()).toBe(true);
+  expect(server.requests).toHaveLength(0);
+});
+
+test('sends orders as JSON and visits as multipart, in order, each with its Idempotency-Key', async () => {
+  store([
+    order('o-1'),
+    { id: 'v-1', kind: 'visit', data: { outlet: 'T-2', photo_b64: '', done: true } },
+    { id: 'x-1', kind: 'stocktake', data: {} },
+  ]);
+  const notified = jest.fn();
+  sync.listeners.push(notified);
+  expect(await sync.flush()).toBe(true);
+
+  expect(server.requests.map((r) => [r.path, r.headers['idempotency-key'], r.headers.authorization])).toEqual([
+    ['/api/v1/orders', 'o-1', 'Bearer A1'],
+    ['/api/v1/visits', 'v-1', 'Bearer A1'],
+  ]);
+  expect(JSON.parse(server.requests[0].body)).toEqual({ outlet: 'T-1', qty: 3 });
+  const visit = server.requests[1];
+  expect(visit.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  expect(visit.body).toMatch(/name="outlet"\r\n\r\nT-2\r\n/);
+  expect(visit.body).toMatch(/name="done"\r\n\r\ntrue\r\n/);
+  expect(visit.body).not.toMatch(/photo/);
+  expect(stored()).toEqual([]);
+  expect(notified).toHaveBeenCalledTimes(1);
+});
+
+test('a visit photo goes as the decoded file photo.jpg of type image/jpeg', async () => {
+  const bytes = 'JPEG\u00ff\u00d8';
+  store([{ id: 'v-2', kind: 'visit', data: { outlet: 'T-3', photo_b64: btoa(bytes) } }]);
+  expect(await sync.flush()).toBe(true);
+  const body = server.requests[0].body;
+  expect(body).toMatch(/name="photo"; filename="photo.jpg"\r\nContent-Type: image\/jpeg\r\n\r\n/);
+  expect(body).not.toMatch(/photo_b64/);
+  expect(Buffer.from(server.requests[0].body, 'utf8').includes(Buffer.from('JPEG'))).toBe(true);
+});
+
+test.each([
+  ['not Base64', 'not*base64!'],
+  ['not a text', 42],
+])('a visit whose photo is %s fails and stays at the head', async (_name, photo) => {
+  store([{ id: 'v-3', kind: 'visit', data: { photo_b64: photo } }, order('o-2')]);
+  expect(await sync.flush()).toBe(false);
+  expect(server.requests).toHaveLength(0);
+  expect(stored().map((o) => o.id)).toEqual(['v-3', 'o-2']);
+});
+
+test('a refused first operation removes nothing and sends nothing more', async () => {
+  store([order('o-1'), order('o-2')]);
+  server.setHandler((_req, res) => sendJson(res, 422, { error: 'bad' }));
+  expect(await sync.flush()).toBe(false);
+  expect(server.requests).toHaveLength(1);
+  expect(stored().map((o) => o.id)).toEqual(['o-1', 'o-2']);
+});
+
+test('an operation stored while a flush is sending survives that flush', async () => {
+  store([order('o-1')]);
+  server.setHandler((_req, res) => {
+    store([...stored(), order('o-late')]);
+    ok(_req, res);
+  });
+  expect(await sync.flush()).toBe(true);
+  expect(server.requests).toHaveLength(1);
+  expect(stored().map((o) => o.id)).toEqual(['o-late']);
+});
+
+test.each([
+  ['text that is not JSON', '[{"id": "o-1",'],
+  ['an object instead of a list', '{"id": "o-1"}'],
+  ['an element without data', '[{"id": "o-1", "kind": "order"}]'],
+])('a corrupted outbox (%s) fails the flush and keeps the stored text', async (_name, text) => {
+  fake.preferences.data.set(OUTBOX_KEY, text);
+  const notified = jest.fn();
+  sync.listeners.push(notified);
+  await expect(sync.flush()).rejects.toThrow();
+  expect(fake.preferences.data.get(OUTBOX_KEY)).toBe(text);
+  expect(notified).toHaveBeenCalledTimes(1);
+  // The busy flag was cleared: the next flush runs (and fails the same way) instead of returning false.
+  await expect(sync.flush()).rejects.toThrow();
+});
+
+describe('start', () => {
+  let release: () => void;
+  beforeEach(() => {
+    store([order('o-1')]);
+    server.setHandler((req, res) => {
+      release = () => ok(req, res);
+    });
+  });
+
+  test('flushes at once; events start a flush only with a connection; a busy flush refuses', async () => {
+    sync.start();
+    await waitFor(() => server.requests.length === 1);
+    fake.connectivity.emit(['wifi']);
+    fake.connectivity.emit(['mobile']);
+    expect(await sync.flush()).toBe(false);
+    release();
+    await waitFor(() => stored().length === 0);
+    expect(server.requests).toHaveLength(1);
+
+    store([order('o-2')]);
+    fake.connectivity.emit(['none']);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(server.requests).toHaveLength(1);
+    fake.connectivity.emit(['none', 'wifi']);
+    await waitFor(() => server.requests.length === 2);
+    release();
+    await waitFor(() => stored().length === 0);
+  });
+});
+
+test.each([
+  ['SGVsbG8=', 'Hello'],
+  ['SGVsbG8', 'Hello'],
+  ['', ''],
+])('decodeBase64(%j)', (text, expected) => {
+  expect(new TextDecoder().decode(decodeBase64(text))).toBe(expected);
+});
+
+test.each(['SGVsb-8=', 'SGVsbG8===', 'A'])('decodeBase64(%j) fails', (text) => {
+  expect(() => decodeBase64(text)).toThrow();
+});
+
+async function waitFor(condition: () => boolean) {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(condition()).toBe(true);
+}

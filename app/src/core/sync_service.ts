@@ -1,0 +1,119 @@
+import type { AxiosInstance } from 'axios';
+
+import { platform } from '../platform';
+import { ApiClient } from './api_client';
+import { Outbox, type OutboxOp } from './outbox';
+
+const STANDARD_BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** Strict standard Base64 (padding optional); anything else fails. */
+export function decodeBase64(text: string): Uint8Array {
+  const compact = text.replace(/\s+/g, '');
+  if (!STANDARD_BASE64.test(compact) || compact.length % 4 === 1) throw new TypeError('photo is not Base64');
+  const binary = atob(compact);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+type FilePart = Blob | { uri: string; name: string; type: string };
+
+// Browsers and Node build a Blob from bytes; React Native's Blob cannot, but its networking
+// layer sends a data: URI part as the decoded file.
+function jpegPart(bytes: Uint8Array, base64: string): FilePart {
+  try {
+    return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' });
+  } catch {
+    return { uri: `data:image/jpeg;base64,${base64.replace(/\s+/g, '')}`, name: 'photo.jpg', type: 'image/jpeg' };
+  }
+}
+
+function formValue(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** The multipart body of a visit: every entry a field, the Base64 photo as the file "photo.jpg". */
+export function visitForm(data: Readonly<Record<string, unknown>>): FormData {
+  const { photo_b64: photo, ...fields } = data;
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) {
+    if (value !== undefined && value !== null) form.append(key, formValue(value));
+  }
+  if (photo !== undefined && photo !== null && typeof photo !== 'string') throw new TypeError('photo is not text');
+  if (typeof photo === 'string' && photo !== '') {
+    const part = jpegPart(decodeBase64(photo), photo);
+    if (part instanceof Blob) form.append('photo', part, 'photo.jpg');
+    else form.append('photo', part as unknown as Blob);
+  }
+  return form;
+}
+
+/**
+ * Drains the outbox in order whenever a connection appears. The busy flag is the only guard:
+ * a flush asked for while one runs returns false at once.
+ */
+export class SyncService {
+  private static _instance: SyncService | undefined;
+
+  static get instance(): SyncService {
+    SyncService._instance ??= new SyncService();
+    return SyncService._instance;
+  }
+
+  private busy = false;
+  readonly listeners: (() => void)[] = [];
+
+  constructor(
+    private readonly outbox: Outbox = new Outbox(),
+    private readonly http: () => AxiosInstance = () => ApiClient.instance.http,
+  ) {}
+
+  start(): void {
+    platform().connectivity.subscribe((types) => {
+      if (types.some((t) => t !== 'none')) this.flushQuietly();
+    });
+    this.flushQuietly();
+  }
+
+  private flushQuietly(): void {
+    this.flush().catch(() => undefined);
+  }
+
+  /** True when every operation read at the start was sent; false when busy or one failed. */
+  async flush(): Promise<boolean> {
+    if (this.busy) return false;
+    this.busy = true;
+    try {
+      const ops = await this.outbox.all();
+      for (const op of ops) {
+        try {
+          await this._send(op);
+          await this.outbox.remove(op.id);
+        } catch {
+          return false;
+        }
+      }
+      return true;
+    } finally {
+      this.busy = false;
+      this._notify();
+    }
+  }
+
+  /**
+   * Each send carries the operation's id as its Idempotency-Key, so an operation sent again
+   * after the app died between sending and removing it is applied once.
+   */
+  async _send(op: OutboxOp): Promise<void> {
+    const headers = { 'Idempotency-Key': op.id };
+    if (op.kind === 'order') {
+      await this.http().post('/orders', op.data, { headers });
+    } else if (op.kind === 'visit') {
+      await this.http().post('/visits', visitForm(op.data), { headers });
+    }
+  }
+
+  _notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

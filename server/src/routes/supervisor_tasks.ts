@@ -35,7 +35,7 @@ const fromInsightBody = object({
   sku: text(200),
 });
 
-/** Auto tasks proposed per rep and refresh, the outlets with the largest lost sales first. */
+/** Open auto tasks a rep holds at most; the outlets with the largest lost sales come first. */
 const AUTO_TASKS_PER_REP = 3;
 
 export default async function supervisorTaskRoutes(app: FastifyInstance): Promise<void> {
@@ -119,7 +119,10 @@ export default async function supervisorTaskRoutes(app: FastifyInstance): Promis
     );
     let created = 0;
     db.transaction(() => {
-      const perRep = new Map<number, number>();
+      const open = db
+        .prepare("SELECT agent_id, COUNT(*) AS n FROM tasks WHERE auto = 1 AND status = 'open' GROUP BY agent_id")
+        .all() as Array<{ agent_id: number; n: number }>;
+      const perRep = new Map(open.map((r) => [r.agent_id, r.n]));
       for (const c of candidates) {
         const n = perRep.get(c.agent_id) ?? 0;
         if (n >= AUTO_TASKS_PER_REP) continue;

@@ -37,14 +37,16 @@ export const OKB_CTE = `okb AS (SELECT DISTINCT outlet_id FROM route_plans WHERE
 
 /**
  * Sales lines of the scope in [@from, @to], with their product's place in the tree, narrowed
- * by the optional product filter (@package, @brand, @sku; NULL means all).
+ * by the optional product filter (@package, @brand, @sku; NULL means all). The unary plus
+ * keeps the planner on the rep-and-date index: led by the product index it would read every
+ * rep's lines of a product, and the cost would grow with the number of teams.
  */
 export const SALES_CTE = `sales AS (
   SELECT l.outlet_id, l.agent_id, l.order_date, l.product_id, l.qty, l.litres, l.revenue,
          p.sku, b.id AS brand_id, b.name AS brand, pk.id AS package_id, pk.name AS package, pk.sort
   FROM order_lines l
   JOIN orders o ON o.id = l.order_id
-  JOIN products p ON p.id = l.product_id
+  JOIN products p ON p.id = +l.product_id
   JOIN brands b ON b.id = p.brand_id
   JOIN packages pk ON pk.id = p.package_id
   WHERE l.agent_id IN ${REPS} AND l.order_date BETWEEN @from AND @to AND ${SOLD}

@@ -97,7 +97,7 @@ export const VISITS_CTE = `vis AS (
 export const NO_VISIT_ORDERS_CTE = `nov AS (
     SELECT o.id, o.agent_id, o.outlet_id, o.order_date AS d, o.total_sum
     FROM orders o WHERE o.agent_id IN ${REPS} AND o.order_date BETWEEN @from AND @to
-      AND o.visit_id IS NULL AND ${TAKEN}
+      AND +o.visit_id IS NULL AND ${TAKEN}
   )`;
 
 export interface VisitDayFigures {

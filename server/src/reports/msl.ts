@@ -56,7 +56,7 @@ export function mslReport(ctx: ReportCtx, p: Period, f: ProductFilter): Record<s
     ctx,
     `WITH ${SALES_CTE}
      SELECT DISTINCT s.product_id, s.outlet_id FROM sales s
-     WHERE s.product_id IN (SELECT product_id FROM msl_items)`,
+     WHERE +s.product_id IN (SELECT product_id FROM msl_items)`,
     params,
   ).filter((b) => activeIds.has(b.outlet_id));
   const outletsOf = new Map<number, Set<number>>();

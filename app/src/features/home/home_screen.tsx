@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Tooltip } from 'react-native-paper';
+import { Appbar, BottomNavigation, Text, Tooltip } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api_client';
 import { palette, shapes } from '../../core/brand';
@@ -109,7 +109,13 @@ export function HomeScreen({ repository, pages = {} }: HomeScreenProps) {
   const navState = useMemo(
     () => ({
       index: current,
-      routes: TABS.map((t) => ({ key: t.key, title: t.label, focusedIcon: t.selectedIcon, unfocusedIcon: t.icon })),
+      routes: TABS.map((t) => ({
+        key: t.key,
+        title: t.label,
+        accessibilityLabel: t.label,
+        focusedIcon: t.selectedIcon,
+        unfocusedIcon: t.icon,
+      })),
     }),
     [current],
   );
@@ -118,7 +124,13 @@ export function HomeScreen({ repository, pages = {} }: HomeScreenProps) {
     <View style={styles.fill}>
       <Appbar.Header style={styles.appBar} statusBarHeight={0} mode="small">
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvella" />
-        <Appbar.Content title={TABS[current].title} titleStyle={styles.title} />
+        <Appbar.Content
+          title={
+            <Text testID="shell-title" numberOfLines={1} style={styles.title}>
+              {TABS[current].title}
+            </Text>
+          }
+        />
         {agentPlusKey ? (
           <Tooltip title="Ключ Agent Plus">
             <Appbar.Action icon="key-variant" color={palette.white} accessibilityLabel="Ключ Agent Plus" onPress={() => {}} />

@@ -93,7 +93,7 @@ export function monthBarHeight(sum: number, max: number): number {
 }
 
 /** Monthly sales bars with the number of buying outlets above each. */
-export function _MonthlyDynamics({ months }: { months: readonly ProductMonth[] }) {
+function MonthlyDynamics({ months }: { months: readonly ProductMonth[] }) {
   const [selected, toggle] = useBarSelection(months.length);
   const max = Math.max(1, ...months.map((m) => m.sum));
   const sel = selected != null ? months[selected] : undefined;
@@ -142,6 +142,8 @@ export function _MonthlyDynamics({ months }: { months: readonly ProductMonth[] }
     </View>
   );
 }
+
+export { MonthlyDynamics as _MonthlyDynamics };
 
 /** A percent ring: filled to the percent (clamped), coloured by the scale unless told a colour. */
 export function DonutGauge({ pct, caption, size, color }: { pct?: number | null; caption: string; size: number; color?: string }) {

@@ -9,9 +9,6 @@ import type { RootStackParamList } from '../../navigation/types';
 import { renderWithProviders } from '../../../test/render';
 import { HomeScreen, type TabPageProps, type TabPages } from './home_screen';
 
-// The logo is drawn separately; the shell only needs some image here.
-jest.mock('../../../assets/images/logo_white.png', () => 1, { virtual: true });
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function setup() {

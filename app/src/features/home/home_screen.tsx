@@ -171,7 +171,7 @@ export function HomeScreen({ repository, pages = {} }: HomeScreenProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.pageBackground },
   appBar: { backgroundColor: palette.brandGreen, paddingLeft: 16 },
-  logo: { height: 26, width: 26 * 2.6 },
+  logo: { height: 26, width: 26 },
   title: { color: palette.white, fontSize: 17, fontWeight: '500', marginLeft: 4 },
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },

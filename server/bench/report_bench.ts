@@ -13,7 +13,7 @@ const TODAY = '2025-03-13';
 const WARMUP = 3;
 const REQUESTS = 40;
 
-const ENDPOINTS: Array<[string, 'rep' | 'sup']> = [
+const ENDPOINTS: [string, 'rep' | 'sup'][] = [
   ['/reports/home-summary?preset=month', 'rep'],
   ['/reports/my-sales?preset=month', 'rep'],
   ['/reports/my-sales?preset=30d&package=%D0%9F%D0%B8%D0%B2%D0%BE', 'rep'],

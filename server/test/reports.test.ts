@@ -140,7 +140,7 @@ describe('the same figure agrees across reports', () => {
 
 describe('authorisation', () => {
   test('a rep reads only his own reports, a supervisor only his team', async () => {
-    const cases: Array<[string, 'rep' | 'sup' | 'otherSup' | 'none', number]> = [
+    const cases: [string, 'rep' | 'sup' | 'otherSup' | 'none', number][] = [
       ['/reports/my-sales', 'none', 401],
       ['/supervisor/reports/sales', 'rep', 403],
       ['/reports/sales-by-rep', 'rep', 403],
@@ -175,7 +175,7 @@ describe('authorisation', () => {
 
 describe('bad input', () => {
   test('a clear 4xx, never a 500', async () => {
-    const cases: Array<[string, number]> = [
+    const cases: [string, number][] = [
       ['/reports/my-sales?preset=year', 400],
       ['/reports/home-summary?preset=custom', 400],
       ['/reports/home-summary?preset=custom&date_from=2025-03-10&date_to=2025-03-01', 400],

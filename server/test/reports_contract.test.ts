@@ -50,7 +50,7 @@ test('every report parses for the rep, the whole team and one rep', async () => 
   const pkg = `package=${encodeURIComponent('Пиво')}`;
 
   // [agent path or null, supervisor path or null, record]
-  const reports: Array<[string | null, string | null, Parser]> = [
+  const reports: [string | null, string | null, Parser][] = [
     ['/reports/home-summary?preset=month', null, HomeSummary],
     ['/reports/home-summary?preset=custom&date_from=2025-02-01&date_to=2025-02-28', null, HomeSummary],
     [null, '/supervisor/reports/home-summary?preset=month', SupervisorHomeSummary],

@@ -10,7 +10,7 @@ import { isoWeekday } from '../src/dates.ts';
 import { deltaPts, forecastPct, pct } from '../src/reports/percent.ts';
 
 test('pct rounds halves away from zero and is null on a zero base', () => {
-  const cases: Array<[number, number, number | null]> = [
+  const cases: [number, number, number | null][] = [
     [1, 8, 13], // 12.5
     [29, 200, 15], // 14.5, which naive float division turns into 14.4999…
     [1, 3, 33],
@@ -53,7 +53,7 @@ test('working days are Monday to Saturday', () => {
 
 test('presets resolve against the data date, the day before today', () => {
   const today = '2025-03-13'; // a Thursday; data up to Wednesday the 12th
-  const rows: Array<[string, Record<string, string>, Partial<ReturnType<typeof resolvePeriod>>]> = [
+  const rows: [string, Record<string, string>, Partial<ReturnType<typeof resolvePeriod>>][] = [
     ['month', {}, { label: 'Текущий месяц', from: '2025-03-01', to: '2025-03-12', workdays_passed: 10, workdays_total: 26, with_plan: true, plan_month: '2025-03-01' }],
     ['prev_month', {}, { label: 'Прошлый месяц', from: '2025-02-01', to: '2025-02-28', workdays_passed: 24, workdays_total: 24, with_plan: true }],
     ['7d', {}, { label: 'Последние 7 дней', from: '2025-03-06', to: '2025-03-12', workdays_passed: 6, workdays_total: 6, with_plan: false, plan_month: null }],

@@ -1,6 +1,6 @@
 // The figures several reports share. Each is computed in one place so that the home summary,
 // the sales, coverage and visit reports can never disagree about the same number.
-import { isoWeekday } from '../dates.js';
+import { addDays, isoWeekday } from '../dates.js';
 import {
   NO_FILTER,
   OKB_CTE,
@@ -16,7 +16,6 @@ import {
   type ProductFilter,
   type ReportCtx,
 } from './context.js';
-import { addDays } from '../dates.js';
 
 /** OKB: the distinct outlets of the scope's route plans. */
 export function okbCount(ctx: ReportCtx): number {
@@ -62,7 +61,7 @@ export function plansByPackage(ctx: ReportCtx, month: string): Map<string, { lit
 
 /** Days of [from, to] with their ISO weekday, bound as JSON for day-by-day SQL. */
 export function daysJson(from: string, to: string): string {
-  const days: Array<{ d: string; w: number }> = [];
+  const days: { d: string; w: number }[] = [];
   for (let d = from; d <= to; d = addDays(d, 1)) days.push({ d, w: isoWeekday(d) });
   return JSON.stringify(days);
 }

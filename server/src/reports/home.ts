@@ -95,7 +95,7 @@ export function supervisorHomeSummary(ctx: ReportCtx, p: Period): Record<string,
   };
 }
 
-function repExecution(ctx: ReportCtx, p: Period): Array<{ id: number; forecast: number | null }> {
+function repExecution(ctx: ReportCtx, p: Period): { id: number; forecast: number | null }[] {
   if (!p.plan_month) return [];
   const rows = all<{ id: number; litres: number | null; plan: number | null }>(
     ctx,

@@ -111,7 +111,7 @@ export function productReport(ctx: ReportCtx, p: Period, name: string): Record<s
   };
 }
 
-function attrs(ctx: ReportCtx, productId: number): Array<{ label: string; value: string }> {
+function attrs(ctx: ReportCtx, productId: number): { label: string; value: string }[] {
   return all<{ label: string; value: string }>(
     ctx,
     'SELECT label, value FROM product_attrs WHERE product_id = @id ORDER BY seq',

@@ -40,7 +40,7 @@ export function productTree(ctx: ReportCtx, from: string, to: string): unknown[]
      FROM sales GROUP BY product_id ORDER BY sort, package, brand, litres DESC, sku`,
     rangeParams(ctx, from, to),
   );
-  const packages: Array<{ package: string; litres: number; brands: Array<{ brand: string; litres: number; skus: Array<{ sku: string; litres: number }> }> }> = [];
+  const packages: { package: string; litres: number; brands: { brand: string; litres: number; skus: { sku: string; litres: number }[] }[] }[] = [];
   for (const r of rows) {
     let p = packages[packages.length - 1];
     if (!p || p.package !== r.package) {
@@ -65,7 +65,7 @@ export function productTree(ctx: ReportCtx, from: string, to: string): unknown[]
 }
 
 /** Litres per day of [from, to], every day present (0 when nothing was sold). */
-export function dailyTrend(ctx: ReportCtx, from: string, to: string, filter: ProductFilter): Array<{ date: string; litres: number }> {
+export function dailyTrend(ctx: ReportCtx, from: string, to: string, filter: ProductFilter): { date: string; litres: number }[] {
   const last = clampTo(ctx, to);
   const rows = all<{ d: string; litres: number }>(
     ctx,
@@ -77,7 +77,7 @@ export function dailyTrend(ctx: ReportCtx, from: string, to: string, filter: Pro
   const firstData = rows.reduce<string | null>((m, r) => (m === null || r.d < m ? r.d : m), null);
   if (firstData === null) return [];
   const start = addDays(from, 400) < firstData ? firstData : from;
-  const out: Array<{ date: string; litres: number }> = [];
+  const out: { date: string; litres: number }[] = [];
   for (let d = start; d <= last; d = addDays(d, 1)) out.push({ date: d, litres: litres(byDay.get(d) ?? 0) });
   return out;
 }

@@ -68,6 +68,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       api.addHook('onRequest', authenticate);
+      // HTTP clients label a POST without data as a form; accept it only when it is empty.
+      api.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_req, body, done) => {
+        if (String(body) === '') done(null, undefined);
+        else done(Object.assign(new Error('unsupported content type'), { statusCode: 415 }), undefined);
+      });
       await api.register(authRoutes);
       await api.register(registrationRoutes);
       await api.register(refRoutes);

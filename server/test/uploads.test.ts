@@ -91,7 +91,7 @@ describe('orders', () => {
       assert.equal(res.statusCode, code, name);
       assert.ok(!res.body.includes('at '), `${name}: no stack trace`);
     }
-    const badKey = await call(s, 'POST', '/orders', { token: rep, body: base, headers: { 'idempotency-key': '../../etc' } });
+    const badKey = await call(s, 'POST', '/orders', { token: rep, body: base, headers: { 'idempotency-key': 'x'.repeat(300) } });
     assert.equal(badKey.statusCode, 400);
     assert.equal(writes(s.db), before);
   });

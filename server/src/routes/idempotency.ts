@@ -11,7 +11,7 @@ export interface StoredAnswer {
 export function idempotencyKey(request: FastifyRequest): string | undefined {
   const raw = request.headers['idempotency-key'];
   if (raw === undefined) return undefined;
-  if (typeof raw !== 'string' || !/^[A-Za-z0-9_.:-]{1,128}$/.test(raw)) throw badRequest('Idempotency-Key is not valid');
+  if (typeof raw !== 'string' || !/^[\x21-\x7e]{1,200}$/.test(raw)) throw badRequest('Idempotency-Key is not valid');
   return raw;
 }
 

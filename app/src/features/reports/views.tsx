@@ -62,7 +62,7 @@ export function kpiCard(label: string, value: string, icon: IconName, color: str
 export function pctBadge(pct: number | undefined | null) {
   const color = palette[pctTone(pct)];
   return (
-    <View style={[styles.pill, { backgroundColor: tint(color, 0.13) }]}>
+    <View testID="pct-badge" style={[styles.pill, { backgroundColor: tint(color, 0.13) }]}>
       <Text variant="labelMedium" style={[styles.pillText, { color }]}>
         {pctTxt(pct)}
       </Text>
@@ -88,6 +88,7 @@ export function covBar(pct: number, { color = palette.brandGreen, height = 6 }: 
   return (
     <View
       style={[styles.track, { height, borderRadius: height / 2 }]}
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
     >

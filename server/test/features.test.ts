@@ -153,3 +153,17 @@ describe('media and bad input', () => {
     assert.equal(writes(s.db), before);
   });
 });
+
+test('an unexpected failure answers 500 without its message or stack', async () => {
+  const t = await startServer();
+  try {
+    t.app.get('/api/v1/ref/boom', { config: { public: true } }, async () => {
+      throw new Error('SQLITE_ERROR near /work/secret/db');
+    });
+    const res = await t.app.inject({ method: 'GET', url: '/api/v1/ref/boom' });
+    assert.equal(res.statusCode, 500);
+    assert.deepEqual(res.json(), { error: 'internal', message: 'internal error' });
+  } finally {
+    await t.close();
+  }
+});

@@ -180,7 +180,7 @@ describe('registration', () => {
   });
 
   test('the demo pages do not exist with demo mode off', async () => {
-    const off = await (await import('./helpers.js')).startServer({ DEMO_MODE: '0' });
+    const off = await startServer({ DEMO_MODE: '0' });
     try {
       for (const url of ['/dev/', '/dev/mail', '/dev/mail.json']) {
         assert.equal((await off.app.inject({ method: 'GET', url })).statusCode, 404, url);

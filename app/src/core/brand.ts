@@ -1,5 +1,6 @@
 import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { Platform } from 'react-native';
 import { adaptNavigationTheme, configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** Brand palette: screens take colours from here by name, never as stray literals. */
@@ -81,7 +82,10 @@ export function buildKorvellaTheme(): KorvellaTheme {
     ...MD3LightTheme,
     roundness: 4,
     colors,
-    fonts: configureFonts({ config: { fontFamily: 'Roboto' } }),
+    // A browser without Roboto would otherwise fall back to its serif face.
+    fonts: configureFonts({
+      config: { fontFamily: Platform.OS === 'web' ? 'Roboto, "Helvetica Neue", Arial, "Liberation Sans", sans-serif' : 'Roboto' },
+    }),
   };
   const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme, materialLight: paper });
   const navigation: NavigationTheme = {

@@ -131,14 +131,17 @@ export function HomeScreen({ repository, pages = {} }: HomeScreenProps) {
             </Text>
           }
         />
-        {agentPlusKey ? (
-          <Tooltip title="Ключ Agent Plus">
-            <Appbar.Action icon="key-variant" color={palette.white} accessibilityLabel="Ключ Agent Plus" onPress={() => {}} />
+        {/* Wrapped so that the app bar does not re-colour the tooltips' icons. */}
+        <View style={styles.actions}>
+          {agentPlusKey ? (
+            <Tooltip title="Ключ Agent Plus">
+              <Appbar.Action icon="key-variant" color={palette.white} accessibilityLabel="Ключ Agent Plus" onPress={() => {}} />
+            </Tooltip>
+          ) : null}
+          <Tooltip title="Профиль">
+            <Appbar.Action icon="account-circle-outline" color={palette.white} accessibilityLabel="Профиль" onPress={() => {}} />
           </Tooltip>
-        ) : null}
-        <Tooltip title="Профиль">
-          <Appbar.Action icon="account-circle-outline" color={palette.white} accessibilityLabel="Профиль" onPress={() => {}} />
-        </Tooltip>
+        </View>
         <Appbar.Action icon="logout" color={palette.white} accessibilityLabel="Выйти" onPress={() => void _logout()} />
       </Appbar.Header>
       <View style={styles.fill}>
@@ -172,6 +175,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.pageBackground },
   appBar: { backgroundColor: palette.brandGreen, paddingLeft: 16 },
   logo: { height: 26, width: 26 },
+  actions: { flexDirection: 'row' },
   title: { color: palette.white, fontSize: 17, fontWeight: '500', marginLeft: 4 },
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },

@@ -206,7 +206,7 @@ function LinkTile({ icon, label, title, onPress }: { icon: 'flag-outline' | 'sto
           </Text>
         ) : null}
       </View>
-      <Text variant="bodyMedium" numberOfLines={2} style={styles.linkTitle}>
+      <Text variant="bodyMedium" numberOfLines={3} style={styles.linkTitle}>
         {title}
       </Text>
       <View style={styles.linkOpen}>
@@ -248,10 +248,10 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   tile: { width: '48.5%', aspectRatio: 1.45 },
   tileCard: { flex: 1, borderRadius: 16 },
-  linkTile: { backgroundColor: palette.brandGreen, padding: 14, justifyContent: 'space-between' },
+  linkTile: { backgroundColor: palette.brandGreen, paddingHorizontal: 14, paddingVertical: 12, justifyContent: 'space-between' },
   linkHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   linkLabel: { color: palette.white, fontWeight: '700' },
-  linkTitle: { color: palette.white },
+  linkTitle: { color: palette.white, fontSize: 13, lineHeight: 17 },
   linkOpen: { flexDirection: 'row', alignItems: 'center' },
   linkOpenText: { color: palette.white },
 });

@@ -1,20 +1,119 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import React from 'react';
-import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { registerTranslation, ru } from 'react-native-paper-dates';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildKorvellaTheme } from './core/brand';
+import { ApiClient } from './core/api_client';
+import { buildKorvellaTheme, palette } from './core/brand';
+import { initLocalNotifications, showFcmNotification } from './core/notifications';
+import { _fcmBackgroundHandler, syncFcmToken } from './core/push';
+import { SyncService } from './core/sync_service';
+import { platform } from './platform';
+import { RootNavigator, type FirstScreen } from './navigation/root_navigator';
+
+export const APP_TITLE = 'Korvella SFA';
+
+// The toolkit's own controls (the date pickers) speak the interface locale.
+registerTranslation('ru', ru);
 
 const theme = buildKorvellaTheme();
 
-export function KorvellaSfaApp() {
+/** Which screen the app opens on, from what the session store holds. */
+export async function _start(): Promise<FirstScreen> {
+  const api = ApiClient.instance;
+  if (await api.hasToken()) {
+    return { name: (await api.getRole()) === 'supervisor' ? 'Supervisor' : 'Home' };
+  }
+  const pending = await api.getPendingRequest();
+  if (pending !== null) return { name: 'Pending', params: { token: pending } };
+  return { name: 'Login' };
+}
+
+// The decision runs once per process, when the root is first built.
+let firstScreen: Promise<FirstScreen> | undefined;
+
+/** A store that cannot be read would leave the progress page up for good; sign-in instead. */
+function decideOnce(): Promise<FirstScreen> {
+  firstScreen ??= _start().catch((): FirstScreen => ({ name: 'Login' }));
+  return firstScreen;
+}
+
+/** For tests: a fresh process. */
+export function _resetFirstScreen(): void {
+  firstScreen = undefined;
+}
+
+function FirstScreenGate() {
+  const [first, setFirst] = useState<FirstScreen | undefined>();
+  useEffect(() => {
+    let shown = true;
+    void decideOnce().then((f) => {
+      if (shown) setFirst(f);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  if (!first) {
+    return (
+      <View style={styles.progress} testID="first-screen-progress">
+        <ActivityIndicator size="large" color={palette.brandGreen} />
+      </View>
+    );
+  }
+  return <RootNavigator first={first} />;
+}
+
+/** The root of the app: theme, locale and the first-screen decision. */
+export function KorvellaSfaApp({ initialMetrics = initialWindowMetrics }: { initialMetrics?: Metrics | null }) {
   return (
-    <PaperProvider theme={theme.paper}>
-      <Text>Korvella SFA</Text>
-    </PaperProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <PaperProvider theme={theme.paper}>
+        <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => APP_TITLE }}>
+          <FirstScreenGate />
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
-export async function main(): Promise<void> {
-  registerRootComponent(KorvellaSfaApp);
+/** Push and notification set-up; any failure skips the rest of it and start-up goes on. */
+async function setUpPush(): Promise<void> {
+  try {
+    const push = platform().push;
+    await push.initialize();
+    await initLocalNotifications();
+    push.setBackgroundMessageHandler(_fcmBackgroundHandler);
+    push.onMessage((message) => {
+      showFcmNotification(message).catch(() => undefined);
+    });
+    await push.requestPermission();
+    void syncFcmToken();
+    push.onTokenRefresh((token) => {
+      void syncFcmToken(token);
+    });
+  } catch {
+    // Push is optional: the app works without it.
+  }
 }
+
+/** Everything start-up does before the first screen. */
+export async function startServices(): Promise<void> {
+  await setUpPush();
+  SyncService.instance.start();
+}
+
+export async function main(): Promise<void> {
+  // The root must be registered while the bundle loads: the native side asks for it as soon as
+  // the bundle has run, and would fail on one registered after an await. The first-screen
+  // decision does not depend on push or sync, so they set up alongside it.
+  registerRootComponent(KorvellaSfaApp);
+  await startServices();
+}
+
+const styles = StyleSheet.create({
+  progress: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.pageBackground },
+});

@@ -1,0 +1,209 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useMemo, useState } from 'react';
+import { ActivityIndicator, Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text, TextInput } from 'react-native-paper';
+
+import { palette, shapes } from '../../core/brand';
+import { useIsMounted } from '../../core/load';
+import { syncFcmToken } from '../../core/push';
+import { Repository } from '../../core/repository';
+import type { RootStackParamList } from '../../navigation/types';
+
+const logo = require('../../../assets/images/logo_green.png') as number;
+
+export type SignInRepository = Pick<Repository, 'login' | 'loginPhone'>;
+
+export interface LoginScreenProps {
+  /** Tests pass a fake; the app makes its own over the shared client. */
+  repository?: SignInRepository;
+}
+
+const PHONE_ERROR = 'Неверный телефон или пароль.';
+const CODE_ERROR = 'Код не найден. Проверьте и попробуйте снова.';
+
+/** Sign-in by phone and password, or by activation code; replaces itself with the role's shell. */
+export function LoginScreen({ repository }: LoginScreenProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const mounted = useIsMounted();
+
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [codeMode, setCodeMode] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+
+  const openShell = (role: string) => {
+    if (!mounted()) return;
+    navigation.reset({ index: 0, routes: [{ name: role === 'supervisor' ? 'Supervisor' : 'Home' }] });
+  };
+
+  const _login = async () => {
+    setBusy(true);
+    setError(undefined);
+    const byCode = codeMode;
+    try {
+      if (byCode) {
+        await repo.login(code.trim());
+        void syncFcmToken();
+        openShell('agent');
+      } else {
+        const role = await repo.loginPhone(phone.trim(), password);
+        void syncFcmToken();
+        openShell(role);
+      }
+    } catch {
+      if (mounted()) setError(byCode ? CODE_ERROR : PHONE_ERROR);
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  // Not awaited by the button: the screen follows the call through its own state.
+  const signIn = () => {
+    void _login();
+  };
+
+  const switchMode = () => {
+    setCodeMode((m) => !m);
+    setError(undefined);
+  };
+
+  // Password reset and registration arrive with their own screens; until then these stay put.
+  const openReset = () => undefined;
+  const openRegistration = () => undefined;
+
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvella" />
+          <Text variant="titleMedium" style={styles.caption}>
+            Voduz Uvura
+          </Text>
+
+          {codeMode ? (
+            <TextInput
+              mode="outlined"
+              label="Код активации"
+              testID="code-field"
+              placeholder="8 символов"
+              value={code}
+              onChangeText={setCode}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              keyboardType="default"
+              style={styles.field}
+              outlineStyle={styles.outline}
+              outlineColor={palette.hairlineGrey}
+              onSubmitEditing={busy ? undefined : signIn}
+            />
+          ) : (
+            <>
+              <TextInput
+                mode="outlined"
+                label="Телефон"
+                testID="phone-field"
+                placeholder="+7…"
+                value={phone}
+                onChangeText={setPhone}
+                keyboardType="phone-pad"
+                autoComplete="tel"
+                style={styles.field}
+                outlineStyle={styles.outline}
+                outlineColor={palette.hairlineGrey}
+              />
+              <TextInput
+                mode="outlined"
+                label="Пароль"
+                testID="password-field"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={passwordHidden}
+                autoCapitalize="none"
+                autoCorrect={false}
+                keyboardType="default"
+                style={styles.field}
+                outlineStyle={styles.outline}
+                outlineColor={palette.hairlineGrey}
+                onSubmitEditing={busy ? undefined : signIn}
+                right={
+                  <TextInput.Icon
+                    icon={passwordHidden ? 'eye' : 'eye-off'}
+                    onPress={() => setPasswordHidden((h) => !h)}
+                    accessibilityLabel={passwordHidden ? 'Показать пароль' : 'Скрыть пароль'}
+                    forceTextInputFocus={false}
+                  />
+                }
+              />
+              <View style={styles.forgotRow}>
+                <Button mode="text" compact onPress={openReset} disabled={busy}>
+                  Забыли пароль?
+                </Button>
+              </View>
+            </>
+          )}
+
+          {error ? (
+            <Text variant="bodyMedium" style={styles.error} accessibilityLiveRegion="polite">
+              {error}
+            </Text>
+          ) : null}
+
+          <Button
+            mode="contained"
+            onPress={signIn}
+            disabled={busy}
+            accessibilityLabel="Войти"
+            style={styles.submit}
+            contentStyle={styles.submitContent}
+            labelStyle={styles.submitLabel}
+          >
+            {busy ? <ActivityIndicator size="small" color={palette.brandGreen} testID="login-progress" /> : 'Войти'}
+          </Button>
+
+          <Button mode="text" onPress={switchMode} disabled={busy} style={styles.switch}>
+            {codeMode ? 'Войти по ИИН и паролю' : 'Войти по коду активации'}
+          </Button>
+
+          <Divider style={styles.divider} />
+          <Text variant="bodyMedium" style={styles.noAccess}>
+            Нет доступа?
+          </Text>
+          <Button
+            mode="outlined"
+            icon="account-plus-outline"
+            onPress={openRegistration}
+            disabled={busy}
+            style={styles.register}
+            contentStyle={styles.submitContent}
+          >
+            Регистрация
+          </Button>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.pageBackground },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  logo: { height: 96, width: 96, alignSelf: 'center' },
+  caption: { color: palette.mutedGrey, letterSpacing: 1, textAlign: 'center', marginTop: 12, marginBottom: 32 },
+  field: { backgroundColor: palette.white, marginBottom: 12 },
+  outline: { borderRadius: shapes.fieldRadius, borderWidth: 1 },
+  forgotRow: { alignItems: 'flex-end', marginTop: -4, marginBottom: 4 },
+  error: { color: palette.alertRed, marginBottom: 12, marginTop: 4 },
+  submit: { borderRadius: shapes.buttonRadius, marginTop: 8 },
+  submitContent: { height: 48 },
+  submitLabel: { fontSize: 16, fontWeight: '600' },
+  switch: { marginTop: 12 },
+  divider: { backgroundColor: palette.hairlineGrey, height: 1, marginTop: 24, marginBottom: 20 },
+  noAccess: { color: palette.mutedGrey, textAlign: 'center', marginBottom: 12 },
+  register: { borderRadius: shapes.buttonRadius, borderColor: palette.hairlineGrey },
+});

@@ -10,7 +10,7 @@ import { type Overlay, useOverlay } from '../shared/overlay';
 import { showPlanInfo } from './dialogs';
 import { type ProductFilterChoice, showBrandFilter, showProductFilter } from './filters';
 import { tint } from './format';
-import { customPeriod, rangeBounds } from './period_report';
+import { customPeriod, PeriodBar, rangeBounds } from './period_report';
 import { covBar, deltaChip, kpiCard, pctBadge, reportSubheaderText, scopeSubtitle } from './views';
 
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
@@ -89,6 +89,40 @@ describe('period range', () => {
   it('a single picked day is both ends of the range', () => {
     expect(customPeriod(new Date(2025, 2, 7), undefined)).toEqual({ preset: 'custom', from: '2025-03-07', to: '2025-03-07' });
     expect(customPeriod(new Date(2025, 2, 1), new Date(2025, 2, 7))).toEqual({ preset: 'custom', from: '2025-03-01', to: '2025-03-07' });
+  });
+});
+
+describe('PeriodBar', () => {
+  const presets = [
+    { label: 'Месяц', preset: 'month' },
+    { label: 'Пр. месяц', preset: 'prev_month' },
+  ];
+
+  it('marks the current preset, names a custom range by its days and opens the range picker', async () => {
+    const onPreset = jest.fn();
+    const onRange = jest.fn();
+    const period = { preset: 'custom', from: '2025-03-01', to: '2025-03-07' };
+    await renderWithProviders(
+      <PeriodBar presets={presets} period={period} onPreset={onPreset} customSpanDays={7} onRange={onRange} />,
+      { navigation: false },
+    );
+    expect(styleOf('01.03–07.03').color).toBe(palette.brandGreen);
+    expect(styleOf('Месяц').color).not.toBe(palette.brandGreen);
+    await fireEvent.press(screen.getByText('Пр. месяц'));
+    expect(onPreset).toHaveBeenCalledWith('prev_month');
+    await fireEvent.press(screen.getByText('01.03–07.03'));
+    expect(await screen.findByText('Выберите период')).toBeTruthy();
+  });
+
+  it('reads "Период" without a custom range and offers no custom chip without a span', async () => {
+    const { rerender } = await renderWithProviders(
+      <PeriodBar presets={presets} period={{ preset: 'month' }} onPreset={jest.fn()} customSpanDays={30} onRange={jest.fn()} />,
+      { navigation: false },
+    );
+    expect(styleOf('Месяц').color).toBe(palette.brandGreen);
+    expect(screen.getByText('Период')).toBeTruthy();
+    await rerender(<PeriodBar presets={presets} period={{ preset: 'month' }} onPreset={jest.fn()} />);
+    expect(screen.queryByText('Период')).toBeNull();
   });
 });
 

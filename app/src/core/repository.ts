@@ -21,7 +21,7 @@ import {
   VisitsDetailReport,
   VisitSuccessDetail,
 } from '../models';
-import { DecodeError, Fields } from '../models/json';
+import { DecodeError, Fields, isJsonArray } from '../models/json';
 import { ApiClient } from './api_client';
 import { ReportScope } from './report_scope';
 import {
@@ -135,7 +135,7 @@ function tokensOf(body: unknown): { access: string; refresh: string; o: Fields }
 /** A list that must be there, read under `key` of an object body. */
 function requiredList<R>(body: unknown, key: string, from: (json: unknown) => R): readonly R[] {
   const o = Fields.of(body);
-  if (!Array.isArray(o.value(key))) throw new DecodeError(key, 'a list');
+  if (!isJsonArray(o.value(key))) throw new DecodeError(key, 'a list');
   return o.list(key, from);
 }
 

@@ -1,5 +1,5 @@
 // Small results of the registration, password and reference operations, and their readers.
-import { DecodeError, Fields, anyText, readList } from '../models/json';
+import { DecodeError, Fields, anyText, isJsonArray, isJsonObject, readList } from '../models/json';
 
 export interface RegisterResult {
   readonly otpRequired: boolean;
@@ -53,9 +53,9 @@ function optText(o: Fields, key: string): string | undefined {
   return v === undefined || v === null ? undefined : anyText(v);
 }
 
-function listUnder(body: unknown, key: string): unknown[] {
+function listUnder(body: unknown, key: string): readonly unknown[] {
   const v = Fields.of(body).value(key);
-  if (!Array.isArray(v)) throw new DecodeError(key, 'a list');
+  if (!isJsonArray(v)) throw new DecodeError(key, 'a list');
   return v;
 }
 
@@ -77,9 +77,7 @@ export function textsOf(body: unknown, key: string): readonly string[] {
 export function orgsOf(body: unknown): OrgsRef {
   const orgs = textsOf(body, 'orgs');
   const byCity = Fields.of(body).value('by_city');
-  if (typeof byCity !== 'object' || byCity === null || Array.isArray(byCity)) {
-    throw new DecodeError('by_city', 'an object');
-  }
+  if (!isJsonObject(byCity)) throw new DecodeError('by_city', 'an object');
   const map = new Map<string, string>();
   for (const [city, org] of Object.entries(byCity)) map.set(city, toText(org));
   return { byCity: map, orgs };

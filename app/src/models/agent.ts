@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is an interface plus its same-name companion */
-import { Fields } from './json';
+import { root, text } from './json';
 
 /** The signed-in user. */
 export interface Agent {
@@ -16,19 +16,19 @@ export interface Agent {
 
 export const Agent = {
   fromJson(json: unknown): Agent {
-    const o = Fields.of(json);
-    o.text('ref');
-    o.text('code');
+    const o = root(json);
+    text(o.ref, 'ref');
+    text(o.code, 'code');
     return {
-      name: o.text('name', ''),
-      region: o.text('region'),
-      mngr: o.text('mngr'),
-      role: o.text('role'),
-      phone: o.text('phone'),
-      iin: o.text('iin'),
-      email: o.text('email'),
-      supervisor: o.text('supervisor'),
-      position: o.text('position'),
+      name: text(o.name, 'name', ''),
+      region: text(o.region, 'region'),
+      mngr: text(o.mngr, 'mngr'),
+      role: text(o.role, 'role'),
+      phone: text(o.phone, 'phone'),
+      iin: text(o.iin, 'iin'),
+      email: text(o.email, 'email'),
+      supervisor: text(o.supervisor, 'supervisor'),
+      position: text(o.position, 'position'),
     };
   },
 };

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is an interface plus its same-name companion */
 // Coverage of the outlet base (active against total customer base), per package and brand.
-import { Fields } from './json';
+import { int, list, listMap, num, record, root, text } from './json';
 
 export interface CoverageSummary {
   readonly akb_cur: number;
@@ -15,16 +15,16 @@ export interface CoverageSummary {
 
 export const CoverageSummary = {
   fromJson(json: unknown): CoverageSummary {
-    const o = Fields.of(json);
+    const o = root(json);
     return {
-      akb_cur: o.int('akb_cur', 0),
-      akb_lm_full: o.int('akb_lm_full', 0),
-      akb_lm_n: o.int('akb_lm_n', 0),
-      cov_cur: o.int('cov_cur', 0),
-      cov_lm_full: o.int('cov_lm_full', 0),
-      cov_lm_n: o.int('cov_lm_n', 0),
-      cov_delta: o.int('cov_delta', 0),
-      attention: o.int('attention', 0),
+      akb_cur: int(o.akb_cur, 'akb_cur', 0),
+      akb_lm_full: int(o.akb_lm_full, 'akb_lm_full', 0),
+      akb_lm_n: int(o.akb_lm_n, 'akb_lm_n', 0),
+      cov_cur: int(o.cov_cur, 'cov_cur', 0),
+      cov_lm_full: int(o.cov_lm_full, 'cov_lm_full', 0),
+      cov_lm_n: int(o.cov_lm_n, 'cov_lm_n', 0),
+      cov_delta: int(o.cov_delta, 'cov_delta', 0),
+      attention: int(o.attention, 'attention', 0),
     };
   },
 };
@@ -44,18 +44,18 @@ export interface CoveragePackage {
 
 export const CoveragePackage = {
   fromJson(json: unknown): CoveragePackage {
-    const o = Fields.of(json);
+    const o = root(json);
     return {
-      package: o.text('package', '—'),
-      akb_cur: o.int('akb_cur', 0),
-      akb_lm_full: o.int('akb_lm_full', 0),
-      akb_lm_n: o.int('akb_lm_n', 0),
-      cov_cur: o.int('cov_cur', 0),
-      cov_lm_n: o.int('cov_lm_n', 0),
-      cov_delta: o.int('cov_delta', 0),
-      attention: o.int('attention', 0),
-      vol: o.num('vol'),
-      sum: o.num('sum'),
+      package: text(o.package, 'package', '—'),
+      akb_cur: int(o.akb_cur, 'akb_cur', 0),
+      akb_lm_full: int(o.akb_lm_full, 'akb_lm_full', 0),
+      akb_lm_n: int(o.akb_lm_n, 'akb_lm_n', 0),
+      cov_cur: int(o.cov_cur, 'cov_cur', 0),
+      cov_lm_n: int(o.cov_lm_n, 'cov_lm_n', 0),
+      cov_delta: int(o.cov_delta, 'cov_delta', 0),
+      attention: int(o.attention, 'attention', 0),
+      vol: num(o.vol, 'vol'),
+      sum: num(o.sum, 'sum'),
     };
   },
 };
@@ -70,18 +70,18 @@ export interface CoverageBrand {
 
 export const CoverageBrand = {
   fromJson(json: unknown): CoverageBrand {
-    const o = Fields.of(json);
+    const o = root(json);
     const brand: CoverageBrand = {
-      brand: o.text('brand', '—'),
-      akb_cur: o.int('akb_cur', 0),
-      cov_cur: o.int('cov_cur', 0),
-      cov_delta: o.int('cov_delta', 0),
-      sum: o.num('sum'),
+      brand: text(o.brand, 'brand', '—'),
+      akb_cur: int(o.akb_cur, 'akb_cur', 0),
+      cov_cur: int(o.cov_cur, 'cov_cur', 0),
+      cov_delta: int(o.cov_delta, 'cov_delta', 0),
+      sum: num(o.sum, 'sum'),
     };
-    o.int('akb_lm_full');
-    o.int('akb_lm_n');
-    o.int('cov_lm_n');
-    o.num('vol');
+    int(o.akb_lm_full, 'akb_lm_full');
+    int(o.akb_lm_n, 'akb_lm_n');
+    int(o.cov_lm_n, 'cov_lm_n');
+    num(o.vol, 'vol');
     return brand;
   },
 };
@@ -97,13 +97,13 @@ export interface AttentionOutlet {
 
 export const AttentionOutlet = {
   fromJson(json: unknown): AttentionOutlet {
-    const o = Fields.of(json);
+    const o = root(json);
     return {
-      outl: o.text('outl'),
-      name: o.text('name'),
-      source: o.text('source'),
-      lm_vol: o.num('lm_vol'),
-      lm_sum: o.num('lm_sum'),
+      outl: text(o.outl, 'outl'),
+      name: text(o.name, 'name'),
+      source: text(o.source, 'source'),
+      lm_vol: num(o.lm_vol, 'lm_vol'),
+      lm_sum: num(o.lm_sum, 'lm_sum'),
     };
   },
 };
@@ -124,19 +124,19 @@ export interface CoverageReport {
 
 export const CoverageReport = {
   fromJson(json: unknown): CoverageReport {
-    const o = Fields.of(json);
+    const o = root(json);
     const report: CoverageReport = {
-      data_date: o.text('data_date', ''),
-      okb: o.int('okb', 0),
-      n_days: o.int('n_days', 0),
-      workdays_passed: o.int('workdays_passed', 0),
-      workdays_total: o.int('workdays_total', 0),
-      summary: o.record('summary', CoverageSummary.fromJson),
-      packages: o.list('packages', CoveragePackage.fromJson),
-      brands_by_package: o.listMap('brands_by_package', CoverageBrand.fromJson),
-      attention_by_package: o.listMap('attention_by_package', AttentionOutlet.fromJson),
+      data_date: text(o.data_date, 'data_date', ''),
+      okb: int(o.okb, 'okb', 0),
+      n_days: int(o.n_days, 'n_days', 0),
+      workdays_passed: int(o.workdays_passed, 'workdays_passed', 0),
+      workdays_total: int(o.workdays_total, 'workdays_total', 0),
+      summary: record(o.summary, 'summary', CoverageSummary.fromJson),
+      packages: list(o.packages, 'packages', CoveragePackage.fromJson),
+      brands_by_package: listMap(o.brands_by_package, 'brands_by_package', CoverageBrand.fromJson),
+      attention_by_package: listMap(o.attention_by_package, 'attention_by_package', AttentionOutlet.fromJson),
     };
-    for (const key of ['name', 'month_from', 'lm_from', 'lm_to', 'lm_n_to']) o.text(key);
+    for (const key of ['name', 'month_from', 'lm_from', 'lm_to', 'lm_n_to']) text(o[key], key);
     return report;
   },
 };

@@ -31,25 +31,64 @@ export class DecodeError extends TypeError {
 /**
  * A number written with a fraction or an exponent whose value is integral (`12.0`, `1.2e1`).
  * Only `decodeJson`'s exact path makes these: the integer rule rejects them, the number rule
- * takes their value.
+ * takes their `value`. It is an (always empty) array so that the object test, which runs for
+ * every row, stays a bare `Array.isArray`; the list readers turn it away with `isJsonArray`.
  */
-export class FractionForm {
-  constructor(readonly value: number) {}
+export class FractionForm extends Array<never> {
+  static override get [Symbol.species]() {
+    return Array;
+  }
+
+  constructor(readonly value: number) {
+    super();
+  }
 
   toJSON(): number {
     return this.value;
   }
-
-  toString(): string {
-    return String(this.value);
-  }
 }
 
-// Finds any number that JSON.parse could turn into an integral double although it was written
-// with a fraction or exponent: an all-zero fraction, any exponent, or 16+ digits (where doubles
-// run out of precision). Numbers only start after `:`, `,`, `[` or at the very start, which keeps
-// dates, ids and addresses inside strings from matching. False hits only cost the slow path.
-const FRACTION_FORM_SCAN = /(?:^|[:,[])\s*-?(?:\d+\.0+(?!\d)|\d+(?:\.\d+)?[eE]|[\d.]{17})/;
+export function isFractionForm(v: unknown): v is FractionForm {
+  return v instanceof FractionForm;
+}
+
+/** A JSON array (and not an integral fraction form). */
+export function isJsonArray(v: unknown): v is readonly unknown[] {
+  return Array.isArray(v) && !(v instanceof FractionForm);
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57; // NaN (past either end) is not a digit
+}
+
+// Lower-case `e` follows a digit almost only in exponents; capital `E` is rare enough to visit.
+const DIGIT_THEN_E = /\de/;
+
+/**
+ * Whether the text may hold a number that JSON.parse would turn into an integral double although
+ * it is written with a fraction or exponent: an all-zero fraction (`12.0`), 16 or more digits
+ * with a fraction (past a double's precision), or any exponent. Strings are not told apart from
+ * numbers: a false hit only costs the exact path. Plain `indexOf` scans keep this a small part
+ * of the parse, which a regular expression over every character is not.
+ */
+export function mayHoldFractionForm(text: string): boolean {
+  for (let p = text.indexOf('.'); p !== -1; p = text.indexOf('.', p + 1)) {
+    if (!isDigit(text.charCodeAt(p - 1))) continue;
+    let q = p + 1;
+    let nonZero = false;
+    for (let c = text.charCodeAt(q); isDigit(c); c = text.charCodeAt(++q)) if (c !== 48) nonZero = true;
+    if (q === p + 1) continue;
+    if (!nonZero) return true;
+    let digits = q - p - 1;
+    for (let i = p - 1; i >= 0 && isDigit(text.charCodeAt(i)); i--) digits++;
+    if (digits >= 16) return true;
+    p = q - 1;
+  }
+  if (DIGIT_THEN_E.test(text)) return true;
+  for (let p = text.indexOf('E'); p !== -1; p = text.indexOf('E', p + 1))
+    if (isDigit(text.charCodeAt(p - 1))) return true;
+  return false;
+}
 
 function exactNumber(text: string): unknown {
   const value = Number(text);
@@ -59,7 +98,7 @@ function exactNumber(text: string): unknown {
 
 /** Turns an answer body into a JSON value, keeping `12` apart from `12.0` where it matters. */
 export function decodeJson(text: string): unknown {
-  if (!FRACTION_FORM_SCAN.test(text)) return JSON.parse(text);
+  if (!mayHoldFractionForm(text)) return JSON.parse(text);
   return parseLossless(text, null, {
     parseNumber: exactNumber,
     // JSON.parse keeps the last of repeated keys; do the same instead of failing.
@@ -68,52 +107,161 @@ export function decodeJson(text: string): unknown {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof FractionForm)
-  );
-}
-
-function isNumber(value: unknown): boolean {
-  return typeof value === 'number' || value instanceof FractionForm;
-}
-
-function numberValue(value: unknown): number {
-  return typeof value === 'number' ? value : (value as FractionForm).value;
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** "Text (any)": any JSON value as text; a number becomes its decimal text. */
 export function anyText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || value instanceof FractionForm)
-    return String(value);
+  if (isFractionForm(value)) return String(value.value);
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
 }
 
 /** Parses each element of a JSON array (null or missing: empty) as an object record. */
 export function readList<R>(value: unknown, from: (json: JsonObject) => R): readonly R[] {
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new DecodeError('', 'a list');
-  const out = new Array<R>(value.length);
-  for (let i = 0; i < value.length; i++) {
-    const element: unknown = value[i];
-    if (!isJsonObject(element)) throw new DecodeError(`[${i}]`, 'an object');
-    try {
-      out[i] = from(element);
-    } catch (e) {
-      throw e instanceof DecodeError ? e.under(`[${i}]`) : e;
+  if (!isJsonArray(value)) throw new DecodeError('', 'a list');
+  const out: R[] = [];
+  let i = 0;
+  // One guard around the loop, not one per element: this runs for every row of every report.
+  try {
+    for (; i < value.length; i++) {
+      const element: unknown = value[i];
+      if (!isJsonObject(element)) throw new DecodeError('', 'an object');
+      out.push(from(element));
     }
+  } catch (e) {
+    throw e instanceof DecodeError ? e.under(`[${i}]`) : e;
   }
   return out;
 }
 
-/** Runs a record parse over `json`, which must be an object (the record's root). */
-export function readObject<R>(json: unknown, read: (o: Fields) => R): R {
-  return read(Fields.of(json));
+// ---- The value rules, value first ----
+//
+// Records read their keys themselves (`text(o.name, 'name')`) so that each property load keeps
+// its own inline cache; a shared keyed load would turn megamorphic and cost several times the
+// parse. `path` is the key's path inside the record and is used only to build an error.
+
+const EMPTY: JsonObject = Object.freeze({});
+
+function prefixed(path: string, e: unknown): unknown {
+  return e instanceof DecodeError ? e.under(path) : e;
+}
+
+/** The root object of a record; anything but an object fails. */
+export function root(json: unknown): JsonObject {
+  if (!isJsonObject(json)) throw new DecodeError('', 'an object');
+  return json;
+}
+
+/** text: a JSON string only; missing or null gives the default, else absent. */
+export function text(v: unknown, path: string): string | undefined;
+export function text(v: unknown, path: string, fallback: string): string;
+export function text(v: unknown, path: string, fallback?: string): string | undefined {
+  if (typeof v === 'string') return v;
+  if (v === undefined || v === null) return fallback;
+  throw new DecodeError(path, 'text');
+}
+
+/** text (any): any value as text; missing or null gives the default. */
+export function textAny(v: unknown, fallback: string): string {
+  return v === undefined || v === null ? fallback : anyText(v);
+}
+
+/** integer: a JSON integer only; a fraction, even `12.0`, fails. */
+export function int(v: unknown, path: string): number | undefined;
+export function int(v: unknown, path: string, fallback: number): number;
+export function int(v: unknown, path: string, fallback?: number): number | undefined {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (v === undefined || v === null) return fallback;
+  throw new DecodeError(path, 'an integer');
+}
+
+/** number: any JSON number as a double; missing or null gives 0. */
+export function num(v: unknown, path: string): number {
+  if (typeof v === 'number') return v;
+  if (v === undefined || v === null) return 0;
+  if (isFractionForm(v)) return v.value;
+  throw new DecodeError(path, 'a number');
+}
+
+/** A number converted only when present: missing or null stays absent. */
+export function numOpt(v: unknown, path: string): number | undefined {
+  return v === undefined || v === null ? undefined : num(v, path);
+}
+
+/** flag: true only for the JSON literal true. */
+export function flag(v: unknown): boolean {
+  return v === true;
+}
+
+/** A flag that must be a JSON boolean when present; missing or null gives false. */
+export function bool(v: unknown, path: string): boolean {
+  if (typeof v === 'boolean') return v;
+  if (v === undefined || v === null) return false;
+  throw new DecodeError(path, 'a boolean');
+}
+
+/** object: a nested object, empty when missing or null, so that its keys take their defaults. */
+export function obj(v: unknown, path: string): JsonObject {
+  if (isJsonObject(v)) return v;
+  if (v === undefined || v === null) return EMPTY;
+  throw new DecodeError(path, 'an object');
+}
+
+/** A nested object parsed as a record; missing or null parses an empty object. */
+export function record<R>(v: unknown, path: string, from: (json: JsonObject) => R): R {
+  const o = obj(v, path);
+  try {
+    return from(o);
+  } catch (e) {
+    throw prefixed(path, e);
+  }
+}
+
+/** A nested record that is absent when missing or null. */
+export function recordOpt<R>(v: unknown, path: string, from: (json: JsonObject) => R): R | undefined {
+  return v === undefined || v === null ? undefined : record(v, path, from);
+}
+
+/** list of R: an array of objects, each parsed as R, order kept; missing or null is empty. */
+export function list<R>(v: unknown, path: string, from: (json: JsonObject) => R): readonly R[] {
+  if (v === undefined || v === null) return [];
+  try {
+    return readList(v, from);
+  } catch (e) {
+    throw prefixed(path, e);
+  }
+}
+
+/** A list whose elements are each turned to text (null elements become empty text). */
+export function textList(v: unknown, path: string): readonly string[] {
+  if (v === undefined || v === null) return [];
+  if (!isJsonArray(v)) throw new DecodeError(path, 'a list');
+  return v.map((e: unknown) => (e === null ? '' : anyText(e)));
+}
+
+/** An object whose every value is a list of R (a null value fails), in the object's key order. */
+export function listMap<R>(
+  v: unknown,
+  path: string,
+  from: (json: JsonObject) => R,
+): ReadonlyMap<string, readonly R[]> {
+  const o = obj(v, path);
+  const out = new Map<string, readonly R[]>();
+  for (const name of Object.keys(o)) {
+    const value = o[name];
+    const at = `${path}.${name}`;
+    if (!isJsonArray(value)) throw new DecodeError(at, 'a list');
+    out.set(name, list(value, at, from));
+  }
+  return out;
 }
 
 /**
- * The keys of one JSON object, read by the value rules. `prefix` is the object's path inside
- * its record (for nested objects such as `sales`), used only when building an error.
+ * The keys of one JSON object read by key, for code off the hot path (small answers, stored
+ * data). `prefix` is the object's path inside its record, used only when building an error.
  */
 export class Fields {
   private constructor(
@@ -121,138 +269,75 @@ export class Fields {
     private readonly prefix: string,
   ) {}
 
-  static readonly EMPTY_RAW: JsonObject = Object.freeze({});
+  static readonly EMPTY_RAW: JsonObject = EMPTY;
 
   /** The root object of a record; anything but an object fails. */
   static of(json: unknown): Fields {
-    if (!isJsonObject(json)) throw new DecodeError('', 'an object');
-    return new Fields(json, '');
+    return new Fields(root(json), '');
   }
 
   private path(key: string): string {
     return this.prefix === '' ? key : `${this.prefix}.${key}`;
   }
 
-  private fail(key: string, expected: string): never {
-    throw new DecodeError(this.path(key), expected);
-  }
-
-  private rethrow(key: string, e: unknown): never {
-    throw e instanceof DecodeError ? e.under(this.path(key)) : e;
-  }
-
-  /** text: a JSON string only. */
   text(key: string): string | undefined;
   text(key: string, fallback: string): string;
   text(key: string, fallback?: string): string | undefined {
-    const v = this.raw[key];
-    if (typeof v === 'string') return v;
-    if (v === undefined || v === null) return fallback;
-    return this.fail(key, 'text');
+    return fallback === undefined
+      ? text(this.raw[key], this.path(key))
+      : text(this.raw[key], this.path(key), fallback);
   }
 
-  /** text (any): any value as text; missing or null gives the default. */
   textAny(key: string, fallback: string): string {
-    const v = this.raw[key];
-    if (v === undefined || v === null) return fallback;
-    return anyText(v);
+    return textAny(this.raw[key], fallback);
   }
 
-  /** integer: a JSON integer only; a fraction form fails. */
   int(key: string): number | undefined;
   int(key: string, fallback: number): number;
   int(key: string, fallback?: number): number | undefined {
-    const v = this.raw[key];
-    if (typeof v === 'number' && Number.isInteger(v)) return v;
-    if (v === undefined || v === null) return fallback;
-    return this.fail(key, 'an integer');
+    return fallback === undefined
+      ? int(this.raw[key], this.path(key))
+      : int(this.raw[key], this.path(key), fallback);
   }
 
-  /** number: any JSON number; missing or null gives 0. */
   num(key: string): number {
-    const v = this.raw[key];
-    if (typeof v === 'number') return v;
-    if (v === undefined || v === null) return 0;
-    if (v instanceof FractionForm) return v.value;
-    return this.fail(key, 'a number');
+    return num(this.raw[key], this.path(key));
   }
 
-  /** A number converted only when present: missing or null stays absent. */
   numOpt(key: string): number | undefined {
-    const v = this.raw[key];
-    if (v === undefined || v === null) return undefined;
-    if (isNumber(v)) return numberValue(v);
-    return this.fail(key, 'a number');
+    return numOpt(this.raw[key], this.path(key));
   }
 
-  /** flag: true only for the JSON literal true. */
   flag(key: string): boolean {
-    return this.raw[key] === true;
+    return flag(this.raw[key]);
   }
 
-  /** A flag that must be a JSON boolean when present; missing or null gives false. */
   bool(key: string): boolean {
-    const v = this.raw[key];
-    if (typeof v === 'boolean') return v;
-    if (v === undefined || v === null) return false;
-    return this.fail(key, 'a boolean');
+    return bool(this.raw[key], this.path(key));
   }
 
-  /** object: a nested object, empty when missing or null, so its keys take their defaults. */
   obj(key: string): Fields {
-    const v = this.raw[key];
-    if (isJsonObject(v)) return new Fields(v, this.path(key));
-    if (v === undefined || v === null) return new Fields(Fields.EMPTY_RAW, this.path(key));
-    return this.fail(key, 'an object');
+    return new Fields(obj(this.raw[key], this.path(key)), this.path(key));
   }
 
-  /** A nested object parsed as a record; missing or null parses an empty object. */
   record<R>(key: string, from: (json: JsonObject) => R): R {
-    const v = this.raw[key];
-    if (v !== undefined && v !== null && !isJsonObject(v)) this.fail(key, 'an object');
-    try {
-      return from(isJsonObject(v) ? v : Fields.EMPTY_RAW);
-    } catch (e) {
-      return this.rethrow(key, e);
-    }
+    return record(this.raw[key], this.path(key), from);
   }
 
-  /** A nested record that is absent when the key is missing or null. */
   recordOpt<R>(key: string, from: (json: JsonObject) => R): R | undefined {
-    const v = this.raw[key];
-    if (v === undefined || v === null) return undefined;
-    return this.record(key, from);
+    return recordOpt(this.raw[key], this.path(key), from);
   }
 
-  /** list of R: an array of objects, each parsed as R, order kept; missing or null is empty. */
   list<R>(key: string, from: (json: JsonObject) => R): readonly R[] {
-    const v = this.raw[key];
-    if (v === undefined || v === null) return [];
-    try {
-      return readList(v, from);
-    } catch (e) {
-      return this.rethrow(key, e);
-    }
+    return list(this.raw[key], this.path(key), from);
   }
 
-  /** A list whose elements are each turned to text (null elements become empty text). */
   textList(key: string): readonly string[] {
-    const v = this.raw[key];
-    if (v === undefined || v === null) return [];
-    if (!Array.isArray(v)) return this.fail(key, 'a list');
-    return v.map((e: unknown) => (e === null ? '' : anyText(e)));
+    return textList(this.raw[key], this.path(key));
   }
 
-  /** An object whose every value is a list of R (a null value fails), in the object's key order. */
   listMap<R>(key: string, from: (json: JsonObject) => R): ReadonlyMap<string, readonly R[]> {
-    const inner = this.obj(key);
-    const out = new Map<string, readonly R[]>();
-    for (const name of Object.keys(inner.raw)) {
-      const v = inner.raw[name];
-      if (!Array.isArray(v)) inner.fail(name, 'a list');
-      out.set(name, inner.list(name, from));
-    }
-    return out;
+    return listMap(this.raw[key], this.path(key), from);
   }
 
   /** A raw value, for the few conversions that are not one of the rules. */
@@ -265,7 +350,7 @@ export class Fields {
     try {
       return read(this.raw[key]);
     } catch (e) {
-      return this.rethrow(key, e);
+      throw prefixed(this.path(key), e);
     }
   }
 }

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is an interface plus its same-name companion */
 // Outlets report and one outlet's detail.
-import { Fields } from './json';
+import { flag, int, list, num, obj, record, root, text } from './json';
 import { SkuLine } from './sales';
 import { PerfTotals, ReportPeriod } from './summary';
 
@@ -17,20 +17,20 @@ export interface OutletRow {
 
 export const OutletRow = {
   fromJson(json: unknown): OutletRow {
-    const o = Fields.of(json);
+    const o = root(json);
     const row: OutletRow = {
-      ref: o.text('ref'),
-      source: o.text('source'),
-      name: o.text('name'),
-      channel: o.text('channel'),
-      agent: o.text('agent'),
-      sold: o.flag('sold'),
-      sl_sum: o.num('sl_sum'),
-      order_sum: o.num('order_sum'),
+      ref: text(o.ref, 'ref'),
+      source: text(o.source, 'source'),
+      name: text(o.name, 'name'),
+      channel: text(o.channel, 'channel'),
+      agent: text(o.agent, 'agent'),
+      sold: flag(o.sold),
+      sl_sum: num(o.sl_sum, 'sl_sum'),
+      order_sum: num(o.order_sum, 'order_sum'),
     };
-    o.text('address');
-    o.text('last_date');
-    o.int('visits');
+    text(o.address, 'address');
+    text(o.last_date, 'last_date');
+    int(o.visits, 'visits');
     return row;
   },
 };
@@ -42,13 +42,13 @@ export interface OutletsReport {
 
 export const OutletsReport = {
   fromJson(json: unknown): OutletsReport {
-    const o = Fields.of(json);
+    const o = root(json);
     const report: OutletsReport = {
-      totals: o.record('totals', PerfTotals.fromJson),
-      outlets: o.list('outlets', OutletRow.fromJson),
+      totals: record(o.totals, 'totals', PerfTotals.fromJson),
+      outlets: list(o.outlets, 'outlets', OutletRow.fromJson),
     };
-    o.text('data_date');
-    o.record('period', ReportPeriod.fromJson);
+    text(o.data_date, 'data_date');
+    record(o.period, 'period', ReportPeriod.fromJson);
     return report;
   },
 };
@@ -60,8 +60,8 @@ export interface BrandQty {
 }
 
 const brandQty = (json: unknown): BrandQty => {
-  const o = Fields.of(json);
-  return { brand: o.text('brand', ''), qty: o.int('qty', 0) };
+  const o = root(json);
+  return { brand: text(o.brand, 'brand', ''), qty: int(o.qty, 'qty', 0) };
 };
 
 /** What one outlet bought. */
@@ -75,15 +75,15 @@ export interface SaleHistory {
 
 export const SaleHistory = {
   fromJson(json: unknown): SaleHistory {
-    const o = Fields.of(json);
+    const o = root(json);
     const history: SaleHistory = {
-      total_qty: o.int('total_qty', 0),
-      total_volume: o.num('total_volume'),
-      total_sum: o.num('total_sum'),
-      brands: o.list('brands', brandQty),
-      skus: o.list('skus', SkuLine.fromJson),
+      total_qty: int(o.total_qty, 'total_qty', 0),
+      total_volume: num(o.total_volume, 'total_volume'),
+      total_sum: num(o.total_sum, 'total_sum'),
+      brands: list(o.brands, 'brands', brandQty),
+      skus: list(o.skus, 'skus', SkuLine.fromJson),
     };
-    o.int('days');
+    int(o.days, 'days');
     return history;
   },
 };
@@ -104,22 +104,22 @@ export interface OutletDetail {
 
 export const OutletDetail = {
   fromJson(json: unknown): OutletDetail {
-    const o = Fields.of(json);
-    const perf = o.obj('perf');
+    const o = root(json);
+    const perf = obj(o.perf, 'perf');
     const detail: OutletDetail = {
-      period: o.record('period', ReportPeriod.fromJson),
+      period: record(o.period, 'period', ReportPeriod.fromJson),
       perf: {
-        visit_plan: perf.int('visit_plan', 0),
-        visit_fact: perf.int('visit_fact', 0),
-        orders: perf.int('orders', 0),
-        sold_days: perf.int('sold_days', 0),
-        order_sum: perf.num('order_sum'),
-        last_visit: perf.text('last_visit'),
-        last_sale: perf.text('last_sale'),
+        visit_plan: int(perf.visit_plan, 'perf.visit_plan', 0),
+        visit_fact: int(perf.visit_fact, 'perf.visit_fact', 0),
+        orders: int(perf.orders, 'perf.orders', 0),
+        sold_days: int(perf.sold_days, 'perf.sold_days', 0),
+        order_sum: num(perf.order_sum, 'perf.order_sum'),
+        last_visit: text(perf.last_visit, 'perf.last_visit'),
+        last_sale: text(perf.last_sale, 'perf.last_sale'),
       },
-      history: o.record('history', SaleHistory.fromJson),
+      history: record(o.history, 'history', SaleHistory.fromJson),
     };
-    o.text('data_date');
+    text(o.data_date, 'data_date');
     return detail;
   },
 };

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is an interface plus its same-name companion */
 // One product's detail and the must-stock (MSL) report.
-import { Fields } from './json';
+import { flag, int, list, num, record, root, text, textAny } from './json';
 import { OutletRow } from './outlets';
 import { ProductAttr } from './showcase';
 import { ReportPeriod } from './summary';
@@ -14,8 +14,13 @@ export interface ProductMonth {
 
 export const ProductMonth = {
   fromJson(json: unknown): ProductMonth {
-    const o = Fields.of(json);
-    return { month: o.text('month', ''), litres: o.num('litres'), sum: o.num('sum'), akb: o.int('akb', 0) };
+    const o = root(json);
+    return {
+      month: text(o.month, 'month', ''),
+      litres: num(o.litres, 'litres'),
+      sum: num(o.sum, 'sum'),
+      akb: int(o.akb, 'akb', 0),
+    };
   },
 };
 
@@ -30,14 +35,14 @@ export interface ProductByAgent {
 
 export const ProductByAgent = {
   fromJson(json: unknown): ProductByAgent {
-    const o = Fields.of(json);
+    const o = root(json);
     return {
-      name: o.textAny('name', '—'),
-      sold_outlets: o.int('sold_outlets', 0),
-      base: o.int('base', 0),
-      gap: o.int('gap', 0),
-      distribution_pct: o.int('distribution_pct'),
-      revenue: o.num('revenue'),
+      name: textAny(o.name, '—'),
+      sold_outlets: int(o.sold_outlets, 'sold_outlets', 0),
+      base: int(o.base, 'base', 0),
+      gap: int(o.gap, 'gap', 0),
+      distribution_pct: int(o.distribution_pct, 'distribution_pct'),
+      revenue: num(o.revenue, 'revenue'),
     };
   },
 };
@@ -64,27 +69,27 @@ export interface ProductDetail {
 
 export const ProductDetail = {
   fromJson(json: unknown): ProductDetail {
-    const o = Fields.of(json);
+    const o = root(json);
     const detail: ProductDetail = {
-      name: o.text('name', ''),
-      found: o.flag('found'),
-      image: o.text('image'),
-      brand: o.text('brand'),
-      package: o.text('package'),
-      attrs: o.list('attrs', ProductAttr.fromJson),
-      base: o.int('base', 0),
-      outlets: o.int('outlets', 0),
-      gap: o.int('gap', 0),
-      qty: o.int('qty', 0),
-      distribution_pct: o.int('distribution_pct'),
-      litres: o.num('litres'),
-      revenue: o.num('revenue'),
-      by_month: o.list('by_month', ProductMonth.fromJson),
-      sold_outlets: o.list('sold_outlets', OutletRow.fromJson),
-      gap_outlets: o.list('gap_outlets', OutletRow.fromJson),
-      by_agent: o.list('by_agent', ProductByAgent.fromJson),
+      name: text(o.name, 'name', ''),
+      found: flag(o.found),
+      image: text(o.image, 'image'),
+      brand: text(o.brand, 'brand'),
+      package: text(o.package, 'package'),
+      attrs: list(o.attrs, 'attrs', ProductAttr.fromJson),
+      base: int(o.base, 'base', 0),
+      outlets: int(o.outlets, 'outlets', 0),
+      gap: int(o.gap, 'gap', 0),
+      qty: int(o.qty, 'qty', 0),
+      distribution_pct: int(o.distribution_pct, 'distribution_pct'),
+      litres: num(o.litres, 'litres'),
+      revenue: num(o.revenue, 'revenue'),
+      by_month: list(o.by_month, 'by_month', ProductMonth.fromJson),
+      sold_outlets: list(o.sold_outlets, 'sold_outlets', OutletRow.fromJson),
+      gap_outlets: list(o.gap_outlets, 'gap_outlets', OutletRow.fromJson),
+      by_agent: list(o.by_agent, 'by_agent', ProductByAgent.fromJson),
     };
-    o.record('period', ReportPeriod.fromJson);
+    record(o.period, 'period', ReportPeriod.fromJson);
     return detail;
   },
 };
@@ -99,13 +104,13 @@ export interface MslRow {
 
 export const MslRow = {
   fromJson(json: unknown): MslRow {
-    const o = Fields.of(json);
+    const o = root(json);
     return {
-      name: o.text('name', '—'),
-      outlets: o.int('outlets', 0),
-      gap: o.int('gap', 0),
-      distribution_pct: o.int('distribution_pct'),
-      image: o.text('image'),
+      name: text(o.name, 'name', '—'),
+      outlets: int(o.outlets, 'outlets', 0),
+      gap: int(o.gap, 'gap', 0),
+      distribution_pct: int(o.distribution_pct, 'distribution_pct'),
+      image: text(o.image, 'image'),
     };
   },
 };
@@ -120,12 +125,12 @@ export interface MslCheck {
 
 export const MslCheck = {
   fromJson(json: unknown): MslCheck {
-    const o = Fields.of(json);
+    const o = root(json);
     return {
-      check: o.text('check', ''),
-      checked: o.int('checked', 0),
-      present: o.int('present', 0),
-      pct: o.int('pct'),
+      check: text(o.check, 'check', ''),
+      checked: int(o.checked, 'checked', 0),
+      present: int(o.present, 'present', 0),
+      pct: int(o.pct, 'pct'),
     };
   },
 };
@@ -144,17 +149,17 @@ export interface MslReport {
 
 export const MslReport = {
   fromJson(json: unknown): MslReport {
-    const o = Fields.of(json);
+    const o = root(json);
     return {
-      data_date: o.text('data_date', ''),
-      level: o.text('level', 'package'),
-      package: o.text('package'),
-      brand: o.text('brand'),
-      period: o.record('period', ReportPeriod.fromJson),
-      base: o.int('base', 0),
-      rows: o.list('rows', MslRow.fromJson),
-      gap_outlets: o.list('gap_outlets', OutletRow.fromJson),
-      survey: o.list('survey', MslCheck.fromJson),
+      data_date: text(o.data_date, 'data_date', ''),
+      level: text(o.level, 'level', 'package'),
+      package: text(o.package, 'package'),
+      brand: text(o.brand, 'brand'),
+      period: record(o.period, 'period', ReportPeriod.fromJson),
+      base: int(o.base, 'base', 0),
+      rows: list(o.rows, 'rows', MslRow.fromJson),
+      gap_outlets: list(o.gap_outlets, 'gap_outlets', OutletRow.fromJson),
+      survey: list(o.survey, 'survey', MslCheck.fromJson),
     };
   },
 };

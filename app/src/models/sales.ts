@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is an interface plus its same-name companion */
 // Sales reports: the rep's own sales, the ranking of reps and the package → brand → SKU tree.
 import { AkbInfo } from './summary';
-import { Fields, readList } from './json';
+import { bool, int, list, num, numOpt, obj, readList, recordOpt, root, text } from './json';
 
 export interface SkuNode {
   readonly sku: string;
@@ -10,8 +10,8 @@ export interface SkuNode {
 
 export const SkuNode = {
   fromJson(json: unknown): SkuNode {
-    const o = Fields.of(json);
-    return { sku: o.text('sku', ''), litres: o.num('litres') };
+    const o = root(json);
+    return { sku: text(o.sku, 'sku', ''), litres: num(o.litres, 'litres') };
   },
 };
 
@@ -23,8 +23,12 @@ export interface BrandNode {
 
 export const BrandNode = {
   fromJson(json: unknown): BrandNode {
-    const o = Fields.of(json);
-    return { brand: o.text('brand', ''), litres: o.num('litres'), skus: o.list('skus', SkuNode.fromJson) };
+    const o = root(json);
+    return {
+      brand: text(o.brand, 'brand', ''),
+      litres: num(o.litres, 'litres'),
+      skus: list(o.skus, 'skus', SkuNode.fromJson),
+    };
   },
 };
 
@@ -36,11 +40,11 @@ export interface PackageNode {
 
 export const PackageNode = {
   fromJson(json: unknown): PackageNode {
-    const o = Fields.of(json);
+    const o = root(json);
     return {
-      package: o.text('package', ''),
-      litres: o.num('litres'),
-      brands: o.list('brands', BrandNode.fromJson),
+      package: text(o.package, 'package', ''),
+      litres: num(o.litres, 'litres'),
+      brands: list(o.brands, 'brands', BrandNode.fromJson),
     };
   },
 };
@@ -57,8 +61,8 @@ export interface TrendPoint {
 }
 
 const trendPoint = (json: unknown): TrendPoint => {
-  const o = Fields.of(json);
-  return { date: o.text('date', ''), litres: o.num('litres') };
+  const o = root(json);
+  return { date: text(o.date, 'date', ''), litres: num(o.litres, 'litres') };
 };
 
 /** The daily volume from a JSON array of objects; missing or null gives an empty list. */
@@ -80,17 +84,17 @@ export interface PkgRow {
 
 export const PkgRow = {
   fromJson(json: unknown): PkgRow {
-    const o = Fields.of(json);
+    const o = root(json);
     const row: PkgRow = {
-      name: o.text('name', '—'),
-      plan: o.numOpt('plan'),
-      fact_litres: o.num('fact_litres'),
-      fact_amount: o.num('fact_amount'),
-      exec_pct: o.int('exec_pct'),
-      forecast_pct: o.int('forecast_pct'),
-      akb: o.int('akb', 0),
+      name: text(o.name, 'name', '—'),
+      plan: numOpt(o.plan, 'plan'),
+      fact_litres: num(o.fact_litres, 'fact_litres'),
+      fact_amount: num(o.fact_amount, 'fact_amount'),
+      exec_pct: int(o.exec_pct, 'exec_pct'),
+      forecast_pct: int(o.forecast_pct, 'forecast_pct'),
+      akb: int(o.akb, 'akb', 0),
     };
-    o.text('image');
+    text(o.image, 'image');
     return row;
   },
 };
@@ -110,30 +114,37 @@ export interface MySalesReport {
 
 export const MySalesReport = {
   fromJson(json: unknown): MySalesReport {
-    const o = Fields.of(json);
-    const period = o.obj('period');
-    const totals = o.obj('totals');
+    const o = root(json);
+    const period = obj(o.period, 'period');
+    const totals = obj(o.totals, 'totals');
     const report: MySalesReport = {
-      data_date: o.text('data_date', ''),
-      period: { label: period.text('label', ''), from: period.text('from', ''), to: period.text('to', '') },
-      level: o.text('level', 'package'),
-      package: o.text('package'),
-      brand: o.text('brand'),
-      totals: { revenue: totals.num('revenue'), fact_litres: totals.num('fact_litres') },
-      akb: o.recordOpt('akb', AkbInfo.fromJson),
-      rows: o.list('rows', PkgRow.fromJson),
-      tree: o.at('tree', _pkgs),
+      data_date: text(o.data_date, 'data_date', ''),
+      period: {
+        label: text(period.label, 'period.label', ''),
+        from: text(period.from, 'period.from', ''),
+        to: text(period.to, 'period.to', ''),
+      },
+      level: text(o.level, 'level', 'package'),
+      package: text(o.package, 'package'),
+      brand: text(o.brand, 'brand'),
+      totals: {
+        revenue: num(totals.revenue, 'totals.revenue'),
+        fact_litres: num(totals.fact_litres, 'totals.fact_litres'),
+      },
+      akb: recordOpt(o.akb, 'akb', AkbInfo.fromJson),
+      rows: list(o.rows, 'rows', PkgRow.fromJson),
+      tree: list(o.tree, 'tree', PackageNode.fromJson),
     };
-    o.text('name');
-    period.text('preset');
-    period.bool('with_plan');
-    o.text('sku');
-    period.int('workdays_passed');
-    period.int('workdays_total');
-    totals.int('exec_pct');
-    totals.int('forecast_pct');
-    totals.numOpt('plan');
-    o.at('trend', _trend);
+    text(o.name, 'name');
+    text(period.preset, 'period.preset');
+    bool(period.with_plan, 'period.with_plan');
+    text(o.sku, 'sku');
+    int(period.workdays_passed, 'period.workdays_passed');
+    int(period.workdays_total, 'period.workdays_total');
+    int(totals.exec_pct, 'totals.exec_pct');
+    int(totals.forecast_pct, 'totals.forecast_pct');
+    numOpt(totals.plan, 'totals.plan');
+    list(o.trend, 'trend', trendPoint);
     return report;
   },
 };
@@ -153,20 +164,20 @@ export interface RepSales {
 
 export const RepSales = {
   fromJson(json: unknown): RepSales {
-    const o = Fields.of(json);
-    const code = o.text('code');
+    const o = root(json);
+    const code = text(o.code, 'code');
     const rep: RepSales = {
-      name: o.text('name') ?? code ?? '—',
-      city: o.text('city'),
-      channel: o.text('channel'),
-      litres: o.num('litres'),
-      amount: o.num('amount'),
-      plan: o.num('plan'),
-      outlets: o.int('outlets', 0),
-      exec_pct: o.int('exec_pct'),
-      forecast_pct: o.int('forecast_pct'),
+      name: text(o.name, 'name') ?? code ?? '—',
+      city: text(o.city, 'city'),
+      channel: text(o.channel, 'channel'),
+      litres: num(o.litres, 'litres'),
+      amount: num(o.amount, 'amount'),
+      plan: num(o.plan, 'plan'),
+      outlets: int(o.outlets, 'outlets', 0),
+      exec_pct: int(o.exec_pct, 'exec_pct'),
+      forecast_pct: int(o.forecast_pct, 'forecast_pct'),
     };
-    o.text('supervisor');
+    text(o.supervisor, 'supervisor');
     return rep;
   },
 };
@@ -198,37 +209,37 @@ export interface SalesByRepReport {
 
 export const SalesByRepReport = {
   fromJson(json: unknown): SalesByRepReport {
-    const o = Fields.of(json);
-    const period = o.obj('period');
-    const totals = o.obj('totals');
+    const o = root(json);
+    const period = obj(o.period, 'period');
+    const totals = obj(o.totals, 'totals');
     const report: SalesByRepReport = {
-      data_date: o.text('data_date', ''),
+      data_date: text(o.data_date, 'data_date', ''),
       period: {
-        label: period.text('label', ''),
-        from: period.text('from', ''),
-        to: period.text('to', ''),
-        with_plan: period.bool('with_plan'),
-        workdays_passed: period.int('workdays_passed'),
-        workdays_total: period.int('workdays_total'),
+        label: text(period.label, 'period.label', ''),
+        from: text(period.from, 'period.from', ''),
+        to: text(period.to, 'period.to', ''),
+        with_plan: bool(period.with_plan, 'period.with_plan'),
+        workdays_passed: int(period.workdays_passed, 'period.workdays_passed'),
+        workdays_total: int(period.workdays_total, 'period.workdays_total'),
       },
       totals: {
-        litres: totals.num('litres'),
-        amount: totals.num('amount'),
-        plan: totals.num('plan'),
-        outlets: totals.int('outlets', 0),
-        reps: totals.int('reps', 0),
-        active_reps: totals.int('active_reps', 0),
-        exec_pct: totals.int('exec_pct'),
-        forecast_pct: totals.int('forecast_pct'),
+        litres: num(totals.litres, 'totals.litres'),
+        amount: num(totals.amount, 'totals.amount'),
+        plan: num(totals.plan, 'totals.plan'),
+        outlets: int(totals.outlets, 'totals.outlets', 0),
+        reps: int(totals.reps, 'totals.reps', 0),
+        active_reps: int(totals.active_reps, 'totals.active_reps', 0),
+        exec_pct: int(totals.exec_pct, 'totals.exec_pct'),
+        forecast_pct: int(totals.forecast_pct, 'totals.forecast_pct'),
       },
-      reps: o.list('reps', RepSales.fromJson),
-      trend: o.at('trend', _trend),
-      packages: o.at('packages', _pkgs),
+      reps: list(o.reps, 'reps', RepSales.fromJson),
+      trend: list(o.trend, 'trend', trendPoint),
+      packages: list(o.packages, 'packages', PackageNode.fromJson),
     };
-    o.text('supervisor');
-    period.text('preset');
-    o.text('package');
-    o.text('brand');
+    text(o.supervisor, 'supervisor');
+    text(period.preset, 'period.preset');
+    text(o.package, 'package');
+    text(o.brand, 'brand');
     return report;
   },
 };
@@ -243,15 +254,15 @@ export interface SkuLine {
 
 export const SkuLine = {
   fromJson(json: unknown): SkuLine {
-    const o = Fields.of(json);
+    const o = root(json);
     const line: SkuLine = {
-      name: o.text('name', '—'),
-      qty: o.int('qty', 0),
-      volume: o.num('volume'),
-      sum: o.num('sum'),
+      name: text(o.name, 'name', '—'),
+      qty: int(o.qty, 'qty', 0),
+      volume: num(o.volume, 'volume'),
+      sum: num(o.sum, 'sum'),
     };
-    o.text('last_date');
-    o.text('image');
+    text(o.last_date, 'last_date');
+    text(o.image, 'image');
     return line;
   },
 };

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is an interface plus its same-name companion */
 // The product showcase and the route plan.
-import { Fields, FractionForm, type JsonObject } from './json';
+import { int, list, num, obj, root, text, textAny, textList, isFractionForm, type JsonObject } from './json';
 
 export interface ProductAttr {
   readonly label: string;
@@ -9,8 +9,8 @@ export interface ProductAttr {
 
 export const ProductAttr = {
   fromJson(json: unknown): ProductAttr {
-    const o = Fields.of(json);
-    return { label: o.text('label', ''), value: o.textAny('value', '') };
+    const o = root(json);
+    return { label: text(o.label, 'label', ''), value: textAny(o.value, '') };
   },
 };
 
@@ -25,7 +25,7 @@ function segmentsOf(raw: JsonObject): Segments {
   const quantity = (key: Segment): number => {
     const v = raw[key];
     if (typeof v === 'number') return Math.trunc(v);
-    if (v instanceof FractionForm) return Math.trunc(v.value);
+    if (isFractionForm(v)) return Math.trunc(v.value);
     return 0;
   };
   return { D: quantity('D'), C: quantity('C'), B: quantity('B'), Bplus: quantity('Bplus') };
@@ -45,20 +45,20 @@ export interface ShowcaseItem {
 
 export const ShowcaseItem = {
   fromJson(json: unknown): ShowcaseItem {
-    const o = Fields.of(json);
+    const o = root(json);
     const item: ShowcaseItem = {
-      sku: o.text('sku', '—'),
-      brand: o.text('brand'),
-      package: o.text('package'),
-      image: o.text('image'),
-      desc: o.text('desc'),
-      stock: o.num('stock'),
-      segments: segmentsOf(o.obj('segments').raw),
-      attrs: o.list('attrs', ProductAttr.fromJson),
-      tips: o.textList('tips'),
+      sku: text(o.sku, 'sku', '—'),
+      brand: text(o.brand, 'brand'),
+      package: text(o.package, 'package'),
+      image: text(o.image, 'image'),
+      desc: text(o.desc, 'desc'),
+      stock: num(o.stock, 'stock'),
+      segments: segmentsOf(obj(o.segments, 'segments')),
+      attrs: list(o.attrs, 'attrs', ProductAttr.fromJson),
+      tips: textList(o.tips, 'tips'),
     };
-    o.text('master_ref');
-    o.num('price');
+    text(o.master_ref, 'master_ref');
+    num(o.price, 'price');
     return item;
   },
 };
@@ -70,13 +70,13 @@ export interface ShowcaseData {
 
 export const ShowcaseData = {
   fromJson(json: unknown): ShowcaseData {
-    const o = Fields.of(json);
+    const o = root(json);
     const data: ShowcaseData = {
-      items: o.list('items', ShowcaseItem.fromJson),
-      packages: o.textList('packages'),
+      items: list(o.items, 'items', ShowcaseItem.fromJson),
+      packages: textList(o.packages, 'packages'),
     };
-    o.text('data_date');
-    o.textList('brands');
+    text(o.data_date, 'data_date');
+    textList(o.brands, 'brands');
     return data;
   },
 };
@@ -90,14 +90,14 @@ export interface RouteStop {
 
 export const RouteStop = {
   fromJson(json: unknown): RouteStop {
-    const o = Fields.of(json);
+    const o = root(json);
     const stop: RouteStop = {
-      outl_ref: o.text('outl_ref'),
-      outl_source: o.text('outl_source'),
-      name: o.text('name'),
-      address: o.text('address'),
+      outl_ref: text(o.outl_ref, 'outl_ref'),
+      outl_source: text(o.outl_source, 'outl_source'),
+      name: text(o.name, 'name'),
+      address: text(o.address, 'address'),
     };
-    o.int('order');
+    int(o.order, 'order');
     return stop;
   },
 };
@@ -109,8 +109,8 @@ export interface RoutePlanDay {
 
 export const RoutePlanDay = {
   fromJson(json: unknown): RoutePlanDay {
-    const o = Fields.of(json);
-    return { weekday: o.int('weekday', 0), stops: o.list('stops', RouteStop.fromJson) };
+    const o = root(json);
+    return { weekday: int(o.weekday, 'weekday', 0), stops: list(o.stops, 'stops', RouteStop.fromJson) };
   },
 };
 
@@ -123,15 +123,15 @@ export interface RoutePlan {
 
 export const RoutePlan = {
   fromJson(json: unknown): RoutePlan {
-    const o = Fields.of(json);
+    const o = root(json);
     const plan: RoutePlan = {
-      date: o.text('date'),
-      weekday: o.int('weekday'),
-      stops: o.list('stops', RouteStop.fromJson),
-      groups: o.list('groups', RoutePlanDay.fromJson),
+      date: text(o.date, 'date'),
+      weekday: int(o.weekday, 'weekday'),
+      stops: list(o.stops, 'stops', RouteStop.fromJson),
+      groups: list(o.groups, 'groups', RoutePlanDay.fromJson),
     };
-    o.text('mode');
-    o.text('today');
+    text(o.mode, 'mode');
+    text(o.today, 'today');
     return plan;
   },
 };

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is an interface plus its same-name companion */
 // Home summaries and the small blocks other reports embed.
-import { Fields } from './json';
+import { flag, int, num, numOpt, obj, record, root, text } from './json';
 
 /** The period a report covers. */
 export interface ReportPeriod {
@@ -13,16 +13,16 @@ export interface ReportPeriod {
 
 export const ReportPeriod = {
   fromJson(json: unknown): ReportPeriod {
-    const o = Fields.of(json);
+    const o = root(json);
     const period: ReportPeriod = {
-      label: o.text('label', ''),
-      from: o.text('from', ''),
-      to: o.text('to', ''),
-      workdays_passed: o.int('workdays_passed'),
-      workdays_total: o.int('workdays_total'),
+      label: text(o.label, 'label', ''),
+      from: text(o.from, 'from', ''),
+      to: text(o.to, 'to', ''),
+      workdays_passed: int(o.workdays_passed, 'workdays_passed'),
+      workdays_total: int(o.workdays_total, 'workdays_total'),
     };
-    o.text('preset');
-    o.flag('with_plan');
+    text(o.preset, 'preset');
+    flag(o.with_plan);
     return period;
   },
 };
@@ -44,34 +44,34 @@ export interface HomeSummary {
 
 export const HomeSummary = {
   fromJson(json: unknown): HomeSummary {
-    const o = Fields.of(json);
-    const sales = o.obj('sales');
-    const visits = o.obj('visits');
+    const o = root(json);
+    const sales = obj(o.sales, 'sales');
+    const visits = obj(o.visits, 'visits');
     const summary: HomeSummary = {
-      data_date: o.text('data_date', ''),
-      today: o.text('today', ''),
-      period: o.record('period', ReportPeriod.fromJson),
-      route_today: o.int('route_today', 0),
-      akb: o.int('akb', 0),
-      okb: o.int('okb', 0),
-      active_tasks: o.int('active_tasks', 0),
-      successful_visits: o.int('successful_visits', 0),
-      coverage_pct: o.int('coverage_pct'),
-      visit_success_pct: o.int('visit_success_pct'),
-      visits: { pct: visits.int('pct') },
-      sales: { revenue: sales.num('revenue') },
+      data_date: text(o.data_date, 'data_date', ''),
+      today: text(o.today, 'today', ''),
+      period: record(o.period, 'period', ReportPeriod.fromJson),
+      route_today: int(o.route_today, 'route_today', 0),
+      akb: int(o.akb, 'akb', 0),
+      okb: int(o.okb, 'okb', 0),
+      active_tasks: int(o.active_tasks, 'active_tasks', 0),
+      successful_visits: int(o.successful_visits, 'successful_visits', 0),
+      coverage_pct: int(o.coverage_pct, 'coverage_pct'),
+      visit_success_pct: int(o.visit_success_pct, 'visit_success_pct'),
+      visits: { pct: int(visits.pct, 'visits.pct') },
+      sales: { revenue: num(sales.revenue, 'sales.revenue') },
     };
-    o.text('name');
-    o.int('tt_attention');
-    o.int('orders_count');
-    o.int('msl_pct');
-    visits.int('plan');
-    visits.int('fact');
-    sales.int('exec_pct');
-    sales.int('forecast_pct');
-    sales.num('fact_litres');
-    o.num('order_sum');
-    sales.numOpt('plan');
+    text(o.name, 'name');
+    int(o.tt_attention, 'tt_attention');
+    int(o.orders_count, 'orders_count');
+    int(o.msl_pct, 'msl_pct');
+    int(visits.plan, 'visits.plan');
+    int(visits.fact, 'visits.fact');
+    int(sales.exec_pct, 'sales.exec_pct');
+    int(sales.forecast_pct, 'sales.forecast_pct');
+    num(sales.fact_litres, 'sales.fact_litres');
+    num(o.order_sum, 'order_sum');
+    numOpt(sales.plan, 'sales.plan');
     return summary;
   },
 };
@@ -96,40 +96,40 @@ export interface SupervisorHomeSummary {
 
 export const SupervisorHomeSummary = {
   fromJson(json: unknown): SupervisorHomeSummary {
-    const o = Fields.of(json);
-    const team = o.obj('team');
-    const route = o.obj('route_today');
-    const sales = o.obj('sales');
-    const visits = o.obj('visits');
-    const success = o.obj('visit_success');
-    const coverage = o.obj('coverage');
-    const tasks = o.obj('tasks');
+    const o = root(json);
+    const team = obj(o.team, 'team');
+    const route = obj(o.route_today, 'route_today');
+    const sales = obj(o.sales, 'sales');
+    const visits = obj(o.visits, 'visits');
+    const success = obj(o.visit_success, 'visit_success');
+    const coverage = obj(o.coverage, 'coverage');
+    const tasks = obj(o.tasks, 'tasks');
     const summary: SupervisorHomeSummary = {
-      data_date: o.text('data_date', ''),
-      name: o.text('name', ''),
-      workday_current: o.int('workday_current', 0),
-      workday_total: o.int('workday_total', 0),
-      team: { agents_total: team.int('agents_total', 0) },
-      route_today: { outlets_total: route.int('outlets_total', 0) },
+      data_date: text(o.data_date, 'data_date', ''),
+      name: text(o.name, 'name', ''),
+      workday_current: int(o.workday_current, 'workday_current', 0),
+      workday_total: int(o.workday_total, 'workday_total', 0),
+      team: { agents_total: int(team.agents_total, 'team.agents_total', 0) },
+      route_today: { outlets_total: int(route.outlets_total, 'route_today.outlets_total', 0) },
       coverage: {
-        okb: coverage.int('okb', 0),
-        akb: coverage.int('akb', 0),
-        coverage_pct: coverage.int('coverage_pct'),
+        okb: int(coverage.okb, 'coverage.okb', 0),
+        akb: int(coverage.akb, 'coverage.akb', 0),
+        coverage_pct: int(coverage.coverage_pct, 'coverage.coverage_pct'),
       },
       visits: {
-        plan_to_date: visits.int('plan_to_date', 0),
-        fact: visits.int('fact', 0),
-        completion_pct: visits.int('completion_pct'),
+        plan_to_date: int(visits.plan_to_date, 'visits.plan_to_date', 0),
+        fact: int(visits.fact, 'visits.fact', 0),
+        completion_pct: int(visits.completion_pct, 'visits.completion_pct'),
       },
       visit_success: {
-        visits: success.int('visits', 0),
-        successful: success.int('successful', 0),
-        success_pct: success.int('success_pct'),
+        visits: int(success.visits, 'visit_success.visits', 0),
+        successful: int(success.successful, 'visit_success.successful', 0),
+        success_pct: int(success.success_pct, 'visit_success.success_pct'),
       },
-      tasks: { open: tasks.int('open', 0), overdue: tasks.int('overdue', 0) },
-      sales: { revenue: sales.num('revenue') },
+      tasks: { open: int(tasks.open, 'tasks.open', 0), overdue: int(tasks.overdue, 'tasks.overdue', 0) },
+      sales: { revenue: num(sales.revenue, 'sales.revenue') },
     };
-    team.int('agents_risk');
+    int(team.agents_risk, 'team.agents_risk');
     return summary;
   },
 };
@@ -142,8 +142,8 @@ export interface PerfTotals {
 
 export const PerfTotals = {
   fromJson(json: unknown): PerfTotals {
-    const o = Fields.of(json);
-    const totals: PerfTotals = { okb: o.int('okb', 0), akb: o.int('akb', 0) };
+    const o = root(json);
+    const totals: PerfTotals = { okb: int(o.okb, 'okb', 0), akb: int(o.akb, 'akb', 0) };
     for (const key of [
       'visit_plan',
       'visit_fact',
@@ -153,10 +153,10 @@ export const PerfTotals = {
       'visit_pct',
       'success_pct',
     ]) {
-      o.int(key);
+      int(o[key], key);
     }
-    o.num('order_sum');
-    o.num('avg_order');
+    num(o.order_sum, 'order_sum');
+    num(o.avg_order, 'avg_order');
     return totals;
   },
 };
@@ -170,7 +170,11 @@ export interface AkbInfo {
 
 export const AkbInfo = {
   fromJson(json: unknown): AkbInfo {
-    const o = Fields.of(json);
-    return { akb_fact: o.int('akb_fact', 0), okb: o.int('okb'), coverage_pct: o.int('coverage_pct') };
+    const o = root(json);
+    return {
+      akb_fact: int(o.akb_fact, 'akb_fact', 0),
+      okb: int(o.okb, 'okb'),
+      coverage_pct: int(o.coverage_pct, 'coverage_pct'),
+    };
   },
 };

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is an interface plus its same-name companion */
 // The supervisor's team, tasks, registration requests and training progress.
-import { Fields } from './json';
+import { flag, int, list, num, obj, root, text, textAny } from './json';
 
 export interface TeamAgent {
   readonly name?: string;
@@ -13,13 +13,13 @@ export interface TeamAgent {
 
 export const TeamAgent = {
   fromJson(json: unknown): TeamAgent {
-    const o = Fields.of(json);
+    const o = root(json);
     return {
-      name: o.text('name'),
-      code: o.text('code'),
-      plan: o.num('plan'),
-      fact: o.num('fact'),
-      execution_pct: o.int('execution_pct'),
+      name: text(o.name, 'name'),
+      code: text(o.code, 'code'),
+      plan: num(o.plan, 'plan'),
+      fact: num(o.fact, 'fact'),
+      execution_pct: int(o.execution_pct, 'execution_pct'),
     };
   },
 };
@@ -32,13 +32,13 @@ export interface TeamReport {
 
 export const TeamReport = {
   fromJson(json: unknown): TeamReport {
-    const o = Fields.of(json);
+    const o = root(json);
     const report: TeamReport = {
-      month: o.text('month'),
-      team_size: o.int('team_size', 0),
-      agents: o.list('agents', TeamAgent.fromJson),
+      month: text(o.month, 'month'),
+      team_size: int(o.team_size, 'team_size', 0),
+      agents: list(o.agents, 'agents', TeamAgent.fromJson),
     };
-    o.text('supervisor');
+    text(o.supervisor, 'supervisor');
     return report;
   },
 };
@@ -58,23 +58,23 @@ export interface TaskItem {
 
 export const TaskItem = {
   fromJson(json: unknown): TaskItem {
-    const o = Fields.of(json);
-    const priority = o.text('priority');
+    const o = root(json);
+    const priority = text(o.priority, 'priority');
     const task: TaskItem = {
-      id: o.int('id', 0),
-      title: o.textAny('title', ''),
-      agent_name: o.text('agent_name'),
-      sup_name: o.text('sup_name'),
-      due_date: o.text('due_date'),
+      id: int(o.id, 'id', 0),
+      title: textAny(o.title, ''),
+      agent_name: text(o.agent_name, 'agent_name'),
+      sup_name: text(o.sup_name, 'sup_name'),
+      due_date: text(o.due_date, 'due_date'),
       priority,
-      done: o.flag('done'),
-      auto: o.flag('auto'),
+      done: flag(o.done),
+      auto: flag(o.auto),
       high: priority === 'high',
     };
-    o.text('status');
-    o.text('task_type');
-    o.text('outlet_name');
-    o.text('sku');
+    text(o.status, 'status');
+    text(o.task_type, 'task_type');
+    text(o.outlet_name, 'outlet_name');
+    text(o.sku, 'sku');
     return task;
   },
 };
@@ -91,16 +91,16 @@ export interface RegRequest {
 
 export const RegRequest = {
   fromJson(json: unknown): RegRequest {
-    const o = Fields.of(json);
+    const o = root(json);
     const request: RegRequest = {
-      request_token: o.text('request_token', ''),
-      full_name: o.text('full_name'),
-      iin: o.text('iin'),
-      phone: o.text('phone'),
-      city: o.text('city'),
-      org: o.text('org'),
+      request_token: text(o.request_token, 'request_token', ''),
+      full_name: text(o.full_name, 'full_name'),
+      iin: text(o.iin, 'iin'),
+      phone: text(o.phone, 'phone'),
+      city: text(o.city, 'city'),
+      org: text(o.org, 'org'),
     };
-    o.text('supervisor');
+    text(o.supervisor, 'supervisor');
     return request;
   },
 };
@@ -119,17 +119,17 @@ export interface RegistrationStatus {
 
 export const RegistrationStatus = {
   fromJson(json: unknown): RegistrationStatus {
-    const o = Fields.of(json);
-    const status = o.text('status', 'PENDING_SUPERVISOR');
-    const accessToken = o.text('access_token');
+    const o = root(json);
+    const status = text(o.status, 'status', 'PENDING_SUPERVISOR');
+    const accessToken = text(o.access_token, 'access_token');
     return {
       status,
-      role: o.text('role'),
+      role: text(o.role, 'role'),
       access_token: accessToken,
-      refresh_token: o.text('refresh_token'),
-      reason: o.text('reason'),
-      stage: o.text('stage'),
-      agent_plus_key: o.text('agent_plus_key'),
+      refresh_token: text(o.refresh_token, 'refresh_token'),
+      reason: text(o.reason, 'reason'),
+      stage: text(o.stage, 'stage'),
+      agent_plus_key: text(o.agent_plus_key, 'agent_plus_key'),
       isApproved: status === 'APPROVED' && accessToken !== undefined,
     };
   },
@@ -145,16 +145,16 @@ export interface TrainingAgentRow {
 
 export const TrainingAgentRow = {
   fromJson(json: unknown): TrainingAgentRow {
-    const o = Fields.of(json);
+    const o = root(json);
     const row: TrainingAgentRow = {
-      agent_ref: o.textAny('agent_ref', ''),
-      name: o.text('name'),
-      quizzes_passed: o.int('quizzes_passed', 0),
-      avg_score: o.int('avg_score', 0),
-      lessons_read: o.int('lessons_read', 0),
+      agent_ref: textAny(o.agent_ref, ''),
+      name: text(o.name, 'name'),
+      quizzes_passed: int(o.quizzes_passed, 'quizzes_passed', 0),
+      avg_score: int(o.avg_score, 'avg_score', 0),
+      lessons_read: int(o.lessons_read, 'lessons_read', 0),
     };
-    o.text('last_activity');
-    o.int('quizzes_attempted');
+    text(o.last_activity, 'last_activity');
+    int(o.quizzes_attempted, 'quizzes_attempted');
     return row;
   },
 };
@@ -171,15 +171,15 @@ export interface TeamTraining {
 
 export const TeamTraining = {
   fromJson(json: unknown): TeamTraining {
-    const o = Fields.of(json);
-    const team = o.obj('team');
+    const o = root(json);
+    const team = obj(o.team, 'team');
     return {
-      agents: o.list('agents', TrainingAgentRow.fromJson),
+      agents: list(o.agents, 'agents', TrainingAgentRow.fromJson),
       team: {
-        agents_total: team.int('agents_total', 0),
-        agents_active: team.int('agents_active', 0),
-        quizzes_passed_total: team.int('quizzes_passed_total', 0),
-        avg_score: team.int('avg_score', 0),
+        agents_total: int(team.agents_total, 'team.agents_total', 0),
+        agents_active: int(team.agents_active, 'team.agents_active', 0),
+        quizzes_passed_total: int(team.quizzes_passed_total, 'team.quizzes_passed_total', 0),
+        avg_score: int(team.avg_score, 'team.avg_score', 0),
       },
     };
   },
@@ -196,13 +196,13 @@ export interface TrainingCourse {
 
 export const TrainingCourse = {
   fromJson(json: unknown): TrainingCourse {
-    const o = Fields.of(json);
+    const o = root(json);
     return {
-      courseId: o.textAny('course_id', ''),
-      bestScore: o.int('best_score', 0),
-      attempts: o.int('attempts', 0),
-      passed: o.flag('passed'),
-      lessonRead: o.flag('lesson_read'),
+      courseId: textAny(o.course_id, ''),
+      bestScore: int(o.best_score, 'best_score', 0),
+      attempts: int(o.attempts, 'attempts', 0),
+      passed: flag(o.passed),
+      lessonRead: flag(o.lesson_read),
     };
   },
 };

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is an interface plus its same-name companion */
 // The visits report and the visit success report.
-import { Fields } from './json';
+import { int, list, num, obj, root, text } from './json';
 
 /** One visit (or, in the success report, an order taken without one). */
 export interface VisitEntry {
@@ -16,16 +16,16 @@ export interface VisitEntry {
 
 export const VisitEntry = {
   fromJson(json: unknown): VisitEntry {
-    const o = Fields.of(json);
+    const o = root(json);
     return {
-      date: o.text('date', ''),
-      ref: o.text('ref'),
-      source: o.text('source'),
-      name: o.text('name'),
-      address: o.text('address'),
-      channel: o.text('channel'),
-      status: o.text('status'),
-      order_sum: o.num('order_sum'),
+      date: text(o.date, 'date', ''),
+      ref: text(o.ref, 'ref'),
+      source: text(o.source, 'source'),
+      name: text(o.name, 'name'),
+      address: text(o.address, 'address'),
+      channel: text(o.channel, 'channel'),
+      status: text(o.status, 'status'),
+      order_sum: num(o.order_sum, 'order_sum'),
     };
   },
 };
@@ -41,14 +41,14 @@ export interface VisitDay {
 
 export const VisitDay = {
   fromJson(json: unknown): VisitDay {
-    const o = Fields.of(json);
+    const o = root(json);
     return {
-      date: o.text('date', ''),
-      plan: o.int('plan', 0),
-      fact: o.int('fact', 0),
-      missed: o.int('missed', 0),
-      unplanned: o.int('unplanned', 0),
-      completion_pct: o.int('completion_pct'),
+      date: text(o.date, 'date', ''),
+      plan: int(o.plan, 'plan', 0),
+      fact: int(o.fact, 'fact', 0),
+      missed: int(o.missed, 'missed', 0),
+      unplanned: int(o.unplanned, 'unplanned', 0),
+      completion_pct: int(o.completion_pct, 'completion_pct'),
     };
   },
 };
@@ -71,25 +71,25 @@ export interface VisitsDetailReport {
 
 export const VisitsDetailReport = {
   fromJson(json: unknown): VisitsDetailReport {
-    const o = Fields.of(json);
-    const summary = o.obj('summary');
+    const o = root(json);
+    const summary = obj(o.summary, 'summary');
     const report: VisitsDetailReport = {
-      data_date: o.text('data_date', ''),
-      workdays_passed: o.int('workdays_passed', 0),
-      workdays_total: o.int('workdays_total', 0),
+      data_date: text(o.data_date, 'data_date', ''),
+      workdays_passed: int(o.workdays_passed, 'workdays_passed', 0),
+      workdays_total: int(o.workdays_total, 'workdays_total', 0),
       summary: {
-        plan_month: summary.int('plan_month', 0),
-        plan_to_date: summary.int('plan_to_date', 0),
-        fact: summary.int('fact', 0),
-        completed: summary.int('completed', 0),
-        missed: summary.int('missed', 0),
-        completion_pct: summary.int('completion_pct'),
+        plan_month: int(summary.plan_month, 'summary.plan_month', 0),
+        plan_to_date: int(summary.plan_to_date, 'summary.plan_to_date', 0),
+        fact: int(summary.fact, 'summary.fact', 0),
+        completed: int(summary.completed, 'summary.completed', 0),
+        missed: int(summary.missed, 'summary.missed', 0),
+        completion_pct: int(summary.completion_pct, 'summary.completion_pct'),
       },
-      by_day: o.list('by_day', VisitDay.fromJson),
-      entries: o.list('entries', VisitEntry.fromJson),
+      by_day: list(o.by_day, 'by_day', VisitDay.fromJson),
+      entries: list(o.entries, 'entries', VisitEntry.fromJson),
     };
-    for (const key of ['name', 'month_from', 'month_to']) o.text(key);
-    summary.int('unplanned');
+    for (const key of ['name', 'month_from', 'month_to']) text(o[key], key);
+    int(summary.unplanned, 'summary.unplanned');
     return report;
   },
 };
@@ -105,14 +105,14 @@ export interface VsDay {
 
 export const VsDay = {
   fromJson(json: unknown): VsDay {
-    const o = Fields.of(json);
+    const o = root(json);
     return {
-      date: o.text('date', ''),
-      fact: o.int('fact', 0),
-      successful: o.int('successful', 0),
-      unsuccessful: o.int('unsuccessful', 0),
-      orders_no_visit: o.int('orders_no_visit', 0),
-      success_pct: o.int('success_pct'),
+      date: text(o.date, 'date', ''),
+      fact: int(o.fact, 'fact', 0),
+      successful: int(o.successful, 'successful', 0),
+      unsuccessful: int(o.unsuccessful, 'unsuccessful', 0),
+      orders_no_visit: int(o.orders_no_visit, 'orders_no_visit', 0),
+      success_pct: int(o.success_pct, 'success_pct'),
     };
   },
 };
@@ -134,24 +134,24 @@ export interface VisitSuccessDetail {
 
 export const VisitSuccessDetail = {
   fromJson(json: unknown): VisitSuccessDetail {
-    const o = Fields.of(json);
-    const summary = o.obj('summary');
+    const o = root(json);
+    const summary = obj(o.summary, 'summary');
     const report: VisitSuccessDetail = {
-      data_date: o.text('data_date', ''),
-      workdays_passed: o.int('workdays_passed', 0),
-      workdays_total: o.int('workdays_total', 0),
+      data_date: text(o.data_date, 'data_date', ''),
+      workdays_passed: int(o.workdays_passed, 'workdays_passed', 0),
+      workdays_total: int(o.workdays_total, 'workdays_total', 0),
       summary: {
-        fact_visits: summary.int('fact_visits', 0),
-        successful: summary.int('successful', 0),
-        unsuccessful: summary.int('unsuccessful', 0),
-        orders_no_visit: summary.int('orders_no_visit', 0),
-        success_pct: summary.int('success_pct'),
+        fact_visits: int(summary.fact_visits, 'summary.fact_visits', 0),
+        successful: int(summary.successful, 'summary.successful', 0),
+        unsuccessful: int(summary.unsuccessful, 'summary.unsuccessful', 0),
+        orders_no_visit: int(summary.orders_no_visit, 'summary.orders_no_visit', 0),
+        success_pct: int(summary.success_pct, 'summary.success_pct'),
       },
-      by_day: o.list('by_day', VsDay.fromJson),
-      entries: o.list('entries', VisitEntry.fromJson),
+      by_day: list(o.by_day, 'by_day', VsDay.fromJson),
+      entries: list(o.entries, 'entries', VisitEntry.fromJson),
     };
-    for (const key of ['name', 'month_from', 'month_to']) o.text(key);
-    summary.int('orders');
+    for (const key of ['name', 'month_from', 'month_to']) text(o[key], key);
+    int(summary.orders, 'summary.orders');
     return report;
   },
 };

@@ -77,7 +77,13 @@ function salesAnswer(packages: number, brands: number, skus: number) {
     package: null,
     brand: null,
     sku: null,
-    totals: { revenue: money(90000000), fact_litres: litres(500000), plan: 600000, exec_pct: 84, forecast_pct: 103 },
+    totals: {
+      revenue: money(90000000),
+      fact_litres: litres(500000),
+      plan: 600000,
+      exec_pct: 84,
+      forecast_pct: 103,
+    },
     akb: { akb_fact: 812, okb: 1140, coverage_pct: 71 },
     rows: names.map((name) => ({
       name,
@@ -95,7 +101,10 @@ function salesAnswer(packages: number, brands: number, skus: number) {
       brands: Array.from({ length: brands }, (_, b) => ({
         brand: `Бренд ${b + 1}`,
         litres: litres(2000),
-        skus: Array.from({ length: skus }, (_, s) => ({ sku: `${pkg} Бренд ${b + 1} 0,${s + 3} л`, litres: litres(400) })),
+        skus: Array.from({ length: skus }, (_, s) => ({
+          sku: `${pkg} Бренд ${b + 1} 0,${s + 3} л`,
+          litres: litres(400),
+        })),
       })),
     })),
     trend: Array.from({ length: 16 }, (_, d) => ({ date: day(d), litres: litres(20000) })),
@@ -124,11 +133,22 @@ function coverageAnswer(packages: number, brands: number, attention: number) {
     workdays_passed: 12,
     workdays_total: 22,
     summary: { ...cov(), cov_lm_full: 74, attention: 211 },
-    packages: names.map((pkg) => ({ package: pkg, ...cov(), attention: int(200), vol: litres(20000), sum: money(3000000) })),
+    packages: names.map((pkg) => ({
+      package: pkg,
+      ...cov(),
+      attention: int(200),
+      vol: litres(20000),
+      sum: money(3000000),
+    })),
     brands_by_package: Object.fromEntries(
       names.map((pkg) => [
         pkg,
-        Array.from({ length: brands }, (_, b) => ({ brand: `Бренд ${b + 1}`, ...cov(), sum: money(900000), vol: litres(3000) })),
+        Array.from({ length: brands }, (_, b) => ({
+          brand: `Бренд ${b + 1}`,
+          ...cov(),
+          sum: money(900000),
+          vol: litres(3000),
+        })),
       ]),
     ),
     attention_by_package: Object.fromEntries(
@@ -158,37 +178,42 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-function ratio(text: string, fromJson: (json: unknown) => unknown, rounds = 15): number {
-  const native: number[] = [];
-  const ours: number[] = [];
+/** Median over rounds of (ours / native) measured back to back, so machine noise cancels. */
+function ratio(text: string, fromJson: (json: unknown) => unknown, rounds: number): number {
   for (let i = 0; i < 3; i++) {
     JSON.parse(text);
     fromJson(decodeJson(text));
   }
+  const ratios: number[] = [];
   for (let i = 0; i < rounds; i++) {
-    // Interleaved, so that machine noise falls on both sides alike.
     let t = performance.now();
     JSON.parse(text);
-    native.push(performance.now() - t);
+    const native = performance.now() - t;
     t = performance.now();
     fromJson(decodeJson(text));
-    ours.push(performance.now() - t);
+    ratios.push((performance.now() - t) / native);
   }
-  return median(ours) / median(native);
+  return median(ratios);
 }
 
 const cases: [string, string, (json: unknown) => unknown][] = [
   ['OutletsReport, 20,000 outlets', JSON.stringify(outletsAnswer(20000)), OutletsReport.fromJson],
   ['MySalesReport, tree 40 × 10 × 5', JSON.stringify(salesAnswer(40, 10, 5)), MySalesReport.fromJson],
-  ['CoverageReport, 30 × (50 brands + 200 outlets)', JSON.stringify(coverageAnswer(30, 50, 200)), CoverageReport.fromJson],
+  [
+    'CoverageReport, 30 × (50 brands + 200 outlets)',
+    JSON.stringify(coverageAnswer(30, 50, 200)),
+    CoverageReport.fromJson,
+  ],
 ];
 
-console.log('ratio = (decodeJson + fromJson) / JSON.parse on the same text, median of 15 rounds; goal ≤ 1.6\n');
+console.log(
+  'ratio = (decodeJson + fromJson) / JSON.parse on the same text, median of 31 paired rounds (9 with 12.0); goal ≤ 1.6\n',
+);
 console.log(`${'answer'.padEnd(48)} ${'common'.padStart(8)} ${'with 12.0'.padStart(10)}`);
 for (const [name, text, fromJson] of cases) {
   const fractions = withFractionForms(text);
   fromJson(decodeJson(fractions)); // the fraction-form variant must still parse
-  const common = ratio(text, fromJson);
+  const common = ratio(text, fromJson, 31);
   const slow = ratio(fractions, fromJson, 7);
   console.log(`${name.padEnd(48)} ${common.toFixed(2).padStart(8)} ${slow.toFixed(2).padStart(10)}`);
 }

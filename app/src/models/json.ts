@@ -118,8 +118,8 @@ export function anyText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-/** Parses each element of a JSON array (null or missing: empty) as an object record. */
-export function readList<R>(value: unknown, from: (json: JsonObject) => R): readonly R[] {
+/** Parses each element of a JSON array (null or missing: empty) as a record; each must be an object. */
+export function readList<R>(value: unknown, from: (json: unknown) => R): readonly R[] {
   if (value === undefined || value === null) return [];
   if (!isJsonArray(value)) throw new DecodeError('', 'a list');
   const out: R[] = [];
@@ -127,9 +127,8 @@ export function readList<R>(value: unknown, from: (json: JsonObject) => R): read
   // One guard around the loop, not one per element: this runs for every row of every report.
   try {
     for (; i < value.length; i++) {
-      const element: unknown = value[i];
-      if (!isJsonObject(element)) throw new DecodeError('', 'an object');
-      out.push(from(element));
+      // `from` is a record's fromJson, which turns away anything but an object itself.
+      out.push(from(value[i]));
     }
   } catch (e) {
     throw e instanceof DecodeError ? e.under(`[${i}]`) : e;
@@ -226,7 +225,7 @@ export function recordOpt<R>(v: unknown, path: string, from: (json: JsonObject) 
 }
 
 /** list of R: an array of objects, each parsed as R, order kept; missing or null is empty. */
-export function list<R>(v: unknown, path: string, from: (json: JsonObject) => R): readonly R[] {
+export function list<R>(v: unknown, path: string, from: (json: unknown) => R): readonly R[] {
   if (v === undefined || v === null) return [];
   try {
     return readList(v, from);
@@ -246,7 +245,7 @@ export function textList(v: unknown, path: string): readonly string[] {
 export function listMap<R>(
   v: unknown,
   path: string,
-  from: (json: JsonObject) => R,
+  from: (json: unknown) => R,
 ): ReadonlyMap<string, readonly R[]> {
   const o = obj(v, path);
   const out = new Map<string, readonly R[]>();
@@ -328,7 +327,7 @@ export class Fields {
     return recordOpt(this.raw[key], this.path(key), from);
   }
 
-  list<R>(key: string, from: (json: JsonObject) => R): readonly R[] {
+  list<R>(key: string, from: (json: unknown) => R): readonly R[] {
     return list(this.raw[key], this.path(key), from);
   }
 
@@ -336,7 +335,7 @@ export class Fields {
     return textList(this.raw[key], this.path(key));
   }
 
-  listMap<R>(key: string, from: (json: JsonObject) => R): ReadonlyMap<string, readonly R[]> {
+  listMap<R>(key: string, from: (json: unknown) => R): ReadonlyMap<string, readonly R[]> {
     return listMap(this.raw[key], this.path(key), from);
   }
 

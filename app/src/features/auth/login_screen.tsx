@@ -205,5 +205,5 @@ const styles = StyleSheet.create({
   switch: { marginTop: 12 },
   divider: { backgroundColor: palette.hairlineGrey, height: 1, marginTop: 24, marginBottom: 20 },
   noAccess: { color: palette.mutedGrey, textAlign: 'center', marginBottom: 12 },
-  register: { borderRadius: shapes.buttonRadius, borderColor: palette.hairlineGrey },
+  register: { borderRadius: shapes.buttonRadius },
 });

@@ -1,0 +1,215 @@
+// Browser journeys: the web build served as `npm start` serves it (the stand-in server with the
+// API and the web build), driven by playwright-core in the system's Chromium at phone size.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+export const REPO_ROOT = resolve(HERE, '..', '..');
+export const ARTIFACTS = join(HERE, 'artifacts');
+const WEB_DIR = resolve(process.env.E2E_WEB_DIR || join(REPO_ROOT, 'app', 'dist'));
+const SERVER_ENTRY = join(REPO_ROOT, 'server', 'src', 'main.ts');
+
+export const VIEWPORT = { width: 412, height: 915 };
+/** A fixed demo day, so that journeys see the same month every run. */
+export const DEMO_TODAY = '2026-03-18';
+
+/** The Chromium named by CHROMIUM_PATH, else the first one found on PATH. */
+export function findChromium(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) return named;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const probe = createNetServer();
+    probe.once('error', rej);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => res(port));
+    });
+  });
+}
+
+async function waitForHttp(url: string, child: ChildProcess | undefined, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child && child.exitCode !== null) throw new Error(`The server exited with code ${child.exitCode}.`);
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`Nothing answered at ${url} within ${timeoutMs} ms.`);
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+/** Until the stand-in server exists: the web build alone, with no API behind it. */
+function serveStatic(port: number): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = resolve(WEB_DIR, '.' + path);
+    if (!file.startsWith(WEB_DIR) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = path.startsWith('/api/') ? '' : join(WEB_DIR, 'index.html');
+    }
+    if (!file) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((r) => server.listen(port, '127.0.0.1', () => r(server)));
+}
+
+export interface Journey {
+  page: Page;
+  context: BrowserContext;
+  baseURL: string;
+  /** Uncaught page errors seen so far; a journey ends with none. */
+  errors: string[];
+  /** Whether the stand-in server (with the API) is behind `baseURL`. */
+  withApi: boolean;
+  screenshot(name: string): Promise<string>;
+  /** A fresh page in a fresh context (empty session storage), keeping the server. */
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export interface JourneyOptions {
+  /** Use the stand-in server; false serves only the web build. Default: when the server exists. */
+  api?: boolean;
+  demoToday?: string;
+}
+
+export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> {
+  if (!existsSync(join(WEB_DIR, 'index.html'))) {
+    throw new Error(`No web build in ${WEB_DIR}: run "cd app && npx expo export --platform web --output-dir dist".`);
+  }
+  const withApi = opts.api ?? existsSync(SERVER_ENTRY);
+  const port = await freePort();
+  const baseURL = `http://127.0.0.1:${port}`;
+  let child: ChildProcess | undefined;
+  let staticServer: Server | undefined;
+  let dataDir: string | undefined;
+
+  if (withApi) {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvella-e2e-'));
+    child = spawn('npx', ['tsx', SERVER_ENTRY], {
+      cwd: REPO_ROOT,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DB_PATH: join(dataDir, 'demo.sqlite'),
+        WEB_DIR,
+        DEMO_TODAY: opts.demoToday ?? DEMO_TODAY,
+      },
+      stdio: ['ignore', 'ignore', 'pipe'],
+      detached: true,
+    });
+    let stderr = '';
+    child.stderr?.on('data', (d: Buffer) => {
+      stderr = (stderr + d.toString()).slice(-4000);
+    });
+    try {
+      await waitForHttp(`${baseURL}/`, child, 120_000);
+    } catch (e) {
+      stopChild(child);
+      throw new Error(`${(e as Error).message}\n${stderr}`);
+    }
+  } else {
+    staticServer = await serveStatic(port);
+  }
+
+  const browser: Browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+  const errors: string[] = [];
+  const openContext = async () => {
+    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU', baseURL });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    return { context, page };
+  };
+  const first = await openContext();
+  mkdirSync(ARTIFACTS, { recursive: true });
+
+  const journey: Journey = {
+    page: first.page,
+    context: first.context,
+    baseURL,
+    errors,
+    withApi,
+    async screenshot(name) {
+      const file = join(ARTIFACTS, `${name}.png`);
+      // Let label and ripple animations settle, with the pointer off the controls.
+      await journey.page.mouse.move(0, 0);
+      await journey.page.waitForTimeout(400);
+      await journey.page.screenshot({ path: file });
+      return file;
+    },
+    async newPage() {
+      await journey.context.close();
+      const next = await openContext();
+      journey.context = next.context;
+      journey.page = next.page;
+      return next.page;
+    },
+    async close() {
+      await browser.close().catch(() => undefined);
+      if (child) stopChild(child);
+      if (staticServer) await new Promise((r) => staticServer?.close(r));
+      if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return journey;
+}
+
+function stopChild(child: ChildProcess) {
+  if (child.pid === undefined || child.exitCode !== null) return;
+  try {
+    // The server runs under npx and tsx: stop the whole group it leads.
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    child.kill('SIGTERM');
+  }
+}
+
+/** Opens the app at its root and waits for the first screen to replace the progress page. */
+export async function openApp(page: Page, text: string): Promise<void> {
+  await page.goto('/');
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 30_000 });
+}

@@ -44,6 +44,6 @@ export function SupervisorScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.pageBackground },
   appBar: { backgroundColor: palette.brandDarkGreen, elevation: 0 },
-  logo: { height: 26, width: 26, marginLeft: 12 },
-  title: { color: palette.white, fontSize: shapes.appBarTitleSize, fontWeight: '600' },
+  logo: { height: 26, width: 26, marginLeft: 16 },
+  title: { color: palette.white, fontSize: shapes.appBarTitleSize, fontWeight: '600', marginLeft: 8 },
 });

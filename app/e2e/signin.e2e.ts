@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openApp, startJourney, type Journey } from './harness';
+
+let j: Journey;
+
+before(async () => {
+  j = await startJourney({ api: true });
+});
+after(async () => {
+  await j?.close();
+});
+
+async function signInByPhone(phone: string, password: string) {
+  const page = await j.newPage();
+  await openApp(page, 'Voduz Uvura');
+  await page.getByTestId('phone-field').fill(phone);
+  await page.getByTestId('password-field').fill(password);
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  return page;
+}
+
+test('a rep signs in by phone and lands in the agent shell, which a reload keeps', async () => {
+  const page = await signInByPhone('+77010000001', 'demo123');
+  await page.getByText('Обучение', { exact: true }).first().waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('shell-title').innerText(), 'Главная');
+  await j.screenshot('signin-agent');
+  await page.reload();
+  await page.getByText('Обучение', { exact: true }).first().waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByText('Voduz Uvura', { exact: true }).count(), 0);
+});
+
+test('a supervisor signs in by phone and lands in the supervisor shell; sign-out returns to login', async () => {
+  const page = await signInByPhone('+77010000100', 'demo123');
+  await page.getByLabel('Выйти').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('shell-title').innerText(), 'Главная');
+  assert.equal(await page.getByText('Обучение', { exact: true }).count(), 0);
+  await j.screenshot('signin-supervisor');
+  await page.getByLabel('Выйти').click();
+  await page.getByText('Voduz Uvura', { exact: true }).waitFor();
+  await page.reload();
+  await page.getByText('Voduz Uvura', { exact: true }).waitFor({ timeout: 20_000 });
+});
+
+test('a wrong password shows the phone error and stays on the login screen', async () => {
+  const page = await signInByPhone('+77010000001', 'wrong-password');
+  await page.getByText('Неверный телефон или пароль.', { exact: true }).waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('phone-field').inputValue(), '+77010000001');
+  await j.screenshot('signin-wrong-password');
+});
+
+test('an activation code signs the rep in to the agent shell', async () => {
+  const page = await j.newPage();
+  await openApp(page, 'Voduz Uvura');
+  await page.getByText('Войти по коду активации', { exact: true }).click();
+  await page.getByTestId('code-field').fill(' DEMO0001 ');
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await page.getByText('Обучение', { exact: true }).first().waitFor({ timeout: 20_000 });
+  assert.deepEqual(j.errors, []);
+});

@@ -10,7 +10,7 @@ import { AndroidConfig, withAndroidManifest, withDangerousMod, type ConfigPlugin
 
 const CLEARTEXT_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];
 
-export function isReleaseBuild(env: NodeJS.ProcessEnv = process.env): boolean {
+export function isReleaseBuild(env: Record<string, string | undefined> = process.env): boolean {
   return env.KORVELLA_RELEASE === '1' || env.EAS_BUILD_PROFILE === 'production';
 }
 

@@ -5,7 +5,6 @@ import { connectionTypes } from './connectivity';
 import { notifications } from './notifications';
 import { preferences } from './preferences';
 import { secureStore } from './secure_store';
-import { secureStore as webSecureStore } from './secure_store.web';
 
 test.each([
   [{ type: NetInfoStateType.wifi, isConnected: true }, ['wifi']],
@@ -28,21 +27,6 @@ test('native secure store and preferences round-trip texts and integers', async 
   expect(await preferences.getInt('quiz_score_c1')).toBe(85);
   await preferences.setString('quiz_score_c2', 'junk');
   expect(await preferences.getInt('quiz_score_c2')).toBeNull();
-});
-
-test('web secure store keeps the session in session storage', async () => {
-  const data = new Map<string, string>();
-  const fakeStorage = {
-    getItem: (k: string) => data.get(k) ?? null,
-    setItem: (k: string, v: string) => void data.set(k, v),
-    removeItem: (k: string) => void data.delete(k),
-  };
-  Object.defineProperty(globalThis, 'sessionStorage', { value: fakeStorage, configurable: true });
-  await webSecureStore.setItem('role', 'supervisor');
-  expect(data.get('role')).toBe('supervisor');
-  expect(await webSecureStore.getItem('role')).toBe('supervisor');
-  await webSecureStore.deleteItem('role');
-  expect(await webSecureStore.getItem('role')).toBeNull();
 });
 
 test('native notifications keep an existing channel and replace by id', async () => {

@@ -18,13 +18,18 @@ export interface SheetProps {
 }
 
 /** The sheet's height while dragged, and the snap point it rests at between gestures. */
-class SheetDrag {
+export class SheetDrag {
   readonly height: Animated.Value;
   private rest: number;
 
   constructor(initial: number) {
     this.height = new Animated.Value(initial);
     this.rest = initial;
+  }
+
+  /** The snap point the sheet rests at between gestures. */
+  get restHeight(): number {
+    return this.rest;
   }
 
   reset(h: number) {

@@ -85,7 +85,7 @@ const server = join(root, 'server');
 
 await check('Type check: app', bin('tsc'), ['--noEmit', '-p', app]);
 await check('Type check: server', bin('tsc'), ['--noEmit', '-p', server]);
-await check('Lint', bin('eslint'), ['.']);
+await check('Lint', bin('eslint'), ['--max-warnings=0', '.']);
 
 stage('App unit and screen tests (Jest)');
 {

@@ -138,11 +138,11 @@ describe('password reset', () => {
     assert.equal(forgot.supervisor, 'Ольга Ким');
     assert.equal(forgot.sent_to, null);
     const sup2 = await login(s, SUP2);
-    const list = (await call(s, 'GET', '/supervisor/password-resets', { token: sup2.access_token })).json().requests as Array<{
+    const list = (await call(s, 'GET', '/supervisor/password-resets', { token: sup2.access_token })).json().requests as {
       reset_token: string;
       phone: string;
       agent_name: string;
-    }>;
+    }[];
     const mine = list.find((r) => r.phone === phone);
     assert.ok(mine);
     assert.notEqual(mine.reset_token, forgot.reset_token, 'the supervisor never holds the rep\'s own token');
@@ -161,10 +161,10 @@ describe('password reset', () => {
     assert.equal(status.verified, true);
 
     const refused = (await call(s, 'POST', '/auth/password/forgot', { body: { phone: REP8 } })).json();
-    const entry = ((await call(s, 'GET', '/supervisor/password-resets', { token: sup2.access_token })).json().requests as Array<{
+    const entry = ((await call(s, 'GET', '/supervisor/password-resets', { token: sup2.access_token })).json().requests as {
       reset_token: string;
       phone: string;
-    }>).find((r) => r.phone === REP8)!;
+    }[]).find((r) => r.phone === REP8)!;
     await call(s, 'POST', '/supervisor/password-resets/decide', { token: sup2.access_token, body: { reset_token: entry.reset_token, approve: false } });
     const after = (await call(s, 'GET', `/auth/password/reset-status?reset_token=${refused.reset_token}`)).json();
     assert.deepEqual(after, { expired: false, used: true, verified: false });

@@ -23,7 +23,7 @@ const insight = (agnt_ref: string) => ({
 });
 
 /** Every non-public endpoint, who may call it, and how to name a rep of the other team. */
-const ENDPOINTS: Array<{ method: 'GET' | 'POST'; path: string; body?: unknown; who: Who; foreignRep?: { path: string; body?: unknown } }> = [
+const ENDPOINTS: { method: 'GET' | 'POST'; path: string; body?: unknown; who: Who; foreignRep?: { path: string; body?: unknown } }[] = [
   { method: 'GET', path: '/me', who: 'user' },
   { method: 'POST', path: '/me/fcm-token', body: { token: 'fcm-1' }, who: 'user' },
   { method: 'POST', path: '/training/lesson-read', body: { course_id: 'steps' }, who: 'user' },
@@ -82,6 +82,6 @@ test('sign-in, registration and reference paths need no token', async () => {
 test('a supervisor reads one rep of his own team', async () => {
   const res = await call(s, 'GET', '/supervisor/training?agent_ref=AG-002', { token: sup });
   assert.equal(res.statusCode, 200);
-  const ids = (res.json().courses as Array<{ course_id: string }>).map((c) => c.course_id);
+  const ids = (res.json().courses as { course_id: string }[]).map((c) => c.course_id);
   assert.deepEqual(ids.slice(0, 6), ['steps', 'fivep', 'msl', 'svod', 'fakt', 'checklist']);
 });

@@ -62,7 +62,7 @@ describe('training', () => {
     for (const score of [60, 90]) {
       await call(s, 'POST', '/training/quiz-result', { token: rep, body: { course_id: 'svod', score, pass_threshold: 70 } });
     }
-    const courses = (await call(s, 'GET', '/supervisor/training?agent_ref=AG-001', { token: sup })).json().courses as Array<Record<string, unknown>>;
+    const courses = (await call(s, 'GET', '/supervisor/training?agent_ref=AG-001', { token: sup })).json().courses as Record<string, unknown>[];
     const svod = courses.find((c) => c.course_id === 'svod')!;
     assert.equal(svod.lesson_read, true);
     assert.equal(svod.passed, true);
@@ -100,7 +100,7 @@ describe('route plan and showcase', () => {
     const data = (await call(s, 'GET', '/catalog/showcase', { token: rep })).json();
     assert.deepEqual(data.packages, ['Пиво', 'Вино', 'Вода', 'Крепкие напитки']);
     assert.ok(data.items.length >= 140 && data.items.length <= 160);
-    const items = data.items as Array<{ image: string | null; stock: number; tips: string[]; attrs: Array<{ label: string }>; segments: Record<string, number> }>;
+    const items = data.items as { image: string | null; stock: number; tips: string[]; attrs: { label: string }[]; segments: Record<string, number> }[];
     assert.ok(items.some((i) => i.image === null) && items.some((i) => i.image !== null));
     assert.ok(items.some((i) => i.stock === 0) && items.some((i) => i.stock > 0));
     assert.ok(items.some((i) => i.tips.length > 0));
@@ -126,7 +126,7 @@ describe('media and bad input', () => {
 
   test('wrong shapes get 400 with a short error and change nothing', async () => {
     const before = writes(s.db);
-    const cases: Array<[string, string, unknown]> = [
+    const cases: [string, string, unknown][] = [
       ['POST', '/tasks/done', { id: '1' }],
       ['POST', '/tasks/done', { id: 1.5 }],
       ['POST', '/tasks/done', { id: 1, extra: true }],

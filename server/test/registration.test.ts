@@ -42,7 +42,7 @@ async function status(token: string): Promise<Record<string, unknown>> {
 
 /** The supervisor-side reference of the applicant's request, found by phone. */
 async function pendingFor(token: string, phone: unknown): Promise<string | undefined> {
-  const list = (await call(s, 'GET', '/supervisor/registrations', { token })).json().requests as Array<{ request_token: string; phone: string }>;
+  const list = (await call(s, 'GET', '/supervisor/registrations', { token })).json().requests as { request_token: string; phone: string }[];
   return list.find((r) => r.phone === phone)?.request_token;
 }
 
@@ -102,7 +102,7 @@ describe('registration', () => {
     assert.match(String(done.agent_plus_key), /^KP-[A-Z0-9]{4}-[A-Z0-9]{4}-[A-Z0-9]{4}$/);
     const tasks = await call(s, 'GET', '/tasks', { token: String(done.access_token) });
     assert.equal(tasks.statusCode, 200);
-    const team = (await call(s, 'GET', '/supervisor/training', { token: sup1 })).json().agents as Array<{ name: string }>;
+    const team = (await call(s, 'GET', '/supervisor/training', { token: sup1 })).json().agents as { name: string }[];
     assert.ok(team.some((a) => a.name === 'Тест Тестов'), 'the new rep joins his supervisor\'s team');
   });
 
@@ -156,7 +156,7 @@ describe('registration', () => {
 
   test('bad forms are refused with 400 and store nothing', async () => {
     const before = writes(s.db);
-    const cases: Array<[string, Record<string, unknown>]> = [
+    const cases: [string, Record<string, unknown>][] = [
       ['short IIN', { iin: '12345' }],
       ['IIN as a number', { iin: 900101123456 }],
       ['not a phone', { phone: "1' OR '1'='1" }],

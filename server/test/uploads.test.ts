@@ -58,7 +58,7 @@ describe('orders', () => {
     const first = await call(s, 'POST', '/orders', { token: rep, body, headers });
     assert.equal(first.statusCode, 201);
     const orderId = first.json().order_id as number;
-    const lines = s.db.prepare('SELECT qty, litres, revenue FROM order_lines WHERE order_id = ?').all(orderId) as Array<{ qty: number }>;
+    const lines = s.db.prepare('SELECT qty, litres, revenue FROM order_lines WHERE order_id = ?').all(orderId) as { qty: number }[];
     assert.deepEqual(lines.map((l) => l.qty), [3, 2]);
     assert.ok(Number.isInteger(first.json().total_qty));
     const before = writes(s.db);
@@ -72,7 +72,7 @@ describe('orders', () => {
 
   test('bad orders get a 4xx and leave the database unchanged', async () => {
     const base = { outlet_ref: own.ref, outlet_source: own.source, lines: [{ master_ref: 'P00001', qty: 1 }] };
-    const cases: Array<[string, unknown, number]> = [
+    const cases: [string, unknown, number][] = [
       ['another rep\'s outlet', { ...base, outlet_ref: foreign.ref, outlet_source: foreign.source }, 403],
       ['unknown outlet', { ...base, outlet_ref: "TT' OR 1=1 --" }, 400],
       ['unknown product', { ...base, lines: [{ master_ref: 'P99999', qty: 1 }] }, 400],
@@ -116,7 +116,7 @@ describe('visits', () => {
 
   test('bad visits get a 4xx, store nothing and leave no file behind', async () => {
     const fields = { outlet_ref: own.ref, outlet_source: own.source };
-    const cases: Array<[string, { payload: Buffer; headers: Record<string, string> }, number]> = [
+    const cases: [string, { payload: Buffer; headers: Record<string, string> }, number][] = [
       ['a photo that is not an image', multipart(fields, { name: 'photo', data: Buffer.from('<?php system($_GET[1]); ?>') }), 415],
       ['an oversized photo', multipart(fields, { name: 'photo', data: Buffer.concat([JPEG, Buffer.alloc(6 * 1024 * 1024)]) }), 413],
       ['a file under another name', multipart(fields, { name: 'document', data: JPEG }), 400],

@@ -2,7 +2,7 @@
 
 export const CITIES = ['Алматы', 'Астана', 'Шымкент', 'Караганда'] as const;
 
-export const ORGS: ReadonlyArray<{ name: string; city: string | null }> = [
+export const ORGS: readonly { name: string; city: string | null }[] = [
   { name: 'ТОО «Korvella Алматы»', city: 'Алматы' },
   { name: 'ТОО «Korvella Астана»', city: 'Астана' },
   { name: 'ТОО «Korvella Юг»', city: 'Шымкент' },
@@ -39,7 +39,7 @@ export const LAST_NAMES = ['Сейткали', 'Иванов', 'Бекова', '
 
 export const CHANNELS = ['Традиционная розница', 'HoReCa', 'Сети'] as const;
 
-export const OUTLET_KINDS: ReadonlyArray<{ prefix: string; channel: string }> = [
+export const OUTLET_KINDS: readonly { prefix: string; channel: string }[] = [
   { prefix: 'Магазин', channel: 'Традиционная розница' },
   { prefix: 'Минимаркет', channel: 'Традиционная розница' },
   { prefix: 'Продукты', channel: 'Традиционная розница' },

@@ -55,10 +55,10 @@ export function seedActivity(db: Db, rng: Rng, ctx: ActivityCtx): { outlets: num
   const firstDay = addMonths(ctx.today, -14);
   const months: string[] = [];
   for (let i = 0; i <= 14; i++) months.push(monthOf(addMonths(firstDay, i)));
-  const packageIds = (db.prepare('SELECT id FROM packages ORDER BY sort').all() as Array<{ id: number }>).map((r) => r.id);
+  const packageIds = (db.prepare('SELECT id FROM packages ORDER BY sort').all() as { id: number }[]).map((r) => r.id);
   const byPackage = PACKAGES.map((_, pi) => ctx.products.filter((p) => p.packageIndex === pi));
   const cityNames = new Map<number, string>();
-  for (const row of db.prepare('SELECT id, name FROM cities').all() as Array<{ id: number; name: string }>) cityNames.set(row.id, row.name);
+  for (const row of db.prepare('SELECT id, name FROM cities').all() as { id: number; name: string }[]) cityNames.set(row.id, row.name);
 
   let outletNo = 0;
   let orders = 0;
@@ -105,7 +105,7 @@ export function seedActivity(db: Db, rng: Rng, ctx: ActivityCtx): { outlets: num
       let qtySum = 0;
       let litresSum = 0;
       let sum = 0;
-      const rows: Array<[number, number, number, number]> = [];
+      const rows: [number, number, number, number][] = [];
       for (let l = 0; l < lines; l++) {
         const pi = rng.weighted(weights);
         const list = byPackage[pi]!;

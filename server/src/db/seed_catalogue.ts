@@ -33,13 +33,13 @@ export function seedCatalogue(db: Db, rng: Rng, mediaDir: string): SeedProduct[]
   PACKAGES.forEach((pkg, packageIndex) => {
     const packageId = Number(insPackage.run(pkg.name, packageIndex + 1).lastInsertRowid);
     const brandIds = pkg.brands.map((b) => Number(insBrand.run(b, packageId).lastInsertRowid));
-    const combos: Array<[number, string, number]> = [];
+    const combos: [number, string, number][] = [];
     pkg.brands.forEach((_, bi) => pkg.types.forEach((t) => pkg.volumes.forEach((v) => combos.push([bi, t, v]))));
     rng.shuffle(combos);
     // Round-robin over brands so that every brand gets a fair share of the package's products.
     combos.sort((a, b) => a[0] - b[0]);
     const byBrand = pkg.brands.map((_, bi) => combos.filter((c) => c[0] === bi));
-    const chosen: Array<[number, string, number]> = [];
+    const chosen: [number, string, number][] = [];
     for (let k = 0; chosen.length < pkg.count; k++) {
       const list = byBrand[k % byBrand.length]!;
       const c = list.shift();
@@ -77,7 +77,7 @@ export function seedCatalogue(db: Db, rng: Rng, mediaDir: string): SeedProduct[]
           seg_bplus: segD + rng.int(5, 8),
         }).lastInsertRowid,
       );
-      const attrs: Array<[string, string]> = [
+      const attrs: [string, string][] = [
         ['Тип', type],
         ['Объём', volumeText(volume)],
         ['Страна', country],

@@ -30,23 +30,23 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
          WHERE p.active = 1 ORDER BY k.sort, b.name, p.sku`,
       )
       .all() as ProductRow[];
-    const attrs = new Map<number, Array<{ label: string; value: string }>>();
-    for (const a of db.prepare('SELECT product_id, label, value FROM product_attrs ORDER BY product_id, seq').all() as Array<{
+    const attrs = new Map<number, { label: string; value: string }[]>();
+    for (const a of db.prepare('SELECT product_id, label, value FROM product_attrs ORDER BY product_id, seq').all() as {
       product_id: number;
       label: string;
       value: string;
-    }>) {
+    }[]) {
       const list = attrs.get(a.product_id) ?? [];
       list.push({ label: a.label, value: a.value });
       attrs.set(a.product_id, list);
     }
     const tips = new Map<number, string[]>();
-    for (const t of db.prepare('SELECT product_id, tip FROM product_tips ORDER BY product_id, seq').all() as Array<{ product_id: number; tip: string }>) {
+    for (const t of db.prepare('SELECT product_id, tip FROM product_tips ORDER BY product_id, seq').all() as { product_id: number; tip: string }[]) {
       const list = tips.get(t.product_id) ?? [];
       list.push(t.tip);
       tips.set(t.product_id, list);
     }
-    const packages = (db.prepare('SELECT name FROM packages ORDER BY sort, id').all() as Array<{ name: string }>).map((r) => r.name);
+    const packages = (db.prepare('SELECT name FROM packages ORDER BY sort, id').all() as { name: string }[]).map((r) => r.name);
     const brands = [...new Set(products.map((p) => p.brand))].sort((a, b) => a.localeCompare(b, 'ru'));
     return {
       data_date: getMeta(db, 'data_date') ?? app.ctx.today(),

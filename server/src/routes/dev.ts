@@ -77,14 +77,14 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
     );
   }
 
-  const messages = (): Array<{ id: number; to: string; subject: string; body: string; created_at: string }> =>
-    (db.prepare('SELECT id, to_addr, subject, body, created_at FROM mail_messages ORDER BY id DESC LIMIT 200').all() as Array<{
+  const messages = (): { id: number; to: string; subject: string; body: string; created_at: string }[] =>
+    (db.prepare('SELECT id, to_addr, subject, body, created_at FROM mail_messages ORDER BY id DESC LIMIT 200').all() as {
       id: number;
       to_addr: string;
       subject: string;
       body: string;
       created_at: number;
-    }>).map((m) => ({ id: m.id, to: m.to_addr, subject: m.subject, body: m.body, created_at: new Date(m.created_at).toISOString() }));
+    }[]).map((m) => ({ id: m.id, to: m.to_addr, subject: m.subject, body: m.body, created_at: new Date(m.created_at).toISOString() }));
 
   app.get('/mail.json', { schema: { querystring: emptyQuery } }, async () => ({ messages: messages() }));
 

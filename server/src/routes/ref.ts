@@ -7,13 +7,13 @@ export default async function refRoutes(app: FastifyInstance): Promise<void> {
   const pub = { public: true };
 
   app.get('/ref/cities', { config: pub, schema: { querystring: emptyQuery } }, async () => ({
-    cities: (db.prepare('SELECT name FROM cities ORDER BY id').all() as Array<{ name: string }>).map((r) => r.name),
+    cities: (db.prepare('SELECT name FROM cities ORDER BY id').all() as { name: string }[]).map((r) => r.name),
   }));
 
   app.get('/ref/orgs', { config: pub, schema: { querystring: emptyQuery } }, async () => {
     const rows = db
       .prepare('SELECT o.name, c.name AS city FROM orgs o LEFT JOIN cities c ON c.id = o.city_id ORDER BY o.id')
-      .all() as Array<{ name: string; city: string | null }>;
+      .all() as { name: string; city: string | null }[];
     const byCity: Record<string, string> = {};
     for (const r of rows) if (r.city !== null && !(r.city in byCity)) byCity[r.city] = r.name;
     return { orgs: rows.map((r) => r.name), by_city: byCity };
@@ -30,7 +30,7 @@ export default async function refRoutes(app: FastifyInstance): Promise<void> {
            FROM positions ps JOIN cities c ON c.id = ps.city_id LEFT JOIN people pe ON pe.id = ps.occupant_id
            WHERE ps.role = ? AND (? IS NULL OR c.name = ?) ORDER BY ps.id`,
         )
-        .all(role, city || null, city || null) as Array<{ ref: string; label: string; email: string | null; occupant: string | null }>;
+        .all(role, city || null, city || null) as { ref: string; label: string; email: string | null; occupant: string | null }[];
       // Anyone may read this list, so an occupant is named by first name and initial only.
       return { positions: rows.map((r) => ({ ref: r.ref, label: r.label, email: r.email, occupant: shortName(r.occupant) })) };
     },
@@ -46,7 +46,7 @@ export default async function refRoutes(app: FastifyInstance): Promise<void> {
           `SELECT p.full_name AS name, p.code AS ref FROM people p LEFT JOIN cities c ON c.id = p.city_id
            WHERE p.role = 'supervisor' AND p.active = 1 AND (? IS NULL OR c.name = ?) ORDER BY p.full_name, p.id`,
         )
-        .all(city, city) as Array<{ name: string; ref: string }>;
+        .all(city, city) as { name: string; ref: string }[];
       return { supervisors: rows };
     },
   );

@@ -89,7 +89,7 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
     const stage = code ? 'otp' : stageAfterOtp({ role: b.role, employment: b.employment, no_position: noPosition ? 1 : 0 });
     db.transaction(() => {
       // A new request from the same phone replaces any earlier one still open.
-      const old = db.prepare(`SELECT id FROM registrations WHERE phone = ? AND stage IN ${OPEN_STAGES}`).all(phone) as Array<{ id: number }>;
+      const old = db.prepare(`SELECT id FROM registrations WHERE phone = ? AND stage IN ${OPEN_STAGES}`).all(phone) as { id: number }[];
       for (const o of old) {
         db.prepare('UPDATE registrations SET reason = ? WHERE id = ?').run('Подана новая заявка', o.id);
         setStage(ctx, o.id, 'rejected', null, 'заменена новой заявкой');

@@ -108,11 +108,11 @@ export default async function supervisorTaskRoutes(app: FastifyInstance): Promis
            AND NOT EXISTS (SELECT 1 FROM tasks t WHERE t.outlet_id = o.id AND t.auto = 1 AND t.status = 'open')
          GROUP BY o.id ORDER BY o.agent_id, lm_sum DESC, o.id`,
       )
-      .all(user.id, lastMonth, monthEnd(lastMonth), monthStart(today), today) as Array<{
+      .all(user.id, lastMonth, monthEnd(lastMonth), monthStart(today), today) as {
       id: number;
       name: string;
       agent_id: number;
-    }>;
+    }[];
     const insert = db.prepare(
       `INSERT INTO tasks (agent_id, supervisor_id, title, task_type, priority, due_date, auto, outlet_id, outlet_name, created_at)
        VALUES (?, ?, ?, 'auto_akb', ?, ?, 1, ?, ?, ?)`,
@@ -121,7 +121,7 @@ export default async function supervisorTaskRoutes(app: FastifyInstance): Promis
     db.transaction(() => {
       const open = db
         .prepare("SELECT agent_id, COUNT(*) AS n FROM tasks WHERE auto = 1 AND status = 'open' GROUP BY agent_id")
-        .all() as Array<{ agent_id: number; n: number }>;
+        .all() as { agent_id: number; n: number }[];
       const perRep = new Map(open.map((r) => [r.agent_id, r.n]));
       for (const c of candidates) {
         const n = perRep.get(c.agent_id) ?? 0;

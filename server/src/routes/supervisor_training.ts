@@ -23,7 +23,7 @@ function progressOf(db: Db, personId: number): { courses: CourseProgress[]; last
          MAX(created_at) AS last
        FROM training_events WHERE person_id = ? GROUP BY course_id`,
     )
-    .all(personId) as Array<{ course_id: string; best: number | null; attempts: number; passed: number; lesson: number; last: number }>;
+    .all(personId) as { course_id: string; best: number | null; attempts: number; passed: number; lesson: number; last: number }[];
   const byId = new Map(rows.map((r) => [r.course_id, r]));
   const ids = [...KNOWN_COURSES, ...rows.map((r) => r.course_id).filter((id) => !KNOWN_COURSES.includes(id))];
   const courses = ids.map((id) => {

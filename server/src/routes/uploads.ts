@@ -15,7 +15,7 @@ interface OrderBody {
   outlet_source: string;
   date?: string;
   comment?: string;
-  lines: Array<{ master_ref?: string; sku?: string; qty: number }>;
+  lines: { master_ref?: string; sku?: string; qty: number }[];
 }
 
 const orderBody = object(

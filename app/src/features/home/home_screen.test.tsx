@@ -7,7 +7,7 @@ import { ApiClient } from '../../core/api_client';
 import { HomeSummary, TaskItem } from '../../models';
 import type { RootStackParamList } from '../../navigation/types';
 import { renderWithProviders } from '../../../test/render';
-import { HomeScreen, type TabPageProps, type TabPages } from './home_screen';
+import { HomeScreen, TABS, type TabPageProps, type TabPages } from './home_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -74,6 +74,18 @@ test('all pages start together and keep their state; the showcase is made anew o
   expect(mounts).toMatchObject({ reports: 1, outlets: 1 });
   expect(repository.homeSummary).toHaveBeenCalledTimes(1);
   expect(repository.myTasks).toHaveBeenCalledTimes(1);
+});
+
+test('tabs in order, with their bar labels and app-bar titles; only "Главная" fills its icon when selected', () => {
+  expect(TABS.map((t) => [t.label, t.title])).toEqual([
+    ['Главная', 'Главная'],
+    ['Отчёты', 'Отчёты'],
+    ['Задачи', 'Задачи'],
+    ['Обучение', 'Обучение'],
+    ['Товары', 'Товары'],
+    ['Точки', 'Торговые точки'],
+  ]);
+  expect(TABS.filter((t) => t.selectedIcon !== t.icon).map((t) => t.label)).toEqual(['Главная']);
 });
 
 test("the dashboard's active-tasks tile selects the tasks tab", async () => {

@@ -24,16 +24,17 @@ interface Tab {
   /** Title in the app bar. */
   title: string;
   icon: string;
+  /** Only the home tab fills its icon when selected; the others keep the outlined one. */
   selectedIcon: string;
 }
 
 export const TABS: readonly Tab[] = [
   { key: 'home', label: 'Главная', title: 'Главная', icon: 'home-outline', selectedIcon: 'home' },
-  { key: 'reports', label: 'Отчёты', title: 'Отчёты', icon: 'file-document-outline', selectedIcon: 'file-document' },
+  { key: 'reports', label: 'Отчёты', title: 'Отчёты', icon: 'file-document-outline', selectedIcon: 'file-document-outline' },
   { key: 'tasks', label: 'Задачи', title: 'Задачи', icon: 'target', selectedIcon: 'target' },
-  { key: 'education', label: 'Обучение', title: 'Обучение', icon: 'book-open-outline', selectedIcon: 'book-open-variant' },
+  { key: 'education', label: 'Обучение', title: 'Обучение', icon: 'book-open-outline', selectedIcon: 'book-open-outline' },
   { key: 'showcase', label: 'Товары', title: 'Товары', icon: 'package-variant-closed', selectedIcon: 'package-variant-closed' },
-  { key: 'outlets', label: 'Точки', title: 'Торговые точки', icon: 'storefront-outline', selectedIcon: 'storefront' },
+  { key: 'outlets', label: 'Точки', title: 'Торговые точки', icon: 'storefront-outline', selectedIcon: 'storefront-outline' },
 ];
 
 const TASKS = TABS.findIndex((t) => t.key === 'tasks');

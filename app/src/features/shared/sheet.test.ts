@@ -14,5 +14,7 @@ describe('SheetDrag', () => {
     const drag = new SheetDrag(600);
     expect(drag.release(dy, vy, snaps)).toBe(open);
     expect(drag.restHeight).toBe(rest);
+    // The settling spring would otherwise outlive the test.
+    drag.height.stopAnimation();
   });
 });

@@ -47,12 +47,6 @@ export interface OrgsRef {
   readonly orgs: readonly string[];
 }
 
-/** Any value as text, or absent when missing or null. */
-function optText(o: Fields, key: string): string | undefined {
-  const v = o.value(key);
-  return v === undefined || v === null ? undefined : anyText(v);
-}
-
 function listUnder(body: unknown, key: string): readonly unknown[] {
   const v = Fields.of(body).value(key);
   if (!isJsonArray(v)) throw new DecodeError(key, 'a list');
@@ -88,8 +82,8 @@ export function positionsOf(body: unknown): readonly PositionRef[] {
   return objectsUnder(body, 'positions', (o) => ({
     ref: o.textAny('ref', ''),
     label: o.textAny('label', ''),
-    occupant: optText(o, 'occupant'),
-    email: optText(o, 'email'),
+    occupant: o.text('occupant'),
+    email: o.text('email'),
   })).filter((p) => p.ref !== '');
 }
 
@@ -104,7 +98,7 @@ export function supervisorsOf(body: unknown): readonly SupervisorRef[] {
 export function passwordResetsOf(body: unknown): readonly PasswordResetRequest[] {
   return objectsUnder(body, 'requests', (o) => ({
     token: o.textAny('reset_token', ''),
-    agentName: optText(o, 'agent_name'),
-    phone: optText(o, 'phone'),
+    agentName: o.text('agent_name'),
+    phone: o.text('phone'),
   }));
 }

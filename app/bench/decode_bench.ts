@@ -207,7 +207,7 @@ const cases: [string, string, (json: unknown) => unknown][] = [
 ];
 
 console.log(
-  'ratio = (decodeJson + fromJson) / JSON.parse on the same text, median of 31 paired rounds (9 with 12.0); goal ≤ 1.6\n',
+  'ratio = (decodeJson + fromJson) / JSON.parse on the same text, median of 31 paired rounds (7 with 12.0); goal ≤ 1.6\n',
 );
 console.log(`${'answer'.padEnd(48)} ${'common'.padStart(8)} ${'with 12.0'.padStart(10)}`);
 for (const [name, text, fromJson] of cases) {

@@ -4,6 +4,7 @@ import * as Notifications from 'expo-notifications';
 import { connectionTypes } from './connectivity';
 import { notifications } from './notifications';
 import { preferences } from './preferences';
+import { push } from './push';
 import { secureStore } from './secure_store';
 
 test.each([
@@ -65,4 +66,11 @@ test('native notifications keep an existing channel and replace by id', async ()
   expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledWith(
     expect.objectContaining({ identifier: '1700000000', trigger: { channelId: 'c' } }),
   );
+});
+
+test('asking for notification permission reaches the notification library, which asks on Android', async () => {
+  await push.requestPermission();
+  expect(Notifications.requestPermissionsAsync).toHaveBeenCalledWith({
+    ios: { allowAlert: true, allowBadge: true, allowSound: true },
+  });
 });

@@ -7,6 +7,7 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import { requestPermissionsAsync } from 'expo-notifications';
 
 import type { PushClient } from './types';
 
@@ -19,8 +20,11 @@ export const push = {
   },
   setBackgroundMessageHandler: (handler) => setBackgroundMessageHandler(messaging(), handler),
   onMessage: (listener) => onMessage(messaging(), listener),
+  // The push client's own request only asks on iOS; Android 13+ shows nothing until the
+  // notification permission is granted, and only the notification library asks for that.
   requestPermission: async () => {
     await requestPermission(messaging(), { alert: true, badge: true, sound: true });
+    await requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } });
   },
   getToken: async () => (await getToken(messaging())) || null,
   onTokenRefresh: (listener) => onTokenRefresh(messaging(), listener),

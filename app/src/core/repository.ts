@@ -8,7 +8,6 @@ import {
   OutletDetail,
   OutletsReport,
   ProductDetail,
-  RegistrationStatus,
   RegRequest,
   RoutePlan,
   SalesByRepReport,
@@ -24,20 +23,9 @@ import {
 import { DecodeError, Fields, isJsonArray } from '../models/json';
 import { ApiClient } from './api_client';
 import { ReportScope } from './report_scope';
-import {
-  type ForgotPasswordResult,
-  type OrgsRef,
-  type PasswordResetRequest,
-  type PositionRef,
-  type RegisterResult,
-  type ResetStatus,
-  type SupervisorRef,
-  orgsOf,
-  passwordResetsOf,
-  positionsOf,
-  supervisorsOf,
-  textsOf,
-} from './repository_lists';
+import { type PasswordResetRequest, passwordResetsOf } from './repository_lists';
+import { OnboardingOperations } from './repository_onboarding';
+import type { Query, SessionApi } from './repository_transport';
 
 export { ReportScope } from './report_scope';
 export type {
@@ -49,10 +37,8 @@ export type {
   ResetStatus,
   SupervisorRef,
 } from './repository_lists';
-
-export type SessionApi = Pick<ApiClient, 'http' | 'saveTokens' | 'saveRole'>;
-
-type Query = Record<string, string | number>;
+export type { RegistrationForm } from './repository_onboarding';
+export type { SessionApi } from './repository_transport';
 
 /** A report period as the period bar gives it; dates are "yyyy-MM-dd". */
 export interface PeriodQuery {
@@ -68,23 +54,6 @@ export interface ProductFilter {
 }
 
 export type RouteMode = 'all' | 'today' | 'tomorrow' | 'weekday';
-
-export interface RegistrationForm {
-  readonly fullName: string;
-  readonly iin: string;
-  readonly phone: string;
-  readonly city: string;
-  readonly org: string;
-  readonly role: string;
-  readonly supervisor: string;
-  readonly supervisorRef: string;
-  readonly email: string;
-  readonly password: string;
-  readonly employment: string;
-  readonly positionRef: string;
-  readonly noPosition: boolean;
-  readonly fcmToken: string;
-}
 
 export interface InsightTask {
   readonly agentName: string;
@@ -121,17 +90,6 @@ function pick(scope: ReportScope, agentPath: string, supervisorPath: string): st
   return scope.isSupervisor ? supervisorPath : agentPath;
 }
 
-function requiredText(o: Fields, key: string): string {
-  const v = o.text(key);
-  if (v === undefined) throw new DecodeError(key, 'text');
-  return v;
-}
-
-function tokensOf(body: unknown): { access: string; refresh: string; o: Fields } {
-  const o = Fields.of(body);
-  return { access: requiredText(o, 'access_token'), refresh: requiredText(o, 'refresh_token'), o };
-}
-
 /** A list that must be there, read under `key` of an object body. */
 function requiredList<R>(body: unknown, key: string, from: (json: unknown) => R): readonly R[] {
   const o = Fields.of(body);
@@ -141,49 +99,12 @@ function requiredList<R>(body: unknown, key: string, from: (json: unknown) => R)
 
 /**
  * The typed facade over the server. Holds nothing but the shared HTTP client (which adds the
- * bearer token and renews it), so each screen makes its own.
+ * bearer token and renews it), so each screen makes its own. The sign-in, onboarding and
+ * reference operations come from `OnboardingOperations`; reports, team and tasks live here.
  */
-export class Repository {
-  constructor(private readonly api: SessionApi = ApiClient.instance) {}
-
-  private async get(path: string, params?: Query): Promise<unknown> {
-    const response = await this.api.http.get<unknown>(path, params ? { params } : undefined);
-    return response.data;
-  }
-
-  private async post(path: string, body?: Record<string, unknown>): Promise<unknown> {
-    const response = await this.api.http.post<unknown>(path, body);
-    return response.data;
-  }
-
-  /** Fire-and-forget reports: a failure is nobody's business but the next report's. */
-  private async postQuietly(path: string, body: Record<string, unknown>): Promise<void> {
-    try {
-      await this.api.http.post(path, body);
-    } catch {
-      // deliberately silent
-    }
-  }
-
-  // ---- sign-in ----
-
-  /** Activation-code sign-in; always an agent. Nothing is stored unless the whole answer is sound. */
-  async login(code: string): Promise<Agent> {
-    const { access, refresh, o } = tokensOf(await this.post('/auth/login', { code }));
-    const agent = o.at('agent', Agent.fromJson);
-    await this.api.saveTokens(access, refresh);
-    await this.api.saveRole('agent');
-    return agent;
-  }
-
-  /** Phone sign-in; returns the role the server gave ("agent" when none). */
-  async loginPhone(phone: string, password: string): Promise<string> {
-    const { access, refresh, o } = tokensOf(await this.post('/auth/login-phone', { phone, password }));
-    const agent = o.obj('agent');
-    const role = agent.textAny('role', 'agent');
-    await this.api.saveTokens(access, refresh);
-    await this.api.saveRole(role);
-    return role;
+export class Repository extends OnboardingOperations {
+  constructor(api: SessionApi = ApiClient.instance) {
+    super(api);
   }
 
   // ---- reports ----
@@ -363,100 +284,5 @@ export class Repository {
 
   async trainingQuizResult(courseId: string, score: number): Promise<void> {
     await this.postQuietly('/training/quiz-result', { course_id: courseId, score, pass_threshold: 70 });
-  }
-
-  // ---- registration, password, push token ----
-
-  async register(form: RegistrationForm): Promise<RegisterResult> {
-    const o = Fields.of(
-      await this.post('/registration', {
-        full_name: form.fullName,
-        iin: form.iin,
-        phone: form.phone,
-        city: form.city,
-        org: form.org,
-        role: form.role,
-        supervisor: form.supervisor,
-        supervisor_ref: form.supervisorRef,
-        email: form.email,
-        password: form.password,
-        employment: form.employment,
-        position_ref: form.positionRef,
-        no_position: form.noPosition,
-        fcm_token: form.fcmToken,
-      }),
-    );
-    return {
-      token: requiredText(o, 'request_token'),
-      status: o.text('status', ''),
-      otpRequired: o.flag('otp_required'),
-      sentTo: o.text('sent_to'),
-    };
-  }
-
-  async registrationStatus(requestToken: string): Promise<RegistrationStatus> {
-    return RegistrationStatus.fromJson(await this.get('/registration/status', { token: requestToken }));
-  }
-
-  async verifyRegistrationOtp(requestToken: string, code: string): Promise<void> {
-    await this.post('/registration/verify-otp', { request_token: requestToken, code });
-  }
-
-  async repickSupervisor(requestToken: string, supervisor: string, supervisorRef: string): Promise<void> {
-    await this.post('/registration/repick-supervisor', {
-      request_token: requestToken,
-      supervisor,
-      supervisor_ref: supervisorRef,
-    });
-  }
-
-  async forgotPassword(phone: string): Promise<ForgotPasswordResult> {
-    const o = Fields.of(await this.post('/auth/password/forgot', { phone }));
-    return {
-      token: o.text('reset_token'),
-      sentTo: o.text('sent_to'),
-      channel: o.text('channel', ''),
-      supervisor: o.text('supervisor'),
-    };
-  }
-
-  async resetStatus(resetToken: string): Promise<ResetStatus> {
-    const o = Fields.of(await this.get('/auth/password/reset-status', { reset_token: resetToken }));
-    return { expired: o.flag('expired'), used: o.flag('used'), verified: o.flag('verified') };
-  }
-
-  async verifyOtp(resetToken: string, code: string): Promise<void> {
-    await this.post('/auth/password/verify-otp', { reset_token: resetToken, code });
-  }
-
-  async setNewPassword(resetToken: string, newPassword: string): Promise<void> {
-    await this.post('/auth/password/set', { reset_token: resetToken, new_password: newPassword });
-  }
-
-  /** Reports the device's push token; an empty token is not sent, and nothing ever fails. */
-  async updateFcmToken(token: string): Promise<void> {
-    if (token === '') return;
-    await this.postQuietly('/me/fcm-token', { token });
-  }
-
-  // ---- reference lists ----
-
-  async refCities(): Promise<readonly string[]> {
-    return textsOf(await this.get('/ref/cities'), 'cities');
-  }
-
-  async refOrgs(): Promise<OrgsRef> {
-    return orgsOf(await this.get('/ref/orgs'));
-  }
-
-  async refPositions(city: string, role: string): Promise<readonly PositionRef[]> {
-    const q: Query = {};
-    if (city !== '') q.city = city;
-    q.role = role;
-    return positionsOf(await this.get('/ref/positions', q));
-  }
-
-  async refSupervisors({ city = '' }: { city?: string } = {}): Promise<readonly SupervisorRef[]> {
-    return supervisorsOf(await this.get('/ref/supervisors', city !== '' ? { city } : undefined));
   }
 }

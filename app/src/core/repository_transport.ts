@@ -1,0 +1,30 @@
+// The requests every group of server operations is made of, over the shared HTTP client.
+import type { ApiClient } from './api_client';
+
+export type SessionApi = Pick<ApiClient, 'http' | 'saveTokens' | 'saveRole'>;
+
+export type Query = Record<string, string | number>;
+
+/** Sends through the shared client (which adds the bearer token and renews it) and keeps nothing else. */
+export class RepositoryTransport {
+  constructor(protected readonly api: SessionApi) {}
+
+  protected async get(path: string, params?: Query): Promise<unknown> {
+    const response = await this.api.http.get<unknown>(path, params ? { params } : undefined);
+    return response.data;
+  }
+
+  protected async post(path: string, body?: Record<string, unknown>): Promise<unknown> {
+    const response = await this.api.http.post<unknown>(path, body);
+    return response.data;
+  }
+
+  /** Fire-and-forget reports: a failure is nobody's business but the next report's. */
+  protected async postQuietly(path: string, body: Record<string, unknown>): Promise<void> {
+    try {
+      await this.api.http.post(path, body);
+    } catch {
+      // deliberately silent
+    }
+  }
+}

@@ -55,7 +55,10 @@ export class SheetDrag {
 
 export function Sheet({ visible, onDismiss, snapPoints = [0.5], title, children }: SheetProps) {
   const { height: windowHeight } = useWindowDimensions();
-  const snaps = useMemo(() => snapPoints.map((s) => s * windowHeight), [snapPoints, windowHeight]);
+  // Keyed by the values: callers pass a fresh array on every render, and a new array must not
+  // pull a sheet the user dragged back to its first snap point.
+  const snapKey = snapPoints.join(' ');
+  const snaps = useMemo(() => snapKey.split(' ').map((s) => Number(s) * windowHeight), [snapKey, windowHeight]);
   const [drag] = useState(() => new SheetDrag(snaps[0]));
 
   useEffect(() => {

@@ -160,7 +160,7 @@ describe('authorisation', () => {
     }
   });
 
-  test("another team's outlet is not found through the outlet detail", async () => {
+  test("another team's outlet is not found through the outlet detail; a supervisor may use its agent path", async () => {
     const foreign = f.db
       .prepare('SELECT source, ref FROM outlets WHERE agent_id IN (SELECT id FROM people WHERE code = ?) LIMIT 1')
       .get(f.strangerCode) as { source: string; ref: string };
@@ -170,6 +170,13 @@ describe('authorisation', () => {
     assert.equal((await f.get(`/supervisor/reports/outlet-detail?${q(foreign)}`, f.sup)).status, 404);
     assert.equal((await f.get(`/reports/outlet-detail?${q(mine)}`, f.rep)).status, 200);
     assert.equal((await f.get(`/supervisor/reports/outlet-detail?${q(mine)}`, f.sup)).status, 200);
+    // the coverage and visit reports open outlets (and from them products) on the agent path
+    assert.equal((await f.get(`/reports/outlet-detail?${q(mine)}&preset=month`, f.sup)).status, 200);
+    assert.equal((await f.get(`/reports/outlet-detail?${q(mine)}`, f.otherSup)).status, 404);
+    const viaAgentPath = await f.get(`/reports/product?name=x&preset=month`, f.sup);
+    const team = await ok(`/supervisor/reports/product?name=x&preset=month`, f.sup);
+    assert.equal(viaAgentPath.status, 200);
+    assert.equal(viaAgentPath.json.base, team.base, 'the agent path reads the whole team');
   });
 });
 

@@ -52,14 +52,18 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
     supervisorPath: string | null,
     props: Record<string, object>,
     build: (ctx: ReportCtx, q: Query) => unknown,
+    agentGuard: preHandlerAsyncHookHandler = requireAgent,
   ): void => {
     const add = (path: string, guard: preHandlerAsyncHookHandler, sup: boolean) =>
       app.get(path, { preHandler: guard, schema: query({ ...props, ...agentRef }) }, async (request) =>
         build(scopeOf(request, sup), request.query as Query),
       );
-    add(agentPath, requireAgent, false);
+    add(agentPath, agentGuard, false);
     if (supervisorPath) add(supervisorPath, requireSupervisor, true);
   };
+  // The outlet and product drill-downs of the coverage and visit reports open on the agent path
+  // whoever is signed in; for a supervisor that path reads his whole team.
+  const anyUser: preHandlerAsyncHookHandler = async () => undefined;
 
   both('/reports/home-summary', null, periodKeys, (ctx, q) => homeSummary(ctx, period(ctx, q)));
 
@@ -102,6 +106,7 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
     '/supervisor/reports/outlet-detail',
     { ...periodKeys, source: text(50), ref: text(100) },
     (ctx, q) => outletDetail(ctx, period(ctx, q), required(q, 'source'), required(q, 'ref')),
+    anyUser,
   );
 
   both('/reports/product', '/supervisor/reports/product', { ...periodKeys, name: text(300) }, (ctx, q) => {
@@ -111,7 +116,7 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
       ? period(ctx, { preset: 'month' })
       : period(ctx, q);
     return productReport(ctx, p, name);
-  });
+  }, anyUser);
 
   both('/reports/msl', null, { ...periodKeys, package: text(200), brand: text(200) }, (ctx, q) =>
     mslReport(ctx, period(ctx, q), filterOf(q)),

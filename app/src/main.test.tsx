@@ -96,6 +96,13 @@ describe('start-up services', () => {
     expect(fake.notifications.initializedWith).toEqual([]);
     await waitFor(() => sent.includes('post /orders'));
   });
+
+  test('a local notification set-up that fails still leaves the background handler registered', async () => {
+    jest.spyOn(fake.notifications, 'initialize').mockRejectedValue(new Error('no notification service'));
+    await startServices();
+    expect(fake.push.calls).toEqual(['initialize', 'setBackgroundMessageHandler']);
+    expect(fake.push.backgroundHandler).not.toBeNull();
+  });
 });
 
 async function waitFor(condition: () => boolean) {

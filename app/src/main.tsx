@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { registerTranslation, ru } from 'react-native-paper-dates';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,6 +18,8 @@ export const APP_TITLE = 'Korvella SFA';
 
 // The toolkit's own controls (the date pickers) speak the interface locale.
 registerTranslation('ru', ru);
+// In the browser build the page says so too, so screen readers read it as Russian.
+if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'ru';
 
 const theme = buildKorvellaTheme();
 
@@ -85,8 +87,10 @@ async function setUpPush(): Promise<void> {
   try {
     const push = platform().push;
     await push.initialize();
-    await initLocalNotifications();
+    // Registered before the first native round-trip: when a message wakes a killed app, the push
+    // library runs the handler as soon as the bundle has loaded, and drops the message if none is set.
     push.setBackgroundMessageHandler(_fcmBackgroundHandler);
+    await initLocalNotifications();
     push.onMessage((message) => {
       showFcmNotification(message).catch(() => undefined);
     });

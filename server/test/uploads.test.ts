@@ -2,7 +2,8 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { REP1, call, login, startServer, writes, type TestServer } from './helpers.js';
+import { addDays } from '../src/dates.js';
+import { REP1, TEST_TODAY, call, login, startServer, writes, type TestServer } from './helpers.js';
 
 let s: TestServer;
 let rep: string;
@@ -112,6 +113,18 @@ describe('visits', () => {
     assert.equal(writes(s.db), before);
     assert.equal(photos().length, files);
     assert.equal((await postVisit(multipart({ outlet_ref: own.ref, outlet_source: own.source }))).statusCode, 201, 'the photo is optional');
+  });
+
+  test('an order sent before its visit is taken on that visit', async () => {
+    const tomorrow = addDays(TEST_TODAY, 1);
+    const order = await call(s, 'POST', '/orders', {
+      token: rep,
+      body: { outlet_ref: own.ref, outlet_source: own.source, date: tomorrow, lines: [{ master_ref: 'P00003', qty: 1 }] },
+    });
+    const visitOf = () => (s.db.prepare('SELECT visit_id FROM orders WHERE id = ?').get(order.json().order_id) as { visit_id: number | null }).visit_id;
+    assert.equal(visitOf(), null);
+    const visit = await postVisit(multipart({ outlet_ref: own.ref, outlet_source: own.source, date: tomorrow }));
+    assert.equal(visitOf(), visit.json().visit_id);
   });
 
   test('bad visits get a 4xx, store nothing and leave no file behind', async () => {

@@ -174,6 +174,9 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
            VALUES (?, ?, ?, ?, 'app', ?, ?, ?, ?, ?)`,
         ).run(user.id, outlet.id, day, planned ? 1 : 0, comment, photoPath, lat, lon, ctx.now()).lastInsertRowid,
       );
+      // The outbox may deliver the day's order before its visit: the order was taken on this visit.
+      db.prepare('UPDATE orders SET visit_id = ? WHERE agent_id = ? AND outlet_id = ? AND order_date = ? AND visit_id IS NULL')
+        .run(visitId, user.id, outlet.id, day);
       const result = { status: 201, body: { ok: true, visit_id: visitId } };
       storeAnswer(db, user.id, 'visits', key, result, ctx.now());
       return result;

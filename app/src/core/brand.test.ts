@@ -7,3 +7,19 @@ test('theme keeps the brand primary and secondary over the generated scheme', ()
   expect(paper.colors.background).toBe(palette.pageBackground);
   expect(navigation.colors.background).toBe(palette.pageBackground);
 });
+
+test('raised surfaces are tinted from the brand green, each level a little more', () => {
+  const { elevation, surface } = buildKorvellaTheme().paper.colors;
+  const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const levels = [surface, elevation.level1, elevation.level2, elevation.level3, elevation.level4, elevation.level5];
+  expect(elevation.level0).toBe('transparent');
+  levels.forEach((hex) => expect(hex).toMatch(/^#[0-9a-f]{6}$/));
+  // Green leads red and blue on every level, and every level is darker than the one below.
+  levels.slice(1).forEach((hex) => {
+    const [r, g, b] = rgb(hex);
+    expect(g).toBeGreaterThan(r);
+    expect(g).toBeGreaterThan(b);
+  });
+  const sums = levels.map((hex) => rgb(hex).reduce((a, v) => a + v, 0));
+  sums.slice(1).forEach((sum, i) => expect(sum).toBeLessThan(sums[i]));
+});

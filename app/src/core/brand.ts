@@ -37,6 +37,23 @@ export interface KorvellaTheme {
   navigation: NavigationTheme;
 }
 
+/** `over` laid on `base` at the given opacity, as an opaque `#rrggbb`. */
+function blend(base: string, over: string, alpha: number): string {
+  const channel = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
+  const mixed = [0, 1, 2].map((i) => Math.round(channel(base, i) * (1 - alpha) + channel(over, i) * alpha));
+  return `#${mixed.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+}
+
+// Raised surfaces (dialogs, menus, sheets) are tinted with the primary colour at these opacities;
+// the toolkit's own values are tinted with its purple baseline, not ours. Opaque, so that shadows
+// stay on the surface itself.
+const ELEVATION_TINTS = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
+
+function elevationColors(surface: string): MD3Theme['colors']['elevation'] {
+  const [level1, level2, level3, level4, level5] = ELEVATION_TINTS.map((a) => blend(surface, palette.brandGreen, a));
+  return { level0: 'transparent', level1, level2, level3, level4, level5 };
+}
+
 function schemeColors(): MD3Theme['colors'] {
   const scheme = themeFromSourceColor(argbFromHex(palette.brandGreen)).schemes.light;
   const c = (argb: number) => hexFromArgb(argb);
@@ -72,6 +89,7 @@ function schemeColors(): MD3Theme['colors'] {
     inverseSurface: c(scheme.inverseSurface),
     inverseOnSurface: c(scheme.inverseOnSurface),
     inversePrimary: c(scheme.inversePrimary),
+    elevation: elevationColors(c(scheme.surface)),
   };
 }
 

@@ -89,6 +89,8 @@ test('records read the figures the server meant', async () => {
   assert.ok(sales.rows.every((r) => r.plan !== undefined), 'package rows of a month carry their plan');
   const week = (await parses('/reports/my-sales?preset=7d', f.rep, MySalesReport)) as MySalesReport;
   assert.ok(week.rows.every((r) => r.plan === undefined && r.exec_pct === undefined), 'no plan for a week');
+  const sv = (await parses('/supervisor/reports/home-summary?preset=month', f.sup, SupervisorHomeSummary)) as SupervisorHomeSummary;
+  assert.deepEqual([sv.workday_current, sv.workday_total], [11, 26], "Thursday the 13th is the month's 11th working day");
   const team = (await parses('/reports/sales-by-rep', f.sup, SalesByRepReport)) as SalesByRepReport;
   assert.equal(team.period.with_plan, true);
   assert.ok(team.trend.length === 12, 'one trend point per day of the month so far');

@@ -12,7 +12,8 @@ import {
 } from './figures.js';
 import { attentionCount } from './coverage.js';
 import { forecastPct, pct } from './percent.js';
-import { periodJson, type Period } from './period.js';
+import { periodJson, workdaysBetween, type Period } from './period.js';
+import { monthEnd } from '../dates.js';
 
 function ordersTaken(ctx: ReportCtx, from: string, to: string): { n: number; sum: number } {
   const r = one<{ n: number; sum: number | null }>(
@@ -79,7 +80,7 @@ export function supervisorHomeSummary(ctx: ReportCtx, p: Period): Record<string,
   return {
     data_date: ctx.dataDate,
     name: ctx.name,
-    workday_current: p.workdays_passed,
+    workday_current: currentWorkday(ctx, p),
     workday_total: p.workdays_total,
     team: {
       agents_total: ctx.reps.length,
@@ -93,6 +94,12 @@ export function supervisorHomeSummary(ctx: ReportCtx, p: Period): Record<string,
     coverage: { okb, akb, coverage_pct: pct(akb, okb) },
     tasks,
   };
+}
+
+/** Today's number among the period's working days ("day 11 of 26"); today counts, unlike the days passed. */
+function currentWorkday(ctx: ReportCtx, p: Period): number {
+  const end = p.preset === 'month' ? monthEnd(p.from) : p.to;
+  return workdaysBetween(p.from, ctx.today < end ? ctx.today : end);
 }
 
 function repExecution(ctx: ReportCtx, p: Period): { id: number; forecast: number | null }[] {

@@ -88,6 +88,9 @@ describe('the same figure agrees across reports', () => {
       }
     }
     assert.ok(seen > 0 && cov.summary.attention > 0 && cov.summary.attention <= seen);
+    const order = cov.packages.map((p: J) => p.package);
+    assert.deepEqual(Object.keys(cov.brands_by_package), order);
+    assert.deepEqual(Object.keys(cov.attention_by_package), order.filter((p: string) => p in cov.attention_by_package));
   });
 
   test('visit counts by day add up to the summaries', async () => {

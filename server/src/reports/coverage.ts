@@ -134,7 +134,8 @@ export function coverageReport(ctx: ReportCtx, preset: CoveragePreset): Record<s
     attentionPerPackage.set(a.package, (attentionPerPackage.get(a.package) ?? 0) + 1);
   }
   const packageName = new Map(packages.map((r) => [r.package_id, r.package]));
-  const brandsByPackage: Record<string, unknown[]> = {};
+  // Keyed in the packages' order, like the attention lists.
+  const brandsByPackage: Record<string, unknown[]> = Object.fromEntries(packages.map((r) => [r.package, []]));
   for (const b of brands) {
     const name = packageName.get(b.package_id);
     if (name === undefined) continue;

@@ -53,6 +53,11 @@ test('the demo set has the accounts, calendar and catalogue the app expects', ()
   assert.ok(q<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE visit_id IS NULL').n > 0);
   assert.ok(q<{ n: number }>('SELECT COUNT(*) AS n FROM visits v WHERE NOT EXISTS (SELECT 1 FROM orders o WHERE o.visit_id = v.id)').n > 0);
   assert.ok(q<{ n: number }>('SELECT COUNT(*) AS n FROM visits WHERE planned = 0').n > 0);
+  assert.equal(
+    q<{ n: number }>("SELECT COUNT(DISTINCT supervisor_id) AS n FROM tasks WHERE status = 'open' AND due_date < '2026-03-18'").n,
+    2,
+    'each demo team has an overdue task',
+  );
   assert.equal(q<{ n: number }>("SELECT COUNT(*) AS n FROM registrations WHERE stage = 'supervisor'").n, 2);
   assert.equal(q<{ n: number }>("SELECT COUNT(*) AS n FROM password_resets WHERE state = 'pending'").n, 2);
   assert.equal(q<{ n: number }>('SELECT COUNT(DISTINCT package_id) AS n FROM msl_items').n, 4);

@@ -198,8 +198,9 @@ function seedTasksAndTraining(db: Db, rng: Rng, ctx: ActivityCtx): void {
   const outletOf = db.prepare('SELECT id, name FROM outlets WHERE agent_id = ? ORDER BY id LIMIT 1 OFFSET ?');
   ctx.reps.slice(0, 9).forEach((rep, i) => {
     const o = outletOf.get(rep.id, i) as { id: number; name: string } | undefined;
+    // Reps 3 and 7 (one in each demo team) let a task run past its due date.
     insTask.run(rep.id, rep.supervisorId, TASK_TITLES[i % TASK_TITLES.length], 'manual', i % 3 === 0 ? 'high' : 'normal',
-      addDays(ctx.today, 3 + i), 'open', 0, o?.id ?? null, o?.name ?? null, ctx.createdAt, null);
+      addDays(ctx.today, i % 4 === 2 ? -2 : 3 + i), 'open', 0, o?.id ?? null, o?.name ?? null, ctx.createdAt, null);
     if (i % 2 === 0) {
       insTask.run(rep.id, rep.supervisorId, TASK_TITLES[(i + 2) % TASK_TITLES.length], 'manual', 'normal',
         addDays(ctx.today, -2), 'done', 0, null, null, ctx.createdAt, ctx.createdAt);

@@ -19,6 +19,8 @@ declare module 'axios' {
     korvellaRepeat?: boolean;
     /** The access token the request hook put on this request (null: none was stored). */
     korvellaSentToken?: string | null;
+    /** The caller reads nothing of the answer: a 2xx succeeds whatever its body holds. */
+    korvellaIgnoreBody?: boolean;
   }
 }
 
@@ -40,6 +42,7 @@ export interface ApiClientOptions {
 
 /** Bodies are asked for as text and decoded with our JSON rules; an empty body is null. */
 function decodeBody(response: AxiosResponse): AxiosResponse {
+  if (response.config.korvellaIgnoreBody) return response;
   const text: unknown = response.data;
   if (typeof text === 'string') response.data = text.trim() === '' ? null : decodeJson(text);
   else if (text === undefined) response.data = null;

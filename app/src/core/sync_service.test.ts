@@ -82,6 +82,16 @@ test.each([
   expect(stored().map((o) => o.id)).toEqual(['v-3', 'o-2']);
 });
 
+test('any 2xx answer is a sent operation, whatever its body', async () => {
+  store([order('o-1'), order('o-2')]);
+  server.setHandler((_req, res) => {
+    if (server.requests.length === 1) sendJson(res, 201, 'Created');
+    else res.writeHead(204).end();
+  });
+  expect(await sync.flush()).toBe(true);
+  expect(stored()).toEqual([]);
+});
+
 test('a refused first operation removes nothing and sends nothing more', async () => {
   store([order('o-1'), order('o-2')]);
   server.setHandler((_req, res) => sendJson(res, 422, { error: 'bad' }));

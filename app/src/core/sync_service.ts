@@ -102,14 +102,15 @@ export class SyncService {
 
   /**
    * Each send carries the operation's id as its Idempotency-Key, so an operation sent again
-   * after the app died between sending and removing it is applied once.
+   * after the app died between sending and removing it is applied once. Any 2xx is a success,
+   * whatever its body.
    */
   async _send(op: OutboxOp): Promise<void> {
-    const headers = { 'Idempotency-Key': op.id };
+    const options = { headers: { 'Idempotency-Key': op.id }, korvellaIgnoreBody: true };
     if (op.kind === 'order') {
-      await this.http().post('/orders', op.data, { headers });
+      await this.http().post('/orders', op.data, options);
     } else if (op.kind === 'visit') {
-      await this.http().post('/visits', visitForm(op.data), { headers });
+      await this.http().post('/visits', visitForm(op.data), options);
     }
   }
 

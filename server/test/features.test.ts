@@ -99,6 +99,7 @@ describe('route plan and showcase', () => {
   test('the showcase lists about 150 products in four packages, with stock, tips and some without picture', async () => {
     const data = (await call(s, 'GET', '/catalog/showcase', { token: rep })).json();
     assert.deepEqual(data.packages, ['Пиво', 'Вино', 'Вода', 'Крепкие напитки']);
+    assert.equal(data.data_date, '2026-03-17', 'the data date of the reports');
     assert.ok(data.items.length >= 140 && data.items.length <= 160);
     const items = data.items as { image: string | null; stock: number; tips: string[]; attrs: { label: string }[]; segments: Record<string, number> }[];
     assert.ok(items.some((i) => i.image === null) && items.some((i) => i.image !== null));

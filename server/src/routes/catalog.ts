@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { getMeta } from '../db/index.js';
+import { dataDateOf } from '../reports/period.js';
 import { emptyQuery } from './schema.js';
 
 interface ProductRow {
@@ -49,7 +49,8 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
     const packages = (db.prepare('SELECT name FROM packages ORDER BY sort, id').all() as { name: string }[]).map((r) => r.name);
     const brands = [...new Set(products.map((p) => p.brand))].sort((a, b) => a.localeCompare(b, 'ru'));
     return {
-      data_date: getMeta(db, 'data_date') ?? app.ctx.today(),
+      // The same data date as the reports: the stock is as of the last day with data.
+      data_date: dataDateOf(app.ctx.today()),
       packages,
       brands,
       items: products.map((p) => ({

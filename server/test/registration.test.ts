@@ -49,6 +49,10 @@ async function pendingFor(token: string, phone: unknown): Promise<string | undef
 async function itApprove(): Promise<void> {
   const page = await s.app.inject({ method: 'GET', url: '/dev/' });
   for (const m of page.body.matchAll(/action="(\/dev\/registrations\/[^"]+\/approve)"/g)) {
+    for (const origin of ['https://elsewhere.example', 'not a url']) {
+      const foreign = await s.app.inject({ method: 'POST', url: m[1]!, headers: { origin } });
+      assert.equal(foreign.statusCode, 403, `a post from ${origin}`);
+    }
     const res = await s.app.inject({ method: 'POST', url: m[1]! });
     assert.equal(res.statusCode, 303);
   }

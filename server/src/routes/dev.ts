@@ -20,7 +20,8 @@ button.no{background:#C62828}nav a{margin-right:16px}pre{white-space:pre-wrap;ma
 /** Forms here change data: refuse posts coming from another site's page. */
 function sameOrigin(request: FastifyRequest): void {
   const origin = request.headers.origin;
-  if (origin !== undefined && origin !== 'null' && new URL(origin).host !== request.headers.host) throw forbidden();
+  if (origin === undefined || origin === 'null') return;
+  if (!URL.canParse(origin) || new URL(origin).host !== request.headers.host) throw forbidden();
 }
 
 interface Waiting {

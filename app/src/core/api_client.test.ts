@@ -232,6 +232,17 @@ test('session operations', async () => {
   expect(fake.secureStore.data.size).toBe(0);
 });
 
+test('a key the store cannot delete does not keep the others, and clear still fails', async () => {
+  seed({ access_token: 'A', refresh_token: 'R', role: 'agent', agent_plus_key: 'K' });
+  const del = jest.spyOn(fake.secureStore, 'deleteItem');
+  del.mockImplementationOnce(async () => {
+    throw new Error('keystore busy');
+  });
+  await expect(api.clear()).rejects.toThrow('keystore busy');
+  expect([...fake.secureStore.data.keys()]).toEqual([expect.any(String)]);
+  expect(del).toHaveBeenCalledTimes(5);
+});
+
 test.each([
   ['/auth/login', true],
   ['/api/v1/registration', true],

@@ -192,7 +192,16 @@ export class ApiClient {
 
   /** Deletes every session key. */
   async clear(): Promise<void> {
-    for (const key of SESSION_KEYS) await store().deleteItem(key);
+    // One key that cannot be deleted must not leave the others behind.
+    let failure: unknown = null;
+    for (const key of SESSION_KEYS) {
+      try {
+        await store().deleteItem(key);
+      } catch (err) {
+        failure ??= err;
+      }
+    }
+    if (failure !== null) throw failure;
   }
 
   async savePendingRequest(token: string): Promise<void> {

@@ -32,6 +32,14 @@ export const shapes = {
   navIndicatorOpacity: 0.14,
 } as const;
 
+/** The card surface of the theme: white, flat, rounded, with a hairline border. */
+export const cardSurface = {
+  backgroundColor: palette.white,
+  borderRadius: shapes.cardRadius,
+  borderWidth: 1,
+  borderColor: palette.hairlineGrey,
+} as const;
+
 export interface KorvellaTheme {
   paper: MD3Theme;
   navigation: NavigationTheme;

@@ -3,7 +3,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Chip, Text } from 'react-native-paper';
 
-import { palette } from '../../core/brand';
+import { cardSurface, palette } from '../../core/brand';
 import { useLoad } from '../../core/load';
 import { Repository } from '../../core/repository';
 import type { HomeSummary } from '../../models';
@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
   headerTitle: { color: palette.white, fontWeight: '600', marginBottom: 4 },
   headerLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   headerLineText: { color: tint(palette.white, 0.85) },
-  card: { backgroundColor: palette.white, borderRadius: 16 },
+  card: cardSurface,
   route: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   routeIcon: {
     width: 44,

@@ -87,9 +87,10 @@ export function HomeScreen({ repository, pages = {} }: HomeScreenProps) {
   const _logout = async () => {
     try {
       await ApiClient.instance.clear();
-    } finally {
-      if (mounted()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    } catch {
+      // Sign-out still leaves the shell; every key the store could delete is gone.
     }
+    if (mounted()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   };
 
   const openTasks = useCallback(() => selectTab(TASKS), [selectTab]);
@@ -174,7 +175,7 @@ export function HomeScreen({ repository, pages = {} }: HomeScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.pageBackground },
-  appBar: { backgroundColor: palette.brandGreen, paddingLeft: 16 },
+  appBar: { backgroundColor: palette.brandDarkGreen, paddingLeft: 16 },
   logo: { height: 26, width: 26 },
   actions: { flexDirection: 'row' },
   title: { color: palette.white, fontSize: 17, fontWeight: '500', marginLeft: 4 },

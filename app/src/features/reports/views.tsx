@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { palette } from '../../core/brand';
+import { cardSurface, palette } from '../../core/brand';
 import type { ReportScope } from '../../core/repository';
 import { EmptyLine } from '../shared/state_views';
 import { barFill, deltaText, deltaTone, dShort, pctTone, pctTxt, tint } from './format';
@@ -173,7 +173,7 @@ export function _Empty({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: palette.white, borderRadius: 16 },
+  card: cardSurface,
   kpiInner: { padding: 14, flex: 1, justifyContent: 'space-between' },
   kpiHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   kpiLabel: { flex: 1, color: palette.mutedGrey, lineHeight: 16 },

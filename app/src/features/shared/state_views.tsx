@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { palette } from '../../core/brand';
+import { palette, shapes } from '../../core/brand';
 
 /** A centred progress indicator in place of a screen's content while it loads. */
 export function LoadingView({ label = 'Загрузка' }: { label?: string }) {
@@ -41,6 +41,6 @@ export function EmptyLine({ text }: { text: string }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, minHeight: 240 },
   errorText: { marginTop: 12, textAlign: 'center', color: palette.mutedGrey },
-  retry: { marginTop: 16 },
+  retry: { marginTop: 16, borderRadius: shapes.buttonRadius },
   empty: { textAlign: 'center', color: palette.mutedGrey, paddingVertical: 32, paddingHorizontal: 24 },
 });

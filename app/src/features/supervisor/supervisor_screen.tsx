@@ -19,9 +19,10 @@ export function SupervisorScreen() {
   const _logout = async () => {
     try {
       await ApiClient.instance.clear();
-    } finally {
-      if (mounted()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    } catch {
+      // Sign-out still leaves the shell; every key the store could delete is gone.
     }
+    if (mounted()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   };
 
   return (

@@ -3,7 +3,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Snackbar, Text } from 'react-native-paper';
 
-import { palette } from '../../core/brand';
+import { cardSurface, palette } from '../../core/brand';
 import { useIsMounted, useLoad } from '../../core/load';
 import { Repository } from '../../core/repository';
 import type { TaskItem } from '../../models';
@@ -117,7 +117,7 @@ function TaskCard({ task, busy, onDone }: { task: TaskItem; busy: boolean; onDon
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { padding: 16, gap: 10, flexGrow: 1 },
-  card: { backgroundColor: palette.white, borderRadius: 16 },
+  card: cardSurface,
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 14, gap: 12 },
   text: { flex: 1 },
   struck: { textDecorationLine: 'line-through', color: palette.mutedGrey },

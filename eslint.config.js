@@ -24,7 +24,15 @@ module.exports = defineConfig([
     rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
   },
   {
-    files: ['server/**', 'scripts/**', 'app/e2e/**', 'app/bench/**', '**/*.test.ts', '**/*.test.tsx', 'app/test/**'],
+    files: [
+      'server/**',
+      'scripts/**',
+      'app/e2e/**',
+      'app/bench/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'app/test/**',
+    ],
     rules: { 'no-console': 'off' },
   },
 ]);

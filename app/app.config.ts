@@ -17,7 +17,10 @@ export function isReleaseBuild(env: Record<string, string | undefined> = process
 /** Throws when the API base URL does not fit the build; unset means the web build's own origin. */
 export function checkApiBaseUrl(url: string | undefined, release: boolean): void {
   if (!url) {
-    if (release) throw new Error('A release build needs EXPO_PUBLIC_API_BASE_URL (an https:// address ending in /api/v1).');
+    if (release)
+      throw new Error(
+        'A release build needs EXPO_PUBLIC_API_BASE_URL (an https:// address ending in /api/v1).',
+      );
     return;
   }
   let parsed: URL;
@@ -26,7 +29,8 @@ export function checkApiBaseUrl(url: string | undefined, release: boolean): void
   } catch {
     throw new Error('EXPO_PUBLIC_API_BASE_URL is not an absolute URL.');
   }
-  if (!/\/api\/v1\/?$/.test(parsed.pathname)) throw new Error('EXPO_PUBLIC_API_BASE_URL must end in /api/v1.');
+  if (!/\/api\/v1\/?$/.test(parsed.pathname))
+    throw new Error('EXPO_PUBLIC_API_BASE_URL must end in /api/v1.');
   if (parsed.protocol === 'https:') return;
   if (parsed.protocol !== 'http:') throw new Error('EXPO_PUBLIC_API_BASE_URL must be http(s).');
   if (release) throw new Error('A release build must use an https:// API base URL.');

@@ -11,7 +11,11 @@ export const bin = (name) => join(root, 'node_modules', '.bin', name);
 /** Runs a command, streaming its output; resolves with the exit code (and the output when asked). */
 export function run(cmd, args, { cwd = root, env = {}, capture = false } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     const pass = (stream, target) =>
       stream.on('data', (chunk) => {
@@ -38,7 +42,14 @@ export async function ensureInstalled() {
   if (code !== 0) throw new Error('npm ci failed');
 }
 
-const webInputs = ['app/src', 'app/assets', 'app/index.ts', 'app/app.config.ts', 'app/babel.config.js', 'package-lock.json'];
+const webInputs = [
+  'app/src',
+  'app/assets',
+  'app/index.ts',
+  'app/app.config.ts',
+  'app/babel.config.js',
+  'package-lock.json',
+];
 
 function hashTree(hash, path) {
   if (!existsSync(path)) return;

@@ -86,6 +86,7 @@ const server = join(root, 'server');
 await check('Type check: app', bin('tsc'), ['--noEmit', '-p', app]);
 await check('Type check: server', bin('tsc'), ['--noEmit', '-p', server]);
 await check('Lint', bin('eslint'), ['--max-warnings=0', '.']);
+await check('Format', bin('prettier'), ['--check', '--log-level=warn', '.']);
 
 stage('App unit and screen tests (Jest)');
 {
@@ -107,16 +108,24 @@ stage('App unit and screen tests (Jest)');
   }
 }
 
-await nodeSuite('Server tests', list(join(server, 'test'), /\.test\.ts$/).map((f) => f.slice(server.length + 1)), server);
+await nodeSuite(
+  'Server tests',
+  list(join(server, 'test'), /\.test\.ts$/).map((f) => f.slice(server.length + 1)),
+  server,
+);
 
 stage('Android bundle (expo export --platform android)');
 {
   const out = join(app, 'dist-android');
   rmSync(out, { recursive: true, force: true });
-  const { code } = await run(bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android'], {
-    cwd: app,
-    env: { EXPO_OFFLINE: '1', CI: '1' },
-  });
+  const { code } = await run(
+    bin('expo'),
+    ['export', '--platform', 'android', '--output-dir', 'dist-android'],
+    {
+      cwd: app,
+      env: { EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
   if (code !== 0) {
     failed += 1;
     console.log('\nAndroid bundle build failed.');
@@ -131,7 +140,10 @@ stage('Android bundle (expo export --platform android)');
     }
   };
   walk(out);
-  for (const b of bundles) console.log(`Android bundle: ${b.slice(app.length + 1)} ${(statSync(b).size / 1024 / 1024).toFixed(2)} MiB`);
+  for (const b of bundles)
+    console.log(
+      `Android bundle: ${b.slice(app.length + 1)} ${(statSync(b).size / 1024 / 1024).toFixed(2)} MiB`,
+    );
   passed += 1;
 }
 
@@ -145,6 +157,10 @@ try {
   finish(1);
 }
 
-await nodeSuite('Browser journeys', list(join(app, 'e2e'), /\.e2e\.ts$/).map((f) => f.slice(root.length + 1)), root);
+await nodeSuite(
+  'Browser journeys',
+  list(join(app, 'e2e'), /\.e2e\.ts$/).map((f) => f.slice(root.length + 1)),
+  root,
+);
 
 finish(0);

@@ -1,7 +1,16 @@
 // Browser journeys: the web build served as `npm start` serves it (the stand-in server with the
 // API and the web build), driven by playwright-core in the system's Chromium at phone size.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -114,7 +123,9 @@ export interface JourneyOptions {
 
 export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> {
   if (!existsSync(join(WEB_DIR, 'index.html'))) {
-    throw new Error(`No web build in ${WEB_DIR}: run "cd app && npx expo export --platform web --output-dir dist".`);
+    throw new Error(
+      `No web build in ${WEB_DIR}: run "cd app && npx expo export --platform web --output-dir dist".`,
+    );
   }
   const withApi = opts.api ?? existsSync(SERVER_ENTRY);
   const port = await freePort();

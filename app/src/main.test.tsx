@@ -9,7 +9,10 @@ import { _resetFirstScreen, _start, KorvellaSfaApp, startServices } from './main
 import { installPlatform } from './platform';
 import { createFakePlatform, type FakePlatform } from './platform/fakes';
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 let fake: FakePlatform;
 let sent: string[];
 
@@ -23,7 +26,9 @@ beforeEach(() => {
     sent.push(`${config.method} ${config.url}`);
     return { data: '', status: 200, statusText: 'OK', headers: {}, config };
   };
-  jest.spyOn(ApiClient, 'instance', 'get').mockReturnValue(new ApiClient({ baseURL: 'http://api.test', adapter }));
+  jest
+    .spyOn(ApiClient, 'instance', 'get')
+    .mockReturnValue(new ApiClient({ baseURL: 'http://api.test', adapter }));
 });
 afterEach(() => jest.restoreAllMocks());
 

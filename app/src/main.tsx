@@ -70,7 +70,11 @@ function FirstScreenGate() {
 }
 
 /** The root of the app: theme, locale and the first-screen decision. */
-export function KorvellaSfaApp({ initialMetrics = initialWindowMetrics }: { initialMetrics?: Metrics | null }) {
+export function KorvellaSfaApp({
+  initialMetrics = initialWindowMetrics,
+}: {
+  initialMetrics?: Metrics | null;
+}) {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={theme.paper}>
@@ -119,5 +123,10 @@ export async function main(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  progress: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.pageBackground },
+  progress: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.pageBackground,
+  },
 });

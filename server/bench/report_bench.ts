@@ -47,14 +47,25 @@ async function measure(scale: number): Promise<Map<string, number>> {
   try {
     const db = openDatabase(dbPath);
     seedDemo(db, { today: TODAY, scale, password: 'bench', mediaDir: join(dir, 'media') });
-    const config = { ...loadConfig({ DB_PATH: dbPath, DEMO_TODAY: TODAY, LOG_REQUESTS: '0', DEMO_MODE: '0' }), webDir: join(dir, 'none') };
+    const config = {
+      ...loadConfig({ DB_PATH: dbPath, DEMO_TODAY: TODAY, LOG_REQUESTS: '0', DEMO_MODE: '0' }),
+      webDir: join(dir, 'none'),
+    };
     const app = await buildApp({ db, config });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     // The first team's first rep and its supervisor exist at every scale with the same data.
-    const rep = db.prepare("SELECT id, supervisor_id FROM people WHERE role = 'agent' ORDER BY id LIMIT 1").get() as { id: number; supervisor_id: number };
-    const sku = (db.prepare('SELECT p.sku FROM order_lines l JOIN products p ON p.id = l.product_id WHERE l.agent_id = ? ORDER BY l.id LIMIT 1').get(rep.id) as { sku: string }).sku;
+    const rep = db
+      .prepare("SELECT id, supervisor_id FROM people WHERE role = 'agent' ORDER BY id LIMIT 1")
+      .get() as { id: number; supervisor_id: number };
+    const sku = (
+      db
+        .prepare(
+          'SELECT p.sku FROM order_lines l JOIN products p ON p.id = l.product_id WHERE l.agent_id = ? ORDER BY l.id LIMIT 1',
+        )
+        .get(rep.id) as { sku: string }
+    ).sku;
     const auth = {
       rep: `Bearer ${app.ctx.sessions.issue(rep.id).access_token}`,
       sup: `Bearer ${app.ctx.sessions.issue(rep.supervisor_id).access_token}`,
@@ -87,9 +98,13 @@ let worst = 0;
 for (const [path] of ENDPOINTS) {
   const ratio = large.get(path)! / small.get(path)!;
   worst = Math.max(worst, ratio);
-  console.log(`  ${ratio.toFixed(2).padStart(6)}  ${path.split('?')[0]}${path.includes('?') ? ` ?${path.split('?')[1]}` : ''}`);
+  console.log(
+    `  ${ratio.toFixed(2).padStart(6)}  ${path.split('?')[0]}${path.includes('?') ? ` ?${path.split('?')[1]}` : ''}`,
+  );
 }
 const meds = [...large.entries()].sort((a, b) => a[1] - b[1]);
 const [fastest, slowest] = [meds[0]!, meds[meds.length - 1]!];
 console.log(`largest growth ${worst.toFixed(2)} — ${worst <= 3 ? 'within' : 'above'} the goal of 3`);
-console.log(`at scale 10 the slowest (${slowest[0].split('?')[0]}) takes ${(slowest[1] / fastest[1]).toFixed(1)}× the fastest (${fastest[0].split('?')[0]})`);
+console.log(
+  `at scale 10 the slowest (${slowest[0].split('?')[0]}) takes ${(slowest[1] / fastest[1]).toFixed(1)}× the fastest (${fastest[0].split('?')[0]})`,
+);

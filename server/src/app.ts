@@ -28,7 +28,10 @@ export interface BuildOptions {
 }
 
 /** The error body for a status, never with internals. */
-function errorBody(err: FastifyError & { code?: string }, status: number): { error: string; message: string } {
+function errorBody(
+  err: FastifyError & { code?: string },
+  status: number,
+): { error: string; message: string } {
   if (err.validation) return { error: 'bad_request', message: err.message };
   if (status === 413) return { error: 'too_large', message: 'request body is too large' };
   if (status === 415) return { error: 'unsupported_media_type', message: 'unsupported content type' };
@@ -62,17 +65,22 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    if (request.url.startsWith('/api/') && !request.url.startsWith('/api/v1/media/')) reply.header('Cache-Control', 'no-store');
+    if (request.url.startsWith('/api/') && !request.url.startsWith('/api/v1/media/'))
+      reply.header('Cache-Control', 'no-store');
   });
 
   await app.register(
     async (api) => {
       api.addHook('onRequest', authenticate);
       // HTTP clients label a POST without data as a form; accept it only when it is empty.
-      api.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_req, body, done) => {
-        if (String(body) === '') done(null, undefined);
-        else done(Object.assign(new Error('unsupported content type'), { statusCode: 415 }), undefined);
-      });
+      api.addContentTypeParser(
+        'application/x-www-form-urlencoded',
+        { parseAs: 'string', bodyLimit: 1024 },
+        (_req, body, done) => {
+          if (String(body) === '') done(null, undefined);
+          else done(Object.assign(new Error('unsupported content type'), { statusCode: 415 }), undefined);
+        },
+      );
       await api.register(authRoutes);
       await api.register(registrationRoutes);
       await api.register(refRoutes);

@@ -14,4 +14,5 @@ export const unauthorized = (): HttpError => new HttpError(401, 'unauthorized', 
 export const forbidden = (): HttpError => new HttpError(403, 'forbidden', 'not allowed');
 export const notFound = (what = 'not found'): HttpError => new HttpError(404, 'not_found', what);
 export const conflict = (message: string): HttpError => new HttpError(409, 'conflict', message);
-export const tooManyRequests = (): HttpError => new HttpError(429, 'too_many_requests', 'too many attempts, try later');
+export const tooManyRequests = (): HttpError =>
+  new HttpError(429, 'too_many_requests', 'too many attempts, try later');

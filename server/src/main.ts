@@ -9,17 +9,28 @@ const fresh = !existsSync(config.dbPath);
 const db = openDatabase(config.dbPath);
 if (fresh || !isSeeded(db)) {
   const started = Date.now();
-  const summary = seedDemo(db, { today: todayOf(config), scale: config.demoScale, password: config.demoPassword, mediaDir: config.mediaDir });
-  console.log(`Demo data built in ${Date.now() - started} ms: ${summary.reps} reps, ${summary.outlets} outlets, ${summary.orders} orders.`);
+  const summary = seedDemo(db, {
+    today: todayOf(config),
+    scale: config.demoScale,
+    password: config.demoPassword,
+    mediaDir: config.mediaDir,
+  });
+  console.log(
+    `Demo data built in ${Date.now() - started} ms: ${summary.reps} reps, ${summary.outlets} outlets, ${summary.orders} orders.`,
+  );
 } else if (!config.demoToday && getMeta(db, 'demo_today') !== todayOf(config)) {
-  console.log(`Demo data is from ${getMeta(db, 'demo_today')}; run "npm run reset-demo" to rebuild it for today.`);
+  console.log(
+    `Demo data is from ${getMeta(db, 'demo_today')}; run "npm run reset-demo" to rebuild it for today.`,
+  );
 }
 
 const app = await buildApp({ db, config });
 await app.listen({ host: config.host, port: config.port });
 console.log(`Korvella SFA stand-in server: http://${config.host}:${config.port} (API at /api/v1)`);
 if (config.demoMode) {
-  console.log(`Demo mode: requests for IT approval at http://${config.host}:${config.port}/dev/, mailbox at /dev/mail`);
+  console.log(
+    `Demo mode: requests for IT approval at http://${config.host}:${config.port}/dev/, mailbox at /dev/mail`,
+  );
   console.log(`Demo accounts (password "${config.demoPassword}"):`);
   console.log(`  supervisor ${demoSupervisorPhone(0)}: reps ${demoRepPhone(1)} .. ${demoRepPhone(5)}`);
   console.log(`  supervisor ${demoSupervisorPhone(1)}: reps ${demoRepPhone(6)} .. ${demoRepPhone(9)}`);

@@ -8,6 +8,13 @@ for (const suffix of ['', '-wal', '-shm']) rmSync(config.dbPath + suffix, { forc
 rmSync(config.mediaDir, { recursive: true, force: true });
 const db = openDatabase(config.dbPath);
 const started = Date.now();
-const s = seedDemo(db, { today: todayOf(config), scale: config.demoScale, password: config.demoPassword, mediaDir: config.mediaDir });
+const s = seedDemo(db, {
+  today: todayOf(config),
+  scale: config.demoScale,
+  password: config.demoPassword,
+  mediaDir: config.mediaDir,
+});
 db.close();
-console.log(`Demo database rebuilt at ${config.dbPath} in ${Date.now() - started} ms: ${s.supervisors} supervisors, ${s.reps} reps, ${s.outlets} outlets, ${s.products} products, ${s.orders} orders, ${s.visits} visits.`);
+console.log(
+  `Demo database rebuilt at ${config.dbPath} in ${Date.now() - started} ms: ${s.supervisors} supervisors, ${s.reps} reps, ${s.outlets} outlets, ${s.products} products, ${s.orders} orders, ${s.visits} visits.`,
+);

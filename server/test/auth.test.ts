@@ -1,6 +1,18 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { PASSWORD, REP1, REP8, SUP1, SUP2, call, lastCode, login, startServer, writes, type TestServer } from './helpers.js';
+import {
+  PASSWORD,
+  REP1,
+  REP8,
+  SUP1,
+  SUP2,
+  call,
+  lastCode,
+  login,
+  startServer,
+  writes,
+  type TestServer,
+} from './helpers.js';
 
 let s: TestServer;
 before(async () => {
@@ -10,7 +22,11 @@ after(() => s.close());
 
 describe('sign-in', () => {
   test('phone and password give a working pair and the role; the activation code signs a rep in', async () => {
-    for (const [phone, role] of [[REP1, 'agent'], [SUP1, 'supervisor'], ['8 701 000 00 01', 'agent']] as const) {
+    for (const [phone, role] of [
+      [REP1, 'agent'],
+      [SUP1, 'supervisor'],
+      ['8 701 000 00 01', 'agent'],
+    ] as const) {
       const res = await call(s, 'POST', '/auth/login-phone', { body: { phone, password: PASSWORD } });
       assert.equal(res.statusCode, 200, phone);
       const body = res.json();
@@ -50,7 +66,10 @@ describe('sign-in', () => {
     assert.equal(last, 429);
     const right = await call(s, 'POST', '/auth/login-phone', { body: { phone, password: PASSWORD } });
     assert.equal(right.statusCode, 429, 'even the right password waits for the window');
-    assert.equal((await call(s, 'POST', '/auth/login-phone', { body: { phone: REP8, password: PASSWORD } })).statusCode, 200);
+    assert.equal(
+      (await call(s, 'POST', '/auth/login-phone', { body: { phone: REP8, password: PASSWORD } })).statusCode,
+      200,
+    );
   });
 });
 
@@ -62,7 +81,11 @@ describe('refresh', () => {
     const pair = r1.json();
     assert.notEqual(pair.access_token, first.access_token);
     assert.notEqual(pair.refresh_token, first.refresh_token);
-    assert.equal((await call(s, 'GET', '/me', { token: first.access_token })).statusCode, 401, 'old access token ends');
+    assert.equal(
+      (await call(s, 'GET', '/me', { token: first.access_token })).statusCode,
+      401,
+      'old access token ends',
+    );
 
     s.advance(30_000);
     const again = await call(s, 'POST', '/auth/refresh', { body: { refresh_token: first.refresh_token } });
@@ -74,16 +97,25 @@ describe('refresh', () => {
     const late = await call(s, 'POST', '/auth/refresh', { body: { refresh_token: first.refresh_token } });
     assert.equal(late.statusCode, 401);
     // The new pair goes on working and rotates in turn.
-    assert.equal((await call(s, 'POST', '/auth/refresh', { body: { refresh_token: pair.refresh_token } })).statusCode, 200);
+    assert.equal(
+      (await call(s, 'POST', '/auth/refresh', { body: { refresh_token: pair.refresh_token } })).statusCode,
+      200,
+    );
   });
 
   test('expired tokens are refused', async () => {
     const pair = await login(s, REP1);
     s.advance(s.config.accessTtlMs + 1000);
     assert.equal((await call(s, 'GET', '/me', { token: pair.access_token })).statusCode, 401);
-    assert.equal((await call(s, 'POST', '/auth/refresh', { body: { refresh_token: pair.refresh_token } })).statusCode, 200);
+    assert.equal(
+      (await call(s, 'POST', '/auth/refresh', { body: { refresh_token: pair.refresh_token } })).statusCode,
+      200,
+    );
     s.advance(s.config.refreshTtlMs);
-    assert.equal((await call(s, 'POST', '/auth/refresh', { body: { refresh_token: pair.refresh_token } })).statusCode, 401);
+    assert.equal(
+      (await call(s, 'POST', '/auth/refresh', { body: { refresh_token: pair.refresh_token } })).statusCode,
+      401,
+    );
   });
 });
 
@@ -94,21 +126,33 @@ describe('password reset', () => {
     const forgot = (await call(s, 'POST', '/auth/password/forgot', { body: { phone } })).json();
     assert.equal(forgot.channel, 'otp');
     assert.match(forgot.sent_to, /^m\.p\*\*\*@korvella\.kz$/);
-    const status = async () => (await call(s, 'GET', `/auth/password/reset-status?reset_token=${forgot.reset_token}`)).json();
+    const status = async () =>
+      (await call(s, 'GET', `/auth/password/reset-status?reset_token=${forgot.reset_token}`)).json();
     assert.deepEqual(await status(), { expired: false, used: false, verified: false });
     const code = lastCode(s.db, 'm.petrova@korvella.kz');
-    const early = await call(s, 'POST', '/auth/password/set', { body: { reset_token: forgot.reset_token, new_password: 'secret1' } });
+    const early = await call(s, 'POST', '/auth/password/set', {
+      body: { reset_token: forgot.reset_token, new_password: 'secret1' },
+    });
     assert.equal(early.statusCode, 400, 'no new password before the code');
-    const ok = await call(s, 'POST', '/auth/password/verify-otp', { body: { reset_token: forgot.reset_token, code } });
+    const ok = await call(s, 'POST', '/auth/password/verify-otp', {
+      body: { reset_token: forgot.reset_token, code },
+    });
     assert.equal(ok.statusCode, 200);
     assert.equal((await status()).verified, true);
-    const set = await call(s, 'POST', '/auth/password/set', { body: { reset_token: forgot.reset_token, new_password: 'secret1' } });
+    const set = await call(s, 'POST', '/auth/password/set', {
+      body: { reset_token: forgot.reset_token, new_password: 'secret1' },
+    });
     assert.equal(set.statusCode, 200);
     assert.deepEqual(await status(), { expired: false, used: true, verified: false });
     assert.equal((await call(s, 'GET', '/me', { token: session.access_token })).statusCode, 401);
-    assert.equal((await call(s, 'POST', '/auth/login-phone', { body: { phone, password: PASSWORD } })).statusCode, 401);
+    assert.equal(
+      (await call(s, 'POST', '/auth/login-phone', { body: { phone, password: PASSWORD } })).statusCode,
+      401,
+    );
     await login(s, phone, 'secret1');
-    const reuse = await call(s, 'POST', '/auth/password/set', { body: { reset_token: forgot.reset_token, new_password: 'secret2' } });
+    const reuse = await call(s, 'POST', '/auth/password/set', {
+      body: { reset_token: forgot.reset_token, new_password: 'secret2' },
+    });
     assert.equal(reuse.statusCode, 400);
   });
 
@@ -118,16 +162,22 @@ describe('password reset', () => {
     const code = lastCode(s.db, 'e.zhumabaev@korvella.kz');
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
-      const res = await call(s, 'POST', '/auth/password/verify-otp', { body: { reset_token: first.reset_token, code: wrong } });
+      const res = await call(s, 'POST', '/auth/password/verify-otp', {
+        body: { reset_token: first.reset_token, code: wrong },
+      });
       assert.equal(res.statusCode, 400);
     }
-    const late = await call(s, 'POST', '/auth/password/verify-otp', { body: { reset_token: first.reset_token, code } });
+    const late = await call(s, 'POST', '/auth/password/verify-otp', {
+      body: { reset_token: first.reset_token, code },
+    });
     assert.equal(late.statusCode, 400, 'the right code no longer works after five wrong ones');
 
     const second = (await call(s, 'POST', '/auth/password/forgot', { body: { phone } })).json();
     const code2 = lastCode(s.db, 'e.zhumabaev@korvella.kz');
     s.advance(s.config.otpTtlMs + 1000);
-    const expired = await call(s, 'POST', '/auth/password/verify-otp', { body: { reset_token: second.reset_token, code: code2 } });
+    const expired = await call(s, 'POST', '/auth/password/verify-otp', {
+      body: { reset_token: second.reset_token, code: code2 },
+    });
     assert.equal(expired.statusCode, 400);
   });
 
@@ -138,14 +188,15 @@ describe('password reset', () => {
     assert.equal(forgot.supervisor, 'Ольга Ким');
     assert.equal(forgot.sent_to, null);
     const sup2 = await login(s, SUP2);
-    const list = (await call(s, 'GET', '/supervisor/password-resets', { token: sup2.access_token })).json().requests as {
+    const list = (await call(s, 'GET', '/supervisor/password-resets', { token: sup2.access_token })).json()
+      .requests as {
       reset_token: string;
       phone: string;
       agent_name: string;
     }[];
     const mine = list.find((r) => r.phone === phone);
     assert.ok(mine);
-    assert.notEqual(mine.reset_token, forgot.reset_token, 'the supervisor never holds the rep\'s own token');
+    assert.notEqual(mine.reset_token, forgot.reset_token, "the supervisor never holds the rep's own token");
     const other = await login(s, SUP1);
     const foreign = await call(s, 'POST', '/supervisor/password-resets/decide', {
       token: other.access_token,
@@ -157,25 +208,40 @@ describe('password reset', () => {
       body: { reset_token: mine.reset_token, approve: true },
     });
     assert.equal(decide.statusCode, 200);
-    const status = (await call(s, 'GET', `/auth/password/reset-status?reset_token=${forgot.reset_token}`)).json();
+    const status = (
+      await call(s, 'GET', `/auth/password/reset-status?reset_token=${forgot.reset_token}`)
+    ).json();
     assert.equal(status.verified, true);
 
     const refused = (await call(s, 'POST', '/auth/password/forgot', { body: { phone: REP8 } })).json();
-    const entry = ((await call(s, 'GET', '/supervisor/password-resets', { token: sup2.access_token })).json().requests as {
-      reset_token: string;
-      phone: string;
-    }[]).find((r) => r.phone === REP8)!;
-    await call(s, 'POST', '/supervisor/password-resets/decide', { token: sup2.access_token, body: { reset_token: entry.reset_token, approve: false } });
-    const after = (await call(s, 'GET', `/auth/password/reset-status?reset_token=${refused.reset_token}`)).json();
+    const entry = (
+      (await call(s, 'GET', '/supervisor/password-resets', { token: sup2.access_token })).json().requests as {
+        reset_token: string;
+        phone: string;
+      }[]
+    ).find((r) => r.phone === REP8)!;
+    await call(s, 'POST', '/supervisor/password-resets/decide', {
+      token: sup2.access_token,
+      body: { reset_token: entry.reset_token, approve: false },
+    });
+    const after = (
+      await call(s, 'GET', `/auth/password/reset-status?reset_token=${refused.reset_token}`)
+    ).json();
     assert.deepEqual(after, { expired: false, used: true, verified: false });
-    const set = await call(s, 'POST', '/auth/password/set', { body: { reset_token: refused.reset_token, new_password: 'secret1' } });
+    const set = await call(s, 'POST', '/auth/password/set', {
+      body: { reset_token: refused.reset_token, new_password: 'secret1' },
+    });
     assert.equal(set.statusCode, 400);
   });
 
   test('a reset request left unfinished expires', async () => {
-    const forgot = (await call(s, 'POST', '/auth/password/forgot', { body: { phone: '+77010000007' } })).json();
+    const forgot = (
+      await call(s, 'POST', '/auth/password/forgot', { body: { phone: '+77010000007' } })
+    ).json();
     s.advance(s.config.resetTtlMs + 1000);
-    const status = (await call(s, 'GET', `/auth/password/reset-status?reset_token=${forgot.reset_token}`)).json();
+    const status = (
+      await call(s, 'GET', `/auth/password/reset-status?reset_token=${forgot.reset_token}`)
+    ).json();
     assert.equal(status.expired, true);
     assert.equal(status.verified, false);
   });

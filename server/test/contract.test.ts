@@ -11,12 +11,24 @@ import { PASSWORD, REP1, SUP1, SUP2, lastCode, startServer, type TestServer } fr
 // The app's modules are CommonJS: load them all through one require so that they share one
 // platform registry (an ESM import would load a second copy of it).
 const load = createRequire(import.meta.url);
-const { installPlatform } = load('../../app/src/platform/index.ts') as typeof import('../../app/src/platform/index.js');
-const { createFakePlatform } = load('../../app/src/platform/fakes.ts') as typeof import('../../app/src/platform/fakes.js');
-const { ApiClient } = load('../../app/src/core/api_client.ts') as typeof import('../../app/src/core/api_client.js');
-const { Repository } = load('../../app/src/core/repository.ts') as typeof import('../../app/src/core/repository.js');
-const { ReportScope } = load('../../app/src/core/report_scope.ts') as typeof import('../../app/src/core/report_scope.js');
-const { SyncService } = load('../../app/src/core/sync_service.ts') as typeof import('../../app/src/core/sync_service.js');
+const { installPlatform } = load(
+  '../../app/src/platform/index.ts',
+) as typeof import('../../app/src/platform/index.js');
+const { createFakePlatform } = load(
+  '../../app/src/platform/fakes.ts',
+) as typeof import('../../app/src/platform/fakes.js');
+const { ApiClient } = load(
+  '../../app/src/core/api_client.ts',
+) as typeof import('../../app/src/core/api_client.js');
+const { Repository } = load(
+  '../../app/src/core/repository.ts',
+) as typeof import('../../app/src/core/repository.js');
+const { ReportScope } = load(
+  '../../app/src/core/report_scope.ts',
+) as typeof import('../../app/src/core/report_scope.js');
+const { SyncService } = load(
+  '../../app/src/core/sync_service.ts',
+) as typeof import('../../app/src/core/sync_service.js');
 const { Outbox } = load('../../app/src/core/outbox.ts') as typeof import('../../app/src/core/outbox.js');
 
 let s: TestServer;
@@ -35,7 +47,9 @@ before(async () => {
 });
 after(() => s.close());
 
-const JPEG_B64 = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]).toString('base64');
+const JPEG_B64 = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
+]).toString('base64');
 
 test('a rep signs in and uses his endpoints; an expired access token is renewed on the way', async () => {
   assert.equal(await repo.loginPhone(REP1, PASSWORD), 'agent');
@@ -45,7 +59,8 @@ test('a rep signs in and uses his endpoints; an expired access token is renewed 
 
   const all = await repo.routePlan('all');
   assert.equal(all.groups.length, 6);
-  for (const mode of ['today', 'tomorrow'] as const) assert.ok((await repo.routePlan(mode)).stops.length > 0, mode);
+  for (const mode of ['today', 'tomorrow'] as const)
+    assert.ok((await repo.routePlan(mode)).stops.length > 0, mode);
   const wed = await repo.routePlan('weekday', 3);
   assert.equal(wed.weekday, 3);
   assert.ok(wed.stops.every((st) => st.outl_ref && st.outl_source && st.name));
@@ -74,23 +89,50 @@ test('a rep signs in and uses his endpoints; an expired access token is renewed 
 
 test('the outbox reaches the server once, even when sent twice', async () => {
   await repo.loginPhone(REP1, PASSWORD);
-  const outlet = s.db.prepare("SELECT o.source, o.ref FROM outlets o JOIN people p ON p.id = o.agent_id WHERE p.phone = ? LIMIT 1").get(REP1) as {
+  const outlet = s.db
+    .prepare(
+      'SELECT o.source, o.ref FROM outlets o JOIN people p ON p.id = o.agent_id WHERE p.phone = ? LIMIT 1',
+    )
+    .get(REP1) as {
     source: string;
     ref: string;
   };
   const ops = [
-    { id: 'op-order-1', kind: 'order', data: { outlet_ref: outlet.ref, outlet_source: outlet.source, lines: [{ master_ref: 'P00003', qty: 4 }] } },
-    { id: 'op-visit-1', kind: 'visit', data: { outlet_ref: outlet.ref, outlet_source: outlet.source, comment: 'ok', photo_b64: JPEG_B64 } },
-    { id: 'op-visit-2', kind: 'visit', data: { outlet_ref: outlet.ref, outlet_source: outlet.source, photo_b64: '' } },
+    {
+      id: 'op-order-1',
+      kind: 'order',
+      data: {
+        outlet_ref: outlet.ref,
+        outlet_source: outlet.source,
+        lines: [{ master_ref: 'P00003', qty: 4 }],
+      },
+    },
+    {
+      id: 'op-visit-1',
+      kind: 'visit',
+      data: { outlet_ref: outlet.ref, outlet_source: outlet.source, comment: 'ok', photo_b64: JPEG_B64 },
+    },
+    {
+      id: 'op-visit-2',
+      kind: 'visit',
+      data: { outlet_ref: outlet.ref, outlet_source: outlet.source, photo_b64: '' },
+    },
   ];
-  const count = () => s.db.prepare("SELECT (SELECT COUNT(*) FROM orders WHERE origin = 'app') AS o, (SELECT COUNT(*) FROM visits WHERE origin = 'app') AS v").get();
+  const count = () =>
+    s.db
+      .prepare(
+        "SELECT (SELECT COUNT(*) FROM orders WHERE origin = 'app') AS o, (SELECT COUNT(*) FROM visits WHERE origin = 'app') AS v",
+      )
+      .get();
   const outbox = new Outbox();
   const sync = new SyncService(outbox, () => api.http);
   await fake.preferences.setString('outbox_v1', JSON.stringify(ops));
   assert.equal(await sync.flush(), true);
   assert.deepEqual(await outbox.all(), []);
   assert.deepEqual(count(), { o: 1, v: 2 });
-  const photo = s.db.prepare("SELECT photo_path FROM visits WHERE origin = 'app' AND photo_path IS NOT NULL").all();
+  const photo = s.db
+    .prepare("SELECT photo_path FROM visits WHERE origin = 'app' AND photo_path IS NOT NULL")
+    .all();
   assert.equal(photo.length, 1);
   // The app died before removing them: the same operations go out again.
   await fake.preferences.setString('outbox_v1', JSON.stringify(ops));
@@ -101,17 +143,34 @@ test('the outbox reaches the server once, even when sent twice', async () => {
 test('registration, approval and password reset through the client', async () => {
   assert.deepEqual(await repo.refCities(), ['Алматы', 'Астана', 'Шымкент', 'Караганда']);
   const orgs = await repo.refOrgs();
-  assert.equal(orgs.byCity.get?.('Алматы') ?? (orgs.byCity as unknown as Record<string, string>)['Алматы'], 'ТОО «Korvella Алматы»');
+  assert.equal(
+    orgs.byCity.get?.('Алматы') ?? (orgs.byCity as unknown as Record<string, string>)['Алматы'],
+    'ТОО «Korvella Алматы»',
+  );
   const positions = await repo.refPositions('Алматы', 'supervisor');
   assert.ok(positions.length > 0 && positions.every((p) => p.ref && p.label));
   const sups = await repo.refSupervisors({ city: 'Алматы' });
-  assert.deepEqual(sups.map((x) => x.name), ['Нурлан Абенов']);
+  assert.deepEqual(
+    sups.map((x) => x.name),
+    ['Нурлан Абенов'],
+  );
   assert.equal((await repo.refSupervisors()).length, 2);
 
   const form = {
-    fullName: 'Дана Сулейменова', iin: '950505123456', phone: '+77051112233', city: 'Алматы', org: orgs.orgs[0]!,
-    role: 'agent', supervisor: sups[0]!.name, supervisorRef: sups[0]!.ref, email: '', password: 'secret1',
-    employment: 'new', positionRef: '', noPosition: false, fcmToken: '',
+    fullName: 'Дана Сулейменова',
+    iin: '950505123456',
+    phone: '+77051112233',
+    city: 'Алматы',
+    org: orgs.orgs[0]!,
+    role: 'agent',
+    supervisor: sups[0]!.name,
+    supervisorRef: sups[0]!.ref,
+    email: '',
+    password: 'secret1',
+    employment: 'new',
+    positionRef: '',
+    noPosition: false,
+    fcmToken: '',
   } as const;
   const reg = await repo.register(form);
   assert.equal(reg.otpRequired, false);
@@ -160,26 +219,41 @@ test('the supervisor works his tasks and reads training', async () => {
   assert.ok(created > 0);
   const tasks = await repo.supervisorTasks();
   assert.ok(tasks.some((t) => t.auto));
-  const outlet = s.db.prepare("SELECT o.ref, o.source, o.name FROM outlets o JOIN people p ON p.id = o.agent_id WHERE p.code = 'AG-003' LIMIT 1").get() as {
+  const outlet = s.db
+    .prepare(
+      "SELECT o.ref, o.source, o.name FROM outlets o JOIN people p ON p.id = o.agent_id WHERE p.code = 'AG-003' LIMIT 1",
+    )
+    .get() as {
     ref: string;
     source: string;
     name: string;
   };
   const scope = new ReportScope(true, 'AG-003', 'Ерлан Жумабаев');
   await repo.taskFromInsight({
-    agentRef: scope.agentRef ?? '', agentName: scope.agentName ?? '', title: 'Проверить ценники',
-    outletRef: outlet.ref, outletSource: outlet.source, outletName: outlet.name,
+    agentRef: scope.agentRef ?? '',
+    agentName: scope.agentName ?? '',
+    title: 'Проверить ценники',
+    outletRef: outlet.ref,
+    outletSource: outlet.source,
+    outletName: outlet.name,
   });
   const task = (await repo.supervisorTasks()).find((t) => t.title === 'Проверить ценники')!;
   assert.equal(task.agent_name, 'Ерлан Жумабаев');
   await repo.cancelTask(task.id);
-  assert.equal((await repo.supervisorTasks()).some((t) => t.id === task.id), false);
+  assert.equal(
+    (await repo.supervisorTasks()).some((t) => t.id === task.id),
+    false,
+  );
 
   const training = await repo.supervisorTraining();
-  const team = s.db.prepare("SELECT COUNT(*) AS n FROM people WHERE role = 'agent' AND supervisor_id = (SELECT id FROM people WHERE phone = ?)").get(SUP1) as { n: number };
+  const team = s.db
+    .prepare(
+      "SELECT COUNT(*) AS n FROM people WHERE role = 'agent' AND supervisor_id = (SELECT id FROM people WHERE phone = ?)",
+    )
+    .get(SUP1) as { n: number };
   assert.equal(training.team.agents_total, team.n);
   const row = training.agents.find((a) => a.agent_ref === 'AG-001')!;
   const courses = await repo.supervisorTrainingAgent(row.agent_ref);
   assert.equal(courses.find((c) => c.courseId === 'steps')?.lessonRead, true);
-  await assert.rejects(repo.supervisorTrainingAgent('AG-006'), 'another team\'s rep is refused');
+  await assert.rejects(repo.supervisorTrainingAgent('AG-006'), "another team's rep is refused");
 });

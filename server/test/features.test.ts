@@ -2,7 +2,17 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { REP1, SUP1, SUP2, TEST_TODAY, call, login, startServer, writes, type TestServer } from './helpers.js';
+import {
+  REP1,
+  SUP1,
+  SUP2,
+  TEST_TODAY,
+  call,
+  login,
+  startServer,
+  writes,
+  type TestServer,
+} from './helpers.js';
 
 let s: TestServer;
 let rep: string;
@@ -17,52 +27,88 @@ before(async () => {
 after(() => s.close());
 
 type Task = { id: number; title: string; done: boolean; auto: boolean; agent_name: string | null };
-const tasksOf = async (token: string, path = '/tasks'): Promise<Task[]> => (await call(s, 'GET', path, { token })).json().tasks;
+const tasksOf = async (token: string, path = '/tasks'): Promise<Task[]> =>
+  (await call(s, 'GET', path, { token })).json().tasks;
 
 describe('tasks', () => {
   test('a rep closes his own task only; the supervisor sees it done', async () => {
     const open = (await tasksOf(rep)).find((t) => !t.done)!;
     const foreign = await call(s, 'POST', '/tasks/done', { token: rep2, body: { id: open.id } });
     assert.equal(foreign.statusCode, 404);
-    assert.equal((await call(s, 'POST', '/tasks/done', { token: rep, body: { id: open.id } })).statusCode, 200);
+    assert.equal(
+      (await call(s, 'POST', '/tasks/done', { token: rep, body: { id: open.id } })).statusCode,
+      200,
+    );
     assert.equal((await tasksOf(rep)).find((t) => t.id === open.id)?.done, true);
     assert.equal((await tasksOf(sup, '/supervisor/tasks')).find((t) => t.id === open.id)?.done, true);
   });
 
   test('the supervisor sets a task from an outlet, withdraws it, and proposes tasks from the data', async () => {
     const outlet = s.db
-      .prepare("SELECT o.ref, o.source, o.name FROM outlets o JOIN people p ON p.id = o.agent_id WHERE p.code = 'AG-002' LIMIT 1")
+      .prepare(
+        "SELECT o.ref, o.source, o.name FROM outlets o JOIN people p ON p.id = o.agent_id WHERE p.code = 'AG-002' LIMIT 1",
+      )
       .get() as { ref: string; source: string; name: string };
     const created = await call(s, 'POST', '/supervisor/tasks/from-insight', {
       token: sup,
       body: {
-        agnt_ref: '', agent_name: '', title: 'Поставить стойку', task_type: 'manual', priority: 'high', due_date: '',
-        outlet_ref: outlet.ref, outlet_source: outlet.source, outlet_name: outlet.name, package: '', brand: '', sku: '',
+        agnt_ref: '',
+        agent_name: '',
+        title: 'Поставить стойку',
+        task_type: 'manual',
+        priority: 'high',
+        due_date: '',
+        outlet_ref: outlet.ref,
+        outlet_source: outlet.source,
+        outlet_name: outlet.name,
+        package: '',
+        brand: '',
+        sku: '',
       },
     });
     assert.equal(created.statusCode, 200);
     const task = (await tasksOf(rep2)).find((t) => t.title === 'Поставить стойку');
     assert.ok(task, 'the outlet names the rep when no rep is given');
-    assert.equal((await call(s, 'POST', `/supervisor/tasks/${task.id}/cancel`, { token: sup })).statusCode, 200);
-    assert.equal((await tasksOf(rep2)).some((t) => t.id === task.id), false);
+    assert.equal(
+      (await call(s, 'POST', `/supervisor/tasks/${task.id}/cancel`, { token: sup })).statusCode,
+      200,
+    );
+    assert.equal(
+      (await tasksOf(rep2)).some((t) => t.id === task.id),
+      false,
+    );
     const other = await login(s, SUP2);
-    assert.equal((await call(s, 'POST', `/supervisor/tasks/${task.id}/cancel`, { token: other.access_token })).statusCode, 404);
+    assert.equal(
+      (await call(s, 'POST', `/supervisor/tasks/${task.id}/cancel`, { token: other.access_token }))
+        .statusCode,
+      404,
+    );
 
     const first = (await call(s, 'POST', '/supervisor/tasks/refresh', { token: sup })).json();
     assert.ok(Number.isInteger(first.created) && first.created > 0, JSON.stringify(first));
-    const autos = (await tasksOf(sup, '/supervisor/tasks')).filter((t) => t.auto && t.title.startsWith('Вернуть к заказам'));
+    const autos = (await tasksOf(sup, '/supervisor/tasks')).filter(
+      (t) => t.auto && t.title.startsWith('Вернуть к заказам'),
+    );
     assert.ok(autos.length >= first.created);
-    assert.deepEqual((await call(s, 'POST', '/supervisor/tasks/refresh', { token: sup })).json(), { created: 0 }, 'no duplicates');
+    assert.deepEqual(
+      (await call(s, 'POST', '/supervisor/tasks/refresh', { token: sup })).json(),
+      { created: 0 },
+      'no duplicates',
+    );
   });
 });
 
 describe('training', () => {
-  test('lesson reads and quiz results show in the team view and in the rep\'s courses', async () => {
+  test("lesson reads and quiz results show in the team view and in the rep's courses", async () => {
     await call(s, 'POST', '/training/lesson-read', { token: rep, body: { course_id: 'svod' } });
     for (const score of [60, 90]) {
-      await call(s, 'POST', '/training/quiz-result', { token: rep, body: { course_id: 'svod', score, pass_threshold: 70 } });
+      await call(s, 'POST', '/training/quiz-result', {
+        token: rep,
+        body: { course_id: 'svod', score, pass_threshold: 70 },
+      });
     }
-    const courses = (await call(s, 'GET', '/supervisor/training?agent_ref=AG-001', { token: sup })).json().courses as Record<string, unknown>[];
+    const courses = (await call(s, 'GET', '/supervisor/training?agent_ref=AG-001', { token: sup })).json()
+      .courses as Record<string, unknown>[];
     const svod = courses.find((c) => c.course_id === 'svod')!;
     assert.equal(svod.lesson_read, true);
     assert.equal(svod.passed, true);
@@ -70,8 +116,15 @@ describe('training', () => {
     assert.ok(Number(svod.attempts) >= 2);
     const team = (await call(s, 'GET', '/supervisor/training', { token: sup })).json();
     assert.equal(team.team.agents_total, 5);
-    assert.ok(team.agents.every((a: Record<string, unknown>) => Number.isInteger(a.avg_score) && Number.isInteger(a.quizzes_passed)));
-    const bad = await call(s, 'POST', '/training/quiz-result', { token: rep, body: { course_id: 'svod', score: 70.5, pass_threshold: 70 } });
+    assert.ok(
+      team.agents.every(
+        (a: Record<string, unknown>) => Number.isInteger(a.avg_score) && Number.isInteger(a.quizzes_passed),
+      ),
+    );
+    const bad = await call(s, 'POST', '/training/quiz-result', {
+      token: rep,
+      body: { course_id: 'svod', score: 70.5, pass_threshold: 70 },
+    });
     assert.equal(bad.statusCode, 400);
   });
 });
@@ -88,10 +141,19 @@ describe('route plan and showcase', () => {
     assert.deepEqual([sat.date, sat.weekday], ['2026-03-21', 6]);
     assert.deepEqual((await plan('mode=weekday&weekday=7')).stops, []);
     const all = await plan('mode=all');
-    assert.deepEqual(all.groups.map((g: { weekday: number }) => g.weekday), [1, 2, 3, 4, 5, 6]);
+    assert.deepEqual(
+      all.groups.map((g: { weekday: number }) => g.weekday),
+      [1, 2, 3, 4, 5, 6],
+    );
     const total = all.groups.reduce((n: number, g: { stops: unknown[] }) => n + g.stops.length, 0);
     assert.ok(total >= 58 && total <= 62);
-    for (const q of ['mode=weekday', 'mode=weekday&weekday=8', 'mode=yesterday', 'mode=today&weekday=2', 'mode=all&x=1']) {
+    for (const q of [
+      'mode=weekday',
+      'mode=weekday&weekday=8',
+      'mode=yesterday',
+      'mode=today&weekday=2',
+      'mode=all&x=1',
+    ]) {
       assert.equal((await call(s, 'GET', `/route/plan?${q}`, { token: rep })).statusCode, 400, q);
     }
   });
@@ -101,11 +163,20 @@ describe('route plan and showcase', () => {
     assert.deepEqual(data.packages, ['Пиво', 'Вино', 'Вода', 'Крепкие напитки']);
     assert.equal(data.data_date, '2026-03-17', 'the data date of the reports');
     assert.ok(data.items.length >= 140 && data.items.length <= 160);
-    const items = data.items as { image: string | null; stock: number; tips: string[]; attrs: { label: string }[]; segments: Record<string, number> }[];
+    const items = data.items as {
+      image: string | null;
+      stock: number;
+      tips: string[];
+      attrs: { label: string }[];
+      segments: Record<string, number>;
+    }[];
     assert.ok(items.some((i) => i.image === null) && items.some((i) => i.image !== null));
     assert.ok(items.some((i) => i.stock === 0) && items.some((i) => i.stock > 0));
     assert.ok(items.some((i) => i.tips.length > 0));
-    assert.deepEqual(items[0]!.attrs.slice(0, 3).map((a) => a.label), ['Тип', 'Объём', 'Страна']);
+    assert.deepEqual(
+      items[0]!.attrs.slice(0, 3).map((a) => a.label),
+      ['Тип', 'Объём', 'Страна'],
+    );
     assert.deepEqual(Object.keys(items[0]!.segments), ['D', 'C', 'B', 'Bplus']);
     const img = items.find((i) => i.image)!.image!;
     assert.equal((await s.app.inject({ method: 'GET', url: `/api/v1/media/${img}` })).statusCode, 200);
@@ -116,8 +187,19 @@ describe('media and bad input', () => {
   test('no path outside the media folder is ever read', async () => {
     writeFileSync(join(s.dir, 'secret.txt'), 'top secret');
     for (const p of [
-      '../secret.txt', '..%2fsecret.txt', '%2e%2e/secret.txt', '%2e%2e%2fsecret.txt', '....//secret.txt', 'p/../../secret.txt',
-      '..\\secret.txt', '%2e%2e%5csecret.txt', '/etc/passwd', '%2fetc%2fpasswd', 'p/%00.svg', '../demo.sqlite', '.hidden.svg',
+      '../secret.txt',
+      '..%2fsecret.txt',
+      '%2e%2e/secret.txt',
+      '%2e%2e%2fsecret.txt',
+      '....//secret.txt',
+      'p/../../secret.txt',
+      '..\\secret.txt',
+      '%2e%2e%5csecret.txt',
+      '/etc/passwd',
+      '%2fetc%2fpasswd',
+      'p/%00.svg',
+      '../demo.sqlite',
+      '.hidden.svg',
     ]) {
       const res = await s.app.inject({ method: 'GET', url: `/api/v1/media/${p}` });
       assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${p}: ${res.statusCode}`);
@@ -142,14 +224,18 @@ describe('media and bad input', () => {
     for (const [method, path, body] of cases) {
       const token = path.startsWith('/auth') ? undefined : rep;
       const res = await call(s, method as 'GET' | 'POST', path, {
-        token, body, ...(typeof body === 'string' ? { headers: { 'content-type': 'application/json' } } : {}),
+        token,
+        body,
+        ...(typeof body === 'string' ? { headers: { 'content-type': 'application/json' } } : {}),
       });
       assert.equal(res.statusCode, 400, `${method} ${path} ${JSON.stringify(body)}`);
       const err = res.json();
       assert.equal(typeof err.error, 'string');
       assert.ok(String(err.message).length < 250 && !String(err.message).includes('/work/'), 'no internals');
     }
-    const tables = s.db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number };
+    const tables = s.db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as {
+      n: number;
+    };
     assert.ok(tables.n > 20);
     assert.equal(writes(s.db), before);
   });

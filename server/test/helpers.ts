@@ -72,7 +72,11 @@ export async function call(
   });
 }
 
-export async function login(s: TestServer, phone: string, password = PASSWORD): Promise<{ access_token: string; refresh_token: string }> {
+export async function login(
+  s: TestServer,
+  phone: string,
+  password = PASSWORD,
+): Promise<{ access_token: string; refresh_token: string }> {
   const res = await call(s, 'POST', '/auth/login-phone', { body: { phone, password } });
   if (res.statusCode !== 200) throw new Error(`login ${phone}: ${res.statusCode} ${res.body}`);
   return res.json();
@@ -85,7 +89,9 @@ export function writes(db: Db): number {
 
 /** The newest code in the demo mailbox sent to `to`. */
 export function lastCode(db: Db, to: string): string {
-  const row = db.prepare('SELECT body FROM mail_messages WHERE to_addr = ? ORDER BY id DESC LIMIT 1').get(to) as { body: string } | undefined;
+  const row = db
+    .prepare('SELECT body FROM mail_messages WHERE to_addr = ? ORDER BY id DESC LIMIT 1')
+    .get(to) as { body: string } | undefined;
   const m = row && /(\d{6})/.exec(row.body);
   if (!m) throw new Error(`no code mailed to ${to}`);
   return m[1]!;

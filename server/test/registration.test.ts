@@ -42,7 +42,10 @@ async function status(token: string): Promise<Record<string, unknown>> {
 
 /** The supervisor-side reference of the applicant's request, found by phone. */
 async function pendingFor(token: string, phone: unknown): Promise<string | undefined> {
-  const list = (await call(s, 'GET', '/supervisor/registrations', { token })).json().requests as { request_token: string; phone: string }[];
+  const list = (await call(s, 'GET', '/supervisor/registrations', { token })).json().requests as {
+    request_token: string;
+    phone: string;
+  }[];
   return list.find((r) => r.phone === phone)?.request_token;
 }
 
@@ -61,19 +64,39 @@ async function itApprove(): Promise<void> {
 describe('registration', () => {
   test('e-mail code, supervisor approval and IT approval end in a session that works', async () => {
     const body = form({
-      role: 'supervisor', org: '', supervisor: '', supervisor_ref: '', employment: 'existing',
-      position_ref: 'POS-0008', email: 'sv.1.2@korvella.kz',
+      role: 'supervisor',
+      org: '',
+      supervisor: '',
+      supervisor_ref: '',
+      employment: 'existing',
+      position_ref: 'POS-0008',
+      email: 'sv.1.2@korvella.kz',
     });
     const created = await call(s, 'POST', '/registration', { body });
     assert.equal(created.statusCode, 200);
     const reg = created.json();
-    assert.deepEqual({ ...reg, request_token: typeof reg.request_token }, {
-      request_token: 'string', status: 'PENDING_SUPERVISOR', otp_required: true, sent_to: 'sv.1.2@korvella.kz',
-    });
+    assert.deepEqual(
+      { ...reg, request_token: typeof reg.request_token },
+      {
+        request_token: 'string',
+        status: 'PENDING_SUPERVISOR',
+        otp_required: true,
+        sent_to: 'sv.1.2@korvella.kz',
+      },
+    );
     const code = lastCode(s.db, 'sv.1.2@korvella.kz');
-    const wrong = await call(s, 'POST', '/registration/verify-otp', { body: { request_token: reg.request_token, code: code === '000000' ? '000001' : '000000' } });
+    const wrong = await call(s, 'POST', '/registration/verify-otp', {
+      body: { request_token: reg.request_token, code: code === '000000' ? '000001' : '000000' },
+    });
     assert.equal(wrong.statusCode, 400);
-    assert.equal((await call(s, 'POST', '/registration/verify-otp', { body: { request_token: reg.request_token, code } })).statusCode, 200);
+    assert.equal(
+      (
+        await call(s, 'POST', '/registration/verify-otp', {
+          body: { request_token: reg.request_token, code },
+        })
+      ).statusCode,
+      200,
+    );
     // A supervisor's own request goes straight to the IT department.
     assert.equal((await status(reg.request_token)).stage, 'согласование в ИТ-отделе');
     await itApprove();
@@ -82,7 +105,10 @@ describe('registration', () => {
     assert.equal(done.role, 'supervisor');
     const me = await call(s, 'GET', '/me', { token: String(done.access_token) });
     assert.equal(me.json().position, 'Супервайзер · Алматы · команда 2');
-    assert.equal((await call(s, 'POST', '/auth/refresh', { body: { refresh_token: done.refresh_token } })).statusCode, 200);
+    assert.equal(
+      (await call(s, 'POST', '/auth/refresh', { body: { refresh_token: done.refresh_token } })).statusCode,
+      200,
+    );
     assert.equal((await login(s, String(body.phone), 'secret1')).access_token.length > 20, true);
   });
 
@@ -95,7 +121,14 @@ describe('registration', () => {
     const ref = await pendingFor(sup1, body.phone);
     assert.ok(ref && ref !== reg.request_token);
     const decide = await call(s, 'POST', '/supervisor/registrations/decide', {
-      token: sup1, body: { request_token: ref, decision: 'approve', reject_reason: '', target_supervisor: '', target_supervisor_ref: '' },
+      token: sup1,
+      body: {
+        request_token: ref,
+        decision: 'approve',
+        reject_reason: '',
+        target_supervisor: '',
+        target_supervisor_ref: '',
+      },
     });
     assert.equal(decide.statusCode, 200);
     assert.equal((await status(reg.request_token)).status, 'PENDING_SUPERVISOR');
@@ -106,8 +139,13 @@ describe('registration', () => {
     assert.match(String(done.agent_plus_key), /^KP-[A-Z0-9]{4}-[A-Z0-9]{4}-[A-Z0-9]{4}$/);
     const tasks = await call(s, 'GET', '/tasks', { token: String(done.access_token) });
     assert.equal(tasks.statusCode, 200);
-    const team = (await call(s, 'GET', '/supervisor/training', { token: sup1 })).json().agents as { name: string }[];
-    assert.ok(team.some((a) => a.name === 'Тест Тестов'), 'the new rep joins his supervisor\'s team');
+    const team = (await call(s, 'GET', '/supervisor/training', { token: sup1 })).json().agents as {
+      name: string;
+    }[];
+    assert.ok(
+      team.some((a) => a.name === 'Тест Тестов'),
+      "the new rep joins his supervisor's team",
+    );
   });
 
   test('"not_mine" with a target moves the request; without one returns it for a new pick', async () => {
@@ -115,7 +153,14 @@ describe('registration', () => {
     const reg = (await call(s, 'POST', '/registration', { body })).json();
     const decide = (token: string, request_token: string, target: string) =>
       call(s, 'POST', '/supervisor/registrations/decide', {
-        token, body: { request_token, decision: 'not_mine', reject_reason: '', target_supervisor: target, target_supervisor_ref: '' },
+        token,
+        body: {
+          request_token,
+          decision: 'not_mine',
+          reject_reason: '',
+          target_supervisor: target,
+          target_supervisor_ref: '',
+        },
       });
     const ref = (await pendingFor(sup1, body.phone))!;
     assert.equal((await decide(sup1, ref, 'Ольга Ким')).statusCode, 200);
@@ -143,7 +188,14 @@ describe('registration', () => {
     const reg = (await call(s, 'POST', '/registration', { body })).json();
     const ref = (await pendingFor(sup1, body.phone))!;
     await call(s, 'POST', '/supervisor/registrations/decide', {
-      token: sup1, body: { request_token: ref, decision: 'reject', reject_reason: 'Не наш сотрудник', target_supervisor: '', target_supervisor_ref: '' },
+      token: sup1,
+      body: {
+        request_token: ref,
+        decision: 'reject',
+        reject_reason: 'Не наш сотрудник',
+        target_supervisor: '',
+        target_supervisor_ref: '',
+      },
     });
     assert.deepEqual(
       { status: (await status(reg.request_token)).status, reason: (await status(reg.request_token)).reason },
@@ -152,9 +204,18 @@ describe('registration', () => {
   });
 
   test('a current employee outside the structure goes to manual review', async () => {
-    const reg = (await call(s, 'POST', '/registration', {
-      body: form({ role: 'supervisor', org: '', supervisor: '', supervisor_ref: '', employment: 'existing', no_position: true }),
-    })).json();
+    const reg = (
+      await call(s, 'POST', '/registration', {
+        body: form({
+          role: 'supervisor',
+          org: '',
+          supervisor: '',
+          supervisor_ref: '',
+          employment: 'existing',
+          no_position: true,
+        }),
+      })
+    ).json();
     assert.equal((await status(reg.request_token)).status, 'NEEDS_REVIEW');
   });
 
@@ -189,7 +250,15 @@ describe('registration', () => {
       for (const url of ['/dev/', '/dev/mail', '/dev/mail.json']) {
         assert.equal((await off.app.inject({ method: 'GET', url })).statusCode, 404, url);
       }
-      await call(off, 'POST', '/registration', { body: form({ role: 'supervisor', org: '', supervisor: '', supervisor_ref: '', email: 'x@korvella.kz' }) });
+      await call(off, 'POST', '/registration', {
+        body: form({
+          role: 'supervisor',
+          org: '',
+          supervisor: '',
+          supervisor_ref: '',
+          email: 'x@korvella.kz',
+        }),
+      });
       const stored = off.db.prepare('SELECT body FROM mail_messages').get() as { body: string };
       assert.doesNotMatch(stored.body, /\d{6}/, 'no mailbox to read, so the code is not kept');
     } finally {

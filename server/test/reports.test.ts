@@ -19,7 +19,8 @@ async function ok(path: string, as: Record<string, string>): Promise<J> {
   return r.json as J;
 }
 
-const near = (a: number, b: number, what: string) => assert.ok(Math.abs(a - b) < 0.01, `${what}: ${a} vs ${b}`);
+const near = (a: number, b: number, what: string) =>
+  assert.ok(Math.abs(a - b) < 0.01, `${what}: ${a} vs ${b}`);
 const round = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
 
 describe('the same figure agrees across reports', () => {
@@ -27,16 +28,35 @@ describe('the same figure agrees across reports', () => {
     for (const who of ['rep', 'team'] as const) {
       test(`${who}, ${preset}`, async () => {
         const as = who === 'rep' ? f.rep : f.sup;
-        const home = await ok(who === 'rep' ? `/reports/home-summary?preset=${preset}` : `/supervisor/reports/home-summary?preset=${preset}`, as);
-        const sales = await ok(`${who === 'rep' ? '/reports/my-sales' : '/supervisor/reports/sales'}?preset=${preset}`, as);
-        const cov = await ok(`${who === 'rep' ? '/reports/akb-okb-coverage' : '/supervisor/reports/coverage'}?preset=${preset}`, as);
+        const home = await ok(
+          who === 'rep'
+            ? `/reports/home-summary?preset=${preset}`
+            : `/supervisor/reports/home-summary?preset=${preset}`,
+          as,
+        );
+        const sales = await ok(
+          `${who === 'rep' ? '/reports/my-sales' : '/supervisor/reports/sales'}?preset=${preset}`,
+          as,
+        );
+        const cov = await ok(
+          `${who === 'rep' ? '/reports/akb-okb-coverage' : '/supervisor/reports/coverage'}?preset=${preset}`,
+          as,
+        );
 
         const revenue = who === 'rep' ? home.sales.revenue : home.sales.revenue;
         assert.ok(revenue > 0);
         near(revenue, sales.totals.revenue, 'home revenue = sales revenue');
         assert.equal(sales.level, 'package');
-        near(sales.rows.reduce((a: number, r: J) => a + r.fact_amount, 0), sales.totals.revenue, 'rows add up to revenue');
-        near(sales.rows.reduce((a: number, r: J) => a + r.fact_litres, 0), sales.totals.fact_litres, 'rows add up to litres');
+        near(
+          sales.rows.reduce((a: number, r: J) => a + r.fact_amount, 0),
+          sales.totals.revenue,
+          'rows add up to revenue',
+        );
+        near(
+          sales.rows.reduce((a: number, r: J) => a + r.fact_litres, 0),
+          sales.totals.fact_litres,
+          'rows add up to litres',
+        );
 
         const akb = who === 'rep' ? home.akb : home.coverage.akb;
         const okb = who === 'rep' ? home.okb : home.coverage.okb;
@@ -55,8 +75,16 @@ describe('the same figure agrees across reports', () => {
       const team = await ok(`/reports/sales-by-rep?preset=${preset}`, f.sup);
       const sales = await ok(`/supervisor/reports/sales?preset=${preset}`, f.sup);
       assert.ok(team.reps.length > 1);
-      near(team.reps.reduce((a: number, r: J) => a + r.amount, 0), team.totals.amount, 'amount');
-      near(team.reps.reduce((a: number, r: J) => a + r.litres, 0), team.totals.litres, 'litres');
+      near(
+        team.reps.reduce((a: number, r: J) => a + r.amount, 0),
+        team.totals.amount,
+        'amount',
+      );
+      near(
+        team.reps.reduce((a: number, r: J) => a + r.litres, 0),
+        team.totals.litres,
+        'litres',
+      );
       near(team.totals.amount, sales.totals.revenue, 'ranking = team sales report');
       assert.equal(team.totals.outlets, sales.akb.akb_fact);
       // and each rep's row is his own sales report
@@ -67,7 +95,7 @@ describe('the same figure agrees across reports', () => {
     }
   });
 
-  test('attention outlets bought in last month\'s first n working days and not this month', async () => {
+  test("attention outlets bought in last month's first n working days and not this month", async () => {
     const cov = await ok('/reports/akb-okb-coverage?preset=month', f.rep);
     assert.equal(workdaysBetween(cov.lm_from, cov.lm_n_to), cov.n_days);
     const bought = f.db.prepare(
@@ -90,20 +118,29 @@ describe('the same figure agrees across reports', () => {
     assert.ok(seen > 0 && cov.summary.attention > 0 && cov.summary.attention <= seen);
     const order = cov.packages.map((p: J) => p.package);
     assert.deepEqual(Object.keys(cov.brands_by_package), order);
-    assert.deepEqual(Object.keys(cov.attention_by_package), order.filter((p: string) => p in cov.attention_by_package));
+    assert.deepEqual(
+      Object.keys(cov.attention_by_package),
+      order.filter((p: string) => p in cov.attention_by_package),
+    );
   });
 
   test('visit counts by day add up to the summaries', async () => {
     for (const as of [f.rep, f.sup]) {
       const v = await ok(as === f.rep ? '/reports/visits-detail' : '/supervisor/reports/visits-detail', as);
-      const s = await ok(as === f.rep ? '/reports/visit-success-detail' : '/supervisor/reports/visit-success-detail', as);
+      const s = await ok(
+        as === f.rep ? '/reports/visit-success-detail' : '/supervisor/reports/visit-success-detail',
+        as,
+      );
       const sum = (rows: J[], k: string) => rows.reduce((a, r) => a + r[k], 0);
       assert.equal(sum(v.by_day, 'plan'), v.summary.plan_to_date);
       assert.equal(sum(v.by_day, 'fact'), v.summary.fact);
       assert.equal(sum(v.by_day, 'missed'), v.summary.missed);
       assert.equal(v.summary.completed + v.summary.missed, v.summary.plan_to_date);
       assert.equal(v.entries.filter((e: J) => e.status === 'missed').length, v.summary.missed);
-      assert.ok(v.by_day.every((d: J) => d.date < '2025-03-13'), 'today is left out');
+      assert.ok(
+        v.by_day.every((d: J) => d.date < '2025-03-13'),
+        'today is left out',
+      );
       assert.equal(sum(s.by_day, 'fact'), s.summary.fact_visits);
       assert.equal(sum(s.by_day, 'successful'), s.summary.successful);
       assert.equal(sum(s.by_day, 'orders_no_visit'), s.summary.orders_no_visit);
@@ -112,11 +149,20 @@ describe('the same figure agrees across reports', () => {
       // the home summary shows the same month's visits
       if (as === f.sup) {
         const home = await ok('/supervisor/reports/home-summary', as);
-        assert.deepEqual([home.visits.plan_to_date, home.visits.completion_pct], [v.summary.plan_to_date, v.summary.completion_pct]);
-        assert.deepEqual([home.visit_success.successful, home.visit_success.success_pct], [s.summary.successful, s.summary.success_pct]);
+        assert.deepEqual(
+          [home.visits.plan_to_date, home.visits.completion_pct],
+          [v.summary.plan_to_date, v.summary.completion_pct],
+        );
+        assert.deepEqual(
+          [home.visit_success.successful, home.visit_success.success_pct],
+          [s.summary.successful, s.summary.success_pct],
+        );
       } else {
         const home = await ok('/reports/home-summary', as);
-        assert.deepEqual([home.visits.pct, home.successful_visits], [v.summary.completion_pct, s.summary.successful]);
+        assert.deepEqual(
+          [home.visits.pct, home.successful_visits],
+          [v.summary.completion_pct, s.summary.successful],
+        );
       }
     }
   });
@@ -126,9 +172,16 @@ describe('the same figure agrees across reports', () => {
     const pkg = top.rows[0].name as string;
     const brands = await ok(`/reports/my-sales?package=${encodeURIComponent(pkg)}`, f.rep);
     assert.equal(brands.level, 'brand');
-    near(brands.rows.reduce((a: number, r: J) => a + r.fact_litres, 0), top.rows[0].fact_litres, 'brands add up to their package');
+    near(
+      brands.rows.reduce((a: number, r: J) => a + r.fact_litres, 0),
+      top.rows[0].fact_litres,
+      'brands add up to their package',
+    );
     const brand = brands.rows[0].name as string;
-    const items = await ok(`/reports/my-sales?package=${encodeURIComponent(pkg)}&brand=${encodeURIComponent(brand)}`, f.rep);
+    const items = await ok(
+      `/reports/my-sales?package=${encodeURIComponent(pkg)}&brand=${encodeURIComponent(brand)}`,
+      f.rep,
+    );
     assert.equal(items.level, 'sku');
     assert.equal(items.tree.length, top.tree.length, 'the tree stays whole under a filter');
     const item = items.rows[0];
@@ -165,9 +218,13 @@ describe('authorisation', () => {
 
   test("another team's outlet is not found through the outlet detail; a supervisor may use its agent path", async () => {
     const foreign = f.db
-      .prepare('SELECT source, ref FROM outlets WHERE agent_id IN (SELECT id FROM people WHERE code = ?) LIMIT 1')
+      .prepare(
+        'SELECT source, ref FROM outlets WHERE agent_id IN (SELECT id FROM people WHERE code = ?) LIMIT 1',
+      )
       .get(f.strangerCode) as { source: string; ref: string };
-    const mine = f.db.prepare('SELECT source, ref FROM outlets WHERE agent_id = ? LIMIT 1').get(f.repId) as typeof foreign;
+    const mine = f.db
+      .prepare('SELECT source, ref FROM outlets WHERE agent_id = ? LIMIT 1')
+      .get(f.repId) as typeof foreign;
     const q = (o: typeof foreign) => `source=${o.source}&ref=${o.ref}`;
     assert.equal((await f.get(`/reports/outlet-detail?${q(foreign)}`, f.rep)).status, 404);
     assert.equal((await f.get(`/supervisor/reports/outlet-detail?${q(foreign)}`, f.sup)).status, 404);
@@ -207,7 +264,10 @@ describe('bad input', () => {
 
   test('filters naming nothing give an empty report', async () => {
     const sales = await ok('/reports/my-sales?package=Нет такого', f.rep);
-    assert.deepEqual([sales.level, sales.rows.length, sales.totals.revenue, sales.akb.akb_fact], ['brand', 0, 0, 0]);
+    assert.deepEqual(
+      [sales.level, sales.rows.length, sales.totals.revenue, sales.akb.akb_fact],
+      ['brand', 0, 0, 0],
+    );
     assert.ok(sales.tree.length > 0);
     const brand = await ok('/reports/my-sales?brand=Нет такого', f.rep);
     assert.deepEqual([brand.level, brand.rows.length], ['sku', 0]);
@@ -221,7 +281,10 @@ describe('bad input', () => {
   });
 
   test('a period that is all in the future reads as empty, with percentages absent', async () => {
-    const home = await ok('/reports/home-summary?preset=custom&date_from=2030-01-01&date_to=2030-01-31', f.rep);
+    const home = await ok(
+      '/reports/home-summary?preset=custom&date_from=2030-01-01&date_to=2030-01-31',
+      f.rep,
+    );
     assert.deepEqual(
       [home.akb, home.sales.revenue, home.visits.pct, home.visit_success_pct, home.period.workdays_passed],
       [0, 0, null, null, 0],

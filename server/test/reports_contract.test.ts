@@ -43,7 +43,13 @@ test('every report parses for the rep, the whole team and one rep', async () => 
     source: string;
     ref: string;
   };
-  const sku = (f.db.prepare('SELECT p.sku FROM order_lines l JOIN products p ON p.id = l.product_id WHERE l.agent_id = ? LIMIT 1').get(f.repId) as { sku: string }).sku;
+  const sku = (
+    f.db
+      .prepare(
+        'SELECT p.sku FROM order_lines l JOIN products p ON p.id = l.product_id WHERE l.agent_id = ? LIMIT 1',
+      )
+      .get(f.repId) as { sku: string }
+  ).sku;
   const od = `source=${outlet.source}&ref=${outlet.ref}`;
   const name = `name=${encodeURIComponent(sku)}`;
   const skuQ = `sku=${encodeURIComponent(sku)}`;
@@ -57,26 +63,48 @@ test('every report parses for the rep, the whole team and one rep', async () => 
     [null, '/supervisor/team', TeamReport],
     ['/reports/my-sales?preset=month', '/supervisor/reports/sales?preset=month', MySalesReport],
     [`/reports/my-sales?preset=7d&${pkg}`, `/supervisor/reports/sales?preset=30d&${pkg}`, MySalesReport],
-    [`/reports/my-sales?preset=prev_month&${skuQ}`, `/supervisor/reports/sales?preset=prev_month&${skuQ}`, MySalesReport],
+    [
+      `/reports/my-sales?preset=prev_month&${skuQ}`,
+      `/supervisor/reports/sales?preset=prev_month&${skuQ}`,
+      MySalesReport,
+    ],
     [null, '/reports/sales-by-rep?preset=month', SalesByRepReport],
     [null, `/reports/sales-by-rep?preset=7d&${pkg}`, SalesByRepReport],
-    ['/reports/akb-okb-coverage?preset=month', '/supervisor/reports/coverage?preset=prev_month', CoverageReport],
+    [
+      '/reports/akb-okb-coverage?preset=month',
+      '/supervisor/reports/coverage?preset=prev_month',
+      CoverageReport,
+    ],
     ['/reports/outlets?preset=month', '/supervisor/reports/outlets?preset=prev_month', OutletsReport],
-    [`/reports/outlet-detail?${od}&preset=month`, `/supervisor/reports/outlet-detail?${od}&preset=prev_month`, OutletDetail],
-    [`/reports/product?${name}&preset=month`, `/supervisor/reports/product?${name}&preset=month`, ProductDetail],
-    ['/reports/product?name=x&preset=custom', '/supervisor/reports/product?name=x&preset=prev_month', ProductDetail],
+    [
+      `/reports/outlet-detail?${od}&preset=month`,
+      `/supervisor/reports/outlet-detail?${od}&preset=prev_month`,
+      OutletDetail,
+    ],
+    [
+      `/reports/product?${name}&preset=month`,
+      `/supervisor/reports/product?${name}&preset=month`,
+      ProductDetail,
+    ],
+    [
+      '/reports/product?name=x&preset=custom',
+      '/supervisor/reports/product?name=x&preset=prev_month',
+      ProductDetail,
+    ],
     ['/reports/msl?preset=month', null, MslReport],
     [`/reports/msl?preset=prev_month&${pkg}`, null, MslReport],
     ['/reports/visits-detail', '/supervisor/reports/visits-detail', VisitsDetailReport],
     ['/reports/visit-success-detail', '/supervisor/reports/visit-success-detail', VisitSuccessDetail],
   ];
-  const oneRep = (path: string): string => `${path}${path.includes('?') ? '&' : '?'}agent_ref=${f.teammateCode}`;
+  const oneRep = (path: string): string =>
+    `${path}${path.includes('?') ? '&' : '?'}agent_ref=${f.teammateCode}`;
   for (const [agentPath, supPath, record] of reports) {
     if (agentPath) await parses(agentPath, f.rep, record);
     if (supPath) {
       await parses(supPath, f.sup, record);
       // the ranking, the team list and the supervisor's home are always the whole team
-      if (!/sales-by-rep|supervisor\/team|home-summary|outlet-detail/.test(supPath)) await parses(oneRep(supPath), f.sup, record);
+      if (!/sales-by-rep|supervisor\/team|home-summary|outlet-detail/.test(supPath))
+        await parses(oneRep(supPath), f.sup, record);
     }
   }
 });
@@ -86,11 +114,25 @@ test('records read the figures the server meant', async () => {
   assert.ok(home.okb > 0 && home.coverage_pct !== undefined && home.period.workdays_total === 26);
   const sales = (await parses('/reports/my-sales', f.rep, MySalesReport)) as MySalesReport;
   assert.equal(sales.totals.revenue, home.sales.revenue);
-  assert.ok(sales.rows.every((r) => r.plan !== undefined), 'package rows of a month carry their plan');
+  assert.ok(
+    sales.rows.every((r) => r.plan !== undefined),
+    'package rows of a month carry their plan',
+  );
   const week = (await parses('/reports/my-sales?preset=7d', f.rep, MySalesReport)) as MySalesReport;
-  assert.ok(week.rows.every((r) => r.plan === undefined && r.exec_pct === undefined), 'no plan for a week');
-  const sv = (await parses('/supervisor/reports/home-summary?preset=month', f.sup, SupervisorHomeSummary)) as SupervisorHomeSummary;
-  assert.deepEqual([sv.workday_current, sv.workday_total], [11, 26], "Thursday the 13th is the month's 11th working day");
+  assert.ok(
+    week.rows.every((r) => r.plan === undefined && r.exec_pct === undefined),
+    'no plan for a week',
+  );
+  const sv = (await parses(
+    '/supervisor/reports/home-summary?preset=month',
+    f.sup,
+    SupervisorHomeSummary,
+  )) as SupervisorHomeSummary;
+  assert.deepEqual(
+    [sv.workday_current, sv.workday_total],
+    [11, 26],
+    "Thursday the 13th is the month's 11th working day",
+  );
   const team = (await parses('/reports/sales-by-rep', f.sup, SalesByRepReport)) as SalesByRepReport;
   assert.equal(team.period.with_plan, true);
   assert.ok(team.trend.length === 12, 'one trend point per day of the month so far');

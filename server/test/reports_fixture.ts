@@ -22,7 +22,10 @@ export interface Fixture {
   /** Another rep of the same team, and a rep of the other team (codes). */
   teammateCode: string;
   strangerCode: string;
-  get(path: string, as: Record<string, string>): Promise<{ status: number; body: string; json: Record<string, unknown> }>;
+  get(
+    path: string,
+    as: Record<string, string>,
+  ): Promise<{ status: number; body: string; json: Record<string, unknown> }>;
   close(): Promise<void>;
 }
 
@@ -31,13 +34,23 @@ export async function demoFixture(): Promise<Fixture> {
   const dbPath = join(dir, 'demo.sqlite');
   const db = openDatabase(dbPath);
   seedDemo(db, { today: TODAY, scale: 1, password: 'demo123', mediaDir: join(dir, 'media') });
-  const config = { ...loadConfig({ DB_PATH: dbPath, DEMO_TODAY: TODAY, LOG_REQUESTS: '0', DEMO_MODE: '0' }), webDir: join(dir, 'no-web') };
+  const config = {
+    ...loadConfig({ DB_PATH: dbPath, DEMO_TODAY: TODAY, LOG_REQUESTS: '0', DEMO_MODE: '0' }),
+    webDir: join(dir, 'no-web'),
+  };
   const app = await buildApp({ db, config });
-  const person = (sql: string) => db.prepare(sql).get() as { id: number; code: string; supervisor_id: number };
+  const person = (sql: string) =>
+    db.prepare(sql).get() as { id: number; code: string; supervisor_id: number };
   const rep = person("SELECT id, code, supervisor_id FROM people WHERE role = 'agent' ORDER BY id LIMIT 1");
-  const mate = person(`SELECT id, code, supervisor_id FROM people WHERE role = 'agent' AND supervisor_id = ${rep.supervisor_id} AND id <> ${rep.id} LIMIT 1`);
-  const other = person(`SELECT id, code, supervisor_id FROM people WHERE role = 'supervisor' AND id <> ${rep.supervisor_id} LIMIT 1`);
-  const stranger = person(`SELECT id, code, supervisor_id FROM people WHERE role = 'agent' AND supervisor_id = ${other.id} LIMIT 1`);
+  const mate = person(
+    `SELECT id, code, supervisor_id FROM people WHERE role = 'agent' AND supervisor_id = ${rep.supervisor_id} AND id <> ${rep.id} LIMIT 1`,
+  );
+  const other = person(
+    `SELECT id, code, supervisor_id FROM people WHERE role = 'supervisor' AND id <> ${rep.supervisor_id} LIMIT 1`,
+  );
+  const stranger = person(
+    `SELECT id, code, supervisor_id FROM people WHERE role = 'agent' AND supervisor_id = ${other.id} LIMIT 1`,
+  );
   const bearer = (id: number) => ({ authorization: `Bearer ${app.ctx.sessions.issue(id).access_token}` });
   return {
     app,

@@ -1,11 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  PeriodError,
-  nthWorkday,
-  resolvePeriod,
-  workdaysBetween,
-} from '../src/reports/period.ts';
+import { PeriodError, nthWorkday, resolvePeriod, workdaysBetween } from '../src/reports/period.ts';
 import { isoWeekday } from '../src/dates.ts';
 import { deltaPts, forecastPct, pct } from '../src/reports/percent.ts';
 
@@ -54,13 +49,56 @@ test('working days are Monday to Saturday', () => {
 test('presets resolve against the data date, the day before today', () => {
   const today = '2025-03-13'; // a Thursday; data up to Wednesday the 12th
   const rows: [string, Record<string, string>, Partial<ReturnType<typeof resolvePeriod>>][] = [
-    ['month', {}, { label: 'Текущий месяц', from: '2025-03-01', to: '2025-03-12', workdays_passed: 10, workdays_total: 26, with_plan: true, plan_month: '2025-03-01' }],
-    ['prev_month', {}, { label: 'Прошлый месяц', from: '2025-02-01', to: '2025-02-28', workdays_passed: 24, workdays_total: 24, with_plan: true }],
-    ['7d', {}, { label: 'Последние 7 дней', from: '2025-03-06', to: '2025-03-12', workdays_passed: 6, workdays_total: 6, with_plan: false, plan_month: null }],
+    [
+      'month',
+      {},
+      {
+        label: 'Текущий месяц',
+        from: '2025-03-01',
+        to: '2025-03-12',
+        workdays_passed: 10,
+        workdays_total: 26,
+        with_plan: true,
+        plan_month: '2025-03-01',
+      },
+    ],
+    [
+      'prev_month',
+      {},
+      {
+        label: 'Прошлый месяц',
+        from: '2025-02-01',
+        to: '2025-02-28',
+        workdays_passed: 24,
+        workdays_total: 24,
+        with_plan: true,
+      },
+    ],
+    [
+      '7d',
+      {},
+      {
+        label: 'Последние 7 дней',
+        from: '2025-03-06',
+        to: '2025-03-12',
+        workdays_passed: 6,
+        workdays_total: 6,
+        with_plan: false,
+        plan_month: null,
+      },
+    ],
     ['30d', {}, { from: '2025-02-11', to: '2025-03-12', workdays_total: 26, with_plan: false }],
-    ['custom', { date_from: '2025-03-05', date_to: '2025-03-05' }, { label: 'Период', from: '2025-03-05', to: '2025-03-05', workdays_passed: 1, with_plan: false }],
+    [
+      'custom',
+      { date_from: '2025-03-05', date_to: '2025-03-05' },
+      { label: 'Период', from: '2025-03-05', to: '2025-03-05', workdays_passed: 1, with_plan: false },
+    ],
     // a whole month reaching past the data date: plan applies, only the elapsed days count as passed
-    ['custom', { date_from: '2025-03-01', date_to: '2025-03-31' }, { label: 'Март 2025', workdays_passed: 10, workdays_total: 26, with_plan: true }],
+    [
+      'custom',
+      { date_from: '2025-03-01', date_to: '2025-03-31' },
+      { label: 'Март 2025', workdays_passed: 10, workdays_total: 26, with_plan: true },
+    ],
     ['custom', { date_from: '2025-04-01', date_to: '2025-04-10' }, { workdays_passed: 0, workdays_total: 9 }],
   ];
   for (const [preset, dates, want] of rows) {
@@ -90,7 +128,11 @@ test('bad periods are rejected with a 400 error', () => {
     { preset: 'custom', date_from: "2025-03-01' OR 1=1", date_to: '2025-03-05' },
   ];
   for (const q of bad) {
-    assert.throws(() => resolvePeriod(q, '2025-03-13'), (e: unknown) => e instanceof PeriodError && e.statusCode === 400, JSON.stringify(q));
+    assert.throws(
+      () => resolvePeriod(q, '2025-03-13'),
+      (e: unknown) => e instanceof PeriodError && e.statusCode === 400,
+      JSON.stringify(q),
+    );
   }
   assert.throws(() => resolvePeriod({ preset: '7d' }, '2025-03-13', ['month', 'prev_month']), PeriodError);
 });

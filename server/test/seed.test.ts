@@ -37,31 +37,69 @@ test('the same day and seed give the same data', () => {
 test('the demo set has the accounts, calendar and catalogue the app expects', () => {
   const db = build('d', '2026-03-18');
   const q = <T>(sql: string): T => db.prepare(sql).get() as T;
-  const reps = db.prepare("SELECT p.phone, p.email, p.agent_plus_key, s.phone AS sup FROM people p JOIN people s ON s.id = p.supervisor_id WHERE p.role = 'agent' ORDER BY p.phone").all() as {
-    phone: string; email: string | null; agent_plus_key: string | null; sup: string;
+  const reps = db
+    .prepare(
+      "SELECT p.phone, p.email, p.agent_plus_key, s.phone AS sup FROM people p JOIN people s ON s.id = p.supervisor_id WHERE p.role = 'agent' ORDER BY p.phone",
+    )
+    .all() as {
+    phone: string;
+    email: string | null;
+    agent_plus_key: string | null;
+    sup: string;
   }[];
-  assert.deepEqual(reps.map((r) => r.phone), Array.from({ length: 9 }, (_, i) => `+770100000${String(i + 1).padStart(2, '0')}`));
-  assert.deepEqual(reps.map((r) => r.sup), [...Array(5).fill('+77010000100'), ...Array(4).fill('+77010000200')]);
-  assert.deepEqual(reps.map((r) => r.email !== null), [true, true, true, true, true, true, true, false, false]);
-  assert.deepEqual(reps.map((r) => r.agent_plus_key !== null), [true, false, false, false, false, false, false, false, false]);
+  assert.deepEqual(
+    reps.map((r) => r.phone),
+    Array.from({ length: 9 }, (_, i) => `+770100000${String(i + 1).padStart(2, '0')}`),
+  );
+  assert.deepEqual(
+    reps.map((r) => r.sup),
+    [...Array(5).fill('+77010000100'), ...Array(4).fill('+77010000200')],
+  );
+  assert.deepEqual(
+    reps.map((r) => r.email !== null),
+    [true, true, true, true, true, true, true, false, false],
+  );
+  assert.deepEqual(
+    reps.map((r) => r.agent_plus_key !== null),
+    [true, false, false, false, false, false, false, false, false],
+  );
   assert.equal(q<{ n: number }>('SELECT COUNT(*) AS n FROM activation_codes').n, 9);
-  assert.deepEqual(q<{ first: string; last: string }>('SELECT MIN(order_date) AS first, MAX(order_date) AS last FROM orders'), { first: '2025-01-01', last: '2026-03-18' });
-  assert.equal(q<{ n: number }>("SELECT COUNT(*) AS n FROM visits WHERE strftime('%w', visit_date) = '0'").n, 0, 'no Sunday visits');
-  const perRep = db.prepare('SELECT COUNT(DISTINCT outlet_id) AS n FROM route_plans GROUP BY agent_id').all() as { n: number }[];
+  assert.deepEqual(
+    q<{ first: string; last: string }>(
+      'SELECT MIN(order_date) AS first, MAX(order_date) AS last FROM orders',
+    ),
+    { first: '2025-01-01', last: '2026-03-18' },
+  );
+  assert.equal(
+    q<{ n: number }>("SELECT COUNT(*) AS n FROM visits WHERE strftime('%w', visit_date) = '0'").n,
+    0,
+    'no Sunday visits',
+  );
+  const perRep = db
+    .prepare('SELECT COUNT(DISTINCT outlet_id) AS n FROM route_plans GROUP BY agent_id')
+    .all() as { n: number }[];
   assert.ok(perRep.every((r) => r.n >= 58 && r.n <= 62));
   // Realistic gaps: missed planned visits, visits without an order, orders without a visit.
   assert.ok(q<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE visit_id IS NULL').n > 0);
-  assert.ok(q<{ n: number }>('SELECT COUNT(*) AS n FROM visits v WHERE NOT EXISTS (SELECT 1 FROM orders o WHERE o.visit_id = v.id)').n > 0);
+  assert.ok(
+    q<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM visits v WHERE NOT EXISTS (SELECT 1 FROM orders o WHERE o.visit_id = v.id)',
+    ).n > 0,
+  );
   assert.ok(q<{ n: number }>('SELECT COUNT(*) AS n FROM visits WHERE planned = 0').n > 0);
   assert.equal(
-    q<{ n: number }>("SELECT COUNT(DISTINCT supervisor_id) AS n FROM tasks WHERE status = 'open' AND due_date < '2026-03-18'").n,
+    q<{ n: number }>(
+      "SELECT COUNT(DISTINCT supervisor_id) AS n FROM tasks WHERE status = 'open' AND due_date < '2026-03-18'",
+    ).n,
     2,
     'each demo team has an overdue task',
   );
   assert.equal(q<{ n: number }>("SELECT COUNT(*) AS n FROM registrations WHERE stage = 'supervisor'").n, 2);
   assert.equal(q<{ n: number }>("SELECT COUNT(*) AS n FROM password_resets WHERE state = 'pending'").n, 2);
   assert.equal(q<{ n: number }>('SELECT COUNT(DISTINCT package_id) AS n FROM msl_items').n, 4);
-  const withImage = db.prepare('SELECT image FROM products WHERE image IS NOT NULL').all() as { image: string }[];
+  const withImage = db.prepare('SELECT image FROM products WHERE image IS NOT NULL').all() as {
+    image: string;
+  }[];
   assert.ok(withImage.length > 100 && withImage.length < 148);
   assert.ok(withImage.every((p) => existsSync(join(dir, 'd', 'media', p.image))));
   db.close();

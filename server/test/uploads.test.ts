@@ -13,7 +13,11 @@ before(async () => {
   s = await startServer();
   rep = (await login(s, REP1)).access_token;
   const outletOf = (phone: string) =>
-    s.db.prepare('SELECT o.source, o.ref FROM outlets o JOIN people p ON p.id = o.agent_id WHERE p.phone = ? ORDER BY o.id LIMIT 1').get(phone) as {
+    s.db
+      .prepare(
+        'SELECT o.source, o.ref FROM outlets o JOIN people p ON p.id = o.agent_id WHERE p.phone = ? ORDER BY o.id LIMIT 1',
+      )
+      .get(phone) as {
       source: string;
       ref: string;
     };
@@ -22,20 +26,32 @@ before(async () => {
 });
 after(() => s.close());
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+const JPEG = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
+]);
 
-function multipart(fields: Record<string, string>, file?: { name: string; data: Buffer; type?: string }): { payload: Buffer; headers: Record<string, string> } {
+function multipart(
+  fields: Record<string, string>,
+  file?: { name: string; data: Buffer; type?: string },
+): { payload: Buffer; headers: Record<string, string> } {
   const boundary = '----korvella-test-boundary';
   const chunks: Buffer[] = [];
   for (const [k, v] of Object.entries(fields)) {
     chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
   }
   if (file) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="photo.jpg"\r\nContent-Type: ${file.type ?? 'image/jpeg'}\r\n\r\n`));
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="photo.jpg"\r\nContent-Type: ${file.type ?? 'image/jpeg'}\r\n\r\n`,
+      ),
+    );
     chunks.push(file.data, Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
 async function postVisit(form: { payload: Buffer; headers: Record<string, string> }, key?: string) {
@@ -49,32 +65,56 @@ async function postVisit(form: { payload: Buffer; headers: Record<string, string
 
 const photos = (): string[] => {
   const dir = join(s.config.uploadsDir, 'visits');
-  return existsSync(dir) ? readdirSync(dir, { recursive: true }).map(String).filter((f) => f.includes('.')) : [];
+  return existsSync(dir)
+    ? readdirSync(dir, { recursive: true })
+        .map(String)
+        .filter((f) => f.includes('.'))
+    : [];
 };
 
 describe('orders', () => {
   test('an order is stored with its lines; a repeated Idempotency-Key answers the same and stores nothing', async () => {
-    const body = { outlet_ref: own.ref, outlet_source: own.source, lines: [{ master_ref: 'P00001', qty: 3 }, { master_ref: 'P00002', qty: 2 }] };
+    const body = {
+      outlet_ref: own.ref,
+      outlet_source: own.source,
+      lines: [
+        { master_ref: 'P00001', qty: 3 },
+        { master_ref: 'P00002', qty: 2 },
+      ],
+    };
     const headers = { 'idempotency-key': 'order-1' };
     const first = await call(s, 'POST', '/orders', { token: rep, body, headers });
     assert.equal(first.statusCode, 201);
     const orderId = first.json().order_id as number;
-    const lines = s.db.prepare('SELECT qty, litres, revenue FROM order_lines WHERE order_id = ?').all(orderId) as { qty: number }[];
-    assert.deepEqual(lines.map((l) => l.qty), [3, 2]);
+    const lines = s.db
+      .prepare('SELECT qty, litres, revenue FROM order_lines WHERE order_id = ?')
+      .all(orderId) as { qty: number }[];
+    assert.deepEqual(
+      lines.map((l) => l.qty),
+      [3, 2],
+    );
     assert.ok(Number.isInteger(first.json().total_qty));
     const before = writes(s.db);
     const again = await call(s, 'POST', '/orders', { token: rep, body, headers });
     assert.equal(again.statusCode, 201);
     assert.deepEqual(again.json(), first.json());
     assert.equal(writes(s.db), before);
-    const other = await call(s, 'POST', '/orders', { token: rep, body, headers: { 'idempotency-key': 'order-2' } });
+    const other = await call(s, 'POST', '/orders', {
+      token: rep,
+      body,
+      headers: { 'idempotency-key': 'order-2' },
+    });
     assert.notEqual(other.json().order_id, orderId, 'a new key is a new order');
   });
 
   test('bad orders get a 4xx and leave the database unchanged', async () => {
-    const base = { outlet_ref: own.ref, outlet_source: own.source, lines: [{ master_ref: 'P00001', qty: 1 }] };
+    const base = {
+      outlet_ref: own.ref,
+      outlet_source: own.source,
+      lines: [{ master_ref: 'P00001', qty: 1 }],
+    };
     const cases: [string, unknown, number][] = [
-      ['another rep\'s outlet', { ...base, outlet_ref: foreign.ref, outlet_source: foreign.source }, 403],
+      ["another rep's outlet", { ...base, outlet_ref: foreign.ref, outlet_source: foreign.source }, 403],
       ['unknown outlet', { ...base, outlet_ref: "TT' OR 1=1 --" }, 400],
       ['unknown product', { ...base, lines: [{ master_ref: 'P99999', qty: 1 }] }, 400],
       ['a fraction where an integer is read', { ...base, lines: [{ master_ref: 'P00001', qty: 1.5 }] }, 400],
@@ -92,7 +132,11 @@ describe('orders', () => {
       assert.equal(res.statusCode, code, name);
       assert.ok(!res.body.includes('at '), `${name}: no stack trace`);
     }
-    const badKey = await call(s, 'POST', '/orders', { token: rep, body: base, headers: { 'idempotency-key': 'x'.repeat(300) } });
+    const badKey = await call(s, 'POST', '/orders', {
+      token: rep,
+      body: base,
+      headers: { 'idempotency-key': 'x'.repeat(300) },
+    });
     assert.equal(badKey.statusCode, 400);
     assert.equal(writes(s.db), before);
   });
@@ -100,10 +144,15 @@ describe('orders', () => {
 
 describe('visits', () => {
   test('a visit with a photo is stored once per Idempotency-Key', async () => {
-    const form = multipart({ outlet_ref: own.ref, outlet_source: own.source, comment: 'Выкладка в порядке' }, { name: 'photo', data: JPEG });
+    const form = multipart(
+      { outlet_ref: own.ref, outlet_source: own.source, comment: 'Выкладка в порядке' },
+      { name: 'photo', data: JPEG },
+    );
     const first = await postVisit(form, 'visit-1');
     assert.equal(first.statusCode, 201);
-    const row = s.db.prepare('SELECT photo_path, comment FROM visits WHERE id = ?').get(first.json().visit_id) as { photo_path: string; comment: string };
+    const row = s.db
+      .prepare('SELECT photo_path, comment FROM visits WHERE id = ?')
+      .get(first.json().visit_id) as { photo_path: string; comment: string };
     assert.match(row.photo_path, /\.jpg$/);
     assert.equal(row.comment, 'Выкладка в порядке');
     const before = writes(s.db);
@@ -112,32 +161,60 @@ describe('visits', () => {
     assert.deepEqual(again.json(), first.json());
     assert.equal(writes(s.db), before);
     assert.equal(photos().length, files);
-    assert.equal((await postVisit(multipart({ outlet_ref: own.ref, outlet_source: own.source }))).statusCode, 201, 'the photo is optional');
+    assert.equal(
+      (await postVisit(multipart({ outlet_ref: own.ref, outlet_source: own.source }))).statusCode,
+      201,
+      'the photo is optional',
+    );
   });
 
   test('an order sent before its visit is taken on that visit', async () => {
     const tomorrow = addDays(TEST_TODAY, 1);
     const order = await call(s, 'POST', '/orders', {
       token: rep,
-      body: { outlet_ref: own.ref, outlet_source: own.source, date: tomorrow, lines: [{ master_ref: 'P00003', qty: 1 }] },
+      body: {
+        outlet_ref: own.ref,
+        outlet_source: own.source,
+        date: tomorrow,
+        lines: [{ master_ref: 'P00003', qty: 1 }],
+      },
     });
-    const visitOf = () => (s.db.prepare('SELECT visit_id FROM orders WHERE id = ?').get(order.json().order_id) as { visit_id: number | null }).visit_id;
+    const visitOf = () =>
+      (
+        s.db.prepare('SELECT visit_id FROM orders WHERE id = ?').get(order.json().order_id) as {
+          visit_id: number | null;
+        }
+      ).visit_id;
     assert.equal(visitOf(), null);
-    const visit = await postVisit(multipart({ outlet_ref: own.ref, outlet_source: own.source, date: tomorrow }));
+    const visit = await postVisit(
+      multipart({ outlet_ref: own.ref, outlet_source: own.source, date: tomorrow }),
+    );
     assert.equal(visitOf(), visit.json().visit_id);
   });
 
   test('bad visits get a 4xx, store nothing and leave no file behind', async () => {
     const fields = { outlet_ref: own.ref, outlet_source: own.source };
     const cases: [string, { payload: Buffer; headers: Record<string, string> }, number][] = [
-      ['a photo that is not an image', multipart(fields, { name: 'photo', data: Buffer.from('<?php system($_GET[1]); ?>') }), 415],
-      ['an oversized photo', multipart(fields, { name: 'photo', data: Buffer.concat([JPEG, Buffer.alloc(6 * 1024 * 1024)]) }), 413],
+      [
+        'a photo that is not an image',
+        multipart(fields, { name: 'photo', data: Buffer.from('<?php system($_GET[1]); ?>') }),
+        415,
+      ],
+      [
+        'an oversized photo',
+        multipart(fields, { name: 'photo', data: Buffer.concat([JPEG, Buffer.alloc(6 * 1024 * 1024)]) }),
+        413,
+      ],
       ['a file under another name', multipart(fields, { name: 'document', data: JPEG }), 400],
       ['unknown field', multipart({ ...fields, agent_id: '7' }), 400],
-      ['another rep\'s outlet', multipart({ outlet_ref: foreign.ref, outlet_source: foreign.source }), 403],
+      ["another rep's outlet", multipart({ outlet_ref: foreign.ref, outlet_source: foreign.source }), 403],
       ['no outlet', multipart({ comment: 'x' }), 400],
       ['planned not a flag', multipart({ ...fields, planned: 'maybe' }), 400],
-      ['a JSON body', { payload: Buffer.from(JSON.stringify(fields)), headers: { 'content-type': 'application/json' } }, 415],
+      [
+        'a JSON body',
+        { payload: Buffer.from(JSON.stringify(fields)), headers: { 'content-type': 'application/json' } },
+        415,
+      ],
     ];
     const before = writes(s.db);
     const files = photos().length;

@@ -125,7 +125,9 @@ describe.each<[string, Handler]>([
 ])('a refresh refused with %s', (_name, refuse) => {
   test('clears every session key and fails with the first 401', async () => {
     seed(FULL_SESSION);
-    server.setHandler((req, res) => (req.path === '/api/v1/auth/refresh' ? refuse(req, res) : standard(req, res)));
+    server.setHandler((req, res) =>
+      req.path === '/api/v1/auth/refresh' ? refuse(req, res) : standard(req, res),
+    );
     expect(await statusOf(api.http.get('/reports/outlets'))).toBe(401);
     expect(fake.secureStore.data.size).toBe(0);
     expect(await api.hasToken()).toBe(false);
@@ -140,7 +142,9 @@ describe.each<[string, Handler]>([
 ])('a refresh that fails with %s (server not reached)', (_name, fail) => {
   test('keeps the session and fails with the first 401', async () => {
     seed(FULL_SESSION);
-    server.setHandler((req, res) => (req.path === '/api/v1/auth/refresh' ? fail(req, res) : standard(req, res)));
+    server.setHandler((req, res) =>
+      req.path === '/api/v1/auth/refresh' ? fail(req, res) : standard(req, res),
+    );
     expect(await statusOf(api.http.get('/reports/outlets'))).toBe(401);
     expect(Object.fromEntries(fake.secureStore.data)).toEqual(FULL_SESSION);
   });

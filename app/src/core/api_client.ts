@@ -141,7 +141,8 @@ export class ApiClient {
       const response = await textClient(this.baseURL, this.adapter).post<unknown>('/auth/refresh', {
         refresh_token: refreshToken,
       });
-      body = typeof response.data === 'string' && response.data.trim() !== '' ? decodeJson(response.data) : null;
+      body =
+        typeof response.data === 'string' && response.data.trim() !== '' ? decodeJson(response.data) : null;
     } catch (error) {
       const status = isAxiosError(error) ? error.response?.status : undefined;
       // A body that is not JSON came with a 2xx: the server answered, so that is a refusal too.

@@ -11,7 +11,14 @@ test('theme keeps the brand primary and secondary over the generated scheme', ()
 test('raised surfaces are tinted from the brand green, each level a little more', () => {
   const { elevation, surface } = buildKorvellaTheme().paper.colors;
   const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  const levels = [surface, elevation.level1, elevation.level2, elevation.level3, elevation.level4, elevation.level5];
+  const levels = [
+    surface,
+    elevation.level1,
+    elevation.level2,
+    elevation.level3,
+    elevation.level4,
+    elevation.level5,
+  ];
   expect(elevation.level0).toBe('transparent');
   levels.forEach((hex) => expect(hex).toMatch(/^#[0-9a-f]{6}$/));
   // Green leads red and blue on every level, and every level is darker than the one below.

@@ -1,5 +1,8 @@
 import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
-import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DefaultTheme as NavigationDefaultTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { Platform } from 'react-native';
 import { adaptNavigationTheme, configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
@@ -58,7 +61,9 @@ function blend(base: string, over: string, alpha: number): string {
 const ELEVATION_TINTS = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
 
 function elevationColors(surface: string): MD3Theme['colors']['elevation'] {
-  const [level1, level2, level3, level4, level5] = ELEVATION_TINTS.map((a) => blend(surface, palette.brandGreen, a));
+  const [level1, level2, level3, level4, level5] = ELEVATION_TINTS.map((a) =>
+    blend(surface, palette.brandGreen, a),
+  );
   return { level0: 'transparent', level1, level2, level3, level4, level5 };
 }
 
@@ -110,10 +115,16 @@ export function buildKorvellaTheme(): KorvellaTheme {
     colors,
     // A browser without Roboto would otherwise fall back to its serif face.
     fonts: configureFonts({
-      config: { fontFamily: Platform.OS === 'web' ? 'Roboto, "Helvetica Neue", Arial, "Liberation Sans", sans-serif' : 'Roboto' },
+      config: {
+        fontFamily:
+          Platform.OS === 'web' ? 'Roboto, "Helvetica Neue", Arial, "Liberation Sans", sans-serif' : 'Roboto',
+      },
     }),
   };
-  const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme, materialLight: paper });
+  const { LightTheme } = adaptNavigationTheme({
+    reactNavigationLight: NavigationDefaultTheme,
+    materialLight: paper,
+  });
   const navigation: NavigationTheme = {
     ...LightTheme,
     fonts: NavigationDefaultTheme.fonts,

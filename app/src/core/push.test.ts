@@ -2,7 +2,12 @@ import { installPlatform, type PushMessage } from '../platform';
 import { createFakePlatform, FakeNotifications, type FakePlatform } from '../platform/fakes';
 import { nodeHttpAdapter, sendJson, startRecordingServer } from '../../test/http_server';
 import { ApiClient } from './api_client';
-import { _resetLocalNotifications, HIGH_CHANNEL, initLocalNotifications, showFcmNotification } from './notifications';
+import {
+  _resetLocalNotifications,
+  HIGH_CHANNEL,
+  initLocalNotifications,
+  showFcmNotification,
+} from './notifications';
 import { _fcmBackgroundHandler, syncFcmToken } from './push';
 
 type Server = Awaited<ReturnType<typeof startRecordingServer>>;

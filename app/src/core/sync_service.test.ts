@@ -48,10 +48,12 @@ test('sends orders as JSON and visits as multipart, in order, each with its Idem
   sync.listeners.push(notified);
   expect(await sync.flush()).toBe(true);
 
-  expect(server.requests.map((r) => [r.path, r.headers['idempotency-key'], r.headers.authorization])).toEqual([
-    ['/api/v1/orders', 'o-1', 'Bearer A1'],
-    ['/api/v1/visits', 'v-1', 'Bearer A1'],
-  ]);
+  expect(server.requests.map((r) => [r.path, r.headers['idempotency-key'], r.headers.authorization])).toEqual(
+    [
+      ['/api/v1/orders', 'o-1', 'Bearer A1'],
+      ['/api/v1/visits', 'v-1', 'Bearer A1'],
+    ],
+  );
   expect(JSON.parse(server.requests[0].body)).toEqual({ outlet: 'T-1', qty: 3 });
   const visit = server.requests[1];
   expect(visit.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);

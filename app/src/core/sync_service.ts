@@ -24,7 +24,11 @@ function jpegPart(bytes: Uint8Array, base64: string): FilePart {
   try {
     return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' });
   } catch {
-    return { uri: `data:image/jpeg;base64,${base64.replace(/\s+/g, '')}`, name: 'photo.jpg', type: 'image/jpeg' };
+    return {
+      uri: `data:image/jpeg;base64,${base64.replace(/\s+/g, '')}`,
+      name: 'photo.jpg',
+      type: 'image/jpeg',
+    };
   }
 }
 
@@ -39,7 +43,8 @@ export function visitForm(data: Readonly<Record<string, unknown>>): FormData {
   for (const [key, value] of Object.entries(fields)) {
     if (value !== undefined && value !== null) form.append(key, formValue(value));
   }
-  if (photo !== undefined && photo !== null && typeof photo !== 'string') throw new TypeError('photo is not text');
+  if (photo !== undefined && photo !== null && typeof photo !== 'string')
+    throw new TypeError('photo is not text');
   if (typeof photo === 'string' && photo !== '') {
     const part = jpegPart(decodeBase64(photo), photo);
     if (part instanceof Blob) form.append('photo', part, 'photo.jpg');

@@ -9,7 +9,8 @@ import { SupervisorScreen } from '../features/supervisor/supervisor_screen';
 import type { RootStackParamList } from './types';
 
 /** The page the app opens on, as the first-screen decision chose it. */
-export type FirstScreen = { name: 'Login' | 'Home' | 'Supervisor' } | { name: 'Pending'; params: { token: string } };
+export type FirstScreen =
+  { name: 'Login' | 'Home' | 'Supervisor' } | { name: 'Pending'; params: { token: string } };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

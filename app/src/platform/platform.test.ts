@@ -45,7 +45,11 @@ test('native notifications keep an existing channel and replace by id', async ()
   await notifications.createChannel(channel);
   expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith(
     'c',
-    expect.objectContaining({ importance: Notifications.AndroidImportance.HIGH, enableLights: false, showBadge: true }),
+    expect.objectContaining({
+      importance: Notifications.AndroidImportance.HIGH,
+      enableLights: false,
+      showBadge: true,
+    }),
   );
   jest.mocked(Notifications.setNotificationChannelAsync).mockClear();
   jest.mocked(Notifications.getNotificationChannelAsync).mockResolvedValueOnce({ id: 'c' } as never);

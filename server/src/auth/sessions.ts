@@ -73,13 +73,16 @@ export class SessionStore {
       const next = this.derive(refreshToken);
       if (row.rotated_at === null) {
         const newId = this.insert(row.person_id, next);
-        this.db.prepare('UPDATE sessions SET rotated_at = ?, replaced_by = ? WHERE id = ?').run(t, newId, row.id);
+        this.db
+          .prepare('UPDATE sessions SET rotated_at = ?, replaced_by = ? WHERE id = ?')
+          .run(t, newId, row.id);
         return next;
       }
       if (t - row.rotated_at > this.config.refreshGraceMs || row.replaced_by === null) return undefined;
       const successor = this.db
         .prepare('SELECT access_hash, refresh_hash, revoked_at FROM sessions WHERE id = ?')
-        .get(row.replaced_by) as { access_hash: string; refresh_hash: string; revoked_at: number | null } | undefined;
+        .get(row.replaced_by) as
+        { access_hash: string; refresh_hash: string; revoked_at: number | null } | undefined;
       if (
         !successor ||
         successor.revoked_at !== null ||
@@ -93,7 +96,9 @@ export class SessionStore {
   }
 
   revokeAll(personId: number): void {
-    this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE person_id = ? AND revoked_at IS NULL').run(this.now(), personId);
+    this.db
+      .prepare('UPDATE sessions SET revoked_at = ? WHERE person_id = ? AND revoked_at IS NULL')
+      .run(this.now(), personId);
   }
 
   private derive(refreshToken: string): TokenPair {
@@ -109,8 +114,14 @@ export class SessionStore {
         `INSERT INTO sessions (person_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(personId, sha256Hex(pair.access_token), sha256Hex(pair.refresh_token), t + this.config.accessTtlMs,
-        t + this.config.refreshTtlMs, t);
+      .run(
+        personId,
+        sha256Hex(pair.access_token),
+        sha256Hex(pair.refresh_token),
+        t + this.config.accessTtlMs,
+        t + this.config.refreshTtlMs,
+        t,
+      );
     return Number(info.lastInsertRowid);
   }
 }

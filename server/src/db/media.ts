@@ -2,9 +2,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const PALETTE: Record<string, { body: string; label: string }> = {
-  'Пиво': { body: '#B8860B', label: '#FFF3D6' },
-  'Вино': { body: '#6D1A36', label: '#F5E6C8' },
-  'Вода': { body: '#4A90C2', label: '#E8F4FB' },
+  Пиво: { body: '#B8860B', label: '#FFF3D6' },
+  Вино: { body: '#6D1A36', label: '#F5E6C8' },
+  Вода: { body: '#4A90C2', label: '#E8F4FB' },
   'Крепкие напитки': { body: '#5B4636', label: '#F1E3C6' },
 };
 

@@ -82,7 +82,9 @@ export function seedDemo(db: Db, opts: SeedOptions): SeedSummary {
        password_hash, agent_plus_key, created_at)
       VALUES (@code, @role, @full_name, @phone, @iin, @email, @position, @city_id, @org_id,
        @supervisor_id, @channel, @password_hash, @agent_plus_key, @created_at)`);
-    const insCode = db.prepare('INSERT INTO activation_codes (person_id, code_hash, created_at) VALUES (?, ?, ?)');
+    const insCode = db.prepare(
+      'INSERT INTO activation_codes (person_id, code_hash, created_at) VALUES (?, ?, ?)',
+    );
 
     const supervisors: SeedPerson[] = [];
     const reps: SeedPerson[] = [];
@@ -92,7 +94,11 @@ export function seedDemo(db: Db, opts: SeedOptions): SeedSummary {
       const demo = t < 2;
       const supSpec = demo
         ? DEMO_SUPERVISORS[t]!
-        : { name: `${rng.pick(FIRST_NAMES)} ${rng.pick(LAST_NAMES)}`, city: CITIES[t % CITIES.length]!, email: `sv${t}@korvella.kz` };
+        : {
+            name: `${rng.pick(FIRST_NAMES)} ${rng.pick(LAST_NAMES)}`,
+            city: CITIES[t % CITIES.length]!,
+            email: `sv${t}@korvella.kz`,
+          };
       const supCity = cityIds.get(supSpec.city)!;
       const supCode = `SV-${String((t + 1) * 100).padStart(3, '0')}`;
       const supId = Number(
@@ -173,7 +179,13 @@ export function seedDemo(db: Db, opts: SeedOptions): SeedSummary {
   return run();
 }
 
-function seedPositions(db: Db, rng: Rng, cityIds: Map<string, number>, reps: SeedPerson[], sups: SeedPerson[]): void {
+function seedPositions(
+  db: Db,
+  rng: Rng,
+  cityIds: Map<string, number>,
+  reps: SeedPerson[],
+  sups: SeedPerson[],
+): void {
   const ins = db.prepare(
     'INSERT INTO positions (ref, label, city_id, role, email, occupant_id) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -183,15 +195,27 @@ function seedPositions(db: Db, rng: Rng, cityIds: Map<string, number>, reps: See
     for (let k = 1; k <= 6; k++) {
       n++;
       const occupant = cityReps[k - 1];
-      ins.run(`POS-${String(n).padStart(4, '0')}`, `Торговый представитель · ${city} · участок ${k}`, cityId, 'agent',
-        `tp.${cityId}.${k}@korvella.kz`, occupant?.id ?? null);
+      ins.run(
+        `POS-${String(n).padStart(4, '0')}`,
+        `Торговый представитель · ${city} · участок ${k}`,
+        cityId,
+        'agent',
+        `tp.${cityId}.${k}@korvella.kz`,
+        occupant?.id ?? null,
+      );
     }
     const citySups = sups.filter((s) => s.cityId === cityId);
     for (let k = 1; k <= 2; k++) {
       n++;
       const occupant = citySups[k - 1];
-      ins.run(`POS-${String(n).padStart(4, '0')}`, `Супервайзер · ${city} · команда ${k}`, cityId, 'supervisor',
-        `sv.${cityId}.${k}@korvella.kz`, occupant?.id ?? null);
+      ins.run(
+        `POS-${String(n).padStart(4, '0')}`,
+        `Супервайзер · ${city} · команда ${k}`,
+        cityId,
+        'supervisor',
+        `sv.${cityId}.${k}@korvella.kz`,
+        occupant?.id ?? null,
+      );
     }
   }
   void rng;
@@ -227,13 +251,31 @@ function seedOnboarding(db: Db, rng: Rng, ctx: OnboardingCtx): void {
     const cityName = [...ctx.cityIds].find(([, id]) => id === sup.cityId)?.[0] ?? '';
     const a = applicants[t]!;
     const regId = Number(
-      insReg.run(sha256Hex(randomToken()), randomToken(), a.name, iin(rng), a.phone, sup.cityId,
-        ctx.orgIds.get(cityName) ?? null, sup.id, ctx.passwordHash, ctx.createdAt, ctx.createdAt).lastInsertRowid,
+      insReg.run(
+        sha256Hex(randomToken()),
+        randomToken(),
+        a.name,
+        iin(rng),
+        a.phone,
+        sup.cityId,
+        ctx.orgIds.get(cityName) ?? null,
+        sup.id,
+        ctx.passwordHash,
+        ctx.createdAt,
+        ctx.createdAt,
+      ).lastInsertRowid,
     );
     insEvent.run(regId, 'supervisor', 'заявка подана', ctx.createdAt);
     // Rep 5 in the first team, rep 8 in the second.
     const rep = ctx.reps[t === 0 ? 4 : 7]!;
-    insReset.run(sha256Hex(randomToken()), randomToken(), rep.id, sup.id, farExpiry, ctx.createdAt, ctx.createdAt);
+    insReset.run(
+      sha256Hex(randomToken()),
+      randomToken(),
+      rep.id,
+      sup.id,
+      farExpiry,
+      ctx.createdAt,
+      ctx.createdAt,
+    );
   }
 }
-

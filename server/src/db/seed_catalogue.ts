@@ -34,7 +34,9 @@ export function seedCatalogue(db: Db, rng: Rng, mediaDir: string): SeedProduct[]
     const packageId = Number(insPackage.run(pkg.name, packageIndex + 1).lastInsertRowid);
     const brandIds = pkg.brands.map((b) => Number(insBrand.run(b, packageId).lastInsertRowid));
     const combos: [number, string, number][] = [];
-    pkg.brands.forEach((_, bi) => pkg.types.forEach((t) => pkg.volumes.forEach((v) => combos.push([bi, t, v]))));
+    pkg.brands.forEach((_, bi) =>
+      pkg.types.forEach((t) => pkg.volumes.forEach((v) => combos.push([bi, t, v]))),
+    );
     rng.shuffle(combos);
     // Round-robin over brands so that every brand gets a fair share of the package's products.
     combos.sort((a, b) => a[0] - b[0]);
@@ -82,7 +84,11 @@ export function seedCatalogue(db: Db, rng: Rng, mediaDir: string): SeedProduct[]
         ['Объём', volumeText(volume)],
         ['Страна', country],
       ];
-      if (pkg.strength) attrs.push(['Крепость', `${rng.range(pkg.strength[0], pkg.strength[1]).toFixed(1).replace('.', ',')}%`]);
+      if (pkg.strength)
+        attrs.push([
+          'Крепость',
+          `${rng.range(pkg.strength[0], pkg.strength[1]).toFixed(1).replace('.', ',')}%`,
+        ]);
       attrs.forEach(([label, value], seq) => insAttr.run(id, seq, label, value));
       if (!rng.chance(0.15)) {
         const tips = rng.shuffle([...pkg.tips]).slice(0, rng.int(1, 2));

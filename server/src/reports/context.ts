@@ -17,7 +17,13 @@ export interface ReportCtx {
   name: string;
 }
 
-export function makeCtx(db: Db, today: string, reps: readonly number[], supervisor: boolean, name: string): ReportCtx {
+export function makeCtx(
+  db: Db,
+  today: string,
+  reps: readonly number[],
+  supervisor: boolean,
+  name: string,
+): ReportCtx {
   return { db, today, dataDate: dataDateOf(today), reps, supervisor, name };
 }
 
@@ -70,7 +76,12 @@ export function scopeParams(ctx: ReportCtx, extra: Params = {}): Params {
   return { reps: JSON.stringify(ctx.reps), ...extra };
 }
 
-export function rangeParams(ctx: ReportCtx, from: string, to: string, filter: ProductFilter = NO_FILTER): Params {
+export function rangeParams(
+  ctx: ReportCtx,
+  from: string,
+  to: string,
+  filter: ProductFilter = NO_FILTER,
+): Params {
   return scopeParams(ctx, { from, to: clampTo(ctx, to), ...filter });
 }
 

@@ -1,7 +1,17 @@
 // Coverage: the month so far against the same number of working days of the month before and
 // against the whole month before, per package and brand, with the outlets that stopped buying.
 import { addDays, addMonths, monthEnd, monthStart } from '../dates.js';
-import { OKB_CTE, SALES_CTE, all, litres, money, one, rangeParams, type Params, type ReportCtx } from './context.js';
+import {
+  OKB_CTE,
+  SALES_CTE,
+  all,
+  litres,
+  money,
+  one,
+  rangeParams,
+  type Params,
+  type ReportCtx,
+} from './context.js';
 import { okbCount } from './figures.js';
 import { deltaPts, pct } from './percent.js';
 import { nthWorkday, workdaysBetween } from './period.js';

@@ -23,7 +23,12 @@ export function okbCount(ctx: ReportCtx): number {
 }
 
 /** AKB: outlets of the OKB with at least one sale by the scope's reps in the range. */
-export function akbCount(ctx: ReportCtx, from: string, to: string, filter: ProductFilter = NO_FILTER): number {
+export function akbCount(
+  ctx: ReportCtx,
+  from: string,
+  to: string,
+  filter: ProductFilter = NO_FILTER,
+): number {
   return one<{ n: number }>(
     ctx,
     `WITH ${OKB_CTE}, ${SALES_CTE}
@@ -37,7 +42,12 @@ export interface SalesTotals {
   litres: number;
 }
 
-export function salesTotals(ctx: ReportCtx, from: string, to: string, filter: ProductFilter = NO_FILTER): SalesTotals {
+export function salesTotals(
+  ctx: ReportCtx,
+  from: string,
+  to: string,
+  filter: ProductFilter = NO_FILTER,
+): SalesTotals {
   const r = one<{ revenue: number | null; litres: number | null }>(
     ctx,
     `WITH ${SALES_CTE} SELECT sum(revenue) AS revenue, sum(litres) AS litres FROM sales`,
@@ -47,7 +57,10 @@ export function salesTotals(ctx: ReportCtx, from: string, to: string, filter: Pr
 }
 
 /** Monthly plans of the scope's reps for the month starting at `month`, per package name. */
-export function plansByPackage(ctx: ReportCtx, month: string): Map<string, { litres: number; amount: number }> {
+export function plansByPackage(
+  ctx: ReportCtx,
+  month: string,
+): Map<string, { litres: number; amount: number }> {
   const rows = all<{ package: string; litres: number; amount: number }>(
     ctx,
     `SELECT pk.name AS package, sum(sp.plan_litres) AS litres, sum(sp.plan_amount) AS amount

@@ -1,5 +1,16 @@
 // The two home summaries: the rep's dashboard for a chosen month and the supervisor's team month.
-import { all, litres, money, one, REPS, scopeParams, TAKEN, clampTo, rangeParams, type ReportCtx } from './context.js';
+import {
+  all,
+  litres,
+  money,
+  one,
+  REPS,
+  scopeParams,
+  TAKEN,
+  clampTo,
+  rangeParams,
+  type ReportCtx,
+} from './context.js';
 import {
   akbCount,
   okbCount,
@@ -55,7 +66,9 @@ export function homeSummary(ctx: ReportCtx, p: Period): Record<string, unknown> 
     okb,
     coverage_pct: pct(akb, okb),
     active_tasks: openTasks(ctx).open,
-    ...(p.preset === 'month' || p.preset === 'prev_month' ? { tt_attention: attentionCount(ctx, p.preset) } : {}),
+    ...(p.preset === 'month' || p.preset === 'prev_month'
+      ? { tt_attention: attentionCount(ctx, p.preset) }
+      : {}),
     successful_visits: v.successful,
     visit_success_pct: pct(v.successful, v.fact),
     orders_count: orders.n,

@@ -1,6 +1,16 @@
 // Must-stock distribution over the active outlets (the base outlets that bought in the period),
 // by package, brand of a package and item of a brand, with the gap outlets and the shelf checks.
-import { OKB_CTE, REPS, SALES_CTE, SOLD, all, money, rangeParams, type ProductFilter, type ReportCtx } from './context.js';
+import {
+  OKB_CTE,
+  REPS,
+  SALES_CTE,
+  SOLD,
+  all,
+  money,
+  rangeParams,
+  type ProductFilter,
+  type ReportCtx,
+} from './context.js';
 import { pct } from './percent.js';
 import { periodJson, type Period } from './period.js';
 import { levelOf } from './sales.js';
@@ -70,7 +80,8 @@ export function mslReport(ctx: ReportCtx, p: Period, f: ProductFilter): Record<s
   const groups = new Map<string, { name: string; image: string | null; outlets: Set<number> }>();
   const all_ = new Set<number>();
   for (const it of items) {
-    const key = level === 'package' ? `p${it.package_id}` : level === 'brand' ? `b${it.brand_id}` : `i${it.product_id}`;
+    const key =
+      level === 'package' ? `p${it.package_id}` : level === 'brand' ? `b${it.brand_id}` : `i${it.product_id}`;
     const name = level === 'package' ? it.package : level === 'brand' ? it.brand : it.sku;
     let g = groups.get(key);
     if (!g) groups.set(key, (g = { name, image: level === 'sku' ? it.image : null, outlets: new Set() }));
@@ -87,22 +98,27 @@ export function mslReport(ctx: ReportCtx, p: Period, f: ProductFilter): Record<s
     distribution_pct: pct(g.outlets.size, base),
     ...(g.image ? { image: g.image } : {}),
   }));
-  if (level !== 'package') rows.sort((a, b) => (b.distribution_pct ?? -1) - (a.distribution_pct ?? -1) || (a.name < b.name ? -1 : 1));
+  if (level !== 'package')
+    rows.sort(
+      (a, b) => (b.distribution_pct ?? -1) - (a.distribution_pct ?? -1) || (a.name < b.name ? -1 : 1),
+    );
 
   // Below the package level: the active outlets that carry none of the must-stock items shown.
   const gapOutlets =
     level === 'package' || items.length === 0
       ? []
-      : active.filter((o) => !all_.has(o.id)).map((o) => ({
-          ref: o.ref,
-          source: o.source,
-          name: o.name,
-          channel: o.channel,
-          address: o.address,
-          agent: o.agent,
-          sold: true,
-          sl_sum: money(o.sl_sum),
-        }));
+      : active
+          .filter((o) => !all_.has(o.id))
+          .map((o) => ({
+            ref: o.ref,
+            source: o.source,
+            name: o.name,
+            channel: o.channel,
+            address: o.address,
+            agent: o.agent,
+            sold: true,
+            sl_sum: money(o.sl_sum),
+          }));
 
   return {
     data_date: ctx.dataDate,
@@ -129,5 +145,10 @@ function survey(ctx: ReportCtx, p: Period): unknown[] {
      FROM last WHERE rn = 1 GROUP BY check_name ORDER BY check_name`,
     rangeParams(ctx, p.from, p.to),
   );
-  return rows.map((r) => ({ check: r.check, checked: r.checked, present: r.present, pct: pct(r.present, r.checked) }));
+  return rows.map((r) => ({
+    check: r.check,
+    checked: r.checked,
+    present: r.present,
+    pct: pct(r.present, r.checked),
+  }));
 }

@@ -109,7 +109,12 @@ function scopedOutlet(ctx: ReportCtx, source: string, ref: string): { id: number
   return row;
 }
 
-export function outletDetail(ctx: ReportCtx, p: Period, source: string, ref: string): Record<string, unknown> {
+export function outletDetail(
+  ctx: ReportCtx,
+  p: Period,
+  source: string,
+  ref: string,
+): Record<string, unknown> {
   const outlet = scopedOutlet(ctx, source, ref);
   const last = clampTo(ctx, p.to);
   const params = { ...rangeParams(ctx, p.from, p.to), outlet: outlet.id };
@@ -126,7 +131,14 @@ export function outletDetail(ctx: ReportCtx, p: Period, source: string, ref: str
     for (const w of weekdays) counts.set(w, (counts.get(w) ?? 0) + 1);
     for (let d = p.from; d <= last; d = addDays(d, 1)) visitPlan += counts.get(isoWeekday(d)) ?? 0;
   }
-  const perf = one<{ visit_fact: number; orders: number; order_sum: number | null; sold_days: number; last_visit: string | null; last_sale: string | null }>(
+  const perf = one<{
+    visit_fact: number;
+    orders: number;
+    order_sum: number | null;
+    sold_days: number;
+    last_visit: string | null;
+    last_sale: string | null;
+  }>(
     ctx,
     `SELECT
        (SELECT count(*) FROM visits v WHERE v.outlet_id = @outlet AND v.agent_id IN ${REPS}
@@ -144,7 +156,14 @@ export function outletDetail(ctx: ReportCtx, p: Period, source: string, ref: str
     params,
   );
   const lines = `l.outlet_id = @outlet AND l.agent_id IN ${REPS} AND l.order_date BETWEEN @from AND @to AND ${SOLD}`;
-  const skus = all<{ name: string; qty: number; volume: number; sum: number; last_date: string; image: string | null }>(
+  const skus = all<{
+    name: string;
+    qty: number;
+    volume: number;
+    sum: number;
+    last_date: string;
+    image: string | null;
+  }>(
     ctx,
     `SELECT p.sku AS name, sum(l.qty) AS qty, sum(l.litres) AS volume, sum(l.revenue) AS sum,
             max(l.order_date) AS last_date, p.image

@@ -8,7 +8,12 @@ export function pct(part: number, base: number): number | null {
   const p = Math.abs(part);
   const b = Math.abs(base);
   let r: number;
-  if (Number.isSafeInteger(p * 200) && Number.isInteger(p) && Number.isSafeInteger(b * 2) && Number.isInteger(b)) {
+  if (
+    Number.isSafeInteger(p * 200) &&
+    Number.isInteger(p) &&
+    Number.isSafeInteger(b * 2) &&
+    Number.isInteger(b)
+  ) {
     // Integer inputs: exact rounding, no float drift at the .5 boundary.
     r = Math.floor((p * 200 + b) / (2 * b));
   } else {

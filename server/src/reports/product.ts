@@ -1,6 +1,18 @@
 // One product over the scope's base: distribution, gap and sold outlets, months, and per rep.
 import { addMonths, monthEnd } from '../dates.js';
-import { OKB_CTE, REPS, SALES_CTE, SOLD, all, clampTo, litres, money, one, rangeParams, type ReportCtx } from './context.js';
+import {
+  OKB_CTE,
+  REPS,
+  SALES_CTE,
+  SOLD,
+  all,
+  clampTo,
+  litres,
+  money,
+  one,
+  rangeParams,
+  type ReportCtx,
+} from './context.js';
 import { pct } from './percent.js';
 import { periodJson, type Period } from './period.js';
 
@@ -159,7 +171,9 @@ function byAgent(ctx: ReportCtx, sales: readonly OutletSale[]): unknown[] {
   return reps
     .map((rep) => {
       const mine = sales.filter((s) => s.agent_id === rep.id);
-      const soldOutlets = new Set(mine.filter((s) => own.has(`${rep.id}:${s.outlet_id}`)).map((s) => s.outlet_id)).size;
+      const soldOutlets = new Set(
+        mine.filter((s) => own.has(`${rep.id}:${s.outlet_id}`)).map((s) => s.outlet_id),
+      ).size;
       return {
         name: rep.name,
         sold_outlets: soldOutlets,

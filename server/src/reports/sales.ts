@@ -40,7 +40,11 @@ export function productTree(ctx: ReportCtx, from: string, to: string): unknown[]
      FROM sales GROUP BY product_id ORDER BY sort, package, brand, litres DESC, sku`,
     rangeParams(ctx, from, to),
   );
-  const packages: { package: string; litres: number; brands: { brand: string; litres: number; skus: { sku: string; litres: number }[] }[] }[] = [];
+  const packages: {
+    package: string;
+    litres: number;
+    brands: { brand: string; litres: number; skus: { sku: string; litres: number }[] }[];
+  }[] = [];
   for (const r of rows) {
     let p = packages[packages.length - 1];
     if (!p || p.package !== r.package) {
@@ -65,7 +69,12 @@ export function productTree(ctx: ReportCtx, from: string, to: string): unknown[]
 }
 
 /** Litres per day of [from, to], every day present (0 when nothing was sold). */
-export function dailyTrend(ctx: ReportCtx, from: string, to: string, filter: ProductFilter): { date: string; litres: number }[] {
+export function dailyTrend(
+  ctx: ReportCtx,
+  from: string,
+  to: string,
+  filter: ProductFilter,
+): { date: string; litres: number }[] {
   const last = clampTo(ctx, to);
   const rows = all<{ d: string; litres: number }>(
     ctx,
@@ -160,7 +169,10 @@ export function salesReport(ctx: ReportCtx, p: Period, f: ProductFilter): Record
       fact_litres: litres(totals.litres),
       ...(totalPlan !== null ? { plan: litres(totalPlan) } : {}),
       exec_pct: totalPlan !== null ? pct(totals.litres, totalPlan) : null,
-      forecast_pct: totalPlan !== null ? forecastPct(totals.litres, totalPlan, p.workdays_passed, p.workdays_total) : null,
+      forecast_pct:
+        totalPlan !== null
+          ? forecastPct(totals.litres, totalPlan, p.workdays_passed, p.workdays_total)
+          : null,
     },
     akb: { akb_fact: akb, okb, coverage_pct: pct(akb, okb) },
     rows,

@@ -1,5 +1,14 @@
 // The supervisor's ranking of reps, and the team list with money plan against money fact.
-import { SALES_CTE, all, litres, money, rangeParams, REPS, type ProductFilter, type ReportCtx } from './context.js';
+import {
+  SALES_CTE,
+  all,
+  litres,
+  money,
+  rangeParams,
+  REPS,
+  type ProductFilter,
+  type ReportCtx,
+} from './context.js';
 import { akbCount } from './figures.js';
 import { forecastPct, pct } from './percent.js';
 import { periodJson, type Period } from './period.js';
@@ -45,7 +54,12 @@ function repRows(ctx: ReportCtx, from: string, to: string, f: ProductFilter, mon
   );
 }
 
-export function salesByRep(ctx: ReportCtx, p: Period, f: ProductFilter, supervisorName: string): Record<string, unknown> {
+export function salesByRep(
+  ctx: ReportCtx,
+  p: Period,
+  f: ProductFilter,
+  supervisorName: string,
+): Record<string, unknown> {
   // Plans are per package: a brand or item filter has none.
   const withPlan = p.with_plan && f.brand === null && f.sku === null;
   const rows = repRows(ctx, p.from, p.to, f, withPlan ? p.plan_month : null);
@@ -97,8 +111,18 @@ export function salesByRep(ctx: ReportCtx, p: Period, f: ProductFilter, supervis
 }
 
 const MONTHS_RU = [
-  'январь', 'февраль', 'март', 'апрель', 'май', 'июнь',
-  'июль', 'август', 'сентябрь', 'октябрь', 'ноябрь', 'декабрь',
+  'январь',
+  'февраль',
+  'март',
+  'апрель',
+  'май',
+  'июнь',
+  'июль',
+  'август',
+  'сентябрь',
+  'октябрь',
+  'ноябрь',
+  'декабрь',
 ];
 
 /** The team list: each rep's money plan for the month of the data date against his sales so far. */

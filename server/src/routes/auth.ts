@@ -7,7 +7,8 @@ import { agentJson, findPersonByPhone, type PersonRow } from './people.js';
 import { object, text, token } from './schema.js';
 import { passwordResetRoutes } from './password_reset.js';
 
-const invalidCredentials = (): HttpError => new HttpError(401, 'invalid_credentials', 'wrong phone, password or code');
+const invalidCredentials = (): HttpError =>
+  new HttpError(401, 'invalid_credentials', 'wrong phone, password or code');
 
 function addressKey(request: FastifyRequest, what: string): string {
   return `${what}:ip:${request.ip}`;
@@ -35,7 +36,12 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { phone: string; password: string } }>(
     '/auth/login-phone',
-    { config: { public: true }, schema: { body: object({ phone: text(32, 1), password: { type: 'string', minLength: 1, maxLength: 128 } }) } },
+    {
+      config: { public: true },
+      schema: {
+        body: object({ phone: text(32, 1), password: { type: 'string', minLength: 1, maxLength: 128 } }),
+      },
+    },
     async (request) => {
       perAddress.take(addressKey(request, 'login'));
       const phone = normalizePhone(request.body.phone);

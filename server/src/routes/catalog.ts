@@ -31,7 +31,9 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
       )
       .all() as ProductRow[];
     const attrs = new Map<number, { label: string; value: string }[]>();
-    for (const a of db.prepare('SELECT product_id, label, value FROM product_attrs ORDER BY product_id, seq').all() as {
+    for (const a of db
+      .prepare('SELECT product_id, label, value FROM product_attrs ORDER BY product_id, seq')
+      .all() as {
       product_id: number;
       label: string;
       value: string;
@@ -41,12 +43,17 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
       attrs.set(a.product_id, list);
     }
     const tips = new Map<number, string[]>();
-    for (const t of db.prepare('SELECT product_id, tip FROM product_tips ORDER BY product_id, seq').all() as { product_id: number; tip: string }[]) {
+    for (const t of db.prepare('SELECT product_id, tip FROM product_tips ORDER BY product_id, seq').all() as {
+      product_id: number;
+      tip: string;
+    }[]) {
       const list = tips.get(t.product_id) ?? [];
       list.push(t.tip);
       tips.set(t.product_id, list);
     }
-    const packages = (db.prepare('SELECT name FROM packages ORDER BY sort, id').all() as { name: string }[]).map((r) => r.name);
+    const packages = (
+      db.prepare('SELECT name FROM packages ORDER BY sort, id').all() as { name: string }[]
+    ).map((r) => r.name);
     const brands = [...new Set(products.map((p) => p.brand))].sort((a, b) => a.localeCompare(b, 'ru'));
     return {
       // The same data date as the reports: the stock is as of the last day with data.

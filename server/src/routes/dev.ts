@@ -1,13 +1,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { forbidden, notFound } from '../errors.js';
-import { approveByIt, findRegistrationByRef, rejectByIt, wireStatus, type Stage } from './registration_flow.js';
+import {
+  approveByIt,
+  findRegistrationByRef,
+  rejectByIt,
+  wireStatus,
+  type Stage,
+} from './registration_flow.js';
 import { emptyQuery, object, token } from './schema.js';
 
 // Demo-mode pages standing in for what happens outside the app: the IT department's approval of
 // registrations and the mailbox of the e-mails the server "sent". Registered only in demo mode.
 
 const esc = (s: unknown): string =>
-  String(s ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  String(s ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>${esc(title)}</title>
@@ -38,9 +47,13 @@ interface Waiting {
 export default async function devRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const { db } = ctx;
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 1024 },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
 
   app.get('/', { schema: { querystring: emptyQuery } }, async (_request, reply) => {
     const rows = db
@@ -50,16 +63,19 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
          WHERE r.stage IN ('it', 'review') ORDER BY r.updated_at, r.id`,
       )
       .all() as Waiting[];
-    const table = rows.length === 0
-      ? '<p>Заявок, ожидающих ИТ-отдел, нет.</p>'
-      : `<table><tr><th>ФИО</th><th>Телефон</th><th>Роль</th><th>Город</th><th>Супервайзер</th><th>Статус</th><th></th></tr>${rows
-          .map(
-            (r) => `<tr><td>${esc(r.full_name)}</td><td>${esc(r.phone)}</td><td>${esc(r.role)}</td><td>${esc(r.city)}</td>
+    const table =
+      rows.length === 0
+        ? '<p>Заявок, ожидающих ИТ-отдел, нет.</p>'
+        : `<table><tr><th>ФИО</th><th>Телефон</th><th>Роль</th><th>Город</th><th>Супервайзер</th><th>Статус</th><th></th></tr>${rows
+            .map(
+              (
+                r,
+              ) => `<tr><td>${esc(r.full_name)}</td><td>${esc(r.phone)}</td><td>${esc(r.role)}</td><td>${esc(r.city)}</td>
 <td>${esc(r.supervisor)}</td><td>${esc(wireStatus(r.stage))}</td><td>
 <form method="post" action="/dev/registrations/${esc(r.decision_ref)}/approve" style="display:inline"><button>Одобрить</button></form>
 <form method="post" action="/dev/registrations/${esc(r.decision_ref)}/reject" style="display:inline"><button class="no">Отклонить</button></form></td></tr>`,
-          )
-          .join('')}</table>`;
+            )
+            .join('')}</table>`;
     return reply.type('text/html; charset=utf-8').send(page('Заявки, ожидающие ИТ-отдел', table));
   });
 
@@ -79,23 +95,39 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   }
 
   const messages = (): { id: number; to: string; subject: string; body: string; created_at: string }[] =>
-    (db.prepare('SELECT id, to_addr, subject, body, created_at FROM mail_messages ORDER BY id DESC LIMIT 200').all() as {
-      id: number;
-      to_addr: string;
-      subject: string;
-      body: string;
-      created_at: number;
-    }[]).map((m) => ({ id: m.id, to: m.to_addr, subject: m.subject, body: m.body, created_at: new Date(m.created_at).toISOString() }));
+    (
+      db
+        .prepare(
+          'SELECT id, to_addr, subject, body, created_at FROM mail_messages ORDER BY id DESC LIMIT 200',
+        )
+        .all() as {
+        id: number;
+        to_addr: string;
+        subject: string;
+        body: string;
+        created_at: number;
+      }[]
+    ).map((m) => ({
+      id: m.id,
+      to: m.to_addr,
+      subject: m.subject,
+      body: m.body,
+      created_at: new Date(m.created_at).toISOString(),
+    }));
 
   app.get('/mail.json', { schema: { querystring: emptyQuery } }, async () => ({ messages: messages() }));
 
   app.get('/mail', { schema: { querystring: emptyQuery } }, async (_request, reply) => {
     const list = messages();
-    const body = list.length === 0
-      ? '<p>Писем нет.</p>'
-      : `<table><tr><th>Когда</th><th>Кому</th><th>Тема</th><th>Текст</th></tr>${list
-          .map((m) => `<tr><td>${esc(m.created_at)}</td><td>${esc(m.to)}</td><td>${esc(m.subject)}</td><td><pre>${esc(m.body)}</pre></td></tr>`)
-          .join('')}</table>`;
+    const body =
+      list.length === 0
+        ? '<p>Писем нет.</p>'
+        : `<table><tr><th>Когда</th><th>Кому</th><th>Тема</th><th>Текст</th></tr>${list
+            .map(
+              (m) =>
+                `<tr><td>${esc(m.created_at)}</td><td>${esc(m.to)}</td><td>${esc(m.subject)}</td><td><pre>${esc(m.body)}</pre></td></tr>`,
+            )
+            .join('')}</table>`;
     return reply.type('text/html; charset=utf-8').send(page('Отправленные письма', body));
   });
 }

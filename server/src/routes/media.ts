@@ -15,7 +15,8 @@ export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
     list: false,
     dotfiles: 'deny',
     maxAge: '1h',
-    allowedPath: (pathname) => /^\/?[A-Za-z0-9_\-/]+\.(svg|png|jpg|jpeg|webp)$/.test(pathname) && !pathname.includes('//'),
+    allowedPath: (pathname) =>
+      /^\/?[A-Za-z0-9_\-/]+\.(svg|png|jpg|jpeg|webp)$/.test(pathname) && !pathname.includes('//'),
     setHeaders: (res) => {
       res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
     },

@@ -23,7 +23,8 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const { db, perAddress, perSubject } = ctx;
   const byToken = (t: string): ResetRow | undefined =>
-    db.prepare('SELECT * FROM password_resets WHERE token_hash = ?').get(sha256Hex(t)) as ResetRow | undefined;
+    db.prepare('SELECT * FROM password_resets WHERE token_hash = ?').get(sha256Hex(t)) as
+      ResetRow | undefined;
 
   app.post<{ Body: { phone: string } }>(
     '/auth/password/forgot',
@@ -41,21 +42,44 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
       const resetToken = randomToken();
       const t = ctx.now();
       db.transaction(() => {
-        db.prepare("UPDATE password_resets SET state = 'used', updated_at = ? WHERE person_id = ? AND state IN ('pending', 'verified')").run(t, person.id);
+        db.prepare(
+          "UPDATE password_resets SET state = 'used', updated_at = ? WHERE person_id = ? AND state IN ('pending', 'verified')",
+        ).run(t, person.id);
         const code = person.email ? newCode(ctx) : undefined;
         db.prepare(
           `INSERT INTO password_resets (token_hash, decision_ref, person_id, channel, supervisor_id, otp_hash, otp_expires_at,
              otp_tries, expires_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
-        ).run(sha256Hex(resetToken), randomToken(), person.id, code ? 'otp' : 'supervisor', supervisor?.id ?? null,
-          code?.state.otp_hash ?? null, code?.state.otp_expires_at ?? null, t + ctx.config.resetTtlMs, t, t);
+        ).run(
+          sha256Hex(resetToken),
+          randomToken(),
+          person.id,
+          code ? 'otp' : 'supervisor',
+          supervisor?.id ?? null,
+          code?.state.otp_hash ?? null,
+          code?.state.otp_expires_at ?? null,
+          t + ctx.config.resetTtlMs,
+          t,
+          t,
+        );
         if (code && person.email) {
-          sendMail(ctx, person.email, 'Код для сброса пароля',
-            (c) => `Ваш код для сброса пароля: ${c}. Код действует ${Math.round(ctx.config.otpTtlMs / 60000)} мин.`, code.code);
+          sendMail(
+            ctx,
+            person.email,
+            'Код для сброса пароля',
+            (c) =>
+              `Ваш код для сброса пароля: ${c}. Код действует ${Math.round(ctx.config.otpTtlMs / 60000)} мин.`,
+            code.code,
+          );
         }
       })();
       return person.email
         ? { channel: 'otp', reset_token: resetToken, sent_to: maskEmail(person.email), supervisor: null }
-        : { channel: 'supervisor', reset_token: resetToken, sent_to: null, supervisor: supervisor?.full_name ?? null };
+        : {
+            channel: 'supervisor',
+            reset_token: resetToken,
+            sent_to: null,
+            supervisor: supervisor?.full_name ?? null,
+          };
     },
   );
 
@@ -65,10 +89,19 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       perAddress.take(`otp:ip:${request.ip}`);
       const reset = byToken(request.body.reset_token);
-      if (!reset || reset.channel !== 'otp' || reset.state !== 'pending' || reset.expires_at <= ctx.now()) throw invalidCode();
+      if (!reset || reset.channel !== 'otp' || reset.state !== 'pending' || reset.expires_at <= ctx.now())
+        throw invalidCode();
       const { result, next } = checkCode(ctx, reset, request.body.code);
-      db.prepare('UPDATE password_resets SET otp_hash = ?, otp_expires_at = ?, otp_tries = ?, state = ?, updated_at = ? WHERE id = ?')
-        .run(next.otp_hash, next.otp_expires_at, next.otp_tries, result === 'ok' ? 'verified' : reset.state, ctx.now(), reset.id);
+      db.prepare(
+        'UPDATE password_resets SET otp_hash = ?, otp_expires_at = ?, otp_tries = ?, state = ?, updated_at = ? WHERE id = ?',
+      ).run(
+        next.otp_hash,
+        next.otp_expires_at,
+        next.otp_tries,
+        result === 'ok' ? 'verified' : reset.state,
+        ctx.now(),
+        reset.id,
+      );
       if (result !== 'ok') throw invalidCode();
       return OK;
     },
@@ -81,7 +114,8 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
       // Polled every few seconds by a waiting screen; the token itself is unguessable.
       const reset = byToken(request.query.reset_token);
       if (!reset) throw new HttpError(404, 'not_found', 'unknown reset request');
-      const expired = (reset.state === 'pending' || reset.state === 'verified') && reset.expires_at <= ctx.now();
+      const expired =
+        (reset.state === 'pending' || reset.state === 'verified') && reset.expires_at <= ctx.now();
       return {
         expired,
         used: reset.state === 'used' || reset.state === 'rejected',
@@ -94,7 +128,9 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
     '/auth/password/set',
     {
       config: { public: true },
-      schema: { body: object({ reset_token: token, new_password: { type: 'string', minLength: 6, maxLength: 128 } }) },
+      schema: {
+        body: object({ reset_token: token, new_password: { type: 'string', minLength: 6, maxLength: 128 } }),
+      },
     },
     async (request) => {
       perAddress.take(`reset:ip:${request.ip}`);
@@ -104,7 +140,11 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
       const hash = await hashPassword(request.body.new_password);
       db.transaction(() => {
         // Re-check inside the transaction: two concurrent requests must not both use one reset.
-        const changed = db.prepare("UPDATE password_resets SET state = 'used', updated_at = ? WHERE id = ? AND state = 'verified'").run(ctx.now(), reset.id);
+        const changed = db
+          .prepare(
+            "UPDATE password_resets SET state = 'used', updated_at = ? WHERE id = ? AND state = 'verified'",
+          )
+          .run(ctx.now(), reset.id);
         if (changed.changes !== 1) throw invalidReset();
         db.prepare('UPDATE people SET password_hash = ? WHERE id = ?').run(hash, reset.person_id);
         ctx.sessions.revokeAll(reset.person_id);

@@ -53,6 +53,7 @@ export function agentJson(db: Db, person: PersonRow): Record<string, string | nu
 export function resolveSupervisor(db: Db, ref: string, name: string): PersonRow | undefined {
   const sql = "SELECT * FROM people WHERE role = 'supervisor' AND active = 1 AND";
   if (ref.trim() !== '') return db.prepare(`${sql} code = ?`).get(ref.trim()) as PersonRow | undefined;
-  if (name.trim() !== '') return db.prepare(`${sql} full_name = ? ORDER BY id LIMIT 1`).get(name.trim()) as PersonRow | undefined;
+  if (name.trim() !== '')
+    return db.prepare(`${sql} full_name = ? ORDER BY id LIMIT 1`).get(name.trim()) as PersonRow | undefined;
   return undefined;
 }

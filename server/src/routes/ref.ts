@@ -7,12 +7,16 @@ export default async function refRoutes(app: FastifyInstance): Promise<void> {
   const pub = { public: true };
 
   app.get('/ref/cities', { config: pub, schema: { querystring: emptyQuery } }, async () => ({
-    cities: (db.prepare('SELECT name FROM cities ORDER BY id').all() as { name: string }[]).map((r) => r.name),
+    cities: (db.prepare('SELECT name FROM cities ORDER BY id').all() as { name: string }[]).map(
+      (r) => r.name,
+    ),
   }));
 
   app.get('/ref/orgs', { config: pub, schema: { querystring: emptyQuery } }, async () => {
     const rows = db
-      .prepare('SELECT o.name, c.name AS city FROM orgs o LEFT JOIN cities c ON c.id = o.city_id ORDER BY o.id')
+      .prepare(
+        'SELECT o.name, c.name AS city FROM orgs o LEFT JOIN cities c ON c.id = o.city_id ORDER BY o.id',
+      )
       .all() as { name: string; city: string | null }[];
     const byCity: Record<string, string> = {};
     for (const r of rows) if (r.city !== null && !(r.city in byCity)) byCity[r.city] = r.name;
@@ -21,7 +25,14 @@ export default async function refRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { city?: string; role: 'agent' | 'supervisor' } }>(
     '/ref/positions',
-    { config: pub, schema: { querystring: object({ city: text(100), role: { type: 'string', enum: ['agent', 'supervisor'] } }, ['role']) } },
+    {
+      config: pub,
+      schema: {
+        querystring: object({ city: text(100), role: { type: 'string', enum: ['agent', 'supervisor'] } }, [
+          'role',
+        ]),
+      },
+    },
     async (request) => {
       const { city, role } = request.query;
       const rows = db
@@ -30,9 +41,21 @@ export default async function refRoutes(app: FastifyInstance): Promise<void> {
            FROM positions ps JOIN cities c ON c.id = ps.city_id LEFT JOIN people pe ON pe.id = ps.occupant_id
            WHERE ps.role = ? AND (? IS NULL OR c.name = ?) ORDER BY ps.id`,
         )
-        .all(role, city || null, city || null) as { ref: string; label: string; email: string | null; occupant: string | null }[];
+        .all(role, city || null, city || null) as {
+        ref: string;
+        label: string;
+        email: string | null;
+        occupant: string | null;
+      }[];
       // Anyone may read this list, so an occupant is named by first name and initial only.
-      return { positions: rows.map((r) => ({ ref: r.ref, label: r.label, email: r.email, occupant: shortName(r.occupant) })) };
+      return {
+        positions: rows.map((r) => ({
+          ref: r.ref,
+          label: r.label,
+          email: r.email,
+          occupant: shortName(r.occupant),
+        })),
+      };
     },
   );
 

@@ -49,69 +49,110 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
   const ctx = app.ctx;
   const { db, perAddress } = ctx;
   const byToken = (t: string): RegistrationRow | undefined =>
-    db.prepare('SELECT * FROM registrations WHERE token_hash = ?').get(sha256Hex(t)) as RegistrationRow | undefined;
+    db.prepare('SELECT * FROM registrations WHERE token_hash = ?').get(sha256Hex(t)) as
+      RegistrationRow | undefined;
   const pub = { public: true };
 
-  app.post<{ Body: RegisterBody }>('/registration', { config: pub, schema: { body: registerBody } }, async (request) => {
-    perAddress.take(`register:ip:${request.ip}`);
-    const b = request.body;
-    const phone = normalizePhone(b.phone);
-    if (!phone) throw badRequest('phone is not a mobile number');
-    if (findPersonByPhone(db, phone)) throw conflict('this phone already has an account');
-    const city = db.prepare('SELECT id FROM cities WHERE name = ?').get(b.city) as { id: number } | undefined;
-    if (!city) throw badRequest('unknown city');
-    let orgId: number | null = null;
-    let supervisorId: number | null = null;
-    if (b.role === 'agent') {
-      if (b.org !== '') {
-        const org = db.prepare('SELECT id FROM orgs WHERE name = ?').get(b.org) as { id: number } | undefined;
-        if (!org) throw badRequest('unknown organisation');
-        orgId = org.id;
+  app.post<{ Body: RegisterBody }>(
+    '/registration',
+    { config: pub, schema: { body: registerBody } },
+    async (request) => {
+      perAddress.take(`register:ip:${request.ip}`);
+      const b = request.body;
+      const phone = normalizePhone(b.phone);
+      if (!phone) throw badRequest('phone is not a mobile number');
+      if (findPersonByPhone(db, phone)) throw conflict('this phone already has an account');
+      const city = db.prepare('SELECT id FROM cities WHERE name = ?').get(b.city) as
+        { id: number } | undefined;
+      if (!city) throw badRequest('unknown city');
+      let orgId: number | null = null;
+      let supervisorId: number | null = null;
+      if (b.role === 'agent') {
+        if (b.org !== '') {
+          const org = db.prepare('SELECT id FROM orgs WHERE name = ?').get(b.org) as
+            { id: number } | undefined;
+          if (!org) throw badRequest('unknown organisation');
+          orgId = org.id;
+        }
+        const sup = resolveSupervisor(db, b.supervisor_ref, b.supervisor);
+        if (!sup) throw badRequest('unknown supervisor');
+        supervisorId = sup.id;
       }
-      const sup = resolveSupervisor(db, b.supervisor_ref, b.supervisor);
-      if (!sup) throw badRequest('unknown supervisor');
-      supervisorId = sup.id;
-    }
-    let positionId: number | null = null;
-    const noPosition = b.employment === 'existing' && b.no_position;
-    if (b.employment === 'existing' && !noPosition) {
-      const pos = db.prepare('SELECT id, city_id, role FROM positions WHERE ref = ?').get(b.position_ref) as
-        | { id: number; city_id: number; role: string }
-        | undefined;
-      if (!pos || pos.city_id !== city.id || pos.role !== b.role) throw badRequest('unknown position');
-      positionId = pos.id;
-    }
-    const email = b.email.trim() === '' ? null : b.email.trim();
-    const passwordHash = await hashPassword(b.password);
-    const requestToken = randomToken();
-    const t = ctx.now();
-    const code = email ? newCode(ctx) : undefined;
-    const stage = code ? 'otp' : stageAfterOtp({ role: b.role, employment: b.employment, no_position: noPosition ? 1 : 0 });
-    db.transaction(() => {
-      // A new request from the same phone replaces any earlier one still open.
-      const old = db.prepare(`SELECT id FROM registrations WHERE phone = ? AND stage IN ${OPEN_STAGES}`).all(phone) as { id: number }[];
-      for (const o of old) {
-        db.prepare('UPDATE registrations SET reason = ? WHERE id = ?').run('Подана новая заявка', o.id);
-        setStage(ctx, o.id, 'rejected', null, 'заменена новой заявкой');
+      let positionId: number | null = null;
+      const noPosition = b.employment === 'existing' && b.no_position;
+      if (b.employment === 'existing' && !noPosition) {
+        const pos = db
+          .prepare('SELECT id, city_id, role FROM positions WHERE ref = ?')
+          .get(b.position_ref) as { id: number; city_id: number; role: string } | undefined;
+        if (!pos || pos.city_id !== city.id || pos.role !== b.role) throw badRequest('unknown position');
+        positionId = pos.id;
       }
-      const info = db
-        .prepare(
-          `INSERT INTO registrations (token_hash, decision_ref, full_name, iin, phone, city_id, org_id, role, supervisor_id,
+      const email = b.email.trim() === '' ? null : b.email.trim();
+      const passwordHash = await hashPassword(b.password);
+      const requestToken = randomToken();
+      const t = ctx.now();
+      const code = email ? newCode(ctx) : undefined;
+      const stage = code
+        ? 'otp'
+        : stageAfterOtp({ role: b.role, employment: b.employment, no_position: noPosition ? 1 : 0 });
+      db.transaction(() => {
+        // A new request from the same phone replaces any earlier one still open.
+        const old = db
+          .prepare(`SELECT id FROM registrations WHERE phone = ? AND stage IN ${OPEN_STAGES}`)
+          .all(phone) as { id: number }[];
+        for (const o of old) {
+          db.prepare('UPDATE registrations SET reason = ? WHERE id = ?').run('Подана новая заявка', o.id);
+          setStage(ctx, o.id, 'rejected', null, 'заменена новой заявкой');
+        }
+        const info = db
+          .prepare(
+            `INSERT INTO registrations (token_hash, decision_ref, full_name, iin, phone, city_id, org_id, role, supervisor_id,
              email, password_hash, employment, position_id, no_position, fcm_token, stage, otp_hash, otp_expires_at,
              otp_tries, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-        )
-        .run(sha256Hex(requestToken), randomToken(), b.full_name.trim(), b.iin, phone, city.id, orgId, b.role, supervisorId,
-          email, passwordHash, b.employment, positionId, noPosition ? 1 : 0, b.fcm_token || null, stage,
-          code?.state.otp_hash ?? null, code?.state.otp_expires_at ?? null, t, t);
-      setStage(ctx, Number(info.lastInsertRowid), stage, null, 'заявка подана');
-      if (code && email) {
-        sendMail(ctx, email, 'Код подтверждения заявки',
-          (c) => `Код подтверждения заявки на доступ: ${c}. Код действует ${Math.round(ctx.config.otpTtlMs / 60000)} мин.`, code.code);
-      }
-    })();
-    return { request_token: requestToken, status: wireStatus(stage), otp_required: code !== undefined, sent_to: email };
-  });
+          )
+          .run(
+            sha256Hex(requestToken),
+            randomToken(),
+            b.full_name.trim(),
+            b.iin,
+            phone,
+            city.id,
+            orgId,
+            b.role,
+            supervisorId,
+            email,
+            passwordHash,
+            b.employment,
+            positionId,
+            noPosition ? 1 : 0,
+            b.fcm_token || null,
+            stage,
+            code?.state.otp_hash ?? null,
+            code?.state.otp_expires_at ?? null,
+            t,
+            t,
+          );
+        setStage(ctx, Number(info.lastInsertRowid), stage, null, 'заявка подана');
+        if (code && email) {
+          sendMail(
+            ctx,
+            email,
+            'Код подтверждения заявки',
+            (c) =>
+              `Код подтверждения заявки на доступ: ${c}. Код действует ${Math.round(ctx.config.otpTtlMs / 60000)} мин.`,
+            code.code,
+          );
+        }
+      })();
+      return {
+        request_token: requestToken,
+        status: wireStatus(stage),
+        otp_required: code !== undefined,
+        sent_to: email,
+      };
+    },
+  );
 
   app.post<{ Body: { request_token: string; code: string } }>(
     '/registration/verify-otp',
@@ -123,8 +164,9 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
       if (!reg || reg.stage !== 'otp') throw invalid;
       const { result, next } = checkCode(ctx, reg, request.body.code);
       db.transaction(() => {
-        db.prepare('UPDATE registrations SET otp_hash = ?, otp_expires_at = ?, otp_tries = ? WHERE id = ?')
-          .run(next.otp_hash, next.otp_expires_at, next.otp_tries, reg.id);
+        db.prepare(
+          'UPDATE registrations SET otp_hash = ?, otp_expires_at = ?, otp_tries = ? WHERE id = ?',
+        ).run(next.otp_hash, next.otp_expires_at, next.otp_tries, reg.id);
         if (result === 'ok') setStage(ctx, reg.id, stageAfterOtp(reg), null, 'почта подтверждена');
       })();
       if (result !== 'ok') throw invalid;
@@ -147,7 +189,10 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
       if (reg.stage === 'approved' && reg.person_id !== null) {
         const person = findPerson(db, reg.person_id);
         if (person?.active) {
-          Object.assign(answer, ctx.sessions.issue(person.id), { role: person.role, agent_plus_key: person.agent_plus_key });
+          Object.assign(answer, ctx.sessions.issue(person.id), {
+            role: person.role,
+            agent_plus_key: person.agent_plus_key,
+          });
         } else {
           answer.status = wireStatus('review');
         }
@@ -158,15 +203,22 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
 
   app.post<{ Body: { request_token: string; supervisor: string; supervisor_ref: string } }>(
     '/registration/repick-supervisor',
-    { config: pub, schema: { body: object({ request_token: token, supervisor: text(200), supervisor_ref: text(64) }) } },
+    {
+      config: pub,
+      schema: { body: object({ request_token: token, supervisor: text(200), supervisor_ref: text(64) }) },
+    },
     async (request) => {
       const reg = byToken(request.body.request_token);
       if (!reg) throw notFound('unknown request');
-      if (reg.stage !== 'returned' || reg.role !== 'agent') throw conflict('request is not waiting for a supervisor choice');
+      if (reg.stage !== 'returned' || reg.role !== 'agent')
+        throw conflict('request is not waiting for a supervisor choice');
       const sup = resolveSupervisor(db, request.body.supervisor_ref, request.body.supervisor);
       if (!sup) throw badRequest('unknown supervisor');
       db.transaction(() => {
-        db.prepare('UPDATE registrations SET supervisor_id = ?, reason = NULL WHERE id = ?').run(sup.id, reg.id);
+        db.prepare('UPDATE registrations SET supervisor_id = ?, reason = NULL WHERE id = ?').run(
+          sup.id,
+          reg.id,
+        );
         setStage(ctx, reg.id, 'supervisor', null, 'выбран другой супервайзер');
       })();
       return OK;

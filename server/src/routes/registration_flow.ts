@@ -58,20 +58,31 @@ export function stageAfterSupervisor(reg: Pick<RegistrationRow, 'employment' | '
   return reg.employment === 'existing' && reg.no_position ? 'review' : 'it';
 }
 
-export function setStage(ctx: AppContext, regId: number, stage: Stage, actorId: number | null, note: string | null): void {
+export function setStage(
+  ctx: AppContext,
+  regId: number,
+  stage: Stage,
+  actorId: number | null,
+  note: string | null,
+): void {
   const t = ctx.now();
   ctx.db.prepare('UPDATE registrations SET stage = ?, updated_at = ? WHERE id = ?').run(stage, t, regId);
   ctx.db
-    .prepare('INSERT INTO registration_events (registration_id, stage, actor_id, note, created_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO registration_events (registration_id, stage, actor_id, note, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(regId, stage, actorId, note, t);
 }
 
 export function findRegistrationByRef(ctx: AppContext, decisionRef: string): RegistrationRow | undefined {
-  return ctx.db.prepare('SELECT * FROM registrations WHERE decision_ref = ?').get(decisionRef) as RegistrationRow | undefined;
+  return ctx.db.prepare('SELECT * FROM registrations WHERE decision_ref = ?').get(decisionRef) as
+    RegistrationRow | undefined;
 }
 
 function agentPlusKey(): string {
-  const raw = randomToken().replace(/[^A-Za-z0-9]/g, '').toUpperCase();
+  const raw = randomToken()
+    .replace(/[^A-Za-z0-9]/g, '')
+    .toUpperCase();
   return `KP-${raw.slice(0, 4)}-${raw.slice(4, 8)}-${raw.slice(8, 12)}`;
 }
 
@@ -80,11 +91,15 @@ export function approveByIt(ctx: AppContext, reg: RegistrationRow): void {
   const { db } = ctx;
   db.transaction(() => {
     const fresh = db.prepare('SELECT stage FROM registrations WHERE id = ?').get(reg.id) as { stage: Stage };
-    if (fresh.stage !== 'it' && fresh.stage !== 'review') throw conflict('request is not waiting for approval');
-    if (db.prepare('SELECT 1 FROM people WHERE phone = ?').get(reg.phone)) throw conflict('phone already has an account');
-    const position = reg.position_id === null
-      ? undefined
-      : (db.prepare('SELECT label FROM positions WHERE id = ?').get(reg.position_id) as { label: string } | undefined);
+    if (fresh.stage !== 'it' && fresh.stage !== 'review')
+      throw conflict('request is not waiting for approval');
+    if (db.prepare('SELECT 1 FROM people WHERE phone = ?').get(reg.phone))
+      throw conflict('phone already has an account');
+    const position =
+      reg.position_id === null
+        ? undefined
+        : (db.prepare('SELECT label FROM positions WHERE id = ?').get(reg.position_id) as
+            { label: string } | undefined);
     const prefix = reg.role === 'agent' ? 'AG' : 'SV';
     const info = db
       .prepare(
@@ -92,13 +107,30 @@ export function approveByIt(ctx: AppContext, reg: RegistrationRow): void {
            password_hash, agent_plus_key, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(`${prefix}-R${reg.id}`, reg.role, reg.full_name, reg.phone, reg.iin, reg.email,
-        position?.label ?? (reg.role === 'agent' ? 'Торговый представитель' : 'Супервайзер'), reg.city_id, reg.org_id,
-        reg.role === 'agent' ? reg.supervisor_id : null, reg.password_hash, reg.role === 'agent' ? agentPlusKey() : null, ctx.now());
+      .run(
+        `${prefix}-R${reg.id}`,
+        reg.role,
+        reg.full_name,
+        reg.phone,
+        reg.iin,
+        reg.email,
+        position?.label ?? (reg.role === 'agent' ? 'Торговый представитель' : 'Супервайзер'),
+        reg.city_id,
+        reg.org_id,
+        reg.role === 'agent' ? reg.supervisor_id : null,
+        reg.password_hash,
+        reg.role === 'agent' ? agentPlusKey() : null,
+        ctx.now(),
+      );
     const personId = Number(info.lastInsertRowid);
-    if (reg.position_id !== null) db.prepare('UPDATE positions SET occupant_id = ? WHERE id = ?').run(personId, reg.position_id);
+    if (reg.position_id !== null)
+      db.prepare('UPDATE positions SET occupant_id = ? WHERE id = ?').run(personId, reg.position_id);
     if (reg.fcm_token) {
-      db.prepare('INSERT OR IGNORE INTO push_tokens (person_id, token, updated_at) VALUES (?, ?, ?)').run(personId, reg.fcm_token, ctx.now());
+      db.prepare('INSERT OR IGNORE INTO push_tokens (person_id, token, updated_at) VALUES (?, ?, ?)').run(
+        personId,
+        reg.fcm_token,
+        ctx.now(),
+      );
     }
     db.prepare('UPDATE registrations SET person_id = ? WHERE id = ?').run(personId, reg.id);
     setStage(ctx, reg.id, 'approved', null, 'одобрено ИТ-отделом');
@@ -107,8 +139,11 @@ export function approveByIt(ctx: AppContext, reg: RegistrationRow): void {
 
 export function rejectByIt(ctx: AppContext, reg: RegistrationRow, reason: string): void {
   ctx.db.transaction(() => {
-    const fresh = ctx.db.prepare('SELECT stage FROM registrations WHERE id = ?').get(reg.id) as { stage: Stage };
-    if (fresh.stage !== 'it' && fresh.stage !== 'review') throw conflict('request is not waiting for approval');
+    const fresh = ctx.db.prepare('SELECT stage FROM registrations WHERE id = ?').get(reg.id) as {
+      stage: Stage;
+    };
+    if (fresh.stage !== 'it' && fresh.stage !== 'review')
+      throw conflict('request is not waiting for approval');
     ctx.db.prepare('UPDATE registrations SET reason = ? WHERE id = ?').run(reason, reg.id);
     setStage(ctx, reg.id, 'rejected', null, 'отклонено ИТ-отделом');
   })();

@@ -76,8 +76,10 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.get('/supervisor/team', { preHandler: requireSupervisor, schema: { querystring: emptyQuery } }, async (request) =>
-    teamReport(scopeOf(request, true), currentUser(request).name),
+  app.get(
+    '/supervisor/team',
+    { preHandler: requireSupervisor, schema: { querystring: emptyQuery } },
+    async (request) => teamReport(scopeOf(request, true), currentUser(request).name),
   );
 
   both('/reports/my-sales', '/supervisor/reports/sales', { ...periodKeys, ...filterKeys }, (ctx, q) =>
@@ -99,7 +101,9 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
     return coverageReport(ctx, p.preset === 'prev_month' ? 'prev_month' : 'month');
   });
 
-  both('/reports/outlets', '/supervisor/reports/outlets', periodKeys, (ctx, q) => outletsReport(ctx, period(ctx, q)));
+  both('/reports/outlets', '/supervisor/reports/outlets', periodKeys, (ctx, q) =>
+    outletsReport(ctx, period(ctx, q)),
+  );
 
   both(
     '/reports/outlet-detail',
@@ -109,14 +113,21 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
     anyUser,
   );
 
-  both('/reports/product', '/supervisor/reports/product', { ...periodKeys, name: text(300) }, (ctx, q) => {
-    const name = required(q, 'name');
-    // The product screen sends its opener's preset without dates; a range it never sends reads as the month.
-    const p = q.preset === 'custom' && q.date_from === undefined && q.date_to === undefined
-      ? period(ctx, { preset: 'month' })
-      : period(ctx, q);
-    return productReport(ctx, p, name);
-  }, anyUser);
+  both(
+    '/reports/product',
+    '/supervisor/reports/product',
+    { ...periodKeys, name: text(300) },
+    (ctx, q) => {
+      const name = required(q, 'name');
+      // The product screen sends its opener's preset without dates; a range it never sends reads as the month.
+      const p =
+        q.preset === 'custom' && q.date_from === undefined && q.date_to === undefined
+          ? period(ctx, { preset: 'month' })
+          : period(ctx, q);
+      return productReport(ctx, p, name);
+    },
+    anyUser,
+  );
 
   both('/reports/msl', null, { ...periodKeys, package: text(200), brand: text(200) }, (ctx, q) =>
     mslReport(ctx, period(ctx, q), filterOf(q)),

@@ -32,7 +32,10 @@ export default async function routePlanRoutes(app: FastifyInstance): Promise<voi
       preHandler: requireAgent,
       schema: {
         querystring: object(
-          { mode: { type: 'string', enum: ['all', 'today', 'tomorrow', 'weekday'] }, weekday: { type: 'string', pattern: '^[1-7]$' } },
+          {
+            mode: { type: 'string', enum: ['all', 'today', 'tomorrow', 'weekday'] },
+            weekday: { type: 'string', pattern: '^[1-7]$' },
+          },
           ['mode'],
         ),
       },
@@ -42,7 +45,10 @@ export default async function routePlanRoutes(app: FastifyInstance): Promise<voi
       const { mode } = request.query;
       const today = app.ctx.today();
       if (mode === 'all') {
-        const groups = [1, 2, 3, 4, 5, 6].map((weekday) => ({ weekday, stops: stopsOf(db, agentId, weekday) }));
+        const groups = [1, 2, 3, 4, 5, 6].map((weekday) => ({
+          weekday,
+          stops: stopsOf(db, agentId, weekday),
+        }));
         return { mode, today, groups, stops: [] };
       }
       let date = today;
@@ -56,7 +62,14 @@ export default async function routePlanRoutes(app: FastifyInstance): Promise<voi
         throw badRequest('weekday goes only with mode "weekday"');
       }
       const weekday = isoWeekday(date);
-      return { mode, today, date, weekday, stops: weekday === 7 ? [] : stopsOf(db, agentId, weekday), groups: [] };
+      return {
+        mode,
+        today,
+        date,
+        weekday,
+        stops: weekday === 7 ? [] : stopsOf(db, agentId, weekday),
+        groups: [],
+      };
     },
   );
 }

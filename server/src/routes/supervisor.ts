@@ -55,12 +55,16 @@ export default async function supervisorRoutes(app: FastifyInstance): Promise<vo
       const user = currentUser(request);
       const b = request.body;
       const reg = findRegistrationByRef(ctx, b.request_token);
-      if (!reg || reg.supervisor_id !== user.id || reg.stage !== 'supervisor') throw notFound('no such request waiting for you');
+      if (!reg || reg.supervisor_id !== user.id || reg.stage !== 'supervisor')
+        throw notFound('no such request waiting for you');
       db.transaction(() => {
         if (b.decision === 'approve') {
           setStage(ctx, reg.id, stageAfterSupervisor(reg), user.id, 'подтверждено супервайзером');
         } else if (b.decision === 'reject') {
-          db.prepare('UPDATE registrations SET reason = ? WHERE id = ?').run(b.reject_reason?.trim() || null, reg.id);
+          db.prepare('UPDATE registrations SET reason = ? WHERE id = ?').run(
+            b.reject_reason?.trim() || null,
+            reg.id,
+          );
           setStage(ctx, reg.id, 'rejected', user.id, 'отклонено супервайзером');
         } else if ((b.target_supervisor ?? '') !== '' || (b.target_supervisor_ref ?? '') !== '') {
           const target = resolveSupervisor(db, b.target_supervisor_ref ?? '', b.target_supervisor ?? '');
@@ -75,17 +79,21 @@ export default async function supervisorRoutes(app: FastifyInstance): Promise<vo
     },
   );
 
-  app.get('/supervisor/password-resets', { ...guard, schema: { querystring: emptyQuery } }, async (request) => {
-    const rows = db
-      .prepare(
-        `SELECT r.decision_ref AS reset_token, p.full_name AS agent_name, p.phone
+  app.get(
+    '/supervisor/password-resets',
+    { ...guard, schema: { querystring: emptyQuery } },
+    async (request) => {
+      const rows = db
+        .prepare(
+          `SELECT r.decision_ref AS reset_token, p.full_name AS agent_name, p.phone
          FROM password_resets r JOIN people p ON p.id = r.person_id
          WHERE r.supervisor_id = ? AND r.channel = 'supervisor' AND r.state = 'pending' AND r.expires_at > ?
          ORDER BY r.created_at, r.id`,
-      )
-      .all(currentUser(request).id, ctx.now());
-    return { requests: rows };
-  });
+        )
+        .all(currentUser(request).id, ctx.now());
+      return { requests: rows };
+    },
+  );
 
   app.post<{ Body: { reset_token: string; approve: boolean } }>(
     '/supervisor/password-resets/decide',
@@ -97,7 +105,14 @@ export default async function supervisorRoutes(app: FastifyInstance): Promise<vo
           `UPDATE password_resets SET state = ?, decided_by = ?, updated_at = ?
            WHERE decision_ref = ? AND supervisor_id = ? AND channel = 'supervisor' AND state = 'pending' AND expires_at > ?`,
         )
-        .run(request.body.approve ? 'verified' : 'rejected', user.id, ctx.now(), request.body.reset_token, user.id, ctx.now());
+        .run(
+          request.body.approve ? 'verified' : 'rejected',
+          user.id,
+          ctx.now(),
+          request.body.reset_token,
+          user.id,
+          ctx.now(),
+        );
       if (changed.changes !== 1) throw notFound('no such request waiting for you');
       return OK;
     },

@@ -47,32 +47,53 @@ export default async function supervisorTaskRoutes(app: FastifyInstance): Promis
     tasks: listTasks(db, "a.supervisor_id = ? AND a.role = 'agent'", currentUser(request).id),
   }));
 
-  app.post<{ Body: FromInsightBody }>('/supervisor/tasks/from-insight', { ...guard, schema: { body: fromInsightBody } }, async (request) => {
-    const user = currentUser(request);
-    const b = request.body;
-    if (b.title.trim() === '') throw badRequest('title is blank');
-    const team = teamOf(request, user.id);
-    const outlet = b.outlet_ref !== ''
-      ? (db.prepare('SELECT id, name, agent_id FROM outlets WHERE ref = ? AND source = ?').get(b.outlet_ref, b.outlet_source) as
-          | { id: number; name: string; agent_id: number | null }
-          | undefined)
-      : undefined;
-    if (b.outlet_ref !== '' && !outlet) throw badRequest('unknown outlet');
-    const agent = b.agnt_ref !== '' ? team.find((m) => m.code === b.agnt_ref) : team.find((m) => m.id === outlet?.agent_id);
-    if (!agent) {
-      if (b.agnt_ref === '' && !outlet) throw badRequest('no rep named');
-      throw forbidden();
-    }
-    if (outlet && !team.some((m) => m.id === outlet.agent_id)) throw forbidden();
-    const info = db
-      .prepare(
-        `INSERT INTO tasks (agent_id, supervisor_id, title, task_type, priority, due_date, auto, outlet_id, outlet_name,
+  app.post<{ Body: FromInsightBody }>(
+    '/supervisor/tasks/from-insight',
+    { ...guard, schema: { body: fromInsightBody } },
+    async (request) => {
+      const user = currentUser(request);
+      const b = request.body;
+      if (b.title.trim() === '') throw badRequest('title is blank');
+      const team = teamOf(request, user.id);
+      const outlet =
+        b.outlet_ref !== ''
+          ? (db
+              .prepare('SELECT id, name, agent_id FROM outlets WHERE ref = ? AND source = ?')
+              .get(b.outlet_ref, b.outlet_source) as
+              { id: number; name: string; agent_id: number | null } | undefined)
+          : undefined;
+      if (b.outlet_ref !== '' && !outlet) throw badRequest('unknown outlet');
+      const agent =
+        b.agnt_ref !== ''
+          ? team.find((m) => m.code === b.agnt_ref)
+          : team.find((m) => m.id === outlet?.agent_id);
+      if (!agent) {
+        if (b.agnt_ref === '' && !outlet) throw badRequest('no rep named');
+        throw forbidden();
+      }
+      if (outlet && !team.some((m) => m.id === outlet.agent_id)) throw forbidden();
+      const info = db
+        .prepare(
+          `INSERT INTO tasks (agent_id, supervisor_id, title, task_type, priority, due_date, auto, outlet_id, outlet_name,
            package, brand, sku, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(agent.id, user.id, b.title.trim(), b.task_type || 'manual', b.priority || 'normal', b.due_date || null,
-        outlet?.id ?? null, outlet?.name ?? (b.outlet_name || null), b.package || null, b.brand || null, b.sku || null, ctx.now());
-    return { ok: true, id: Number(info.lastInsertRowid) };
-  });
+        )
+        .run(
+          agent.id,
+          user.id,
+          b.title.trim(),
+          b.task_type || 'manual',
+          b.priority || 'normal',
+          b.due_date || null,
+          outlet?.id ?? null,
+          outlet?.name ?? (b.outlet_name || null),
+          b.package || null,
+          b.brand || null,
+          b.sku || null,
+          ctx.now(),
+        );
+      return { ok: true, id: Number(info.lastInsertRowid) };
+    },
+  );
 
   app.post<{ Params: { id: string } }>(
     '/supervisor/tasks/:id/cancel',
@@ -87,19 +108,25 @@ export default async function supervisorTaskRoutes(app: FastifyInstance): Promis
       if (!task) throw notFound('unknown task');
       if (task.status === 'done') throw conflict('task is already done');
       if (task.status === 'open') {
-        db.prepare("UPDATE tasks SET status = 'cancelled', closed_at = ? WHERE id = ?").run(ctx.now(), Number(request.params.id));
+        db.prepare("UPDATE tasks SET status = 'cancelled', closed_at = ? WHERE id = ?").run(
+          ctx.now(),
+          Number(request.params.id),
+        );
       }
       return OK;
     },
   );
 
-  app.post('/supervisor/tasks/refresh', { ...guard, schema: { querystring: emptyQuery } }, async (request) => {
-    const user = currentUser(request);
-    const today = ctx.today();
-    const lastMonth = addMonths(today, -1);
-    const candidates = db
-      .prepare(
-        `SELECT o.id, o.name, o.agent_id, SUM(ord.total_sum) AS lm_sum
+  app.post(
+    '/supervisor/tasks/refresh',
+    { ...guard, schema: { querystring: emptyQuery } },
+    async (request) => {
+      const user = currentUser(request);
+      const today = ctx.today();
+      const lastMonth = addMonths(today, -1);
+      const candidates = db
+        .prepare(
+          `SELECT o.id, o.name, o.agent_id, SUM(ord.total_sum) AS lm_sum
          FROM outlets o
          JOIN people a ON a.id = o.agent_id AND a.supervisor_id = ? AND a.role = 'agent' AND a.active = 1
          JOIN orders ord ON ord.outlet_id = o.id AND ord.order_date BETWEEN ? AND ? AND ord.status <> 'cancelled'
@@ -107,30 +134,42 @@ export default async function supervisorTaskRoutes(app: FastifyInstance): Promis
            AND NOT EXISTS (SELECT 1 FROM orders x WHERE x.outlet_id = o.id AND x.order_date BETWEEN ? AND ? AND x.status <> 'cancelled')
            AND NOT EXISTS (SELECT 1 FROM tasks t WHERE t.outlet_id = o.id AND t.auto = 1 AND t.status = 'open')
          GROUP BY o.id ORDER BY o.agent_id, lm_sum DESC, o.id`,
-      )
-      .all(user.id, lastMonth, monthEnd(lastMonth), monthStart(today), today) as {
-      id: number;
-      name: string;
-      agent_id: number;
-    }[];
-    const insert = db.prepare(
-      `INSERT INTO tasks (agent_id, supervisor_id, title, task_type, priority, due_date, auto, outlet_id, outlet_name, created_at)
+        )
+        .all(user.id, lastMonth, monthEnd(lastMonth), monthStart(today), today) as {
+        id: number;
+        name: string;
+        agent_id: number;
+      }[];
+      const insert = db.prepare(
+        `INSERT INTO tasks (agent_id, supervisor_id, title, task_type, priority, due_date, auto, outlet_id, outlet_name, created_at)
        VALUES (?, ?, ?, 'auto_akb', ?, ?, 1, ?, ?, ?)`,
-    );
-    let created = 0;
-    db.transaction(() => {
-      const open = db
-        .prepare("SELECT agent_id, COUNT(*) AS n FROM tasks WHERE auto = 1 AND status = 'open' GROUP BY agent_id")
-        .all() as { agent_id: number; n: number }[];
-      const perRep = new Map(open.map((r) => [r.agent_id, r.n]));
-      for (const c of candidates) {
-        const n = perRep.get(c.agent_id) ?? 0;
-        if (n >= AUTO_TASKS_PER_REP) continue;
-        perRep.set(c.agent_id, n + 1);
-        insert.run(c.agent_id, user.id, `Вернуть к заказам: ${c.name}`, n === 0 ? 'high' : 'normal', addDays(today, 3), c.id, c.name, ctx.now());
-        created++;
-      }
-    })();
-    return { created };
-  });
+      );
+      let created = 0;
+      db.transaction(() => {
+        const open = db
+          .prepare(
+            "SELECT agent_id, COUNT(*) AS n FROM tasks WHERE auto = 1 AND status = 'open' GROUP BY agent_id",
+          )
+          .all() as { agent_id: number; n: number }[];
+        const perRep = new Map(open.map((r) => [r.agent_id, r.n]));
+        for (const c of candidates) {
+          const n = perRep.get(c.agent_id) ?? 0;
+          if (n >= AUTO_TASKS_PER_REP) continue;
+          perRep.set(c.agent_id, n + 1);
+          insert.run(
+            c.agent_id,
+            user.id,
+            `Вернуть к заказам: ${c.name}`,
+            n === 0 ? 'high' : 'normal',
+            addDays(today, 3),
+            c.id,
+            c.name,
+            ctx.now(),
+          );
+          created++;
+        }
+      })();
+      return { created };
+    },
+  );
 }

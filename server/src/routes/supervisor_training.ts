@@ -23,7 +23,14 @@ function progressOf(db: Db, personId: number): { courses: CourseProgress[]; last
          MAX(created_at) AS last
        FROM training_events WHERE person_id = ? GROUP BY course_id`,
     )
-    .all(personId) as { course_id: string; best: number | null; attempts: number; passed: number; lesson: number; last: number }[];
+    .all(personId) as {
+    course_id: string;
+    best: number | null;
+    attempts: number;
+    passed: number;
+    lesson: number;
+    last: number;
+  }[];
   const byId = new Map(rows.map((r) => [r.course_id, r]));
   const ids = [...KNOWN_COURSES, ...rows.map((r) => r.course_id).filter((id) => !KNOWN_COURSES.includes(id))];
   const courses = ids.map((id) => {
@@ -61,7 +68,9 @@ export default async function supervisorTrainingRoutes(app: FastifyInstance): Pr
           name: m.name,
           quizzes_passed: courses.filter((c) => c.passed).length,
           quizzes_attempted: attempted.length,
-          avg_score: attempted.length ? Math.round(attempted.reduce((s, c) => s + c.best_score, 0) / attempted.length) : 0,
+          avg_score: attempted.length
+            ? Math.round(attempted.reduce((s, c) => s + c.best_score, 0) / attempted.length)
+            : 0,
           lessons_read: courses.filter((c) => c.lesson_read).length,
           last_activity: last === null ? null : new Date(last).toISOString().slice(0, 10),
         };
@@ -74,7 +83,9 @@ export default async function supervisorTrainingRoutes(app: FastifyInstance): Pr
           agents_total: agents.length,
           agents_active: active.length,
           quizzes_passed_total: agents.reduce((s, a) => s + a.quizzes_passed, 0),
-          avg_score: scored.length ? Math.round(scored.reduce((s, a) => s + a.avg_score, 0) / scored.length) : 0,
+          avg_score: scored.length
+            ? Math.round(scored.reduce((s, a) => s + a.avg_score, 0) / scored.length)
+            : 0,
         },
       };
     },

@@ -49,13 +49,16 @@ export default async function taskRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: requireAgent, schema: { body: object({ id: { type: 'integer', minimum: 1 } }) } },
     async (request) => {
       const user = currentUser(request);
-      const task = db.prepare('SELECT status FROM tasks WHERE id = ? AND agent_id = ?').get(request.body.id, user.id) as
-        | { status: string }
-        | undefined;
+      const task = db
+        .prepare('SELECT status FROM tasks WHERE id = ? AND agent_id = ?')
+        .get(request.body.id, user.id) as { status: string } | undefined;
       if (!task) throw notFound('unknown task');
       if (task.status === 'cancelled') throw conflict('task was withdrawn');
       if (task.status === 'open') {
-        db.prepare("UPDATE tasks SET status = 'done', closed_at = ? WHERE id = ?").run(app.ctx.now(), request.body.id);
+        db.prepare("UPDATE tasks SET status = 'done', closed_at = ? WHERE id = ?").run(
+          app.ctx.now(),
+          request.body.id,
+        );
       }
       return OK;
     },

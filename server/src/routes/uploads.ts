@@ -29,7 +29,14 @@ const orderBody = object(
       minItems: 1,
       maxItems: 200,
       items: {
-        ...object({ master_ref: text(64, 1), sku: text(200, 1), qty: { type: 'integer', minimum: 1, maximum: 100000 } }, ['qty']),
+        ...object(
+          {
+            master_ref: text(64, 1),
+            sku: text(200, 1),
+            qty: { type: 'integer', minimum: 1, maximum: 100000 },
+          },
+          ['qty'],
+        ),
         anyOf: [{ required: ['master_ref'] }, { required: ['sku'] }],
       },
     },
@@ -41,11 +48,13 @@ const VISIT_FIELDS = new Set(['outlet_ref', 'outlet_source', 'date', 'planned', 
 
 /** The rep's own outlet; 400 when unknown, 403 when it is another rep's. */
 function ownOutlet(db: Db, agentId: number, source: string, ref: string): { id: number } {
-  const outlet = db.prepare('SELECT id, agent_id FROM outlets WHERE source = ? AND ref = ?').get(source, ref) as
-    | { id: number; agent_id: number | null }
-    | undefined;
+  const outlet = db
+    .prepare('SELECT id, agent_id FROM outlets WHERE source = ? AND ref = ?')
+    .get(source, ref) as { id: number; agent_id: number | null } | undefined;
   if (!outlet) throw badRequest('unknown outlet');
-  const planned = db.prepare('SELECT 1 FROM route_plans WHERE agent_id = ? AND outlet_id = ?').get(agentId, outlet.id);
+  const planned = db
+    .prepare('SELECT 1 FROM route_plans WHERE agent_id = ? AND outlet_id = ?')
+    .get(agentId, outlet.id);
   if (outlet.agent_id !== agentId && !planned) throw forbidden();
   return outlet;
 }
@@ -53,19 +62,32 @@ function ownOutlet(db: Db, agentId: number, source: string, ref: string): { id: 
 /** A day the rep may report for: from 60 days back to tomorrow. */
 function reportDay(today: string, given: string | undefined): string {
   if (given === undefined || given === '') return today;
-  if (!parseIsoDate(given) || given > addDays(today, 1) || given < addDays(today, -60)) throw badRequest('date is out of range');
+  if (!parseIsoDate(given) || given > addDays(today, 1) || given < addDays(today, -60))
+    throw badRequest('date is out of range');
   return given;
 }
 
 function imageKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | undefined {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png';
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  )
+    return 'webp';
   return undefined;
 }
 
-async function readVisitForm(request: FastifyRequest): Promise<{ fields: Map<string, string>; photo?: Buffer }> {
-  if (!request.isMultipart()) throw new HttpError(415, 'unsupported_media_type', 'a multipart form is expected');
+async function readVisitForm(
+  request: FastifyRequest,
+): Promise<{ fields: Map<string, string>; photo?: Buffer }> {
+  if (!request.isMultipart())
+    throw new HttpError(415, 'unsupported_media_type', 'a multipart form is expected');
   const fields = new Map<string, string>();
   let photo: Buffer | undefined;
   for await (const part of request.parts()) {
@@ -76,8 +98,10 @@ async function readVisitForm(request: FastifyRequest): Promise<{ fields: Map<str
       }
       photo = await part.toBuffer();
     } else {
-      if (!VISIT_FIELDS.has(part.fieldname)) throw badRequest(`unknown field "${part.fieldname.slice(0, 40)}"`);
-      if (typeof part.value !== 'string' || /[\u0000-\u0008\u000b-\u001f\u007f]/.test(part.value)) throw badRequest('field is not text');
+      if (!VISIT_FIELDS.has(part.fieldname))
+        throw badRequest(`unknown field "${part.fieldname.slice(0, 40)}"`);
+      if (typeof part.value !== 'string' || /[\u0000-\u0008\u000b-\u001f\u007f]/.test(part.value))
+        throw badRequest('field is not text');
       fields.set(part.fieldname, part.value);
     }
   }
@@ -87,7 +111,8 @@ async function readVisitForm(request: FastifyRequest): Promise<{ fields: Map<str
 function coordinate(value: string | undefined, limit: number): number | null {
   if (value === undefined || value === '') return null;
   const n = Number(value);
-  if (!/^-?\d{1,3}(\.\d{1,10})?$/.test(value) || Math.abs(n) > limit) throw badRequest('coordinate is not valid');
+  if (!/^-?\d{1,3}(\.\d{1,10})?$/.test(value) || Math.abs(n) > limit)
+    throw badRequest('coordinate is not valid');
   return n;
 }
 
@@ -95,45 +120,91 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
   const ctx = app.ctx;
   const { db } = ctx;
   await app.register(multipart, {
-    limits: { fieldNameSize: 64, fieldSize: 2000, fields: 12, fileSize: ctx.config.photoLimitBytes, files: 1, parts: 14 },
+    limits: {
+      fieldNameSize: 64,
+      fieldSize: 2000,
+      fields: 12,
+      fileSize: ctx.config.photoLimitBytes,
+      files: 1,
+      parts: 14,
+    },
   });
 
-  app.post<{ Body: OrderBody }>('/orders', { preHandler: requireAgent, schema: { body: orderBody } }, async (request, reply) => {
-    const user = currentUser(request);
-    const key = idempotencyKey(request);
-    const b = request.body;
-    const answer = db.transaction((): StoredAnswer => {
-      const repeat = storedAnswer(db, user.id, 'orders', key);
-      if (repeat) return repeat;
-      const outlet = ownOutlet(db, user.id, b.outlet_source, b.outlet_ref);
-      const day = reportDay(ctx.today(), b.date);
-      const findProduct = db.prepare('SELECT id, volume_l, price FROM products WHERE active = 1 AND (master_ref = ? OR sku = ?)');
-      const lines = b.lines.map((l) => {
-        const p = findProduct.get(l.master_ref ?? null, l.sku ?? null) as { id: number; volume_l: number; price: number } | undefined;
-        if (!p) throw badRequest('unknown product');
-        return { productId: p.id, qty: l.qty, litres: Math.round(l.qty * p.volume_l * 1000) / 1000, revenue: l.qty * p.price };
-      });
-      const visit = db
-        .prepare('SELECT id FROM visits WHERE agent_id = ? AND outlet_id = ? AND visit_date = ? ORDER BY id DESC LIMIT 1')
-        .get(user.id, outlet.id, day) as { id: number } | undefined;
-      const totals = lines.reduce((t, l) => ({ qty: t.qty + l.qty, litres: t.litres + l.litres, sum: t.sum + l.revenue }), { qty: 0, litres: 0, sum: 0 });
-      const litres = Math.round(totals.litres * 1000) / 1000;
-      const orderId = Number(
-        db.prepare(
-          `INSERT INTO orders (agent_id, outlet_id, order_date, visit_id, status, total_qty, total_litres, total_sum, origin, comment, created_at)
+  app.post<{ Body: OrderBody }>(
+    '/orders',
+    { preHandler: requireAgent, schema: { body: orderBody } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const key = idempotencyKey(request);
+      const b = request.body;
+      const answer = db.transaction((): StoredAnswer => {
+        const repeat = storedAnswer(db, user.id, 'orders', key);
+        if (repeat) return repeat;
+        const outlet = ownOutlet(db, user.id, b.outlet_source, b.outlet_ref);
+        const day = reportDay(ctx.today(), b.date);
+        const findProduct = db.prepare(
+          'SELECT id, volume_l, price FROM products WHERE active = 1 AND (master_ref = ? OR sku = ?)',
+        );
+        const lines = b.lines.map((l) => {
+          const p = findProduct.get(l.master_ref ?? null, l.sku ?? null) as
+            { id: number; volume_l: number; price: number } | undefined;
+          if (!p) throw badRequest('unknown product');
+          return {
+            productId: p.id,
+            qty: l.qty,
+            litres: Math.round(l.qty * p.volume_l * 1000) / 1000,
+            revenue: l.qty * p.price,
+          };
+        });
+        const visit = db
+          .prepare(
+            'SELECT id FROM visits WHERE agent_id = ? AND outlet_id = ? AND visit_date = ? ORDER BY id DESC LIMIT 1',
+          )
+          .get(user.id, outlet.id, day) as { id: number } | undefined;
+        const totals = lines.reduce(
+          (t, l) => ({ qty: t.qty + l.qty, litres: t.litres + l.litres, sum: t.sum + l.revenue }),
+          { qty: 0, litres: 0, sum: 0 },
+        );
+        const litres = Math.round(totals.litres * 1000) / 1000;
+        const orderId = Number(
+          db
+            .prepare(
+              `INSERT INTO orders (agent_id, outlet_id, order_date, visit_id, status, total_qty, total_litres, total_sum, origin, comment, created_at)
            VALUES (?, ?, ?, ?, 'new', ?, ?, ?, 'app', ?, ?)`,
-        ).run(user.id, outlet.id, day, visit?.id ?? null, totals.qty, litres, totals.sum, b.comment ?? null, ctx.now()).lastInsertRowid,
-      );
-      const insLine = db.prepare(
-        'INSERT INTO order_lines (order_id, product_id, agent_id, outlet_id, order_date, qty, litres, revenue) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      );
-      for (const l of lines) insLine.run(orderId, l.productId, user.id, outlet.id, day, l.qty, l.litres, l.revenue);
-      const result = { status: 201, body: { ok: true, order_id: orderId, total_qty: totals.qty, total_litres: litres, total_sum: totals.sum } };
-      storeAnswer(db, user.id, 'orders', key, result, ctx.now());
-      return result;
-    })();
-    return sendAnswer(reply, answer);
-  });
+            )
+            .run(
+              user.id,
+              outlet.id,
+              day,
+              visit?.id ?? null,
+              totals.qty,
+              litres,
+              totals.sum,
+              b.comment ?? null,
+              ctx.now(),
+            ).lastInsertRowid,
+        );
+        const insLine = db.prepare(
+          'INSERT INTO order_lines (order_id, product_id, agent_id, outlet_id, order_date, qty, litres, revenue) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        );
+        for (const l of lines)
+          insLine.run(orderId, l.productId, user.id, outlet.id, day, l.qty, l.litres, l.revenue);
+        const result = {
+          status: 201,
+          body: {
+            ok: true,
+            order_id: orderId,
+            total_qty: totals.qty,
+            total_litres: litres,
+            total_sum: totals.sum,
+          },
+        };
+        storeAnswer(db, user.id, 'orders', key, result, ctx.now());
+        return result;
+      })();
+      return sendAnswer(reply, answer);
+    },
+  );
 
   app.post('/visits', { preHandler: requireAgent }, async (request, reply) => {
     const user = currentUser(request);
@@ -143,15 +214,18 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     const { fields, photo } = await readVisitForm(request);
     const outletRef = fields.get('outlet_ref') ?? '';
     const outletSource = fields.get('outlet_source') ?? '';
-    if (outletRef === '' || outletSource === '' || outletRef.length > 64 || outletSource.length > 32) throw badRequest('outlet is required');
+    if (outletRef === '' || outletSource === '' || outletRef.length > 64 || outletSource.length > 32)
+      throw badRequest('outlet is required');
     const plannedText = fields.get('planned');
-    if (plannedText !== undefined && !['', 'true', 'false', '1', '0'].includes(plannedText)) throw badRequest('planned must be true or false');
+    if (plannedText !== undefined && !['', 'true', 'false', '1', '0'].includes(plannedText))
+      throw badRequest('planned must be true or false');
     const comment = fields.get('comment') || null;
     if (comment !== null && comment.length > 1000) throw badRequest('comment is too long');
     const lat = coordinate(fields.get('lat'), 90);
     const lon = coordinate(fields.get('lon'), 180);
     const kind = photo && photo.length > 0 ? imageKind(photo) : undefined;
-    if (photo && photo.length > 0 && !kind) throw new HttpError(415, 'not_an_image', 'photo is not a JPEG, PNG or WebP image');
+    if (photo && photo.length > 0 && !kind)
+      throw new HttpError(415, 'not_an_image', 'photo is not a JPEG, PNG or WebP image');
 
     let photoPath: string | null = null;
     const answer = db.transaction((): StoredAnswer => {
@@ -162,21 +236,28 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       const onRoute = db
         .prepare('SELECT 1 FROM route_plans WHERE agent_id = ? AND outlet_id = ? AND weekday = ?')
         .get(user.id, outlet.id, isoWeekday(day));
-      const planned = plannedText === undefined || plannedText === '' ? Boolean(onRoute) : plannedText === 'true' || plannedText === '1';
+      const planned =
+        plannedText === undefined || plannedText === ''
+          ? Boolean(onRoute)
+          : plannedText === 'true' || plannedText === '1';
       if (photo && kind) {
         photoPath = join('visits', day.slice(0, 7), `${randomToken()}.${kind}`);
         mkdirSync(join(ctx.config.uploadsDir, 'visits', day.slice(0, 7)), { recursive: true });
         writeFileSync(join(ctx.config.uploadsDir, photoPath), photo);
       }
       const visitId = Number(
-        db.prepare(
-          `INSERT INTO visits (agent_id, outlet_id, visit_date, planned, origin, comment, photo_path, lat, lon, created_at)
+        db
+          .prepare(
+            `INSERT INTO visits (agent_id, outlet_id, visit_date, planned, origin, comment, photo_path, lat, lon, created_at)
            VALUES (?, ?, ?, ?, 'app', ?, ?, ?, ?, ?)`,
-        ).run(user.id, outlet.id, day, planned ? 1 : 0, comment, photoPath, lat, lon, ctx.now()).lastInsertRowid,
+          )
+          .run(user.id, outlet.id, day, planned ? 1 : 0, comment, photoPath, lat, lon, ctx.now())
+          .lastInsertRowid,
       );
       // The outbox may deliver the day's order before its visit: the order was taken on this visit.
-      db.prepare('UPDATE orders SET visit_id = ? WHERE agent_id = ? AND outlet_id = ? AND order_date = ? AND visit_id IS NULL')
-        .run(visitId, user.id, outlet.id, day);
+      db.prepare(
+        'UPDATE orders SET visit_id = ? WHERE agent_id = ? AND outlet_id = ? AND order_date = ? AND visit_id IS NULL',
+      ).run(visitId, user.id, outlet.id, day);
       const result = { status: 201, body: { ok: true, visit_id: visitId } };
       storeAnswer(db, user.id, 'visits', key, result, ctx.now());
       return result;

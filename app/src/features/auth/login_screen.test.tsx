@@ -102,31 +102,34 @@ test('code sign-in sends the trimmed code and always opens the agent shell', asy
 test.each([
   ['phone', 'Неверный телефон или пароль.'],
   ['code', 'Код не найден. Проверьте и попробуйте снова.'],
-])('a failed %s sign-in shows its text; switching removes it and keeps what was typed', async (mode, message) => {
-  const fail = async () => {
-    throw new Error('network');
-  };
-  const repo = fakeRepo({ login: jest.fn(fail), loginPhone: jest.fn(fail) });
-  await renderLogin(repo);
-  await fireEvent.changeText(screen.getByTestId('phone-field'), '+7701');
-  await fireEvent.changeText(screen.getByTestId('password-field'), 'secret');
-  await press('Войти по коду активации');
-  await fireEvent.changeText(screen.getByTestId('code-field'), 'ABC');
-  if (mode === 'phone') await press('Войти по ИИН и паролю');
+])(
+  'a failed %s sign-in shows its text; switching removes it and keeps what was typed',
+  async (mode, message) => {
+    const fail = async () => {
+      throw new Error('network');
+    };
+    const repo = fakeRepo({ login: jest.fn(fail), loginPhone: jest.fn(fail) });
+    await renderLogin(repo);
+    await fireEvent.changeText(screen.getByTestId('phone-field'), '+7701');
+    await fireEvent.changeText(screen.getByTestId('password-field'), 'secret');
+    await press('Войти по коду активации');
+    await fireEvent.changeText(screen.getByTestId('code-field'), 'ABC');
+    if (mode === 'phone') await press('Войти по ИИН и паролю');
 
-  await press('Войти');
-  expect(await screen.findByText(message)).toBeTruthy();
-  expect(sync).not.toHaveBeenCalled();
+    await press('Войти');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(sync).not.toHaveBeenCalled();
 
-  await press(mode === 'phone' ? 'Войти по коду активации' : 'Войти по ИИН и паролю');
-  expect(screen.queryByText(message)).toBeNull();
-  await press(mode === 'phone' ? 'Войти по ИИН и паролю' : 'Войти по коду активации');
-  if (mode === 'code') await press('Войти по ИИН и паролю');
-  expect(screen.getByTestId('phone-field').props.value).toBe('+7701');
-  expect(screen.getByTestId('password-field').props.value).toBe('secret');
-  await press('Войти по коду активации');
-  expect(screen.getByTestId('code-field').props.value).toBe('ABC');
-});
+    await press(mode === 'phone' ? 'Войти по коду активации' : 'Войти по ИИН и паролю');
+    expect(screen.queryByText(message)).toBeNull();
+    await press(mode === 'phone' ? 'Войти по ИИН и паролю' : 'Войти по коду активации');
+    if (mode === 'code') await press('Войти по ИИН и паролю');
+    expect(screen.getByTestId('phone-field').props.value).toBe('+7701');
+    expect(screen.getByTestId('password-field').props.value).toBe('secret');
+    await press('Войти по коду активации');
+    expect(screen.getByTestId('code-field').props.value).toBe('ABC');
+  },
+);
 
 test('empty fields go to the server unchanged', async () => {
   const repo = fakeRepo({

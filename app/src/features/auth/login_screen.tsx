@@ -1,7 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useMemo, useState } from 'react';
-import { ActivityIndicator, Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Button, Divider, Text, TextInput } from 'react-native-paper';
 
 import { palette, shapes } from '../../core/brand';
@@ -89,6 +97,7 @@ export function LoginScreen({ repository }: LoginScreenProps) {
             <TextInput
               mode="outlined"
               label="Код активации"
+              accessibilityLabel="Код активации"
               testID="code-field"
               placeholder="8 символов"
               value={code}
@@ -106,6 +115,7 @@ export function LoginScreen({ repository }: LoginScreenProps) {
               <TextInput
                 mode="outlined"
                 label="Телефон"
+                accessibilityLabel="Телефон"
                 testID="phone-field"
                 placeholder="+7…"
                 value={phone}
@@ -119,6 +129,7 @@ export function LoginScreen({ repository }: LoginScreenProps) {
               <TextInput
                 mode="outlined"
                 label="Пароль"
+                accessibilityLabel="Пароль"
                 testID="password-field"
                 value={password}
                 onChangeText={setPassword}
@@ -162,7 +173,11 @@ export function LoginScreen({ repository }: LoginScreenProps) {
             contentStyle={styles.submitContent}
             labelStyle={styles.submitLabel}
           >
-            {busy ? <ActivityIndicator size="small" color={palette.brandGreen} testID="login-progress" /> : 'Войти'}
+            {busy ? (
+              <ActivityIndicator size="small" color={palette.brandGreen} testID="login-progress" />
+            ) : (
+              'Войти'
+            )}
           </Button>
 
           <Button mode="text" onPress={switchMode} disabled={busy} style={styles.switch}>
@@ -194,7 +209,13 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   logo: { height: 96, width: 96, alignSelf: 'center' },
-  caption: { color: palette.mutedGrey, letterSpacing: 1, textAlign: 'center', marginTop: 12, marginBottom: 32 },
+  caption: {
+    color: palette.mutedGrey,
+    letterSpacing: 1,
+    textAlign: 'center',
+    marginTop: 12,
+    marginBottom: 32,
+  },
   field: { backgroundColor: palette.white, marginBottom: 12 },
   outline: { borderRadius: shapes.fieldRadius, borderWidth: 1 },
   forgotRow: { alignItems: 'flex-end', marginTop: -4, marginBottom: 4 },

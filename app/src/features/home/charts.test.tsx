@@ -32,7 +32,12 @@ describe('TrendChart', () => {
       { date: '2025-03-05', value: 1234.56 },
     ];
     await renderWithProviders(<TrendChart points={points} title="Продажи" unit="л" />);
-    expect(points.map((_, i) => barStyle(`trend-bar-${i}`).height)).toEqual([3, (400 / 1234.56) * 62, 62, 62]);
+    expect(points.map((_, i) => barStyle(`trend-bar-${i}`).height)).toEqual([
+      3,
+      (400 / 1234.56) * 62,
+      62,
+      62,
+    ]);
     expect(screen.getByText(nb('макс 04.03: 1_234,6 л'))).toBeTruthy();
     expect(screen.getByText('03.03')).toBeTruthy();
     expect(screen.getByText('05.03')).toBeTruthy();

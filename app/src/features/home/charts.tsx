@@ -32,7 +32,15 @@ export function trendBarHeights(values: readonly number[]): { heights: number[];
 }
 
 /** Daily bars: weekends lighter, the peak and the tapped bar in full brand green. */
-export function TrendChart({ points, title, unit }: { points: readonly TrendPointValue[]; title: string; unit: string }) {
+export function TrendChart({
+  points,
+  title,
+  unit,
+}: {
+  points: readonly TrendPointValue[];
+  title: string;
+  unit: string;
+}) {
   const [selected, toggle] = useBarSelection(points.length);
   if (points.length === 0) return null;
   const { heights, peak } = trendBarHeights(points.map((p) => p.value));
@@ -51,7 +59,9 @@ export function TrendChart({ points, title, unit }: { points: readonly TrendPoin
       <View style={[styles.strip, { height: 70 }]}>
         {points.map((p, i) => {
           const strong = i === peak || i === selected;
-          const color = strong ? palette.brandGreen : tint(palette.brandGreen, isWeekend(p.date) ? 0.28 : 0.6);
+          const color = strong
+            ? palette.brandGreen
+            : tint(palette.brandGreen, isWeekend(p.date) ? 0.28 : 0.6);
           return (
             <Pressable
               key={i}
@@ -103,7 +113,11 @@ function MonthlyDynamics({ months }: { months: readonly ProductMonth[] }) {
         <Text variant="labelMedium" style={styles.grey}>
           Динамика по месяцам
         </Text>
-        <Text variant="labelMedium" style={[sel ? styles.accent : styles.grey, styles.headerEnd]} numberOfLines={2}>
+        <Text
+          variant="labelMedium"
+          style={[sel ? styles.accent : styles.grey, styles.headerEnd]}
+          numberOfLines={2}
+        >
           {sel
             ? `${shortMonth(sel.month)}: ${compact(sel.sum, '₸')} · ${compact(sel.litres, 'л')} · ${sel.akb} тт`
             : 'продажи ₸ · число активных ТТ'}
@@ -146,7 +160,17 @@ function MonthlyDynamics({ months }: { months: readonly ProductMonth[] }) {
 export { MonthlyDynamics as _MonthlyDynamics };
 
 /** A percent ring: filled to the percent (clamped), coloured by the scale unless told a colour. */
-export function DonutGauge({ pct, caption, size, color }: { pct?: number | null; caption: string; size: number; color?: string }) {
+export function DonutGauge({
+  pct,
+  caption,
+  size,
+  color,
+}: {
+  pct?: number | null;
+  caption: string;
+  size: number;
+  color?: string;
+}) {
   const tone = color ?? palette[pctTone(pct)];
   const stroke = 9;
   const r = (size - stroke) / 2;
@@ -156,7 +180,14 @@ export function DonutGauge({ pct, caption, size, color }: { pct?: number | null;
     <View style={styles.donut} accessibilityLabel={`${caption}: ${pctTxt(pct)}`}>
       <View style={{ width: size, height: size }}>
         <Svg width={size} height={size}>
-          <Circle cx={size / 2} cy={size / 2} r={r} stroke="rgba(0, 0, 0, 0.06)" strokeWidth={stroke} fill="none" />
+          <Circle
+            cx={size / 2}
+            cy={size / 2}
+            r={r}
+            stroke="rgba(0, 0, 0, 0.06)"
+            strokeWidth={stroke}
+            fill="none"
+          />
           {fill > 0 ? (
             <Circle
               testID="donut-fill"
@@ -173,7 +204,9 @@ export function DonutGauge({ pct, caption, size, color }: { pct?: number | null;
           ) : null}
         </Svg>
         <View style={[StyleSheet.absoluteFill, styles.donutCentre]}>
-          <Text style={[styles.donutText, { color: tone, fontSize: Math.round(size / 5) }]}>{pctTxt(pct)}</Text>
+          <Text style={[styles.donutText, { color: tone, fontSize: Math.round(size / 5) }]}>
+            {pctTxt(pct)}
+          </Text>
         </View>
       </View>
       <Text variant="bodySmall" style={[styles.grey, styles.caption]} numberOfLines={2}>
@@ -184,7 +217,13 @@ export function DonutGauge({ pct, caption, size, color }: { pct?: number | null;
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', marginBottom: 8, gap: 8 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    marginBottom: 8,
+    gap: 8,
+  },
   headerEnd: { flexShrink: 1, textAlign: 'right' },
   grey: { color: palette.mutedGrey },
   accent: { color: palette.brandGreen, fontWeight: '600' },

@@ -54,4 +54,3 @@ export function pickerMonths(now: Date): MonthChoice[] {
     };
   });
 }
-

@@ -7,11 +7,16 @@ import { HomeSummary } from '../../models';
 import { renderWithProviders } from '../../../test/render';
 import { HomeDashboardScreen } from './home_dashboard_screen';
 
-
 const full = {
   data_date: '2025-03-06',
   today: '2025-03-07',
-  period: { label: 'Март 2025', from: '2025-03-01', to: '2025-03-31', workdays_passed: 5, workdays_total: 20 },
+  period: {
+    label: 'Март 2025',
+    from: '2025-03-01',
+    to: '2025-03-31',
+    workdays_passed: 5,
+    workdays_total: 20,
+  },
   route_today: 14,
   akb: 61,
   okb: 150,

@@ -35,7 +35,12 @@ export interface HomeDashboardProps {
   now?: () => Date;
 }
 
-export function HomeDashboardScreen({ onOpenTasks, links = {}, repository, now = () => new Date() }: HomeDashboardProps) {
+export function HomeDashboardScreen({
+  onOpenTasks,
+  links = {},
+  repository,
+  now = () => new Date(),
+}: HomeDashboardProps) {
   const repo = useMemo(() => repository ?? new Repository(), [repository]);
   const [month, setMonth] = useState<Month>(CURRENT);
   const [picking, setPicking] = useState(false);
@@ -47,7 +52,9 @@ export function HomeDashboardScreen({ onOpenTasks, links = {}, repository, now =
     setMonth({ preset: 'custom', from: m.from, to: m.to, label: m.label });
   };
 
-  const refresh = <RefreshControl refreshing={false} onRefresh={summary.reload} colors={[palette.brandGreen]} />;
+  const refresh = (
+    <RefreshControl refreshing={false} onRefresh={summary.reload} colors={[palette.brandGreen]} />
+  );
 
   let body: React.ReactNode;
   if (summary.status === 'loading') body = <LoadingView />;
@@ -100,7 +107,12 @@ function Dashboard(props: {
         <HeaderLine icon="cloud-outline" text={`Данные по ${dataDay(s.data_date)} включительно`} />
       </View>
 
-      <Card mode="contained" style={styles.card} onPress={links.routeToday} accessibilityLabel="Торговые точки на маршруте сегодня">
+      <Card
+        mode="contained"
+        style={styles.card}
+        onPress={links.routeToday}
+        accessibilityLabel="Торговые точки на маршруте сегодня"
+      >
         <View style={styles.route}>
           <View style={styles.routeIcon}>
             <MaterialCommunityIcons name="map-marker-path" size={24} color={palette.brandGreen} />
@@ -111,7 +123,9 @@ function Dashboard(props: {
           <Text variant="headlineMedium" style={styles.routeCount}>
             {s.route_today}
           </Text>
-          {links.routeToday ? <MaterialCommunityIcons name="chevron-right" size={24} color={palette.mutedGrey} /> : null}
+          {links.routeToday ? (
+            <MaterialCommunityIcons name="chevron-right" size={24} color={palette.mutedGrey} />
+          ) : null}
         </View>
       </Card>
 
@@ -121,13 +135,30 @@ function Dashboard(props: {
         </Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           <MonthChip label="Текущий" selected={month.preset === 'month'} onPress={() => onMonth(CURRENT)} />
-          <MonthChip label="Прошлый" selected={month.preset === 'prev_month'} onPress={() => onMonth(PREVIOUS)} />
-          <MonthChip label={custom ? month.label : 'Месяц'} icon="calendar-month-outline" selected={custom} onPress={onPickMonth} />
+          <MonthChip
+            label="Прошлый"
+            selected={month.preset === 'prev_month'}
+            onPress={() => onMonth(PREVIOUS)}
+          />
+          <MonthChip
+            label={custom ? month.label : 'Месяц'}
+            icon="calendar-month-outline"
+            selected={custom}
+            onPress={onPickMonth}
+          />
         </ScrollView>
       </View>
 
       <View style={styles.grid}>
-        <Tile>{kpiCard('Факт продаж', compact(s.sales.revenue, '₸'), 'cash-multiple', palette.brandGreen, tileOpts(links.mySales))}</Tile>
+        <Tile>
+          {kpiCard(
+            'Факт продаж',
+            compact(s.sales.revenue, '₸'),
+            'cash-multiple',
+            palette.brandGreen,
+            tileOpts(links.mySales),
+          )}
+        </Tile>
         <Tile>
           <LinkTile icon="flag-outline" title="Посмотреть выполнение плана продаж" onPress={links.mySales} />
         </Tile>
@@ -138,10 +169,16 @@ function Dashboard(props: {
           })}
         </Tile>
         <Tile>
-          {kpiCard('Успешность посещений', pctTxt(s.visit_success_pct), 'handshake-outline', palette[pctTone(s.visit_success_pct)], {
-            sub: `${s.successful_visits} с продажей`,
-            ...tileOpts(links.visitSuccess),
-          })}
+          {kpiCard(
+            'Успешность посещений',
+            pctTxt(s.visit_success_pct),
+            'handshake-outline',
+            palette[pctTone(s.visit_success_pct)],
+            {
+              sub: `${s.successful_visits} с продажей`,
+              ...tileOpts(links.visitSuccess),
+            },
+          )}
         </Tile>
         <Tile>
           {kpiCard('Покрытие АКБ', pctTxt(s.coverage_pct), 'chart-donut', palette.brandGreen, {
@@ -153,7 +190,13 @@ function Dashboard(props: {
           <LinkTile icon="store-outline" label="MSL" title="Список товаров" onPress={links.showcase} />
         </Tile>
         <Tile>
-          {kpiCard('Активные задачи', String(s.active_tasks), 'clipboard-check-outline', palette.deepPurple, tileOpts(onOpenTasks))}
+          {kpiCard(
+            'Активные задачи',
+            String(s.active_tasks),
+            'clipboard-check-outline',
+            palette.deepPurple,
+            tileOpts(onOpenTasks),
+          )}
         </Tile>
       </View>
     </>
@@ -177,7 +220,17 @@ function HeaderLine({ icon, text }: { icon: 'calendar-month-outline' | 'cloud-ou
   );
 }
 
-function MonthChip({ label, selected, onPress, icon }: { label: string; selected: boolean; onPress: () => void; icon?: string }) {
+function MonthChip({
+  label,
+  selected,
+  onPress,
+  icon,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  icon?: string;
+}) {
   return (
     <Chip
       mode="flat"
@@ -195,9 +248,24 @@ function MonthChip({ label, selected, onPress, icon }: { label: string; selected
 }
 
 /** A brand-green tile that only leads somewhere: icon, optional label, title and "Открыть". */
-function LinkTile({ icon, label, title, onPress }: { icon: 'flag-outline' | 'store-outline'; label?: string; title: string; onPress?: () => void }) {
+function LinkTile({
+  icon,
+  label,
+  title,
+  onPress,
+}: {
+  icon: 'flag-outline' | 'store-outline';
+  label?: string;
+  title: string;
+  onPress?: () => void;
+}) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label ?? title} style={[styles.tileCard, styles.linkTile]}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label ?? title}
+      style={[styles.tileCard, styles.linkTile]}
+    >
       <View style={styles.linkHead}>
         <MaterialCommunityIcons name={icon} size={20} color={palette.white} />
         {label ? (
@@ -248,7 +316,12 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   tile: { width: '48.5%', aspectRatio: 1.45 },
   tileCard: { flex: 1, borderRadius: 16 },
-  linkTile: { backgroundColor: palette.brandGreen, paddingHorizontal: 14, paddingVertical: 12, justifyContent: 'space-between' },
+  linkTile: {
+    backgroundColor: palette.brandGreen,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    justifyContent: 'space-between',
+  },
   linkHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   linkLabel: { color: palette.white, fontWeight: '700' },
   linkTitle: { color: palette.white, fontSize: 13, lineHeight: 17 },

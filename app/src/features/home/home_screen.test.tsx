@@ -25,7 +25,11 @@ function setup() {
       }, []);
       return <Text>{`${name} ${generation}`}</Text>;
     };
-  const pages: TabPages = { reports: counting('reports'), showcase: counting('showcase'), outlets: counting('outlets') };
+  const pages: TabPages = {
+    reports: counting('reports'),
+    showcase: counting('showcase'),
+    outlets: counting('outlets'),
+  };
   const ui = (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home">{() => <HomeScreen repository={repository} pages={pages} />}</Stack.Screen>
@@ -37,7 +41,9 @@ function setup() {
 
 async function tab(label: string) {
   // The bar takes touches only once it has been measured, which a test renderer never does by itself.
-  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 412, height: 80 } } });
+  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { width: 412, height: 80 } },
+  });
   await fireEvent.press(screen.getByLabelText(label));
 }
 const title = () => screen.getByTestId('shell-title').props.children;
@@ -100,7 +106,6 @@ test.each([
   ['no key', null, false],
   ['an empty key', '', false],
   ['a stored key', 'AP-123', true],
-
 ])('with %s (%p) the key action shows: %p', async (_name, key, shown) => {
   if (key != null) await ApiClient.instance.saveAgentPlusKey(key);
   const { ui } = setup();

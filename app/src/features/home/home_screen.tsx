@@ -30,11 +30,35 @@ interface Tab {
 
 export const TABS: readonly Tab[] = [
   { key: 'home', label: 'Главная', title: 'Главная', icon: 'home-outline', selectedIcon: 'home' },
-  { key: 'reports', label: 'Отчёты', title: 'Отчёты', icon: 'file-document-outline', selectedIcon: 'file-document-outline' },
+  {
+    key: 'reports',
+    label: 'Отчёты',
+    title: 'Отчёты',
+    icon: 'file-document-outline',
+    selectedIcon: 'file-document-outline',
+  },
   { key: 'tasks', label: 'Задачи', title: 'Задачи', icon: 'target', selectedIcon: 'target' },
-  { key: 'education', label: 'Обучение', title: 'Обучение', icon: 'book-open-outline', selectedIcon: 'book-open-outline' },
-  { key: 'showcase', label: 'Товары', title: 'Товары', icon: 'package-variant-closed', selectedIcon: 'package-variant-closed' },
-  { key: 'outlets', label: 'Точки', title: 'Торговые точки', icon: 'storefront-outline', selectedIcon: 'storefront-outline' },
+  {
+    key: 'education',
+    label: 'Обучение',
+    title: 'Обучение',
+    icon: 'book-open-outline',
+    selectedIcon: 'book-open-outline',
+  },
+  {
+    key: 'showcase',
+    label: 'Товары',
+    title: 'Товары',
+    icon: 'package-variant-closed',
+    selectedIcon: 'package-variant-closed',
+  },
+  {
+    key: 'outlets',
+    label: 'Точки',
+    title: 'Торговые точки',
+    icon: 'storefront-outline',
+    selectedIcon: 'storefront-outline',
+  },
 ];
 
 const TASKS = TABS.findIndex((t) => t.key === 'tasks');
@@ -97,7 +121,8 @@ export function HomeScreen({ repository, pages = {} }: HomeScreenProps) {
 
   const renderPage = (tab: Tab) => {
     const Custom = pages[tab.key];
-    if (Custom) return <Custom selectTab={selectTab} generation={tab.key === 'showcase' ? showcaseGeneration : 0} />;
+    if (Custom)
+      return <Custom selectTab={selectTab} generation={tab.key === 'showcase' ? showcaseGeneration : 0} />;
     switch (tab.key) {
       case 'home':
         return <HomeDashboardScreen onOpenTasks={openTasks} repository={repo} />;
@@ -137,14 +162,29 @@ export function HomeScreen({ repository, pages = {} }: HomeScreenProps) {
         <View style={styles.actions}>
           {agentPlusKey ? (
             <Tooltip title="Ключ Agent Plus">
-              <Appbar.Action icon="key-variant" color={palette.white} accessibilityLabel="Ключ Agent Plus" onPress={() => {}} />
+              <Appbar.Action
+                icon="key-variant"
+                color={palette.white}
+                accessibilityLabel="Ключ Agent Plus"
+                onPress={() => {}}
+              />
             </Tooltip>
           ) : null}
           <Tooltip title="Профиль">
-            <Appbar.Action icon="account-circle-outline" color={palette.white} accessibilityLabel="Профиль" onPress={() => {}} />
+            <Appbar.Action
+              icon="account-circle-outline"
+              color={palette.white}
+              accessibilityLabel="Профиль"
+              onPress={() => {}}
+            />
           </Tooltip>
         </View>
-        <Appbar.Action icon="logout" color={palette.white} accessibilityLabel="Выйти" onPress={() => void _logout()} />
+        <Appbar.Action
+          icon="logout"
+          color={palette.white}
+          accessibilityLabel="Выйти"
+          onPress={() => void _logout()}
+        />
       </Appbar.Header>
       <View style={styles.fill}>
         {TABS.map((tab, i) => (
@@ -181,6 +221,10 @@ const styles = StyleSheet.create({
   title: { color: palette.white, fontSize: 17, fontWeight: '500', marginLeft: 4 },
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },
-  navBar: { backgroundColor: palette.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.hairlineGrey },
+  navBar: {
+    backgroundColor: palette.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.hairlineGrey,
+  },
   indicator: { backgroundColor: tint(palette.brandGreen, shapes.navIndicatorOpacity) },
 });

@@ -8,7 +8,15 @@ import { Sheet } from '../shared/sheet';
 import { type MonthChoice, pickerMonths } from './dates';
 
 /** The last 24 months in a bottom sheet; dismissing it chooses nothing. */
-export function MonthPicker({ now, onPick, onDismiss }: { now: Date; onPick: (m: MonthChoice) => void; onDismiss: () => void }) {
+export function MonthPicker({
+  now,
+  onPick,
+  onDismiss,
+}: {
+  now: Date;
+  onPick: (m: MonthChoice) => void;
+  onDismiss: () => void;
+}) {
   const months = useMemo(() => pickerMonths(now), [now]);
   return (
     <Sheet visible onDismiss={onDismiss} snapPoints={[0.6, 0.9]} title="Выберите месяц">

@@ -6,7 +6,11 @@ import { palette } from '../../core/brand';
 import type { Overlay } from '../shared/overlay';
 
 /** Explains how plan execution and forecast are computed; closes with "Понятно". */
-export function showPlanInfo(overlay: Overlay, workdaysPassed?: number | null, workdaysTotal?: number | null): Promise<void> {
+export function showPlanInfo(
+  overlay: Overlay,
+  workdaysPassed?: number | null,
+  workdaysTotal?: number | null,
+): Promise<void> {
   return overlay
     .open<void>((finish) => (
       <Portal>
@@ -15,7 +19,8 @@ export function showPlanInfo(overlay: Overlay, workdaysPassed?: number | null, w
           <Dialog.Content style={styles.content}>
             <Text variant="bodyMedium">• Выполнение, % = факт ÷ план за месяц.</Text>
             <Text variant="bodyMedium">
-              • Прогноз, % = факт, спроецированный на конец месяца по рабочим дням (если так пойдёт и дальше), ÷ план.
+              • Прогноз, % = факт, спроецированный на конец месяца по рабочим дням (если так пойдёт и дальше),
+              ÷ план.
             </Text>
             {workdaysPassed != null && workdaysTotal != null ? (
               <Text variant="bodySmall" style={styles.grey}>

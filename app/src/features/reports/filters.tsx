@@ -61,9 +61,15 @@ function Row(props: {
           {end}
         </Text>
       ) : null}
-      {trailing === 'check' ? <MaterialCommunityIcons name="check" size={22} color={palette.brandGreen} /> : null}
+      {trailing === 'check' ? (
+        <MaterialCommunityIcons name="check" size={22} color={palette.brandGreen} />
+      ) : null}
       {trailing === 'expand' ? (
-        <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={palette.mutedGrey} />
+        <MaterialCommunityIcons
+          name={expanded ? 'chevron-up' : 'chevron-down'}
+          size={22}
+          color={palette.mutedGrey}
+        />
       ) : null}
     </Pressable>
   );
@@ -94,7 +100,9 @@ function FilterSheet({ tree, pkg, brand, sku, withSkus, finish }: FilterProps) {
   const [openPkgs, togglePkg] = useToggleSet([pkg]);
   // The current brand is matched by name alone, so a namesake in another package opens too.
   const [openBrands, toggleBrand] = useToggleSet(
-    tree.flatMap((p) => p.brands.filter((b) => brand != null && b.brand === brand).map((b) => `${p.package}\u0000${b.brand}`)),
+    tree.flatMap((p) =>
+      p.brands.filter((b) => brand != null && b.brand === brand).map((b) => `${p.package}\u0000${b.brand}`),
+    ),
   );
   const nothingChosen = pkg == null && brand == null && (!withSkus || sku == null);
   return (
@@ -105,7 +113,12 @@ function FilterSheet({ tree, pkg, brand, sku, withSkus, finish }: FilterProps) {
       title={withSkus ? 'Фильтр: пакет → бренд → номенклатура' : 'Фильтр по продукту'}
     >
       <ScrollView contentContainerStyle={styles.list}>
-        <Row title="Все пакеты" trailing={nothingChosen ? 'check' : 'none'} selected={nothingChosen} onPress={() => finish({})} />
+        <Row
+          title="Все пакеты"
+          trailing={nothingChosen ? 'check' : 'none'}
+          selected={nothingChosen}
+          onPress={() => finish({})}
+        />
         <Divider />
         {tree.map((p) => {
           const pOpen = openPkgs.has(p.package);
@@ -121,7 +134,12 @@ function FilterSheet({ tree, pkg, brand, sku, withSkus, finish }: FilterProps) {
               />
               {pOpen ? (
                 <>
-                  <Row title={`Весь пакет «${p.package}»`} depth={1} selected={pCurrent} onPress={() => finish({ package: p.package })} />
+                  <Row
+                    title={`Весь пакет «${p.package}»`}
+                    depth={1}
+                    selected={pCurrent}
+                    onPress={() => finish({ package: p.package })}
+                  />
                   {p.brands.map((b) => {
                     const key = `${p.package}\u0000${b.brand}`;
                     if (!withSkus) {
@@ -209,7 +227,14 @@ export function showBrandFilter(
 
 const styles = StyleSheet.create({
   list: { paddingBottom: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingRight: 20, paddingVertical: 8, gap: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingRight: 20,
+    paddingVertical: 8,
+    gap: 12,
+  },
   rowText: { flex: 1 },
   selected: { backgroundColor: tint(palette.brandGreen, 0.1) },
   selectedText: { color: palette.brandGreen, fontWeight: '600' },

@@ -65,7 +65,10 @@ describe('formatNumber', () => {
   // Without Intl the formatter has nothing engine-specific; this pins it to the "ru" rules of
   // Node's ICU (half away from zero, as the app rounds) over a wide range of values.
   it.each([0, 1] as const)('equals ICU "ru" with %p decimals', (frac) => {
-    const icu = new Intl.NumberFormat('ru', { maximumFractionDigits: frac, roundingMode: 'halfExpand' } as Intl.NumberFormatOptions);
+    const icu = new Intl.NumberFormat('ru', {
+      maximumFractionDigits: frac,
+      roundingMode: 'halfExpand',
+    } as Intl.NumberFormatOptions);
     const values = oneof(
       double({ min: -1e12, max: 1e12, noNaN: true }),
       integer({ min: -1e7, max: 1e7 }).map((n) => n / 100),

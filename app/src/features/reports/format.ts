@@ -26,7 +26,10 @@ function roundDecimal(abs: number, frac: number): [string, string] {
     point = 0;
   }
   if (digits.length < point + frac + 1) digits = digits.padEnd(point + frac + 1, '0');
-  const keep = digits.slice(0, point + frac).split('').map(Number);
+  const keep = digits
+    .slice(0, point + frac)
+    .split('')
+    .map(Number);
   if (Number(digits[point + frac]) >= 5) {
     let i = keep.length - 1;
     while (i >= 0 && keep[i] === 9) keep[i--] = 0;
@@ -83,7 +86,10 @@ export function dShort(date: string): string {
 }
 
 /** Address of a product image: full addresses pass through, paths go under the API's media root. */
-export function mediaUrl(path: string | undefined | null, base: string = settings.apiBaseUrl): string | undefined {
+export function mediaUrl(
+  path: string | undefined | null,
+  base: string = settings.apiBaseUrl,
+): string | undefined {
   if (!path) return undefined;
   if (path.startsWith('http')) return path;
   return `${base}/media/${path}`;

@@ -59,7 +59,14 @@ export interface PeriodBarProps {
   now?: () => Date;
 }
 
-export function PeriodBar({ presets, period, onPreset, customSpanDays, onRange, now = () => new Date() }: PeriodBarProps) {
+export function PeriodBar({
+  presets,
+  period,
+  onPreset,
+  customSpanDays,
+  onRange,
+  now = () => new Date(),
+}: PeriodBarProps) {
   const [picking, setPicking] = useState(false);
   const custom = period.preset === 'custom';
   const bounds = picking && customSpanDays != null ? rangeBounds(now(), customSpanDays) : undefined;

@@ -26,7 +26,9 @@ describe('badges, chips and bars', () => {
   ])('pctBadge %p reads %p in %p', async (pct, text, color) => {
     await renderWithProviders(<View>{pctBadge(pct)}</View>, { navigation: false });
     expect(styleOf(text).color).toBe(color);
-    expect(StyleSheet.flatten(screen.getByTestId('pct-badge').props.style).backgroundColor).toBe(tint(color, 0.13));
+    expect(StyleSheet.flatten(screen.getByTestId('pct-badge').props.style).backgroundColor).toBe(
+      tint(color, 0.13),
+    );
   });
 
   it.each([
@@ -50,9 +52,12 @@ describe('badges, chips and bars', () => {
   it('kpiCard runs its tap and its info action separately', async () => {
     const onTap = jest.fn();
     const onInfo = jest.fn();
-    await renderWithProviders(<View>{kpiCard('План', '85%', 'target', palette.brandGreen, { sub: 'к плану', onTap, onInfo })}</View>, {
-      navigation: false,
-    });
+    await renderWithProviders(
+      <View>{kpiCard('План', '85%', 'target', palette.brandGreen, { sub: 'к плану', onTap, onInfo })}</View>,
+      {
+        navigation: false,
+      },
+    );
     expect(screen.getByText('к плану')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Как считается'));
     expect(onInfo).toHaveBeenCalledTimes(1);
@@ -72,7 +77,9 @@ test.each([
 });
 
 test('report subheader line', () => {
-  expect(reportSubheaderText('Март', '2025-03-01', '2025-03-31', '2025-03-06')).toBe('Март: 01.03–31.03 · данные на 06.03');
+  expect(reportSubheaderText('Март', '2025-03-01', '2025-03-31', '2025-03-06')).toBe(
+    'Март: 01.03–31.03 · данные на 06.03',
+  );
 });
 
 describe('period range', () => {
@@ -87,8 +94,16 @@ describe('period range', () => {
   });
 
   it('a single picked day is both ends of the range', () => {
-    expect(customPeriod(new Date(2025, 2, 7), undefined)).toEqual({ preset: 'custom', from: '2025-03-07', to: '2025-03-07' });
-    expect(customPeriod(new Date(2025, 2, 1), new Date(2025, 2, 7))).toEqual({ preset: 'custom', from: '2025-03-01', to: '2025-03-07' });
+    expect(customPeriod(new Date(2025, 2, 7), undefined)).toEqual({
+      preset: 'custom',
+      from: '2025-03-07',
+      to: '2025-03-07',
+    });
+    expect(customPeriod(new Date(2025, 2, 1), new Date(2025, 2, 7))).toEqual({
+      preset: 'custom',
+      from: '2025-03-01',
+      to: '2025-03-07',
+    });
   });
 });
 
@@ -103,7 +118,13 @@ describe('PeriodBar', () => {
     const onRange = jest.fn();
     const period = { preset: 'custom', from: '2025-03-01', to: '2025-03-07' };
     await renderWithProviders(
-      <PeriodBar presets={presets} period={period} onPreset={onPreset} customSpanDays={7} onRange={onRange} />,
+      <PeriodBar
+        presets={presets}
+        period={period}
+        onPreset={onPreset}
+        customSpanDays={7}
+        onRange={onRange}
+      />,
       { navigation: false },
     );
     expect(styleOf('01.03–07.03').color).toBe(palette.brandGreen);
@@ -116,7 +137,13 @@ describe('PeriodBar', () => {
 
   it('reads "Период" without a custom range and offers no custom chip without a span', async () => {
     const { rerender } = await renderWithProviders(
-      <PeriodBar presets={presets} period={{ preset: 'month' }} onPreset={jest.fn()} customSpanDays={30} onRange={jest.fn()} />,
+      <PeriodBar
+        presets={presets}
+        period={{ preset: 'month' }}
+        onPreset={jest.fn()}
+        customSpanDays={30}
+        onRange={jest.fn()}
+      />,
       { navigation: false },
     );
     expect(styleOf('Месяц').color).toBe(palette.brandGreen);
@@ -127,8 +154,19 @@ describe('PeriodBar', () => {
 });
 
 const tree = [
-  { package: 'Пиво', litres: 1234.5, brands: [{ brand: 'Жигулёвское', litres: 1000, skus: [{ sku: 'Жигулёвское 0.5', litres: 600 }] }] },
-  { package: 'Вино', litres: 80, brands: [{ brand: 'Жигулёвское', litres: 5, skus: [] }, { brand: 'Askaneli', litres: 75, skus: [] }] },
+  {
+    package: 'Пиво',
+    litres: 1234.5,
+    brands: [{ brand: 'Жигулёвское', litres: 1000, skus: [{ sku: 'Жигулёвское 0.5', litres: 600 }] }],
+  },
+  {
+    package: 'Вино',
+    litres: 80,
+    brands: [
+      { brand: 'Жигулёвское', litres: 5, skus: [] },
+      { brand: 'Askaneli', litres: 75, skus: [] },
+    ],
+  },
 ].map(PackageNode.fromJson);
 
 /** Renders a screen holding an overlay and hands the overlay to the test. */

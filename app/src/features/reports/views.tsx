@@ -18,7 +18,16 @@ export interface KpiCardOptions {
   style?: StyleProp<ViewStyle>;
 }
 
-function KpiCard({ label, value, icon, color, sub, onTap, onInfo, style }: KpiCardOptions & {
+function KpiCard({
+  label,
+  value,
+  icon,
+  color,
+  sub,
+  onTap,
+  onInfo,
+  style,
+}: KpiCardOptions & {
   label: string;
   value: string;
   icon: IconName;
@@ -33,14 +42,24 @@ function KpiCard({ label, value, icon, color, sub, onTap, onInfo, style }: KpiCa
             {label}
           </Text>
           {onInfo ? (
-            <Pressable onPress={onInfo} accessibilityRole="button" accessibilityLabel="Как считается" hitSlop={10}>
+            <Pressable
+              onPress={onInfo}
+              accessibilityRole="button"
+              accessibilityLabel="Как считается"
+              hitSlop={10}
+            >
               <MaterialCommunityIcons name="information-outline" size={18} color={palette.mutedGrey} />
             </Pressable>
           ) : onTap ? (
             <MaterialCommunityIcons name="chevron-right" size={18} color={palette.mutedGrey} />
           ) : null}
         </View>
-        <Text variant="headlineSmall" numberOfLines={1} adjustsFontSizeToFit style={[styles.kpiValue, { color }]}>
+        <Text
+          variant="headlineSmall"
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[styles.kpiValue, { color }]}
+        >
           {value}
         </Text>
         {sub ? (
@@ -54,7 +73,13 @@ function KpiCard({ label, value, icon, color, sub, onTap, onInfo, style }: KpiCa
 }
 
 /** A KPI card: icon and label, the value large in the colour, an optional grey sub-line. */
-export function kpiCard(label: string, value: string, icon: IconName, color: string, opts: KpiCardOptions = {}) {
+export function kpiCard(
+  label: string,
+  value: string,
+  icon: IconName,
+  color: string,
+  opts: KpiCardOptions = {},
+) {
   return <KpiCard label={label} value={value} icon={icon} color={color} {...opts} />;
 }
 
@@ -83,7 +108,10 @@ export function deltaChip(delta: number, { unit = '' }: { unit?: string } = {}) 
 }
 
 /** A thin rounded bar filled to the percent (clamped to 0…100). */
-export function covBar(pct: number, { color = palette.brandGreen, height = 6 }: { color?: string; height?: number } = {}) {
+export function covBar(
+  pct: number,
+  { color = palette.brandGreen, height = 6 }: { color?: string; height?: number } = {},
+) {
   const fill = barFill(pct);
   return (
     <View
@@ -114,7 +142,11 @@ export function scopeSubtitle(scope: ReportScope): string | undefined {
 }
 
 /** App-bar title of a scoped report: the title, over whose data it is for a supervisor. */
-export function scopeTitle(scope: ReportScope, title: string, { color = palette.white }: { color?: string } = {}) {
+export function scopeTitle(
+  scope: ReportScope,
+  title: string,
+  { color = palette.white }: { color?: string } = {},
+) {
   const sub = scopeSubtitle(scope);
   return (
     <View>
@@ -131,7 +163,13 @@ export function scopeTitle(scope: ReportScope, title: string, { color = palette.
 }
 
 /** A full-width card leading to a sub-report: tinted icon, title, optional badge, chevron. */
-export function reportNavButton(color: string, icon: IconName, title: string, action: () => void, { badge }: { badge?: string } = {}) {
+export function reportNavButton(
+  color: string,
+  icon: IconName,
+  title: string,
+  action: () => void,
+  { badge }: { badge?: string } = {},
+) {
   return (
     <Card mode="contained" style={styles.card} onPress={action} accessibilityLabel={title}>
       <View style={styles.navRow}>

@@ -58,7 +58,10 @@ export function Sheet({ visible, onDismiss, snapPoints = [0.5], title, children 
   // Keyed by the values: callers pass a fresh array on every render, and a new array must not
   // pull a sheet the user dragged back to its first snap point.
   const snapKey = snapPoints.join(' ');
-  const snaps = useMemo(() => snapKey.split(' ').map((s) => Number(s) * windowHeight), [snapKey, windowHeight]);
+  const snaps = useMemo(
+    () => snapKey.split(' ').map((s) => Number(s) * windowHeight),
+    [snapKey, windowHeight],
+  );
   const [drag] = useState(() => new SheetDrag(snaps[0]));
 
   useEffect(() => {
@@ -88,7 +91,11 @@ export function Sheet({ visible, onDismiss, snapPoints = [0.5], title, children 
         overlayAccessibilityLabel="Закрыть"
       >
         <Animated.View style={[styles.sheet, { height: drag.height }]}>
-          <View {...pan.panHandlers} style={styles.handleZone} accessibilityLabel="Потяните, чтобы изменить размер">
+          <View
+            {...pan.panHandlers}
+            style={styles.handleZone}
+            accessibilityLabel="Потяните, чтобы изменить размер"
+          >
             <View style={styles.handle} />
           </View>
           {title ? (

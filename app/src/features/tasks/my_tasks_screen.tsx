@@ -62,9 +62,13 @@ export function MyTasksScreen({ repository }: MyTasksProps) {
           data={list}
           keyExtractor={(t, i) => `${t.id}:${i}`}
           contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[palette.brandGreen]} />}
+          refreshControl={
+            <RefreshControl refreshing={false} onRefresh={reload} colors={[palette.brandGreen]} />
+          }
           ListEmptyComponent={<EmptyLine text="Поручений нет." />}
-          renderItem={({ item }) => <TaskCard task={item} busy={inFlight.has(item.id)} onDone={() => void markDone(item.id)} />}
+          renderItem={({ item }) => (
+            <TaskCard task={item} busy={inFlight.has(item.id)} onDone={() => void markDone(item.id)} />
+          )}
         />
       )}
       <Snackbar visible={snack} onDismiss={() => setSnack(false)} duration={4000}>
@@ -83,7 +87,8 @@ function TaskCard({ task, busy, onDone }: { task: TaskItem; busy: boolean; onDon
         готово
       </Text>
     );
-  else if (busy) trailing = <ActivityIndicator size={20} color={palette.brandGreen} accessibilityLabel="Отправка" />;
+  else if (busy)
+    trailing = <ActivityIndicator size={20} color={palette.brandGreen} accessibilityLabel="Отправка" />;
   else
     trailing = (
       <Button mode="contained" compact onPress={onDone} style={styles.button} labelStyle={styles.buttonLabel}>

@@ -107,12 +107,7 @@ function Dashboard(props: {
         <HeaderLine icon="cloud-outline" text={`Данные по ${dataDay(s.data_date)} включительно`} />
       </View>
 
-      <Card
-        mode="contained"
-        style={styles.card}
-        onPress={links.routeToday}
-        accessibilityLabel="Торговые точки на маршруте сегодня"
-      >
+      <Card mode="contained" style={styles.card} onPress={links.routeToday}>
         <View style={styles.route}>
           <View style={styles.routeIcon}>
             <MaterialCommunityIcons name="map-marker-path" size={24} color={palette.brandGreen} />

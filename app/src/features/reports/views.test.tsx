@@ -63,6 +63,8 @@ describe('badges, chips and bars', () => {
     expect(onInfo).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByText('85%'));
     expect(onTap).toHaveBeenCalledTimes(1);
+    // A screen reader announces the tile with its figure, not its title alone.
+    expect(screen.queryByLabelText('План')).toBeNull();
   });
 });
 

@@ -34,7 +34,7 @@ function KpiCard({
   color: string;
 }) {
   return (
-    <Card mode="contained" style={[styles.card, style]} onPress={onTap} accessibilityLabel={label}>
+    <Card mode="contained" style={[styles.card, style]} onPress={onTap}>
       <View style={styles.kpiInner}>
         <View style={styles.kpiHead}>
           <MaterialCommunityIcons name={icon} size={18} color={color} />
@@ -171,7 +171,7 @@ export function reportNavButton(
   { badge }: { badge?: string } = {},
 ) {
   return (
-    <Card mode="contained" style={styles.card} onPress={action} accessibilityLabel={title}>
+    <Card mode="contained" style={styles.card} onPress={action}>
       <View style={styles.navRow}>
         <View style={[styles.navIcon, { backgroundColor: tint(color, 0.12) }]}>
           <MaterialCommunityIcons name={icon} size={22} color={color} />

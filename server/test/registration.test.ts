@@ -100,11 +100,20 @@ describe('registration', () => {
     // A supervisor's own request goes straight to the IT department.
     assert.equal((await status(reg.request_token)).stage, 'согласование в ИТ-отделе');
     await itApprove();
+    // Until the app has used a pair, every poll hands one out (an answer may have been lost).
+    const lost = await status(reg.request_token);
+    assert.equal(typeof lost.access_token, 'string');
     const done = await status(reg.request_token);
     assert.equal(done.status, 'APPROVED');
     assert.equal(done.role, 'supervisor');
+    assert.notEqual(done.access_token, lost.access_token);
     const me = await call(s, 'GET', '/me', { token: String(done.access_token) });
     assert.equal(me.json().position, 'Супервайзер · Алматы · команда 2');
+    // Once a pair is in use, the request token mints nothing more.
+    const later = await status(reg.request_token);
+    assert.equal(later.status, 'APPROVED');
+    assert.equal(later.access_token, undefined);
+    assert.equal(later.refresh_token, undefined);
     assert.equal(
       (await call(s, 'POST', '/auth/refresh', { body: { refresh_token: done.refresh_token } })).statusCode,
       200,

@@ -40,22 +40,48 @@ export class SessionStore {
     private readonly now: () => number,
   ) {}
 
-  issue(personId: number): TokenPair {
+  /** A new pair; `registrationId` marks a pair handed out by a registration's status answer. */
+  issue(personId: number, registrationId: number | null = null): TokenPair {
     const pair = { access_token: randomToken(), refresh_token: randomToken() };
-    this.insert(personId, pair);
+    this.insert(personId, pair, registrationId);
     return pair;
   }
 
   authenticate(accessToken: string): AuthUser | undefined {
     const row = this.db
       .prepare(
-        `SELECT p.id, p.role, p.code, p.full_name AS name, p.supervisor_id AS supervisorId
+        `SELECT p.id, p.role, p.code, p.full_name AS name, p.supervisor_id AS supervisorId,
+                s.id AS sessionId, s.registration_id AS registrationId, s.first_used_at AS firstUsedAt
          FROM sessions s JOIN people p ON p.id = s.person_id
          WHERE s.access_hash = ? AND s.revoked_at IS NULL AND s.rotated_at IS NULL
            AND s.access_expires_at > ? AND p.active = 1`,
       )
-      .get(sha256Hex(accessToken), this.now()) as AuthUser | undefined;
-    return row;
+      .get(sha256Hex(accessToken), this.now()) as
+      | (AuthUser & { sessionId: number; registrationId: number | null; firstUsedAt: number | null })
+      | undefined;
+    if (!row) return undefined;
+    const { sessionId, registrationId, firstUsedAt, ...user } = row;
+    // Only a registration's hand-out needs to know it has reached its owner.
+    if (registrationId !== null && firstUsedAt === null) {
+      this.db.prepare('UPDATE sessions SET first_used_at = ? WHERE id = ?').run(this.now(), sessionId);
+    }
+    return user;
+  }
+
+  /**
+   * Whether a pair handed out by this registration has reached its owner (it was used or
+   * refreshed). From then on the request token no longer mints sessions, so a leaked one is
+   * worthless; until then every poll gets a pair, so a lost answer does not strand the applicant.
+   */
+  handedOut(registrationId: number): boolean {
+    return (
+      this.db
+        .prepare(
+          `SELECT 1 FROM sessions WHERE registration_id = ?
+             AND (first_used_at IS NOT NULL OR rotated_at IS NOT NULL) LIMIT 1`,
+        )
+        .get(registrationId) !== undefined
+    );
   }
 
   /** The rotated pair, or undefined when the refresh token is unknown, expired or spent. */
@@ -107,12 +133,13 @@ export class SessionStore {
     return { access_token: mac('access'), refresh_token: mac('refresh') };
   }
 
-  private insert(personId: number, pair: TokenPair): number {
+  private insert(personId: number, pair: TokenPair, registrationId: number | null = null): number {
     const t = this.now();
     const info = this.db
       .prepare(
-        `INSERT INTO sessions (person_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO sessions (person_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at, created_at,
+                               registration_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         personId,
@@ -121,6 +148,7 @@ export class SessionStore {
         t + this.config.accessTtlMs,
         t + this.config.refreshTtlMs,
         t,
+        registrationId,
       );
     return Number(info.lastInsertRowid);
   }

@@ -97,8 +97,12 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at         INTEGER NOT NULL,
   rotated_at         INTEGER,
   replaced_by        INTEGER REFERENCES sessions(id),
-  revoked_at         INTEGER
+  revoked_at         INTEGER,
+  -- Set for a pair handed out by an approved registration's status answer.
+  registration_id    INTEGER REFERENCES registrations(id),
+  first_used_at      INTEGER
 );
+CREATE INDEX IF NOT EXISTS sessions_registration ON sessions(registration_id) WHERE registration_id IS NOT NULL;
 CREATE INDEX IF NOT EXISTS sessions_person ON sessions(person_id);
 
 -- stage: 'otp' (e-mail code awaited), 'supervisor', 'it', 'review' (manual check), 'returned',

@@ -189,10 +189,13 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
       if (reg.stage === 'approved' && reg.person_id !== null) {
         const person = findPerson(db, reg.person_id);
         if (person?.active) {
-          Object.assign(answer, ctx.sessions.issue(person.id), {
-            role: person.role,
-            agent_plus_key: person.agent_plus_key,
-          });
+          // Once the app has its pair, the approval stays visible but mints nothing more.
+          if (!ctx.sessions.handedOut(reg.id)) {
+            Object.assign(answer, ctx.sessions.issue(person.id, reg.id), {
+              role: person.role,
+              agent_plus_key: person.agent_plus_key,
+            });
+          }
         } else {
           answer.status = wireStatus('review');
         }

@@ -1,10 +1,14 @@
 import { existsSync } from 'node:fs';
 import { buildApp } from './app.js';
 import { loadConfig, todayOf } from './config.js';
-import { getMeta, isSeeded, openDatabase } from './db/index.js';
+import { getMeta, hasCurrentSchema, isSeeded, openDatabase, removeDemoFiles } from './db/index.js';
 import { demoActivationCode, demoRepPhone, demoSupervisorPhone, seedDemo } from './db/seed.js';
 
 const config = loadConfig();
+if (existsSync(config.dbPath) && !hasCurrentSchema(config.dbPath)) {
+  console.log('The demo database was made by an older version of the server: rebuilding it.');
+  removeDemoFiles(config.dbPath, config.mediaDir);
+}
 const fresh = !existsSync(config.dbPath);
 const db = openDatabase(config.dbPath);
 if (fresh || !isSeeded(db)) {

@@ -1,11 +1,9 @@
-import { rmSync } from 'node:fs';
 import { loadConfig, todayOf } from './config.js';
-import { openDatabase } from './db/index.js';
+import { openDatabase, removeDemoFiles } from './db/index.js';
 import { seedDemo } from './db/seed.js';
 
 const config = loadConfig();
-for (const suffix of ['', '-wal', '-shm']) rmSync(config.dbPath + suffix, { force: true });
-rmSync(config.mediaDir, { recursive: true, force: true });
+removeDemoFiles(config.dbPath, config.mediaDir);
 const db = openDatabase(config.dbPath);
 const started = Date.now();
 const s = seedDemo(db, {

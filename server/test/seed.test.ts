@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase, type Db } from '../src/db/index.js';
+import Database from 'better-sqlite3';
+import { hasCurrentSchema, openDatabase, setMeta, type Db } from '../src/db/index.js';
 import { seedDemo } from '../src/db/seed.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'korvella-seed-'));
@@ -112,4 +113,21 @@ test('the scale multiplies teams, reps and outlets', () => {
   assert.equal(count("SELECT COUNT(*) AS n FROM people WHERE role = 'agent'"), 18);
   assert.ok(count('SELECT COUNT(*) AS n FROM outlets') > 1000);
   db.close();
+});
+
+test('a database made with another schema version is told apart, so start-up rebuilds it', () => {
+  const current = join(dir, 'schema-current.sqlite');
+  openDatabase(current).close();
+  const older = join(dir, 'schema-older.sqlite');
+  const db = openDatabase(older);
+  setMeta(db, 'schema_version', '1');
+  db.close();
+  const bare = join(dir, 'schema-bare.sqlite');
+  new Database(bare).close();
+  assert.deepEqual([current, older, bare, join(dir, 'missing.sqlite')].map(hasCurrentSchema), [
+    true,
+    false,
+    false,
+    false,
+  ]);
 });

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,8 +19,33 @@ export function openDatabase(path: string): Db {
   return db;
 }
 
+/** Bump when a table changes shape: an older demo database is rebuilt, never half-migrated. */
+export const SCHEMA_VERSION = '2';
+
 export function applySchema(db: Db): void {
   db.exec(readFileSync(SCHEMA_PATH, 'utf8'));
+  setMeta(db, 'schema_version', SCHEMA_VERSION);
+}
+
+/** Whether the database file at `path` was made with the current schema (false when unreadable). */
+export function hasCurrentSchema(path: string): boolean {
+  let db: Db | undefined;
+  try {
+    db = new Database(path, { readonly: true, fileMustExist: true });
+    const row = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as
+      { value: string } | undefined;
+    return row?.value === SCHEMA_VERSION;
+  } catch {
+    return false;
+  } finally {
+    db?.close();
+  }
+}
+
+/** Deletes the demo database with its journal files and its generated pictures. */
+export function removeDemoFiles(dbPath: string, mediaDir: string): void {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
+  if (existsSync(mediaDir)) rmSync(mediaDir, { recursive: true, force: true });
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

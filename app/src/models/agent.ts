@@ -1,5 +1,8 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is an interface plus its same-name companion */
-import { root, text } from './json';
+import * as json from './json';
+
+// Bound once at load, not read off the module per call: see json.ts.
+const { root, text } = json;
 
 /** The signed-in user. */
 export interface Agent {

@@ -1,6 +1,9 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is an interface plus its same-name companion */
 // Coverage of the outlet base (active against total customer base), per package and brand.
-import { int, list, listMap, num, record, root, text } from './json';
+import * as json from './json';
+
+// Bound once at load, not read off the module per call: see json.ts.
+const { int, list, listMap, num, record, root, text } = json;
 
 export interface CoverageSummary {
   readonly akb_cur: number;

@@ -141,6 +141,11 @@ export function readList<R>(value: unknown, from: (json: unknown) => R): readonl
 // Records read their keys themselves (`text(o.name, 'name')`) so that each property load keeps
 // its own inline cache; a shared keyed load would turn megamorphic and cost several times the
 // parse. `path` is the key's path inside the record and is used only to build an error.
+//
+// Record files bind these once at load (`const { int, text } = json`) instead of calling them
+// as named imports: under the CommonJS interop the server and the tools run with, each call of a
+// named import goes through a shared export getter whose keyed load cannot stay monomorphic,
+// and that cost more than reading the rows.
 
 const EMPTY: JsonObject = Object.freeze({});
 

@@ -1,8 +1,11 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is an interface plus its same-name companion */
 // Outlets report and one outlet's detail.
-import { flag, int, list, num, obj, record, root, text } from './json';
+import * as json from './json';
 import { SkuLine } from './sales';
 import { PerfTotals, ReportPeriod } from './summary';
+
+// Bound once at load, not read off the module per call: see json.ts.
+const { flag, int, list, num, obj, record, root, text } = json;
 
 export interface OutletRow {
   readonly ref?: string;

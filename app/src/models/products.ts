@@ -1,9 +1,12 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is an interface plus its same-name companion */
 // One product's detail and the must-stock (MSL) report.
-import { flag, int, list, num, record, root, text, textAny } from './json';
+import * as json from './json';
 import { OutletRow } from './outlets';
 import { ProductAttr } from './showcase';
 import { ReportPeriod } from './summary';
+
+// Bound once at load, not read off the module per call: see json.ts.
+const { flag, int, list, num, record, root, text, textAny } = json;
 
 export interface ProductMonth {
   readonly month: string;

@@ -1,7 +1,10 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is an interface plus its same-name companion */
 // Sales reports: the rep's own sales, the ranking of reps and the package → brand → SKU tree.
 import { AkbInfo } from './summary';
-import { bool, int, list, num, numOpt, obj, readList, recordOpt, root, text } from './json';
+import * as json from './json';
+
+// Bound once at load, not read off the module per call: see json.ts.
+const { bool, int, list, num, numOpt, obj, readList, recordOpt, root, text } = json;
 
 export interface SkuNode {
   readonly sku: string;

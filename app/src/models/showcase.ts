@@ -1,6 +1,10 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is an interface plus its same-name companion */
 // The product showcase and the route plan.
-import { int, list, num, obj, root, text, textAny, textList, isFractionForm, type JsonObject } from './json';
+import * as json from './json';
+import type { JsonObject } from './json';
+
+// Bound once at load, not read off the module per call: see json.ts.
+const { int, list, num, obj, root, text, textAny, textList, isFractionForm } = json;
 
 export interface ProductAttr {
   readonly label: string;

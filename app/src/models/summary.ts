@@ -1,6 +1,9 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is an interface plus its same-name companion */
 // Home summaries and the small blocks other reports embed.
-import { flag, int, num, numOpt, obj, record, root, text } from './json';
+import * as json from './json';
+
+// Bound once at load, not read off the module per call: see json.ts.
+const { flag, int, num, numOpt, obj, record, root, text } = json;
 
 /** The period a report covers. */
 export interface ReportPeriod {

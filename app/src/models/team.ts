@@ -1,6 +1,9 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is an interface plus its same-name companion */
 // The supervisor's team, tasks, registration requests and training progress.
-import { flag, int, list, num, obj, root, text, textAny } from './json';
+import * as json from './json';
+
+// Bound once at load, not read off the module per call: see json.ts.
+const { flag, int, list, num, obj, root, text, textAny } = json;
 
 export interface TeamAgent {
   readonly name?: string;

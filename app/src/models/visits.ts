@@ -1,6 +1,9 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is an interface plus its same-name companion */
 // The visits report and the visit success report.
-import { int, list, num, obj, root, text } from './json';
+import * as json from './json';
+
+// Bound once at load, not read off the module per call: see json.ts.
+const { int, list, num, obj, root, text } = json;
 
 /** One visit (or, in the success report, an order taken without one). */
 export interface VisitEntry {

@@ -25,15 +25,21 @@ describe('decodeJson', () => {
     expect(Object.keys(decoded as object)).toEqual(Object.keys(JSON.parse(text)));
   });
 
-  test.each(['12.0', '1.2e1', '1e3', '-4.000', '120E-1', '1.00000000000000001', '9007199254740993.5'])(
-    'the integer rule rejects %s, the number rule reads it, text (any) is its decimal text',
-    (written) => {
-      const o = Fields.of(decodeJson(`{"n": ${written}}`));
-      expect(() => o.int('n')).toThrow(new DecodeError('n', 'an integer'));
-      expect(o.num('n')).toBe(Number(written));
-      expect(o.textAny('n', '')).toBe(String(Number(written)));
-    },
-  );
+  test.each([
+    '12.0',
+    '1.2e1',
+    '1e3',
+    '-4.000',
+    '120E-1',
+    '1.00000000000000001',
+    '1234567890.000000001',
+    '9007199254740993.5',
+  ])('the integer rule rejects %s, the number rule reads it, text (any) is its decimal text', (written) => {
+    const o = Fields.of(decodeJson(`{"n": ${written}}`));
+    expect(() => o.int('n')).toThrow(new DecodeError('n', 'an integer'));
+    expect(o.num('n')).toBe(Number(written));
+    expect(o.textAny('n', '')).toBe(String(Number(written)));
+  });
 
   test('integers and true fractions keep native numbers', () => {
     const o = Fields.of(decodeJson('{"i":12,"f":12.5,"z":-0,"big":12345678901234567890}'));

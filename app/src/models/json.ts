@@ -61,6 +61,11 @@ function isDigit(c: number): boolean {
   return c >= 48 && c <= 57; // NaN (past either end) is not a digit
 }
 
+function allDigits(text: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) if (!isDigit(text.charCodeAt(i))) return false;
+  return true;
+}
+
 // Lower-case `e` follows a digit almost only in exponents; capital `E` is rare enough to visit.
 const DIGIT_THEN_E = /\de/;
 
@@ -79,9 +84,10 @@ export function mayHoldFractionForm(text: string): boolean {
     for (let c = text.charCodeAt(q); isDigit(c); c = text.charCodeAt(++q)) if (c !== 48) nonZero = true;
     if (q === p + 1) continue;
     if (!nonZero) return true;
-    let digits = q - p - 1;
-    for (let i = p - 1; i >= 0 && isDigit(text.charCodeAt(i)); i--) digits++;
-    if (digits >= 16) return true;
+    // 16 digits and the point span the 17 characters before `q`. Testing the farthest of them
+    // first settles a short number with one load instead of a walk back over its integer part.
+    const first = q - 17;
+    if (first >= p || (isDigit(text.charCodeAt(first)) && allDigits(text, first + 1, p - 1))) return true;
     p = q - 1;
   }
   if (DIGIT_THEN_E.test(text)) return true;

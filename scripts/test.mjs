@@ -33,7 +33,7 @@ async function check(name, cmd, args, opts) {
   }
 }
 
-/** Counts from node's test runner summary (spec reporter). */
+/** Counts from the closing summary of node's test runner. */
 function nodeCounts(out) {
   const grab = (word) => {
     const m = [...out.matchAll(new RegExp(`^\\S*\\s*${word} (\\d+)\\s*$`, 'gm'))].pop();

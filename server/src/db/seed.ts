@@ -124,26 +124,26 @@ export function seedDemo(db: Db, opts: SeedOptions): SeedSummary {
       for (let i = 0; i < teamSize; i++) {
         repNo++;
         const demoRep = repNo <= DEMO_REPS.length;
-        const spec = demoRep
+        const profile = demoRep
           ? DEMO_REPS[repNo - 1]!
           : {
               name: `${rng.pick(FIRST_NAMES)} ${rng.pick(LAST_NAMES)}`,
               city: supSpec.city,
               email: rng.chance(0.8) ? `tp${repNo}@korvella.kz` : null,
             };
-        const cityId = cityIds.get(spec.city)!;
+        const cityId = cityIds.get(profile.city)!;
         const code = `AG-${String(repNo).padStart(3, '0')}`;
         const id = Number(
           insPerson.run({
             code,
             role: 'agent',
-            full_name: spec.name,
+            full_name: profile.name,
             phone: demoRep ? demoRepPhone(repNo) : `+7702${String(repNo).padStart(7, '0')}`,
             iin: iin(rng),
-            email: spec.email,
+            email: profile.email,
             position: 'Торговый представитель',
             city_id: cityId,
-            org_id: orgIds.get(spec.city) ?? null,
+            org_id: orgIds.get(profile.city) ?? null,
             supervisor_id: supId,
             channel: repNo % 7 === 3 ? 'HoReCa' : repNo % 7 === 0 ? 'Сети' : 'Традиционная розница',
             password_hash: passwordHash,

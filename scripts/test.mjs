@@ -50,7 +50,7 @@ async function nodeSuite(name, files, cwd) {
   }
   const { code, out } = await run(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', ...files],
+    ['--import', 'tsx', '--test', '--test-reporter=tap', '--test-concurrency=1', ...files],
     { cwd, capture: true },
   );
   const c = nodeCounts(out);

@@ -95,7 +95,6 @@ export function LoginScreen({ repository }: LoginScreenProps) {
 
           {codeMode ? (
             <TextInput
-              mode="outlined"
               label="Код активации"
               accessibilityLabel="Код активации"
               testID="code-field"
@@ -105,15 +104,12 @@ export function LoginScreen({ repository }: LoginScreenProps) {
               autoCapitalize="characters"
               autoCorrect={false}
               keyboardType="default"
-              style={styles.field}
-              outlineStyle={styles.outline}
-              outlineColor={palette.hairlineGrey}
+              {...outlinedField}
               onSubmitEditing={busy ? undefined : signIn}
             />
           ) : (
             <>
               <TextInput
-                mode="outlined"
                 label="Телефон"
                 accessibilityLabel="Телефон"
                 testID="phone-field"
@@ -122,12 +118,9 @@ export function LoginScreen({ repository }: LoginScreenProps) {
                 onChangeText={setPhone}
                 keyboardType="phone-pad"
                 autoComplete="tel"
-                style={styles.field}
-                outlineStyle={styles.outline}
-                outlineColor={palette.hairlineGrey}
+                {...outlinedField}
               />
               <TextInput
-                mode="outlined"
                 label="Пароль"
                 accessibilityLabel="Пароль"
                 testID="password-field"
@@ -137,9 +130,7 @@ export function LoginScreen({ repository }: LoginScreenProps) {
                 autoCapitalize="none"
                 autoCorrect={false}
                 keyboardType="default"
-                style={styles.field}
-                outlineStyle={styles.outline}
-                outlineColor={palette.hairlineGrey}
+                {...outlinedField}
                 onSubmitEditing={busy ? undefined : signIn}
                 right={
                   <TextInput.Icon
@@ -228,3 +219,11 @@ const styles = StyleSheet.create({
   noAccess: { color: palette.mutedGrey, textAlign: 'center', marginBottom: 12 },
   register: { borderRadius: shapes.buttonRadius },
 });
+
+// Every field of the screen has the same outlined look.
+const outlinedField = {
+  mode: 'outlined',
+  style: styles.field,
+  outlineStyle: styles.outline,
+  outlineColor: palette.hairlineGrey,
+} as const;

@@ -2,6 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { useLoad } from './load';
 
+const req = <T,>(load: () => Promise<T>, key: unknown = 'k') => ({ key: [key], run: load });
+
 /** A load whose answers the test releases by hand, in any order. */
 function deferredLoads<T>() {
   const calls: { resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
@@ -16,12 +18,15 @@ describe('useLoad', () => {
   it('shows only the latest load when an older one answers later', async () => {
     const a = deferredLoads<string>();
     const b = deferredLoads<string>();
-    const hook = await renderHook(({ load }: { load: () => Promise<string> }) => useLoad(load), {
-      initialProps: { load: a.load },
-    });
+    const hook = await renderHook(
+      ({ load, key }: { load: () => Promise<string>; key: string }) => useLoad(req(load, key)),
+      {
+        initialProps: { load: a.load, key: 'a' },
+      },
+    );
     expect(hook.result.current.status).toBe('loading');
 
-    await hook.rerender({ load: b.load });
+    await hook.rerender({ load: b.load, key: 'b' });
     await act(async () => b.calls[0].resolve('new'));
     await act(async () => a.calls[0].resolve('old'));
     expect(hook.result.current).toMatchObject({ status: 'ok', value: 'new' });
@@ -29,7 +34,7 @@ describe('useLoad', () => {
 
   it('reloads with the same load, keeps the last value on failure and drops answers after unmount', async () => {
     const d = deferredLoads<number>();
-    const hook = await renderHook(() => useLoad(d.load));
+    const hook = await renderHook(() => useLoad(req(d.load)));
     await act(async () => d.calls[0].resolve(1));
     expect(hook.result.current).toMatchObject({ status: 'ok', value: 1 });
 
@@ -49,7 +54,7 @@ describe('useLoad', () => {
     const throwing = (): Promise<number> => {
       throw new Error('bad input');
     };
-    const hook = await renderHook(() => useLoad(throwing));
+    const hook = await renderHook(() => useLoad(req(throwing)));
     await act(async () => {});
     expect(hook.result.current.status).toBe('error');
   });

@@ -2,6 +2,37 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 export type LoadStatus = 'loading' | 'ok' | 'error';
 
+/**
+ * One server read, named by what it asks: `key` is the operation and its parameters, `run` sends
+ * it. Make it with `requestOf`, never by hand, so that a key always matches its request.
+ */
+export interface LoadRequest<T> {
+  readonly key: readonly unknown[];
+  readonly run: () => Promise<T>;
+}
+
+type ReadOps<R> = {
+  [K in keyof R]: R[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof R];
+type OpArgs<R, K extends keyof R> = R[K] extends (...args: infer A) => Promise<unknown> ? A : never;
+type OpValue<R, K extends keyof R> = R[K] extends (...args: never[]) => Promise<infer V> ? V : never;
+
+/** The request of `repo[op](...args)`, keyed by the operation's name and its arguments. */
+export function requestOf<R extends object, K extends ReadOps<R> & string>(
+  repo: R,
+  op: K,
+  ...args: OpArgs<R, K>
+): LoadRequest<OpValue<R, K>> {
+  const fn = repo[op] as unknown as (...a: OpArgs<R, K>) => Promise<OpValue<R, K>>;
+  return { key: [op, ...args], run: () => fn.apply(repo, args) };
+}
+
+/** A kept answer shown after a failed load: when it was saved, and whether the device is offline. */
+export interface Kept {
+  readonly savedAt: number;
+  readonly offline: boolean;
+}
+
 export interface Load<T> {
   /** State of the latest load. */
   status: LoadStatus;
@@ -11,6 +42,8 @@ export interface Load<T> {
   error: unknown;
   /** Starts a new load with the same parameters; it replaces the pending one. */
   reload: () => void;
+  /** Set when the latest load failed and `value` is the last good answer kept on the device. */
+  kept?: Kept;
 }
 
 interface Done<T> {
@@ -22,11 +55,19 @@ interface Done<T> {
 }
 
 /**
- * The one pending load of a screen. `load` should be memoised (useCallback) over the screen's
- * parameters: a new `load` starts a new load at once. Only the latest load's answer is shown;
+ * The one pending load of a screen: `useLoad(requestOf(repo, 'mySales', scope, period, filter))`.
+ * A request with a new key starts a new load at once. Only the latest load's answer is shown;
  * answers that arrive after a newer load started, or after the screen is gone, are dropped.
  */
-export function useLoad<T>(load: () => Promise<T>): Load<T> {
+export function useLoad<T>(request: LoadRequest<T>): Load<T> {
+  const hash = JSON.stringify(request.key);
+  // A new request object with the same key is the same request: keep the first one's sender.
+  const [current, setCurrent] = useState({ hash, run: request.run });
+  if (current.hash !== hash) setCurrent({ hash, run: request.run });
+  return useLoadFn(current.hash === hash ? current.run : request.run);
+}
+
+function useLoadFn<T>(load: () => Promise<T>): Load<T> {
   // Each load has a generation; new parameters or a reload raise it.
   const [gen, setGen] = useState(0);
   const [seenLoad, setSeenLoad] = useState(() => load);

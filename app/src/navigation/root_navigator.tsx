@@ -6,6 +6,12 @@ import { LoginScreen } from '../features/auth/login_screen';
 import { PendingScreen } from '../features/auth/pending_screen';
 import { HomeScreen } from '../features/home/home_screen';
 import { SupervisorScreen } from '../features/supervisor/supervisor_screen';
+import { authScreens } from './auth_routes';
+import { educationScreens } from './education_routes';
+import { productScreens } from './product_routes';
+import { reportScreens } from './report_routes';
+import type { RouteEntry } from './route_entry';
+import { supervisorScreens } from './supervisor_routes';
 import type { RootStackParamList } from './types';
 
 /** The page the app opens on, as the first-screen decision chose it. */
@@ -15,6 +21,15 @@ export type FirstScreen =
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const HomeRoute = () => <HomeScreen />;
+const LoginRoute = () => <LoginScreen />;
+
+const AREA_SCREENS: readonly RouteEntry[] = [
+  ...reportScreens,
+  ...productScreens,
+  ...educationScreens,
+  ...supervisorScreens,
+  ...authScreens,
+];
 
 /** The root page stack. Sign-in, sign-out and approval reset it; details open on top. */
 export function RootNavigator({ first }: { first: FirstScreen }) {
@@ -31,8 +46,9 @@ export function RootNavigator({ first }: { first: FirstScreen }) {
         component={PendingScreen}
         initialParams={first.name === 'Pending' ? first.params : undefined}
       />
+      {AREA_SCREENS.map((s) => (
+        <Stack.Screen key={s.name} name={s.name} component={s.component} />
+      ))}
     </Stack.Navigator>
   );
 }
-
-const LoginRoute = () => <LoginScreen />;

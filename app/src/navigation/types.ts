@@ -1,7 +1,48 @@
-/** Pages of the root stack. Details open on top; sign-in, sign-out and approval reset the stack. */
+/**
+ * Pages of the root stack. Details open on top; sign-in, sign-out and approval reset the stack.
+ * Each area lists its own pages in its `*_routes.tsx`; the pages that other areas open are
+ * typed here, so that opener and page agree on their parameters.
+ */
+import type { AuthRoutes } from './auth_routes';
+import type { EducationRoutes } from './education_routes';
+import type { ProductRoutes } from './product_routes';
+import type { ReportRoutes } from './report_routes';
+import type { SupervisorRoutes } from './supervisor_routes';
+
+/** A `ReportScope` as a page parameter (pages keep plain values). */
+export interface ScopeParam {
+  readonly isSupervisor: boolean;
+  readonly agentRef?: string;
+  readonly agentName?: string;
+}
+
+/** Pages opened from more than one area. */
+export type SharedRoutes = {
+  /** Parts: sales, coverage, visits, visit success for a scope (the supervisor router opens them too). */
+  MySales: { scope: ScopeParam };
+  Coverage: { scope: ScopeParam };
+  Visits: { scope: ScopeParam };
+  VisitSuccess: { scope: ScopeParam };
+  OutletDetail: { source: string; ref: string; name: string; preset: string; scope: ScopeParam };
+  ProductDetail: { name: string; preset: string; scope: ScopeParam };
+  /** The pushed showcase titled "Витрина". */
+  Showcase: undefined;
+  /** The pushed route plan "Маршрут · Торговые точки". */
+  OutletsReport: { mode?: 'all' | 'today' | 'tomorrow' | 'weekday' } | undefined;
+  Lesson: { courseId: string };
+  Profile: undefined;
+  /** After approval (`afterApproval`) it counts down and opens the shell; from the shell it closes. */
+  AgentPlus: { afterApproval: boolean; agentKey: string; role?: string };
+};
+
 export type RootStackParamList = {
-  Login: undefined;
+  Login: { notice?: string } | undefined;
   Home: undefined;
   Supervisor: undefined;
   Pending: { token: string };
-};
+} & SharedRoutes &
+  ReportRoutes &
+  ProductRoutes &
+  EducationRoutes &
+  SupervisorRoutes &
+  AuthRoutes;

@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Chip, Text } from 'react-native-paper';
 
 import { cardSurface, palette } from '../../core/brand';
-import { useLoad } from '../../core/load';
+import { requestOf, useLoad } from '../../core/load';
 import { Repository } from '../../core/repository';
 import type { HomeSummary } from '../../models';
 import { compact, pctTone, pctTxt, tint } from '../reports/format';
@@ -44,8 +44,7 @@ export function HomeDashboardScreen({
   const repo = useMemo(() => repository ?? new Repository(), [repository]);
   const [month, setMonth] = useState<Month>(CURRENT);
   const [picking, setPicking] = useState(false);
-  const load = useCallback(() => repo.homeSummary(month.preset, month.from, month.to), [repo, month]);
-  const summary = useLoad(load);
+  const summary = useLoad(requestOf(repo, 'homeSummary', month.preset, month.from, month.to));
 
   const pick = (m: MonthChoice) => {
     setPicking(false);

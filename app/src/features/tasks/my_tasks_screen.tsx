@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Snackbar, Text } from 'react-native-paper';
 
 import { cardSurface, palette } from '../../core/brand';
-import { useIsMounted, useLoad } from '../../core/load';
+import { requestOf, useIsMounted, useLoad } from '../../core/load';
 import { Repository } from '../../core/repository';
 import type { TaskItem } from '../../models';
 import { EmptyLine, LoadingView } from '../shared/state_views';
@@ -22,8 +22,7 @@ export interface MyTasksProps {
 
 export function MyTasksScreen({ repository }: MyTasksProps) {
   const repo = useMemo(() => repository ?? new Repository(), [repository]);
-  const load = useCallback(() => repo.myTasks(), [repo]);
-  const tasks = useLoad(load);
+  const tasks = useLoad(requestOf(repo, 'myTasks'));
   const [inFlight, setInFlight] = useState<ReadonlySet<number>>(new Set());
   const [snack, setSnack] = useState(false);
   const mounted = useIsMounted();

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Text, Tooltip } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api_client';
 import { palette, shapes } from '../../core/brand';
@@ -10,10 +10,13 @@ import { useIsMounted } from '../../core/load';
 import { Repository } from '../../core/repository';
 import { tint } from '../reports/format';
 import type { RootStackParamList } from '../../navigation/types';
+import { EducationScreen } from '../education/education_screen';
+import { ShowcaseScreen } from '../products/showcase_screen';
+import { OutletsReportScreen } from '../reports/outlets_report_screen';
+import { ReportsHubScreen } from '../reports/reports_hub_screen';
+import { ShellAppBar, type ShellAction } from '../shared/shell_app_bar';
 import { MyTasksScreen } from '../tasks/my_tasks_screen';
-import { HomeDashboardScreen } from './home_dashboard_screen';
-
-const logo = require('../../../assets/images/logo_white.png');
+import { type DashboardLinks, HomeDashboardScreen } from './home_dashboard_screen';
 
 export type TabKey = 'home' | 'reports' | 'tasks' | 'education' | 'showcase' | 'outlets';
 
@@ -61,6 +64,7 @@ export const TABS: readonly Tab[] = [
   },
 ];
 
+const OWN = { isSupervisor: false } as const;
 const TASKS = TABS.findIndex((t) => t.key === 'tasks');
 const SHOWCASE = TABS.findIndex((t) => t.key === 'showcase');
 
@@ -75,10 +79,6 @@ export interface HomeScreenProps {
   repository?: Pick<Repository, 'homeSummary' | 'myTasks' | 'taskDone'>;
   /** Replaces tab pages (tests; tabs whose screens are still to come). */
   pages?: TabPages;
-}
-
-function EmptyPage() {
-  return <View style={styles.fill} />;
 }
 
 /** The rep's frame: app bar, six tabs kept alive together, sign-out. */
@@ -118,6 +118,30 @@ export function HomeScreen({ repository, pages = {} }: HomeScreenProps) {
   };
 
   const openTasks = useCallback(() => selectTab(TASKS), [selectTab]);
+  const links = useMemo<DashboardLinks>(
+    () => ({
+      routeToday: () => navigation.navigate('OutletsReport', { mode: 'today' }),
+      mySales: () => navigation.navigate('MySales', { scope: OWN }),
+      visits: () => navigation.navigate('Visits', { scope: OWN }),
+      visitSuccess: () => navigation.navigate('VisitSuccess', { scope: OWN }),
+      coverage: () => navigation.navigate('Coverage', { scope: OWN }),
+      showcase: () => navigation.navigate('Showcase'),
+    }),
+    [navigation],
+  );
+
+  const actions: ShellAction[] = [
+    ...(agentPlusKey
+      ? [
+          {
+            icon: 'key-variant',
+            label: 'Ключ Agent Plus',
+            onPress: () => navigation.navigate('AgentPlus', { afterApproval: false, agentKey: agentPlusKey }),
+          },
+        ]
+      : []),
+    { icon: 'account-circle-outline', label: 'Профиль', onPress: () => navigation.navigate('Profile') },
+  ];
 
   const renderPage = (tab: Tab) => {
     const Custom = pages[tab.key];
@@ -125,11 +149,17 @@ export function HomeScreen({ repository, pages = {} }: HomeScreenProps) {
       return <Custom selectTab={selectTab} generation={tab.key === 'showcase' ? showcaseGeneration : 0} />;
     switch (tab.key) {
       case 'home':
-        return <HomeDashboardScreen onOpenTasks={openTasks} repository={repo} />;
+        return <HomeDashboardScreen onOpenTasks={openTasks} repository={repo} links={links} />;
       case 'tasks':
         return <MyTasksScreen repository={repo} />;
-      default:
-        return <EmptyPage />;
+      case 'reports':
+        return <ReportsHubScreen selectTab={selectTab} />;
+      case 'education':
+        return <EducationScreen />;
+      case 'showcase':
+        return <ShowcaseScreen embedded />;
+      case 'outlets':
+        return <OutletsReportScreen embedded />;
     }
   };
 
@@ -149,43 +179,7 @@ export function HomeScreen({ repository, pages = {} }: HomeScreenProps) {
 
   return (
     <View style={styles.fill}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={0} mode="small">
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvella" />
-        <Appbar.Content
-          title={
-            <Text testID="shell-title" numberOfLines={1} style={styles.title}>
-              {TABS[current].title}
-            </Text>
-          }
-        />
-        {/* Wrapped so that the app bar does not re-colour the tooltips' icons. */}
-        <View style={styles.actions}>
-          {agentPlusKey ? (
-            <Tooltip title="Ключ Agent Plus">
-              <Appbar.Action
-                icon="key-variant"
-                color={palette.white}
-                accessibilityLabel="Ключ Agent Plus"
-                onPress={() => {}}
-              />
-            </Tooltip>
-          ) : null}
-          <Tooltip title="Профиль">
-            <Appbar.Action
-              icon="account-circle-outline"
-              color={palette.white}
-              accessibilityLabel="Профиль"
-              onPress={() => {}}
-            />
-          </Tooltip>
-        </View>
-        <Appbar.Action
-          icon="logout"
-          color={palette.white}
-          accessibilityLabel="Выйти"
-          onPress={() => void _logout()}
-        />
-      </Appbar.Header>
+      <ShellAppBar title={TABS[current].title} actions={actions} onLogout={() => void _logout()} />
       <View style={styles.fill}>
         {TABS.map((tab, i) => (
           // Every page stays mounted; only the current one is shown.
@@ -215,10 +209,6 @@ export function HomeScreen({ repository, pages = {} }: HomeScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.pageBackground },
-  appBar: { backgroundColor: palette.brandDarkGreen, paddingLeft: 16 },
-  logo: { height: 26, width: 26 },
-  actions: { flexDirection: 'row' },
-  title: { color: palette.white, fontSize: 17, fontWeight: '500', marginLeft: 4 },
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },
   navBar: {

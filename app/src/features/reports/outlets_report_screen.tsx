@@ -1,0 +1,11 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { palette } from '../../core/brand';
+
+/** Placeholder until this page is built. */
+export function OutletsReportScreen(_props: { embedded?: boolean }) {
+  return <View style={styles.page} />;
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: palette.pageBackground } });

@@ -1,0 +1,59 @@
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
+
+import { palette } from '../../core/brand';
+
+const logo = require('../../../assets/images/logo_white.png') as number;
+
+export interface ShellAction {
+  icon: string;
+  /** Tooltip and accessibility label. */
+  label: string;
+  onPress: () => void;
+}
+
+/** The app bar both shells share: white logo, the tab's title, their actions, then sign-out. */
+export function ShellAppBar({
+  title,
+  actions,
+  onLogout,
+}: {
+  title: string;
+  actions: readonly ShellAction[];
+  onLogout: () => void;
+}) {
+  return (
+    <Appbar.Header style={styles.appBar} statusBarHeight={0} mode="small">
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvella" />
+      <Appbar.Content
+        title={
+          <Text testID="shell-title" numberOfLines={1} style={styles.title}>
+            {title}
+          </Text>
+        }
+      />
+      {/* Wrapped so that the app bar does not re-colour the tooltips' icons. */}
+      <View style={styles.actions}>
+        {actions.map((a) => (
+          <Tooltip key={a.label} title={a.label}>
+            <Appbar.Action
+              icon={a.icon}
+              color={palette.white}
+              accessibilityLabel={a.label}
+              onPress={a.onPress}
+            />
+          </Tooltip>
+        ))}
+      </View>
+      <Appbar.Action icon="logout" color={palette.white} accessibilityLabel="Выйти" onPress={onLogout} />
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: { backgroundColor: palette.brandDarkGreen, paddingLeft: 16 },
+  logo: { height: 26, width: 26 },
+  actions: { flexDirection: 'row' },
+  title: { color: palette.white, fontSize: 17, fontWeight: '500', marginLeft: 4 },
+});

@@ -33,10 +33,19 @@ export interface Kept {
   readonly offline: boolean;
 }
 
+/**
+ * What a screen shows of its load:
+ * - "loading": a load runs; `value` is the answer this screen showed before it (screens that keep
+ *   their content during a refresh show it, the others show their progress indicator);
+ * - "ok": `value` is the fresh answer;
+ * - "error": the load failed; `value` is the last good answer kept for the same request, with
+ *   `kept` saying when it was saved, or undefined when nothing is kept (the screen's own error
+ *   state). Show a kept answer under `<KeptBanner load={...} />`.
+ */
 export interface Load<T> {
   /** State of the latest load. */
   status: LoadStatus;
-  /** Value of the latest successful load; kept while a newer load runs or after it fails. */
+  /** See above. */
   value: T | undefined;
   /** Error of the latest load when it failed. */
   error: unknown;

@@ -8,6 +8,7 @@ import { HomeScreen } from '../features/home/home_screen';
 import { SupervisorScreen } from '../features/supervisor/supervisor_screen';
 import { authScreens } from './auth_routes';
 import { educationScreens } from './education_routes';
+import { outletScreens } from './outlet_routes';
 import { productScreens } from './product_routes';
 import { reportScreens } from './report_routes';
 import type { RouteEntry } from './route_entry';
@@ -25,6 +26,7 @@ const LoginRoute = () => <LoginScreen />;
 
 const AREA_SCREENS: readonly RouteEntry[] = [
   ...reportScreens,
+  ...outletScreens,
   ...productScreens,
   ...educationScreens,
   ...supervisorScreens,

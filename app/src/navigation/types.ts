@@ -5,6 +5,7 @@
  */
 import type { AuthRoutes } from './auth_routes';
 import type { EducationRoutes } from './education_routes';
+import type { OutletRoutes } from './outlet_routes';
 import type { ProductRoutes } from './product_routes';
 import type { ReportRoutes } from './report_routes';
 import type { SupervisorRoutes } from './supervisor_routes';
@@ -42,6 +43,7 @@ export type RootStackParamList = {
   Pending: { token: string };
 } & SharedRoutes &
   ReportRoutes &
+  OutletRoutes &
   ProductRoutes &
   EducationRoutes &
   SupervisorRoutes &

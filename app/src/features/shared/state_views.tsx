@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { palette, shapes } from '../../core/brand';
+import type { Load } from '../../core/load';
 
 /** A centred progress indicator in place of a screen's content while it loads. */
 export function LoadingView({ label = 'Загрузка' }: { label?: string }) {
@@ -43,4 +44,27 @@ const styles = StyleSheet.create({
   errorText: { marginTop: 12, textAlign: 'center', color: palette.mutedGrey },
   retry: { marginTop: 16, borderRadius: shapes.buttonRadius },
   empty: { textAlign: 'center', color: palette.mutedGrey, paddingVertical: 32, paddingHorizontal: 24 },
+});
+
+/**
+ * The thin banner over a kept answer shown after a failed load, with "Повторить"; nothing when the
+ * shown answer is fresh.
+ */
+export function KeptBanner({ load }: { load: Pick<Load<unknown>, 'kept' | 'reload'> }) {
+  if (!load.kept) return null;
+  return (
+    <View style={bannerStyles.banner}>
+      <Text variant="bodySmall" style={bannerStyles.text}>
+        {load.kept.offline ? 'Нет связи' : 'Не удалось обновить'}
+      </Text>
+      <Button compact onPress={load.reload}>
+        Повторить
+      </Button>
+    </View>
+  );
+}
+
+const bannerStyles = StyleSheet.create({
+  banner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
+  text: { flex: 1, color: palette.mutedGrey },
 });

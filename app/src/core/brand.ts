@@ -21,6 +21,10 @@ export const palette = {
   white: '#FFFFFF',
   /** The active-tasks figure of the home dashboard. */
   deepPurple: '#5E35B1',
+  /** Decoration of the reports: base figures (ОКБ, plans, pieces). */
+  indigo: '#3949AB',
+  teal: '#00897B',
+  blueGrey: '#546E7A',
 } as const;
 
 export type PaletteName = keyof typeof palette;

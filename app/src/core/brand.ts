@@ -25,6 +25,8 @@ export const palette = {
   indigo: '#3949AB',
   teal: '#00897B',
   blueGrey: '#546E7A',
+  /** The light panel behind product pictures in lists. */
+  picturePanel: '#F7F7F4',
 } as const;
 
 export type PaletteName = keyof typeof palette;

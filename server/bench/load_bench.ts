@@ -1,0 +1,178 @@
+// How the server holds up under 50 parallel connections. A child process builds the demo
+// database at scale 10 and serves it (so the load generator does not share its event loop);
+// this process measures each endpoint's idle median one request at a time, then loads it for a
+// few seconds with autocannon and prints requests per second, p50 / p99 and the ratio of the p99
+// under load to the idle median (goal for reports: at most 10).
+import autocannon from 'autocannon';
+import { fork } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const TODAY = '2025-03-13';
+const SCALE = 10;
+const CONNECTIONS = 50;
+const SECONDS = Number(process.env.LOAD_SECONDS || 4);
+const IDLE_REQUESTS = 30;
+const PASSWORD = 'bench';
+
+interface Ready {
+  port: number;
+  rep: string;
+  sup: string;
+  phone: string;
+}
+
+interface Target {
+  name: string;
+  path: string;
+  who: 'rep' | 'sup' | 'none';
+  report: boolean;
+  body?: string;
+}
+
+async function serve(): Promise<void> {
+  const { buildApp } = await import('../src/app.js');
+  const { loadConfig } = await import('../src/config.js');
+  const { openDatabase } = await import('../src/db/index.js');
+  const { seedDemo } = await import('../src/db/seed.js');
+  const dir = process.argv[3]!;
+  const dbPath = join(dir, 'demo.sqlite');
+  const db = openDatabase(dbPath);
+  seedDemo(db, { today: TODAY, scale: SCALE, password: PASSWORD, mediaDir: join(dir, 'media') });
+  // Sign-in is measured for its own cost, so its limits are out of the way.
+  const config = {
+    ...loadConfig({
+      DB_PATH: dbPath,
+      DEMO_TODAY: TODAY,
+      LOG_REQUESTS: '0',
+      DEMO_MODE: '0',
+      RATE_LIMIT_PHONE: '100000000',
+      RATE_LIMIT_ADDRESS: '100000000',
+    }),
+    webDir: join(dir, 'none'),
+  };
+  const app = await buildApp({ db, config });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const rep = db
+    .prepare("SELECT id, supervisor_id, phone FROM people WHERE role = 'agent' ORDER BY id LIMIT 1")
+    .get() as { id: number; supervisor_id: number; phone: string };
+  const ready: Ready = {
+    port,
+    rep: app.ctx.sessions.issue(rep.id).access_token,
+    sup: app.ctx.sessions.issue(rep.supervisor_id).access_token,
+    phone: rep.phone,
+  };
+  process.send!(ready);
+  process.on('message', () => {
+    void app.close().then(() => {
+      db.close();
+      process.exit(0);
+    });
+  });
+}
+
+function headersOf(ready: Ready, t: Target): Record<string, string> {
+  const h: Record<string, string> = {};
+  if (t.who !== 'none') h.authorization = `Bearer ${ready[t.who]}`;
+  if (t.body) h['content-type'] = 'application/json';
+  return h;
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+
+async function idleMedian(url: string, t: Target, headers: Record<string, string>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < IDLE_REQUESTS + 3; i++) {
+    const started = process.hrtime.bigint();
+    const r = await fetch(url, { method: t.body ? 'POST' : 'GET', headers, body: t.body });
+    await r.arrayBuffer();
+    if (r.status !== 200) throw new Error(`${t.name}: status ${r.status}`);
+    if (i >= 3) times.push(Number(process.hrtime.bigint() - started) / 1e6);
+  }
+  return median(times);
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'load-bench-'));
+  const child = fork(fileURLToPath(import.meta.url), ['--serve', dir], { stdio: 'inherit' });
+  try {
+    const ready = await new Promise<Ready>((resolve, reject) => {
+      child.once('message', (m) => resolve(m as Ready));
+      child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    });
+    const targets: Target[] = [
+      { name: 'rep home summary', path: '/reports/home-summary?preset=month', who: 'rep', report: true },
+      {
+        name: 'supervisor home summary',
+        path: '/supervisor/reports/home-summary?preset=month',
+        who: 'sup',
+        report: true,
+      },
+      {
+        name: 'supervisor sales report',
+        path: '/supervisor/reports/sales?preset=month',
+        who: 'sup',
+        report: true,
+      },
+      {
+        name: 'supervisor outlets report',
+        path: '/supervisor/reports/outlets?preset=month',
+        who: 'sup',
+        report: true,
+      },
+      {
+        name: 'sign-in (limits off)',
+        path: '/auth/login-phone',
+        who: 'none',
+        report: false,
+        body: JSON.stringify({ phone: ready.phone, password: PASSWORD }),
+      },
+    ];
+    console.log(
+      `scale ${SCALE}, ${CONNECTIONS} connections, ${SECONDS} s each; times in ms; goal for reports: p99 / idle ≤ 10`,
+    );
+    console.log(
+      `  ${'endpoint'.padEnd(28)}${'idle'.padStart(8)}${'req/s'.padStart(9)}${'p50'.padStart(8)}${'p99'.padStart(8)}${'p99/idle'.padStart(10)}`,
+    );
+    let worst = 0;
+    for (const t of targets) {
+      const url = `http://127.0.0.1:${ready.port}/api/v1${t.path}`;
+      const headers = headersOf(ready, t);
+      const idle = await idleMedian(url, t, headers);
+      const result = await autocannon({
+        url,
+        method: t.body ? 'POST' : 'GET',
+        headers,
+        body: t.body,
+        connections: CONNECTIONS,
+        duration: SECONDS,
+      });
+      const failed = result.non2xx + result.errors + result.timeouts;
+      const ratio = result.latency.p99 / idle;
+      if (t.report) worst = Math.max(worst, ratio);
+      console.log(
+        `  ${t.name.padEnd(28)}${idle.toFixed(1).padStart(8)}${result.requests.average.toFixed(0).padStart(9)}` +
+          `${result.latency.p50.toFixed(0).padStart(8)}${result.latency.p99.toFixed(0).padStart(8)}` +
+          `${ratio.toFixed(1).padStart(10)}${failed ? `  (${failed} failed)` : ''}`,
+      );
+    }
+    console.log(
+      `largest report ratio ${worst.toFixed(1)} — ${worst <= 10 ? 'within' : 'above'} the goal of 10`,
+    );
+  } finally {
+    child.send('stop');
+    await new Promise((resolve) => child.once('exit', resolve));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[2] === '--serve') await serve();
+else await main();

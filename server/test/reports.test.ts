@@ -254,6 +254,8 @@ describe('bad input', () => {
       ['/reports/outlet-detail?source=1C', 400],
       ['/reports/outlet-detail?source=1C&ref=NOPE', 404],
       ['/reports/my-sales?colour=red', 400],
+      ['/reports/home-summary?preset=custom&date_from=0100-01-01&date_to=2026-12-19', 400],
+      ['/reports/outlets?preset=custom&date_from=2025-01-01&date_to=9999-12-31', 400],
     ];
     for (const [path, want] of cases) {
       const r = await f.get(path, f.rep);
@@ -278,6 +280,22 @@ describe('bad input', () => {
     // the product screen sends a custom preset without dates: it reads as the month
     const custom = await ok(`/reports/product?name=${encodeURIComponent('x')}&preset=custom`, f.rep);
     assert.equal(custom.period.preset, 'month');
+  });
+
+  test('the widest period allowed is answered quickly', async () => {
+    const wide = 'preset=custom&date_from=2023-01-01&date_to=2025-03-10';
+    for (const [path, who] of [
+      ['/reports/home-summary', f.rep],
+      ['/supervisor/reports/home-summary', f.sup],
+      ['/supervisor/reports/outlets', f.sup],
+      ['/supervisor/reports/sales', f.sup],
+    ] as const) {
+      const started = performance.now();
+      const r = await f.get(`${path}?${wide}`, who);
+      const ms = performance.now() - started;
+      assert.equal(r.status, 200, path);
+      assert.ok(ms < 500, `${path} took ${ms.toFixed(0)} ms`);
+    }
   });
 
   test('a period that is all in the future reads as empty, with percentages absent', async () => {

@@ -126,6 +126,11 @@ test('bad periods are rejected with a 400 error', () => {
     { preset: 'custom', date_from: '2025-02-30', date_to: '2025-03-01' },
     { preset: 'custom', date_from: '1.3.2025', date_to: '2025-03-05' },
     { preset: 'custom', date_from: "2025-03-01' OR 1=1", date_to: '2025-03-05' },
+    // before 1 January two years back, or longer than 800 days
+    { preset: 'custom', date_from: '0100-01-01', date_to: '2025-03-05' },
+    { preset: 'custom', date_from: '2022-12-31', date_to: '2023-01-31' },
+    { preset: 'custom', date_from: '2023-01-01', date_to: '2025-03-11' },
+    { preset: 'custom', date_from: '2025-03-01', date_to: '9999-12-31' },
   ];
   for (const q of bad) {
     assert.throws(
@@ -135,4 +140,26 @@ test('bad periods are rejected with a 400 error', () => {
     );
   }
   assert.throws(() => resolvePeriod({ preset: '7d' }, '2025-03-13', ['month', 'prev_month']), PeriodError);
+});
+
+test('custom periods reach back to 1 January two years ago and span up to 800 days', () => {
+  const widest = resolvePeriod(
+    { preset: 'custom', date_from: '2023-01-01', date_to: '2025-03-10' },
+    '2025-03-13',
+  );
+  assert.deepEqual([widest.from, widest.to], ['2023-01-01', '2025-03-10']);
+  const ahead = resolvePeriod(
+    { preset: 'custom', date_from: '2025-03-01', date_to: '2027-05-09' },
+    '2025-03-13',
+  );
+  assert.equal(ahead.to, '2027-05-09');
+  // the earliest day moves with the year, not with the date
+  assert.equal(
+    resolvePeriod({ preset: 'custom', date_from: '2024-01-01', date_to: '2024-01-31' }, '2026-12-31').from,
+    '2024-01-01',
+  );
+  assert.throws(
+    () => resolvePeriod({ preset: 'custom', date_from: '2023-12-31', date_to: '2024-01-31' }, '2026-01-01'),
+    PeriodError,
+  );
 });

@@ -46,6 +46,9 @@ const MONTHS_RU = [
 
 const DAY_MS = 86_400_000;
 
+/** Longest custom period: the per-day series and the range scans grow with it. */
+export const MAX_CUSTOM_DAYS = 800;
+
 function dayNumber(iso: string): number {
   const d = parseIsoDate(iso);
   if (!d) throw new RangeError(`not a date: ${iso}`);
@@ -158,6 +161,11 @@ export function resolvePeriod(q: PeriodQuery, today: string, allowed: readonly P
         throw new PeriodError('custom period needs date_from and date_to as yyyy-MM-dd');
       }
       if (to < from) throw new PeriodError('date_from is after date_to');
+      // The date picker starts on 1 January two years back; a wider range only costs the server.
+      const earliest = `${Number(today.slice(0, 4)) - 2}-01-01`;
+      if (from < earliest) throw new PeriodError(`date_from is before ${earliest}`);
+      if (dayNumber(to) - dayNumber(from) + 1 > MAX_CUSTOM_DAYS)
+        throw new PeriodError(`a period is at most ${MAX_CUSTOM_DAYS} days`);
       const whole = from === monthStart(from) && to === monthEnd(from);
       return build(preset, whole ? monthLabel(from) : 'Период', from, to, to, dataDate);
     }

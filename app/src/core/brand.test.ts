@@ -1,4 +1,6 @@
-import { buildKorvellaTheme, palette } from './brand';
+import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+
+import { buildKorvellaTheme, palette, SEED_SCHEME } from './brand';
 
 test('theme keeps the brand primary and secondary over the generated scheme', () => {
   const { paper, navigation } = buildKorvellaTheme();
@@ -29,4 +31,17 @@ test('raised surfaces are tinted from the brand green, each level a little more'
   });
   const sums = levels.map((hex) => rgb(hex).reduce((a, v) => a + v, 0));
   sums.slice(1).forEach((sum, i) => expect(sum).toBeLessThan(sums[i]));
+});
+
+test('the shipped scheme is the one the colour utilities generate from the brand green', () => {
+  const light = themeFromSourceColor(argbFromHex(palette.brandGreen)).schemes.light;
+  const computed = Object.fromEntries(
+    Object.keys(SEED_SCHEME).map((k) => [k, hexFromArgb(light[k as keyof typeof SEED_SCHEME])]),
+  );
+  expect(SEED_SCHEME).toEqual(computed);
+  // Every colour of the theme not overridden by the palette comes from that scheme.
+  const { colors } = buildKorvellaTheme().paper;
+  Object.entries(SEED_SCHEME).forEach(([k, hex]) =>
+    expect([k, colors[k as keyof typeof colors]]).toEqual([k, hex]),
+  );
 });

@@ -1,4 +1,3 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import {
   DefaultTheme as NavigationDefaultTheme,
   type Theme as NavigationTheme,
@@ -73,42 +72,48 @@ function elevationColors(surface: string): MD3Theme['colors']['elevation'] {
   return { level0: 'transparent', level1, level2, level3, level4, level5 };
 }
 
+/**
+ * The light tonal scheme that Material's colour utilities generate from the brand green, written
+ * out so that the colour-science library stays out of the bundle. A test recomputes it from the
+ * seed and compares.
+ */
+export const SEED_SCHEME = {
+  onPrimary: '#ffffff',
+  primaryContainer: '#98f7b5',
+  onPrimaryContainer: '#00210e',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#d2e8d4',
+  onSecondaryContainer: '#0d1f13',
+  tertiary: '#3a646f',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#beeaf6',
+  onTertiaryContainer: '#001f26',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#410002',
+  onBackground: '#191c19',
+  surface: '#fbfdf8',
+  onSurface: '#191c19',
+  surfaceVariant: '#dde5db',
+  onSurfaceVariant: '#414942',
+  outline: '#717971',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#2e312e',
+  inverseOnSurface: '#f0f1ec',
+  inversePrimary: '#7dda9b',
+} as const;
+
 function schemeColors(): MD3Theme['colors'] {
-  const scheme = themeFromSourceColor(argbFromHex(palette.brandGreen)).schemes.light;
-  const c = (argb: number) => hexFromArgb(argb);
-  const base = MD3LightTheme.colors;
   return {
-    ...base,
+    ...MD3LightTheme.colors,
+    ...SEED_SCHEME,
     primary: palette.brandGreen,
-    onPrimary: c(scheme.onPrimary),
-    primaryContainer: c(scheme.primaryContainer),
-    onPrimaryContainer: c(scheme.onPrimaryContainer),
     secondary: palette.brandGold,
-    onSecondary: c(scheme.onSecondary),
-    secondaryContainer: c(scheme.secondaryContainer),
-    onSecondaryContainer: c(scheme.onSecondaryContainer),
-    tertiary: c(scheme.tertiary),
-    onTertiary: c(scheme.onTertiary),
-    tertiaryContainer: c(scheme.tertiaryContainer),
-    onTertiaryContainer: c(scheme.onTertiaryContainer),
-    error: c(scheme.error),
-    onError: c(scheme.onError),
-    errorContainer: c(scheme.errorContainer),
-    onErrorContainer: c(scheme.onErrorContainer),
     background: palette.pageBackground,
-    onBackground: c(scheme.onBackground),
-    surface: c(scheme.surface),
-    onSurface: c(scheme.onSurface),
-    surfaceVariant: c(scheme.surfaceVariant),
-    onSurfaceVariant: c(scheme.onSurfaceVariant),
-    outline: c(scheme.outline),
     outlineVariant: palette.hairlineGrey,
-    shadow: c(scheme.shadow),
-    scrim: c(scheme.scrim),
-    inverseSurface: c(scheme.inverseSurface),
-    inverseOnSurface: c(scheme.inverseOnSurface),
-    inversePrimary: c(scheme.inversePrimary),
-    elevation: elevationColors(c(scheme.surface)),
+    elevation: elevationColors(SEED_SCHEME.surface),
   };
 }
 

@@ -1,6 +1,11 @@
 // Date texts of the home dashboard, in Russian (date-fns is pure JS, so every engine agrees).
-import { endOfMonth, format, isValid, parseISO, startOfMonth, subMonths } from 'date-fns';
-import { ru } from 'date-fns/locale';
+import { endOfMonth } from 'date-fns/endOfMonth';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { ru } from 'date-fns/locale/ru';
+import { parseISO } from 'date-fns/parseISO';
+import { startOfMonth } from 'date-fns/startOfMonth';
+import { subMonths } from 'date-fns/subMonths';
 
 /** A server date text as a date, or undefined when it does not parse. */
 export function parseDay(text: string): Date | undefined {

@@ -1,6 +1,8 @@
 // The period bar of the report screens: preset chips, an optional custom-range chip with its
 // date-range picker, and the small period state each screen keeps for itself.
-import { format, startOfDay, subDays } from 'date-fns';
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
+import { subDays } from 'date-fns/subDays';
 import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';

@@ -30,6 +30,17 @@ export function ErrorView({ text, onRetry }: { text: string; onRetry: () => void
   );
 }
 
+/** A failed load whose screen shows no text for it: only "Повторить", below some space. */
+export function RetryOnlyView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.retryOnly}>
+      <Button mode="outlined" icon="refresh" onPress={onRetry} style={styles.retry}>
+        Повторить
+      </Button>
+    </View>
+  );
+}
+
 /** An empty list: the screen's text, centred and grey, with some air around it. */
 export function EmptyLine({ text }: { text: string }) {
   return (
@@ -43,6 +54,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, minHeight: 240 },
   errorText: { marginTop: 12, textAlign: 'center', color: palette.mutedGrey },
   retry: { marginTop: 16, borderRadius: shapes.buttonRadius },
+  retryOnly: { alignItems: 'center', paddingTop: 48, paddingHorizontal: 32 },
   empty: { textAlign: 'center', color: palette.mutedGrey, paddingVertical: 32, paddingHorizontal: 24 },
 });
 

@@ -228,11 +228,11 @@ export class Repository extends OnboardingOperations {
   }
 
   async taskDone(id: number): Promise<void> {
-    await this.post('/tasks/done', { id });
+    await this.postIgnoringBody('/tasks/done', { id });
   }
 
   async taskFromInsight(task: InsightTask): Promise<void> {
-    await this.post('/supervisor/tasks/from-insight', {
+    await this.postIgnoringBody('/supervisor/tasks/from-insight', {
       agnt_ref: task.agentRef,
       agent_name: task.agentName,
       title: task.title,
@@ -249,7 +249,7 @@ export class Repository extends OnboardingOperations {
   }
 
   async cancelTask(id: number): Promise<void> {
-    await this.post(`/supervisor/tasks/${encodeURIComponent(String(id))}/cancel`);
+    await this.postIgnoringBody(`/supervisor/tasks/${encodeURIComponent(String(id))}/cancel`);
   }
 
   /** How many tasks the server created. */
@@ -265,7 +265,7 @@ export class Repository extends OnboardingOperations {
     targetSupervisor = '',
     targetSupervisorRef = '',
   ): Promise<void> {
-    await this.post('/supervisor/registrations/decide', {
+    await this.postIgnoringBody('/supervisor/registrations/decide', {
       request_token: requestToken,
       decision,
       reject_reason: '',
@@ -275,7 +275,7 @@ export class Repository extends OnboardingOperations {
   }
 
   async supervisorResetDecide(resetToken: string, approve: boolean): Promise<void> {
-    await this.post('/supervisor/password-resets/decide', { reset_token: resetToken, approve });
+    await this.postIgnoringBody('/supervisor/password-resets/decide', { reset_token: resetToken, approve });
   }
 
   async trainingLessonRead(courseId: string): Promise<void> {

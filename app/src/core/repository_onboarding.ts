@@ -100,11 +100,11 @@ export class OnboardingOperations extends RepositoryTransport {
   }
 
   async verifyRegistrationOtp(requestToken: string, code: string): Promise<void> {
-    await this.post('/registration/verify-otp', { request_token: requestToken, code });
+    await this.postIgnoringBody('/registration/verify-otp', { request_token: requestToken, code });
   }
 
   async repickSupervisor(requestToken: string, supervisor: string, supervisorRef: string): Promise<void> {
-    await this.post('/registration/repick-supervisor', {
+    await this.postIgnoringBody('/registration/repick-supervisor', {
       request_token: requestToken,
       supervisor,
       supervisor_ref: supervisorRef,
@@ -127,11 +127,11 @@ export class OnboardingOperations extends RepositoryTransport {
   }
 
   async verifyOtp(resetToken: string, code: string): Promise<void> {
-    await this.post('/auth/password/verify-otp', { reset_token: resetToken, code });
+    await this.postIgnoringBody('/auth/password/verify-otp', { reset_token: resetToken, code });
   }
 
   async setNewPassword(resetToken: string, newPassword: string): Promise<void> {
-    await this.post('/auth/password/set', { reset_token: resetToken, new_password: newPassword });
+    await this.postIgnoringBody('/auth/password/set', { reset_token: resetToken, new_password: newPassword });
   }
 
   /** Reports the device's push token; an empty token is not sent, and nothing ever fails. */

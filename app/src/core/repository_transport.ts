@@ -19,6 +19,11 @@ export class RepositoryTransport {
     return response.data;
   }
 
+  /** A write whose answer nobody reads: any 2xx is done, whatever its body holds. */
+  protected async postIgnoringBody(path: string, body?: Record<string, unknown>): Promise<void> {
+    await this.api.http.post(path, body, { korvellaIgnoreBody: true });
+  }
+
   /** Fire-and-forget reports: a failure is nobody's business but the next report's. */
   protected async postQuietly(path: string, body: Record<string, unknown>): Promise<void> {
     try {

@@ -22,6 +22,10 @@ export interface Config {
   demoToday: string | undefined;
   demoScale: number;
   demoMode: boolean;
+  /** Demo mode may listen on an address other machines reach (DEMO_PUBLIC=1). */
+  demoPublic: boolean;
+  /** Behind a reverse proxy: the client's address comes from its X-Forwarded-For header. */
+  trustProxy: boolean;
   demoPassword: string;
   webDir: string;
   accessTtlMs: number;
@@ -47,6 +51,9 @@ function int(env: Record<string, string | undefined>, key: string, fallback: num
   return n;
 }
 
+const flag = (raw: string | undefined): boolean =>
+  ['1', 'true', 'yes'].includes((raw ?? '').trim().toLowerCase());
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const dbPath = resolve(env.DB_PATH || resolve(REPO_ROOT, 'server', 'data', 'demo.sqlite'));
   const demoToday = env.DEMO_TODAY || undefined;
@@ -62,6 +69,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     demoToday,
     demoScale: Math.max(1, int(env, 'DEMO_SCALE', 1)),
     demoMode: !(demoModeRaw === '0' || demoModeRaw === 'false'),
+    demoPublic: flag(env.DEMO_PUBLIC),
+    trustProxy: flag(env.TRUST_PROXY),
     demoPassword: env.DEMO_PASSWORD || 'demo123',
     webDir: resolve(env.WEB_DIR || resolve(REPO_ROOT, 'app', 'dist')),
     accessTtlMs: int(env, 'ACCESS_TTL_SECONDS', 15 * 60) * 1000,

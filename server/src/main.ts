@@ -1,31 +1,26 @@
-import { existsSync } from 'node:fs';
 import { buildApp } from './app.js';
-import { loadConfig, todayOf } from './config.js';
-import { getMeta, hasCurrentSchema, isSeeded, openDatabase, removeDemoFiles } from './db/index.js';
-import { demoActivationCode, demoRepPhone, demoSupervisorPhone, seedDemo } from './db/seed.js';
+import { loadConfig } from './config.js';
+import { UnreadableDatabaseError, type Db } from './db/index.js';
+import { demoExposure, prepareDatabase } from './startup.js';
 
 const config = loadConfig();
-if (existsSync(config.dbPath) && !hasCurrentSchema(config.dbPath)) {
-  console.log('The demo database was made by an older version of the server: rebuilding it.');
-  removeDemoFiles(config.dbPath, config.mediaDir);
+const exposure = demoExposure(config);
+if (exposure.refuse) {
+  console.error(exposure.refuse);
+  process.exit(1);
 }
-const fresh = !existsSync(config.dbPath);
-const db = openDatabase(config.dbPath);
-if (fresh || !isSeeded(db)) {
-  const started = Date.now();
-  const summary = seedDemo(db, {
-    today: todayOf(config),
-    scale: config.demoScale,
-    password: config.demoPassword,
-    mediaDir: config.mediaDir,
-  });
-  console.log(
-    `Demo data built in ${Date.now() - started} ms: ${summary.reps} reps, ${summary.outlets} outlets, ${summary.orders} orders.`,
+if (exposure.warn) console.warn(exposure.warn);
+
+let db: Db;
+try {
+  db = prepareDatabase(config, (line) => console.log(line));
+} catch (err) {
+  if (!(err instanceof UnreadableDatabaseError)) throw err;
+  console.error(
+    `The server cannot start: ${err.message}. Is another server using it? Nothing was changed; ` +
+      'stop the other process, or set DB_PATH to another file.',
   );
-} else if (!config.demoToday && getMeta(db, 'demo_today') !== todayOf(config)) {
-  console.log(
-    `Demo data is from ${getMeta(db, 'demo_today')}; run "npm run reset-demo" to rebuild it for today.`,
-  );
+  process.exit(1);
 }
 
 const app = await buildApp({ db, config });
@@ -33,12 +28,8 @@ await app.listen({ host: config.host, port: config.port });
 console.log(`Korvella SFA stand-in server: http://${config.host}:${config.port} (API at /api/v1)`);
 if (config.demoMode) {
   console.log(
-    `Demo mode: requests for IT approval at http://${config.host}:${config.port}/dev/, mailbox at /dev/mail`,
+    `Demo mode: requests for IT approval at http://${config.host}:${config.port}/dev/, mailbox at /dev/mail; the demo accounts are listed in the README.`,
   );
-  console.log(`Demo accounts (password "${config.demoPassword}"):`);
-  console.log(`  supervisor ${demoSupervisorPhone(0)}: reps ${demoRepPhone(1)} .. ${demoRepPhone(5)}`);
-  console.log(`  supervisor ${demoSupervisorPhone(1)}: reps ${demoRepPhone(6)} .. ${demoRepPhone(9)}`);
-  console.log(`  activation codes ${demoActivationCode(1)} .. ${demoActivationCode(9)} for reps 1 to 9`);
 }
 
 let stopping = false;

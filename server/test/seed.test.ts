@@ -1,10 +1,10 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { hasCurrentSchema, openDatabase, setMeta, type Db } from '../src/db/index.js';
+import { openDatabase, setMeta, storedSchema, UnreadableDatabaseError, type Db } from '../src/db/index.js';
 import { seedDemo } from '../src/db/seed.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'korvella-seed-'));
@@ -122,12 +122,25 @@ test('a database made with another schema version is told apart, so start-up reb
   const db = openDatabase(older);
   setMeta(db, 'schema_version', '1');
   db.close();
+  const unversioned = join(dir, 'schema-unversioned.sqlite');
+  const first = new Database(unversioned);
+  first.exec(
+    "CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL); INSERT INTO meta VALUES ('seed', '1')",
+  );
+  first.close();
   const bare = join(dir, 'schema-bare.sqlite');
   new Database(bare).close();
-  assert.deepEqual([current, older, bare, join(dir, 'missing.sqlite')].map(hasCurrentSchema), [
-    true,
-    false,
-    false,
-    false,
-  ]);
+  assert.deepEqual(
+    [current, older, unversioned, bare].map((p) => storedSchema(p)),
+    ['current', 'older', 'older', 'empty'],
+  );
+  // what cannot be read, or is not ours, is never called older
+  const foreign = join(dir, 'schema-foreign.sqlite');
+  const other = new Database(foreign);
+  other.exec('CREATE TABLE invoices (id INTEGER PRIMARY KEY)');
+  other.close();
+  const garbage = join(dir, 'schema-garbage.sqlite');
+  writeFileSync(garbage, 'not a database at all, but long enough to look like a header '.repeat(20));
+  for (const path of [foreign, garbage, join(dir, 'missing.sqlite')])
+    assert.throws(() => storedSchema(path), UnreadableDatabaseError, path);
 });

@@ -27,16 +27,33 @@ export function applySchema(db: Db): void {
   setMeta(db, 'schema_version', SCHEMA_VERSION);
 }
 
-/** Whether the database file at `path` was made with the current schema (false when unreadable). */
-export function hasCurrentSchema(path: string): boolean {
+export type StoredSchema = 'current' | 'older' | 'empty';
+
+/** The database at `path` could not be read; it must be left as it is. */
+export class UnreadableDatabaseError extends Error {}
+
+/**
+ * Which schema the existing database file at `path` was made with: 'older' only when its meta
+ * table was read and holds another version (or none: the first version kept none), 'empty' for a
+ * file without tables. Anything else (locked by another process, damaged, someone else's
+ * database) throws UnreadableDatabaseError, so that start-up never deletes what it cannot read.
+ */
+export function storedSchema(path: string, timeoutMs = 2000): StoredSchema {
   let db: Db | undefined;
   try {
-    db = new Database(path, { readonly: true, fileMustExist: true });
+    db = new Database(path, { readonly: true, fileMustExist: true, timeout: timeoutMs });
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
+      .pluck()
+      .all() as string[];
+    if (tables.length === 0) return 'empty';
+    if (!tables.includes('meta')) throw new Error('it has no meta table: not a demo database of this server');
     const row = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as
       { value: string } | undefined;
-    return row?.value === SCHEMA_VERSION;
-  } catch {
-    return false;
+    return row?.value === SCHEMA_VERSION ? 'current' : 'older';
+  } catch (err) {
+    const why = err instanceof Error ? err.message : String(err);
+    throw new UnreadableDatabaseError(`cannot read the database at ${path} (${why})`);
   } finally {
     db?.close();
   }

@@ -1,0 +1,119 @@
+// The brands table and the attention tiles of one package's page.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import { palette, shapes } from '../../../core/brand';
+import type { AttentionOutlet, CoverageBrand } from '../../../models';
+import { compact, tint } from '../format';
+import { covBar } from '../views';
+import { PctWithDelta } from './parts';
+
+export function BrandsTable({ brands }: { brands: readonly CoverageBrand[] }) {
+  return (
+    <View style={styles.table}>
+      {brands.map((b, i) => (
+        <View key={`${i}-${b.brand}`}>
+          {i > 0 ? <Divider style={styles.divider} /> : null}
+          <View style={styles.brandRow}>
+            <View style={styles.brandLeft}>
+              <Text variant="bodyMedium" numberOfLines={2} style={styles.bold}>
+                {b.brand}
+              </Text>
+              <View style={styles.akbLine}>
+                <Text variant="bodySmall" style={styles.grey}>{`АКБ ${b.akb_cur}`}</Text>
+                {b.sum > 0 ? (
+                  <Text variant="bodySmall" style={styles.sum}>
+                    {compact(b.sum, '₸')}
+                  </Text>
+                ) : null}
+              </View>
+              {covBar(b.cov_cur, { height: 5 })}
+            </View>
+            <PctWithDelta pct={b.cov_cur} delta={b.cov_delta} size={17} />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** An outlet that stopped buying the package; it opens only when the server named it fully. */
+export function AttentionTile({ outlet: o, onOpen }: { outlet: AttentionOutlet; onOpen?: () => void }) {
+  const name = o.name ?? '—';
+  return (
+    <Pressable
+      onPress={onOpen}
+      disabled={!onOpen}
+      accessibilityRole={onOpen ? 'button' : undefined}
+      accessibilityLabel={name}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <View style={styles.tileText}>
+        <Text variant="bodyMedium" numberOfLines={2} style={styles.bold}>
+          {name}
+        </Text>
+        <Text variant="bodySmall" style={styles.grey}>
+          {`Прошлый месяц (тот же период): ${compact(o.lm_sum, '₸')} · ${compact(o.lm_vol, 'л')}`}
+        </Text>
+      </View>
+      <View style={styles.zero}>
+        <Text variant="labelSmall" style={styles.zeroText}>
+          0 в этом мес.
+        </Text>
+      </View>
+      {onOpen ? (
+        <MaterialCommunityIcons
+          testID="tile-chevron"
+          name="chevron-right"
+          size={20}
+          color={palette.mutedGrey}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  table: {
+    backgroundColor: palette.white,
+    borderRadius: shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: palette.hairlineGrey,
+    overflow: 'hidden',
+  },
+  divider: { backgroundColor: palette.hairlineGrey },
+  brandRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    gap: 12,
+  },
+  brandLeft: { flex: 1, gap: 4 },
+  akbLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  bold: { fontWeight: '700' },
+  grey: { flex: 1, color: palette.mutedGrey },
+  sum: { color: palette.brandDarkGreen, fontWeight: '600' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    marginBottom: 8,
+    backgroundColor: palette.white,
+    borderRadius: shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: tint(palette.alertRed, 0.25),
+  },
+  pressed: { backgroundColor: tint(palette.alertRed, 0.04) },
+  tileText: { flex: 1, gap: 2 },
+  zero: {
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    backgroundColor: tint(palette.alertRed, 0.1),
+  },
+  zeroText: { color: palette.alertRed, fontWeight: '600' },
+});

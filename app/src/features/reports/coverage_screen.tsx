@@ -1,0 +1,131 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { palette, shapes } from '../../core/brand';
+import { requestOf, useLoad } from '../../core/load';
+import { ReportScope, Repository } from '../../core/repository';
+import type { CoverageReport } from '../../models';
+import type { RootStackParamList, ScopeParam } from '../../navigation/types';
+import { ErrorView, KeptBanner, LoadingView } from '../shared/state_views';
+import { HeroCard } from './coverage/hero_card';
+import { PackageCard } from './coverage/package_card';
+import { AttentionLine } from './coverage/parts';
+import { coverageToParam } from './coverage/report_param';
+import { dShort, tint } from './format';
+import { PeriodBar, type PeriodPreset } from './period_report';
+import { ReportAppBar } from './report_app_bar';
+import { _Empty, scopeTitle, sectionTitle } from './views';
+
+const PRESETS: readonly PeriodPreset[] = [
+  { label: 'Текущий месяц', preset: 'month' },
+  { label: 'Прошлый месяц', preset: 'prev_month' },
+];
+
+export interface CoverageScreenProps {
+  scope: ScopeParam;
+  repository?: Pick<Repository, 'coverage'>;
+}
+
+/** How much of the base bought: now, against the same days and the whole of last month. */
+export function CoverageScreen({ scope, repository }: CoverageScreenProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const { isSupervisor, agentRef, agentName } = scope;
+  const reportScope = useMemo(
+    () => new ReportScope(isSupervisor, agentRef, agentName),
+    [isSupervisor, agentRef, agentName],
+  );
+  const [preset, setPreset] = useState('month');
+  const coverage = useLoad(requestOf(repo, 'coverage', preset, reportScope));
+  const report = coverage.status === 'ok' || coverage.kept ? coverage.value : undefined;
+
+  let body: React.ReactNode;
+  if (coverage.status === 'loading') body = <LoadingView />;
+  else if (!report) body = <ErrorView text="Не удалось загрузить отчёт." onRetry={coverage.reload} />;
+  else
+    body = (
+      <>
+        <KeptBanner load={coverage} />
+        <CoverageContent
+          report={report}
+          onPackage={(name) =>
+            navigation.navigate('CoveragePackage', { report: coverageToParam(report), name })
+          }
+        />
+      </>
+    );
+
+  return (
+    <View style={styles.page}>
+      <ReportAppBar title={scopeTitle(reportScope, 'АКБ / ОКБ')} onBack={() => navigation.goBack()} />
+      {/* The chip of the shown month is not a reload: only the other month loads. */}
+      <PeriodBar presets={PRESETS} period={{ preset }} onPreset={setPreset} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={coverage.reload} colors={[palette.brandGreen]} />
+        }
+      >
+        {body}
+      </ScrollView>
+    </View>
+  );
+}
+
+function CoverageContent({
+  report: r,
+  onPackage,
+}: {
+  report: CoverageReport;
+  onPackage: (name: string) => void;
+}) {
+  const attention = r.summary.attention;
+  return (
+    <>
+      <Text variant="bodySmall" style={styles.grey}>
+        {`Данные на ${dShort(r.data_date)} · рабочих дней ${r.workdays_passed} из ${r.workdays_total}`}
+      </Text>
+      <HeroCard report={r} />
+      {attention >= 1 ? (
+        <View style={styles.banner}>
+          <AttentionLine text={`${attention} ТТ требуют внимания`} />
+          <Text variant="bodySmall" style={styles.bannerText}>
+            Покупали в начале прошлого месяца, но в этом — ещё нет. Откройте пакет, чтобы увидеть список.
+          </Text>
+        </View>
+      ) : null}
+      {sectionTitle(`Бизнес-пакеты (${r.packages.length})`)}
+      <Text variant="bodySmall" style={[styles.grey, styles.note]}>
+        Покрытие = АКБ ÷ ОКБ. Δ (▲/▼) — изменение покрытия в процентных пунктах (п.п.) к тем же рабочим дням
+        прошлого месяца.
+      </Text>
+      {r.packages.length === 0 ? (
+        <_Empty text="Нет продаж по пакетам за период." />
+      ) : (
+        r.packages.map((p, i) => (
+          <PackageCard key={`${i}-${p.package}`} pkg={p} okb={r.okb} onPress={() => onPackage(p.package)} />
+        ))
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  content: { paddingHorizontal: 16, paddingBottom: 32, paddingTop: 4, flexGrow: 1 },
+  grey: { color: palette.mutedGrey },
+  note: { marginBottom: 12 },
+  banner: {
+    marginTop: 12,
+    padding: 14,
+    gap: 6,
+    borderRadius: shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: tint(palette.alertRed, 0.5),
+    backgroundColor: tint(palette.alertRed, 0.06),
+  },
+  bannerText: { color: palette.brandDarkGreen },
+});

@@ -1,0 +1,58 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { cardSurface, palette } from '../../../core/brand';
+import type { AkbInfo } from '../../../models';
+import { fullNum, pctTone, pctTxt } from '../format';
+
+function Figure({ label, value, color }: { label: string; value: string; color: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text variant="labelMedium" style={styles.label}>
+        {label}
+      </Text>
+      <Text variant="headlineSmall" numberOfLines={1} adjustsFontSizeToFit style={[styles.value, { color }]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** Outlets with a sale against the whole base; tapping leads on to coverage or the item. */
+export function AkbCard({ akb, onPress }: { akb: AkbInfo; onPress: () => void }) {
+  return (
+    <Card mode="contained" style={styles.card} onPress={onPress}>
+      <View style={styles.inner}>
+        <View style={styles.head}>
+          <MaterialCommunityIcons name="store-outline" size={20} color={palette.brandGreen} />
+          <Text variant="titleSmall" style={styles.title}>
+            Активная клиентская база
+          </Text>
+          <MaterialCommunityIcons name="chevron-right" size={20} color={palette.mutedGrey} />
+        </View>
+        <View style={styles.figures}>
+          <Figure label="АКБ" value={fullNum(akb.akb_fact)} color={palette.brandGold} />
+          <Figure label="ОКБ" value={akb.okb != null ? fullNum(akb.okb) : '—'} color={palette.indigo} />
+          <Figure
+            label="Покрытие"
+            value={pctTxt(akb.coverage_pct)}
+            color={palette[pctTone(akb.coverage_pct)]}
+          />
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...cardSurface, marginTop: 10 },
+  inner: { padding: 14, gap: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontWeight: '600' },
+  figures: { flexDirection: 'row', gap: 8 },
+  figure: { flex: 1 },
+  label: { color: palette.mutedGrey },
+  value: { fontWeight: '700', marginTop: 2 },
+});

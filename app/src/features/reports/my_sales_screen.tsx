@@ -1,0 +1,239 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, SegmentedButtons, Text } from 'react-native-paper';
+
+import { palette, shapes } from '../../core/brand';
+import { requestOf, useLoad } from '../../core/load';
+import { ReportScope, Repository } from '../../core/repository';
+import type { MySalesReport, PackageNode } from '../../models';
+import type { RootStackParamList, ScopeParam } from '../../navigation/types';
+import { useOverlay } from '../shared/overlay';
+import { ErrorView, KeptBanner, LoadingView } from '../shared/state_views';
+import { showProductFilter } from './filters';
+import { compact } from './format';
+import { AkbCard } from './my_sales/akb_card';
+import {
+  type _Metric,
+  backTarget,
+  barScale,
+  isPlanned,
+  metricTotal,
+  rowsTitle,
+  rowTarget,
+  type SalesFilter,
+  TOP,
+} from './my_sales/drill';
+import { SalesRow } from './my_sales/sales_row';
+import { PeriodBar, type PeriodPreset, type PeriodState, usePeriod } from './period_report';
+import { ReportAppBar } from './report_app_bar';
+import { kpiCard, reportSubheader, scopeTitle } from './views';
+
+const PRESETS: readonly PeriodPreset[] = [
+  { label: 'Месяц', preset: 'month' },
+  { label: 'Пр. месяц', preset: 'prev_month' },
+  { label: '7 дней', preset: '7d' },
+  { label: '30 дней', preset: '30d' },
+];
+
+export interface MySalesScreenProps {
+  scope: ScopeParam;
+  repository?: Pick<Repository, 'mySales'>;
+  /** The clock of the range picker, for tests. */
+  now?: () => Date;
+}
+
+const same = (a: object, b: object) => JSON.stringify(a) === JSON.stringify(b);
+
+/** Sales for a period with the drill from packages to brands to items. */
+export function MySalesScreen({ scope, repository, now }: MySalesScreenProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const { isSupervisor, agentRef, agentName } = scope;
+  const reportScope = useMemo(
+    () => new ReportScope(isSupervisor, agentRef, agentName),
+    [isSupervisor, agentRef, agentName],
+  );
+  const overlay = useOverlay();
+  const { period, setPeriod } = usePeriod();
+  const [filter, setFilter] = useState<SalesFilter>(TOP);
+  const [metric, setMetric] = useState<_Metric>('litres');
+  const query = { preset: period.preset, dateFrom: period.from, dateTo: period.to };
+  const sales = useLoad(requestOf(repo, 'mySales', query, filter, reportScope));
+
+  // The filter offers the last full tree received: a drilled answer may carry none.
+  const [tree, setTree] = useState<{ from?: MySalesReport; nodes: readonly PackageNode[] }>({ nodes: [] });
+  const loaded = sales.value;
+  if (loaded && loaded !== tree.from && loaded.tree.length > 0) setTree({ from: loaded, nodes: loaded.tree });
+  // After a failure only an answer kept for this very request may stand in.
+  const report = sales.status === 'ok' || sales.kept ? loaded : undefined;
+
+  // A choice equal to the current one still loads again.
+  const choosePeriod = (next: PeriodState) => {
+    if (same(next, period)) sales.reload();
+    else setPeriod(next);
+  };
+  const drill = (next: SalesFilter) => {
+    if (same(next, filter)) sales.reload();
+    else setFilter(next);
+  };
+  const openFilter = async () => {
+    const choice = await showProductFilter(overlay, tree.nodes, filter.package, filter.brand, filter.sku);
+    if (choice) drill({ package: choice.package, brand: choice.brand, sku: choice.sku });
+  };
+  const openProduct = (name: string) =>
+    navigation.navigate('ProductDetail', { name, preset: period.preset, scope });
+
+  let body: React.ReactNode;
+  if (sales.status === 'loading') body = <LoadingView />;
+  else if (!report) body = <ErrorView text="Не удалось загрузить отчёт." onRetry={sales.reload} />;
+  else
+    body = (
+      <>
+        <KeptBanner load={sales} />
+        <SalesContent
+          report={report}
+          filter={filter}
+          metric={metric}
+          onMetric={setMetric}
+          onFilter={openFilter}
+          onDrill={drill}
+          onProduct={openProduct}
+          onAkb={() =>
+            filter.sku != null ? openProduct(filter.sku) : navigation.navigate('Coverage', { scope })
+          }
+        />
+      </>
+    );
+
+  return (
+    <View style={styles.page}>
+      <ReportAppBar title={scopeTitle(reportScope, 'Продажи')} onBack={() => navigation.goBack()} />
+      <View style={styles.bar}>
+        <PeriodBar
+          presets={PRESETS}
+          period={period}
+          onPreset={(preset) => choosePeriod({ preset })}
+          customSpanDays={7}
+          onRange={choosePeriod}
+          now={now}
+        />
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={sales.reload} colors={[palette.brandGreen]} />
+        }
+      >
+        {body}
+      </ScrollView>
+      {overlay.element}
+    </View>
+  );
+}
+
+function SalesContent(props: {
+  report: MySalesReport;
+  filter: SalesFilter;
+  metric: _Metric;
+  onMetric: (m: _Metric) => void;
+  onFilter: () => void;
+  onDrill: (f: SalesFilter) => void;
+  onProduct: (name: string) => void;
+  onAkb: () => void;
+}) {
+  const { report: r, filter, metric, onMetric, onFilter, onDrill, onProduct, onAkb } = props;
+  const filtered = filter.package != null || filter.brand != null || filter.sku != null;
+  const scale = barScale(r.rows, metric);
+  const total = metricTotal(r, metric);
+  return (
+    <>
+      {reportSubheader(r.period.label, r.period.from, r.period.to, r.data_date)}
+      <Button
+        mode="outlined"
+        icon={filtered ? 'filter' : 'filter-outline'}
+        onPress={onFilter}
+        textColor={filtered ? palette.brandGreen : palette.brandDarkGreen}
+        style={[styles.filter, { borderColor: filtered ? palette.brandGreen : palette.hairlineGrey }]}
+        contentStyle={styles.filterContent}
+      >
+        {`Продукт: ${filter.sku ?? filter.brand ?? filter.package ?? 'Все пакеты'}`}
+      </Button>
+      <View style={styles.kpis}>
+        {kpiCard('Объём продаж', compact(r.totals.fact_litres, 'л'), 'water', palette.brandGreen, {
+          style: styles.kpi,
+        })}
+        {kpiCard('Выручка', compact(r.totals.revenue, '₸'), 'cash', palette.brandGreen, {
+          style: styles.kpi,
+        })}
+      </View>
+      {r.akb ? <AkbCard akb={r.akb} onPress={onAkb} /> : null}
+      <View style={styles.rowsHead}>
+        <Text variant="titleMedium" style={styles.rowsTitle} accessibilityRole="header">
+          {rowsTitle(r)}
+        </Text>
+        {r.level !== 'package' ? (
+          <Button
+            compact
+            icon="arrow-left"
+            onPress={() => onDrill(backTarget(r))}
+            textColor={palette.brandGreen}
+          >
+            назад
+          </Button>
+        ) : null}
+      </View>
+      <SegmentedButtons
+        value={metric}
+        onValueChange={(v) => onMetric(v === 'amount' ? 'amount' : 'litres')}
+        style={styles.toggle}
+        buttons={[
+          { value: 'litres', label: 'Литры', icon: 'water', showSelectedCheck: false },
+          { value: 'amount', label: 'Сумма ₸', icon: 'cash', showSelectedCheck: false },
+        ]}
+      />
+      {r.rows.length === 0 ? (
+        <View style={styles.empty}>
+          <MaterialCommunityIcons name="chart-bar" size={32} color={palette.hairlineGrey} />
+          <Text variant="bodyMedium" style={styles.emptyText}>
+            Нет продаж за период.
+          </Text>
+        </View>
+      ) : (
+        r.rows.map((row, i) => (
+          <SalesRow
+            key={`${i}-${row.name}`}
+            row={row}
+            metric={metric}
+            planned={isPlanned(r, row)}
+            chevron={r.level !== 'sku'}
+            scale={scale}
+            total={total}
+            onPress={() => {
+              const next = rowTarget(r, row);
+              if ('drill' in next) onDrill(next.drill);
+              else onProduct(next.product);
+            }}
+          />
+        ))
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  bar: { backgroundColor: palette.pageBackground },
+  content: { paddingHorizontal: 16, paddingBottom: 32, paddingTop: 4, flexGrow: 1 },
+  filter: { marginTop: 12, borderRadius: shapes.buttonRadius, backgroundColor: palette.white },
+  filterContent: { justifyContent: 'flex-start', paddingHorizontal: 4 },
+  kpis: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  kpi: { flex: 1 },
+  rowsHead: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 8, minHeight: 36 },
+  rowsTitle: { flex: 1, fontWeight: '700' },
+  toggle: { marginBottom: 12 },
+  empty: { alignItems: 'center', paddingVertical: 32, gap: 8 },
+  emptyText: { color: palette.mutedGrey, textAlign: 'center' },
+});

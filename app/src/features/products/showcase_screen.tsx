@@ -1,11 +1,136 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-paper';
 
-import { palette } from '../../core/brand';
+import { palette, shapes } from '../../core/brand';
+import { requestOf, useIsMounted, useLoad } from '../../core/load';
+import { Repository } from '../../core/repository';
+import type { ShowcaseItem } from '../../models';
+import type { RootStackParamList } from '../../navigation/types';
+import { PageAppBar } from '../shared/page_app_bar';
+import { EmptyLine, ErrorView, KeptBanner, LoadingView } from '../shared/state_views';
+import { _filter } from './catalogue_filter';
+import { PackageChips } from './package_chips';
+import { SearchField } from './search_field';
+import { ProductRow } from './product_row';
+import { withTries } from './tries';
 
-/** Placeholder until this page is built. */
-export function ShowcaseScreen(_props: { embedded?: boolean }) {
-  return <View style={styles.page} />;
+const OWN = { isSupervisor: false } as const;
+
+export interface ShowcaseScreenProps {
+  /** Inside the rep's shell: no app bar of its own. */
+  embedded?: boolean;
+  repository?: Pick<Repository, 'showcase'>;
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: palette.pageBackground } });
+/** The catalogue: search, package chips and the product rows; a failing load is tried three times. */
+export function ShowcaseScreen({ embedded = false, repository }: ShowcaseScreenProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const alive = useIsMounted();
+  const request = requestOf(repo, 'showcase');
+  const load = useLoad({ key: request.key, run: withTries(request.run, { alive }) });
+  const [pkg, setPkg] = useState<string | undefined>(undefined);
+  const [search, setSearch] = useState('');
+
+  const data = load.value;
+  const loading = load.status === 'loading';
+  const items = useMemo(() => (data ? _filter(data.items, pkg, search) : []), [data, pkg, search]);
+  const open = (list: readonly ShowcaseItem[], index: number) =>
+    navigation.navigate('ShowcaseProduct', { items: list, index });
+
+  let body: React.ReactNode;
+  if (!data && loading) body = <LoadingView />;
+  else if (!data) body = <ErrorView text="Не удалось загрузить товары." onRetry={load.reload} />;
+  else
+    body = (
+      <>
+        <KeptBanner load={load} />
+        <SearchField hint="Поиск товара…" label="Поиск товара" value={search} onChange={setSearch} />
+        <View>
+          <PackageChips packages={data.packages} selected={pkg} onSelect={setPkg} />
+        </View>
+        <FlatList
+          data={items}
+          keyExtractor={(it, i) => `${i}:${it.sku}`}
+          renderItem={({ item, index }) => <ProductRow item={item} onPress={() => open(items, index)} />}
+          ItemSeparatorComponent={Gap}
+          ListEmptyComponent={<EmptyLine text="Ничего не найдено." />}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          refreshControl={
+            <RefreshControl refreshing={false} onRefresh={load.reload} colors={[palette.brandGreen]} />
+          }
+        />
+      </>
+    );
+
+  return (
+    <View style={styles.page}>
+      {embedded ? null : <PageAppBar title="Витрина" />}
+      <View style={styles.actions}>
+        <Button
+          mode="outlined"
+          icon="flag-outline"
+          compact
+          onPress={() => navigation.navigate('MySales', { scope: OWN })}
+          style={styles.action}
+        >
+          Продажи
+        </Button>
+        <Button
+          mode="outlined"
+          icon="chart-timeline-variant-shimmer"
+          compact
+          onPress={() => navigation.navigate('MslReport')}
+          style={styles.action}
+        >
+          Отчёт MSL
+        </Button>
+        <View style={styles.refresh}>
+          {loading ? (
+            <ActivityIndicator size={20} color={palette.brandGreen} accessibilityLabel="Загрузка" />
+          ) : (
+            <Tooltip title="Обновить">
+              <IconButton
+                icon="refresh"
+                iconColor={palette.brandGreen}
+                accessibilityLabel="Обновить"
+                onPress={load.reload}
+              />
+            </Tooltip>
+          )}
+        </View>
+      </View>
+      {body}
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+/** The pushed showcase titled "Витрина". */
+export function ShowcaseRoute() {
+  return <ShowcaseScreen />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingTop: 8,
+  },
+  action: { borderRadius: shapes.buttonRadius },
+  refresh: { marginLeft: 'auto', width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, flexGrow: 1 },
+  gap: { height: 8 },
+});

@@ -1,0 +1,168 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { palette, shapes } from '../../core/brand';
+import { requestOf, useLoad } from '../../core/load';
+import { type ProductFilter, Repository } from '../../core/repository';
+import type { MslReport } from '../../models';
+import type { RootStackParamList } from '../../navigation/types';
+import { PeriodBar, type PeriodPreset, usePeriod } from '../reports/period_report';
+import { reportSubheader } from '../reports/views';
+import { PageAppBar } from '../shared/page_app_bar';
+import { KeptBanner, LoadingView } from '../shared/state_views';
+import { DistributionRow, HeroCard, SurveyRow } from './msl/msl_views';
+import { OutletTile, type OutletTarget } from './outlet_tile';
+
+const OWN = { isSupervisor: false } as const;
+/** The built-in course that explains the must-stock standard. */
+export const MSL_COURSE_ID = 'msl';
+
+const PRESETS: readonly PeriodPreset[] = [
+  { label: 'Этот месяц', preset: 'month' },
+  { label: 'Прошлый месяц', preset: 'prev_month' },
+];
+
+function titleOf(r: MslReport): string {
+  if (r.level === 'brand') return `Бренды · ${r.package ?? ''}`;
+  if (r.level === 'sku') return `Позиции · ${r.brand ?? ''}`;
+  return 'Дистрибуция по пакетам';
+}
+
+/** Must-stock coverage of the rep's active outlets, drilled from package to brand to item. */
+export function MslReportScreen({ repository }: { repository?: Pick<Repository, 'msl'> }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const { period, setPeriod, setPreset } = usePeriod();
+  const [drill, setDrill] = useState<ProductFilter>({});
+  const load = useLoad(
+    requestOf(repo, 'msl', { preset: period.preset, dateFrom: period.from, dateTo: period.to }, drill),
+  );
+  const openStandard = () => navigation.navigate('Lesson', { courseId: MSL_COURSE_ID });
+  const back = () => setDrill((d) => (d.brand === undefined ? {} : { package: d.package }));
+
+  const tap = (r: MslReport, name: string) => {
+    if (r.level === 'package') setDrill({ package: name });
+    else if (r.level === 'brand') setDrill({ package: drill.package, brand: name });
+    else navigation.navigate('ProductDetail', { name, preset: period.preset, scope: OWN });
+  };
+  const openOutlet = (o: OutletTarget) =>
+    navigation.navigate('OutletDetail', { ...o, preset: 'month', scope: OWN });
+
+  let content: React.ReactNode;
+  if (load.status === 'loading') content = <LoadingView />;
+  else if (!load.value)
+    content = (
+      <View style={styles.failed}>
+        <Button mode="outlined" icon="refresh" onPress={load.reload} style={styles.button}>
+          Повторить
+        </Button>
+      </View>
+    );
+  else {
+    const r = load.value;
+    const top = r.level === 'package';
+    content = (
+      <>
+        <KeptBanner load={load} />
+        {reportSubheader(r.period.label, r.period.from, r.period.to, r.data_date)}
+        {top ? <HeroCard rows={r.rows} base={r.base} /> : null}
+        <View style={styles.headingRow}>
+          <Text style={styles.heading} accessibilityRole="header">
+            {titleOf(r)}
+          </Text>
+          {!top ? (
+            <Button compact icon="arrow-left" onPress={back} accessibilityLabel="назад">
+              назад
+            </Button>
+          ) : null}
+        </View>
+        {!top ? (
+          <Text style={styles.hint}>
+            {`Нажмите позицию — карточка товара. % — в скольких из ${r.base} активных точек.`}
+          </Text>
+        ) : null}
+        {r.rows.map((row, i) => (
+          <DistributionRow
+            key={i}
+            row={row}
+            base={r.base}
+            itemLevel={r.level !== 'package' && r.level !== 'brand'}
+            onPress={() => tap(r, row.name)}
+          />
+        ))}
+        {!top && r.gap_outlets.length > 0 ? (
+          <>
+            <View style={styles.gapHeading}>
+              <MaterialCommunityIcons name="alert-outline" size={18} color={palette.alertRed} />
+              <Text style={styles.heading} accessibilityRole="header">
+                {`Нет «${(r.level === 'sku' ? r.brand : r.package) ?? ''}» — допродать (${r.gap_outlets.length})`}
+              </Text>
+            </View>
+            {r.gap_outlets.map((o, i) => (
+              <OutletTile key={i} outlet={o} color={palette.alertRed} onOpen={openOutlet} />
+            ))}
+          </>
+        ) : null}
+        {top && r.survey.length > 0 ? (
+          <>
+            <Text style={[styles.heading, styles.spaced]} accessibilityRole="header">
+              Мерч-стандарты (по визитам)
+            </Text>
+            {r.survey.map((c, i) => (
+              <SurveyRow key={i} check={c} />
+            ))}
+          </>
+        ) : null}
+        <Button mode="outlined" icon="book-open-variant" onPress={openStandard} style={styles.button}>
+          Стандарт MSL (3 категории)
+        </Button>
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar
+        title="Отчёт MSL — покрытие"
+        actions={[{ icon: 'book-open-variant', label: 'Стандарт MSL', onPress: openStandard }]}
+      />
+      <View>
+        <PeriodBar
+          presets={PRESETS}
+          period={period}
+          onPreset={setPreset}
+          customSpanDays={30}
+          onRange={setPeriod}
+        />
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={load.reload} colors={[palette.brandGreen]} />
+        }
+      >
+        {content}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function MslReportRoute() {
+  return <MslReportScreen />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  list: { paddingHorizontal: 16, paddingBottom: 32, gap: 10, flexGrow: 1 },
+  failed: { paddingTop: 48, alignItems: 'center' },
+  button: { borderRadius: shapes.buttonRadius, alignSelf: 'center', marginTop: 8 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
+  heading: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
+  hint: { fontSize: 12, color: palette.mutedGrey, marginTop: -4 },
+  gapHeading: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
+  spaced: { marginTop: 10 },
+});

@@ -1,0 +1,81 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { cardSurface, palette } from '../../core/brand';
+import type { ShowcaseItem } from '../../models';
+import { attrLine } from './catalogue_filter';
+import { itemIcon, ProductThumb } from './product_thumb';
+
+/**
+ * One product of a catalogue list. The showcase shows its picture on a light panel, with the
+ * type, volume and country and a tips mark; the products report a smaller picture and the package.
+ */
+export function ProductRow({
+  item,
+  onPress,
+  variant = 'showcase',
+}: {
+  item: ShowcaseItem;
+  onPress: () => void;
+  variant?: 'showcase' | 'report';
+}) {
+  const showcase = variant === 'showcase';
+  const line = showcase ? attrLine(item) : (item.package ?? '');
+  const tips = showcase && item.tips.length > 0;
+  const thumb = <ProductThumb image={item.image} size={showcase ? 64 : 52} icon={itemIcon(item)} />;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      {showcase ? <View style={styles.panel}>{thumb}</View> : thumb}
+      <View style={styles.middle}>
+        {item.brand ? (
+          <Text numberOfLines={1} style={styles.brand}>
+            {item.brand.toUpperCase()}
+          </Text>
+        ) : null}
+        <Text numberOfLines={2} style={styles.sku}>
+          {item.sku}
+        </Text>
+        {line || tips ? (
+          <View style={styles.lineRow}>
+            <Text numberOfLines={1} style={styles.line}>
+              {line}
+            </Text>
+            {tips ? (
+              <MaterialCommunityIcons
+                name="lightbulb-on-outline"
+                size={14}
+                color={palette.brandGold}
+                accessibilityLabel="Есть советы"
+              />
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.mutedGrey} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...cardSurface, flexDirection: 'row', alignItems: 'center', padding: 8, gap: 12 },
+  pressed: { opacity: 0.7 },
+  panel: {
+    width: 72,
+    height: 72,
+    borderRadius: 12,
+    backgroundColor: palette.picturePanel,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, gap: 2 },
+  brand: { color: palette.brandGold, fontSize: 11, fontWeight: '700', letterSpacing: 0.4 },
+  sku: { fontSize: 14, fontWeight: '600', lineHeight: 19 },
+  lineRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  line: { flexShrink: 1, color: palette.mutedGrey, fontSize: 12 },
+});

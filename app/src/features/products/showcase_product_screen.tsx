@@ -1,0 +1,81 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import {
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { palette } from '../../core/brand';
+import type { ShowcaseItem } from '../../models';
+import type { RootStackParamList } from '../../navigation/types';
+import { PageAppBar } from '../shared/page_app_bar';
+import { ShowcasePage } from './showcase_page';
+
+const OWN = { isSupervisor: false } as const;
+
+/** Pages sideways through the list as it was filtered when a row was tapped. */
+export function ShowcaseProductScreen({
+  items,
+  index: start,
+}: {
+  items: readonly ShowcaseItem[];
+  index: number;
+}) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const first = Math.min(Math.max(0, start), Math.max(0, items.length - 1));
+  const [position, setPosition] = useState(first);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const next = Math.round(e.nativeEvent.contentOffset.x / width);
+    if (next >= 0 && next < items.length && next !== position) setPosition(next);
+  };
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar title={`Витрина · ${position + 1}/${items.length}`} />
+      <View style={styles.body} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+        <FlatList
+          // A new width lays the pages out again at the current position.
+          key={width}
+          testID="showcase-pager"
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          data={items}
+          keyExtractor={(it, i) => `${i}:${it.sku}`}
+          initialScrollIndex={position}
+          getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          renderItem={({ item }) => (
+            <ShowcasePage
+              item={item}
+              width={width}
+              onAnalytics={() =>
+                navigation.navigate('ProductDetail', { name: item.sku, preset: 'month', scope: OWN })
+              }
+            />
+          )}
+        />
+      </View>
+    </View>
+  );
+}
+
+export function ShowcaseProductRoute() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ShowcaseProduct'>>();
+  return <ShowcaseProductScreen items={params.items} index={params.index} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  body: { flex: 1 },
+});

@@ -1,0 +1,155 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { cardSurface, palette } from '../../core/brand';
+import { requestOf, useLoad } from '../../core/load';
+import { ReportScope, Repository } from '../../core/repository';
+import type { OutletRow, ProductDetail } from '../../models';
+import type { RootStackParamList, ScopeParam } from '../../navigation/types';
+import { _MonthlyDynamics } from '../home/charts';
+import { AttrsCard } from '../products/attrs_card';
+import { OutletTile, type OutletTarget } from '../products/outlet_tile';
+import { PageAppBar } from '../shared/page_app_bar';
+import { EmptyLine, KeptBanner, LoadingView } from '../shared/state_views';
+import { _ByAgentBars } from './product_detail/by_agent_bars';
+import { DistributionCard, ProductHeader } from './product_detail/product_header';
+import { scopeTitle } from './views';
+
+/** How many outlets each list shows at most. */
+export const OUTLET_TILES = 50;
+
+export interface ProductDetailScreenProps {
+  name: string;
+  preset: string;
+  scope: ScopeParam;
+  repository?: Pick<Repository, 'product'>;
+}
+
+/** One product's distribution, sales and outlets for the opener's period and scope. */
+export function ProductDetailScreen({ name, preset, scope: param, repository }: ProductDetailScreenProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const scope = useMemo(
+    () => new ReportScope(param.isSupervisor, param.agentRef, param.agentName),
+    [param.isSupervisor, param.agentRef, param.agentName],
+  );
+  const load = useLoad(requestOf(repo, 'product', name, preset, scope));
+  const openOutlet = (o: OutletTarget) =>
+    navigation.navigate('OutletDetail', { ...o, preset: 'month', scope: param });
+
+  let body: React.ReactNode;
+  if (load.status === 'loading') body = <LoadingView />;
+  else if (!load.value)
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.failed}>Не удалось загрузить товар.</Text>
+      </View>
+    );
+  else
+    body = (
+      <>
+        <KeptBanner load={load} />
+        <Detail p={load.value} onOutlet={openOutlet} />
+      </>
+    );
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar title={scopeTitle(scope, 'Товар')} />
+      {body}
+    </View>
+  );
+}
+
+function OutletList({
+  title,
+  outlets,
+  color,
+  warn,
+  onOutlet,
+}: {
+  title: string;
+  outlets: readonly OutletRow[];
+  color: string;
+  warn?: boolean;
+  onOutlet: (o: OutletTarget) => void;
+}) {
+  return (
+    <>
+      <View style={styles.heading}>
+        {warn ? <MaterialCommunityIcons name="alert-outline" size={18} color={palette.alertRed} /> : null}
+        <Text style={styles.headingText} accessibilityRole="header">{`${title} (${outlets.length})`}</Text>
+      </View>
+      {outlets.slice(0, OUTLET_TILES).map((o, i) => (
+        <OutletTile key={i} outlet={o} color={color} onOpen={onOutlet} />
+      ))}
+    </>
+  );
+}
+
+function Detail({ p, onOutlet }: { p: ProductDetail; onOutlet: (o: OutletTarget) => void }) {
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      <ProductHeader p={p} />
+      {!p.found ? (
+        <EmptyLine text="Нет продаж этого товара за период." />
+      ) : (
+        <>
+          <DistributionCard p={p} />
+          {p.attrs.length > 0 ? <AttrsCard attrs={p.attrs} /> : null}
+          {p.by_month.length > 0 ? (
+            <View style={styles.card}>
+              <_MonthlyDynamics months={p.by_month} />
+            </View>
+          ) : null}
+          {p.by_agent.length > 0 ? (
+            <>
+              <Text style={styles.headingText} accessibilityRole="header">
+                По торговым: дистрибуция SKU
+              </Text>
+              <Text style={styles.note}>У кого ниже — туда допродать. Бар = % точек ТП с этим товаром.</Text>
+              <_ByAgentBars rows={p.by_agent} />
+            </>
+          ) : null}
+          {p.gap_outlets.length > 0 ? (
+            <OutletList
+              title="Куда допродать"
+              outlets={p.gap_outlets}
+              color={palette.alertRed}
+              warn
+              onOutlet={onOutlet}
+            />
+          ) : null}
+          {p.sold_outlets.length > 0 ? (
+            <OutletList
+              title="Где продаётся"
+              outlets={p.sold_outlets}
+              color={palette.successGreen}
+              onOutlet={onOutlet}
+            />
+          ) : null}
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+export function ProductDetailRoute() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ProductDetail'>>();
+  return <ProductDetailScreen name={params.name} preset={params.preset} scope={params.scope} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  list: { padding: 16, gap: 10, paddingBottom: 32 },
+  card: { ...cardSurface, padding: 14 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  failed: { color: palette.mutedGrey, fontSize: 16, textAlign: 'center' },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
+  headingText: { fontSize: 15, fontWeight: '600', marginTop: 8 },
+  note: { fontSize: 12, color: palette.mutedGrey, marginTop: -4 },
+});

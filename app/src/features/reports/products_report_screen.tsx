@@ -1,0 +1,86 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { palette } from '../../core/brand';
+import { requestOf, useLoad } from '../../core/load';
+import { Repository } from '../../core/repository';
+import type { RootStackParamList } from '../../navigation/types';
+import { _filter } from '../products/catalogue_filter';
+import { PackageChips } from '../products/package_chips';
+import { ProductRow } from '../products/product_row';
+import { SearchField } from '../products/search_field';
+import { PageAppBar } from '../shared/page_app_bar';
+import { EmptyLine, ErrorView, KeptBanner, LoadingView } from '../shared/state_views';
+
+const OWN = { isSupervisor: false } as const;
+
+/** The catalogue to pick one product's report from; always the rep's own scope. */
+export function ProductsReportScreen({ repository }: { repository?: Pick<Repository, 'showcase'> }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const load = useLoad(requestOf(repo, 'showcase'));
+  const [pkg, setPkg] = useState<string | undefined>(undefined);
+  const [search, setSearch] = useState('');
+  const data = load.value;
+  const items = useMemo(() => (data ? _filter(data.items, pkg, search) : []), [data, pkg, search]);
+
+  let body: React.ReactNode;
+  if (load.status === 'loading') body = <LoadingView />;
+  else if (!data) body = <ErrorView text="Не удалось загрузить товары." onRetry={load.reload} />;
+  else
+    body = (
+      <>
+        <KeptBanner load={load} />
+        <SearchField
+          hint="Поиск товара / бренда…"
+          label="Поиск товара или бренда"
+          value={search}
+          onChange={setSearch}
+        />
+        <View>
+          <PackageChips packages={data.packages} selected={pkg} onSelect={setPkg} />
+        </View>
+        <FlatList
+          data={items}
+          keyExtractor={(it, i) => `${i}:${it.sku}`}
+          renderItem={({ item }) => (
+            <ProductRow
+              item={item}
+              variant="report"
+              onPress={() =>
+                navigation.navigate('ProductDetail', { name: item.sku, preset: 'month', scope: OWN })
+              }
+            />
+          )}
+          ItemSeparatorComponent={Gap}
+          ListEmptyComponent={<EmptyLine text="Ничего не найдено." />}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+        />
+      </>
+    );
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar title="Отчёт по товару" />
+      {body}
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+export function ProductsReportRoute() {
+  return <ProductsReportScreen />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, flexGrow: 1 },
+  gap: { height: 8 },
+});

@@ -1,11 +1,178 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../../core/brand';
+import { palette, shapes } from '../../core/brand';
+import { requestOf, useLoad } from '../../core/load';
+import { Repository, type RouteMode } from '../../core/repository';
+import type { RoutePlan, RouteStop } from '../../models';
+import type { RootStackParamList } from '../../navigation/types';
+import { PageAppBar } from '../shared/page_app_bar';
+import { EmptyLine, KeptBanner, LoadingView, RetryOnlyView } from '../shared/state_views';
+import { ModeBar } from './outlets/mode_bar';
+import { _match, groupHeading, isoWeekday, planHint } from './outlets/route_plan';
+import { StopTile } from './outlets/stop_tile';
+import { WeekdaySheet } from './outlets/weekday_sheet';
 
-/** Placeholder until this page is built. */
-export function OutletsReportScreen(_props: { embedded?: boolean }) {
-  return <View style={styles.page} />;
+export interface OutletsReportScreenProps {
+  /** A tab of the rep's shell: no app bar of its own. */
+  embedded?: boolean;
+  initialMode?: RouteMode;
+  repository?: Pick<Repository, 'routePlan'>;
+  /** The clock, for tests: it gives the weekday the picker starts on. */
+  now?: () => Date;
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: palette.pageBackground } });
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+/** The rep's own route plan as a list of outlets, by day or the whole week, with a search. */
+export function OutletsReportScreen({
+  embedded = false,
+  initialMode = 'today',
+  repository,
+  now = () => new Date(),
+}: OutletsReportScreenProps) {
+  const navigation = useNavigation<Nav>();
+  const insets = useSafeAreaInsets();
+  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const [mode, setMode] = useState<RouteMode>(initialMode);
+  const [weekday, setWeekday] = useState(() => isoWeekday(now()));
+  const [query, setQuery] = useState('');
+  const [picking, setPicking] = useState(false);
+  const load = useLoad(requestOf(repo, 'routePlan', mode, mode === 'weekday' ? weekday : undefined));
+
+  // The same choice again loads again.
+  const choose = (nextMode: RouteMode, nextWeekday = weekday) => {
+    if (nextMode === mode && nextWeekday === weekday) load.reload();
+    else {
+      setMode(nextMode);
+      setWeekday(nextWeekday);
+    }
+  };
+
+  const openStop = (stop: RouteStop) => {
+    if (stop.outl_ref == null || stop.outl_source == null) return;
+    navigation.navigate('OutletDetail', {
+      source: stop.outl_source,
+      ref: stop.outl_ref,
+      name: stop.name ?? '—',
+      preset: 'month',
+      scope: { isSupervisor: false },
+    });
+  };
+
+  let content: React.ReactNode;
+  if (load.status === 'loading') content = <LoadingView />;
+  // After a failure only an answer kept for this very request may stand in.
+  else if (load.value && (load.status === 'ok' || load.kept))
+    content = <PlanList plan={load.value} mode={mode} query={query} onOpen={openStop} />;
+  else content = <RetryOnlyView onRetry={load.reload} />;
+
+  return (
+    <View style={styles.page}>
+      {embedded ? null : <PageAppBar title="Маршрут · Торговые точки" />}
+      <ModeBar mode={mode} weekday={weekday} onMode={(m) => choose(m)} onWeekday={() => setPicking(true)} />
+      <TextInput
+        mode="outlined"
+        dense
+        value={query}
+        onChangeText={setQuery}
+        placeholder="Поиск точки…"
+        accessibilityLabel="Поиск точки"
+        left={<TextInput.Icon icon="magnify" color={palette.mutedGrey} />}
+        style={styles.search}
+        outlineStyle={styles.searchOutline}
+        outlineColor={palette.hairlineGrey}
+        returnKeyType="search"
+      />
+      {load.status === 'error' ? <KeptBanner load={load} /> : null}
+      <ScrollView
+        style={styles.fill}
+        // In the shell the tab bar below takes the bottom inset.
+        contentContainerStyle={[styles.content, { paddingBottom: (embedded ? 0 : insets.bottom) + 24 }]}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={false} onRefresh={load.reload} />}
+      >
+        {content}
+      </ScrollView>
+      <WeekdaySheet
+        visible={picking}
+        checked={mode === 'weekday' ? weekday : undefined}
+        onDismiss={() => setPicking(false)}
+        onPick={(day) => {
+          setPicking(false);
+          choose('weekday', day);
+        }}
+      />
+    </View>
+  );
+}
+
+function PlanList({
+  plan,
+  mode,
+  query,
+  onOpen,
+}: {
+  plan: RoutePlan;
+  mode: RouteMode;
+  query: string;
+  onOpen: (stop: RouteStop) => void;
+}) {
+  if (mode === 'all') {
+    const total = plan.groups.reduce((n, g) => n + g.stops.length, 0);
+    return (
+      <>
+        <Text variant="bodySmall" style={styles.hint}>
+          {`Все мои торговые точки из плана посещений — ${total} ТТ, по дням недели`}
+        </Text>
+        {plan.groups.map((g, gi) => {
+          const stops = g.stops.filter((s) => _match(s, query));
+          if (stops.length === 0) return null;
+          return (
+            <View key={gi}>
+              <Text style={styles.group} accessibilityRole="header">
+                {groupHeading(g.weekday, stops.length)}
+              </Text>
+              {stops.map((s, i) => (
+                <StopTile key={i} stop={s} number={i + 1} onOpen={onOpen} />
+              ))}
+            </View>
+          );
+        })}
+      </>
+    );
+  }
+  const stops = plan.stops.filter((s) => _match(s, query));
+  return (
+    <>
+      <Text variant="bodySmall" style={styles.hint}>
+        {planHint(plan.date, plan.weekday, stops.length)}
+      </Text>
+      {stops.length === 0 ? (
+        <EmptyLine text="На этот день точек в плане нет." />
+      ) : (
+        stops.map((s, i) => <StopTile key={i} stop={s} number={i + 1} onOpen={onOpen} />)
+      )}
+    </>
+  );
+}
+
+/** The pushed page "Маршрут · Торговые точки". */
+export function OutletsReportRoute() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'OutletsReport'>>();
+  return <OutletsReportScreen initialMode={params?.mode ?? 'today'} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  fill: { flex: 1 },
+  search: { marginHorizontal: 16, marginBottom: 4, backgroundColor: palette.white },
+  searchOutline: { borderRadius: shapes.fieldRadius },
+  content: { paddingHorizontal: 16, paddingTop: 8 },
+  hint: { color: palette.mutedGrey, marginBottom: 10 },
+  group: { color: palette.brandGreen, fontWeight: '700', fontSize: 15, marginTop: 8, marginBottom: 8 },
+});

@@ -1,0 +1,68 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { cardSurface, palette } from '../../../core/brand';
+import type { RouteStop } from '../../../models';
+
+/** One stop of the route: its number in the shown list, name, address; opens the outlet. */
+export function StopTile({
+  stop,
+  number,
+  onOpen,
+}: {
+  stop: RouteStop;
+  number: number;
+  onOpen: (stop: RouteStop) => void;
+}) {
+  const name = stop.name ?? '—';
+  return (
+    <Pressable
+      onPress={() => onOpen(stop)}
+      accessibilityRole="button"
+      accessibilityLabel={`${number}. ${name}`}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <View style={styles.badge}>
+        <Text style={styles.number}>{number}</Text>
+      </View>
+      <View style={styles.text}>
+        <Text variant="titleSmall" numberOfLines={2} style={styles.name}>
+          {name}
+        </Text>
+        {stop.address ? (
+          <Text variant="bodySmall" numberOfLines={2} style={styles.address}>
+            {stop.address}
+          </Text>
+        ) : null}
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.mutedGrey} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    ...cardSurface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    marginBottom: 8,
+  },
+  pressed: { backgroundColor: palette.pageBackground },
+  badge: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: palette.brandGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  number: { color: palette.white, fontSize: 12, fontWeight: '700' },
+  text: { flex: 1 },
+  name: { fontWeight: '600' },
+  address: { color: palette.mutedGrey, marginTop: 2 },
+});

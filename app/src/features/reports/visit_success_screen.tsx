@@ -1,0 +1,95 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { palette } from '../../core/brand';
+import { requestOf, useLoad } from '../../core/load';
+import { ReportScope, Repository } from '../../core/repository';
+import type { VisitSuccessDetail } from '../../models';
+import type { RootStackParamList } from '../../navigation/types';
+import { DonutGauge } from '../home/charts';
+import { PageAppBar } from '../shared/page_app_bar';
+import { pctTone, pctTxt } from './format';
+import { DataLine, Figure, InfoCard, MiniCard, VisitReportBody, visitStyles } from './visits/visit_views';
+import { reportNavButton, scopeTitle, sectionTitle } from './views';
+
+export interface VisitSuccessScreenProps {
+  scope: ReportScope;
+  repository?: Pick<Repository, 'visitSuccessDetail'>;
+}
+
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+/** Which share of the month's visits ended with an order, and the orders taken without a visit. */
+export function VisitSuccessScreen({ scope, repository }: VisitSuccessScreenProps) {
+  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const load = useLoad(requestOf(repo, 'visitSuccessDetail', scope));
+  return (
+    <View style={styles.page}>
+      <PageAppBar title={scopeTitle(scope, 'Успешность посещений')} />
+      <VisitReportBody load={load} render={(d) => <Summary detail={d} />} />
+    </View>
+  );
+}
+
+function Summary({ detail }: { detail: VisitSuccessDetail }) {
+  const navigation = useNavigation<Nav>();
+  const s = detail.summary;
+  return (
+    <>
+      <DataLine dataDate={detail.data_date} passed={detail.workdays_passed} total={detail.workdays_total} />
+      <Card mode="contained" style={[visitStyles.card, styles.hero]}>
+        <View style={styles.heroBody}>
+          <DonutGauge pct={s.success_pct} caption="Успешность" size={96} />
+          <View style={styles.figures}>
+            <Figure caption="Факт визитов" value={String(s.fact_visits)} />
+            <Figure
+              caption="Успешные (с заказом)"
+              value={String(s.successful)}
+              color={palette.successGreen}
+            />
+            <Figure caption="Безрезультатные" value={String(s.unsuccessful)} color={palette.warningAmber} />
+          </View>
+        </View>
+      </Card>
+      <View style={visitStyles.row}>
+        <MiniCard
+          icon="percent-outline"
+          caption="Успешность"
+          value={pctTxt(s.success_pct)}
+          color={palette[pctTone(s.success_pct)]}
+        />
+        <MiniCard
+          icon="receipt-text-outline"
+          caption="Заказы без визита"
+          value={String(s.orders_no_visit)}
+          color={palette.indigo}
+        />
+      </View>
+      {sectionTitle('Подробнее')}
+      {reportNavButton(palette.brandGold, 'calendar-today', 'Посмотреть по дням', () =>
+        navigation.navigate('VsByDay', { detail }),
+      )}
+      <InfoCard text="Успешность = визиты с заказом ÷ все визиты. «Заказы без визита» — заказы по точке без отметки визита в тот день. Детали по точкам — внутри конкретного дня. Текущий день не учитывается." />
+    </>
+  );
+}
+
+/** The page `VisitSuccess`. */
+export function VisitSuccessRoute() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'VisitSuccess'>>();
+  const scope = useMemo(
+    () => new ReportScope(params.scope.isSupervisor, params.scope.agentRef, params.scope.agentName),
+    [params.scope],
+  );
+  return <VisitSuccessScreen scope={scope} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  hero: { marginTop: 10, marginBottom: 10 },
+  heroBody: { flexDirection: 'row', alignItems: 'center', gap: 20, padding: 16 },
+  figures: { flex: 1, gap: 8 },
+});

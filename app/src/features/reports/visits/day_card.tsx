@@ -1,0 +1,65 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { cardSurface, palette } from '../../../core/brand';
+import { pctTone, pctTxt } from '../format';
+import { covBar } from '../views';
+import { _dayLabel, barPct } from './visit_texts';
+
+/** One day of a visit report: its label, lines of figures, a bar and the percent; opens the day. */
+export function DayCard({
+  date,
+  pct,
+  onPress,
+  figures,
+  footer,
+}: {
+  date: string;
+  pct: number | undefined;
+  onPress: () => void;
+  /** The figures between the label and the bar. */
+  figures: React.ReactNode;
+  /** A line under the bar. */
+  footer?: React.ReactNode;
+}) {
+  const color = palette[pctTone(pct)];
+  const label = _dayLabel(date);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}, ${pctTxt(pct)}`}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.main}>
+        <Text variant="titleSmall" style={styles.label}>
+          {label}
+        </Text>
+        {figures}
+        <View style={styles.bar}>{covBar(barPct(pct), { color })}</View>
+        {footer}
+      </View>
+      <Text style={[styles.pct, { color }]}>{pctTxt(pct)}</Text>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.mutedGrey} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...cardSurface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 12,
+    paddingLeft: 14,
+    paddingRight: 8,
+  },
+  pressed: { backgroundColor: palette.pageBackground },
+  main: { flex: 1, gap: 4 },
+  label: { fontWeight: '700' },
+  bar: { marginTop: 4 },
+  pct: { fontSize: 16, fontWeight: '700', minWidth: 44, textAlign: 'right' },
+});

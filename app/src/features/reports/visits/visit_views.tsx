@@ -1,0 +1,214 @@
+// Views shared by the visit reports and their drill-downs.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cardSurface, palette } from '../../../core/brand';
+import type { Load } from '../../../core/load';
+import type { VisitEntry } from '../../../models';
+import type { RootStackParamList } from '../../../navigation/types';
+import { ErrorView, KeptBanner, LoadingView } from '../../shared/state_views';
+import { dShort, tint } from '../format';
+import type { IconName } from '../views';
+import { _dayLabel, entryLook, opensOutlet } from './visit_texts';
+
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+/**
+ * Opens an entry's outlet for the month, always as the rep's own outlet: the report that led here
+ * may be a supervisor's.
+ */
+export function useOpenEntryOutlet(): (e: VisitEntry) => void {
+  const navigation = useNavigation<Nav>();
+  return useCallback(
+    (e: VisitEntry) => {
+      if (e.ref == null || e.source == null) return;
+      navigation.navigate('OutletDetail', {
+        source: e.source,
+        ref: e.ref,
+        name: e.name ?? '—',
+        preset: 'month',
+        scope: { isSupervisor: false },
+      });
+    },
+    [navigation],
+  );
+}
+
+/** A scrolling page body with pull-to-refresh, the page's margins and room above the bottom edge. */
+export function PageBody({ children, onRefresh }: { children: React.ReactNode; onRefresh?: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]}
+      refreshControl={onRefresh ? <RefreshControl refreshing={false} onRefresh={onRefresh} /> : undefined}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+/** A visit report's body for each state of its load. */
+export function VisitReportBody<T>({
+  load,
+  render,
+}: {
+  load: Load<T>;
+  render: (value: T) => React.ReactNode;
+}) {
+  let content: React.ReactNode;
+  if (load.status === 'loading') content = <LoadingView />;
+  // After a failure only an answer kept for this very request may stand in.
+  else if (load.value === undefined || (load.status === 'error' && !load.kept))
+    content = <ErrorView text="Не удалось загрузить отчёт." onRetry={load.reload} />;
+  else
+    content = (
+      <>
+        <KeptBanner load={load} />
+        {render(load.value)}
+      </>
+    );
+  return <PageBody onRefresh={load.reload}>{content}</PageBody>;
+}
+
+/** "Данные на 17.03 · рабочих дней 12 из 22". */
+export function DataLine({ dataDate, passed, total }: { dataDate: string; passed: number; total: number }) {
+  return (
+    <Text variant="bodySmall" style={styles.grey}>
+      {`Данные на ${dShort(dataDate)} · рабочих дней ${passed} из ${total}`}
+    </Text>
+  );
+}
+
+/** A small grey caption above a large bold number. */
+export function Figure({ caption, value, color }: { caption: string; value: string; color?: string }) {
+  return (
+    <View>
+      <Text variant="labelMedium" style={styles.grey}>
+        {caption}
+      </Text>
+      <Text style={[styles.figure, color ? { color } : null]}>{value}</Text>
+    </View>
+  );
+}
+
+/** A half-width card: icon and grey caption above a large bold number in the card's colour. */
+export function MiniCard({
+  icon,
+  caption,
+  value,
+  color,
+}: {
+  icon: IconName;
+  caption: string;
+  value: string;
+  color: string;
+}) {
+  return (
+    <Card mode="contained" style={[styles.card, styles.half]}>
+      <View style={styles.miniBody}>
+        <View style={styles.miniHead}>
+          <MaterialCommunityIcons name={icon} size={18} color={color} />
+          <Text variant="labelMedium" numberOfLines={2} style={[styles.grey, styles.shrink]}>
+            {caption}
+          </Text>
+        </View>
+        <Text style={[styles.big, { color }]}>{value}</Text>
+      </View>
+    </Card>
+  );
+}
+
+/** The closing note of a report, in small dark-grey text. */
+export function InfoCard({ text }: { text: string }) {
+  const { colors } = useTheme();
+  return (
+    <Card mode="contained" style={[styles.card, styles.info]}>
+      <View style={styles.infoBody}>
+        <MaterialCommunityIcons name="information-outline" size={18} color={colors.onSurfaceVariant} />
+        <Text variant="bodySmall" style={[styles.shrink, { color: colors.onSurfaceVariant }]}>
+          {text}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+/** One visit of a drill-down list: status icon, outlet, day and channel, status chip. */
+export function VisitEntryTile({ entry, onOpen }: { entry: VisitEntry; onOpen: (e: VisitEntry) => void }) {
+  const look = entryLook(entry.status);
+  const color = palette[look.tone];
+  const open = opensOutlet(entry);
+  const day = _dayLabel(entry.date);
+  const inner = (
+    <>
+      <MaterialCommunityIcons name={look.icon} size={22} color={color} />
+      <View style={styles.shrink}>
+        <Text variant="bodyMedium" numberOfLines={2} style={styles.name}>
+          {entry.name ?? '—'}
+        </Text>
+        {entry.address ? (
+          <Text variant="bodySmall" numberOfLines={2} ellipsizeMode="tail" style={styles.grey}>
+            {entry.address}
+          </Text>
+        ) : null}
+        <Text variant="labelSmall" style={styles.grey}>
+          {entry.channel ? `${day} · ${entry.channel}` : day}
+        </Text>
+      </View>
+      <View style={[styles.chip, { backgroundColor: tint(color, 0.12) }]}>
+        <Text variant="labelSmall" style={[styles.chipText, { color }]}>
+          {look.text}
+        </Text>
+      </View>
+      {open ? <MaterialCommunityIcons name="chevron-right" size={20} color={palette.mutedGrey} /> : null}
+    </>
+  );
+  return open ? (
+    <Pressable
+      onPress={() => onOpen(entry)}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.card, styles.tile, pressed && styles.pressed]}
+    >
+      {inner}
+    </Pressable>
+  ) : (
+    <View style={[styles.card, styles.tile]}>{inner}</View>
+  );
+}
+
+/** The tile of one visit entry; a tap opens its outlet through `onOpen` when it names one. */
+export function visitEntryTile(entry: VisitEntry, onOpen: (e: VisitEntry) => void, key?: React.Key) {
+  return <VisitEntryTile key={key} entry={entry} onOpen={onOpen} />;
+}
+
+export const visitStyles = StyleSheet.create({
+  card: cardSurface,
+  row: { flexDirection: 'row', gap: 10 },
+  gap: { height: 10 },
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { padding: 12 },
+  card: cardSurface,
+  half: { flex: 1 },
+  grey: { color: palette.mutedGrey },
+  shrink: { flex: 1 },
+  figure: { fontSize: 22, fontWeight: '700', marginTop: 1 },
+  big: { fontSize: 26, fontWeight: '700', marginTop: 6 },
+  miniBody: { padding: 14 },
+  miniHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  info: { marginTop: 12 },
+  infoBody: { flexDirection: 'row', gap: 10, padding: 14 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, marginBottom: 8 },
+  pressed: { backgroundColor: palette.pageBackground },
+  name: { fontWeight: '600' },
+  chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
+  chipText: { fontWeight: '600' },
+});

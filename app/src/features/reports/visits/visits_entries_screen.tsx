@@ -1,0 +1,52 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { palette } from '../../../core/brand';
+import type { VisitEntry } from '../../../models';
+import type { RootStackParamList } from '../../../navigation/types';
+import { PageAppBar } from '../../shared/page_app_bar';
+import { EmptyLine } from '../../shared/state_views';
+import { PageBody, useOpenEntryOutlet, visitEntryTile } from './visit_views';
+
+/** A list of visits of one kind (missed, unplanned), in the order given. */
+function VisitsEntriesScreen({
+  title,
+  empty,
+  entries,
+}: {
+  title: string;
+  empty: string;
+  entries: readonly VisitEntry[];
+}) {
+  const open = useOpenEntryOutlet();
+  return (
+    <View style={styles.page}>
+      <PageAppBar title={title} />
+      <PageBody>
+        {entries.length === 0 ? (
+          <EmptyLine text={empty} />
+        ) : (
+          <>
+            <Text variant="bodySmall" style={styles.count}>{`Всего: ${entries.length}`}</Text>
+            {entries.map((e, i) => visitEntryTile(e, open, i))}
+          </>
+        )}
+      </PageBody>
+    </View>
+  );
+}
+
+export { VisitsEntriesScreen as _VisitsEntriesScreen };
+
+/** The page `VisitsEntries`. */
+export function VisitsEntriesRoute() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'VisitsEntries'>>();
+  return <VisitsEntriesScreen title={params.title} empty={params.empty} entries={params.entries} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  count: { color: palette.mutedGrey, marginBottom: 8 },
+});

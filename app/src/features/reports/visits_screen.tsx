@@ -1,0 +1,119 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { palette } from '../../core/brand';
+import { requestOf, useLoad } from '../../core/load';
+import { ReportScope, Repository } from '../../core/repository';
+import type { VisitsDetailReport } from '../../models';
+import type { RootStackParamList } from '../../navigation/types';
+import { DonutGauge } from '../home/charts';
+import { PageAppBar } from '../shared/page_app_bar';
+import { DataLine, Figure, InfoCard, MiniCard, VisitReportBody, visitStyles } from './visits/visit_views';
+import { reportNavButton, scopeTitle, sectionTitle } from './views';
+
+export interface VisitsScreenProps {
+  scope: ReportScope;
+  repository?: Pick<Repository, 'visitsDetail'>;
+}
+
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+/** Planned visits of the month so far against those made, with the missed and unplanned ones. */
+export function VisitsScreen({ scope, repository }: VisitsScreenProps) {
+  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const load = useLoad(requestOf(repo, 'visitsDetail', scope));
+  return (
+    <View style={styles.page}>
+      <PageAppBar title={scopeTitle(scope, 'Посещения')} />
+      <VisitReportBody load={load} render={(r) => <Summary report={r} />} />
+    </View>
+  );
+}
+
+function Summary({ report }: { report: VisitsDetailReport }) {
+  const navigation = useNavigation<Nav>();
+  const s = report.summary;
+  const missed = report.entries.filter((e) => e.status === 'missed');
+  const unplanned = report.entries.filter((e) => e.status === 'unplanned');
+  return (
+    <>
+      <DataLine dataDate={report.data_date} passed={report.workdays_passed} total={report.workdays_total} />
+      <Card mode="contained" style={[visitStyles.card, styles.hero]}>
+        <View style={styles.heroBody}>
+          <DonutGauge pct={s.completion_pct} caption="Выполнение" size={96} />
+          <View style={styles.figures}>
+            <Figure caption="План на месяц" value={String(s.plan_month)} />
+            <Figure caption="План до сегодня" value={String(s.plan_to_date)} />
+            <Figure caption="Факт визитов" value={String(s.fact)} />
+          </View>
+        </View>
+      </Card>
+      <View style={visitStyles.row}>
+        <MiniCard
+          icon="check-circle-outline"
+          caption="Выполнено"
+          value={String(s.completed)}
+          color={palette.successGreen}
+        />
+        <MiniCard
+          icon="close-circle-outline"
+          caption="Пропущено"
+          value={String(s.missed)}
+          color={palette.alertRed}
+        />
+      </View>
+      {sectionTitle('Подробнее')}
+      <View style={styles.links}>
+        {reportNavButton(palette.brandGreen, 'calendar-today', 'Посмотреть по дням', () =>
+          navigation.navigate('VisitsByDay', { report }),
+        )}
+        {reportNavButton(
+          palette.alertRed,
+          'close-circle-outline',
+          'Посмотреть пропущенные',
+          () =>
+            navigation.navigate('VisitsEntries', {
+              title: 'Пропущенные',
+              empty: 'Пропущенных визитов нет — все плановые точки посещены.',
+              entries: missed,
+            }),
+          { badge: String(missed.length) },
+        )}
+        {reportNavButton(
+          palette.warningAmber,
+          'map-marker-plus-outline',
+          'Посмотреть внеплановые',
+          () =>
+            navigation.navigate('VisitsEntries', {
+              title: 'Внеплановые',
+              empty: 'Внеплановых визитов нет.',
+              entries: unplanned,
+            }),
+          { badge: String(unplanned.length) },
+        )}
+      </View>
+      <InfoCard text="Выполнение = посещённые плановые точки ÷ план до сегодня. Пропущенные — плановые визиты без отметки (до вчера). Внеплановые — визиты вне плана. Текущий день не учитывается." />
+    </>
+  );
+}
+
+/** The page `Visits`. */
+export function VisitsRoute() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Visits'>>();
+  const scope = useMemo(
+    () => new ReportScope(params.scope.isSupervisor, params.scope.agentRef, params.scope.agentName),
+    [params.scope],
+  );
+  return <VisitsScreen scope={scope} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  hero: { marginTop: 10, marginBottom: 10 },
+  heroBody: { flexDirection: 'row', alignItems: 'center', gap: 20, padding: 16 },
+  figures: { flex: 1, gap: 8 },
+  links: { gap: 8 },
+});

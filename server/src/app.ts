@@ -43,6 +43,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { config } = opts;
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
+    // The nearest hops are our own proxies; the entry they added is the client's address.
+    trustProxy:
+      config.trustProxyHops > 0 ? (_addr: string, hop: number) => hop < config.trustProxyHops : false,
     logger: config.logRequests
       ? {
           level: 'info',

@@ -24,8 +24,11 @@ export interface Config {
   demoMode: boolean;
   /** Demo mode may listen on an address other machines reach (DEMO_PUBLIC=1). */
   demoPublic: boolean;
-  /** Behind a reverse proxy: the client's address comes from its X-Forwarded-For header. */
-  trustProxy: boolean;
+  /**
+   * Reverse proxies in front of the server (TRUST_PROXY; 0 = none): the client's address is then
+   * read from X-Forwarded-For, trusting only the entries these proxies added.
+   */
+  trustProxyHops: number;
   demoPassword: string;
   webDir: string;
   accessTtlMs: number;
@@ -54,6 +57,13 @@ function int(env: Record<string, string | undefined>, key: string, fallback: num
 const flag = (raw: string | undefined): boolean =>
   ['1', 'true', 'yes'].includes((raw ?? '').trim().toLowerCase());
 
+function proxyHops(raw: string | undefined): number {
+  const v = (raw ?? '').trim().toLowerCase();
+  if (v === '' || v === 'false' || v === 'no') return 0;
+  if (v === 'true' || v === 'yes') return 1;
+  return int({ TRUST_PROXY: v }, 'TRUST_PROXY', 0);
+}
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const dbPath = resolve(env.DB_PATH || resolve(REPO_ROOT, 'server', 'data', 'demo.sqlite'));
   const demoToday = env.DEMO_TODAY || undefined;
@@ -70,7 +80,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     demoScale: Math.max(1, int(env, 'DEMO_SCALE', 1)),
     demoMode: !(demoModeRaw === '0' || demoModeRaw === 'false'),
     demoPublic: flag(env.DEMO_PUBLIC),
-    trustProxy: flag(env.TRUST_PROXY),
+    trustProxyHops: proxyHops(env.TRUST_PROXY),
     demoPassword: env.DEMO_PASSWORD || 'demo123',
     webDir: resolve(env.WEB_DIR || resolve(REPO_ROOT, 'app', 'dist')),
     accessTtlMs: int(env, 'ACCESS_TTL_SECONDS', 15 * 60) * 1000,

@@ -254,3 +254,60 @@ describe('password reset', () => {
     assert.equal(writes(s.db), before);
   });
 });
+
+describe('sign-in limits', () => {
+  const wrong = (t: TestServer, phone: string, headers: Record<string, string> = {}) =>
+    call(t, 'POST', '/auth/login-phone', { body: { phone, password: 'wrong!' }, headers });
+  const right = (t: TestServer, phone: string, headers: Record<string, string> = {}) =>
+    call(t, 'POST', '/auth/login-phone', { body: { phone, password: PASSWORD }, headers });
+  const from = (ip: string) => ({ 'x-forwarded-for': ip });
+
+  test('parallel wrong passwords: at most the limit are tried, the rest wait', async () => {
+    const t = await startServer();
+    try {
+      const answers = await Promise.all(Array.from({ length: 60 }, () => wrong(t, REP1)));
+      const codes = answers.map((r) => r.statusCode);
+      assert.equal(codes.filter((c) => c === 401).length, t.config.rateLimitPerPhone.max);
+      assert.equal(codes.filter((c) => c === 429).length, 60 - t.config.rateLimitPerPhone.max);
+      assert.ok(answers.every((r) => typeof r.json().error === 'string'));
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('successful sign-ins use up no budget; a locked phone still opens for an address that has not failed', async () => {
+    const t = await startServer({ TRUST_PROXY: '1', RATE_LIMIT_ADDRESS: '13' });
+    try {
+      for (let i = 0; i < 15; i++) assert.equal((await right(t, SUP1, from('10.0.0.1'))).statusCode, 200);
+      for (let i = 0; i < 10; i++) assert.equal((await wrong(t, REP1, from('10.0.0.2'))).statusCode, 401);
+      assert.equal((await wrong(t, REP1, from('10.0.0.2'))).statusCode, 429);
+      assert.equal((await right(t, REP1, from('10.0.0.2'))).statusCode, 429, 'the failing address waits');
+      assert.equal((await right(t, REP1, from('10.0.0.3'))).statusCode, 200, 'the owner gets in');
+      assert.equal((await wrong(t, REP1, from('10.0.0.4'))).statusCode, 401);
+      assert.equal((await right(t, REP1, from('10.0.0.4'))).statusCode, 429, 'one failure there is enough');
+      // the address limit counts every attempt from one address, over all phones
+      assert.equal((await wrong(t, REP8, from('10.0.0.2'))).statusCode, 401);
+      assert.equal((await wrong(t, REP8, from('10.0.0.2'))).statusCode, 429);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('the forwarded address is used only behind a trusted proxy', async () => {
+    for (const [env, separate] of [
+      [{}, false],
+      [{ TRUST_PROXY: '1' }, true],
+    ] as const) {
+      const t = await startServer({ ...env, RATE_LIMIT_ADDRESS: '3' });
+      try {
+        for (let i = 0; i < 3; i++) await wrong(t, REP1, from('10.0.0.1'));
+        assert.equal((await wrong(t, REP8, from('10.0.0.1'))).statusCode, 429);
+        // a client cannot pick its address by sending the header itself
+        const other = await wrong(t, REP8, { 'x-forwarded-for': '10.0.0.9, 10.0.0.2' });
+        assert.equal(other.statusCode, separate ? 401 : 429, JSON.stringify(env));
+      } finally {
+        await t.close();
+      }
+    }
+  });
+});

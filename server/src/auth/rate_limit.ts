@@ -10,10 +10,15 @@ export class RateLimiter {
     private readonly now: () => number,
   ) {}
 
-  /** Throws 429 when the key has used up its window, without counting the attempt. */
-  check(key: string): void {
+  /** Attempts counted for the key in its current window. */
+  count(key: string): number {
     const entry = this.hits.get(key);
-    if (entry && entry.resetAt > this.now() && entry.count >= this.limit.max) throw tooManyRequests();
+    return entry && entry.resetAt > this.now() ? entry.count : 0;
+  }
+
+  /** Throws 429 when the key has used up its window (or `max`), without counting the attempt. */
+  check(key: string, max = this.limit.max): void {
+    if (this.count(key) >= max) throw tooManyRequests();
   }
 
   hit(key: string): void {
@@ -27,7 +32,13 @@ export class RateLimiter {
     }
   }
 
-  /** check, then count. */
+  /** Gives back an attempt counted in the current window (one that turned out right). */
+  release(key: string): void {
+    const entry = this.hits.get(key);
+    if (entry && entry.resetAt > this.now() && entry.count > 0) entry.count--;
+  }
+
+  /** check, then count: counting before the work is done keeps parallel attempts within the limit. */
   take(key: string): void {
     this.check(key);
     this.hit(key);

@@ -1,11 +1,169 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, ProgressBar, Text } from 'react-native-paper';
 
-import { palette } from '../../core/brand';
+import { cardSurface, palette, shapes } from '../../core/brand';
+import { useIsMounted } from '../../core/load';
+import type { RootStackParamList } from '../../navigation/types';
+import { tint } from '../reports/format';
+import { CourseBadge } from './course_badge';
+import { loadScores, type Scores } from './scores';
+import { COURSES, type Course, hasQuiz, passes, QUIZ_COURSES } from './standards';
 
-/** Placeholder until this page is built. */
-export function EducationScreen(_props: object) {
-  return <View style={styles.page} />;
+/** Quizzes passed (a stored score of 70 or more) and quizzes there are. */
+export function passedCount(scores: Scores): { passed: number; total: number } {
+  const passed = QUIZ_COURSES.filter((c) => scores[c.id] !== undefined && passes(scores[c.id])).length;
+  return { passed, total: QUIZ_COURSES.length };
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: palette.pageBackground } });
+/** The training tab: progress over the quizzes and one card per course with its best score. */
+export function EducationScreen(_props: object) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const mounted = useIsMounted();
+  const [scores, setScores] = useState<Scores>({});
+  const latest = useRef(0);
+
+  // Read again whenever the shell comes back to the front, so a finished quiz shows at once.
+  useFocusEffect(
+    useCallback(() => {
+      const ticket = ++latest.current;
+      loadScores().then(
+        (s) => {
+          if (mounted() && ticket === latest.current) setScores(s);
+        },
+        () => {
+          // The cards keep what they showed.
+        },
+      );
+    }, [mounted]),
+  );
+
+  const { passed, total } = passedCount(scores);
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <Text variant="titleMedium" style={styles.headerTitle} accessibilityRole="header">
+          Стандарты продаж Korvella
+        </Text>
+        <Text variant="bodyMedium" style={styles.headerLine}>
+          {`Пройдено тестов: ${passed} из ${total}`}
+        </Text>
+        <ProgressBar
+          progress={total > 0 ? passed / total : 0}
+          color={palette.brandGold}
+          style={styles.headerBar}
+          accessibilityLabel={`Пройдено тестов: ${passed} из ${total}`}
+        />
+      </View>
+      {COURSES.map((course) => (
+        <CourseCard
+          key={course.id}
+          course={course}
+          score={scores[course.id]}
+          onLesson={() => navigation.navigate('Lesson', { courseId: course.id })}
+          onQuiz={() => navigation.navigate('Quiz', { courseId: course.id })}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function CourseCard({
+  course,
+  score,
+  onLesson,
+  onQuiz,
+}: {
+  course: Course;
+  score: number | undefined;
+  onLesson: () => void;
+  onQuiz: () => void;
+}) {
+  return (
+    <Card mode="contained" style={styles.card}>
+      <View style={styles.cardTop}>
+        <CourseBadge course={course} />
+        <View style={styles.cardText}>
+          <Text variant="titleMedium" style={styles.courseTitle}>
+            {course.title}
+          </Text>
+          <Text variant="bodySmall" style={styles.grey}>
+            {course.subtitle}
+          </Text>
+        </View>
+        {score !== undefined ? <ScoreBadge score={score} /> : null}
+      </View>
+      <View style={styles.actions}>
+        <Button
+          mode="outlined"
+          icon="book-open-variant"
+          onPress={onLesson}
+          style={styles.button}
+          accessibilityLabel={`Урок: ${course.title}`}
+        >
+          Урок
+        </Button>
+        {hasQuiz(course) ? (
+          <Button
+            mode="contained"
+            icon="help-circle-outline"
+            onPress={onQuiz}
+            style={styles.button}
+            accessibilityLabel={`Тест: ${course.title}`}
+          >
+            Тест
+          </Button>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+function ScoreBadge({ score }: { score: number }) {
+  const ok = passes(score);
+  const colour = ok ? palette.successGreen : palette.warningAmber;
+  return (
+    <View
+      style={[styles.score, { backgroundColor: tint(colour, 0.12) }]}
+      accessibilityLabel={`Лучший результат ${score}%${ok ? ', зачёт' : ', нужно повторить'}`}
+    >
+      <MaterialCommunityIcons name={ok ? 'check-decagram' : 'replay'} size={16} color={colour} />
+      {/* The text stays dark: amber on its own tint is too faint to read. */}
+      <Text variant="labelLarge" style={styles.scoreText}>{`${score}%`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  content: { padding: 16, gap: 12 },
+  header: { backgroundColor: palette.brandDarkGreen, borderRadius: shapes.cardRadius, padding: 16 },
+  headerTitle: { color: palette.white, fontWeight: '700' },
+  headerLine: { color: palette.white, marginTop: 4, opacity: 0.9 },
+  headerBar: { height: 6, borderRadius: 3, marginTop: 12, backgroundColor: tint(palette.white, 0.24) },
+  card: cardSurface,
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, paddingBottom: 8 },
+  cardText: { flex: 1 },
+  courseTitle: { fontWeight: '700' },
+  grey: { color: palette.mutedGrey, marginTop: 2 },
+  score: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  scoreText: { fontWeight: '700' },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingBottom: 14,
+  },
+  button: { borderRadius: shapes.buttonRadius },
+});

@@ -1,0 +1,22 @@
+import { platform } from '../../platform';
+import { COURSES, prefsKey } from './standards';
+
+export type Scores = Readonly<Record<string, number>>;
+
+/** Best stored score per course; a course with no score, or a value that is not an integer, has none. */
+export async function loadScores(): Promise<Scores> {
+  const prefs = platform().preferences;
+  const scores: Record<string, number> = {};
+  for (const course of COURSES) {
+    const value = await prefs.getInt(prefsKey(course.id));
+    if (value !== null) scores[course.id] = value;
+  }
+  return scores;
+}
+
+/** Stores the score when it beats the stored best (none counts as 0). */
+export async function keepBest(courseId: string, score: number): Promise<void> {
+  const prefs = platform().preferences;
+  const best = (await prefs.getInt(prefsKey(courseId))) ?? 0;
+  if (score > best) await prefs.setInt(prefsKey(courseId), score);
+}

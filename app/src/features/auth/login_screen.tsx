@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -10,7 +10,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, Divider, Text, TextInput } from 'react-native-paper';
+import { Button, Divider, Snackbar, Text, TextInput } from 'react-native-paper';
 
 import { palette, shapes } from '../../core/brand';
 import { useIsMounted } from '../../core/load';
@@ -43,6 +43,20 @@ export function LoginScreen({ repository }: LoginScreenProps) {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [codeMode, setCodeMode] = useState(false);
   const [error, setError] = useState<string | undefined>();
+  const route = useRoute<RouteProp<RootStackParamList, 'Login'>>();
+  const notice = route.params?.notice;
+  const [shownNotice, setShownNotice] = useState<string | undefined>();
+  const [seenNotice, setSeenNotice] = useState<string | undefined>();
+
+  // A notice handed over by the page that returned here (a changed password) is shown once,
+  // then taken off the route so that it can come again.
+  if (notice !== seenNotice) {
+    setSeenNotice(notice);
+    if (notice !== undefined) setShownNotice(notice);
+  }
+  useEffect(() => {
+    if (notice !== undefined) navigation.setParams({ notice: undefined });
+  }, [notice, navigation]);
 
   const openShell = (role: string) => {
     if (!mounted()) return;
@@ -80,9 +94,8 @@ export function LoginScreen({ repository }: LoginScreenProps) {
     setError(undefined);
   };
 
-  // Password reset and registration arrive with their own screens; until then these stay put.
-  const openReset = () => undefined;
-  const openRegistration = () => undefined;
+  const openReset = () => navigation.navigate('ResetPassword', { phone: phone.trim() });
+  const openRegistration = () => navigation.navigate('RegisterStart');
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -191,6 +204,13 @@ export function LoginScreen({ repository }: LoginScreenProps) {
           </Button>
         </View>
       </ScrollView>
+      <Snackbar
+        visible={shownNotice !== undefined}
+        onDismiss={() => setShownNotice(undefined)}
+        duration={4000}
+      >
+        {shownNotice ?? ''}
+      </Snackbar>
     </KeyboardAvoidingView>
   );
 }

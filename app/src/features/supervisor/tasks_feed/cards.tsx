@@ -1,0 +1,169 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+
+import { cardSurface, palette, shapes } from '../../../core/brand';
+import type { PasswordResetRequest } from '../../../core/repository';
+import type { RegRequest, TaskItem } from '../../../models';
+import { tint } from '../../reports/format';
+
+/** The chip and accent colour of a task card; the first matching row wins. */
+export function taskLook(t: Pick<TaskItem, 'high' | 'auto'>): { colour: string; chip: string } {
+  if (t.high) return { colour: palette.alertRed, chip: t.auto ? 'авто' : 'задача' };
+  if (t.auto) return { colour: palette.brandGold, chip: 'авто' };
+  return { colour: palette.brandGreen, chip: 'задача' };
+}
+
+/** "Иванов · до 2025-03-10", from the parts that are present. */
+export function taskLine(t: Pick<TaskItem, 'agent_name' | 'due_date'>): string {
+  return [t.agent_name, t.due_date != null ? `до ${t.due_date}` : undefined]
+    .filter((x) => x != null)
+    .join(' · ');
+}
+
+export function TaskCard({ task, busy, onCancel }: { task: TaskItem; busy: boolean; onCancel: () => void }) {
+  const look = taskLook(task);
+  const line = taskLine(task);
+  return (
+    <Card mode="contained" style={[styles.card, { borderLeftColor: look.colour }, styles.accent]}>
+      <View style={styles.taskRow}>
+        <View style={styles.fill}>
+          <View style={styles.chipRow}>
+            <View style={[styles.chip, { backgroundColor: tint(look.colour, 0.14) }]}>
+              <Text variant="labelMedium" style={[styles.chipText, { color: look.colour }]}>
+                {look.chip}
+              </Text>
+            </View>
+            {task.high ? (
+              <MaterialCommunityIcons
+                name="alert-circle"
+                size={18}
+                color={palette.alertRed}
+                accessibilityLabel="Высокий приоритет"
+                style={styles.priority}
+              />
+            ) : null}
+          </View>
+          <Text variant="bodyLarge" style={styles.title}>
+            {task.title}
+          </Text>
+          {line ? (
+            <Text variant="bodySmall" style={styles.grey}>
+              {line}
+            </Text>
+          ) : null}
+        </View>
+        <Button
+          mode="text"
+          icon="close"
+          compact
+          textColor={palette.mutedGrey}
+          disabled={busy}
+          onPress={onCancel}
+          accessibilityLabel={`Снять: ${task.title}`}
+        >
+          Снять
+        </Button>
+      </View>
+    </Card>
+  );
+}
+
+export function RegCard({
+  request,
+  busy,
+  onApprove,
+  onReject,
+  onNotMine,
+}: {
+  request: RegRequest;
+  busy: boolean;
+  onApprove: () => void;
+  onReject: () => void;
+  onNotMine: () => void;
+}) {
+  const r = request;
+  return (
+    <Card mode="contained" style={styles.card}>
+      <View style={styles.body}>
+        <Text variant="titleMedium" style={styles.title}>
+          {r.full_name ?? '—'}
+        </Text>
+        <Text variant="bodyMedium" style={styles.grey}>
+          {`ИИН: ${r.iin ?? '—'} · тел: ${r.phone ?? '—'}\n${r.city ?? ''} · ${r.org ?? ''}`}
+        </Text>
+        <View style={styles.actions}>
+          <Button mode="contained" onPress={onApprove} disabled={busy} style={[styles.grow, styles.button]}>
+            {busy ? (
+              <ActivityIndicator size={16} color={palette.brandGreen} accessibilityLabel="Отправка" />
+            ) : (
+              'Подтвердить'
+            )}
+          </Button>
+          <Button mode="outlined" onPress={onReject} disabled={busy} style={styles.button}>
+            Отклонить
+          </Button>
+        </View>
+        <Button mode="text" onPress={onNotMine} disabled={busy} style={styles.notMine} compact>
+          Это не мой сотрудник
+        </Button>
+      </View>
+    </Card>
+  );
+}
+
+export function ResetCard({
+  request,
+  busy,
+  onApprove,
+  onReject,
+}: {
+  request: PasswordResetRequest;
+  busy: boolean;
+  onApprove: () => void;
+  onReject: () => void;
+}) {
+  return (
+    <Card mode="contained" style={styles.card}>
+      <View style={styles.body}>
+        <Text variant="titleMedium" style={styles.title}>
+          {`🔑 ${request.agentName ?? '—'}`}
+        </Text>
+        <Text variant="bodyMedium" style={styles.grey}>
+          {`тел: ${request.phone ?? '—'} · запрос на сброс пароля`}
+        </Text>
+        <View style={styles.actions}>
+          <Button mode="contained" onPress={onApprove} disabled={busy} style={[styles.grow, styles.button]}>
+            {busy ? (
+              <ActivityIndicator size={16} color={palette.brandGreen} accessibilityLabel="Отправка" />
+            ) : (
+              'Подтвердить сброс'
+            )}
+          </Button>
+          <Button mode="outlined" onPress={onReject} disabled={busy} style={styles.button}>
+            Отклонить
+          </Button>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...cardSurface, marginHorizontal: 16, marginBottom: 12 },
+  accent: { borderLeftWidth: 4 },
+  taskRow: { flexDirection: 'row', alignItems: 'flex-start', padding: 16, paddingRight: 8 },
+  body: { padding: 16 },
+  fill: { flex: 1 },
+  chipRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  chipText: { fontWeight: '700' },
+  priority: { marginLeft: 6 },
+  title: { fontWeight: '600' },
+  grey: { color: palette.mutedGrey, marginTop: 4 },
+  actions: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  grow: { flex: 1 },
+  button: { borderRadius: shapes.buttonRadius },
+  notMine: { alignSelf: 'flex-start', marginTop: 4, marginLeft: -4 },
+});

@@ -1,0 +1,66 @@
+import React, { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { palette } from '../../../core/brand';
+import type { SupervisorRef } from '../../../core/repository';
+import { Dropdown } from '../../shared/dropdown';
+import type { Finish } from '../../shared/overlay';
+
+/** "Вернуть торговому" (no target) or "Передать" to the chosen supervisor. */
+export type NotMineChoice = { target?: SupervisorRef };
+
+/** The ref of the first supervisor of that name; an empty text when none is. */
+export function refOfName(list: readonly SupervisorRef[], name: string): string {
+  return list.find((s) => s.name === name)?.ref ?? '';
+}
+
+export function NotMineDialog({
+  supervisors,
+  finish,
+}: {
+  supervisors: readonly SupervisorRef[];
+  finish: Finish<NotMineChoice>;
+}) {
+  const [name, setName] = useState<string | undefined>();
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => finish()} style={styles.dialog}>
+        <Dialog.Title>Это не мой сотрудник</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={styles.text}>
+            Передайте заявку нужному супервайзеру — она появится в его «Заявках». Или верните торговому, чтобы
+            он сам выбрал.
+          </Text>
+          <Dropdown
+            label="Передать супервайзеру"
+            value={name}
+            options={supervisors.map((s) => s.name)}
+            onSelect={setName}
+          />
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button onPress={() => finish()}>Отмена</Button>
+          <Button onPress={() => finish({})}>Вернуть торговому</Button>
+          <Button
+            mode="contained"
+            disabled={name === undefined}
+            onPress={() =>
+              name !== undefined && finish({ target: { name, ref: refOfName(supervisors, name) } })
+            }
+            style={styles.pass}
+          >
+            Передать
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: palette.white },
+  text: { marginBottom: 16 },
+  actions: { flexWrap: 'wrap', justifyContent: 'flex-end' },
+  pass: { paddingHorizontal: 8 },
+});

@@ -69,9 +69,10 @@ export function PeriodBar({
   onRange,
   now = () => new Date(),
 }: PeriodBarProps) {
-  const [picking, setPicking] = useState(false);
+  // Taken once when the picker opens: it starts its choice afresh whenever its dates change, so
+  // dates made anew on every render would throw away a half-made choice.
+  const [bounds, setBounds] = useState<ReturnType<typeof rangeBounds>>();
   const custom = period.preset === 'custom';
-  const bounds = picking && customSpanDays != null ? rangeBounds(now(), customSpanDays) : undefined;
   return (
     <>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.bar}>
@@ -96,7 +97,7 @@ export function PeriodBar({
           <Chip
             mode="flat"
             icon="calendar-range"
-            onPress={() => setPicking(true)}
+            onPress={() => customSpanDays != null && setBounds(rangeBounds(now(), customSpanDays))}
             style={[styles.chip, custom && styles.chipOn]}
             textStyle={custom ? styles.textOn : styles.text}
           >
@@ -116,9 +117,9 @@ export function PeriodBar({
           startDate={bounds.start}
           endDate={bounds.end}
           validRange={{ startDate: bounds.first, endDate: bounds.last }}
-          onDismiss={() => setPicking(false)}
+          onDismiss={() => setBounds(undefined)}
           onConfirm={({ startDate, endDate }) => {
-            setPicking(false);
+            setBounds(undefined);
             if (startDate) onRange(customPeriod(startDate, endDate));
           }}
         />

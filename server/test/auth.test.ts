@@ -96,9 +96,30 @@ describe('refresh', () => {
     s.advance(31_000);
     const late = await call(s, 'POST', '/auth/refresh', { body: { refresh_token: first.refresh_token } });
     assert.equal(late.statusCode, 401);
-    // The new pair goes on working and rotates in turn.
+  });
+
+  test('a refresh token reused after its grace window ends its whole session family, and only that', async () => {
+    const first = await login(s, REP1);
+    const otherDevice = await login(s, REP1);
+    const r1 = await call(s, 'POST', '/auth/refresh', { body: { refresh_token: first.refresh_token } });
+    const second = r1.json();
+    s.advance(s.config.refreshGraceMs + 1000);
+    const r2 = await call(s, 'POST', '/auth/refresh', { body: { refresh_token: second.refresh_token } });
+    assert.equal(r2.statusCode, 200);
+    const third = r2.json();
+    assert.equal((await call(s, 'GET', '/me', { token: third.access_token })).statusCode, 200);
+
+    const stolen = await call(s, 'POST', '/auth/refresh', { body: { refresh_token: first.refresh_token } });
+    assert.equal(stolen.statusCode, 401);
+    assert.equal((await call(s, 'GET', '/me', { token: third.access_token })).statusCode, 401);
+    for (const token of [third.refresh_token, second.refresh_token, first.refresh_token]) {
+      const r = await call(s, 'POST', '/auth/refresh', { body: { refresh_token: token } });
+      assert.equal(r.statusCode, 401);
+    }
+    assert.equal((await call(s, 'GET', '/me', { token: otherDevice.access_token })).statusCode, 200);
     assert.equal(
-      (await call(s, 'POST', '/auth/refresh', { body: { refresh_token: pair.refresh_token } })).statusCode,
+      (await call(s, 'POST', '/auth/refresh', { body: { refresh_token: otherDevice.refresh_token } }))
+        .statusCode,
       200,
     );
   });

@@ -104,7 +104,11 @@ export class SessionStore {
           .run(t, newId, row.id);
         return next;
       }
-      if (t - row.rotated_at > this.config.refreshGraceMs || row.replaced_by === null) return undefined;
+      if (t - row.rotated_at > this.config.refreshGraceMs || row.replaced_by === null) {
+        // A spent token coming back means two holders: end every session it was rotated into.
+        this.revokeSuccessors(row.id, t);
+        return undefined;
+      }
       const successor = this.db
         .prepare('SELECT access_hash, refresh_hash, revoked_at FROM sessions WHERE id = ?')
         .get(row.replaced_by) as
@@ -125,6 +129,17 @@ export class SessionStore {
     this.db
       .prepare('UPDATE sessions SET revoked_at = ? WHERE person_id = ? AND revoked_at IS NULL')
       .run(this.now(), personId);
+  }
+
+  private revokeSuccessors(sessionId: number, t: number): void {
+    this.db
+      .prepare(
+        `WITH RECURSIVE chain(id) AS (
+           SELECT replaced_by FROM sessions WHERE id = ?
+           UNION SELECT s.replaced_by FROM sessions s JOIN chain c ON s.id = c.id WHERE s.replaced_by IS NOT NULL)
+         UPDATE sessions SET revoked_at = ? WHERE id IN (SELECT id FROM chain WHERE id IS NOT NULL) AND revoked_at IS NULL`,
+      )
+      .run(sessionId, t);
   }
 
   private derive(refreshToken: string): TokenPair {

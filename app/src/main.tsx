@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -10,6 +11,7 @@ import { ApiClient } from './core/api_client';
 import { buildKorvellaTheme, palette } from './core/brand';
 import { initLocalNotifications, showFcmNotification } from './core/notifications';
 import { _fcmBackgroundHandler, syncFcmToken } from './core/push';
+import { appKeptAnswers, appQueryClient, watchConnectivity } from './core/query';
 import { SyncService } from './core/sync_service';
 import { platform } from './platform';
 import { RootNavigator, type FirstScreen } from './navigation/root_navigator';
@@ -27,6 +29,8 @@ const theme = buildKorvellaTheme();
 export async function _start(): Promise<FirstScreen> {
   const api = ApiClient.instance;
   if (await api.hasToken()) {
+    // The last answers come back before any screen loads, so that a failed load can show them.
+    await appKeptAnswers().restore();
     return { name: (await api.getRole()) === 'supervisor' ? 'Supervisor' : 'Home' };
   }
   const pending = await api.getPendingRequest();
@@ -77,11 +81,13 @@ export function KorvellaSfaApp({
 }) {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <PaperProvider theme={theme.paper}>
-        <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => APP_TITLE }}>
-          <FirstScreenGate />
-        </NavigationContainer>
-      </PaperProvider>
+      <QueryClientProvider client={appQueryClient()}>
+        <PaperProvider theme={theme.paper}>
+          <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => APP_TITLE }}>
+            <FirstScreenGate />
+          </NavigationContainer>
+        </PaperProvider>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }
@@ -110,6 +116,10 @@ async function setUpPush(): Promise<void> {
 
 /** Everything start-up does before the first screen. */
 export async function startServices(): Promise<void> {
+  watchConnectivity();
+  void appKeptAnswers()
+    .start()
+    .catch(() => undefined);
   await setUpPush();
   SyncService.instance.start();
 }

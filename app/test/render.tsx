@@ -1,10 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildKorvellaTheme } from '../src/core/brand';
+import { createQueryClient } from '../src/core/query';
 
 const theme = buildKorvellaTheme();
 const metrics = {
@@ -12,11 +14,25 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+export interface RenderOptions {
+  navigation?: boolean;
+  /** System bars around the window (status bar on top, navigation bar below); none by default. */
+  insets?: Partial<EdgeInsets>;
+  /** The query client the loads go through; a fresh one, with nothing kept, by default. */
+  queryClient?: QueryClient;
+}
+
 /** Renders a screen inside the providers the app gives it (theme, safe area, navigation). */
-export async function renderWithProviders(ui: React.ReactElement, opts: { navigation?: boolean } = {}) {
-  const content = <PaperProvider theme={theme.paper}>{ui}</PaperProvider>;
+export async function renderWithProviders(ui: React.ReactElement, opts: RenderOptions = {}) {
+  const content = (
+    <QueryClientProvider client={opts.queryClient ?? createQueryClient({ gcTime: Infinity })}>
+      <PaperProvider theme={theme.paper}>{ui}</PaperProvider>
+    </QueryClientProvider>
+  );
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider
+      initialMetrics={opts.insets ? { ...metrics, insets: { ...metrics.insets, ...opts.insets } } : metrics}
+    >
       {opts.navigation === false ? (
         content
       ) : (

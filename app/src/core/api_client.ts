@@ -80,6 +80,7 @@ export class ApiClient {
   private readonly baseURL: string;
   private readonly adapter: AxiosAdapter | undefined;
   private refreshing: Promise<boolean> | null = null;
+  private readonly clearListeners = new Set<() => Promise<void> | void>();
 
   constructor(opts: ApiClientOptions = {}) {
     this.baseURL = opts.baseURL ?? settings.apiBaseUrl;
@@ -191,8 +192,15 @@ export class ApiClient {
     return (await store().getItem(ACCESS_TOKEN)) !== null;
   }
 
+  /** Work to do whenever the session is cleared (what was kept for the signed-in user goes too). */
+  onCleared(listener: () => Promise<void> | void): () => void {
+    this.clearListeners.add(listener);
+    return () => this.clearListeners.delete(listener);
+  }
+
   /** Deletes every session key. */
   async clear(): Promise<void> {
+    await Promise.allSettled([...this.clearListeners].map(async (l) => l()));
     // One key that cannot be deleted must not leave the others behind.
     let failure: unknown = null;
     for (const key of SESSION_KEYS) {

@@ -1,8 +1,9 @@
+import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
+import React from 'react';
 
-import { useLoad } from './load';
-
-const req = <T,>(load: () => Promise<T>, key: unknown = 'k') => ({ key: [key], run: load });
+import { createQueryClient } from './query';
+import { requestOf, useLoad, type LoadRequest } from './load';
 
 /** A load whose answers the test releases by hand, in any order. */
 function deferredLoads<T>() {
@@ -14,48 +15,122 @@ function deferredLoads<T>() {
   return { calls, load };
 }
 
+const req = <T,>(run: () => Promise<T>, key: unknown = 'k'): LoadRequest<T> => ({ key: ['test', key], run });
+
+async function hookOf<T, P extends object>(fn: (p: P) => LoadRequest<T>, initialProps: P) {
+  const client = createQueryClient({ gcTime: Infinity });
+  const wrapper = ({ children }: { children: React.ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  return renderHook((p: P) => useLoad(fn(p)), { initialProps, wrapper });
+}
+
+afterEach(() => onlineManager.setOnline(true));
+
 describe('useLoad', () => {
   it('shows only the latest load when an older one answers later', async () => {
     const a = deferredLoads<string>();
     const b = deferredLoads<string>();
-    const hook = await renderHook(
-      ({ load, key }: { load: () => Promise<string>; key: string }) => useLoad(req(load, key)),
-      {
-        initialProps: { load: a.load, key: 'a' },
-      },
-    );
+    const hook = await hookOf((p: { run: () => Promise<string>; key: string }) => req(p.run, p.key), {
+      run: a.load,
+      key: 'a',
+    });
     expect(hook.result.current.status).toBe('loading');
 
-    await hook.rerender({ load: b.load, key: 'b' });
+    await hook.rerender({ run: b.load, key: 'b' });
     await act(async () => b.calls[0].resolve('new'));
     await act(async () => a.calls[0].resolve('old'));
     expect(hook.result.current).toMatchObject({ status: 'ok', value: 'new' });
   });
 
-  it('reloads with the same load, keeps the last value on failure and drops answers after unmount', async () => {
+  it('sends a request once per key, however often the screen redraws', async () => {
     const d = deferredLoads<number>();
-    const hook = await renderHook(() => useLoad(req(d.load)));
+    const hook = await hookOf((p: { n: number }) => req(d.load, p.n > 1 ? 'other' : 'same'), { n: 0 });
+    await hook.rerender({ n: 1 });
+    expect(d.calls).toHaveLength(1);
+    await hook.rerender({ n: 2 });
+    expect(d.calls).toHaveLength(2);
+  });
+
+  it('a reload replaces the pending load: the older answer is never shown', async () => {
+    const d = deferredLoads<number>();
+    const hook = await hookOf(() => req(d.load), {});
+    await act(async () => hook.result.current.reload());
+    expect(d.calls).toHaveLength(2);
+    await act(async () => d.calls[1].resolve(2));
+    await act(async () => d.calls[0].resolve(1));
+    expect(hook.result.current).toMatchObject({ status: 'ok', value: 2 });
+  });
+
+  it('keeps the shown value while reloading, shows the kept answer with its time after a failure', async () => {
+    const d = deferredLoads<number>();
+    const hook = await hookOf(() => req(d.load), {});
+    const before = Date.now();
     await act(async () => d.calls[0].resolve(1));
     expect(hook.result.current).toMatchObject({ status: 'ok', value: 1 });
+    expect(hook.result.current.kept).toBeUndefined();
 
     await act(async () => hook.result.current.reload());
     expect(hook.result.current).toMatchObject({ status: 'loading', value: 1 });
     const failure = new Error('offline');
     await act(async () => d.calls[1].reject(failure));
     expect(hook.result.current).toMatchObject({ status: 'error', value: 1, error: failure });
+    expect(hook.result.current.kept?.savedAt).toBeGreaterThanOrEqual(before);
+    expect(hook.result.current.kept?.offline).toBe(false);
+  });
 
+  it('a failure with nothing kept shows nothing, also while the next load runs', async () => {
+    const d = deferredLoads<number>();
+    const hook = await hookOf(() => req(d.load), {});
+    await act(async () => d.calls[0].reject(new Error('down')));
+    expect(hook.result.current).toMatchObject({ status: 'error', value: undefined });
+    expect(hook.result.current.kept).toBeUndefined();
     await act(async () => hook.result.current.reload());
-    await hook.unmount();
-    await act(async () => d.calls[2].resolve(3));
-    expect(d.calls).toHaveLength(3);
+    expect(hook.result.current).toMatchObject({ status: 'loading', value: undefined });
   });
 
   it('turns a load that throws at once into a failed load', async () => {
     const throwing = (): Promise<number> => {
       throw new Error('bad input');
     };
-    const hook = await renderHook(() => useLoad(req(throwing)));
+    const hook = await hookOf(() => req(throwing), {});
     await act(async () => {});
     expect(hook.result.current.status).toBe('error');
+  });
+
+  it('drops an answer that arrives after the screen is gone', async () => {
+    const d = deferredLoads<number>();
+    const hook = await hookOf(() => req(d.load), {});
+    const seen = hook.result.current;
+    await hook.unmount();
+    await act(async () => d.calls[0].resolve(3));
+    expect(hook.result.current).toBe(seen);
+  });
+
+  it('says offline in the kept state and reloads by itself when the connection returns', async () => {
+    const d = deferredLoads<number>();
+    const hook = await hookOf(() => req(d.load), {});
+    await act(async () => d.calls[0].resolve(1));
+    await act(async () => {
+      onlineManager.setOnline(false);
+      hook.result.current.reload();
+    });
+    await act(async () => d.calls[1].reject(new Error('no signal')));
+    expect(hook.result.current.kept?.offline).toBe(true);
+
+    await act(async () => onlineManager.setOnline(true));
+    expect(d.calls).toHaveLength(3);
+    await act(async () => d.calls[2].resolve(5));
+    expect(hook.result.current).toMatchObject({ status: 'ok', value: 5 });
+  });
+});
+
+describe('requestOf', () => {
+  it('keys a request by the operation and its arguments and sends it to that operation', async () => {
+    const repo = { mySales: jest.fn(async (a: string, b?: number) => `${a}${b ?? ''}`) };
+    const r = requestOf(repo, 'mySales', 'month', 2);
+    expect(r.key).toEqual(['mySales', 'month', 2]);
+    expect(await r.run()).toBe('month2');
+    expect(repo.mySales).toHaveBeenCalledWith('month', 2);
   });
 });

@@ -1,6 +1,29 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The one load hook of the screens, on TanStack Query.
+//
+// A new screen loads like this:
+//
+//   const repo = useMemo(() => repository ?? new Repository(), [repository]);
+//   const sales = useLoad(requestOf(repo, 'mySales', scope, period, filter));
+//   if (sales.status === 'loading') return <LoadingView />;
+//   if (sales.value === undefined) return <ErrorView text="…" onRetry={sales.reload} />;
+//   return <><KeptBanner load={sales} /><Report r={sales.value} /></>;
+//
+// The request's key is the Repository operation's name and its arguments, so a change of
+// period, filter, scope or drill level is a new load. Every successful answer is kept on the
+// device (see kept_answers.ts); when a load fails, the kept answer for the same request is shown
+// under the banner, and the screen reloads by itself when the connection returns.
+import {
+  hashKey,
+  notifyManager,
+  onlineManager,
+  type QueryKey,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-export type LoadStatus = 'loading' | 'ok' | 'error';
+import { isKeptOp, rememberAnswerText } from './kept_answers';
+import { RepositoryTransport } from './repository_transport';
 
 /**
  * One server read, named by what it asks: `key` is the operation and its parameters, `run` sends
@@ -17,14 +40,30 @@ type ReadOps<R> = {
 type OpArgs<R, K extends keyof R> = R[K] extends (...args: infer A) => Promise<unknown> ? A : never;
 type OpValue<R, K extends keyof R> = R[K] extends (...args: never[]) => Promise<infer V> ? V : never;
 
-/** The request of `repo[op](...args)`, keyed by the operation's name and its arguments. */
+/**
+ * The request of `repo[op](...args)`, keyed by the operation's name and its arguments. A real
+ * Repository also hands the answer's text on, so that the answer can be kept on the device.
+ */
 export function requestOf<R extends object, K extends ReadOps<R> & string>(
   repo: R,
   op: K,
   ...args: OpArgs<R, K>
 ): LoadRequest<OpValue<R, K>> {
   const fn = repo[op] as unknown as (...a: OpArgs<R, K>) => Promise<OpValue<R, K>>;
-  return { key: [op, ...args], run: () => fn.apply(repo, args) };
+  const run =
+    repo instanceof RepositoryTransport && isKeptOp(op)
+      ? async () => {
+          const texts: string[] = [];
+          const value = await fn.apply(
+            repo.withAnswerText((t) => texts.push(t)),
+            args,
+          );
+          // Only a read of one answer can be rebuilt from its text.
+          if (texts.length === 1) rememberAnswerText(value, texts[0]);
+          return value;
+        }
+      : () => fn.apply(repo, args);
+  return { key: [op, ...args], run };
 }
 
 /** A kept answer shown after a failed load: when it was saved, and whether the device is offline. */
@@ -32,6 +71,8 @@ export interface Kept {
   readonly savedAt: number;
   readonly offline: boolean;
 }
+
+export type LoadStatus = 'loading' | 'ok' | 'error';
 
 /**
  * What a screen shows of its load:
@@ -55,56 +96,71 @@ export interface Load<T> {
   kept?: Kept;
 }
 
-interface Done<T> {
-  /** The generation this answer belongs to; -1 before the first answer. */
-  gen: number;
-  failed: boolean;
-  value: T | undefined;
-  error: unknown;
-}
+// Answers reach the screens in the same turn as they arrive, as with a plain awaited promise,
+// rather than a timer later.
+notifyManager.setScheduler((cb) => {
+  void Promise.resolve().then(cb);
+});
+
+const subscribeOnline = (cb: () => void) => onlineManager.subscribe(cb);
+const isOnline = () => onlineManager.isOnline();
 
 /**
  * The one pending load of a screen: `useLoad(requestOf(repo, 'mySales', scope, period, filter))`.
- * A request with a new key starts a new load at once. Only the latest load's answer is shown;
- * answers that arrive after a newer load started, or after the screen is gone, are dropped.
+ * A request with a new key starts a new load at once; every mount loads afresh. Only the latest
+ * load's answer is shown; answers that arrive after a newer load started, or after the screen is
+ * gone, are not shown.
  */
 export function useLoad<T>(request: LoadRequest<T>): Load<T> {
-  const hash = JSON.stringify(request.key);
+  const hash = hashKey(request.key);
   // A new request object with the same key is the same request: keep the first one's sender.
   const [current, setCurrent] = useState({ hash, run: request.run });
   if (current.hash !== hash) setCurrent({ hash, run: request.run });
-  return useLoadFn(current.hash === hash ? current.run : request.run);
-}
+  const run = current.hash === hash ? current.run : request.run;
 
-function useLoadFn<T>(load: () => Promise<T>): Load<T> {
-  // Each load has a generation; new parameters or a reload raise it.
-  const [gen, setGen] = useState(0);
-  const [seenLoad, setSeenLoad] = useState(() => load);
-  if (seenLoad !== load) {
-    setSeenLoad(() => load);
-    setGen((g) => g + 1);
-  }
-  const [done, setDone] = useState<Done<T>>({ gen: -1, failed: false, value: undefined, error: undefined });
+  const client = useQueryClient();
+  const query = useQuery<T>({ queryKey: request.key as QueryKey, queryFn: () => run() });
+  const online = useSyncExternalStore(subscribeOnline, isOnline, isOnline);
+  const { refetch } = query;
+  const key = request.key;
+  const reload = useCallback(() => {
+    const state = client.getQueryState(key as QueryKey);
+    // The query library would join a first load still running; a reload must replace it.
+    if (state?.fetchStatus === 'fetching' && state.data === undefined)
+      void client.cancelQueries({ queryKey: key as QueryKey, exact: true }).then(() => refetch());
+    else void refetch({ cancelRefetch: true });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the hash names the key
+  }, [client, hash, refetch]);
 
+  let status: LoadStatus;
+  if (query.fetchStatus === 'fetching' || query.status === 'pending') status = 'loading';
+  else status = query.status === 'success' ? 'ok' : 'error';
+
+  // While a load runs the screen may keep what it showed last; a failure with nothing kept shows nothing.
+  const [shown, setShown] = useState<{ value: T | undefined }>({ value: undefined });
+  const settled = status === 'loading' ? undefined : query.data;
+  if (status !== 'loading' && shown.value !== settled) setShown({ value: settled });
+  const value = status === 'loading' ? shown.value : settled;
+
+  // A failed screen tries again by itself once the connection is back.
   useEffect(() => {
-    let current = true;
-    new Promise<T>((resolve) => resolve(load())).then(
-      (value) => {
-        if (current) setDone({ gen, failed: false, value, error: undefined });
-      },
-      (error: unknown) => {
-        if (current) setDone((d) => ({ ...d, gen, failed: true, error }));
-      },
-    );
-    // A newer load or leaving the screen makes this answer stale.
-    return () => {
-      current = false;
-    };
-  }, [load, gen]);
+    if (status !== 'error') return undefined;
+    return onlineManager.subscribe((isOnlineNow) => {
+      if (isOnlineNow) reload();
+    });
+  }, [status, reload]);
 
-  const reload = useCallback(() => setGen((g) => g + 1), []);
-  const status: LoadStatus = done.gen !== gen ? 'loading' : done.failed ? 'error' : 'ok';
-  return { status, value: done.value, error: status === 'error' ? done.error : undefined, reload };
+  const kept: Kept | undefined =
+    status === 'error' && value !== undefined
+      ? { savedAt: query.dataUpdatedAt, offline: !online }
+      : undefined;
+  return {
+    status,
+    value,
+    error: status === 'error' ? query.error : undefined,
+    reload,
+    ...(kept ? { kept } : {}),
+  };
 }
 
 /** A stable function telling whether the component is still mounted; for checks after an await. */

@@ -40,3 +40,6 @@ export { OutletDetail, OutletRow, OutletsReport, SaleHistory, type BrandQty } fr
 export { MslCheck, MslReport, MslRow, ProductByAgent, ProductDetail, ProductMonth } from './products';
 export { VisitDay, VisitEntry, VisitSuccessDetail, VisitsDetailReport, VsDay } from './visits';
 export { DecodeError, decodeJson } from './json';
+
+/** Raise when any record's fields or reading rules change: answers kept on the device under another version are dropped. */
+export const RECORDS_VERSION = 1;

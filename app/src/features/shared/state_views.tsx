@@ -1,10 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { format } from 'date-fns/format';
+import { ru } from 'date-fns/locale/ru';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { palette, shapes } from '../../core/brand';
-import type { Load } from '../../core/load';
+import type { Kept, Load } from '../../core/load';
 
 /** A centred progress indicator in place of a screen's content while it loads. */
 export function LoadingView({ label = 'Загрузка' }: { label?: string }) {
@@ -58,6 +60,12 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', color: palette.mutedGrey, paddingVertical: 32, paddingHorizontal: 24 },
 });
 
+/** "Нет связи · данные от 5 марта, 14:05", or "Не удалось обновить · …" while online. */
+export function keptLine(kept: Kept): string {
+  const when = format(new Date(kept.savedAt), 'd MMMM, HH:mm', { locale: ru });
+  return `${kept.offline ? 'Нет связи' : 'Не удалось обновить'} · данные от ${when}`;
+}
+
 /**
  * The thin banner over a kept answer shown after a failed load, with "Повторить"; nothing when the
  * shown answer is fresh.
@@ -65,9 +73,10 @@ const styles = StyleSheet.create({
 export function KeptBanner({ load }: { load: Pick<Load<unknown>, 'kept' | 'reload'> }) {
   if (!load.kept) return null;
   return (
-    <View style={bannerStyles.banner}>
+    <View style={bannerStyles.banner} accessibilityLiveRegion="polite">
+      <MaterialCommunityIcons name="cloud-off-outline" size={18} color={palette.warningAmber} />
       <Text variant="bodySmall" style={bannerStyles.text}>
-        {load.kept.offline ? 'Нет связи' : 'Не удалось обновить'}
+        {keptLine(load.kept)}
       </Text>
       <Button compact onPress={load.reload}>
         Повторить
@@ -77,6 +86,16 @@ export function KeptBanner({ load }: { load: Pick<Load<unknown>, 'kept' | 'reloa
 }
 
 const bannerStyles = StyleSheet.create({
-  banner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
-  text: { flex: 1, color: palette.mutedGrey },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 2,
+    backgroundColor: palette.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.hairlineGrey,
+  },
+  text: { flex: 1 },
 });

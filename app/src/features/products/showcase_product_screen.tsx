@@ -41,7 +41,7 @@ export function ShowcaseProductScreen({
   return (
     <View style={styles.page}>
       <PageAppBar title={`Витрина · ${position + 1}/${items.length}`} />
-      <View style={styles.body} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <View style={styles.body} testID="showcase-body" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         <FlatList
           // A new width lays the pages out again at the current position.
           key={width}

@@ -53,6 +53,7 @@ export function ShowcaseScreen({ embedded = false, repository }: ShowcaseScreenP
           <PackageChips packages={data.packages} selected={pkg} onSelect={setPkg} />
         </View>
         <FlatList
+          testID="showcase-list"
           data={items}
           keyExtractor={(it, i) => `${i}:${it.sku}`}
           renderItem={({ item, index }) => <ProductRow item={item} onPress={() => open(items, index)} />}

@@ -253,6 +253,54 @@ describe('registration', () => {
     assert.equal(writes(s.db), before);
   });
 
+  test('a spent or expired code ends the request as rejected; a new request with the same phone gets a fresh code', async () => {
+    const own = await startServer();
+    try {
+      const supervisorForm = (email: string) =>
+        form({ role: 'supervisor', org: '', supervisor: '', supervisor_ref: '', email });
+      const ownStatus = async (t: string) =>
+        (await call(own, 'GET', `/registration/status?token=${encodeURIComponent(t)}`)).json();
+      const verify = (t: string, code: string) =>
+        call(own, 'POST', '/registration/verify-otp', { body: { request_token: t, code } });
+
+      const body = supervisorForm('spent@korvella.kz');
+      const first = (await call(own, 'POST', '/registration', { body })).json();
+      const code = lastCode(own.db, 'spent@korvella.kz');
+      assert.equal((await ownStatus(first.request_token)).status, 'PENDING_SUPERVISOR');
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 5; i++) assert.equal((await verify(first.request_token, wrong)).statusCode, 400);
+      assert.equal(
+        (await verify(first.request_token, code)).statusCode,
+        400,
+        'five wrong tries spend the code',
+      );
+      const spent = await ownStatus(first.request_token);
+      assert.equal(spent.status, 'REJECTED');
+      assert.match(String(spent.reason), /Подайте заявку заново/);
+
+      const second = (await call(own, 'POST', '/registration', { body })).json();
+      assert.equal(second.otp_required, true);
+      assert.equal(
+        (await verify(second.request_token, lastCode(own.db, 'spent@korvella.kz'))).statusCode,
+        200,
+      );
+      assert.equal((await ownStatus(second.request_token)).stage, 'согласование в ИТ-отделе');
+      assert.equal((await ownStatus(first.request_token)).status, 'REJECTED', 'the old request stays ended');
+
+      const late = supervisorForm('late@korvella.kz');
+      const third = (await call(own, 'POST', '/registration', { body: late })).json();
+      own.advance(own.config.otpTtlMs + 1000);
+      assert.equal((await ownStatus(third.request_token)).status, 'REJECTED');
+      const fourth = (await call(own, 'POST', '/registration', { body: late })).json();
+      assert.equal(
+        (await verify(fourth.request_token, lastCode(own.db, 'late@korvella.kz'))).statusCode,
+        200,
+      );
+    } finally {
+      await own.close();
+    }
+  });
+
   test('the demo pages do not exist with demo mode off', async () => {
     const off = await startServer({ DEMO_MODE: '0' });
     try {

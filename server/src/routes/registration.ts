@@ -45,6 +45,14 @@ const registerBody = object({
 
 const OPEN_STAGES = "('otp', 'supervisor', 'it', 'review', 'returned')";
 
+const SPENT_CODE_REASON =
+  'Код подтверждения истёк или введён неверно слишком много раз. Подайте заявку заново.';
+
+/** The e-mailed code can no longer confirm the request: used up by wrong tries, or expired. */
+function codeSpent(reg: RegistrationRow, now: number): boolean {
+  return reg.otp_hash === null || reg.otp_expires_at === null || reg.otp_expires_at <= now;
+}
+
 export default async function registrationRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const { db, perAddress } = ctx;
@@ -180,6 +188,11 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
     async (request) => {
       const reg = byToken(request.query.token);
       if (!reg) throw notFound('unknown request');
+      if (reg.stage === 'otp' && codeSpent(reg, ctx.now())) {
+        // No new code is ever sent for a request: the applicant submits a new one, which
+        // replaces this one, and "Подать заново" on the waiting screen leads him there.
+        return { status: 'REJECTED', stage: null, reason: SPENT_CODE_REASON, role: reg.role };
+      }
       const answer: Record<string, string | null> = {
         status: wireStatus(reg.stage),
         stage: stageText(reg.stage),

@@ -98,7 +98,7 @@ export function MySalesScreen({ scope, repository, now }: MySalesScreenProps) {
           filter={filter}
           metric={metric}
           onMetric={setMetric}
-          onFilter={openFilter}
+          onFilter={() => void openFilter()}
           onDrill={drill}
           onProduct={openProduct}
           onAkb={() =>

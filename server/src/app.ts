@@ -100,6 +100,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   );
   mkdirSync(config.mediaDir, { recursive: true });
   await app.register(mediaRoutes, { prefix: '/api/v1/media' });
+  await app.register(import('./routes/standards.js'), { prefix: '/standards' });
   if (config.demoMode) await app.register(devRoutes, { prefix: '/dev' });
 
   const hasWeb = existsSync(join(config.webDir, 'index.html'));

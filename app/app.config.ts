@@ -39,6 +39,23 @@ export function checkApiBaseUrl(url: string | undefined, release: boolean): void
   }
 }
 
+/**
+ * Throws when a compiled-in standards site URL does not fit the build. Unset is fine: the web build
+ * then opens the pages of the server beside it, a device build the company's HTTPS site.
+ */
+export function checkStandardsSiteUrl(url: string | undefined, release: boolean): void {
+  if (!url) return;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error('EXPO_PUBLIC_STANDARDS_SITE_URL is not an absolute URL.');
+  }
+  if (parsed.protocol === 'https:') return;
+  if (parsed.protocol !== 'http:') throw new Error('EXPO_PUBLIC_STANDARDS_SITE_URL must be http(s).');
+  if (release) throw new Error('A release build must use an https:// standards site URL.');
+}
+
 export function networkSecurityConfig(release: boolean): string {
   const devHosts = release
     ? ''
@@ -74,6 +91,7 @@ const withNetworkSecurity: ConfigPlugin<{ release: boolean }> = (config, { relea
 export default ({ config }: ConfigContext): ExpoConfig => {
   const release = isReleaseBuild();
   checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, release);
+  checkStandardsSiteUrl(process.env.EXPO_PUBLIC_STANDARDS_SITE_URL, release);
 
   // The FCM config file belongs to the user's own Firebase project and is never committed.
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';

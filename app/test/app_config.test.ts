@@ -1,4 +1,5 @@
-import { checkApiBaseUrl, isReleaseBuild, networkSecurityConfig } from '../app.config';
+import { checkApiBaseUrl, checkStandardsSiteUrl, isReleaseBuild, networkSecurityConfig } from '../app.config';
+import { resolveStandardsSiteUrl } from '../src/core/settings';
 
 test.each<[string | undefined, boolean, boolean]>([
   [undefined, false, true],
@@ -35,4 +36,25 @@ test('cleartext is permitted only to the development hosts, and never in a relea
     '10.0.2.2',
   ]);
   expect(networkSecurityConfig(true)).not.toContain('cleartextTrafficPermitted="true"');
+});
+
+test.each<[string | undefined, boolean, boolean]>([
+  [undefined, true, true],
+  ['https://standards.korvella.kz', true, true],
+  ['http://standards.korvella.kz', true, false],
+  ['http://127.0.0.1:8080/standards', false, true],
+  ['ftp://standards.korvella.kz', false, false],
+  ['standards', false, false],
+])('standards site URL %j (release %s) builds: %s', (url, release, ok) => {
+  const check = () => checkStandardsSiteUrl(url, release);
+  if (ok) expect(check).not.toThrow();
+  else expect(check).toThrow();
+});
+
+test.each<[string | undefined, string | undefined, string]>([
+  ['https://standards.korvella.kz/', 'http://127.0.0.1:8080', 'https://standards.korvella.kz'],
+  [undefined, 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/standards'],
+  [undefined, undefined, 'https://standards.korvella.kz'],
+])('standards site URL set to %j on origin %j is %s', (configured, origin, url) => {
+  expect(resolveStandardsSiteUrl(configured, origin)).toBe(url);
 });

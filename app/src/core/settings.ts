@@ -22,12 +22,25 @@ export function resolveApiBaseUrl(configured: string | undefined, origin?: strin
   return 'http://10.0.2.2:8080/api/v1';
 }
 
+/**
+ * The standards site URL: the compiled-in one; else, in a browser, the pages the server beside the
+ * web build carries under `/standards`; else the company's site.
+ */
+export function resolveStandardsSiteUrl(configured: string | undefined, origin?: string): string {
+  if (configured) return trimSlash(configured);
+  if (origin) return `${trimSlash(origin)}/standards`;
+  return DEFAULT_STANDARDS_SITE_URL;
+}
+
 export const settings = {
   apiBaseUrl: resolveApiBaseUrl(
     process.env.EXPO_PUBLIC_API_BASE_URL,
     isBrowser() && window.location.origin !== 'null' ? window.location.origin : undefined,
   ),
-  standardsSiteUrl: trimSlash(process.env.EXPO_PUBLIC_STANDARDS_SITE_URL || DEFAULT_STANDARDS_SITE_URL),
+  standardsSiteUrl: resolveStandardsSiteUrl(
+    process.env.EXPO_PUBLIC_STANDARDS_SITE_URL,
+    isBrowser() && window.location.origin !== 'null' ? window.location.origin : undefined,
+  ),
   agentPlusInfoUrl: process.env.EXPO_PUBLIC_AGENT_PLUS_INFO_URL || DEFAULT_AGENT_PLUS_INFO_URL,
   connectTimeoutMs: 20_000,
   receiveTimeoutMs: 60_000,

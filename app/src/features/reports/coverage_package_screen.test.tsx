@@ -1,0 +1,104 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { CoverageReport } from '../../models';
+import { openedWith, renderPage } from '../../../test/page_stack';
+import { CoveragePackageScreen } from './coverage_package_screen';
+
+const report = CoverageReport.fromJson({
+  okb: 3100,
+  n_days: 12,
+  packages: [
+    {
+      package: 'Пиво',
+      akb_cur: 600,
+      akb_lm_n: 580,
+      akb_lm_full: 700,
+      cov_cur: 19,
+      cov_lm_n: 18,
+      cov_delta: 1,
+      attention: 2,
+      sum: 1_500_000,
+      vol: 900,
+    },
+  ],
+  brands_by_package: {
+    Пиво: [
+      { brand: 'Жигули', akb_cur: 500, cov_cur: 16, cov_delta: -2, sum: 900_000 },
+      { brand: 'Балтика', akb_cur: 3, cov_cur: 0, cov_delta: 0, sum: 0 },
+    ],
+  },
+  attention_by_package: {
+    Пиво: [
+      { outl: 'O-1', name: 'Магазин «Ромашка»', source: 'erp', lm_vol: 12, lm_sum: 34_000 },
+      { outl: 'O-2', lm_vol: 3, lm_sum: 900 },
+    ],
+  },
+});
+
+async function open(name: string) {
+  await renderPage('CoveragePackage', <CoveragePackageScreen report={report} name={name} />, [
+    'OutletDetail',
+  ]);
+}
+
+test('shows the package figures, its brands and the outlets to win back', async () => {
+  await open('Пиво');
+  expect(screen.getByLabelText('Покрытие: 19%')).toBeTruthy();
+  for (const text of ['АКБ сейчас', '600', '3 100', '▲ 1 п.п.', '2 ТТ требуют внимания']) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  for (const text of [
+    'Сейчас',
+    '19%',
+    'АКБ 600',
+    'Пр. мес · 12 дн.',
+    '18%',
+    'АКБ 580',
+    'Пр. мес · всё',
+    '700',
+  ]) {
+    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  }
+  expect(screen.getByText('1.5 млн')).toBeTruthy();
+  expect(screen.getByText('900')).toBeTruthy();
+
+  expect(screen.getByText('Бренды (2)')).toBeTruthy();
+  expect(screen.getByText('900 000 ₸')).toBeTruthy();
+  expect(screen.getByText('▼ 2')).toBeTruthy();
+  expect(screen.getByText('– 0')).toBeTruthy();
+
+  expect(screen.getByText('ТТ внимания (2)')).toBeTruthy();
+  expect(screen.getByText('Прошлый месяц (тот же период): 34 000 ₸ · 12 л')).toBeTruthy();
+  expect(screen.getAllByText('0 в этом мес.')).toHaveLength(2);
+});
+
+test('an outlet opens with the rep’s own month; one without its source shows no chevron and stays', async () => {
+  await open('Пиво');
+  const nameless = screen.getByLabelText('—');
+  expect(within(nameless).queryByTestId('tile-chevron')).toBeNull();
+  await fireEvent.press(nameless);
+  expect(screen.queryByText(/^OutletDetail /)).toBeNull();
+
+  expect(within(screen.getByLabelText('Магазин «Ромашка»')).getByTestId('tile-chevron')).toBeTruthy();
+  await fireEvent.press(screen.getByLabelText('Магазин «Ромашка»'));
+  expect(await openedWith('OutletDetail')).toEqual({
+    source: 'erp',
+    ref: 'O-1',
+    name: 'Магазин «Ромашка»',
+    preset: 'month',
+    scope: { isSupervisor: false },
+  });
+});
+
+test('a package missing from the report shows zeros and both empty texts', async () => {
+  await open('Соки');
+  expect(screen.getByText('Соки')).toBeTruthy();
+  expect(screen.getByLabelText('Покрытие: 0%')).toBeTruthy();
+  expect(screen.getByText('– 0 п.п.')).toBeTruthy();
+  expect(screen.queryByText(/ТТ требуют внимания/)).toBeNull();
+  expect(screen.getByText('Бренды (0)')).toBeTruthy();
+  expect(screen.getByText('Нет продаж брендов за период.')).toBeTruthy();
+  expect(screen.getByText('ТТ внимания (0)')).toBeTruthy();
+  expect(screen.getByText('Отлично — все точки прошлого периода покупают и в этом месяце.')).toBeTruthy();
+});

@@ -1,0 +1,156 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { palette } from '../../core/brand';
+import type { ScopeParam } from '../../navigation/types';
+import { type Answer, fakeHttpRepository } from '../../../test/fake_http';
+import { openedWith, renderPage } from '../../../test/page_stack';
+import { type CoverageReportParam, coverageFromParam } from './coverage/report_param';
+import { CoverageScreen } from './coverage_screen';
+
+const OWN: ScopeParam = { isSupervisor: false };
+
+const coverageJson = {
+  data_date: '2026-03-17',
+  okb: 3100,
+  n_days: 12,
+  workdays_passed: 12,
+  workdays_total: 22,
+  summary: {
+    akb_cur: 1240,
+    akb_lm_full: 1600,
+    akb_lm_n: 1116,
+    cov_cur: 40,
+    cov_lm_full: 52,
+    cov_lm_n: 36,
+    cov_delta: 4,
+    attention: 7,
+  },
+  packages: [
+    { package: 'Пиво', akb_cur: 600, cov_cur: 104, cov_delta: -3, attention: 3, sum: 1_500_000, vol: 900 },
+    { package: 'Вода', akb_cur: 40, cov_cur: 1, cov_delta: 0, attention: 0, sum: 0 },
+  ],
+  brands_by_package: {
+    Пиво: [{ brand: 'Жигули', akb_cur: 500, cov_cur: 16, cov_delta: 2, sum: 900_000 }],
+    Вода: [],
+  },
+  attention_by_package: {
+    Пиво: [{ outl: 'O-1', name: 'Магазин «Ромашка»', source: 'erp', lm_vol: 12, lm_sum: 34_000 }],
+  },
+};
+
+async function open(answer: Answer = () => coverageJson, scope: ScopeParam = OWN) {
+  const http = fakeHttpRepository(answer);
+  await renderPage('Coverage', <CoverageScreen scope={scope} repository={http.repo} />, ['CoveragePackage']);
+  return http;
+}
+
+const colorOf = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as object).color;
+const card = (name: string) => within(screen.getByLabelText(name));
+
+describe('the scope chooses the path and the title', () => {
+  const rep: ScopeParam = { isSupervisor: true, agentRef: 'A17', agentName: 'Иванов И.' };
+  test.each<[string, ScopeParam, string, Record<string, string>, string | null]>([
+    ['own', OWN, '/reports/akb-okb-coverage', { preset: 'month' }, null],
+    [
+      'whole team',
+      { isSupervisor: true },
+      '/supervisor/reports/coverage',
+      { preset: 'month' },
+      'Вся команда',
+    ],
+    ['one rep', rep, '/supervisor/reports/coverage', { preset: 'month', agent_ref: 'A17' }, 'Иванов И.'],
+  ])('%s', async (_, scope, path, query, subtitle) => {
+    const http = await open(undefined, scope);
+    await screen.findByText('Бизнес-пакеты (2)');
+    expect(http.sent).toEqual([{ path, query }]);
+    expect(screen.getByText('АКБ / ОКБ')).toBeTruthy();
+    if (subtitle) expect(screen.getByText(subtitle)).toBeTruthy();
+  });
+});
+
+test('shows the hero card, the three comparisons, the banner and the package cards', async () => {
+  await open();
+  expect(await screen.findByText('Данные на 17.03 · рабочих дней 12 из 22')).toBeTruthy();
+  expect(screen.getByLabelText('Покрытие: 40%')).toBeTruthy();
+  expect(colorOf(screen.getByText('3 100'))).toBe(palette.brandGreen);
+  expect(colorOf(screen.getByText('1 240'))).toBe(palette.brandGold);
+  expect(screen.getByText('▲ 4 п.п.')).toBeTruthy();
+  for (const text of [
+    'Сейчас (12 раб. дн.)',
+    '40% · АКБ 1240',
+    'Прошлый месяц — те же 12 раб. дн.',
+    '36% · АКБ 1116',
+    'Прошлый месяц — полностью',
+    '52% · АКБ 1600',
+    '7 ТТ требуют внимания',
+  ]) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+
+  const beer = card('Пиво');
+  expect(beer.getByText('АКБ 600 / ОКБ 3100')).toBeTruthy();
+  expect(beer.getByText('1.5 млн ₸')).toBeTruthy();
+  expect(beer.getByText('3 ТТ внимания')).toBeTruthy();
+  // Above 100 the bar is full and the figure is written as sent.
+  expect(beer.getByText('104%')).toBeTruthy();
+  expect(beer.getByRole('progressbar').props.accessibilityValue.now).toBe(100);
+  expect(colorOf(beer.getByText('▼ 3'))).toBe(palette.alertRed);
+});
+
+test('zeros: no banner, no attention line, no amount, grey "–" chips', async () => {
+  const zero = { ...coverageJson, summary: { ...coverageJson.summary, attention: 0, cov_delta: 0 } };
+  await open(() => zero);
+  await screen.findByText('Бизнес-пакеты (2)');
+  expect(screen.queryByText(/ТТ требуют внимания/)).toBeNull();
+  expect(colorOf(screen.getByText('– 0 п.п.'))).toBe(palette.mutedGrey);
+  const water = card('Вода');
+  expect(colorOf(water.getByText('– 0'))).toBe(palette.mutedGrey);
+  expect(water.queryByText(/₸/)).toBeNull();
+  expect(water.queryByText(/ТТ внимания/)).toBeNull();
+});
+
+test('only the other month loads: the chip of the shown month sends nothing', async () => {
+  const http = await open();
+  await screen.findByText('Бизнес-пакеты (2)');
+  await fireEvent.press(screen.getByText('Текущий месяц'));
+  expect(http.sent).toHaveLength(1);
+  await fireEvent.press(screen.getByText('Прошлый месяц'));
+  await screen.findByText('Бизнес-пакеты (2)');
+  await fireEvent.press(screen.getByText('Прошлый месяц'));
+  expect(http.sent.map((r) => r.query)).toEqual([{ preset: 'month' }, { preset: 'prev_month' }]);
+  expect(screen.queryByText('Период')).toBeNull();
+});
+
+test('a failed load offers "Повторить" and keeps the chips working', async () => {
+  const http = await open(() => new Error('down'));
+  expect(await screen.findByText('Не удалось загрузить отчёт.')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Прошлый месяц'));
+  await screen.findByText('Повторить');
+  expect(http.last().query).toEqual({ preset: 'prev_month' });
+  http.answerWith(() => coverageJson);
+  await fireEvent.press(screen.getByText('Повторить'));
+  expect(await screen.findByText('Бизнес-пакеты (2)')).toBeTruthy();
+  expect(http.sent).toHaveLength(3);
+});
+
+test('an empty answer shows zeros and the empty list text', async () => {
+  await open(() => ({}));
+  expect(await screen.findByText('Нет продаж по пакетам за период.')).toBeTruthy();
+  expect(screen.getByText('Данные на  · рабочих дней 0 из 0')).toBeTruthy();
+  expect(screen.getByText('Бизнес-пакеты (0)')).toBeTruthy();
+  expect(screen.getByLabelText('Покрытие: 0%')).toBeTruthy();
+});
+
+test('a package card opens its page with the loaded report and no request', async () => {
+  const http = await open();
+  await fireEvent.press(await screen.findByLabelText('Пиво'));
+  const params = (await openedWith('CoveragePackage')) as { name: string; report: CoverageReportParam };
+  expect(params.name).toBe('Пиво');
+  const report = coverageFromParam(params.report);
+  expect([...report.brands_by_package.keys()]).toEqual(['Пиво', 'Вода']);
+  expect(report.attention_by_package.get('Пиво')?.[0].outl).toBe('O-1');
+  expect(report.summary.cov_cur).toBe(40);
+  expect(http.sent).toHaveLength(1);
+});

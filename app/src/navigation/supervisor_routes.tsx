@@ -1,9 +1,24 @@
+import { ProfileRoute } from '../features/profile/profile_screen';
+import { SalesByRepRoute } from '../features/supervisor/sales_by_rep_screen';
+import { SvOutletsRoute } from '../features/supervisor/sv_outlets_screen';
+import { SvTrainingAgentRoute, SvTrainingRoute } from '../features/supervisor/sv_training_screen';
 import type { RouteEntry } from './route_entry';
+import type { ScopeParam } from './types';
 
 /** This area's own pages, beyond the shared ones typed in `types.ts`. */
 export type SupervisorRoutes = {
-  _SupervisorPlaceholder: undefined;
+  /** The ranking of the supervisor's reps by sales. */
+  SalesByRep: undefined;
+  SvOutlets: { scope: ScopeParam };
+  SvTraining: undefined;
+  SvTrainingAgent: { agentRef: string; name: string };
 };
 
 /** This area's pages of the root stack (its own and the shared ones it supplies). */
-export const supervisorScreens: readonly RouteEntry[] = [];
+export const supervisorScreens: readonly RouteEntry[] = [
+  { name: 'Profile', component: ProfileRoute },
+  { name: 'SalesByRep', component: SalesByRepRoute },
+  { name: 'SvOutlets', component: SvOutletsRoute },
+  { name: 'SvTraining', component: SvTrainingRoute },
+  { name: 'SvTrainingAgent', component: SvTrainingAgentRoute },
+];

@@ -1,50 +1,129 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import React, { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../core/api_client';
 import { palette, shapes } from '../../core/brand';
 import { useIsMounted } from '../../core/load';
+import { Repository } from '../../core/repository';
 import type { RootStackParamList } from '../../navigation/types';
+import { tint } from '../reports/format';
+import { ShellAppBar, type ShellAction } from '../shared/shell_app_bar';
+import { _SvHome } from './sv_home';
+import { _SvMore } from './sv_more';
+import { _SvReportsHub } from './sv_reports_hub';
+import { _TeamTab } from './team_tab';
 
-const logo = require('../../../assets/images/logo_white.png') as number;
+export type SvTabKey = 'home' | 'reports' | 'tasks' | 'team' | 'more';
 
-/** The supervisor's shell; its tabs arrive with the supervisor workspace. */
+interface Tab {
+  key: SvTabKey;
+  /** Both the bar's label and the app bar's title. */
+  label: string;
+  icon: string;
+}
+
+export const SV_TABS: readonly Tab[] = [
+  { key: 'home', label: 'Главная', icon: 'view-dashboard-outline' },
+  { key: 'reports', label: 'Отчёты', icon: 'chart-bar' },
+  { key: 'tasks', label: 'Задачи', icon: 'format-list-checks' },
+  { key: 'team', label: 'Команда', icon: 'account-group-outline' },
+  { key: 'more', label: 'Ещё', icon: 'dots-horizontal' },
+];
+
+export interface SupervisorShellProps {
+  repository?: Pick<Repository, 'supervisorHomeSummary' | 'supervisorTeam'>;
+  /** Replaces tab pages (tests). */
+  pages?: Partial<Record<SvTabKey, React.ComponentType>>;
+}
+
+/** The supervisor's shell as a page of the root stack. */
 export function SupervisorScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const mounted = useIsMounted();
+  return <SupervisorShell />;
+}
 
-  const _logout = async () => {
+/** Five tabs; only the selected one is built, and selecting a tab builds it anew, so it reloads. */
+export function SupervisorShell({ repository, pages = {} }: SupervisorShellProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const mounted = useIsMounted();
+  const insets = useSafeAreaInsets();
+  const [tab, setTab] = useState({ index: 0, generation: 0 });
+
+  const _go = useCallback((index: number) => setTab((t) => ({ index, generation: t.generation + 1 })), []);
+
+  const _logout = useCallback(async () => {
     try {
       await ApiClient.instance.clear();
     } catch {
       // Sign-out still leaves the shell; every key the store could delete is gone.
     }
     if (mounted()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  }, [mounted, navigation]);
+
+  const openProfile = useCallback(() => navigation.navigate('Profile'), [navigation]);
+  const actions: ShellAction[] = [{ icon: 'account-circle-outline', label: 'Профиль', onPress: openProfile }];
+
+  const current = SV_TABS[tab.index];
+  const renderPage = () => {
+    const Custom = pages[current.key];
+    if (Custom) return <Custom />;
+    switch (current.key) {
+      case 'home':
+        return <_SvHome _go={_go} navigation={navigation} repository={repo} />;
+      case 'reports':
+        return <_SvReportsHub navigation={navigation} repository={repo} />;
+      case 'tasks':
+        return <View style={styles.fill} />;
+      case 'team':
+        return <_TeamTab navigation={navigation} repository={repo} />;
+      case 'more':
+        return <_SvMore onProfile={openProfile} _logout={() => void _logout()} />;
+    }
   };
+
+  const navState = useMemo(
+    () => ({
+      index: tab.index,
+      routes: SV_TABS.map((t) => ({
+        key: t.key,
+        title: t.label,
+        accessibilityLabel: t.label,
+        focusedIcon: t.icon,
+      })),
+    }),
+    [tab.index],
+  );
 
   return (
     <View style={styles.fill}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={0} mode="small">
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvella" />
-        <Appbar.Content
-          title={
-            <Text testID="shell-title" numberOfLines={1} style={styles.title}>
-              Главная
-            </Text>
-          }
-        />
-        <Appbar.Action icon="logout" color={palette.white} onPress={_logout} accessibilityLabel="Выйти" />
-      </Appbar.Header>
+      <ShellAppBar title={current.label} actions={actions} onLogout={() => void _logout()} />
+      <View key={`${current.key}-${tab.generation}`} style={styles.fill}>
+        {renderPage()}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={navState}
+        onTabPress={({ route }) => _go(SV_TABS.findIndex((t) => t.key === route.key))}
+        style={styles.navBar}
+        activeColor={palette.brandGreen}
+        inactiveColor={palette.mutedGrey}
+        activeIndicatorStyle={styles.indicator}
+        labelMaxFontSizeMultiplier={1.2}
+        safeAreaInsets={{ bottom: insets.bottom }}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.pageBackground },
-  appBar: { backgroundColor: palette.brandDarkGreen, elevation: 0 },
-  logo: { height: 26, width: 26, marginLeft: 16 },
-  title: { color: palette.white, fontSize: shapes.appBarTitleSize, fontWeight: '600', marginLeft: 8 },
+  navBar: {
+    backgroundColor: palette.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.hairlineGrey,
+  },
+  indicator: { backgroundColor: tint(palette.brandGreen, shapes.navIndicatorOpacity) },
 });

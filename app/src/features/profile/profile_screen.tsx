@@ -1,0 +1,150 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useMemo } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, Button, Divider, Text, useTheme } from 'react-native-paper';
+
+import { ApiClient } from '../../core/api_client';
+import { palette, shapes } from '../../core/brand';
+import { requestOf, useIsMounted, useLoad } from '../../core/load';
+import { Repository } from '../../core/repository';
+import type { Agent } from '../../models';
+import type { RootStackParamList } from '../../navigation/types';
+import type { IconName } from '../reports/views';
+import { PageAppBar } from '../shared/page_app_bar';
+import { KeptBanner, LoadingView } from '../shared/state_views';
+
+export function roleWord(role: string | undefined): string {
+  if (role === 'supervisor') return 'Супервайзер';
+  if (role === 'agent') return 'Торговый представитель';
+  return '—';
+}
+
+interface DetailRow {
+  label: string;
+  value: string;
+  icon: IconName;
+}
+
+/** The record's details that carry something, in their fixed order. */
+export function profileRows(a: Agent): DetailRow[] {
+  const rows: [string, string | undefined, IconName][] = [
+    ['Телефон (логин)', a.phone, 'phone-outline'],
+    ['ИИН', a.iin, 'card-account-details-outline'],
+    ['Корпоративная почта', a.email, 'email-outline'],
+    ['Позиция', a.position, 'map-marker-outline'],
+    ['Регион / город', a.region, 'map-outline'],
+  ];
+  // A supervisor has no supervisor of his own to show.
+  if (a.role !== 'supervisor') rows.push(['Супервайзер', a.supervisor ?? a.mngr, 'account-tie-outline']);
+  return rows
+    .filter((r): r is [string, string, IconName] => r[1] != null && r[1].trim() !== '')
+    .map(([label, value, icon]) => ({ label, value, icon }));
+}
+
+export interface ProfileScreenProps {
+  repository?: Pick<Repository, 'me'>;
+}
+
+/** The signed-in user's own record, and sign-out. */
+export function ProfileScreen({ repository }: ProfileScreenProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const me = useLoad(requestOf(repo, 'me'));
+  const mounted = useIsMounted();
+  const { colors } = useTheme();
+
+  const _logout = async () => {
+    try {
+      await ApiClient.instance.clear();
+    } catch {
+      // The user asked to leave; every key the store could delete is gone.
+    }
+    if (mounted()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  };
+
+  const a = me.value;
+  let body: React.ReactNode;
+  if (me.status === 'loading') body = <LoadingView />;
+  else if (!a)
+    body = (
+      <Text variant="bodyLarge" style={styles.failed}>
+        Не удалось загрузить профиль.
+      </Text>
+    );
+  else
+    body = (
+      <>
+        <KeptBanner load={me} />
+        <View style={styles.head}>
+          <Avatar.Icon
+            size={80}
+            icon="account"
+            color={colors.onPrimaryContainer}
+            style={{ backgroundColor: colors.primaryContainer }}
+          />
+          <Text style={styles.name}>{a.name}</Text>
+          <Text variant="bodyMedium" style={styles.grey}>
+            {roleWord(a.role)}
+          </Text>
+        </View>
+        <Divider />
+        <View style={styles.rows}>
+          {profileRows(a).map((r) => (
+            <View key={r.label} style={styles.row}>
+              <MaterialCommunityIcons name={r.icon} size={22} color={colors.primary} />
+              <View style={styles.rowText}>
+                <Text variant="labelMedium" style={styles.grey}>
+                  {r.label}
+                </Text>
+                <Text variant="bodyLarge">{r.value}</Text>
+              </View>
+            </View>
+          ))}
+        </View>
+        <Divider />
+        <Button
+          mode="outlined"
+          icon="logout"
+          textColor={palette.alertRed}
+          style={styles.logout}
+          onPress={() => void _logout()}
+        >
+          Выйти
+        </Button>
+      </>
+    );
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar title="Профиль" />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={me.reload} colors={[palette.brandGreen]} />
+        }
+      >
+        {body}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The page of the root stack. */
+export function ProfileRoute() {
+  return <ProfileScreen />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+  failed: { textAlign: 'center', color: palette.mutedGrey, marginTop: 48 },
+  head: { alignItems: 'center', gap: 6, paddingVertical: 16 },
+  name: { fontSize: 20, fontWeight: '600', textAlign: 'center', marginTop: 8 },
+  grey: { color: palette.mutedGrey },
+  rows: { paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 10, paddingHorizontal: 4 },
+  rowText: { flex: 1 },
+  logout: { marginTop: 20, borderColor: palette.alertRed, borderRadius: shapes.buttonRadius },
+});

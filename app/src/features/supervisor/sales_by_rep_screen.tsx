@@ -1,0 +1,246 @@
+import React, { useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, SegmentedButtons, Text } from 'react-native-paper';
+
+import { cardSurface, palette } from '../../core/brand';
+import { requestOf, useLoad } from '../../core/load';
+import { Repository } from '../../core/repository';
+import type { PackageNode, SalesByRepReport } from '../../models';
+import { TrendChart } from '../home/charts';
+import { showPlanInfo } from '../reports/dialogs';
+import { showBrandFilter } from '../reports/filters';
+import { compact, dShort, fullNum, pctTone } from '../reports/format';
+import { PeriodBar, usePeriod, type PeriodPreset } from '../reports/period_report';
+import { _Empty, kpiCard } from '../reports/views';
+import { type Overlay, useOverlay } from '../shared/overlay';
+import { PageAppBar } from '../shared/page_app_bar';
+import { ErrorView, KeptBanner, LoadingView } from '../shared/state_views';
+import { barScale, METRIC_UNIT, sortReps, type _Metric, type _Sort } from './sales_by_rep/ranking';
+import { _showRepDetail, RankingHeader, RepRow } from './sales_by_rep/rep_views';
+
+const PRESETS: readonly PeriodPreset[] = [
+  { label: 'Месяц', preset: 'month' },
+  { label: 'Пр. месяц', preset: 'prev_month' },
+  { label: '7 дней', preset: '7d' },
+  { label: '30 дней', preset: '30d' },
+];
+
+interface Filter {
+  brand?: string;
+  package?: string;
+}
+
+export interface SalesByRepProps {
+  repository?: Pick<Repository, 'salesByRep'>;
+  now?: () => Date;
+}
+
+/** The team's sales for a period, and the reps ranked by sales, plan execution or name. */
+export function SalesByRepScreen({ repository, now }: SalesByRepProps) {
+  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const { period, setPeriod, setPreset } = usePeriod();
+  const [filter, setFilter] = useState<Filter>({});
+  const [metric, setMetric] = useState<_Metric>('litres');
+  const [sort, setSort] = useState<_Sort>('value');
+  const overlay = useOverlay();
+  const report = useLoad(
+    requestOf(
+      repo,
+      'salesByRep',
+      { preset: period.preset, dateFrom: period.from, dateTo: period.to },
+      filter,
+    ),
+  );
+
+  // The filter keeps offering the last non-empty tree, so narrowing the report keeps the choices.
+  const [tree, setTree] = useState<readonly PackageNode[]>([]);
+  const packages = report.value?.packages;
+  if (packages && packages.length > 0 && packages !== tree) setTree(packages);
+
+  const openFilter = async () => {
+    const choice = await showBrandFilter(overlay, tree, filter.package, filter.brand);
+    if (choice) setFilter({ brand: choice.brand, package: choice.package });
+  };
+
+  let body: React.ReactNode;
+  if (report.status === 'loading') body = <LoadingView />;
+  else if (!report.value) body = <ErrorView text="Не удалось загрузить отчёт." onRetry={report.reload} />;
+  else
+    body = (
+      <>
+        <KeptBanner load={report} />
+        <Report
+          r={report.value}
+          metric={metric}
+          onMetric={setMetric}
+          sort={sort}
+          onSort={setSort}
+          filter={filter}
+          onFilter={() => void openFilter()}
+          overlay={overlay}
+        />
+      </>
+    );
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar title="Продажи по торговым" />
+      <View>
+        <PeriodBar
+          presets={PRESETS}
+          period={period}
+          onPreset={setPreset}
+          customSpanDays={7}
+          onRange={setPeriod}
+          now={now}
+        />
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={report.reload} colors={[palette.brandGreen]} />
+        }
+      >
+        {body}
+      </ScrollView>
+      {overlay.element}
+    </View>
+  );
+}
+
+function Report(props: {
+  r: SalesByRepReport;
+  metric: _Metric;
+  onMetric: (m: _Metric) => void;
+  sort: _Sort;
+  onSort: (s: _Sort) => void;
+  filter: Filter;
+  onFilter: () => void;
+  overlay: Overlay;
+}) {
+  const { r, metric, onMetric, sort, onSort, filter, onFilter, overlay } = props;
+  const { period, totals } = r;
+  const reps = sortReps(r.reps, metric, sort);
+  const scale = barScale(r.reps, metric);
+  const planPct = totals.forecast_pct ?? totals.exec_pct;
+  const filterText = filter.brand ?? filter.package;
+  const planSub =
+    `${fullNum(totals.litres)} / ${fullNum(totals.plan)} л` +
+    (totals.forecast_pct != null ? ` · прогноз ${totals.forecast_pct}%` : '');
+
+  return (
+    <>
+      <Text variant="bodySmall" style={styles.subheader}>
+        {`${period.label}: ${dShort(period.from)}–${dShort(period.to)} · данные на ${dShort(r.data_date)}`}
+      </Text>
+      <SegmentedButtons
+        value={metric}
+        onValueChange={(v) => onMetric(v as _Metric)}
+        style={styles.toggle}
+        buttons={[
+          { value: 'litres', label: 'Литры', icon: 'water-outline', showSelectedCheck: false },
+          { value: 'amount', label: 'Сумма ₸', icon: 'cash', showSelectedCheck: false },
+        ]}
+      />
+      <Button
+        mode="outlined"
+        icon={filterText ? 'filter' : 'filter-outline'}
+        onPress={onFilter}
+        textColor={filterText ? palette.brandGreen : palette.brandDarkGreen}
+        style={[styles.filter, { borderColor: filterText ? palette.brandGreen : palette.mutedGrey }]}
+        contentStyle={styles.filterContent}
+      >
+        {`Продукт: ${filterText ?? 'Все пакеты'}`}
+      </Button>
+      <View style={styles.grid}>
+        <View style={styles.tile}>
+          {kpiCard(
+            metric === 'litres' ? 'Объём' : 'Сумма',
+            compact(metric === 'litres' ? totals.litres : totals.amount, METRIC_UNIT[metric]),
+            'chart-timeline-variant',
+            palette.brandGreen,
+            { style: styles.tileCard },
+          )}
+        </View>
+        {period.with_plan ? (
+          <View style={styles.tile}>
+            {kpiCard(
+              'Выполнение плана',
+              totals.exec_pct != null ? `${totals.exec_pct}%` : '—',
+              'flag-outline',
+              palette[pctTone(planPct)],
+              {
+                sub: planSub,
+                style: styles.tileCard,
+                onInfo: () => void showPlanInfo(overlay, period.workdays_passed, period.workdays_total),
+              },
+            )}
+          </View>
+        ) : null}
+        <View style={styles.tile}>
+          {kpiCard('АКБ', fullNum(totals.outlets), 'storefront-outline', palette.teal, {
+            sub: 'активная клиентская база',
+            style: styles.tileCard,
+          })}
+        </View>
+        <View style={styles.tile}>
+          {kpiCard(
+            'Активные ТП',
+            `${totals.active_reps}/${totals.reps}`,
+            'account-group-outline',
+            palette.blueGrey,
+            {
+              style: styles.tileCard,
+            },
+          )}
+        </View>
+      </View>
+      {r.trend.length > 0 ? (
+        <Card mode="contained" style={styles.card}>
+          <View style={styles.trend}>
+            <TrendChart
+              points={r.trend.map((p) => ({ date: p.date, value: p.litres }))}
+              title="Динамика по дням, л"
+              unit="л"
+            />
+          </View>
+        </Card>
+      ) : null}
+      <RankingHeader count={r.reps.length} sort={sort} onSort={onSort} />
+      {reps.length === 0 ? (
+        <_Empty text="Нет данных за выбранный период." />
+      ) : (
+        reps.map((rep, i) => (
+          <RepRow
+            key={`${rep.name}-${i}`}
+            rep={rep}
+            position={i + 1}
+            metric={metric}
+            scale={scale}
+            withPlan={period.with_plan}
+            onPress={() => void _showRepDetail(overlay, rep, period.with_plan)}
+          />
+        ))
+      )}
+    </>
+  );
+}
+
+/** The page of the root stack. */
+export function SalesByRepRoute() {
+  return <SalesByRepScreen />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  content: { paddingHorizontal: 16, paddingBottom: 32, flexGrow: 1 },
+  subheader: { color: palette.mutedGrey, marginTop: 4 },
+  toggle: { marginTop: 12 },
+  filter: { marginTop: 10, borderRadius: 12 },
+  filterContent: { justifyContent: 'flex-start' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, marginHorizontal: -4 },
+  tile: { width: '50%', padding: 4 },
+  tileCard: { flex: 1, minHeight: 118 },
+  card: { ...cardSurface, marginTop: 8 },
+  trend: { padding: 14 },
+});

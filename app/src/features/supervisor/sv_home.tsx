@@ -1,0 +1,214 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useMemo } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text, useTheme } from 'react-native-paper';
+
+import { cardSurface, palette } from '../../core/brand';
+import { requestOf, useLoad } from '../../core/load';
+import { ReportScope } from '../../core/report_scope';
+import { Repository } from '../../core/repository';
+import { SupervisorHomeSummary } from '../../models';
+import { fullNum } from '../reports/format';
+import type { IconName } from '../reports/views';
+import { KeptBanner, LoadingView } from '../shared/state_views';
+import { execTone } from './exec_scale';
+import { _openSvReport, type SvNavigation } from './sv_router';
+
+/** An answer with every figure at its default carries nothing to show. */
+const EMPTY = JSON.stringify(SupervisorHomeSummary.fromJson({}));
+const isEmpty = (s: SupervisorHomeSummary) => JSON.stringify(s) === EMPTY;
+
+/** "2026-03-18" reads "18.03.2026". */
+const dayMonthYear = (date: string) => date.split('-').reverse().join('.');
+
+export function workdayLine(
+  s: Pick<SupervisorHomeSummary, 'workday_current' | 'workday_total' | 'data_date'>,
+) {
+  const base = `Рабочий день ${s.workday_current} из ${s.workday_total}`;
+  return s.data_date ? `${base} · данные по ${dayMonthYear(s.data_date)}` : base;
+}
+
+export interface SvHomeProps {
+  /** The shell's tab switch. */
+  _go: (index: number) => void;
+  navigation: SvNavigation;
+  repository?: Pick<Repository, 'supervisorHomeSummary'>;
+}
+
+export function SvHome({ _go, navigation, repository }: SvHomeProps) {
+  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const summary = useLoad(requestOf(repo, 'supervisorHomeSummary'));
+  const s = summary.value;
+
+  let body: React.ReactNode;
+  if (summary.status === 'loading' && !s) body = <LoadingView />;
+  else if (!s || isEmpty(s))
+    body = (
+      <Text variant="bodyLarge" style={styles.failed}>
+        Не удалось загрузить сводку.
+      </Text>
+    );
+  else {
+    const open = (key: string) => () => _openSvReport(navigation, key, ReportScope.team);
+    const overdue = s.tasks.overdue > 0;
+    body = (
+      <>
+        <KeptBanner load={summary} />
+        <Text variant="headlineSmall" style={styles.name}>
+          {s.name}
+        </Text>
+        <Text variant="bodyMedium" style={styles.day}>
+          {workdayLine(s)}
+        </Text>
+        <View style={styles.grid}>
+          {_kpi({
+            icon: 'cash-multiple',
+            title: 'Выручка команды',
+            value: `${fullNum(s.sales.revenue)} ₸`,
+            onPress: open('sales'),
+          })}
+          {_kpi({
+            icon: 'walk',
+            title: 'Посещения',
+            value: `${s.visits.fact} / ${s.visits.plan_to_date}`,
+            sub: 'факт / план до сегодня',
+            pct: s.visits.completion_pct,
+            onPress: open('visits'),
+          })}
+          {_kpi({
+            icon: 'check-decagram-outline',
+            title: 'Успешность',
+            value: `${s.visit_success.successful} / ${s.visit_success.visits}`,
+            sub: 'успешные / визиты',
+            pct: s.visit_success.success_pct,
+            onPress: open('success'),
+          })}
+          {_kpi({
+            icon: 'chart-donut',
+            title: 'Покрытие АКБ',
+            value: `${s.coverage.akb} / ${s.coverage.okb}`,
+            sub: 'АКБ / ОКБ',
+            pct: s.coverage.coverage_pct,
+            onPress: open('coverage'),
+          })}
+          {_kpi({
+            icon: 'account-group-outline',
+            title: 'Команда',
+            value: `${s.team.agents_total} ТП`,
+            sub: `маршрут сегодня: ${s.route_today.outlets_total} ТТ`,
+            onPress: () => _go(3),
+          })}
+          {_kpi({
+            icon: 'format-list-checks',
+            title: 'Задачи',
+            value: String(s.tasks.open),
+            sub: overdue ? `просрочено: ${s.tasks.overdue}` : 'открытые',
+            alert: overdue,
+            onPress: () => _go(2),
+          })}
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <ScrollView
+      testID="sv-home"
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={summary.reload} colors={[palette.brandGreen]} />
+      }
+    >
+      {body}
+    </ScrollView>
+  );
+}
+
+interface KpiProps {
+  icon: IconName;
+  title: string;
+  value: string;
+  sub?: string;
+  pct?: number;
+  alert?: boolean;
+  onPress: () => void;
+}
+
+/** One home figure: icon, title and percent on top, the value large, a grey sub-line. */
+function _kpi(props: KpiProps) {
+  return <KpiTile {...props} />;
+}
+
+function KpiTile({ icon, title, value, sub, pct, alert, onPress }: KpiProps) {
+  const { colors } = useTheme();
+  const label = [title, value, sub, pct != null ? `${pct}%` : undefined].filter(Boolean).join(', ');
+  return (
+    <View style={styles.tile}>
+      <Card
+        mode="contained"
+        style={styles.card}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+      >
+        <View style={styles.inner}>
+          <View style={styles.head}>
+            <MaterialCommunityIcons name={icon} size={20} color={palette.brandGreen} />
+            <Text
+              variant="labelLarge"
+              numberOfLines={1}
+              style={[styles.title, { color: colors.onSurfaceVariant }]}
+            >
+              {title}
+            </Text>
+            {pct != null ? (
+              <Text
+                variant="labelLarge"
+                testID="kpi-pct"
+                style={[styles.pct, { color: palette[execTone(pct)] }]}
+              >
+                {`${pct}%`}
+              </Text>
+            ) : null}
+          </View>
+          <Text
+            variant="headlineSmall"
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            testID="kpi-value"
+            style={[styles.value, { color: alert ? palette.alertRed : colors.onSurface }]}
+          >
+            {value}
+          </Text>
+          {sub ? (
+            <Text variant="bodySmall" numberOfLines={2} style={styles.sub}>
+              {sub}
+            </Text>
+          ) : (
+            <View />
+          )}
+        </View>
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  content: { padding: 12, paddingBottom: 24, flexGrow: 1 },
+  failed: { marginTop: 120, textAlign: 'center', color: palette.mutedGrey },
+  name: { fontWeight: '700', marginHorizontal: 4, marginTop: 4 },
+  day: { color: palette.mutedGrey, marginHorizontal: 4, marginTop: 2, marginBottom: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  tile: { width: '50%', aspectRatio: 1.35, padding: 4 },
+  card: { ...cardSurface, flex: 1 },
+  inner: { flex: 1, padding: 14, justifyContent: 'space-between' },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { flex: 1 },
+  pct: { fontWeight: '700' },
+  value: { fontWeight: '700' },
+  sub: { color: palette.mutedGrey },
+});
+
+export { SvHome as _SvHome };

@@ -1,0 +1,190 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useMemo, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, Divider, Text } from 'react-native-paper';
+
+import { palette } from '../../core/brand';
+import { requestOf, useLoad } from '../../core/load';
+import type { ReportScope } from '../../core/report_scope';
+import { Repository } from '../../core/repository';
+import type { OutletRow } from '../../models';
+import type { RootStackParamList } from '../../navigation/types';
+import { fullNum, tint } from '../reports/format';
+import { scopeTitle } from '../reports/views';
+import { PageAppBar } from '../shared/page_app_bar';
+import { KeptBanner, LoadingView } from '../shared/state_views';
+import { scopeOf, scopeParam, type SvNavigation } from './sv_router';
+
+/** The grey line under an outlet's name: rep (whole team only), channel, order sum. */
+export function outletSubline(o: OutletRow, wholeTeam: boolean): string {
+  const parts: string[] = [];
+  if (wholeTeam && o.agent) parts.push(o.agent);
+  if (o.channel) parts.push(o.channel);
+  if (o.order_sum > 0) parts.push(`${fullNum(o.order_sum)} ₸`);
+  return parts.join(' · ');
+}
+
+export interface SvOutletsProps {
+  scope: ReportScope;
+  navigation: SvNavigation;
+  repository?: Pick<Repository, 'outlets'>;
+}
+
+/** The outlets of the team or of one rep for this or last month. */
+export function SvOutletsScreen({ scope, navigation, repository }: SvOutletsProps) {
+  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const [preset, setPreset] = useState<'month' | 'prev_month'>('month');
+  const [activeOnly, setActiveOnly] = useState(false);
+  const report = useLoad(requestOf(repo, 'outlets', preset, scope));
+  const wholeTeam = !scope.agentRef;
+  const r = report.value;
+  const shown = r ? (activeOnly ? r.outlets.filter((o) => o.sold) : r.outlets) : [];
+
+  const open = (o: OutletRow) => {
+    if (!o.ref || !o.source) return;
+    navigation.navigate('OutletDetail', {
+      source: o.source,
+      ref: o.ref,
+      name: o.name ?? '—',
+      preset,
+      scope: scopeParam(scope),
+    });
+  };
+
+  let header: React.ReactNode;
+  if (report.status === 'loading' && !r) header = <LoadingView />;
+  else if (!r)
+    header = (
+      <Text variant="bodyLarge" style={styles.failed}>
+        Не удалось загрузить.
+      </Text>
+    );
+  else
+    header = (
+      <>
+        <KeptBanner load={report} />
+        <Text variant="bodyMedium" style={styles.header}>
+          {`ТТ: ${shown.length} · АКБ ${r.totals.akb} / ОКБ ${r.totals.okb}`}
+        </Text>
+        <Divider />
+      </>
+    );
+
+  const chip = (label: string, selected: boolean, onPress: () => void) => (
+    <Chip
+      mode="flat"
+      selected={selected}
+      showSelectedCheck={false}
+      onPress={onPress}
+      style={[styles.chip, selected && styles.chipOn]}
+      textStyle={selected ? styles.chipTextOn : styles.chipText}
+      accessibilityState={{ selected }}
+    >
+      {label}
+    </Chip>
+  );
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar title={scopeTitle(scope, 'Торговые точки')} />
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {chip('Этот месяц', preset === 'month', () => setPreset('month'))}
+          {chip('Прошлый месяц', preset === 'prev_month', () => setPreset('prev_month'))}
+          <Chip
+            mode="outlined"
+            icon={activeOnly ? 'check' : 'filter-outline'}
+            selected={activeOnly}
+            onPress={() => setActiveOnly((on) => !on)}
+            style={[styles.chip, activeOnly && styles.chipOn]}
+            textStyle={activeOnly ? styles.chipTextOn : styles.chipText}
+            accessibilityState={{ selected: activeOnly }}
+          >
+            Только активные
+          </Chip>
+        </ScrollView>
+      </View>
+      <FlatList
+        data={report.status === 'loading' && !r ? [] : shown}
+        keyExtractor={(o, i) => `${o.source ?? ''}:${o.ref ?? ''}:${i}`}
+        ListHeaderComponent={<>{header}</>}
+        ItemSeparatorComponent={Divider}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={report.reload} colors={[palette.brandGreen]} />
+        }
+        renderItem={({ item }) => (
+          <OutletItem
+            outlet={item}
+            sub={outletSubline(item, wholeTeam)}
+            onPress={item.ref && item.source ? () => open(item) : undefined}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+function OutletItem({ outlet, sub, onPress }: { outlet: OutletRow; sub: string; onPress?: () => void }) {
+  const name = outlet.name ?? '—';
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={name}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {outlet.sold ? (
+        <MaterialCommunityIcons name="check-circle" size={22} color={palette.successGreen} />
+      ) : (
+        <MaterialCommunityIcons name="store-outline" size={22} color={palette.mutedGrey} />
+      )}
+      <View style={styles.rowText}>
+        <Text variant="bodyLarge" numberOfLines={1}>
+          {name}
+        </Text>
+        {sub ? (
+          <Text variant="bodySmall" numberOfLines={1} style={styles.grey}>
+            {sub}
+          </Text>
+        ) : null}
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.mutedGrey} />
+    </Pressable>
+  );
+}
+
+/** The page of the root stack. */
+export function SvOutletsRoute() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'SvOutlets'>>();
+  const navigation = useNavigation<SvNavigation>();
+  const scope = useMemo(() => scopeOf(params?.scope), [params?.scope]);
+  return <SvOutletsScreen scope={scope} navigation={navigation} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  chip: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.hairlineGrey },
+  chipOn: { backgroundColor: tint(palette.brandGreen, 0.15), borderColor: 'transparent' },
+  chipText: { color: palette.brandDarkGreen },
+  chipTextOn: { color: palette.brandGreen, fontWeight: '600' },
+  list: { paddingBottom: 32, flexGrow: 1 },
+  failed: { textAlign: 'center', color: palette.mutedGrey, marginTop: 100 },
+  header: { color: palette.mutedGrey, paddingHorizontal: 16, paddingVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: palette.white,
+  },
+  pressed: { backgroundColor: tint(palette.brandGreen, 0.08) },
+  rowText: { flex: 1 },
+  grey: { color: palette.mutedGrey, marginTop: 2 },
+});
+
+export { SvOutletsScreen as _SvOutletsScreen };

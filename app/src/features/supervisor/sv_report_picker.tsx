@@ -1,0 +1,77 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '../../core/brand';
+import type { ReportScope } from '../../core/report_scope';
+import { tint } from '../reports/format';
+import type { Finish, Overlay } from '../shared/overlay';
+import { Sheet } from '../shared/sheet';
+import { _openSvReport, SV_REPORTS, type SvNavigation, type SvReportKey } from './sv_router';
+
+function PickerSheet({ title, finish }: { title: string; finish: Finish<SvReportKey> }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Sheet visible onDismiss={() => finish()} snapPoints={[0.56, 0.8]}>
+      <View style={[styles.body, { paddingBottom: insets.bottom + 8 }]}>
+        <View style={styles.header}>
+          <View style={styles.avatar}>
+            <MaterialCommunityIcons name="account" size={22} color={palette.brandGreen} />
+          </View>
+          <Text variant="titleMedium" numberOfLines={2} style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+        </View>
+        <Divider />
+        {SV_REPORTS.map((r) => (
+          <Pressable
+            key={r.key}
+            onPress={() => finish(r.key)}
+            accessibilityRole="button"
+            accessibilityLabel={r.label}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <MaterialCommunityIcons name={r.icon} size={22} color={palette.brandGreen} />
+            <Text variant="bodyLarge" style={styles.label}>
+              {r.label}
+            </Text>
+            <MaterialCommunityIcons name="chevron-right" size={22} color={palette.mutedGrey} />
+          </Pressable>
+        ))}
+      </View>
+    </Sheet>
+  );
+}
+
+/**
+ * The reports of one rep in a bottom sheet; a chosen row closes it and opens that report for
+ * `scope`. Dismissing it opens nothing.
+ */
+export async function _showSvReportPicker(
+  overlay: Overlay,
+  navigation: SvNavigation,
+  scope: ReportScope,
+  titleName: string,
+): Promise<void> {
+  const key = await overlay.open<SvReportKey>((finish) => <PickerSheet title={titleName} finish={finish} />);
+  if (key) _openSvReport(navigation, key, scope);
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingBottom: 12 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: tint(palette.brandGreen, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 56, paddingHorizontal: 24 },
+  pressed: { backgroundColor: tint(palette.brandGreen, 0.08) },
+  label: { flex: 1 },
+});

@@ -1,0 +1,74 @@
+// Every supervisor report is opened from here: a report key and a scope choose the page.
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import { ReportScope } from '../../core/report_scope';
+import type { RootStackParamList, ScopeParam } from '../../navigation/types';
+import type { IconName } from '../reports/views';
+
+export type SvReportKey = 'sales' | 'coverage' | 'visits' | 'success' | 'outlets';
+
+export interface SvReport {
+  readonly key: SvReportKey;
+  readonly label: string;
+  readonly icon: IconName;
+}
+
+/** The reports a supervisor can open, in the order the hub and the picker list them. */
+export const SV_REPORTS: readonly SvReport[] = [
+  { key: 'sales', label: 'Продажи', icon: 'cash-multiple' },
+  { key: 'coverage', label: 'АКБ / ОКБ (покрытие)', icon: 'chart-donut' },
+  { key: 'visits', label: 'Посещения', icon: 'walk' },
+  { key: 'success', label: 'Успешность посещений', icon: 'check-decagram-outline' },
+  { key: 'outlets', label: 'Торговые точки', icon: 'storefront-outline' },
+];
+
+export type SvNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'navigate'>;
+
+/** A scope as a page parameter: plain values, and only the members that are set. */
+export function scopeParam(scope: ReportScope): ScopeParam {
+  return {
+    isSupervisor: scope.isSupervisor,
+    ...(scope.agentRef !== undefined ? { agentRef: scope.agentRef } : {}),
+    ...(scope.agentName !== undefined ? { agentName: scope.agentName } : {}),
+  };
+}
+
+/** The scope a page was opened with. */
+export function scopeOf(param: ScopeParam | undefined): ReportScope {
+  if (!param) return ReportScope.own;
+  return new ReportScope(param.isSupervisor, param.agentRef, param.agentName);
+}
+
+/** The whole team, or one member of it, as the hub and the rep list choose. */
+export function teamScope(code?: string, name?: string): ReportScope {
+  return code ? new ReportScope(true, code, name) : ReportScope.team;
+}
+
+/**
+ * Opens report `key` for `scope` on top. The ranking stands in for the sales report only when a
+ * supervisor looks at his whole team. Answers whether a page was opened (an unknown key opens
+ * nothing).
+ */
+export function _openSvReport(navigation: SvNavigation, key: string, scope: ReportScope): boolean {
+  const p = { scope: scopeParam(scope) };
+  switch (key) {
+    case 'sales':
+      if (scope.isSupervisor && !scope.agentRef) navigation.navigate('SalesByRep');
+      else navigation.navigate('MySales', p);
+      return true;
+    case 'coverage':
+      navigation.navigate('Coverage', p);
+      return true;
+    case 'visits':
+      navigation.navigate('Visits', p);
+      return true;
+    case 'success':
+      navigation.navigate('VisitSuccess', p);
+      return true;
+    case 'outlets':
+      navigation.navigate('SvOutlets', p);
+      return true;
+    default:
+      return false;
+  }
+}

@@ -1,0 +1,247 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useMemo } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { cardSurface, palette } from '../../core/brand';
+import { requestOf, useLoad } from '../../core/load';
+import { Repository } from '../../core/repository';
+import type { TrainingAgentRow, TrainingCourse } from '../../models';
+import type { RootStackParamList } from '../../navigation/types';
+import { COURSES, type Course, hasQuiz } from '../education/standards';
+import { tint } from '../reports/format';
+import { covBar } from '../reports/views';
+import { PageAppBar } from '../shared/page_app_bar';
+import { KeptBanner, LoadingView } from '../shared/state_views';
+import type { SvNavigation } from './sv_router';
+
+/** How many built-in courses carry a quiz. */
+export function _totalQuizCourses(courses: readonly Course[] = COURSES): number {
+  return courses.filter(hasQuiz).length;
+}
+
+/** Share of the quiz courses a rep has passed, 0…1; nothing to pass reads as empty. */
+export function passedShare(passed: number, total: number): number {
+  return total > 0 ? Math.min(1, Math.max(0, passed / total)) : 0;
+}
+
+export interface SvTrainingProps {
+  navigation: SvNavigation;
+  repository?: Pick<Repository, 'supervisorTraining'>;
+}
+
+/** The team's progress on the sales standards, reps with the most passed quizzes first. */
+export function SvTrainingScreen({ navigation, repository }: SvTrainingProps) {
+  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const training = useLoad(requestOf(repo, 'supervisorTraining'));
+  const total = useMemo(() => _totalQuizCourses(), []);
+  const t = training.value;
+
+  let body: React.ReactNode;
+  if (training.status === 'loading' && !t) body = <LoadingView />;
+  else if (!t)
+    body = (
+      <Text variant="bodyLarge" style={styles.failed}>
+        Не удалось загрузить.
+      </Text>
+    );
+  else {
+    const reps = [...t.agents].sort((a, b) => b.quizzes_passed - a.quizzes_passed);
+    body = (
+      <>
+        <KeptBanner load={training} />
+        <View style={styles.hero}>
+          <Text variant="titleMedium" style={styles.heroTitle}>
+            Прогресс по стандартам продаж
+          </Text>
+          <Text variant="bodyMedium" style={styles.heroLine}>
+            {`Активно учатся: ${t.team.agents_active} из ${t.team.agents_total} · средний балл ${t.team.avg_score}% · тестов сдано ${t.team.quizzes_passed_total}`}
+          </Text>
+        </View>
+        {reps.length === 0 ? (
+          <Text variant="bodyMedium" style={styles.empty}>
+            Никто из команды пока не установил приложение / не начал обучение.
+          </Text>
+        ) : (
+          reps.map((r, i) => (
+            <RepCard
+              key={`${r.agent_ref}-${i}`}
+              rep={r}
+              total={total}
+              onPress={() =>
+                navigation.navigate('SvTrainingAgent', { agentRef: r.agent_ref, name: r.name ?? '—' })
+              }
+            />
+          ))
+        )}
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar title="Обучение команды" />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={training.reload} colors={[palette.brandGreen]} />
+        }
+      >
+        {body}
+      </ScrollView>
+    </View>
+  );
+}
+
+function RepCard({ rep, total, onPress }: { rep: TrainingAgentRow; total: number; onPress: () => void }) {
+  const share = passedShare(rep.quizzes_passed, total);
+  const name = rep.name ?? '—';
+  return (
+    <Card
+      mode="contained"
+      style={styles.card}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+    >
+      <View style={styles.repRow}>
+        <View style={styles.repText}>
+          <Text variant="bodyLarge" numberOfLines={2} style={styles.repName}>
+            {name}
+          </Text>
+          {covBar(share * 100, { color: share >= 1 ? palette.successGreen : palette.brandGreen })}
+          <Text variant="bodySmall" style={styles.grey}>
+            {`Сдано ${rep.quizzes_passed}/${total} · ср.балл ${rep.avg_score}% · уроков прочитано ${rep.lessons_read}`}
+          </Text>
+        </View>
+        <MaterialCommunityIcons name="chevron-right" size={22} color={palette.mutedGrey} />
+      </View>
+    </Card>
+  );
+}
+
+/** The grey line of one course in a rep's results. */
+export function courseLine(result: TrainingCourse | undefined): string {
+  if (!result || result.attempts === 0) return 'тест не пройден';
+  const base = `балл ${result.bestScore}% · попыток ${result.attempts}`;
+  return result.lessonRead ? `${base} · урок прочитан` : base;
+}
+
+type Status = 'passed' | 'none' | 'retry';
+
+export function courseStatus(result: TrainingCourse | undefined): Status {
+  if (result?.passed) return 'passed';
+  if (!result || result.attempts < 1) return 'none';
+  return 'retry';
+}
+
+const STATUS_ICON: Record<
+  Status,
+  { name: 'check-decagram' | 'circle-outline' | 'replay'; color: string; label: string }
+> = {
+  passed: { name: 'check-decagram', color: palette.successGreen, label: 'Тест сдан' },
+  none: { name: 'circle-outline', color: palette.mutedGrey, label: 'Тест не начат' },
+  retry: { name: 'replay', color: palette.warningAmber, label: 'Тест не сдан' },
+};
+
+export interface SvTrainingAgentProps {
+  agentRef: string;
+  name: string;
+  repository?: Pick<Repository, 'supervisorTrainingAgent'>;
+}
+
+/** One rep's result in every quiz course, in catalogue order. */
+export function SvTrainingAgentScreen({ agentRef, name, repository }: SvTrainingAgentProps) {
+  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const results = useLoad(requestOf(repo, 'supervisorTrainingAgent', agentRef));
+  const byCourse = useMemo(() => {
+    // A later duplicate of a course replaces the earlier one; a failed load reads as no results.
+    const m = new Map<string, TrainingCourse>();
+    for (const c of results.value ?? []) m.set(c.courseId, c);
+    return m;
+  }, [results.value]);
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar
+        title={
+          <View>
+            <Text variant="titleMedium" numberOfLines={1} style={styles.barTitle} accessibilityRole="header">
+              Обучение
+            </Text>
+            <Text variant="bodySmall" numberOfLines={1} style={styles.barSub}>
+              {name}
+            </Text>
+          </View>
+        }
+      />
+      {results.status === 'loading' && !results.value ? (
+        <LoadingView />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          {COURSES.filter(hasQuiz).map((c) => {
+            const r = byCourse.get(c.id);
+            const status = STATUS_ICON[courseStatus(r)];
+            return (
+              <Card key={c.id} mode="contained" style={styles.card}>
+                <View style={styles.courseRow}>
+                  <View style={[styles.courseIcon, { backgroundColor: tint(c.colour, 0.12) }]}>
+                    <MaterialCommunityIcons name={c.icon} size={22} color={c.colour} />
+                  </View>
+                  <View style={styles.repText}>
+                    <Text variant="bodyLarge" style={styles.repName}>
+                      {c.title}
+                    </Text>
+                    <Text variant="bodySmall" style={styles.grey}>
+                      {courseLine(r)}
+                    </Text>
+                  </View>
+                  <MaterialCommunityIcons
+                    name={status.name}
+                    size={24}
+                    color={status.color}
+                    accessibilityLabel={status.label}
+                  />
+                </View>
+              </Card>
+            );
+          })}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+export function SvTrainingRoute() {
+  const navigation = useNavigation<SvNavigation>();
+  return <SvTrainingScreen navigation={navigation} />;
+}
+
+export function SvTrainingAgentRoute() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'SvTrainingAgent'>>();
+  return <SvTrainingAgentScreen agentRef={params.agentRef} name={params.name} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  content: { padding: 16, paddingBottom: 32, gap: 10, flexGrow: 1 },
+  failed: { textAlign: 'center', color: palette.mutedGrey, marginTop: 100 },
+  hero: { backgroundColor: palette.brandDarkGreen, borderRadius: 16, padding: 16, gap: 6 },
+  heroTitle: { color: palette.white, fontWeight: '700' },
+  heroLine: { color: tint(palette.white, 0.85) },
+  empty: { textAlign: 'center', color: palette.mutedGrey, paddingVertical: 24, paddingHorizontal: 16 },
+  card: cardSurface,
+  repRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  repText: { flex: 1, gap: 6 },
+  repName: { fontWeight: '600' },
+  grey: { color: palette.mutedGrey },
+  courseRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
+  courseIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { color: palette.white },
+  barSub: { color: palette.white, opacity: 0.85 },
+});
+
+export { SvTrainingScreen as _SvTrainingScreen };
+
+export { SvTrainingAgentScreen as _SvTrainingAgentScreen };

@@ -1,0 +1,122 @@
+import React, { useMemo } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import { palette } from '../../core/brand';
+import { requestOf, useLoad } from '../../core/load';
+import { Repository } from '../../core/repository';
+import type { TeamAgent, TeamReport } from '../../models';
+import { fullNum, tint } from '../reports/format';
+import { useOverlay } from '../shared/overlay';
+import { KeptBanner, LoadingView } from '../shared/state_views';
+import { execTone } from './exec_scale';
+import { _showSvReportPicker } from './sv_report_picker';
+import { teamScope, type SvNavigation } from './sv_router';
+
+export function teamHeader(report: Pick<TeamReport, 'team_size' | 'month'>): string {
+  const base = `ТП в команде: ${report.team_size}`;
+  return report.month != null ? `${base} · план/факт за ${report.month}` : base;
+}
+
+export interface TeamTabProps {
+  navigation: SvNavigation;
+  repository?: Pick<Repository, 'supervisorTeam'>;
+}
+
+/** The supervisor's reps with their month's plan and fact; a rep with a code opens his reports. */
+export function TeamTab({ navigation, repository }: TeamTabProps) {
+  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const team = useLoad(requestOf(repo, 'supervisorTeam'));
+  const overlay = useOverlay();
+  const report = team.value;
+
+  const refresh = <RefreshControl refreshing={false} onRefresh={team.reload} colors={[palette.brandGreen]} />;
+  if (team.status === 'loading' && !report) return <LoadingView />;
+
+  const open = (a: TeamAgent) =>
+    void _showSvReportPicker(overlay, navigation, teamScope(a.code, a.name), a.name ?? 'Торговый');
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        testID="team-list"
+        data={report?.agents ?? []}
+        keyExtractor={(a, i) => `${a.code ?? ''}-${i}`}
+        refreshControl={refresh}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          report ? (
+            <>
+              <KeptBanner load={team} />
+              <Text variant="titleSmall" style={styles.header}>
+                {teamHeader(report)}
+              </Text>
+              <Divider />
+            </>
+          ) : (
+            <Text variant="bodyLarge" style={styles.failed}>
+              Не удалось загрузить.
+            </Text>
+          )
+        }
+        ItemSeparatorComponent={Divider}
+        renderItem={({ item }) => <RepRow agent={item} onPress={item.code ? () => open(item) : undefined} />}
+      />
+      {overlay.element}
+    </View>
+  );
+}
+
+function RepRow({ agent, onPress }: { agent: TeamAgent; onPress?: () => void }) {
+  const pct = agent.execution_pct;
+  const name = agent.name ?? '—';
+  const sub = `план ${fullNum(agent.plan)} · факт ${fullNum(agent.fact)} · нажмите для отчётов`;
+  const content = (
+    <>
+      <View style={styles.rowText}>
+        <Text variant="bodyLarge" numberOfLines={2} style={styles.name}>
+          {name}
+        </Text>
+        <Text variant="bodySmall" style={styles.sub}>
+          {sub}
+        </Text>
+      </View>
+      <Text variant="titleMedium" style={[styles.pct, { color: palette[execTone(pct)] }]}>
+        {pct != null ? `${pct}%` : '—'}
+      </Text>
+    </>
+  );
+  if (!onPress) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  content: { paddingBottom: 24, flexGrow: 1 },
+  failed: { textAlign: 'center', color: palette.mutedGrey, padding: 32 },
+  header: { paddingHorizontal: 16, paddingVertical: 14, color: palette.mutedGrey },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: palette.white,
+  },
+  pressed: { backgroundColor: tint(palette.brandGreen, 0.08) },
+  rowText: { flex: 1 },
+  name: { fontWeight: '500' },
+  sub: { color: palette.mutedGrey, marginTop: 2 },
+  pct: { fontWeight: '700', minWidth: 48, textAlign: 'right' },
+});
+
+export { TeamTab as _TeamTab };

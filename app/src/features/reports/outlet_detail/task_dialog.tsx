@@ -15,6 +15,7 @@ function TaskDialog({ initial, finish }: { initial: string; finish: Finish<strin
           <TextInput
             mode="outlined"
             label="Что сделать"
+            accessibilityLabel="Что сделать"
             value={text}
             onChangeText={setText}
             autoFocus

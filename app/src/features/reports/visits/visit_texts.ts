@@ -11,7 +11,8 @@ import type { IconName } from '../views';
 export function _dayLabel(date: string): string {
   const d = parseDay(date);
   if (!d) return date;
-  const text = format(d, 'EEE, d MMM', { locale: ru });
+  // The two-letter day ("пт") as the platform's "EEE" gives it for "ru"; date-fns's own "EEE" is "птн".
+  const text = format(d, 'EEEEEE, d MMM', { locale: ru });
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { palette } from '../../core/brand';
 import type { ScopeParam } from '../../navigation/types';
@@ -46,7 +46,8 @@ async function open(answer: Answer = () => coverageJson, scope: ScopeParam = OWN
   return http;
 }
 
-const colorOf = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as object).color;
+const colorOf = (el: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(el.props.style as StyleProp<TextStyle>).color;
 const card = (name: string) => within(screen.getByLabelText(name));
 
 describe('the scope chooses the path and the title', () => {

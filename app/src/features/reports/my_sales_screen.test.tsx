@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle, type TextStyle } from 'react-native';
 
 import { palette } from '../../core/brand';
 import type { ScopeParam } from '../../navigation/types';
@@ -74,10 +74,11 @@ async function open(answer: Answer = byLevel, scope: ScopeParam = OWN) {
 /** A row of the open filter sheet, which lies over the report rows of the same names. */
 const sheetRow = async (label: string) => (await screen.findAllByLabelText(label)).at(-1)!;
 const card = (name: string) => within(screen.getByLabelText(name));
-const colorOf = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as object).color;
+const colorOf = (el: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(el.props.style as StyleProp<TextStyle>).color;
 function barOf(name: string) {
   const bar = card(name).getByRole('progressbar');
-  const fill = bar.props.children as { props: { style: object } };
+  const fill = bar.props.children as { props: { style: StyleProp<ViewStyle> } };
   return {
     now: bar.props.accessibilityValue.now,
     color: StyleSheet.flatten(fill.props.style).backgroundColor,

@@ -1,11 +1,112 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 
-import { palette } from '../../core/brand';
+import { cardSurface, palette } from '../../core/brand';
+import type { RootStackParamList, ScopeParam } from '../../navigation/types';
+import { tint } from './format';
+import type { IconName } from './views';
 
-/** Placeholder until this page is built. */
-export function ReportsHubScreen(_props: { selectTab?: (index: number) => void }) {
-  return <View style={styles.page} />;
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+const OWN: ScopeParam = { isSupervisor: false };
+
+interface HubCard {
+  title: string;
+  subtitle: string;
+  color: string;
+  icon: IconName;
+  open: (n: Nav) => void;
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: palette.pageBackground } });
+const CARDS: readonly HubCard[] = [
+  {
+    title: 'Продажи',
+    subtitle: 'План/факт, прогноз, бренды и SKU',
+    color: palette.brandGreen,
+    icon: 'chart-line',
+    open: (n) => n.navigate('MySales', { scope: OWN }),
+  },
+  {
+    title: 'АКБ / ОКБ',
+    subtitle: 'Покрытие базы, пакеты, ТТ внимания',
+    color: palette.indigo,
+    icon: 'account-group-outline',
+    open: (n) => n.navigate('Coverage', { scope: OWN }),
+  },
+  {
+    title: 'Посещения',
+    subtitle: 'План/факт визитов, выполнение',
+    color: palette.teal,
+    icon: 'map-marker-check-outline',
+    open: (n) => n.navigate('Visits', { scope: OWN }),
+  },
+  {
+    title: 'Успешность посещений',
+    subtitle: 'Воронка визит→заказ, без заказа',
+    color: palette.brandGold,
+    icon: 'filter-outline',
+    open: (n) => n.navigate('VisitSuccess', { scope: OWN }),
+  },
+  {
+    title: 'Торговые точки',
+    subtitle: 'Список ТТ за период с фильтром',
+    color: palette.blueGrey,
+    icon: 'storefront-outline',
+    open: (n) => n.navigate('OutletsReport', { mode: 'today' }),
+  },
+  {
+    title: 'Отчёт по товару',
+    subtitle: 'Дистрибуция и продажи по товару',
+    color: palette.brandGreen,
+    icon: 'package-variant-closed',
+    open: (n) => n.navigate('ProductsReport', { scope: OWN }),
+  },
+];
+
+/** The rep's reports, each opened on top with his own scope. */
+export function ReportsHubScreen(_props: { selectTab?: (index: number) => void }) {
+  const navigation = useNavigation<Nav>();
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      {CARDS.map((c) => (
+        <Card
+          key={c.title}
+          mode="contained"
+          style={styles.card}
+          onPress={() => c.open(navigation)}
+          accessibilityLabel={`${c.title}. ${c.subtitle}`}
+        >
+          <View style={styles.row}>
+            <View style={[styles.icon, { backgroundColor: tint(c.color, 0.12) }]}>
+              <MaterialCommunityIcons name={c.icon} size={24} color={c.color} />
+            </View>
+            <View style={styles.text}>
+              <Text variant="titleMedium" style={styles.title}>
+                {c.title}
+              </Text>
+              <Text variant="bodySmall" style={styles.subtitle}>
+                {c.subtitle}
+              </Text>
+            </View>
+            <MaterialCommunityIcons name="chevron-right" size={24} color={palette.mutedGrey} />
+          </View>
+        </Card>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  content: { padding: 16, gap: 10 },
+  card: cardSurface,
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 14 },
+  icon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, gap: 2 },
+  title: { fontWeight: '700' },
+  subtitle: { color: palette.mutedGrey },
+});

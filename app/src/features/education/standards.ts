@@ -1,6 +1,7 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type React from 'react';
 
+import { palette } from '../../core/brand';
 import { settings } from '../../core/settings';
 import { checklist } from './courses/checklist';
 import { fakt } from './courses/fakt';
@@ -39,11 +40,22 @@ export interface Course {
   readonly quizzes: readonly Quiz[];
 }
 
+/** A course as its content file writes it; the colours are given here, beside the brand's. */
+export type CourseContent = Omit<Course, 'colour'>;
+
 /** A score of this many percent or more passes a quiz; the server is told the same figure. */
 export const PASS_THRESHOLD = 70;
 
 /** The training catalogue carried in the app, in the order it is shown. */
-export const COURSES: readonly Course[] = [steps, fivep, msl, svod, fakt, checklist];
+export const COURSES: readonly Course[] = [
+  { ...steps, colour: palette.brandGreen },
+  { ...fivep, colour: palette.brandGold },
+  { ...msl, colour: palette.successGreen },
+  // The last three courses have colours of their own, outside the brand palette.
+  { ...svod, colour: '#5C6BC0' },
+  { ...fakt, colour: '#8D6E63' },
+  { ...checklist, colour: '#00897B' },
+];
 
 export function courseById(id: string): Course | undefined {
   return COURSES.find((c) => c.id === id);

@@ -1,13 +1,11 @@
-import type { Course } from '../standards';
+import type { CourseContent } from '../standards';
 
-export const checklist: Course = {
+export const checklist: CourseContent = {
   id: 'checklist',
   title: 'Чек-лист',
   subtitle: 'Контроль качества визита',
   page: 'checklist.html',
   icon: 'file-document-check-outline',
-  // The course's own colour, not a brand one.
-  colour: '#00897B',
   lessons: [
     {
       title: 'Зачем чек-лист',

@@ -1,13 +1,11 @@
-import type { Course } from '../standards';
+import type { CourseContent } from '../standards';
 
-export const fakt: Course = {
+export const fakt: CourseContent = {
   id: 'fakt',
   title: 'ФАКТ',
   subtitle: 'Работа с возражениями',
   page: 'fakt.html',
   icon: 'head-lightbulb-outline',
-  // The course's own colour, not a brand one.
-  colour: '#8D6E63',
   lessons: [
     {
       title: 'Что такое ФАКТ',

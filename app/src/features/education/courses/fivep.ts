@@ -1,13 +1,11 @@
-import { palette } from '../../../core/brand';
-import type { Course } from '../standards';
+import type { CourseContent } from '../standards';
 
-export const fivep: Course = {
+export const fivep: CourseContent = {
   id: 'fivep',
   title: '5П',
   subtitle: 'Пять зон развития точки',
   page: 'fivep.html',
   icon: 'view-grid-outline',
-  colour: palette.brandGold,
   lessons: [
     {
       title: 'Зачем 5П',

@@ -1,13 +1,11 @@
-import { palette } from '../../../core/brand';
-import type { Course } from '../standards';
+import type { CourseContent } from '../standards';
 
-export const msl: Course = {
+export const msl: CourseContent = {
   id: 'msl',
   title: 'MSL',
   subtitle: 'Обязательный минимальный ассортимент',
   page: 'msl.html',
   icon: 'format-list-checks',
-  colour: palette.successGreen,
   lessons: [
     {
       title: 'Что такое MSL',

@@ -1,13 +1,11 @@
-import { palette } from '../../../core/brand';
-import type { Course } from '../standards';
+import type { CourseContent } from '../standards';
 
-export const steps: Course = {
+export const steps: CourseContent = {
   id: 'steps',
   title: '8 шагов визита',
   subtitle: 'Последовательность результативного визита',
   page: 'steps.html',
   icon: 'walk',
-  colour: palette.brandGreen,
   lessons: [
     {
       title: 'Главный принцип',

@@ -1,13 +1,11 @@
-import type { Course } from '../standards';
+import type { CourseContent } from '../standards';
 
-export const svod: Course = {
+export const svod: CourseContent = {
   id: 'svod',
   title: 'СВОД',
   subtitle: 'Аргументация продажи через пользу',
   page: 'svod.html',
   icon: 'book-open-page-variant',
-  // The course's own colour, not a brand one.
-  colour: '#5C6BC0',
   lessons: [
     {
       title: 'Что такое СВОД',

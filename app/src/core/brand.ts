@@ -122,7 +122,9 @@ export function buildKorvellaTheme(): KorvellaTheme {
   const colors = schemeColors();
   const paper: MD3Theme = {
     ...MD3LightTheme,
-    roundness: 4,
+    // The toolkit rounds buttons (filled, outlined, segmented) at five times this: 12. Cards,
+    // text fields and sheets take their own radius from `shapes`.
+    roundness: shapes.buttonRadius / 5,
     colors,
     // A browser without Roboto would otherwise fall back to its serif face.
     fonts: configureFonts({

@@ -130,7 +130,9 @@ export async function _rebuild(key: readonly unknown[], text: string): Promise<u
   const repo = replaying(text);
   const fn: unknown = isKeptOp(op) ? Reflect.get(repo, op as string) : undefined;
   if (typeof fn !== 'function') throw new Error('not a kept read');
-  const value: unknown = await (fn as (...a: unknown[]) => Promise<unknown>).apply(repo, args);
+  // An absent argument reads back as null; the operation wants it absent again.
+  const given = args.map((a) => (a === null ? undefined : a));
+  const value: unknown = await (fn as (...a: unknown[]) => Promise<unknown>).apply(repo, given);
   rememberAnswerText(value, text);
   return value;
 }

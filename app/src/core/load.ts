@@ -63,7 +63,21 @@ export function requestOf<R extends object, K extends ReadOps<R> & string>(
           return value;
         }
       : () => fn.apply(repo, args);
-  return { key: [op, ...args], run };
+  return { key: keyOf(op, args), run };
+}
+
+/**
+ * The key as it will read back from the device: plain objects (a scope object becomes its
+ * fields) and no trailing absent arguments, so that a kept answer is found under the same key.
+ */
+function keyOf(op: string, args: readonly unknown[]): unknown[] {
+  const plain = args.map((a) =>
+    typeof a === 'object' && a !== null && !Array.isArray(a) && Object.getPrototypeOf(a) !== Object.prototype
+      ? { ...a }
+      : a,
+  );
+  while (plain.length > 0 && plain[plain.length - 1] === undefined) plain.pop();
+  return [op, ...plain];
 }
 
 /** A kept answer shown after a failed load: when it was saved, and whether the device is offline. */

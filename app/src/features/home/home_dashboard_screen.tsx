@@ -9,7 +9,7 @@ import { Repository } from '../../core/repository';
 import type { HomeSummary } from '../../models';
 import { compact, pctTone, pctTxt, tint } from '../reports/format';
 import { kpiCard } from '../reports/views';
-import { ErrorView, LoadingView } from '../shared/state_views';
+import { ErrorView, KeptBanner, LoadingView } from '../shared/state_views';
 import { MonthPicker } from './month_picker';
 import { dataDay, headerDay, type MonthChoice } from './dates';
 
@@ -57,7 +57,7 @@ export function HomeDashboardScreen({
 
   let body: React.ReactNode;
   if (summary.status === 'loading') body = <LoadingView />;
-  else if (summary.status === 'error' || !summary.value)
+  else if (summary.value === undefined)
     body = <ErrorView text="Не удалось загрузить главную." onRetry={summary.reload} />;
   else
     body = (
@@ -74,6 +74,7 @@ export function HomeDashboardScreen({
 
   return (
     <View style={styles.page}>
+      <KeptBanner load={summary} />
       <ScrollView contentContainerStyle={styles.content} refreshControl={refresh}>
         {body}
       </ScrollView>

@@ -7,7 +7,7 @@ import { cardSurface, palette } from '../../core/brand';
 import { requestOf, useIsMounted, useLoad } from '../../core/load';
 import { Repository } from '../../core/repository';
 import type { TaskItem } from '../../models';
-import { EmptyLine, LoadingView } from '../shared/state_views';
+import { EmptyLine, KeptBanner, LoadingView } from '../shared/state_views';
 
 /** "от Иванов · до 2025-03-10", from the parts that are present. */
 export function taskSubline(t: Pick<TaskItem, 'sup_name' | 'due_date'>): string {
@@ -24,6 +24,8 @@ export function MyTasksScreen({ repository }: MyTasksProps) {
   const repo = useMemo(() => repository ?? new Repository(), [repository]);
   const tasks = useLoad(requestOf(repo, 'myTasks'));
   const [inFlight, setInFlight] = useState<ReadonlySet<number>>(new Set());
+  // Each failure counts up, so that a second one while the bar shows is announced (and timed) anew.
+  const [failures, setFailures] = useState(0);
   const [snack, setSnack] = useState(false);
   const mounted = useIsMounted();
   const { reload } = tasks;
@@ -35,7 +37,10 @@ export function MyTasksScreen({ repository }: MyTasksProps) {
         await repo.taskDone(id);
         if (mounted()) reload();
       } catch {
-        if (mounted()) setSnack(true);
+        if (mounted()) {
+          setFailures((n) => n + 1);
+          setSnack(true);
+        }
       } finally {
         if (mounted())
           setInFlight((s) => {
@@ -48,16 +53,19 @@ export function MyTasksScreen({ repository }: MyTasksProps) {
     [repo, reload, mounted],
   );
 
-  // A refresh keeps the list on screen until its answer arrives; a failed one reads as empty.
-  const list = tasks.status === 'error' ? [] : (tasks.value ?? []);
+  // A refresh keeps the list on screen until its answer arrives; a failed one shows the kept
+  // list under its banner, or reads as empty when nothing is kept.
+  const list = tasks.value ?? [];
   const firstLoad = tasks.status === 'loading' && tasks.value === undefined;
 
   return (
     <View style={styles.page}>
+      <KeptBanner load={tasks} />
       {firstLoad ? (
         <LoadingView />
       ) : (
         <FlatList
+          testID="tasks-list"
           data={list}
           keyExtractor={(t, i) => `${t.id}:${i}`}
           contentContainerStyle={styles.content}
@@ -70,7 +78,7 @@ export function MyTasksScreen({ repository }: MyTasksProps) {
           )}
         />
       )}
-      <Snackbar visible={snack} onDismiss={() => setSnack(false)} duration={4000}>
+      <Snackbar key={failures} visible={snack} onDismiss={() => setSnack(false)} duration={4000}>
         Не удалось. Попробуйте ещё раз.
       </Snackbar>
     </View>
@@ -90,7 +98,7 @@ function TaskCard({ task, busy, onDone }: { task: TaskItem; busy: boolean; onDon
     trailing = <ActivityIndicator size={20} color={palette.brandGreen} accessibilityLabel="Отправка" />;
   else
     trailing = (
-      <Button mode="contained" compact onPress={onDone} style={styles.button} labelStyle={styles.buttonLabel}>
+      <Button mode="contained" compact onPress={onDone} labelStyle={styles.buttonLabel}>
         Выполнено
       </Button>
     );
@@ -127,6 +135,5 @@ const styles = StyleSheet.create({
   struck: { textDecorationLine: 'line-through', color: palette.mutedGrey },
   sub: { color: palette.mutedGrey, marginTop: 2 },
   doneWord: { color: palette.successGreen },
-  button: { borderRadius: 20 },
   buttonLabel: { marginHorizontal: 12 },
 });

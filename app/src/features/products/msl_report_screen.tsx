@@ -52,9 +52,11 @@ export function MslReportScreen({ repository }: { repository?: Pick<Repository, 
   const openOutlet = (o: OutletTarget) =>
     navigation.navigate('OutletDetail', { ...o, preset: 'month', scope: OWN });
 
+  // After a failure only an answer kept on the device is shown, under its banner.
+  const shown = load.status === 'error' && !load.kept ? undefined : load.value;
   let content: React.ReactNode;
   if (load.status === 'loading') content = <LoadingView />;
-  else if (!load.value)
+  else if (!shown)
     content = (
       <View style={styles.failed}>
         <Button mode="outlined" icon="refresh" onPress={load.reload} style={styles.button}>
@@ -63,7 +65,7 @@ export function MslReportScreen({ repository }: { repository?: Pick<Repository, 
       </View>
     );
   else {
-    const r = load.value;
+    const r = shown;
     const top = r.level === 'package';
     content = (
       <>
@@ -140,6 +142,7 @@ export function MslReportScreen({ repository }: { repository?: Pick<Repository, 
         />
       </View>
       <ScrollView
+        testID="msl-list"
         contentContainerStyle={styles.list}
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={load.reload} colors={[palette.brandGreen]} />

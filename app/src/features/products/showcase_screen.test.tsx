@@ -170,13 +170,12 @@ test.each([
   expect(await openedWith(page)).toEqual(params);
 });
 
-test('the pushed form has its own app bar "Витрина", the tab form none', async () => {
-  const pushed = setup([DATA], false);
-  const { unmount } = await open(pushed.ui);
-  expect(await screen.findByText('Витрина')).toBeTruthy();
-  unmount();
-  const tab = setup([DATA], true);
-  await open(tab.ui);
+test.each([
+  [false, true],
+  [true, false],
+])('embedded %p: the app bar "Витрина" is shown: %p', async (embedded, titled) => {
+  const { ui } = setup([DATA], embedded);
+  await open(ui);
   await screen.findByText('Вода 0,5');
-  expect(screen.queryByText('Витрина')).toBeNull();
+  expect(screen.queryByText('Витрина') !== null).toBe(titled);
 });

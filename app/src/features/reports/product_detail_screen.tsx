@@ -41,9 +41,11 @@ export function ProductDetailScreen({ name, preset, scope: param, repository }: 
   const openOutlet = (o: OutletTarget) =>
     navigation.navigate('OutletDetail', { ...o, preset: 'month', scope: param });
 
+  // After a failure only an answer kept on the device is shown, under its banner.
+  const shown = load.status === 'error' && !load.kept ? undefined : load.value;
   let body: React.ReactNode;
   if (load.status === 'loading') body = <LoadingView />;
-  else if (!load.value)
+  else if (!shown)
     body = (
       <View style={styles.centre}>
         <Text style={styles.failed}>Не удалось загрузить товар.</Text>
@@ -53,7 +55,7 @@ export function ProductDetailScreen({ name, preset, scope: param, repository }: 
     body = (
       <>
         <KeptBanner load={load} />
-        <Detail p={load.value} onOutlet={openOutlet} />
+        <Detail p={shown} onOutlet={openOutlet} />
       </>
     );
 

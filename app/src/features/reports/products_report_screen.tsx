@@ -23,7 +23,8 @@ export function ProductsReportScreen({ repository }: { repository?: Pick<Reposit
   const load = useLoad(requestOf(repo, 'showcase'));
   const [pkg, setPkg] = useState<string | undefined>(undefined);
   const [search, setSearch] = useState('');
-  const data = load.value;
+  // After a failure only an answer kept on the device is shown, under its banner.
+  const data = load.status === 'error' && !load.kept ? undefined : load.value;
   const items = useMemo(() => (data ? _filter(data.items, pkg, search) : []), [data, pkg, search]);
 
   let body: React.ReactNode;

@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page, Response } from 'playwright-core';
+
+import { openApp, startJourney, type Journey } from './harness';
+
+// A rep without signal: what he loaded before is shown again with its age, until the server
+// answers again; another rep signing in on the same browser never sees it.
+
+let j: Journey;
+
+before(async () => {
+  j = await startJourney();
+});
+after(async () => {
+  await j?.close();
+});
+
+const API = '**/api/v1/**';
+const KEPT = 'kept_answers_v1';
+const BANNER = /^Не удалось обновить · данные от \d{1,2} [а-я]+, \d{2}:\d{2}$/;
+
+const isSummary = (r: Response) =>
+  r.url().includes('/reports/home-summary') && new URL(r.url()).searchParams.get('preset') === 'month';
+
+async function signIn(page: Page, phone: string): Promise<{ route_today: number }> {
+  await page.getByTestId('phone-field').fill(phone);
+  await page.getByTestId('password-field').fill('demo123');
+  const answer = page.waitForResponse(isSummary);
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  const body = (await (await answer).json()) as { route_today: number };
+  await page.getByText('Торговые точки на маршруте сегодня').waitFor();
+  return body;
+}
+
+/** The kept answers as the browser stores them (the save is throttled and off the screen's path). */
+async function keptOps(page: Page): Promise<string[]> {
+  const text = await page.evaluate((k) => window.localStorage.getItem(k), KEPT);
+  if (!text) return [];
+  return (JSON.parse(text) as { entries: { key: string[] }[] }).entries.map((e) => e.key[0]);
+}
+
+const tab = (page: Page, label: string) =>
+  page
+    .getByRole('tab', { name: label })
+    .or(page.getByLabel(label, { exact: true }))
+    .first();
+
+const visibleBanner = (page: Page) => page.getByText(BANNER).locator('visible=true');
+
+test('after a reload without the server, the dashboard and the tasks show their last figures under the banner', async () => {
+  const { page } = j;
+  await openApp(page, 'Войти');
+  const s = await signIn(page, '+77010000001');
+  await tab(page, 'Задачи').click();
+  const taskButton = page.getByRole('button', { name: 'Выполнено', exact: true }).first();
+  await taskButton.waitFor();
+  const firstTask = await page.getByTestId('tasks-list').innerText();
+  await page.waitForFunction(
+    (k) => {
+      const t = window.localStorage.getItem(k) ?? '';
+      return t.includes('"homeSummary"') && t.includes('"myTasks"');
+    },
+    KEPT,
+    { timeout: 15_000 },
+  );
+
+  await page.route(API, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await visibleBanner(page).waitFor({ timeout: 30_000 });
+  assert.ok(await page.getByText(String(s.route_today), { exact: true }).first().isVisible());
+  assert.equal(await page.getByText('Не удалось загрузить главную.').count(), 0);
+  await j.screenshot('offline-dashboard');
+
+  await tab(page, 'Задачи').click();
+  await visibleBanner(page).waitFor();
+  assert.equal(await page.getByTestId('tasks-list').innerText(), firstTask);
+  await j.screenshot('offline-tasks');
+
+  // The server is back: "Повторить" brings fresh figures and the banner goes.
+  await page.unroute(API);
+  const fresh = page.waitForResponse((r) => r.url().endsWith('/tasks') && r.request().method() === 'GET');
+  await page.getByRole('button', { name: 'Повторить' }).locator('visible=true').first().click();
+  assert.equal((await fresh).status(), 200);
+  await visibleBanner(page).waitFor({ state: 'detached' });
+  await tab(page, 'Главная').click();
+  const summary = page.waitForResponse(isSummary);
+  await page.getByRole('button', { name: 'Повторить' }).locator('visible=true').first().click();
+  await summary;
+  await visibleBanner(page).waitFor({ state: 'detached' });
+  await j.screenshot('offline-back-online');
+});
+
+test('sign-out removes what was kept: the next rep never sees the first rep’s figures', async () => {
+  const { page } = j;
+  await page.getByLabel('Выйти', { exact: true }).click();
+  await page.getByTestId('phone-field').waitFor();
+  await page.waitForFunction((k) => !(window.localStorage.getItem(k) ?? '').includes('homeSummary'), KEPT);
+
+  // The second rep's summary fails: he must get the failure, not anyone's kept figures.
+  await page.route('**/api/v1/reports/home-summary**', (route) => route.abort('internetdisconnected'));
+  await page.getByTestId('phone-field').fill('+77010000002');
+  await page.getByTestId('password-field').fill('demo123');
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await page.getByText('Не удалось загрузить главную.').waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByText(BANNER).count(), 0);
+  await page.unroute('**/api/v1/reports/home-summary**');
+  assert.deepEqual(
+    (await keptOps(page)).filter((op) => op === 'homeSummary'),
+    [],
+  );
+  assert.deepEqual(j.errors, []);
+});

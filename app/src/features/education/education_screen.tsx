@@ -51,12 +51,14 @@ export function EducationScreen(_props: object) {
         <Text variant="bodyMedium" style={styles.headerLine}>
           {`Пройдено тестов: ${passed} из ${total}`}
         </Text>
-        <ProgressBar
-          progress={total > 0 ? passed / total : 0}
-          color={palette.brandGold}
-          style={styles.headerBar}
-          accessibilityLabel={`Пройдено тестов: ${passed} из ${total}`}
-        />
+        <View style={styles.headerBarBox}>
+          <ProgressBar
+            progress={total > 0 ? passed / total : 0}
+            color={palette.brandGold}
+            style={styles.headerBar}
+            accessibilityLabel={`Пройдено тестов: ${passed} из ${total}`}
+          />
+        </View>
       </View>
       {COURSES.map((course) => (
         <CourseCard
@@ -143,7 +145,8 @@ const styles = StyleSheet.create({
   header: { backgroundColor: palette.brandDarkGreen, borderRadius: shapes.cardRadius, padding: 16 },
   headerTitle: { color: palette.white, fontWeight: '700' },
   headerLine: { color: palette.white, marginTop: 4, opacity: 0.9 },
-  headerBar: { height: 6, borderRadius: 3, marginTop: 12, backgroundColor: tint(palette.white, 0.24) },
+  headerBarBox: { height: 6, marginTop: 12 },
+  headerBar: { height: 6, borderRadius: 3, backgroundColor: tint(palette.white, 0.24) },
   card: cardSurface,
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, paddingBottom: 8 },
   cardText: { flex: 1 },

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, shapes } from '../../core/brand';
+import { cardSurface, palette, shapes } from '../../core/brand';
 import { useIsMounted } from '../../core/load';
 import { Repository } from '../../core/repository';
 import { DonutGauge } from '../home/charts';
@@ -99,12 +99,15 @@ function QuizRun({
           <Result score={score} right={right} total={total} onAgain={again} onDone={onDone} />
         ) : (
           <>
-            <ProgressBar
-              progress={(index + 1) / total}
-              color={palette.brandGreen}
-              style={styles.progress}
-              accessibilityLabel={`Вопрос ${index + 1} из ${total}`}
-            />
+            {/* Sized by its box: on the web the bar would otherwise fill the page's height. */}
+            <View style={styles.progressBox}>
+              <ProgressBar
+                progress={(index + 1) / total}
+                color={palette.brandGreen}
+                style={styles.progress}
+                accessibilityLabel={`Вопрос ${index + 1} из ${total}`}
+              />
+            </View>
             <Text variant="bodyMedium" style={styles.grey}>
               {`Вопрос ${index + 1} из ${total}`}
             </Text>
@@ -225,6 +228,7 @@ function Result({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { padding: 16, gap: 12 },
+  progressBox: { height: 6 },
   progress: { height: 6, borderRadius: 3, backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   grey: { color: palette.mutedGrey },
   question: { fontWeight: '600', marginTop: 4, marginBottom: 4 },
@@ -251,8 +255,15 @@ const styles = StyleSheet.create({
   explanationText: { flex: 1, lineHeight: 21 },
   button: { borderRadius: shapes.buttonRadius, marginTop: 4 },
   buttonContent: { paddingVertical: 4 },
-  result: { alignItems: 'center', paddingTop: 32, gap: 12 },
+  result: {
+    ...cardSurface,
+    alignItems: 'center',
+    paddingVertical: 28,
+    paddingHorizontal: 16,
+    gap: 12,
+    marginTop: 8,
+  },
   resultTitle: { fontWeight: '700', marginTop: 8, textAlign: 'center' },
-  resultActions: { flexDirection: 'row', gap: 12, marginTop: 16, flexWrap: 'wrap', justifyContent: 'center' },
-  resultButton: { borderRadius: shapes.buttonRadius, minWidth: 150 },
+  resultActions: { flexDirection: 'row', gap: 12, marginTop: 12, flexWrap: 'wrap', justifyContent: 'center' },
+  resultButton: { borderRadius: shapes.buttonRadius, minWidth: 140 },
 });

@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import * as push from '../../core/push';
 import type { RootStackParamList } from '../../navigation/types';
-import { renderWithProviders } from '../../../test/render';
+import { type RenderOptions, renderWithProviders } from '../../../test/render';
 import { LoginScreen, type SignInRepository } from './login_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -28,13 +28,14 @@ function fakeRepo(overrides: Partial<SignInRepository> = {}) {
   };
 }
 
-async function renderLogin(repo: SignInRepository) {
+async function renderLogin(repo: SignInRepository, opts: RenderOptions = {}) {
   return renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Login">{() => <LoginScreen repository={repo} />}</Stack.Screen>
       <Stack.Screen name="Home">{() => <Text>agent shell</Text>}</Stack.Screen>
       <Stack.Screen name="Supervisor">{() => <Text>supervisor shell</Text>}</Stack.Screen>
     </Stack.Navigator>,
+    opts,
   );
 }
 
@@ -162,4 +163,10 @@ test('while busy every button is disabled and a progress ring replaces the label
   await act(async () => answer.reject(new Error('timeout')));
   expect(await screen.findByText('Неверный телефон или пароль.')).toBeTruthy();
   expect(screen.getByLabelText('Войти')).toBeEnabled();
+});
+
+test('without an app bar the page itself keeps clear of the status and navigation bars', async () => {
+  await renderLogin(fakeRepo(), { insets: { top: 31, bottom: 48 } });
+  const scroll = StyleSheet.flatten(screen.getByTestId('login-scroll').props.contentContainerStyle);
+  expect([scroll.paddingTop, scroll.paddingBottom]).toEqual([32 + 31, 32 + 48]);
 });

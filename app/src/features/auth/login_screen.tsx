@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import { Button, Divider, Snackbar, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, shapes } from '../../core/brand';
 import { useIsMounted } from '../../core/load';
@@ -35,6 +36,8 @@ export function LoginScreen({ repository }: LoginScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const repo = useMemo(() => repository ?? new Repository(), [repository]);
   const mounted = useIsMounted();
+  // No app bar here: the page itself keeps clear of the status and navigation bars.
+  const insets = useSafeAreaInsets();
 
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -99,7 +102,14 @@ export function LoginScreen({ repository }: LoginScreenProps) {
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[
+          styles.scroll,
+          { paddingTop: 32 + insets.top, paddingBottom: 32 + insets.bottom },
+        ]}
+        keyboardShouldPersistTaps="handled"
+        testID="login-scroll"
+      >
         <View style={styles.column}>
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvella" />
           <Text variant="titleMedium" style={styles.caption}>
@@ -197,7 +207,6 @@ export function LoginScreen({ repository }: LoginScreenProps) {
             icon="account-plus-outline"
             onPress={openRegistration}
             disabled={busy}
-            style={styles.register}
             contentStyle={styles.submitContent}
           >
             Регистрация
@@ -217,7 +226,7 @@ export function LoginScreen({ repository }: LoginScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.pageBackground },
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   logo: { height: 96, width: 96, alignSelf: 'center' },
   caption: {
@@ -231,13 +240,12 @@ const styles = StyleSheet.create({
   outline: { borderRadius: shapes.fieldRadius, borderWidth: 1 },
   forgotRow: { alignItems: 'flex-end', marginTop: -4, marginBottom: 4 },
   error: { color: palette.alertRed, marginBottom: 12, marginTop: 4 },
-  submit: { borderRadius: shapes.buttonRadius, marginTop: 8 },
+  submit: { marginTop: 8 },
   submitContent: { height: 48 },
   submitLabel: { fontSize: 16, fontWeight: '600' },
   switch: { marginTop: 12 },
   divider: { backgroundColor: palette.hairlineGrey, height: 1, marginTop: 24, marginBottom: 20 },
   noAccess: { color: palette.mutedGrey, textAlign: 'center', marginBottom: 12 },
-  register: { borderRadius: shapes.buttonRadius },
 });
 
 // Every field of the screen has the same outlined look.

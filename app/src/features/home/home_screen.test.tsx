@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
 import { HomeSummary, TaskItem } from '../../models';
@@ -51,6 +51,7 @@ const title = () => screen.getByTestId('shell-title').props.children;
 beforeEach(async () => {
   await ApiClient.instance.clear();
 });
+afterEach(() => jest.restoreAllMocks());
 
 test('all pages start together and keep their state; the showcase is made anew on entry', async () => {
   const { repository, mounts, ui } = setup();
@@ -108,9 +109,13 @@ test.each([
   ['a stored key', 'AP-123', true],
 ])('with %s (%p) the key action shows: %p', async (_name, key, shown) => {
   if (key != null) await ApiClient.instance.saveAgentPlusKey(key);
+  const read = jest.spyOn(ApiClient.instance, 'getAgentPlusKey');
   const { ui } = setup();
   await renderWithProviders(ui);
-  await act(async () => {});
+  // The shell's read of the key decides the actions.
+  await waitFor(() => expect(read).toHaveBeenCalled());
+  await Promise.all(read.mock.results.map((r) => r.value));
+  await screen.findByLabelText('Профиль');
   const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
   const actions = labels.filter((l) => ['Ключ Agent Plus', 'Профиль', 'Выйти'].includes(l));
   expect(actions).toEqual(shown ? ['Ключ Agent Plus', 'Профиль', 'Выйти'] : ['Профиль', 'Выйти']);
@@ -126,4 +131,28 @@ test('sign-out clears the whole session and leaves for the login screen', async 
   expect(await screen.findByText('Вход')).toBeTruthy();
   expect(await ApiClient.instance.hasToken()).toBe(false);
   expect(await ApiClient.instance.getAgentPlusKey()).toBeNull();
+});
+
+test('the app bar clears the status bar and the tab bar the system navigation bar', async () => {
+  const { ui } = setup();
+  await renderWithProviders(ui, { insets: { top: 31, bottom: 48, left: 0, right: 0 } });
+  await screen.findByText('Активные задачи');
+  const bar = StyleSheet.flatten(screen.getByTestId('appbar-header-root-layer').props.style);
+  expect(bar.paddingTop).toBe(31);
+  const tabs = StyleSheet.flatten(screen.getByTestId('bottom-navigation-bar-content-wrapper').props.style);
+  expect(tabs.marginBottom).toBe(48);
+});
+
+test('tab labels are bold only when selected, and the bar is raised', async () => {
+  const { ui } = setup();
+  await renderWithProviders(ui);
+  const weight = (label: string) =>
+    within(screen.getByTestId('bottom-navigation-bar'))
+      .getAllByText(label, { includeHiddenElements: true })
+      .map((t) => StyleSheet.flatten(t.props.style).fontWeight);
+  // Each tab draws its label twice, the selected and the plain look, and fades between them.
+  expect(weight('Главная')).toEqual(['600', '400']);
+  expect(StyleSheet.flatten(screen.getByTestId('bottom-navigation-bar').props.style).elevation).toBe(3);
+  await tab('Задачи');
+  expect(weight('Задачи')).toEqual(['600', '400']);
 });

@@ -2,19 +2,18 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api_client';
-import { palette, shapes } from '../../core/brand';
+import { palette } from '../../core/brand';
 import { useIsMounted } from '../../core/load';
 import { Repository } from '../../core/repository';
-import { tint } from '../reports/format';
 import type { RootStackParamList } from '../../navigation/types';
 import { EducationScreen } from '../education/education_screen';
 import { ShowcaseScreen } from '../products/showcase_screen';
 import { OutletsReportScreen } from '../reports/outlets_report_screen';
 import { ReportsHubScreen } from '../reports/reports_hub_screen';
 import { ShellAppBar, type ShellAction } from '../shared/shell_app_bar';
+import { ShellTabBar } from '../shared/shell_tab_bar';
 import { MyTasksScreen } from '../tasks/my_tasks_screen';
 import { type DashboardLinks, HomeDashboardScreen } from './home_dashboard_screen';
 
@@ -163,20 +162,6 @@ export function HomeScreen({ repository, pages = {} }: HomeScreenProps) {
     }
   };
 
-  const navState = useMemo(
-    () => ({
-      index: current,
-      routes: TABS.map((t) => ({
-        key: t.key,
-        title: t.label,
-        accessibilityLabel: t.label,
-        focusedIcon: t.selectedIcon,
-        unfocusedIcon: t.icon,
-      })),
-    }),
-    [current],
-  );
-
   return (
     <View style={styles.fill}>
       <ShellAppBar title={TABS[current].title} actions={actions} onLogout={() => void _logout()} />
@@ -193,16 +178,7 @@ export function HomeScreen({ repository, pages = {} }: HomeScreenProps) {
           </View>
         ))}
       </View>
-      <BottomNavigation.Bar
-        navigationState={navState}
-        onTabPress={({ route }) => selectTab(TABS.findIndex((t) => t.key === route.key))}
-        style={styles.navBar}
-        activeColor={palette.brandGreen}
-        inactiveColor={palette.mutedGrey}
-        activeIndicatorStyle={styles.indicator}
-        labelMaxFontSizeMultiplier={1.2}
-        safeAreaInsets={{ bottom: 0 }}
-      />
+      <ShellTabBar tabs={TABS} index={current} onSelect={selectTab} />
     </View>
   );
 }
@@ -211,10 +187,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.pageBackground },
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },
-  navBar: {
-    backgroundColor: palette.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.hairlineGrey,
-  },
-  indicator: { backgroundColor: tint(palette.brandGreen, shapes.navIndicatorOpacity) },
 });

@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../core/brand';
 
@@ -11,7 +12,7 @@ import { palette } from '../../core/brand';
 export interface SheetProps {
   visible: boolean;
   onDismiss: () => void;
-  /** Heights as shares of the window, lowest first; the sheet opens at the first. */
+  /** Heights as shares of the window below the status bar, lowest first; the sheet opens at the first. */
   snapPoints?: readonly number[];
   title?: string;
   children: React.ReactNode;
@@ -55,13 +56,13 @@ export class SheetDrag {
 
 export function Sheet({ visible, onDismiss, snapPoints = [0.5], title, children }: SheetProps) {
   const { height: windowHeight } = useWindowDimensions();
+  // The sheet stops below the status bar, and its content ends above the system navigation bar.
+  const insets = useSafeAreaInsets();
+  const usable = windowHeight - insets.top;
   // Keyed by the values: callers pass a fresh array on every render, and a new array must not
   // pull a sheet the user dragged back to its first snap point.
   const snapKey = snapPoints.join(' ');
-  const snaps = useMemo(
-    () => snapKey.split(' ').map((s) => Number(s) * windowHeight),
-    [snapKey, windowHeight],
-  );
+  const snaps = useMemo(() => snapKey.split(' ').map((s) => Number(s) * usable), [snapKey, usable]);
   const [drag] = useState(() => new SheetDrag(snaps[0]));
 
   useEffect(() => {
@@ -103,7 +104,9 @@ export function Sheet({ visible, onDismiss, snapPoints = [0.5], title, children 
               {title}
             </Text>
           ) : null}
-          <View style={styles.body}>{children}</View>
+          <View style={[styles.body, { paddingBottom: insets.bottom }]} testID="sheet-body">
+            {children}
+          </View>
         </Animated.View>
       </Modal>
     </Portal>

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../core/brand';
 
@@ -23,8 +24,10 @@ export function ShellAppBar({
   actions: readonly ShellAction[];
   onLogout: () => void;
 }) {
+  // The app draws under the status bar; the bar's own height keeps the logo and actions below it.
+  const insets = useSafeAreaInsets();
   return (
-    <Appbar.Header style={styles.appBar} statusBarHeight={0} mode="small">
+    <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} mode="small">
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvella" />
       <Appbar.Content
         title={

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { TaskItem } from '../../models';
@@ -7,8 +7,10 @@ import { MyTasksScreen, taskSubline } from './my_tasks_screen';
 
 const task = (json: Record<string, unknown>) => TaskItem.fromJson(json);
 
+type Answer = readonly TaskItem[] | Error | Promise<readonly TaskItem[]>;
+
 /** A repository whose answers the test releases one by one. */
-function fakeRepo(lists: (readonly TaskItem[] | Error)[]) {
+function fakeRepo(lists: Answer[]) {
   const done: { id: number; resolve: () => void; reject: (e: Error) => void }[] = [];
   const myTasks = jest.fn(async () => {
     const next = lists.length > 1 ? lists.shift()! : lists[0];
@@ -53,18 +55,19 @@ test('two tasks in flight at once: each keeps its progress until its own answer,
 
   await fireEvent.press(buttons[0]);
   await fireEvent.press(buttons[1]);
+  await waitFor(() => expect(done).toHaveLength(2));
   expect(screen.getAllByLabelText('Отправка')).toHaveLength(2);
   expect(screen.queryByText('Выполнено')).toBeNull();
   expect(repo.taskDone.mock.calls).toEqual([[1], [2]]);
 
   await act(async () => done[1].resolve());
-  expect(await screen.findAllByText('готово')).toHaveLength(2);
+  await waitFor(() => expect(screen.getAllByText('готово')).toHaveLength(2));
   expect(repo.myTasks).toHaveBeenCalledTimes(2);
   // Task 1 is still waiting for its own answer.
   expect(screen.getAllByLabelText('Отправка')).toHaveLength(1);
 
   await act(async () => done[0].reject(new Error('500')));
-  expect(screen.getByText('Не удалось. Попробуйте ещё раз.')).toBeTruthy();
+  expect(await screen.findByText('Не удалось. Попробуйте ещё раз.')).toBeTruthy();
   expect(screen.getAllByText('Выполнено')).toHaveLength(1);
   expect(repo.myTasks).toHaveBeenCalledTimes(2);
 });
@@ -92,8 +95,76 @@ test.each([
   ['an empty list', []],
   ['a failed load', new Error('Network Error: token abc')],
 ])('%s reads "Поручений нет."', async (_name, answer) => {
-  const { repo } = fakeRepo([answer as readonly TaskItem[] | Error]);
+  const { repo } = fakeRepo([answer as Answer]);
   await renderWithProviders(<MyTasksScreen repository={repo} />);
   expect(await screen.findByText('Поручений нет.')).toBeTruthy();
   expect(screen.queryByText(/Network|token/)).toBeNull();
+});
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
+const pull = () => act(async () => screen.getByTestId('tasks-list').props.refreshControl.props.onRefresh());
+const fresh = [task({ id: 9, title: 'Новая задача' })];
+
+test.each([
+  ['nothing to keep', [new Error('offline')]],
+  ['a list shown before', [open, new Error('offline')]],
+])(
+  'after a failed load with %s, pulling again shows only what the failure left until a load succeeds',
+  async (_name, before) => {
+    const next = deferred<readonly TaskItem[]>();
+    const { repo } = fakeRepo([...before, next.promise]);
+    await renderWithProviders(<MyTasksScreen repository={repo} />);
+    if (before.length > 1) {
+      expect(await screen.findByText('Выставить пиво')).toBeTruthy();
+      await pull();
+    }
+    await waitFor(() => expect(repo.myTasks).toHaveBeenCalledTimes(before.length));
+    const listed = () => screen.queryByText('Выставить пиво') !== null;
+    // A failure reads as empty, or shows the kept list only under the banner that says so.
+    if (!listed()) expect(await screen.findByText('Поручений нет.')).toBeTruthy();
+    const left = listed();
+    expect(screen.queryByText('Повторить') !== null).toBe(left);
+
+    await pull();
+    await waitFor(() => expect(repo.myTasks).toHaveBeenCalledTimes(before.length + 1));
+    expect(listed()).toBe(left);
+    expect(screen.queryByText('Новая задача')).toBeNull();
+
+    await act(async () => next.resolve(fresh));
+    expect(await screen.findByText('Новая задача')).toBeTruthy();
+    expect(listed()).toBe(false);
+    expect(screen.queryByText('Повторить')).toBeNull();
+  },
+);
+
+test('a second failure while the snack bar shows is announced again and keeps it up its full time', async () => {
+  jest.useFakeTimers();
+  try {
+    const { repo, done } = fakeRepo([open]);
+    await renderWithProviders(<MyTasksScreen repository={repo} />);
+    const buttons = await screen.findAllByText('Выполнено');
+    await fireEvent.press(buttons[0]);
+    await fireEvent.press(buttons[1]);
+    await waitFor(() => expect(done).toHaveLength(2));
+
+    await act(async () => done[0].reject(new Error('offline')));
+    const first = await screen.findByText('Не удалось. Попробуйте ещё раз.');
+    await act(async () => jest.advanceTimersByTime(3000));
+    await act(async () => done[1].reject(new Error('offline')));
+    // A new bar, so that screen readers hear it again, with its own 4 seconds.
+    const second = await screen.findByText('Не удалось. Попробуйте ещё раз.');
+    expect(second).not.toBe(first);
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(screen.queryByText('Не удалось. Попробуйте ещё раз.')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1200));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Не удалось. Попробуйте ещё раз.')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
 });

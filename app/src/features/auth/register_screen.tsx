@@ -360,9 +360,8 @@ function EmailField({
         {...outlined}
         label="Корпоративная почта (из 1С)"
         accessibilityLabel="Корпоративная почта (из 1С)"
-        value={email ?? ''}
-        placeholder="— выберите своё место ниже —"
-        placeholderTextColor={palette.mutedGrey}
+        value={email ?? '— выберите своё место ниже —'}
+        textColor={email ? undefined : palette.mutedGrey}
         editable={false}
       />
       <FieldHelp note="Подставляется по выбранному месту, изменить нельзя" />

@@ -62,7 +62,9 @@ export function CoverageScreen({ scope, repository }: CoverageScreenProps) {
     <View style={styles.page}>
       <ReportAppBar title={scopeTitle(reportScope, 'АКБ / ОКБ')} onBack={() => navigation.goBack()} />
       {/* The chip of the shown month is not a reload: only the other month loads. */}
-      <PeriodBar presets={PRESETS} period={{ preset }} onPreset={setPreset} />
+      <View style={styles.bar}>
+        <PeriodBar presets={PRESETS} period={{ preset }} onPreset={setPreset} />
+      </View>
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
@@ -115,6 +117,8 @@ function CoverageContent({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
+  // The chip row keeps its height above the scrolling content.
+  bar: { flexShrink: 0 },
   content: { paddingHorizontal: 16, paddingBottom: 32, paddingTop: 4, flexGrow: 1 },
   grey: { color: palette.mutedGrey },
   note: { marginBottom: 12 },

@@ -225,7 +225,8 @@ function SalesContent(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  bar: { backgroundColor: palette.pageBackground },
+  // The chip row keeps its height above the scrolling content.
+  bar: { flexShrink: 0 },
   content: { paddingHorizontal: 16, paddingBottom: 32, paddingTop: 4, flexGrow: 1 },
   filter: { marginTop: 12, borderRadius: shapes.buttonRadius, backgroundColor: palette.white },
   filterContent: { justifyContent: 'flex-start', paddingHorizontal: 4 },

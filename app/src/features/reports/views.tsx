@@ -107,10 +107,13 @@ export function deltaChip(delta: number, { unit = '' }: { unit?: string } = {}) 
   );
 }
 
-/** A thin rounded bar filled to the percent (clamped to 0…100). */
+/**
+ * A thin rounded bar filled to the percent (clamped to 0…100). Screen readers hear `label`, by
+ * default the filled share.
+ */
 export function covBar(
   pct: number,
-  { color = palette.brandGreen, height = 6 }: { color?: string; height?: number } = {},
+  { color = palette.brandGreen, height = 6, label }: { color?: string; height?: number; label?: string } = {},
 ) {
   const fill = barFill(pct);
   return (
@@ -118,6 +121,7 @@ export function covBar(
       style={[styles.track, { height, borderRadius: height / 2 }]}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label ?? `${Math.round(fill * 100)}%`}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
     >
       <View style={{ width: `${fill * 100}%`, height, borderRadius: height / 2, backgroundColor: color }} />

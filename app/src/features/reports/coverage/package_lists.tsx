@@ -51,16 +51,18 @@ export function AttentionTile({ outlet: o, onOpen }: { outlet: AttentionOutlet; 
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <View style={styles.tileText}>
-        <Text variant="bodyMedium" numberOfLines={2} style={styles.bold}>
-          {name}
-        </Text>
+        <View style={styles.tileHead}>
+          <Text variant="bodyMedium" numberOfLines={2} style={[styles.bold, styles.tileName]}>
+            {name}
+          </Text>
+          <View style={styles.zero}>
+            <Text variant="labelSmall" style={styles.zeroText}>
+              0 в этом мес.
+            </Text>
+          </View>
+        </View>
         <Text variant="bodySmall" style={styles.grey}>
           {`Прошлый месяц (тот же период): ${compact(o.lm_sum, '₸')} · ${compact(o.lm_vol, 'л')}`}
-        </Text>
-      </View>
-      <View style={styles.zero}>
-        <Text variant="labelSmall" style={styles.zeroText}>
-          0 в этом мес.
         </Text>
       </View>
       {onOpen ? (
@@ -108,7 +110,9 @@ const styles = StyleSheet.create({
     borderColor: tint(palette.alertRed, 0.25),
   },
   pressed: { backgroundColor: tint(palette.alertRed, 0.04) },
-  tileText: { flex: 1, gap: 2 },
+  tileText: { flex: 1, gap: 4 },
+  tileHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  tileName: { flex: 1 },
   zero: {
     borderRadius: 10,
     paddingHorizontal: 8,

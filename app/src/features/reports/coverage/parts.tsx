@@ -80,7 +80,8 @@ const styles = StyleSheet.create({
   deltaLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   attention: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   red: { color: palette.alertRed, fontWeight: '600' },
-  pctCol: { alignItems: 'flex-end', gap: 4 },
+  // A fixed width keeps the bars beside it equally long from row to row.
+  pctCol: { alignItems: 'flex-end', gap: 4, minWidth: 68 },
   pct: { fontWeight: '700', color: palette.brandDarkGreen },
   line: { gap: 6 },
   lineHead: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },

@@ -80,9 +80,9 @@ const styles = StyleSheet.create({
   inner: { padding: 14, gap: 10 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontWeight: '700' },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  pill: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4, minWidth: 56 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
+  pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 4 },
   pillLabel: { fontSize: 11, lineHeight: 14 },
-  pillValue: { fontSize: 14, lineHeight: 18, fontWeight: '700' },
+  pillValue: { fontSize: 13, lineHeight: 18, fontWeight: '700' },
   caption: { color: palette.mutedGrey },
 });

@@ -1,7 +1,8 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { Config } from './config.js';
 import { createContext } from './context.js';
@@ -25,6 +26,17 @@ export interface BuildOptions {
   config: Config;
   /** Clock in milliseconds; tests move it to cross expiries. */
   now?: () => number;
+}
+
+/** Bundler output named by its content ("entry-3f9a…c1.js", "icon.b62641afc9ab4870.ttf"). */
+const HASHED_FILE = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/** Hashed files never change under their name; anything else, index.html first, is revalidated. */
+function cacheHeaders(res: { setHeader(name: string, value: string): unknown }, path: string): void {
+  res.setHeader(
+    'Cache-Control',
+    HASHED_FILE.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  );
 }
 
 /** The error body for a status, never with internals. */
@@ -54,6 +66,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
         }
       : false,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+    // A URL the router cannot decode gets the same error body as every other bad request.
+    frameworkErrors: (_err, _request, reply: FastifyReply) => {
+      void reply.code(400).send({ error: 'bad_request', message: 'malformed URL' });
+    },
   });
   app.decorate('ctx', createContext(opts.db, config, opts.now));
   app.decorateRequest('user', null);
@@ -71,6 +87,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (request.url.startsWith('/api/') && !request.url.startsWith('/api/v1/media/'))
       reply.header('Cache-Control', 'no-store');
   });
+
+  // Brotli at the plugin's moderate quality, gzip for older clients; tiny answers go as they are.
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
 
   await app.register(
     async (api) => {
@@ -104,7 +123,15 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   if (config.demoMode) await app.register(devRoutes, { prefix: '/dev' });
 
   const hasWeb = existsSync(join(config.webDir, 'index.html'));
-  if (hasWeb) await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: ['index.html'] });
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: cacheHeaders,
+    });
+  }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     if (hasWeb && request.method === 'GET' && !path.startsWith('/api/') && !path.startsWith('/dev')) {

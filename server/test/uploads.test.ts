@@ -211,6 +211,37 @@ describe('visits', () => {
       ['no outlet', multipart({ comment: 'x' }), 400],
       ['planned not a flag', multipart({ ...fields, planned: 'maybe' }), 400],
       [
+        'a form without a boundary',
+        { payload: multipart(fields).payload, headers: { 'content-type': 'multipart/form-data' } },
+        400,
+      ],
+      [
+        'a part without a name',
+        {
+          payload: Buffer.from('--b\r\nContent-Disposition: form-data\r\n\r\nx\r\n--b--\r\n'),
+          headers: { 'content-type': 'multipart/form-data; boundary=b' },
+        },
+        400,
+      ],
+      [
+        'a file part without a name',
+        {
+          payload: Buffer.from(
+            '--b\r\nContent-Disposition: form-data; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\nx\r\n--b--\r\n',
+          ),
+          headers: { 'content-type': 'multipart/form-data; boundary=b' },
+        },
+        400,
+      ],
+      [
+        'a form cut short',
+        {
+          payload: Buffer.from(`--b\r\nContent-Disposition: form-data; name="outlet_ref"\r\n\r\n${own.ref}`),
+          headers: { 'content-type': 'multipart/form-data; boundary=b' },
+        },
+        400,
+      ],
+      [
         'a JSON body',
         { payload: Buffer.from(JSON.stringify(fields)), headers: { 'content-type': 'application/json' } },
         415,
@@ -221,6 +252,8 @@ describe('visits', () => {
     for (const [name, form, code] of cases) {
       const res = await postVisit(form);
       assert.equal(res.statusCode, code, `${name}: ${res.body}`);
+      assert.deepEqual(Object.keys(res.json()).sort(), ['error', 'message'], name);
+      assert.match(res.json().error, /^[a-z_]+$/, name);
     }
     assert.equal(writes(s.db), before);
     assert.equal(photos().length, files);

@@ -27,7 +27,7 @@ export type { AuthUser } from './sessions.js';
 export async function authenticate(request: FastifyRequest): Promise<void> {
   if (request.routeOptions.config?.public) return;
   const header = request.headers.authorization;
-  const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{16,200})$/.exec(header) : null;
+  const match = typeof header === 'string' ? /^bearer +([A-Za-z0-9_-]{16,200}) *$/i.exec(header) : null;
   const user = match ? request.server.ctx.sessions.authenticate(match[1]!) : undefined;
   if (!user) throw unauthorized();
   request.user = user;

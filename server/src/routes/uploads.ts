@@ -90,20 +90,29 @@ async function readVisitForm(
     throw new HttpError(415, 'unsupported_media_type', 'a multipart form is expected');
   const fields = new Map<string, string>();
   let photo: Buffer | undefined;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      if (part.fieldname !== 'photo' || photo) {
-        await part.toBuffer().catch(() => undefined);
-        throw badRequest(`unexpected file "${part.fieldname.slice(0, 40)}"`);
+  try {
+    for await (const part of request.parts()) {
+      const name = typeof part.fieldname === 'string' ? part.fieldname : '';
+      if (part.type === 'file') {
+        if (name !== 'photo' || photo) {
+          await part.toBuffer().catch(() => undefined);
+          throw badRequest(name ? `unexpected file "${name.slice(0, 40)}"` : 'a form part has no name');
+        }
+        photo = await part.toBuffer();
+      } else {
+        if (name === '') throw badRequest('a form part has no name');
+        if (!VISIT_FIELDS.has(name)) throw badRequest(`unknown field "${name.slice(0, 40)}"`);
+        if (typeof part.value !== 'string' || /[\u0000-\u0008\u000b-\u001f\u007f]/.test(part.value))
+          throw badRequest('field is not text');
+        fields.set(name, part.value);
       }
-      photo = await part.toBuffer();
-    } else {
-      if (!VISIT_FIELDS.has(part.fieldname))
-        throw badRequest(`unknown field "${part.fieldname.slice(0, 40)}"`);
-      if (typeof part.value !== 'string' || /[\u0000-\u0008\u000b-\u001f\u007f]/.test(part.value))
-        throw badRequest('field is not text');
-      fields.set(part.fieldname, part.value);
     }
+  } catch (err) {
+    // The form reader fails with bare errors on a broken form (no boundary, cut short): that is
+    // the client's fault. Its own limit errors and ours carry their status already.
+    const status = (err as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) throw err;
+    throw badRequest('the form is not valid multipart/form-data');
   }
   return { fields, photo };
 }

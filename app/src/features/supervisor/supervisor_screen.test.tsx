@@ -11,6 +11,7 @@ import type { RootStackParamList } from '../../navigation/types';
 import { SupervisorShell } from './supervisor_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const TasksPage = () => <Text>лента задач</Text>;
 
 const SUMMARY = {
   name: 'Сергеев Сергей',
@@ -48,7 +49,9 @@ function setup(summary: object | Error = SUMMARY, team: object | Error = TEAM) {
   };
   const ui = (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Supervisor">{() => <SupervisorShell repository={repository} />}</Stack.Screen>
+      <Stack.Screen name="Supervisor">
+        {() => <SupervisorShell repository={repository} pages={{ tasks: TasksPage }} />}
+      </Stack.Screen>
       <Stack.Screen name="Login">{() => <Text>Вход</Text>}</Stack.Screen>
       <Stack.Screen name="Profile">{() => <Text>профиль</Text>}</Stack.Screen>
       <Stack.Screen name="SalesByRep">{() => <Text>рейтинг</Text>}</Stack.Screen>
@@ -160,7 +163,7 @@ describe('home', () => {
 
   test.each([
     ['5 ТП', 'Команда', 'Иванов Иван'],
-    ['открытые', 'Задачи', undefined],
+    ['открытые', 'Задачи', 'лента задач'],
   ])('the card "%s" switches to the tab "%s"', async (card, title, shown) => {
     await renderWithProviders(setup().ui);
     await fireEvent.press(await screen.findByText(card));

@@ -15,6 +15,7 @@ import { ShellAppBar, type ShellAction } from '../shared/shell_app_bar';
 import { _SvHome } from './sv_home';
 import { _SvMore } from './sv_more';
 import { _SvReportsHub } from './sv_reports_hub';
+import { _TasksFeed } from './tasks_feed';
 import { _TeamTab } from './team_tab';
 
 export type SvTabKey = 'home' | 'reports' | 'tasks' | 'team' | 'more';
@@ -77,7 +78,7 @@ export function SupervisorShell({ repository, pages = {} }: SupervisorShellProps
       case 'reports':
         return <_SvReportsHub navigation={navigation} repository={repo} />;
       case 'tasks':
-        return <View style={styles.fill} />;
+        return <_TasksFeed />;
       case 'team':
         return <_TeamTab navigation={navigation} repository={repo} />;
       case 'more':

@@ -142,16 +142,9 @@ function _kpi(props: KpiProps) {
 
 function KpiTile({ icon, title, value, sub, pct, alert, onPress }: KpiProps) {
   const { colors } = useTheme();
-  const label = [title, value, sub, pct != null ? `${pct}%` : undefined].filter(Boolean).join(', ');
   return (
     <View style={styles.tile}>
-      <Card
-        mode="contained"
-        style={styles.card}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-      >
+      <Card mode="contained" style={styles.card} onPress={onPress} accessibilityRole="button">
         <View style={styles.inner}>
           <View style={styles.head}>
             <MaterialCommunityIcons name={icon} size={20} color={palette.brandGreen} />

@@ -133,7 +133,6 @@ function OutletItem({ outlet, sub, onPress }: { outlet: OutletRow; sub: string; 
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={name}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {outlet.sold ? (

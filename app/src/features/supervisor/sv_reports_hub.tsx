@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Menu, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 
 import { cardSurface, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
@@ -9,7 +9,22 @@ import { Repository } from '../../core/repository';
 import type { TeamAgent } from '../../models';
 import { tint } from '../reports/format';
 import { reportNavButton } from '../reports/views';
+import { Dropdown } from '../shared/dropdown';
 import { _openSvReport, SV_REPORTS, teamScope, type SvNavigation } from './sv_router';
+
+const WHOLE_TEAM = 'Вся команда';
+
+/**
+ * The drop-down's rep items: the name, else the code. Two members of one name are told apart by
+ * their codes, so that each item still picks its own rep.
+ */
+export function choicesOf(agents: readonly TeamAgent[]): { label: string; agent: TeamAgent }[] {
+  const plain = agents.map((a) => a.name ?? a.code ?? '');
+  return agents.map((agent, i) => ({
+    agent,
+    label: plain.indexOf(plain[i]) !== plain.lastIndexOf(plain[i]) ? `${plain[i]} (${agent.code})` : plain[i],
+  }));
+}
 
 /** Members a report can be asked for: those with a code, in the server's order. */
 export function pickableAgents(agents: readonly TeamAgent[]): readonly TeamAgent[] {
@@ -26,17 +41,12 @@ export function SvReportsHub({ navigation, repository }: SvReportsHubProps) {
   const repo = useMemo(() => repository ?? new Repository(), [repository]);
   // Until the team arrives, and when it fails, only the whole team is offered.
   const team = useLoad(requestOf(repo, 'supervisorTeam'));
-  const agents = pickableAgents(team.value?.agents ?? []);
-  const [chosen, setChosen] = useState<{ code: string; name?: string } | undefined>();
-  const [menuOpen, setMenuOpen] = useState(false);
-
-  const choose = (code?: string) => {
-    setMenuOpen(false);
-    setChosen(code ? { code, name: agents.find((a) => a.code === code)?.name } : undefined);
-  };
-  const shownName = chosen
-    ? (agents.find((a) => a.code === chosen.code)?.name ?? chosen.code)
-    : 'Вся команда';
+  const agents = useMemo(() => pickableAgents(team.value?.agents ?? []), [team.value]);
+  const choices = useMemo(() => choicesOf(agents), [agents]);
+  const [chosen, setChosen] = useState<{ code?: string; name?: string } | undefined>();
+  const shownLabel = chosen
+    ? (choices.find((c) => c.agent.code === chosen.code)?.label ?? chosen.code)
+    : WHOLE_TEAM;
   const scope = teamScope(chosen?.code, chosen?.name);
 
   return (
@@ -44,40 +54,12 @@ export function SvReportsHub({ navigation, repository }: SvReportsHubProps) {
       <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
         Контекст отчётов
       </Text>
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <Pressable
-            onPress={() => setMenuOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel={`Кого показывать: ${shownName}`}
-            style={styles.dropdown}
-          >
-            <View style={styles.dropdownText}>
-              <Text variant="labelSmall" style={styles.dropdownLabel}>
-                Кого показывать
-              </Text>
-              <Text variant="bodyLarge" numberOfLines={1}>
-                {shownName}
-              </Text>
-            </View>
-            <MaterialCommunityIcons name="menu-down" size={24} color={palette.mutedGrey} />
-          </Pressable>
-        }
-      >
-        <Menu.Item title="Вся команда" onPress={() => choose(undefined)} />
-        {agents.map((a) => (
-          <Menu.Item
-            key={a.code}
-            title={a.name ?? a.code}
-            titleStyle={styles.menuTitle}
-            onPress={() => choose(a.code)}
-          />
-        ))}
-      </Menu>
+      <Dropdown
+        label="Кого показывать"
+        value={shownLabel}
+        options={[WHOLE_TEAM, ...choices.map((c) => c.label)]}
+        onSelect={(label) => setChosen(choices.find((c) => c.label === label)?.agent)}
+      />
       <Text variant="bodyMedium" style={styles.context}>
         {chosen ? `Данные ТП: ${chosen.name ?? ''}` : 'Сводно по всем ТП команды'}
       </Text>
@@ -93,7 +75,6 @@ export function SvReportsHub({ navigation, repository }: SvReportsHubProps) {
         style={styles.card}
         onPress={() => navigation.navigate('SvTraining')}
         accessibilityRole="button"
-        accessibilityLabel="Обучение команды"
       >
         <View style={styles.trainingRow}>
           <View style={styles.trainingIcon}>
@@ -116,21 +97,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { padding: 16, paddingBottom: 32, gap: 10 },
   heading: { color: palette.brandGreen, fontWeight: '600' },
-  dropdown: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: palette.mutedGrey,
-    borderRadius: 12,
-    backgroundColor: palette.white,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    minHeight: 56,
-  },
-  dropdownText: { flex: 1 },
-  dropdownLabel: { color: palette.mutedGrey },
-  menu: { backgroundColor: palette.white, maxWidth: 360 },
-  menuTitle: { maxWidth: 300 },
   context: { color: palette.mutedGrey, marginBottom: 4 },
   card: cardSurface,
   trainingRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },

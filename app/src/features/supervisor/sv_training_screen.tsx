@@ -98,19 +98,16 @@ function RepCard({ rep, total, onPress }: { rep: TrainingAgentRow; total: number
   const share = passedShare(rep.quizzes_passed, total);
   const name = rep.name ?? '—';
   return (
-    <Card
-      mode="contained"
-      style={styles.card}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-    >
+    <Card mode="contained" style={styles.card} onPress={onPress} accessibilityRole="button">
       <View style={styles.repRow}>
         <View style={styles.repText}>
           <Text variant="bodyLarge" numberOfLines={2} style={styles.repName}>
             {name}
           </Text>
-          {covBar(share * 100, { color: share >= 1 ? palette.successGreen : palette.brandGreen })}
+          {/* The line under it says the same in figures. */}
+          <View aria-hidden>
+            {covBar(share * 100, { color: share >= 1 ? palette.successGreen : palette.brandGreen })}
+          </View>
           <Text variant="bodySmall" style={styles.grey}>
             {`Сдано ${rep.quizzes_passed}/${total} · ср.балл ${rep.avg_score}% · уроков прочитано ${rep.lessons_read}`}
           </Text>

@@ -91,7 +91,6 @@ function RepRow({ agent, onPress }: { agent: TeamAgent; onPress?: () => void }) 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={name}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {content}

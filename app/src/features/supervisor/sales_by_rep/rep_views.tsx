@@ -82,7 +82,6 @@ export function RepRow(props: {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${position}. ${rep.name}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowTop}>
@@ -97,7 +96,8 @@ export function RepRow(props: {
         </Text>
         {withPlan ? pctBadge(repPct(rep)) : null}
       </View>
-      <View style={styles.barLine} testID="rep-bar">
+      {/* The figure and the badge say what the bar shows. */}
+      <View style={styles.barLine} testID="rep-bar" aria-hidden>
         {covBar(fill * 100, { color: tint(color, 0.8) })}
       </View>
     </Pressable>

@@ -212,11 +212,11 @@ describe('team training', () => {
     );
     expect(await screen.findByText('балл 90% · попыток 3 · урок прочитан')).toBeTruthy();
     expect(screen.getByText('балл 55% · попыток 2')).toBeTruthy();
-    const card = (title: string) => within(screen.getByText(title).parent?.parent?.parent ?? screen.root);
-    expect(card(first.title).getByLabelText('Тест сдан')).toBeTruthy();
-    expect(card(second.title).getByLabelText('Тест не сдан')).toBeTruthy();
-    expect(card(third.title).getByText('тест не пройден')).toBeTruthy();
-    expect(card(third.title).getByLabelText('Тест не начат')).toBeTruthy();
+    const card = (course: { id: string }) => within(screen.getByTestId(`course-${course.id}`));
+    expect(card(first).getByLabelText('Тест сдан')).toBeTruthy();
+    expect(card(second).getByLabelText('Тест не сдан')).toBeTruthy();
+    expect(card(third).getByText('тест не пройден')).toBeTruthy();
+    expect(card(third).getByLabelText('Тест не начат')).toBeTruthy();
   });
 
   test('one rep, failed: every quiz course is "тест не пройден"', async () => {

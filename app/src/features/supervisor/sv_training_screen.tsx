@@ -181,7 +181,7 @@ export function SvTrainingAgentScreen({ agentRef, name, repository }: SvTraining
             const r = byCourse.get(c.id);
             const status = STATUS_ICON[courseStatus(r)];
             return (
-              <Card key={c.id} mode="contained" style={styles.card}>
+              <Card key={c.id} mode="contained" style={styles.card} testID={`course-${c.id}`}>
                 <View style={styles.courseRow}>
                   <View style={[styles.courseIcon, { backgroundColor: tint(c.colour, 0.12) }]}>
                     <MaterialCommunityIcons name={c.icon} size={22} color={c.colour} />

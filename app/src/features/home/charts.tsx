@@ -130,7 +130,6 @@ function MonthlyDynamics({ months }: { months: readonly ProductMonth[] }) {
             style={styles.monthSlot}
             onPress={() => toggle(i)}
             accessibilityRole="button"
-            accessibilityLabel={shortMonth(m.month)}
             accessibilityState={{ selected: i === selected }}
           >
             <Text style={styles.akb}>{m.akb}</Text>

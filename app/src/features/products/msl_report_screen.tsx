@@ -160,7 +160,7 @@ export function MslReportRoute() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  list: { paddingHorizontal: 16, paddingBottom: 32, gap: 10, flexGrow: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32, gap: 10, flexGrow: 1 },
   failed: { paddingTop: 48, alignItems: 'center' },
   button: { borderRadius: shapes.buttonRadius, alignSelf: 'center', marginTop: 8 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },

@@ -41,10 +41,13 @@ export function ProductThumb({
   image,
   size,
   icon = 'bottle-wine-outline',
+  label = 'Фото товара',
 }: {
   image?: string;
   size: number;
   icon?: ThumbIcon;
+  /** What the picture shows, for screen readers. */
+  label?: string;
 }) {
   const uri = mediaUrl(image);
   // The failure belongs to one address; a new address gets its own try.
@@ -59,12 +62,17 @@ export function ProductThumb({
         contentFit="contain"
         style={styles.image}
         accessibilityIgnoresInvertColors
+        accessibilityLabel={label}
         onLoad={() => setLoaded(uri)}
         onError={() => setFailed(uri)}
       />
       {loaded !== uri ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-          <ActivityIndicator size={Math.round(size * 0.3)} color={palette.brandGreen} />
+          <ActivityIndicator
+            size={Math.round(size * 0.3)}
+            color={palette.brandGreen}
+            accessibilityLabel="Загрузка фото"
+          />
         </View>
       ) : null}
     </View>

@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page, Response } from 'playwright-core';
+
+import { _filter } from '../src/features/products/catalogue_filter';
+import { pctTxt } from '../src/features/reports/format';
+import { ShowcaseData, type ShowcaseItem } from '../src/models';
+import { openApp, startJourney, type Journey } from './harness';
+
+// The rep's catalogue: search and package filter, the product pages, one product's report and the
+// must-stock report.
+
+let j: Journey;
+
+before(async () => {
+  j = await startJourney();
+});
+after(async () => {
+  await j?.close();
+});
+
+const answerOf = (page: Page, path: string, query: Record<string, string> = {}) =>
+  page.waitForResponse((r: Response) => {
+    const url = new URL(r.url());
+    return (
+      url.pathname.endsWith(path) && Object.entries(query).every(([k, v]) => url.searchParams.get(k) === v)
+    );
+  });
+
+// Pages under the top one stay in the document, hidden: look at what is visible only.
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const shown = (page: Page, text: string) => visibleText(page, text).waitFor({ timeout: 15_000 });
+
+/** A brand with at least two items in its package, seen from a later package (so it must be searched). */
+function pickBrand(data: ShowcaseData): { brand: string; pkg: string; items: readonly ShowcaseItem[] } {
+  for (const item of [...data.items].reverse()) {
+    const { brand, package: pkg } = item;
+    if (!brand || pkg === undefined) continue;
+    const items = _filter(data.items, pkg, brand);
+    if (items.length >= 2 && items.length === _filter(data.items, undefined, brand).length)
+      return { brand, pkg, items };
+  }
+  throw new Error('The demo catalogue has no brand with two items.');
+}
+
+let data: ShowcaseData;
+let chosen: ReturnType<typeof pickBrand>;
+
+test('rep 1 opens "Товары", searches a brand and narrows it to a package', async () => {
+  const { page } = j;
+  await openApp(page, 'Войти');
+  await page.getByTestId('phone-field').fill('+77010000001');
+  await page.getByTestId('password-field').fill('demo123');
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await shown(page, 'Торговые точки на маршруте сегодня');
+
+  const answer = answerOf(page, '/catalog/showcase');
+  await page.getByLabel('Товары', { exact: true }).click();
+  data = ShowcaseData.fromJson(await (await answer).json());
+  await shown(page, data.items[0].sku);
+  await shown(page, 'Все пакеты');
+  await j.screenshot('showcase');
+
+  chosen = pickBrand(data);
+  const field = page.getByLabel('Поиск товара', { exact: true });
+  // Upper case with blanks around it matches like the brand itself.
+  await field.fill(`  ${chosen.brand.toUpperCase()} `);
+  await shown(page, chosen.items[0].sku);
+  const stranger = data.items.find((i) => i.brand !== chosen.brand);
+  assert.ok(stranger);
+  assert.equal(await page.getByText(stranger.sku, { exact: true }).count(), 0);
+
+  // Another package leaves nothing; the brand's own brings its items back.
+  const otherPkg = data.packages.find((p) => p !== chosen.pkg);
+  assert.ok(otherPkg);
+  await page.getByText(otherPkg, { exact: true }).first().click();
+  await shown(page, 'Ничего не найдено.');
+  await page.getByText(chosen.pkg, { exact: true }).first().click();
+  await shown(page, chosen.items[0].sku);
+  for (const item of chosen.items.slice(0, 4)) {
+    assert.ok(await page.getByText(item.sku, { exact: true }).first().isVisible(), `${item.sku} is listed`);
+  }
+  await j.screenshot('showcase-filtered');
+});
+
+test('a product opens at its place in the filtered list and a swipe moves on', async () => {
+  const { page } = j;
+  const n = chosen.items.length;
+  await page.getByText(chosen.items[0].sku, { exact: true }).first().click();
+  await shown(page, `Витрина · 1/${n}`);
+  await shown(page, 'Аналитика по товару (для ТП)');
+  await j.screenshot('showcase-product');
+
+  const pager = page.getByTestId('showcase-pager');
+  const box = await pager.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + 200);
+  await page.mouse.wheel(box.width, 0);
+  await shown(page, `Витрина · 2/${n}`);
+  await page.waitForTimeout(500);
+  await j.screenshot('showcase-product-next');
+});
+
+test('"Аналитика по товару (для ТП)" shows the product\'s distribution', async () => {
+  const { page } = j;
+  const item = chosen.items[1];
+  const answer = answerOf(page, '/reports/product', { name: item.sku, preset: 'month' });
+  // Both neighbouring pages are laid out; press the one in view.
+  const buttons = page.getByText('Аналитика по товару (для ТП)', { exact: true });
+  for (let i = 0; i < (await buttons.count()); i++) {
+    const b = await buttons.nth(i).boundingBox();
+    if (b && b.x >= 0 && b.x < 412) {
+      await buttons.nth(i).click();
+      break;
+    }
+  }
+  const detail = (await (await answer).json()) as { found?: unknown; distribution_pct?: number };
+  await shown(page, item.sku);
+  if (detail.found === true) {
+    await shown(page, 'Дистрибуция');
+    await shown(page, pctTxt(detail.distribution_pct));
+  } else {
+    await shown(page, 'Нет продаж этого товара за период.');
+  }
+  await j.screenshot('product-detail');
+  await page.mouse.move(206, 600);
+  await page.mouse.wheel(0, 900);
+  await page.waitForTimeout(300);
+  await j.screenshot('product-detail-lower');
+});
+
+test('"Отчёт MSL" opens the must-stock report and a package drills to its brands', async () => {
+  const { page } = j;
+  const back = () => page.getByLabel('Назад', { exact: true }).filter({ visible: true }).first().click();
+  await back();
+  await shown(page, 'Аналитика по товару (для ТП)');
+  await back();
+  const answer = answerOf(page, '/reports/msl', { preset: 'month' });
+  await visibleText(page, 'Отчёт MSL').click();
+  const report = (await (await answer).json()) as { rows: { name: string }[] };
+  await shown(page, 'Дистрибуция по пакетам');
+  await shown(page, 'Среднее покрытие');
+  await j.screenshot('msl');
+  await page.mouse.move(206, 600);
+  await page.mouse.wheel(0, 900);
+  await page.waitForTimeout(300);
+  await j.screenshot('msl-lower');
+
+  assert.ok(report.rows.length > 0, 'the demo rep has must-stock packages');
+  const pkg = report.rows[0].name;
+  const drilled = answerOf(page, '/reports/msl', { package: pkg });
+  await visibleText(page, pkg).click();
+  await drilled;
+  await shown(page, `Бренды · ${pkg}`);
+  await shown(page, 'назад');
+  await page.mouse.move(206, 400);
+  await page.mouse.wheel(0, -2000);
+  await page.waitForTimeout(300);
+  await j.screenshot('msl-brands');
+  assert.deepEqual(j.errors, []);
+});

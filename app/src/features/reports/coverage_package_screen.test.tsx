@@ -75,13 +75,13 @@ test('shows the package figures, its brands and the outlets to win back', async 
 
 test('an outlet opens with the rep’s own month; one without its source shows no chevron and stays', async () => {
   await open('Пиво');
-  const nameless = screen.getByLabelText('—');
+  const nameless = screen.getByLabelText(/^—\. /);
   expect(within(nameless).queryByTestId('tile-chevron')).toBeNull();
   await fireEvent.press(nameless);
   expect(screen.queryByText(/^OutletDetail /)).toBeNull();
 
-  expect(within(screen.getByLabelText('Магазин «Ромашка»')).getByTestId('tile-chevron')).toBeTruthy();
-  await fireEvent.press(screen.getByLabelText('Магазин «Ромашка»'));
+  expect(within(screen.getByLabelText(/^Магазин «Ромашка»\. /)).getByTestId('tile-chevron')).toBeTruthy();
+  await fireEvent.press(screen.getByLabelText(/^Магазин «Ромашка»\. /));
   expect(await openedWith('OutletDetail')).toEqual({
     source: 'erp',
     ref: 'O-1',

@@ -222,7 +222,13 @@ test('the metric redraws the rows without a request and survives a reload', asyn
   expect(beer.getByText('Доля в общем обороте: 75% · 1.5 млн ₸')).toBeTruthy();
   expect(http.sent).toHaveLength(1);
 
+  // While the next answer is on its way the rows and the toggle give way to the progress ring.
+  let answer: (body: unknown) => void = () => {};
+  http.answerWith(() => new Promise((resolve) => (answer = resolve)));
   await fireEvent.press(screen.getByText('Пр. месяц'));
+  expect(screen.queryByText('Сумма ₸')).toBeNull();
+  expect(screen.getByText('Пр. месяц')).toBeTruthy();
+  answer(packages);
   await screen.findByText('По бизнес-пакетам');
   expect(http.last().query).toEqual({ preset: 'prev_month' });
   expect(card('Пиво').getByText('Доля в общем обороте: 75% · 1.5 млн ₸')).toBeTruthy();
@@ -315,8 +321,16 @@ test('an answer with nothing in it shows the placeholders', async () => {
   expect(screen.getAllByText('0 л').length).toBeGreaterThan(0);
   expect(screen.getByText('0 ₸')).toBeTruthy();
   expect(screen.queryByText('Активная клиентская база')).toBeNull();
+  expect(screen.queryByText('назад')).toBeNull();
   expect(screen.getByLabelText('—')).toBeTruthy();
   expect(card('—').getByText('Доля в общем объёме: 0% · 0 л')).toBeTruthy();
+});
+
+test('an unknown level reads as the package list but still offers the way back', async () => {
+  await open(() => ({ ...packages, level: 'region' }));
+  expect(await screen.findByText('По бизнес-пакетам')).toBeTruthy();
+  expect(screen.getByText('назад')).toBeTruthy();
+  expect(screen.queryByText('План')).toBeNull();
 });
 
 test('an empty list says so', async () => {

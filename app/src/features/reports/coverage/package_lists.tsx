@@ -42,12 +42,13 @@ export function BrandsTable({ brands }: { brands: readonly CoverageBrand[] }) {
 /** An outlet that stopped buying the package; it opens only when the server named it fully. */
 export function AttentionTile({ outlet: o, onOpen }: { outlet: AttentionOutlet; onOpen?: () => void }) {
   const name = o.name ?? '—';
+  const last = `Прошлый месяц (тот же период): ${compact(o.lm_sum, '₸')} · ${compact(o.lm_vol, 'л')}`;
   return (
     <Pressable
       onPress={onOpen}
       disabled={!onOpen}
       accessibilityRole={onOpen ? 'button' : undefined}
-      accessibilityLabel={name}
+      accessibilityLabel={`${name}. ${last}. 0 в этом мес.`}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <View style={styles.tileText}>
@@ -62,7 +63,7 @@ export function AttentionTile({ outlet: o, onOpen }: { outlet: AttentionOutlet; 
           </View>
         </View>
         <Text variant="bodySmall" style={styles.grey}>
-          {`Прошлый месяц (тот же период): ${compact(o.lm_sum, '₸')} · ${compact(o.lm_vol, 'л')}`}
+          {last}
         </Text>
       </View>
       {onOpen ? (

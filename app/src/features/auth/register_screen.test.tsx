@@ -159,8 +159,8 @@ test('a current employee must choose a place; "Меня нет в списке" 
   expect(await screen.findByText('Выберите свою позицию или «Меня нет в списке»')).toBeTruthy();
   expect(repo.register).not.toHaveBeenCalled();
 
-  await fireEvent.press(screen.getByLabelText('Ваше место (позиция) *'));
-  await fireEvent.press(await screen.findByLabelText('Меня нет в списке'));
+  await fireEvent.press(screen.getByLabelText(/^Ваше место \(позиция\) \*/));
+  await fireEvent.press(await screen.findByText('Меня нет в списке'));
   await submit();
   await waitFor(() => expect(repo.register).toHaveBeenCalled());
   expect(jest.mocked(repo.register).mock.calls[0]![0]).toMatchObject({
@@ -177,7 +177,7 @@ test('a current supervisor sends the e-mail of his place; outside the list he ty
     '— выберите своё место ниже —',
   );
   await choose('Город *', 'Алматы');
-  await fireEvent.press(await screen.findByLabelText('Ваше место (позиция) *'));
+  await fireEvent.press(await screen.findByLabelText(/^Ваше место \(позиция\) \*/));
   await fireEvent.changeText(await screen.findByLabelText('Поиск позиции'), 'СУПЕРВАЙЗЕР');
   expect(screen.queryByText(POSITIONS[0]!.label)).toBeNull();
   await fireEvent.press(screen.getByText(POSITIONS[1]!.label));
@@ -194,8 +194,8 @@ test('outside the list a current supervisor must type an e-mail with "@"', async
   const repo = await open('supervisor', 'existing');
   await fillPerson();
   await choose('Город *', 'Алматы');
-  await fireEvent.press(await screen.findByLabelText('Ваше место (позиция) *'));
-  await fireEvent.press(await screen.findByLabelText('Меня нет в списке'));
+  await fireEvent.press(await screen.findByLabelText(/^Ваше место \(позиция\) \*/));
+  await fireEvent.press(await screen.findByText('Меня нет в списке'));
   await type('Корпоративная почта *', 'ivan.korvella.kz');
   await submit();
   expect(await screen.findByText('Укажите корректную почту')).toBeTruthy();

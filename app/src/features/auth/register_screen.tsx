@@ -386,7 +386,7 @@ function PositionField({
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={shown ? `Ваше место (позиция) *: ${label}` : 'Ваше место (позиция) *'}
+        accessibilityLabel={`Ваше место (позиция) * ${shown ? label : '— выберите позицию —'}`}
         style={styles.position}
       >
         <Text variant="bodySmall" style={styles.floating}>

@@ -54,7 +54,6 @@ export function PositionSheet({
               <Pressable
                 onPress={() => finish(NOT_IN_LIST)}
                 accessibilityRole="button"
-                accessibilityLabel="Меня нет в списке"
                 style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               >
                 <MaterialCommunityIcons name="account-off-outline" size={24} color={palette.brandGreen} />

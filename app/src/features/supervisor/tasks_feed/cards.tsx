@@ -85,7 +85,7 @@ export function RegCard({
 }) {
   const r = request;
   return (
-    <Card mode="contained" style={styles.card}>
+    <Card mode="contained" style={styles.card} testID="reg-card">
       <View style={styles.body}>
         <Text variant="titleMedium" style={styles.title}>
           {r.full_name ?? '—'}
@@ -125,7 +125,7 @@ export function ResetCard({
   onReject: () => void;
 }) {
   return (
-    <Card mode="contained" style={styles.card}>
+    <Card mode="contained" style={styles.card} testID="reset-card">
       <View style={styles.body}>
         <Text variant="titleMedium" style={styles.title}>
           {`🔑 ${request.agentName ?? '—'}`}

@@ -9,10 +9,10 @@ import { cardSurface, palette } from '../../core/brand';
 import type { AttentionOutlet, CoveragePackage, CoverageReport } from '../../models';
 import type { RootStackParamList } from '../../navigation/types';
 import { DonutGauge } from '../home/charts';
+import { PageAppBar } from '../shared/page_app_bar';
 import { AttentionTile, BrandsTable } from './coverage/package_lists';
 import { AttentionLine, BigFigure, DeltaLine } from './coverage/parts';
 import { compact, fullNum } from './format';
-import { ReportAppBar } from './report_app_bar';
 import { _Empty, sectionTitle } from './views';
 
 /** The package's row of the report, or a row of zeros under its name when the report has none. */
@@ -59,7 +59,7 @@ export function CoveragePackageScreen({ report: r, name }: CoveragePackageScreen
 
   return (
     <View style={styles.page}>
-      <ReportAppBar title={name} onBack={() => navigation.goBack()} />
+      <PageAppBar title={name} />
       <ScrollView contentContainerStyle={styles.content}>
         <Card mode="contained" style={styles.card}>
           <View style={styles.inner}>

@@ -9,6 +9,7 @@ import { requestOf, useLoad } from '../../core/load';
 import { ReportScope, Repository } from '../../core/repository';
 import type { CoverageReport } from '../../models';
 import type { RootStackParamList, ScopeParam } from '../../navigation/types';
+import { PageAppBar } from '../shared/page_app_bar';
 import { ErrorView, KeptBanner, LoadingView } from '../shared/state_views';
 import { HeroCard } from './coverage/hero_card';
 import { PackageCard } from './coverage/package_card';
@@ -16,7 +17,6 @@ import { AttentionLine } from './coverage/parts';
 import { coverageToParam } from './coverage/report_param';
 import { dShort, tint } from './format';
 import { PeriodBar, type PeriodPreset } from './period_report';
-import { ReportAppBar } from './report_app_bar';
 import { _Empty, scopeTitle, sectionTitle } from './views';
 
 const PRESETS: readonly PeriodPreset[] = [
@@ -60,7 +60,7 @@ export function CoverageScreen({ scope, repository }: CoverageScreenProps) {
 
   return (
     <View style={styles.page}>
-      <ReportAppBar title={scopeTitle(reportScope, 'АКБ / ОКБ')} onBack={() => navigation.goBack()} />
+      <PageAppBar title={scopeTitle(reportScope, 'АКБ / ОКБ')} />
       {/* The chip of the shown month is not a reload: only the other month loads. */}
       <View style={styles.bar}>
         <PeriodBar presets={PRESETS} period={{ preset }} onPreset={setPreset} />

@@ -11,6 +11,7 @@ import { ReportScope, Repository } from '../../core/repository';
 import type { MySalesReport, PackageNode } from '../../models';
 import type { RootStackParamList, ScopeParam } from '../../navigation/types';
 import { useOverlay } from '../shared/overlay';
+import { PageAppBar } from '../shared/page_app_bar';
 import { ErrorView, KeptBanner, LoadingView } from '../shared/state_views';
 import { showProductFilter } from './filters';
 import { compact } from './format';
@@ -28,7 +29,6 @@ import {
 } from './my_sales/drill';
 import { SalesRow } from './my_sales/sales_row';
 import { PeriodBar, type PeriodPreset, type PeriodState, usePeriod } from './period_report';
-import { ReportAppBar } from './report_app_bar';
 import { kpiCard, reportSubheader, scopeTitle } from './views';
 
 const PRESETS: readonly PeriodPreset[] = [
@@ -110,7 +110,7 @@ export function MySalesScreen({ scope, repository, now }: MySalesScreenProps) {
 
   return (
     <View style={styles.page}>
-      <ReportAppBar title={scopeTitle(reportScope, 'Продажи')} onBack={() => navigation.goBack()} />
+      <PageAppBar title={scopeTitle(reportScope, 'Продажи')} />
       <View style={styles.bar}>
         <PeriodBar
           presets={PRESETS}

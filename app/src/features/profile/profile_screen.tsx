@@ -120,6 +120,7 @@ export function ProfileScreen({ repository }: ProfileScreenProps) {
     <View style={styles.page}>
       <PageAppBar title="Профиль" />
       <ScrollView
+        testID="profile-scroll"
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={me.reload} colors={[palette.brandGreen]} />

@@ -159,5 +159,32 @@ test('"Отчёт MSL" opens the must-stock report and a package drills to its b
   await page.mouse.wheel(0, -2000);
   await page.waitForTimeout(300);
   await j.screenshot('msl-brands');
+});
+
+test("the dashboard's MSL tile opens the showcase as a page, and the hub opens the products report", async () => {
+  const { page } = j;
+  const back = () => page.getByLabel('Назад', { exact: true }).filter({ visible: true }).first().click();
+  await back();
+  await page.getByLabel('Главная', { exact: true }).click();
+  const answer = answerOf(page, '/catalog/showcase');
+  await visibleText(page, 'MSL').click();
+  await answer;
+  await shown(page, 'Витрина');
+  await shown(page, data.items[0].sku);
+  await j.screenshot('showcase-page');
+  await back();
+
+  await page.getByLabel('Отчёты', { exact: true }).click();
+  const catalogue = answerOf(page, '/catalog/showcase');
+  await visibleText(page, 'Отчёт по товару').click();
+  await catalogue;
+  await shown(page, data.items[0].sku);
+  await page.getByLabel('Поиск товара или бренда', { exact: true }).fill(chosen.brand.toLowerCase());
+  await shown(page, chosen.items[0].sku);
+  await j.screenshot('products-report');
+  const detail = answerOf(page, '/reports/product', { name: chosen.items[0].sku, preset: 'month' });
+  await visibleText(page, chosen.items[0].sku).click();
+  await detail;
+  await shown(page, 'Товар');
   assert.deepEqual(j.errors, []);
 });

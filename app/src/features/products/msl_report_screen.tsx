@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, shapes } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
@@ -36,6 +37,7 @@ function titleOf(r: MslReport): string {
 export function MslReportScreen({ repository }: { repository?: Pick<Repository, 'msl'> }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const insets = useSafeAreaInsets();
   const { period, setPeriod, setPreset } = usePeriod();
   const [drill, setDrill] = useState<ProductFilter>({});
   const load = useLoad(
@@ -143,7 +145,7 @@ export function MslReportScreen({ repository }: { repository?: Pick<Repository, 
       </View>
       <ScrollView
         testID="msl-list"
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={load.reload} colors={[palette.brandGreen]} />
         }

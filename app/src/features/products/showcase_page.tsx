@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, shapes } from '../../core/brand';
 import type { ShowcaseItem } from '../../models';
@@ -46,8 +47,12 @@ export function ShowcasePage({
   width: number;
   onAnalytics: () => void;
 }) {
+  const insets = useSafeAreaInsets();
   return (
-    <ScrollView style={{ width }} contentContainerStyle={styles.page}>
+    <ScrollView
+      style={{ width }}
+      contentContainerStyle={[styles.page, { paddingBottom: 32 + insets.bottom }]}
+    >
       <View style={styles.picture}>
         <ProductThumb image={item.image} size={240} icon={itemIcon(item)} />
       </View>

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, shapes } from '../../core/brand';
 import { requestOf, useIsMounted, useLoad } from '../../core/load';
@@ -29,6 +30,7 @@ export interface ShowcaseScreenProps {
 export function ShowcaseScreen({ embedded = false, repository }: ShowcaseScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const insets = useSafeAreaInsets();
   const alive = useIsMounted();
   const request = requestOf(repo, 'showcase');
   const load = useLoad({ key: request.key, run: withTries(request.run, { alive }) });
@@ -59,7 +61,8 @@ export function ShowcaseScreen({ embedded = false, repository }: ShowcaseScreenP
           renderItem={({ item, index }) => <ProductRow item={item} onPress={() => open(items, index)} />}
           ItemSeparatorComponent={Gap}
           ListEmptyComponent={<EmptyLine text="Ничего не найдено." />}
-          contentContainerStyle={styles.list}
+          // The shell's tab bar takes the bottom inset of the tab form.
+          contentContainerStyle={[styles.list, { paddingBottom: 24 + (embedded ? 0 : insets.bottom) }]}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           refreshControl={

@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardSurface, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
@@ -94,8 +95,9 @@ function OutletList({
 }
 
 function Detail({ p, onOutlet }: { p: ProductDetail; onOutlet: (o: OutletTarget) => void }) {
+  const insets = useSafeAreaInsets();
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}>
       <ProductHeader p={p} />
       {!p.found ? (
         <EmptyLine text="Нет продаж этого товара за период." />

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
@@ -19,6 +20,7 @@ const OWN = { isSupervisor: false } as const;
 /** The catalogue to pick one product's report from; always the rep's own scope. */
 export function ProductsReportScreen({ repository }: { repository?: Pick<Repository, 'showcase'> }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
   const repo = useMemo(() => repository ?? new Repository(), [repository]);
   const load = useLoad(requestOf(repo, 'showcase'));
   const [pkg, setPkg] = useState<string | undefined>(undefined);
@@ -57,7 +59,7 @@ export function ProductsReportScreen({ repository }: { repository?: Pick<Reposit
           )}
           ItemSeparatorComponent={Gap}
           ListEmptyComponent={<EmptyLine text="Ничего не найдено." />}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         />

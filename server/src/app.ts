@@ -72,6 +72,15 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     },
   });
   app.decorate('ctx', createContext(opts.db, config, opts.now));
+  // Expired sessions and old Idempotency-Key answers are dropped at start and then hourly.
+  let purgeTimer: ReturnType<typeof setInterval> | undefined;
+  app.addHook('onReady', async () => {
+    app.ctx.purgeExpired();
+    purgeTimer = setInterval(() => app.ctx.purgeExpired(), 3600_000);
+    // The server's lifetime is the listener's, not this timer's.
+    (purgeTimer as unknown as { unref?: () => void }).unref?.();
+  });
+  app.addHook('onClose', async () => clearInterval(purgeTimer));
   app.decorateRequest('user', null);
 
   app.setErrorHandler((err: FastifyError, request, reply) => {

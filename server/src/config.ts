@@ -39,6 +39,11 @@ export interface Config {
   otpMaxTries: number;
   /** Lifetime of a password-reset request. */
   resetTtlMs: number;
+  /**
+   * How long the answer to an Idempotency-Key is kept: longer than the 60 days an upload may
+   * reach back, so that any re-send the server would still accept is recognised.
+   */
+  idempotencyTtlMs: number;
   rateLimitPerPhone: RateLimit;
   rateLimitPerAddress: RateLimit;
   bodyLimitBytes: number;
@@ -89,6 +94,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     otpTtlMs: int(env, 'OTP_TTL_SECONDS', 10 * 60) * 1000,
     otpMaxTries: 5,
     resetTtlMs: int(env, 'RESET_TTL_SECONDS', 24 * 3600) * 1000,
+    idempotencyTtlMs: 90 * 24 * 3600 * 1000,
     rateLimitPerPhone: { max: int(env, 'RATE_LIMIT_PHONE', 10), windowMs: 15 * minute },
     rateLimitPerAddress: { max: int(env, 'RATE_LIMIT_ADDRESS', 100), windowMs: 15 * minute },
     bodyLimitBytes: 64 * 1024,

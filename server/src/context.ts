@@ -18,15 +18,24 @@ export interface AppContext {
   perSubject: RateLimiter;
   /** Every sign-in, reset and code attempt per client address. */
   perAddress: RateLimiter;
+  /** Deletes sessions and Idempotency-Key answers past their life; run by the app on a timer. */
+  purgeExpired(): { sessions: number; keys: number };
 }
 
 export function createContext(db: Db, config: Config, now: () => number = Date.now): AppContext {
+  const sessions = new SessionStore(db, config, now);
   return {
     db,
     config,
     now,
     today: () => todayOf(config, new Date(now())),
-    sessions: new SessionStore(db, config, now),
+    sessions,
+    purgeExpired: () => ({
+      sessions: sessions.purgeExpired(),
+      keys: db
+        .prepare('DELETE FROM idempotency_keys WHERE created_at <= ?')
+        .run(now() - config.idempotencyTtlMs).changes,
+    }),
     perSubject: new RateLimiter(config.rateLimitPerPhone, now),
     perAddress: new RateLimiter(config.rateLimitPerAddress, now),
   };

@@ -332,3 +332,31 @@ describe('sign-in limits', () => {
     }
   });
 });
+
+test('sessions and Idempotency-Key answers past their life are purged; live ones stay', async () => {
+  const t = await startServer();
+  try {
+    const count = (sql: string) => (t.db.prepare(sql).get() as { n: number }).n;
+    const old = await login(t, REP1);
+    const rotated = await call(t, 'POST', '/auth/refresh', { body: { refresh_token: old.refresh_token } });
+    const headers = { 'idempotency-key': 'lesson-old' };
+    const body = { course_id: 'msl' };
+    await call(t, 'POST', '/training/lesson-read', { token: rotated.json().access_token, body, headers });
+    assert.equal(count('SELECT count(*) AS n FROM sessions'), 2);
+    t.advance(t.config.refreshTtlMs + 1000);
+    const fresh = await login(t, REP1);
+    assert.deepEqual(t.app.ctx.purgeExpired(), { sessions: 2, keys: 0 });
+    assert.equal(count('SELECT count(*) AS n FROM sessions'), 1);
+    assert.equal((await call(t, 'GET', '/me', { token: fresh.access_token })).statusCode, 200);
+    t.advance(t.config.idempotencyTtlMs);
+    await call(t, 'POST', '/training/lesson-read', {
+      token: (await login(t, REP1)).access_token,
+      body,
+      headers: { 'idempotency-key': 'lesson-new' },
+    });
+    assert.equal(t.app.ctx.purgeExpired().keys, 1);
+    assert.equal(count("SELECT count(*) AS n FROM idempotency_keys WHERE key = 'lesson-new'"), 1);
+  } finally {
+    await t.close();
+  }
+});

@@ -127,6 +127,35 @@ describe('training', () => {
     });
     assert.equal(bad.statusCode, 400);
   });
+
+  test('a training event sent again under its Idempotency-Key is recorded once', async () => {
+    const events = () => (s.db.prepare('SELECT count(*) AS n FROM training_events').get() as { n: number }).n;
+    const send = (path: string, body: object, key: string) =>
+      call(s, 'POST', path, { token: rep2, body, headers: { 'idempotency-key': key } });
+    const quiz = { course_id: 'msl', score: 80, pass_threshold: 70 };
+    for (const [path, body, key] of [
+      ['/training/quiz-result', quiz, 'quiz-1'],
+      ['/training/lesson-read', { course_id: 'msl' }, 'lesson-1'],
+    ] as const) {
+      const before = events();
+      const first = await send(path, body, key);
+      const again = await send(path, body, key);
+      assert.deepEqual([first.statusCode, again.statusCode], [200, 200], path);
+      assert.deepEqual(again.json(), first.json());
+      assert.equal(events(), before + 1, path);
+    }
+    const other = await send('/training/quiz-result', { ...quiz, score: 95 }, 'quiz-1');
+    assert.equal(other.statusCode, 422);
+    assert.equal(other.json().error, 'idempotency_key_reused');
+    // keys belong to one kind of write and one person
+    assert.equal((await send('/training/lesson-read', { course_id: 'msl' }, 'quiz-1')).statusCode, 200);
+    const byOther = await call(s, 'POST', '/training/quiz-result', {
+      token: rep,
+      body: { ...quiz, score: 95 },
+      headers: { 'idempotency-key': 'quiz-1' },
+    });
+    assert.equal(byOther.statusCode, 200);
+  });
 });
 
 describe('route plan and showcase', () => {

@@ -26,6 +26,9 @@ before(async () => {
 });
 after(() => s.close());
 
+const skuOf = (masterRef: string): string =>
+  (s.db.prepare('SELECT sku FROM products WHERE master_ref = ?').get(masterRef) as { sku: string }).sku;
+
 const JPEG = Buffer.from([
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
 ]);
@@ -107,6 +110,47 @@ describe('orders', () => {
     assert.notEqual(other.json().order_id, orderId, 'a new key is a new order');
   });
 
+  test('a key used again with another body is refused with 422 and stores nothing', async () => {
+    const body = {
+      outlet_ref: own.ref,
+      outlet_source: own.source,
+      lines: [{ master_ref: 'P00001', qty: 1 }],
+    };
+    const headers = { 'idempotency-key': 'order-reused' };
+    assert.equal((await call(s, 'POST', '/orders', { token: rep, body, headers })).statusCode, 201);
+    const visitForm = (comment: string) =>
+      multipart({ outlet_ref: own.ref, outlet_source: own.source, comment });
+    assert.equal((await postVisit(visitForm('first'), 'visit-reused')).statusCode, 201);
+    const before = writes(s.db);
+    const files = photos().length;
+    for (const res of [
+      await call(s, 'POST', '/orders', {
+        token: rep,
+        body: { ...body, lines: [{ master_ref: 'P00001', qty: 9 }] },
+        headers,
+      }),
+      await postVisit(visitForm('second'), 'visit-reused'),
+      await postVisit(
+        multipart(
+          { outlet_ref: own.ref, outlet_source: own.source, comment: 'first' },
+          { name: 'photo', data: JPEG },
+        ),
+        'visit-reused',
+      ),
+    ]) {
+      assert.equal(res.statusCode, 422, res.body);
+      assert.equal(res.json().error, 'idempotency_key_reused');
+    }
+    assert.equal(writes(s.db), before);
+    assert.equal(photos().length, files);
+    // the same form with its fields in another order is the same request
+    const reordered = await postVisit(
+      multipart({ comment: 'first', outlet_source: own.source, outlet_ref: own.ref }),
+      'visit-reused',
+    );
+    assert.equal(reordered.statusCode, 201);
+  });
+
   test('bad orders get a 4xx and leave the database unchanged', async () => {
     const base = {
       outlet_ref: own.ref,
@@ -117,6 +161,17 @@ describe('orders', () => {
       ["another rep's outlet", { ...base, outlet_ref: foreign.ref, outlet_source: foreign.source }, 403],
       ['unknown outlet', { ...base, outlet_ref: "TT' OR 1=1 --" }, 400],
       ['unknown product', { ...base, lines: [{ master_ref: 'P99999', qty: 1 }] }, 400],
+      [
+        'master_ref and sku of two products',
+        { ...base, lines: [{ master_ref: 'P00001', sku: skuOf('P00002'), qty: 1 }] },
+        400,
+      ],
+      [
+        'a known master_ref with an unknown sku',
+        { ...base, lines: [{ master_ref: 'P00001', sku: 'Нет такого', qty: 1 }] },
+        400,
+      ],
+      ['more pieces than any order takes', { ...base, lines: [{ master_ref: 'P00001', qty: 10_001 }] }, 400],
       ['a fraction where an integer is read', { ...base, lines: [{ master_ref: 'P00001', qty: 1.5 }] }, 400],
       ['a number as text', { ...base, lines: [{ master_ref: 'P00001', qty: '2' }] }, 400],
       ['no lines', { ...base, lines: [] }, 400],
@@ -139,6 +194,11 @@ describe('orders', () => {
     });
     assert.equal(badKey.statusCode, 400);
     assert.equal(writes(s.db), before);
+    const both = await call(s, 'POST', '/orders', {
+      token: rep,
+      body: { ...base, lines: [{ master_ref: 'P00002', sku: skuOf('P00002'), qty: 10_000 }] },
+    });
+    assert.equal(both.statusCode, 201, 'both names of one product, at the largest quantity');
   });
 });
 

@@ -125,6 +125,19 @@ export class SessionStore {
     })();
   }
 
+  /**
+   * Deletes sessions whose refresh token has expired. A registration's hand-out stays: it is what
+   * tells that the pair reached its owner, so the request token never mints sessions again.
+   */
+  purgeExpired(): number {
+    return this.db.transaction((): number => {
+      const dead = `SELECT id FROM sessions WHERE refresh_expires_at <= @t AND registration_id IS NULL`;
+      const t = this.now();
+      this.db.prepare(`UPDATE sessions SET replaced_by = NULL WHERE replaced_by IN (${dead})`).run({ t });
+      return this.db.prepare(`DELETE FROM sessions WHERE id IN (${dead})`).run({ t }).changes;
+    })();
+  }
+
   revokeAll(personId: number): void {
     this.db
       .prepare('UPDATE sessions SET revoked_at = ? WHERE person_id = ? AND revoked_at IS NULL')

@@ -20,7 +20,7 @@ export function openDatabase(path: string): Db {
 }
 
 /** Bump when a table changes shape: an older demo database is rebuilt, never half-migrated. */
-export const SCHEMA_VERSION = '2';
+export const SCHEMA_VERSION = '3';
 
 export function applySchema(db: Db): void {
   db.exec(readFileSync(SCHEMA_PATH, 'utf8'));

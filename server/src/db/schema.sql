@@ -104,6 +104,7 @@ CREATE TABLE IF NOT EXISTS sessions (
 );
 CREATE INDEX IF NOT EXISTS sessions_registration ON sessions(registration_id) WHERE registration_id IS NOT NULL;
 CREATE INDEX IF NOT EXISTS sessions_person ON sessions(person_id);
+CREATE INDEX IF NOT EXISTS sessions_refresh_expiry ON sessions(refresh_expires_at);
 
 -- stage: 'otp' (e-mail code awaited), 'supervisor', 'it', 'review' (manual check), 'returned',
 -- 'rejected', 'approved'. The wire status is derived from it.
@@ -373,6 +374,9 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   key         TEXT NOT NULL,
   status_code INTEGER NOT NULL,
   response    TEXT NOT NULL,
+  -- SHA-256 of the request the key was first used with: the same key with another body is refused.
+  request_hash TEXT,
   created_at  INTEGER NOT NULL,
   PRIMARY KEY (person_id, scope, key)
 );
+CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys(created_at);

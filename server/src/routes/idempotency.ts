@@ -1,10 +1,17 @@
+import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/index.js';
-import { badRequest } from '../errors.js';
+import { HttpError, badRequest } from '../errors.js';
 
 export interface StoredAnswer {
   status: number;
   body: unknown;
+}
+
+/** A write's Idempotency-Key with the digest of what was sent under it. */
+export interface Idempotency {
+  key: string;
+  requestHash: string;
 }
 
 /** The Idempotency-Key of a request, checked; undefined when none was sent. */
@@ -16,19 +23,44 @@ export function idempotencyKey(request: FastifyRequest): string | undefined {
   return raw;
 }
 
+/** Digest of a request's content; `parts` are hashed in order, each length-prefixed. */
+export function requestDigest(...parts: (string | Buffer)[]): string {
+  const h = createHash('sha256');
+  for (const p of parts) {
+    const bytes = typeof p === 'string' ? Buffer.from(p, 'utf8') : p;
+    h.update(`${bytes.length}:`).update(bytes);
+  }
+  return h.digest('hex');
+}
+
+/** The key and body digest of a JSON write; undefined when it carries no key. */
+export function jsonIdempotency(request: FastifyRequest): Idempotency | undefined {
+  const key = idempotencyKey(request);
+  return key === undefined
+    ? undefined
+    : { key, requestHash: requestDigest(JSON.stringify(request.body ?? null)) };
+}
+
+const keyReused = (): HttpError =>
+  new HttpError(422, 'idempotency_key_reused', 'this Idempotency-Key was already used for another request');
+
+/** The answer kept for a repeat of this request; 422 when the key came with other content. */
 export function storedAnswer(
   db: Db,
   personId: number,
   scope: string,
-  key: string | undefined,
+  idem: Idempotency | undefined,
 ): StoredAnswer | undefined {
-  if (key === undefined) return undefined;
+  if (idem === undefined) return undefined;
   const row = db
     .prepare(
-      'SELECT status_code, response FROM idempotency_keys WHERE person_id = ? AND scope = ? AND key = ?',
+      'SELECT status_code, response, request_hash FROM idempotency_keys WHERE person_id = ? AND scope = ? AND key = ?',
     )
-    .get(personId, scope, key) as { status_code: number; response: string } | undefined;
-  return row ? { status: row.status_code, body: JSON.parse(row.response) as unknown } : undefined;
+    .get(personId, scope, idem.key) as
+    { status_code: number; response: string; request_hash: string | null } | undefined;
+  if (!row) return undefined;
+  if (row.request_hash !== null && row.request_hash !== idem.requestHash) throw keyReused();
+  return { status: row.status_code, body: JSON.parse(row.response) as unknown };
 }
 
 /** Inside the transaction that applied the request: remember its answer for repeats. */
@@ -36,14 +68,15 @@ export function storeAnswer(
   db: Db,
   personId: number,
   scope: string,
-  key: string | undefined,
+  idem: Idempotency | undefined,
   answer: StoredAnswer,
   now: number,
 ): void {
-  if (key === undefined) return;
+  if (idem === undefined) return;
   db.prepare(
-    'INSERT INTO idempotency_keys (person_id, scope, key, status_code, response, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(personId, scope, key, answer.status, JSON.stringify(answer.body), now);
+    `INSERT INTO idempotency_keys (person_id, scope, key, status_code, response, request_hash, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(personId, scope, idem.key, answer.status, JSON.stringify(answer.body), idem.requestHash, now);
 }
 
 export function sendAnswer(reply: FastifyReply, answer: StoredAnswer): FastifyReply {

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth/guard.js';
+import { jsonIdempotency, sendAnswer, storeAnswer, storedAnswer, type StoredAnswer } from './idempotency.js';
 import { OK, object } from './schema.js';
 
 /** The courses the app carries, listed for every rep even before he opens one. */
@@ -14,22 +15,50 @@ export default async function trainingRoutes(app: FastifyInstance): Promise<void
     'INSERT INTO training_events (person_id, course_id, kind, score, pass_threshold, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
 
+  /** Records one event once per Idempotency-Key, as the outbox may send it again. */
+  const record = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    scope: string,
+    event: { course_id: string; kind: string; score: number | null; pass_threshold: number | null },
+  ): FastifyReply => {
+    const user = currentUser(request);
+    const key = jsonIdempotency(request);
+    const answer = db.transaction((): StoredAnswer => {
+      const repeat = storedAnswer(db, user.id, scope, key);
+      if (repeat) return repeat;
+      const now = app.ctx.now();
+      insert.run(user.id, event.course_id, event.kind, event.score, event.pass_threshold, now);
+      const result = { status: 200, body: OK };
+      storeAnswer(db, user.id, scope, key, result, now);
+      return result;
+    })();
+    return sendAnswer(reply, answer);
+  };
+
   app.post<{ Body: { course_id: string } }>(
     '/training/lesson-read',
     { schema: { body: object({ course_id: courseId }) } },
-    async (request) => {
-      insert.run(currentUser(request).id, request.body.course_id, 'lesson', null, null, app.ctx.now());
-      return OK;
-    },
+    async (request, reply) =>
+      record(request, reply, 'lesson-read', {
+        course_id: request.body.course_id,
+        kind: 'lesson',
+        score: null,
+        pass_threshold: null,
+      }),
   );
 
   app.post<{ Body: { course_id: string; score: number; pass_threshold: number } }>(
     '/training/quiz-result',
     { schema: { body: object({ course_id: courseId, score: percent, pass_threshold: percent }) } },
-    async (request) => {
+    async (request, reply) => {
       const b = request.body;
-      insert.run(currentUser(request).id, b.course_id, 'quiz', b.score, b.pass_threshold, app.ctx.now());
-      return OK;
+      return record(request, reply, 'quiz-result', {
+        course_id: b.course_id,
+        kind: 'quiz',
+        score: b.score,
+        pass_threshold: b.pass_threshold,
+      });
     },
   );
 }

@@ -7,7 +7,15 @@ import { currentUser, requireAgent } from '../auth/guard.js';
 import { randomToken } from '../auth/tokens.js';
 import { addDays, isoWeekday, parseIsoDate } from '../dates.js';
 import { HttpError, badRequest, forbidden } from '../errors.js';
-import { idempotencyKey, sendAnswer, storeAnswer, storedAnswer, type StoredAnswer } from './idempotency.js';
+import {
+  idempotencyKey,
+  jsonIdempotency,
+  requestDigest,
+  sendAnswer,
+  storeAnswer,
+  storedAnswer,
+  type StoredAnswer,
+} from './idempotency.js';
 import { isoDate, multilineText, object, text } from './schema.js';
 
 interface OrderBody {
@@ -17,6 +25,9 @@ interface OrderBody {
   comment?: string;
   lines: { master_ref?: string; sku?: string; qty: number }[];
 }
+
+/** Pieces of one product in one order: well above a lorry load of any line. */
+export const MAX_LINE_QTY = 10_000;
 
 const orderBody = object(
   {
@@ -33,7 +44,7 @@ const orderBody = object(
           {
             master_ref: text(64, 1),
             sku: text(200, 1),
-            qty: { type: 'integer', minimum: 1, maximum: 100000 },
+            qty: { type: 'integer', minimum: 1, maximum: MAX_LINE_QTY },
           },
           ['qty'],
         ),
@@ -117,6 +128,12 @@ async function readVisitForm(
   return { fields, photo };
 }
 
+/** The form's content, whatever the order of its parts. */
+function formDigest(fields: Map<string, string>, photo: Buffer | undefined): string {
+  const named = [...fields.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).flat();
+  return requestDigest(...named, photo ? requestDigest(photo) : '-');
+}
+
 function coordinate(value: string | undefined, limit: number): number | null {
   if (value === undefined || value === '') return null;
   const n = Number(value);
@@ -144,20 +161,29 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     { preHandler: requireAgent, schema: { body: orderBody } },
     async (request, reply) => {
       const user = currentUser(request);
-      const key = idempotencyKey(request);
+      const key = jsonIdempotency(request);
       const b = request.body;
       const answer = db.transaction((): StoredAnswer => {
         const repeat = storedAnswer(db, user.id, 'orders', key);
         if (repeat) return repeat;
         const outlet = ownOutlet(db, user.id, b.outlet_source, b.outlet_ref);
         const day = reportDay(ctx.today(), b.date);
-        const findProduct = db.prepare(
-          'SELECT id, volume_l, price FROM products WHERE active = 1 AND (master_ref = ? OR sku = ?)',
+        type Product = { id: number; volume_l: number; price: number };
+        const byRef = db.prepare(
+          'SELECT id, volume_l, price FROM products WHERE active = 1 AND master_ref = ?',
         );
+        const bySku = db.prepare('SELECT id, volume_l, price FROM products WHERE active = 1 AND sku = ?');
         const lines = b.lines.map((l) => {
-          const p = findProduct.get(l.master_ref ?? null, l.sku ?? null) as
-            { id: number; volume_l: number; price: number } | undefined;
+          const named = [
+            l.master_ref === undefined
+              ? undefined
+              : ((byRef.get(l.master_ref) as Product | undefined) ?? null),
+            l.sku === undefined ? undefined : ((bySku.get(l.sku) as Product | undefined) ?? null),
+          ].filter((x) => x !== undefined);
+          if (named.some((x) => x === null)) throw badRequest('unknown product');
+          const [p, other] = named as Product[];
           if (!p) throw badRequest('unknown product');
+          if (other && other.id !== p.id) throw badRequest('master_ref and sku name different products');
           return {
             productId: p.id,
             qty: l.qty,
@@ -217,10 +243,9 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
 
   app.post('/visits', { preHandler: requireAgent }, async (request, reply) => {
     const user = currentUser(request);
-    const key = idempotencyKey(request);
-    const early = storedAnswer(db, user.id, 'visits', key);
-    if (early) return sendAnswer(reply, early);
+    const sentKey = idempotencyKey(request);
     const { fields, photo } = await readVisitForm(request);
+    const key = sentKey === undefined ? undefined : { key: sentKey, requestHash: formDigest(fields, photo) };
     const outletRef = fields.get('outlet_ref') ?? '';
     const outletSource = fields.get('outlet_source') ?? '';
     if (outletRef === '' || outletSource === '' || outletRef.length > 64 || outletSource.length > 32)

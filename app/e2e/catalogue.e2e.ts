@@ -56,10 +56,24 @@ test('rep 1 opens "Товары", searches a brand and narrows it to a package',
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
   await shown(page, 'Торговые точки на маршруте сегодня');
 
+  // The first picture asked for fails: its row must show the placeholder instead.
+  let failed: string | undefined;
+  await page.route('**/media/**', (route) => {
+    if (failed) return route.continue();
+    failed = new URL(route.request().url()).pathname;
+    return route.fulfill({ status: 404, body: '' });
+  });
   const answer = answerOf(page, '/catalog/showcase');
   await page.getByLabel('Товары', { exact: true }).click();
   data = ShowcaseData.fromJson(await (await answer).json());
   await shown(page, data.items[0].sku);
+  await page.waitForFunction(() => document.querySelectorAll('img').length > 0);
+  const broken = data.items.find((i) => i.image && failed?.endsWith(`/media/${i.image}`));
+  assert.ok(broken, `a listed product owns ${failed}`);
+  const row = page.getByRole('button').filter({ hasText: broken.sku }).first();
+  await row.getByTestId('thumb-placeholder').waitFor({ timeout: 10_000 });
+  assert.equal(await row.getByTestId('thumb-image').count(), 0);
+  await page.unroute('**/media/**');
   await shown(page, 'Все пакеты');
   await j.screenshot('showcase');
 

@@ -48,7 +48,7 @@ export function AttentionTile({ outlet: o, onOpen }: { outlet: AttentionOutlet; 
       onPress={onOpen}
       disabled={!onOpen}
       accessibilityRole={onOpen ? 'button' : undefined}
-      accessibilityLabel={`${name}. ${last}. 0 в этом мес.`}
+      accessibilityLabel={`${name}. 0 в этом мес. ${last}`}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <View style={styles.tileText}>

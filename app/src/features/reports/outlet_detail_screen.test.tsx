@@ -157,7 +157,7 @@ test('the period chips reload, also the chosen one; a position opens the product
   await screen.findByText('Магазин Арман');
   expect(http.sent.map((r) => r.query.preset)).toEqual(['month', 'prev_month', 'prev_month']);
 
-  await fireEvent.press(screen.getByLabelText('Балтика 7'));
+  await fireEvent.press(screen.getByText('Балтика 7'));
   expect(await openedWith('ProductDetail')).toEqual({
     name: 'Балтика 7',
     preset: 'prev_month',

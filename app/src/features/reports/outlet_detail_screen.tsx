@@ -108,14 +108,16 @@ export function OutletDetailScreen({
   return (
     <View style={styles.page}>
       <PageAppBar title={scopeTitle(scope, 'Торговая точка')} />
-      <PeriodBar
-        presets={PRESETS}
-        period={period}
-        onPreset={(p) => (p === period.preset ? load.reload() : setPreset(p))}
-        customSpanDays={30}
-        onRange={setPeriod}
-        now={now}
-      />
+      <View style={styles.bar}>
+        <PeriodBar
+          presets={PRESETS}
+          period={period}
+          onPreset={(p) => (p === period.preset ? load.reload() : setPreset(p))}
+          customSpanDays={30}
+          onRange={setPeriod}
+          now={now}
+        />
+      </View>
       {load.status === 'error' ? <KeptBanner load={load} /> : null}
       <ScrollView
         style={styles.fill}
@@ -197,6 +199,8 @@ export function OutletDetailRoute() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   fill: { flex: 1 },
+  // The sideways bar keeps its own height.
+  bar: { flexShrink: 0 },
   content: { paddingHorizontal: 16, paddingTop: 4 },
   name: { fontWeight: '700' },
   period: { color: palette.mutedGrey, marginTop: 2, marginBottom: 4 },

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { RouteStop } from '../../models';
@@ -53,8 +53,13 @@ async function open(answer: Answer = byMode, embedded = false) {
 }
 
 const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Поиск точки'), text);
-/** Tile labels in the order shown: "1. Магазин Арман", … */
-const tiles = () => screen.queryAllByLabelText(/^\d+\. /).map((t) => t.props.accessibilityLabel as string);
+/** The tiles in the order shown, as "number. name". */
+const tiles = () =>
+  screen.queryAllByText(/^\d+$/).map((n) => {
+    const tile = within(n.parent!.parent!);
+    return `${n.props.children}. ${tile.getAllByText(/./)[1].props.children}`;
+  });
+const tile = (n: number) => screen.getByText(String(n));
 
 describe('the search matches name or address', () => {
   const s = RouteStop.fromJson({ name: 'Магазин Арман', address: 'ул. Абая 10' });
@@ -171,9 +176,10 @@ test('a stop opens its outlet for the month as the rep himself; a stop without i
       { outl_ref: 'R1', outl_source: 'erp' },
     ],
   }));
-  await fireEvent.press(await screen.findByLabelText('1. Без источника'));
+  await fireEvent.press(await screen.findByText('Без источника'));
   expect(screen.queryByText(/^OutletDetail /)).toBeNull();
-  await fireEvent.press(screen.getByLabelText('2. —'));
+  expect(tiles()).toEqual(['1. Без источника', '2. —']);
+  await fireEvent.press(tile(2));
   expect(await openedWith('OutletDetail')).toEqual({
     source: 'erp',
     ref: 'R1',

@@ -2,14 +2,15 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, shapes } from '../../core/brand';
+import { palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { Repository, type RouteMode } from '../../core/repository';
 import type { RoutePlan, RouteStop } from '../../models';
 import type { RootStackParamList } from '../../navigation/types';
+import { SearchField } from '../products/search_field';
 import { PageAppBar } from '../shared/page_app_bar';
 import { EmptyLine, KeptBanner, LoadingView, RetryOnlyView } from '../shared/state_views';
 import { ModeBar } from './outlets/mode_bar';
@@ -75,19 +76,7 @@ export function OutletsReportScreen({
     <View style={styles.page}>
       {embedded ? null : <PageAppBar title="Маршрут · Торговые точки" />}
       <ModeBar mode={mode} weekday={weekday} onMode={(m) => choose(m)} onWeekday={() => setPicking(true)} />
-      <TextInput
-        mode="outlined"
-        dense
-        value={query}
-        onChangeText={setQuery}
-        placeholder="Поиск точки…"
-        accessibilityLabel="Поиск точки"
-        left={<TextInput.Icon icon="magnify" color={palette.mutedGrey} />}
-        style={styles.search}
-        outlineStyle={styles.searchOutline}
-        outlineColor={palette.hairlineGrey}
-        returnKeyType="search"
-      />
+      <SearchField hint="Поиск точки…" label="Поиск точки" value={query} onChange={setQuery} />
       {load.status === 'error' ? <KeptBanner load={load} /> : null}
       <ScrollView
         style={styles.fill}
@@ -170,8 +159,6 @@ export function OutletsReportRoute() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   fill: { flex: 1 },
-  search: { marginHorizontal: 16, marginBottom: 4, backgroundColor: palette.white },
-  searchOutline: { borderRadius: shapes.fieldRadius },
   content: { paddingHorizontal: 16, paddingTop: 8 },
   hint: { color: palette.mutedGrey, marginBottom: 10 },
   group: { color: palette.brandGreen, fontWeight: '700', fontSize: 15, marginTop: 8, marginBottom: 8 },

@@ -104,7 +104,6 @@ function Positions({ skus, onOpen }: { skus: readonly SkuLine[]; onOpen: (name: 
           key={i}
           onPress={() => onOpen(s.name)}
           accessibilityRole="button"
-          accessibilityLabel={s.name}
           style={({ pressed }) => [styles.tr, i > 0 && styles.rule, pressed && styles.pressed]}
         >
           <Text variant="bodySmall" style={styles.cName} numberOfLines={2}>

@@ -27,7 +27,12 @@ export function ModeBar({
 }) {
   const byDay = mode === 'weekday';
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.bar}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.scroll}
+      contentContainerStyle={styles.bar}
+    >
       {MODES.map((m) => {
         const on = m.mode === mode;
         return (
@@ -63,6 +68,8 @@ export function ModeBar({
 }
 
 const styles = StyleSheet.create({
+  // A sideways bar takes its content's height, not a share of the page.
+  scroll: { flexGrow: 0, flexShrink: 0 },
   bar: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
   chip: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.hairlineGrey },
   chipOn: { backgroundColor: tint(palette.brandGreen, 0.15), borderColor: 'transparent' },

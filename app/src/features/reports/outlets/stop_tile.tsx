@@ -21,7 +21,6 @@ export function StopTile({
     <Pressable
       onPress={() => onOpen(stop)}
       accessibilityRole="button"
-      accessibilityLabel={`${number}. ${name}`}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <View style={styles.badge}>

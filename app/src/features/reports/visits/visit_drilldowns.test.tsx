@@ -21,6 +21,9 @@ const entry = (name: string, status: string | null, more: object = {}) => ({
   ...more,
 });
 const OUTLET = ['OutletDetail'] as const;
+const DAY = /^[А-Я][а-я], \d+ мар\.$/;
+/** The day card whose label is `day`. */
+const card = (day: string) => within(screen.getByRole('button', { name: new RegExp(`^${day}`) }));
 
 test.each<[string, string]>([
   ['2026-03-06', 'Пт, 6 мар.'],
@@ -63,29 +66,26 @@ describe('visits by day', () => {
 
   test('days newest first, each percent and bar in the scale colour', async () => {
     await renderPage('VisitsByDay', <_VisitsByDayScreen report={report} />, OUTLET);
-    const days = screen
-      .getAllByRole('button', { name: /, (\d+%|—)$/ })
-      .map((b) => b.props.accessibilityLabel);
-    expect(days).toEqual(['Ср, 18 мар., —', 'Вт, 17 мар., 100%', 'Пн, 16 мар., 70%', 'Пт, 13 мар., 69%']);
-    const card = (label: string) => within(screen.getByLabelText(label));
-    expect(colorOf(card('Пт, 13 мар., 69%').getByText('69%'))).toBe(palette.alertRed);
-    expect(colorOf(card('Пн, 16 мар., 70%').getByText('70%'))).toBe(palette.warningAmber);
-    expect(colorOf(card('Вт, 17 мар., 100%').getByText('100%'))).toBe(palette.successGreen);
-    expect(colorOf(card('Ср, 18 мар., —').getByText('—'))).toBe(palette.mutedGrey);
-    expect(card('Ср, 18 мар., —').getByRole('progressbar').props.accessibilityValue.now).toBe(0);
+    const days = screen.getAllByText(DAY).map((t) => t.props.children);
+    expect(days).toEqual(['Ср, 18 мар.', 'Вт, 17 мар.', 'Пн, 16 мар.', 'Пт, 13 мар.']);
+    expect(colorOf(card('Пт, 13 мар.').getByText('69%'))).toBe(palette.alertRed);
+    expect(colorOf(card('Пн, 16 мар.').getByText('70%'))).toBe(palette.warningAmber);
+    expect(colorOf(card('Вт, 17 мар.').getByText('100%'))).toBe(palette.successGreen);
+    expect(colorOf(card('Ср, 18 мар.').getByText('—'))).toBe(palette.mutedGrey);
+    expect(card('Ср, 18 мар.').getByRole('progressbar').props.accessibilityValue.now).toBe(0);
 
     // Both extras with a separator; one alone without; none for a day with neither.
-    const both = card('Пн, 16 мар., 70%');
+    const both = card('Пн, 16 мар.');
     expect(colorOf(both.getByText('пропущено 3'))).toBe(palette.alertRed);
     expect(colorOf(both.getByText('вне плана 2'))).toBe(palette.warningAmber);
     expect(both.getByText(' · ')).toBeTruthy();
-    expect(card('Вт, 17 мар., 100%').queryByText(' · ')).toBeNull();
-    expect(card('Ср, 18 мар., —').queryByText(/пропущено|вне плана/)).toBeNull();
+    expect(card('Вт, 17 мар.').queryByText(' · ')).toBeNull();
+    expect(card('Ср, 18 мар.').queryByText(/пропущено|вне плана/)).toBeNull();
   });
 
   test('a day opens its sheet: missed, then completed, then the rest; a tile opens its outlet as the rep', async () => {
     await renderPage('VisitsByDay', <_VisitsByDayScreen report={report} />, OUTLET);
-    await fireEvent.press(screen.getByLabelText('Пн, 16 мар., 70%'));
+    await fireEvent.press(screen.getByText('Пн, 16 мар.'));
     expect(screen.getByText('План 10 · Факт 9 · выполнение 70%')).toBeTruthy();
     const names = ['Пропущена', 'Посещена', 'Без источника', 'Вне плана 1', 'Неизвестно'];
     const shown = screen.getAllByText(new RegExp(`^(${names.join('|')})$`)).map((t) => t.props.children);
@@ -109,7 +109,7 @@ describe('visits by day', () => {
 
   test('a day without entries shows its two header lines only', async () => {
     await renderPage('VisitsByDay', <_VisitsByDayScreen report={report} />, OUTLET);
-    await fireEvent.press(screen.getByLabelText('Ср, 18 мар., —'));
+    await fireEvent.press(screen.getByText('Ср, 18 мар.'));
     expect(screen.getByText('План 0 · Факт 0 · выполнение —')).toBeTruthy();
     expect(screen.queryByText('Посещено')).toBeNull();
   });
@@ -170,12 +170,12 @@ describe('visit success by day and one day', () => {
 
   test('days newest first with the orders without a visit; a day opens its page', async () => {
     await renderPage('VsByDay', <_VsByDayScreen detail={detail} />, ['VsDayDetail']);
-    const days = screen.getAllByRole('button', { name: /%$/ }).map((b) => b.props.accessibilityLabel);
-    expect(days).toEqual(['Пн, 16 мар., 100%', 'Пт, 13 мар., 60%']);
+    const days = screen.getAllByText(DAY).map((t) => t.props.children);
+    expect(days).toEqual(['Пн, 16 мар.', 'Пт, 13 мар.']);
     expect(screen.getByText('Визитов 10 · успешных 6 · без заказа 4')).toBeTruthy();
     expect(colorOf(screen.getByText('заказы без визита: 2'))).toBe(palette.indigo);
     expect(screen.getAllByText(/^заказы без визита/)).toHaveLength(1);
-    await fireEvent.press(screen.getByLabelText('Пн, 16 мар., 100%'));
+    await fireEvent.press(screen.getByText('Пн, 16 мар.'));
     const opened = (await openedWith('VsDayDetail')) as { day: { date: string } };
     expect(opened.day.date).toBe('2026-03-16');
   });
@@ -202,14 +202,17 @@ describe('visit success by day and one day', () => {
     expect(((await openedWith('OutletDetail')) as { ref: string }).ref).toBe('R-Без заказа');
   });
 
-  test('empty blocks show their texts; no days at all shows its own', async () => {
+  test('empty blocks show their texts', async () => {
     const empty = VisitSuccessDetail.fromJson({});
     await renderPage('VsDayDetail', <_VsDayDetailScreen detail={empty} day={detail.by_day[0]} />, OUTLET);
     expect(screen.getByText('В этот день нет успешных визитов.')).toBeTruthy();
     expect(screen.getByText('Безрезультатных визитов нет.')).toBeTruthy();
     expect(screen.getByText('Заказов без визита нет.')).toBeTruthy();
     expect(screen.getByText('Успешные визиты (0)')).toBeTruthy();
-    screen.unmount();
+  });
+
+  test('no days at all shows its own text', async () => {
+    const empty = VisitSuccessDetail.fromJson({});
     await renderPage('VsByDay', <_VsByDayScreen detail={empty} />, OUTLET);
     expect(screen.getByText('Нет визитов за месяц.')).toBeTruthy();
   });

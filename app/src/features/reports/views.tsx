@@ -184,7 +184,7 @@ export function reportNavButton(
           {title}
         </Text>
         {badge ? (
-          <View style={[styles.pill, { backgroundColor: tint(color, 0.14) }]}>
+          <View style={[styles.pill, styles.navBadge, { backgroundColor: tint(color, 0.14) }]}>
             <Text variant="labelMedium" style={[styles.pillText, { color }]}>
               {badge}
             </Text>
@@ -228,6 +228,7 @@ const styles = StyleSheet.create({
   scopeSub: { opacity: 0.85 },
   navRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   navIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  navBadge: { alignSelf: 'center' },
   navTitle: { flex: 1, fontSize: 15, fontWeight: '600' },
   subheader: { color: palette.mutedGrey, textAlign: 'left' },
 });

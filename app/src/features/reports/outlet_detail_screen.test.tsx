@@ -201,7 +201,7 @@ describe('a supervisor sets a task at the outlet', () => {
   });
 
   test('for one rep it names him; a failure says so and keeps nothing', async () => {
-    const taskFromInsight = jest.fn(async () => {
+    const taskFromInsight = jest.fn<ReturnType<Tasks>, Parameters<Tasks>>(async () => {
       throw new Error('500');
     });
     await open({ scope: new ReportScope(true, 'A17', 'Иванов И.'), taskFromInsight });

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { palette } from '../../../core/brand';
 import { VisitEntry, VisitSuccessDetail, VisitsDetailReport } from '../../../models';
@@ -11,7 +11,7 @@ import { _VisitsEntriesScreen } from './visits_entries_screen';
 import { _VsByDayScreen } from './vs_by_day_screen';
 import { _VsDayDetailScreen } from './vs_day_detail_screen';
 
-const colorOf = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as object).color;
+const colorOf = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as TextStyle).color;
 const entry = (name: string, status: string | null, more: object = {}) => ({
   date: '2026-03-16',
   ref: `R-${name}`,

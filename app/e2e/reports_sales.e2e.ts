@@ -130,7 +130,7 @@ test('"Продажи" shows the totals, drills into a package and back, and swi
   await j.screenshot('my-sales-amount');
 });
 
-test('"Пр. месяц" loads the previous month', async () => {
+test('"Пр. месяц" loads the previous month; a failed load offers "Повторить"', async () => {
   const { page } = j;
   const answer = page.waitForResponse(isSales({ preset: 'prev_month' }));
   await visible(page, 'Пр. месяц').click();
@@ -138,6 +138,17 @@ test('"Пр. месяц" loads the previous month', async () => {
   await shown(page, compact(s.totals.fact_litres, 'л'));
   await shown(page, compact(s.totals.revenue, '₸'));
   await j.screenshot('my-sales-previous-month');
+
+  // A failed load shows its own text; the chips stay usable and "Повторить" loads again.
+  await page.route('**/reports/my-sales?*preset=7d*', (route) => route.abort());
+  await visible(page, '7 дней').click();
+  await shown(page, 'Не удалось загрузить отчёт.');
+  await j.screenshot('my-sales-error');
+  await page.unroute('**/reports/my-sales?*preset=7d*');
+  const retried = page.waitForResponse(isSales({ preset: '7d' }));
+  await visible(page, 'Повторить').click();
+  const week = (await (await retried).json()) as Sales;
+  await shown(page, compact(week.totals.revenue, '₸'));
   await page.getByLabel('Назад', { exact: true }).filter({ visible: true }).click();
   await shown(page, 'Отчёт по товару');
 });

@@ -182,9 +182,12 @@ test.each([['Стандарт MSL'], ['Стандарт MSL (3 категори�
   expect(await openedWith('Lesson')).toEqual({ courseId: 'msl' });
 });
 
-test('a failed load shows only "Повторить", which asks for the same level again', async () => {
+test.each([
+  ['a failed exchange', new Error('down')],
+  ['a malformed answer', { level: 'brand', rows: [{ name: 'X', outlets: '3' }] }],
+])('%s shows only "Повторить", which asks for the same level again', async (_, bad) => {
   let fail = false;
-  const http = await open((req) => (fail ? new Error('down') : answer(req)));
+  const http = await open((req) => (fail ? bad : answer(req)));
   fail = true;
   await fireEvent.press(await screen.findByText('Пиво'));
   expect(await screen.findByText('Повторить')).toBeTruthy();

@@ -83,6 +83,18 @@ describe('three tries with 1.2 s pauses', () => {
     expect(screen.queryByText('Повторить')).toBeNull();
   });
 
+  test('a pull during the pause starts three fresh tries and ends the earlier ones', async () => {
+    const { ui, showcase } = setup([DATA, new Error('down')]);
+    await open(ui);
+    await screen.findByText('Вода 0,5');
+    await fireEvent.press(screen.getByLabelText('Обновить'));
+    await wait(600);
+    await act(async () => pull('showcase-list'));
+    await wait(5000);
+    expect(showcase).toHaveBeenCalledTimes(1 + 1 + 3);
+    expect(shownSkus()).toEqual(SKUS);
+  });
+
   test('a shown list stays during a reload and after it fails', async () => {
     const { ui, showcase } = setup([DATA, new Error('down')]);
     await open(ui);

@@ -3,7 +3,8 @@ export const RETRY_PAUSE_MS = 1200;
 
 /**
  * `run` tried up to `tries` times, pausing `pauseMs` after each failure; the last failure is the
- * answer. Stops early, with that failure, once `alive` says the screen is gone.
+ * answer. A run stops early, with its failure, once `alive` says the screen is gone or a newer
+ * run of the same function has started.
  */
 export function withTries<T>(
   run: () => Promise<T>,
@@ -13,15 +14,18 @@ export function withTries<T>(
     alive = () => true,
   }: { tries?: number; pauseMs?: number; alive?: () => boolean } = {},
 ): () => Promise<T> {
+  let latest = 0;
   return async () => {
+    const mine = ++latest;
+    const wanted = () => alive() && mine === latest;
     for (let attempt = 1; ; attempt++) {
       try {
         return await run();
       } catch (e) {
-        if (attempt >= tries || !alive()) throw e;
+        if (attempt >= tries || !wanted()) throw e;
       }
       await new Promise((r) => setTimeout(r, pauseMs));
-      if (!alive()) throw new Error('gone');
+      if (!wanted()) throw new Error('superseded');
     }
   };
 }

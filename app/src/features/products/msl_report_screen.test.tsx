@@ -200,6 +200,13 @@ test.each([
   expect(http.last().query).toEqual({ preset: 'month', package: 'Пиво' });
 });
 
+test('the chosen period chip tapped again asks again', async () => {
+  const http = await open();
+  await fireEvent.press(await screen.findByText('Этот месяц'));
+  await screen.findByText('Дистрибуция по пакетам');
+  expect(http.sent.map((r) => r.query)).toEqual([{ preset: 'month' }, { preset: 'month' }]);
+});
+
 test('pull-to-refresh asks again for the level shown', async () => {
   const http = await open();
   await fireEvent.press(await screen.findByText('Пиво'));

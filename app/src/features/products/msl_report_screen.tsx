@@ -94,7 +94,7 @@ export function MslReportScreen({ repository }: { repository?: Pick<Repository, 
             key={i}
             row={row}
             base={r.base}
-            itemLevel={r.level !== 'package' && r.level !== 'brand'}
+            itemLevel={r.level === 'sku'}
             onPress={() => tap(r, row.name)}
           />
         ))}
@@ -138,7 +138,8 @@ export function MslReportScreen({ repository }: { repository?: Pick<Repository, 
         <PeriodBar
           presets={PRESETS}
           period={period}
-          onPreset={setPreset}
+          // The chosen chip tapped again loads the same period afresh.
+          onPreset={(p) => (p === period.preset ? load.reload() : setPreset(p))}
           customSpanDays={30}
           onRange={setPeriod}
         />

@@ -15,6 +15,8 @@ export const palette = {
   alertRed: '#C62828',
   successGreen: '#2E7D32',
   warningAmber: '#E08A00',
+  /** Warning amber for text: dark enough to read on white, the page and its own tint. */
+  warningAmberText: '#9C5700',
   /** Unselected navigation items and secondary text. */
   mutedGrey: '#757575',
   white: '#FFFFFF',

@@ -63,6 +63,10 @@ async function openTab(page: Page, label: string) {
     .click();
 }
 
+/** Taps the shown element with this text. */
+const tap = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).locator('visible=true').first().click();
+
 /** The pushed page's back arrow. */
 const back = (page: Page) => page.getByLabel('Назад', { exact: true }).last().click();
 
@@ -109,10 +113,11 @@ test('"Выручка команды" opens the ranking, and a rep his sheet', a
   const r = (await (await answer).json()) as { reps: { name: string }[] };
   await shown(page, `Рейтинг торговых (${r.reps.length})`);
   await j.screenshot('sv-sales-by-rep');
+  await page.mouse.move(200, 600);
   await page.mouse.wheel(0, 700);
   await j.screenshot('sv-sales-by-rep-ranking');
   const first = r.reps[0].name;
-  await page.getByRole('button', { name: new RegExp(`^\\d+\\. ${first}$`) }).click();
+  await tap(page, first);
   await shown(page, 'АКБ (точек)');
   await j.screenshot('sv-rep-sheet');
   await page.getByLabel('Закрыть').click({ position: { x: 200, y: 60 } });
@@ -132,7 +137,7 @@ test('"Команда" lists his five reps; one rep\'s "Продажи" are his 
 
   // The first demo rep, whose own sign-in is +77010000001.
   const rep = team.agents.find((a) => a.code === 'AG-001')!;
-  await page.getByRole('button', { name: rep.name, exact: true }).click();
+  await tap(page, rep.name);
   await shown(page, 'Успешность посещений');
   await j.screenshot('sv-report-picker');
   const sales = page.waitForResponse(
@@ -186,7 +191,7 @@ test('the hub opens coverage and the outlets for the whole team, and the trainin
   await shown(page, 'Прогресс по стандартам продаж');
   await j.screenshot('sv-training');
   if (t.agents.length > 0) {
-    await page.getByRole('button', { name: t.agents[0].name, exact: true }).first().click();
+    await tap(page, t.agents[0].name);
     await shown(page, 'Обучение');
     await shown(page, '8 шагов визита');
     await j.screenshot('sv-training-agent');
@@ -236,7 +241,7 @@ test("a report for a rep outside the team is refused and shown as the page's err
   });
   await openTab(page, 'Главная');
   await openTab(page, 'Команда');
-  await page.getByRole('button', { name: 'Чужой ТП', exact: true }).click();
+  await tap(page, 'Чужой ТП');
   const refused = page.waitForResponse(api('/supervisor/reports/outlets'));
   await page.getByRole('button', { name: 'Торговые точки', exact: true }).click();
   assert.equal((await refused).status(), 403);

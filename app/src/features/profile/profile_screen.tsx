@@ -69,7 +69,7 @@ export function ProfileScreen({ repository }: ProfileScreenProps) {
   if (me.status === 'loading') body = <LoadingView />;
   else if (!a)
     body = (
-      <Text variant="bodyLarge" style={styles.failed}>
+      <Text variant="bodyLarge" style={[styles.failed, { color: colors.onSurfaceVariant }]}>
         Не удалось загрузить профиль.
       </Text>
     );
@@ -85,7 +85,7 @@ export function ProfileScreen({ repository }: ProfileScreenProps) {
             style={{ backgroundColor: colors.primaryContainer }}
           />
           <Text style={styles.name}>{a.name}</Text>
-          <Text variant="bodyMedium" style={styles.grey}>
+          <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
             {roleWord(a.role)}
           </Text>
         </View>
@@ -95,7 +95,7 @@ export function ProfileScreen({ repository }: ProfileScreenProps) {
             <View key={r.label} style={styles.row}>
               <MaterialCommunityIcons name={r.icon} size={22} color={colors.primary} />
               <View style={styles.rowText}>
-                <Text variant="labelMedium" style={styles.grey}>
+                <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
                   {r.label}
                 </Text>
                 <Text variant="bodyLarge">{r.value}</Text>
@@ -140,10 +140,9 @@ export function ProfileRoute() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
-  failed: { textAlign: 'center', color: palette.mutedGrey, marginTop: 48 },
+  failed: { textAlign: 'center', marginTop: 48 },
   head: { alignItems: 'center', gap: 6, paddingVertical: 16 },
   name: { fontSize: 20, fontWeight: '600', textAlign: 'center', marginTop: 8 },
-  grey: { color: palette.mutedGrey },
   rows: { paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 10, paddingHorizontal: 4 },
   rowText: { flex: 1 },

@@ -1,6 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, SegmentedButtons, Text } from 'react-native-paper';
+import { Button, Card, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
 import { cardSurface, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
@@ -15,6 +15,7 @@ import { _Empty, kpiCard } from '../reports/views';
 import { type Overlay, useOverlay } from '../shared/overlay';
 import { PageAppBar } from '../shared/page_app_bar';
 import { ErrorView, KeptBanner, LoadingView } from '../shared/state_views';
+import { asText } from './exec_scale';
 import { barScale, METRIC_UNIT, sortReps, type _Metric, type _Sort } from './sales_by_rep/ranking';
 import { _showRepDetail, RankingHeader, RepRow } from './sales_by_rep/rep_views';
 
@@ -119,6 +120,7 @@ function Report(props: {
   overlay: Overlay;
 }) {
   const { r, metric, onMetric, sort, onSort, filter, onFilter, overlay } = props;
+  const { colors } = useTheme();
   const { period, totals } = r;
   const reps = sortReps(r.reps, metric, sort);
   const scale = barScale(r.reps, metric);
@@ -130,7 +132,7 @@ function Report(props: {
 
   return (
     <>
-      <Text variant="bodySmall" style={styles.subheader}>
+      <Text variant="bodySmall" style={[styles.subheader, { color: colors.onSurfaceVariant }]}>
         {`${period.label}: ${dShort(period.from)}–${dShort(period.to)} · данные на ${dShort(r.data_date)}`}
       </Text>
       <SegmentedButtons
@@ -168,7 +170,7 @@ function Report(props: {
               'Выполнение плана',
               totals.exec_pct != null ? `${totals.exec_pct}%` : '—',
               'flag-outline',
-              palette[pctTone(planPct)],
+              palette[asText(pctTone(planPct))],
               {
                 sub: planSub,
                 style: styles.tileCard,
@@ -234,7 +236,7 @@ export function SalesByRepRoute() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { paddingHorizontal: 16, paddingBottom: 32, flexGrow: 1 },
-  subheader: { color: palette.mutedGrey, marginTop: 4 },
+  subheader: { marginTop: 4 },
   toggle: { marginTop: 12 },
   filter: { marginTop: 10, borderRadius: 12 },
   filterContent: { justifyContent: 'flex-start' },

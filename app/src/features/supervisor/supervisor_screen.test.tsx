@@ -108,7 +108,7 @@ describe('home', () => {
 
   test.each([
     ['49', { visit_success: { visits: 100, successful: 49, success_pct: 49 } }, palette.alertRed],
-    ['50', { visit_success: { visits: 100, successful: 50, success_pct: 50 } }, palette.warningAmber],
+    ['50', { visit_success: { visits: 100, successful: 50, success_pct: 50 } }, palette.warningAmberText],
     ['100', { visit_success: { visits: 10, successful: 10, success_pct: 100 } }, palette.successGreen],
   ])('a percent of %s is coloured by the execution scale', async (pct, over, color) => {
     const summary = {

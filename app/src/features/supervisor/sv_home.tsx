@@ -38,13 +38,14 @@ export interface SvHomeProps {
 export function SvHome({ _go, navigation, repository }: SvHomeProps) {
   const repo = useMemo(() => repository ?? new Repository(), [repository]);
   const summary = useLoad(requestOf(repo, 'supervisorHomeSummary'));
+  const { colors } = useTheme();
   const s = summary.value;
 
   let body: React.ReactNode;
   if (summary.status === 'loading' && !s) body = <LoadingView />;
   else if (!s || isEmpty(s))
     body = (
-      <Text variant="bodyLarge" style={styles.failed}>
+      <Text variant="bodyLarge" style={[styles.failed, { color: colors.onSurfaceVariant }]}>
         Не удалось загрузить сводку.
       </Text>
     );
@@ -57,7 +58,7 @@ export function SvHome({ _go, navigation, repository }: SvHomeProps) {
         <Text variant="headlineSmall" style={styles.name}>
           {s.name}
         </Text>
-        <Text variant="bodyMedium" style={styles.day}>
+        <Text variant="bodyMedium" style={[styles.day, { color: colors.onSurfaceVariant }]}>
           {workdayLine(s)}
         </Text>
         <View style={styles.grid}>
@@ -144,7 +145,13 @@ function KpiTile({ icon, title, value, sub, pct, alert, onPress }: KpiProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.tile}>
-      <Card mode="contained" style={styles.card} onPress={onPress} accessibilityRole="button">
+      <Card
+        mode="contained"
+        style={styles.card}
+        contentStyle={styles.cardContent}
+        onPress={onPress}
+        accessibilityRole="button"
+      >
         <View style={styles.inner}>
           <View style={styles.head}>
             <MaterialCommunityIcons name={icon} size={20} color={palette.brandGreen} />
@@ -190,12 +197,13 @@ function KpiTile({ icon, title, value, sub, pct, alert, onPress }: KpiProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { padding: 12, paddingBottom: 24, flexGrow: 1 },
-  failed: { marginTop: 120, textAlign: 'center', color: palette.mutedGrey },
+  failed: { marginTop: 120, textAlign: 'center' },
   name: { fontWeight: '700', marginHorizontal: 4, marginTop: 4 },
-  day: { color: palette.mutedGrey, marginHorizontal: 4, marginTop: 2, marginBottom: 12 },
+  day: { marginHorizontal: 4, marginTop: 2, marginBottom: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { width: '50%', aspectRatio: 1.35, padding: 4 },
   card: { ...cardSurface, flex: 1 },
+  cardContent: { flex: 1 },
   inner: { flex: 1, padding: 14, justifyContent: 'space-between' },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { flex: 1 },

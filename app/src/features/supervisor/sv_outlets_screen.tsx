@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Divider, Text } from 'react-native-paper';
+import { Chip, Divider, Text, useTheme } from 'react-native-paper';
 
 import { palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
@@ -35,6 +35,7 @@ export interface SvOutletsProps {
 export function SvOutletsScreen({ scope, navigation, repository }: SvOutletsProps) {
   const repo = useMemo(() => repository ?? new Repository(), [repository]);
   const [preset, setPreset] = useState<'month' | 'prev_month'>('month');
+  const { colors } = useTheme();
   const [activeOnly, setActiveOnly] = useState(false);
   const report = useLoad(requestOf(repo, 'outlets', preset, scope));
   const wholeTeam = !scope.agentRef;
@@ -56,7 +57,7 @@ export function SvOutletsScreen({ scope, navigation, repository }: SvOutletsProp
   if (report.status === 'loading' && !r) header = <LoadingView />;
   else if (!r)
     header = (
-      <Text variant="bodyLarge" style={styles.failed}>
+      <Text variant="bodyLarge" style={[styles.failed, { color: colors.onSurfaceVariant }]}>
         Не удалось загрузить.
       </Text>
     );
@@ -64,7 +65,7 @@ export function SvOutletsScreen({ scope, navigation, repository }: SvOutletsProp
     header = (
       <>
         <KeptBanner load={report} />
-        <Text variant="bodyMedium" style={styles.header}>
+        <Text variant="bodyMedium" style={[styles.header, { color: colors.onSurfaceVariant }]}>
           {`ТТ: ${shown.length} · АКБ ${r.totals.akb} / ОКБ ${r.totals.okb}`}
         </Text>
         <Divider />
@@ -74,6 +75,7 @@ export function SvOutletsScreen({ scope, navigation, repository }: SvOutletsProp
   const chip = (label: string, selected: boolean, onPress: () => void) => (
     <Chip
       mode="flat"
+      compact
       selected={selected}
       showSelectedCheck={false}
       onPress={onPress}
@@ -93,8 +95,10 @@ export function SvOutletsScreen({ scope, navigation, repository }: SvOutletsProp
           {chip('Этот месяц', preset === 'month', () => setPreset('month'))}
           {chip('Прошлый месяц', preset === 'prev_month', () => setPreset('prev_month'))}
           <Chip
-            mode="outlined"
-            icon={activeOnly ? 'check' : 'filter-outline'}
+            mode="flat"
+            compact
+            icon={activeOnly ? 'check' : undefined}
+            showSelectedCheck={false}
             selected={activeOnly}
             onPress={() => setActiveOnly((on) => !on)}
             style={[styles.chip, activeOnly && styles.chipOn]}
@@ -165,14 +169,14 @@ export function SvOutletsRoute() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  chips: { flexDirection: 'row', gap: 6, paddingHorizontal: 12, paddingVertical: 8 },
   chip: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.hairlineGrey },
   chipOn: { backgroundColor: tint(palette.brandGreen, 0.15), borderColor: 'transparent' },
   chipText: { color: palette.brandDarkGreen },
   chipTextOn: { color: palette.brandGreen, fontWeight: '600' },
   list: { paddingBottom: 32, flexGrow: 1 },
-  failed: { textAlign: 'center', color: palette.mutedGrey, marginTop: 100 },
-  header: { color: palette.mutedGrey, paddingHorizontal: 16, paddingVertical: 10 },
+  failed: { textAlign: 'center', marginTop: 100 },
+  header: { paddingHorizontal: 16, paddingVertical: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

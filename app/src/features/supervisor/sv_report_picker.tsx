@@ -33,7 +33,7 @@ function PickerSheet({ title, finish }: { title: string; finish: Finish<SvReport
             accessibilityLabel={r.label}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            <MaterialCommunityIcons name={r.icon} size={22} color={palette.brandGreen} />
+            <MaterialCommunityIcons name={r.icon} size={22} color={r.color} />
             <Text variant="bodyLarge" style={styles.label}>
               {r.label}
             </Text>

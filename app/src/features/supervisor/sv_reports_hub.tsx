@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 
 import { cardSurface, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
@@ -39,6 +39,7 @@ export interface SvReportsHubProps {
 /** Whom to show (the whole team or one rep), then which report. */
 export function SvReportsHub({ navigation, repository }: SvReportsHubProps) {
   const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const { colors } = useTheme();
   // Until the team arrives, and when it fails, only the whole team is offered.
   const team = useLoad(requestOf(repo, 'supervisorTeam'));
   const agents = useMemo(() => pickableAgents(team.value?.agents ?? []), [team.value]);
@@ -60,14 +61,12 @@ export function SvReportsHub({ navigation, repository }: SvReportsHubProps) {
         options={[WHOLE_TEAM, ...choices.map((c) => c.label)]}
         onSelect={(label) => setChosen(choices.find((c) => c.label === label)?.agent)}
       />
-      <Text variant="bodyMedium" style={styles.context}>
+      <Text variant="bodyMedium" style={[styles.context, { color: colors.onSurfaceVariant }]}>
         {chosen ? `Данные ТП: ${chosen.name ?? ''}` : 'Сводно по всем ТП команды'}
       </Text>
       {SV_REPORTS.map((r) => (
         <React.Fragment key={r.key}>
-          {reportNavButton(palette.brandGreen, r.icon, r.label, () =>
-            _openSvReport(navigation, r.key, scope),
-          )}
+          {reportNavButton(r.color, r.icon, r.label, () => _openSvReport(navigation, r.key, scope))}
         </React.Fragment>
       ))}
       <Card
@@ -97,7 +96,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { padding: 16, paddingBottom: 32, gap: 10 },
   heading: { color: palette.brandGreen, fontWeight: '600' },
-  context: { color: palette.mutedGrey, marginBottom: 4 },
+  context: { marginBottom: 4 },
   card: cardSurface,
   trainingRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   trainingIcon: {

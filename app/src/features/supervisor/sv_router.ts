@@ -1,6 +1,7 @@
 // Every supervisor report is opened from here: a report key and a scope choose the page.
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import { palette } from '../../core/brand';
 import { ReportScope } from '../../core/report_scope';
 import type { RootStackParamList, ScopeParam } from '../../navigation/types';
 import type { IconName } from '../reports/views';
@@ -11,15 +12,16 @@ export interface SvReport {
   readonly key: SvReportKey;
   readonly label: string;
   readonly icon: IconName;
+  readonly color: string;
 }
 
 /** The reports a supervisor can open, in the order the hub and the picker list them. */
 export const SV_REPORTS: readonly SvReport[] = [
-  { key: 'sales', label: 'Продажи', icon: 'cash-multiple' },
-  { key: 'coverage', label: 'АКБ / ОКБ (покрытие)', icon: 'chart-donut' },
-  { key: 'visits', label: 'Посещения', icon: 'walk' },
-  { key: 'success', label: 'Успешность посещений', icon: 'check-decagram-outline' },
-  { key: 'outlets', label: 'Торговые точки', icon: 'storefront-outline' },
+  { key: 'sales', label: 'Продажи', icon: 'cash-multiple', color: palette.brandGreen },
+  { key: 'coverage', label: 'АКБ / ОКБ (покрытие)', icon: 'chart-donut', color: palette.indigo },
+  { key: 'visits', label: 'Посещения', icon: 'walk', color: palette.teal },
+  { key: 'success', label: 'Успешность посещений', icon: 'check-decagram-outline', color: palette.brandGold },
+  { key: 'outlets', label: 'Торговые точки', icon: 'storefront-outline', color: palette.blueGrey },
 ];
 
 export type SvNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'navigate'>;

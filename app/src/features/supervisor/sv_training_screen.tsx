@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 
 import { cardSurface, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
@@ -35,6 +35,7 @@ export interface SvTrainingProps {
 export function SvTrainingScreen({ navigation, repository }: SvTrainingProps) {
   const repo = useMemo(() => repository ?? new Repository(), [repository]);
   const training = useLoad(requestOf(repo, 'supervisorTraining'));
+  const { colors } = useTheme();
   const total = useMemo(() => _totalQuizCourses(), []);
   const t = training.value;
 
@@ -42,7 +43,7 @@ export function SvTrainingScreen({ navigation, repository }: SvTrainingProps) {
   if (training.status === 'loading' && !t) body = <LoadingView />;
   else if (!t)
     body = (
-      <Text variant="bodyLarge" style={styles.failed}>
+      <Text variant="bodyLarge" style={[styles.failed, { color: colors.onSurfaceVariant }]}>
         Не удалось загрузить.
       </Text>
     );
@@ -60,7 +61,7 @@ export function SvTrainingScreen({ navigation, repository }: SvTrainingProps) {
           </Text>
         </View>
         {reps.length === 0 ? (
-          <Text variant="bodyMedium" style={styles.empty}>
+          <Text variant="bodyMedium" style={[styles.empty, { color: colors.onSurfaceVariant }]}>
             Никто из команды пока не установил приложение / не начал обучение.
           </Text>
         ) : (
@@ -223,11 +224,11 @@ export function SvTrainingAgentRoute() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { padding: 16, paddingBottom: 32, gap: 10, flexGrow: 1 },
-  failed: { textAlign: 'center', color: palette.mutedGrey, marginTop: 100 },
+  failed: { textAlign: 'center', marginTop: 100 },
   hero: { backgroundColor: palette.brandDarkGreen, borderRadius: 16, padding: 16, gap: 6 },
   heroTitle: { color: palette.white, fontWeight: '700' },
   heroLine: { color: tint(palette.white, 0.85) },
-  empty: { textAlign: 'center', color: palette.mutedGrey, paddingVertical: 24, paddingHorizontal: 16 },
+  empty: { textAlign: 'center', paddingVertical: 24, paddingHorizontal: 16 },
   card: cardSurface,
   repRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   repText: { flex: 1, gap: 6 },

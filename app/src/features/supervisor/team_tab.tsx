@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
@@ -28,6 +28,7 @@ export function TeamTab({ navigation, repository }: TeamTabProps) {
   const repo = useMemo(() => repository ?? new Repository(), [repository]);
   const team = useLoad(requestOf(repo, 'supervisorTeam'));
   const overlay = useOverlay();
+  const { colors } = useTheme();
   const report = team.value;
 
   const refresh = <RefreshControl refreshing={false} onRefresh={team.reload} colors={[palette.brandGreen]} />;
@@ -48,13 +49,13 @@ export function TeamTab({ navigation, repository }: TeamTabProps) {
           report ? (
             <>
               <KeptBanner load={team} />
-              <Text variant="titleSmall" style={styles.header}>
+              <Text variant="titleSmall" style={[styles.header, { color: colors.onSurfaceVariant }]}>
                 {teamHeader(report)}
               </Text>
               <Divider />
             </>
           ) : (
-            <Text variant="bodyLarge" style={styles.failed}>
+            <Text variant="bodyLarge" style={[styles.failed, { color: colors.onSurfaceVariant }]}>
               Не удалось загрузить.
             </Text>
           )
@@ -101,8 +102,8 @@ function RepRow({ agent, onPress }: { agent: TeamAgent; onPress?: () => void }) 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { paddingBottom: 24, flexGrow: 1 },
-  failed: { textAlign: 'center', color: palette.mutedGrey, padding: 32 },
-  header: { paddingHorizontal: 16, paddingVertical: 14, color: palette.mutedGrey },
+  failed: { textAlign: 'center', padding: 32 },
+  header: { paddingHorizontal: 16, paddingVertical: 14 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

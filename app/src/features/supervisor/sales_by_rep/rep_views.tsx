@@ -10,6 +10,7 @@ import { compact, fullNum, pctTone, pctTxt, tint } from '../../reports/format';
 import { covBar, pctBadge } from '../../reports/views';
 import type { Overlay } from '../../shared/overlay';
 import { Sheet } from '../../shared/sheet';
+import { asText } from '../exec_scale';
 import { METRIC_UNIT, repPct, repValue, SORTS, type _Metric, type _Sort } from './ranking';
 
 /** "Рейтинг торговых (N)" and the order menu. */
@@ -141,13 +142,13 @@ function RepSheet({ rep, withPlan, onDismiss }: { rep: RepSales; withPlan: boole
             <DetailRow
               label="Выполнение"
               value={pctTxt(rep.exec_pct)}
-              color={palette[pctTone(rep.exec_pct)]}
+              color={palette[asText(pctTone(rep.exec_pct))]}
             />
             {rep.forecast_pct != null ? (
               <DetailRow
                 label="Прогноз к концу месяца"
                 value={pctTxt(rep.forecast_pct)}
-                color={palette[pctTone(rep.forecast_pct)]}
+                color={palette[asText(pctTone(rep.forecast_pct))]}
               />
             ) : null}
           </>

@@ -25,7 +25,7 @@ export function brandFills(brands: readonly BrandQty[]): number[] {
 export function OutletKpis({ perf }: { perf: OutletDetail['perf'] }) {
   return (
     <View style={styles.grid}>
-      <View style={styles.row}>
+      <View style={styles.kpiRow}>
         {kpiCard(
           'Визиты (план/факт)',
           `${perf.visit_fact}/${perf.visit_plan}`,
@@ -40,7 +40,7 @@ export function OutletKpis({ perf }: { perf: OutletDetail['perf'] }) {
           style: styles.cell,
         })}
       </View>
-      <View style={styles.row}>
+      <View style={styles.kpiRow}>
         {kpiCard('Дней с продажей', String(perf.sold_days), 'calendar-check-outline', palette.brandGold, {
           style: styles.cell,
         })}
@@ -154,7 +154,8 @@ export function OutletHistory({
 }
 
 const styles = StyleSheet.create({
-  grid: { gap: 10 },
+  grid: { gap: 10, marginTop: 10 },
+  kpiRow: { flexDirection: 'row', gap: 10 },
   row: { flexDirection: 'row', gap: 10, marginTop: 10 },
   cell: { flex: 1 },
   mini: { flex: 1, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12 },

@@ -161,7 +161,8 @@ export function VisitEntryTile({ entry, onOpen }: { entry: VisitEntry; onOpen: (
           {entry.channel ? `${day} · ${entry.channel}` : day}
         </Text>
       </View>
-      <View style={[styles.chip, { backgroundColor: tint(color, 0.12) }]}>
+      {/* A light tint keeps the chip text readable. */}
+      <View style={[styles.chip, { backgroundColor: tint(color, 0.08) }]}>
         <Text variant="labelSmall" style={[styles.chipText, { color }]}>
           {look.text}
         </Text>

@@ -55,6 +55,7 @@ async function serve(): Promise<void> {
   };
   const app = await buildApp({ db, config });
   await app.listen({ host: '127.0.0.1', port: 0 });
+  app.ctx.reports.warm();
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const rep = db

@@ -80,7 +80,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // The server's lifetime is the listener's, not this timer's.
     (purgeTimer as unknown as { unref?: () => void }).unref?.();
   });
-  app.addHook('onClose', async () => clearInterval(purgeTimer));
+  app.addHook('onClose', async () => {
+    clearInterval(purgeTimer);
+    await app.ctx.reports.close();
+  });
   app.decorateRequest('user', null);
 
   app.setErrorHandler((err: FastifyError, request, reply) => {

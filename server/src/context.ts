@@ -4,6 +4,7 @@ import { todayOf } from './config.js';
 import { RateLimiter } from './auth/rate_limit.js';
 import { SessionStore } from './auth/sessions.js';
 import type { AuthUser } from './auth/sessions.js';
+import { inProcessRunner, ReportPool, type ReportRunner } from './reports/pool.js';
 
 /** Everything a route needs besides the request; one per app instance. */
 export interface AppContext {
@@ -18,13 +19,24 @@ export interface AppContext {
   perSubject: RateLimiter;
   /** Every sign-in, reset and code attempt per client address. */
   perAddress: RateLimiter;
+  /** Computes reports, on worker threads unless the database is in memory or REPORT_WORKERS=0. */
+  reports: ReportRunner;
   /** Deletes sessions and Idempotency-Key answers past their life; run by the app on a timer. */
   purgeExpired(): { sessions: number; keys: number };
 }
 
-export function createContext(db: Db, config: Config, now: () => number = Date.now): AppContext {
+export function createContext(
+  db: Db,
+  config: Config,
+  now: () => number = Date.now,
+  log: (message: string) => void = console.warn,
+): AppContext {
   const sessions = new SessionStore(db, config, now);
   return {
+    reports:
+      db.memory || config.reportWorkers === 0
+        ? inProcessRunner(db)
+        : new ReportPool(db, config.reportWorkers, log),
     db,
     config,
     now,

@@ -25,6 +25,7 @@ try {
 
 const app = await buildApp({ db, config });
 await app.listen({ host: config.host, port: config.port });
+app.ctx.reports.warm();
 console.log(`Korvella SFA stand-in server: http://${config.host}:${config.port} (API at /api/v1)`);
 if (config.demoMode) {
   console.log(

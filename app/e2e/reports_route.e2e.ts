@@ -133,6 +133,7 @@ test('"Посещения" shows the plan figures and a day opens its sheet', as
   const r = (await (await answer).json()) as {
     summary: { plan_month: number; plan_to_date: number; fact: number; completion_pct?: number };
     by_day: { date: string; plan: number; fact: number }[];
+    entries: { status?: string }[];
   };
   await shown(page, 'Посещения');
   await shown(page, 'План на месяц');
@@ -152,6 +153,17 @@ test('"Посещения" shows the plan figures and a day opens its sheet', as
   await seen(page.getByText(new RegExp(`^План ${last.plan} · Факт ${last.fact} · выполнение `))).waitFor();
   await j.screenshot('visits-day-sheet');
   await seen(page.getByLabel('Закрыть')).click({ position: { x: 200, y: 60 } });
+  await back(page);
+
+  // The missed visits: as many as the badge says, from the report already loaded.
+  const missed = r.entries.filter((e) => e.status === 'missed').length;
+  await seen(page.getByText('Посмотреть пропущенные', { exact: true })).click();
+  await shown(page, 'Пропущенные');
+  await shown(
+    page,
+    missed > 0 ? `Всего: ${missed}` : 'Пропущенных визитов нет — все плановые точки посещены.',
+  );
+  await j.screenshot('visits-missed');
   await back(page);
   await back(page);
 });

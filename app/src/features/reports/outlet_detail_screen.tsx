@@ -144,7 +144,8 @@ export function OutletDetailScreen({
         visible={snack != null}
         onDismiss={() => setSnack(null)}
         duration={4000}
-        wrapperStyle={{ bottom: insets.bottom }}
+        // Above the floating button, which it would otherwise cover.
+        wrapperStyle={{ bottom: insets.bottom + (scope.isSupervisor ? 72 : 0) }}
       >
         {snack ?? ''}
       </Snackbar>

@@ -50,6 +50,7 @@ async function serve(): Promise<void> {
       DEMO_MODE: '0',
       RATE_LIMIT_PHONE: '100000000',
       RATE_LIMIT_ADDRESS: '100000000',
+      ...(process.env.REPORT_WORKERS ? { REPORT_WORKERS: process.env.REPORT_WORKERS } : {}),
     }),
     webDir: join(dir, 'none'),
   };

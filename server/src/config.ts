@@ -100,7 +100,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     idempotencyTtlMs: 90 * 24 * 3600 * 1000,
     rateLimitPerPhone: { max: int(env, 'RATE_LIMIT_PHONE', 10), windowMs: 15 * minute },
     rateLimitPerAddress: { max: int(env, 'RATE_LIMIT_ADDRESS', 100), windowMs: 15 * minute },
-    reportWorkers: int(env, 'REPORT_WORKERS', Math.min(8, Math.max(1, availableParallelism() - 1))),
+    reportWorkers: int(env, 'REPORT_WORKERS', Math.min(12, Math.max(1, availableParallelism() - 1))),
     bodyLimitBytes: 64 * 1024,
     photoLimitBytes: 5 * 1024 * 1024,
     logRequests: env.LOG_REQUESTS !== '0',

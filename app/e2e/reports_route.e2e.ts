@@ -64,11 +64,15 @@ test("the route card opens today's route; the search narrows it; a stop opens it
   assert.equal(await tiles(page).count(), stops.length);
   await j.screenshot('route-today');
 
-  // A word of the second stop's name, in upper case: the first matching tile is numbered 1.
-  const word = stops[1].name.split(' ').sort((a, b) => b.length - a.length)[0];
-  const expected = stops.filter((s) =>
-    [s.name, s.address ?? ''].some((t) => t.toLowerCase().includes(word.toLowerCase())),
-  );
+  // The word of the second stop's name that the fewest stops share, typed in upper case: the
+  // first stop that matches is numbered 1, wherever it stood before.
+  const matching = (word: string) =>
+    stops.filter((s) => [s.name, s.address ?? ''].some((t) => t.toLowerCase().includes(word.toLowerCase())));
+  const word = stops[1].name
+    .split(' ')
+    .filter((w) => w.length >= 3)
+    .sort((a, b) => matching(a).length - matching(b).length)[0];
+  const expected = matching(word);
   await seen(page.getByLabel('Поиск точки')).fill(word.toUpperCase());
   await tile(page, 1, expected[0].name).waitFor();
   assert.equal(await tiles(page).count(), expected.length);

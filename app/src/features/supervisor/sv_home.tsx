@@ -1,14 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import { cardSurface, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { ReportScope } from '../../core/report_scope';
 import { Repository } from '../../core/repository';
 import { SupervisorHomeSummary } from '../../models';
-import { fullNum } from '../reports/format';
+import { fullNum, tint } from '../reports/format';
 import type { IconName } from '../reports/views';
 import { KeptBanner, LoadingView } from '../shared/state_views';
 import { execTone } from './exec_scale';
@@ -145,12 +145,10 @@ function KpiTile({ icon, title, value, sub, pct, alert, onPress }: KpiProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.tile}>
-      <Card
-        mode="contained"
-        style={styles.card}
-        contentStyle={styles.cardContent}
+      <Pressable
         onPress={onPress}
         accessibilityRole="button"
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <View style={styles.inner}>
           <View style={styles.head}>
@@ -172,24 +170,23 @@ function KpiTile({ icon, title, value, sub, pct, alert, onPress }: KpiProps) {
               </Text>
             ) : null}
           </View>
-          <Text
-            variant="headlineSmall"
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            testID="kpi-value"
-            style={[styles.value, { color: alert ? palette.alertRed : colors.onSurface }]}
-          >
-            {value}
-          </Text>
-          {sub ? (
-            <Text variant="bodySmall" numberOfLines={2} style={styles.sub}>
-              {sub}
+          <View>
+            <Text
+              variant="headlineSmall"
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              testID="kpi-value"
+              style={[styles.value, { color: alert ? palette.alertRed : colors.onSurface }]}
+            >
+              {value}
             </Text>
-          ) : (
-            <View />
-          )}
+            {/* An empty line where there is no sub-line keeps the figures of a row level. */}
+            <Text variant="bodySmall" numberOfLines={1} style={styles.sub}>
+              {sub ?? ' '}
+            </Text>
+          </View>
         </View>
-      </Card>
+      </Pressable>
     </View>
   );
 }
@@ -203,7 +200,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { width: '50%', aspectRatio: 1.35, padding: 4 },
   card: { ...cardSurface, flex: 1 },
-  cardContent: { flex: 1 },
+  pressed: { backgroundColor: tint(palette.brandGreen, 0.06) },
   inner: { flex: 1, padding: 14, justifyContent: 'space-between' },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { flex: 1 },

@@ -97,7 +97,6 @@ export function SvOutletsScreen({ scope, navigation, repository }: SvOutletsProp
           <Chip
             mode="flat"
             compact
-            icon={activeOnly ? 'check' : undefined}
             showSelectedCheck={false}
             selected={activeOnly}
             onPress={() => setActiveOnly((on) => !on)}
@@ -172,8 +171,8 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 6, paddingHorizontal: 12, paddingVertical: 8 },
   chip: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.hairlineGrey },
   chipOn: { backgroundColor: tint(palette.brandGreen, 0.15), borderColor: 'transparent' },
-  chipText: { color: palette.brandDarkGreen },
-  chipTextOn: { color: palette.brandGreen, fontWeight: '600' },
+  chipText: { color: palette.brandDarkGreen, marginHorizontal: 12 },
+  chipTextOn: { color: palette.brandGreen, fontWeight: '600', marginHorizontal: 12 },
   list: { paddingBottom: 32, flexGrow: 1 },
   failed: { textAlign: 'center', marginTop: 100 },
   header: { paddingHorizontal: 16, paddingVertical: 10 },

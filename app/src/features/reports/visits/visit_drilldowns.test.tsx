@@ -120,6 +120,17 @@ describe('visits by day', () => {
   });
 });
 
+test.each<[number | null, string, number, string]>([
+  [130, '130%', 100, palette.successGreen],
+  [-5, '-5%', 0, palette.alertRed],
+  [null, '—', 0, palette.mutedGrey],
+])('a day at %p reads %p with its bar at %p', async (pct, text, fill, color) => {
+  const detail = VisitSuccessDetail.fromJson({ by_day: [{ date: '2026-03-16', fact: 1, success_pct: pct }] });
+  await renderPage('VsByDay', <_VsByDayScreen detail={detail} />, ['VsDayDetail']);
+  expect(colorOf(card('Пн, 16 мар.').getByText(text))).toBe(color);
+  expect(card('Пн, 16 мар.').getByRole('progressbar').props.accessibilityValue.now).toBe(fill);
+});
+
 describe('entries list', () => {
   test('counts its entries and shows each with its day, channel and status', async () => {
     const entries = [

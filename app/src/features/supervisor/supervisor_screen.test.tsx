@@ -192,6 +192,16 @@ describe('shell', () => {
     expect(repository.supervisorTeam).toHaveBeenCalledTimes(3);
   });
 
+  test('the app bar clears the status bar and the tab bar the system navigation bar', async () => {
+    await renderWithProviders(setup().ui, { insets: { top: 31, bottom: 48, left: 0, right: 0 } });
+    await screen.findByText('Сергеев Сергей');
+    expect(StyleSheet.flatten(screen.getByTestId('appbar-header-root-layer').props.style).paddingTop).toBe(
+      31,
+    );
+    const tabs = StyleSheet.flatten(screen.getByTestId('bottom-navigation-bar-content-wrapper').props.style);
+    expect(tabs.marginBottom).toBe(48);
+  });
+
   test.each([
     ['the app bar', async () => fireEvent.press(screen.getAllByLabelText('Выйти')[0])],
     [

@@ -2,16 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../core/api_client';
-import { palette, shapes } from '../../core/brand';
+import { palette } from '../../core/brand';
 import { useIsMounted } from '../../core/load';
 import { Repository } from '../../core/repository';
 import type { RootStackParamList } from '../../navigation/types';
-import { tint } from '../reports/format';
 import { ShellAppBar, type ShellAction } from '../shared/shell_app_bar';
+import { type ShellTab, ShellTabBar } from '../shared/shell_tab_bar';
 import { _SvHome } from './sv_home';
 import { _SvMore } from './sv_more';
 import { _SvReportsHub } from './sv_reports_hub';
@@ -20,19 +18,16 @@ import { _TeamTab } from './team_tab';
 
 export type SvTabKey = 'home' | 'reports' | 'tasks' | 'team' | 'more';
 
-interface Tab {
+interface Tab extends ShellTab {
   key: SvTabKey;
-  /** Both the bar's label and the app bar's title. */
-  label: string;
-  icon: string;
 }
 
 export const SV_TABS: readonly Tab[] = [
-  { key: 'home', label: 'Главная', icon: 'view-dashboard-outline' },
-  { key: 'reports', label: 'Отчёты', icon: 'chart-bar' },
-  { key: 'tasks', label: 'Задачи', icon: 'format-list-checks' },
-  { key: 'team', label: 'Команда', icon: 'account-group-outline' },
-  { key: 'more', label: 'Ещё', icon: 'dots-horizontal' },
+  { key: 'home', label: 'Главная', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard' },
+  { key: 'reports', label: 'Отчёты', icon: 'chart-bar', selectedIcon: 'chart-bar' },
+  { key: 'tasks', label: 'Задачи', icon: 'format-list-checks', selectedIcon: 'format-list-checks' },
+  { key: 'team', label: 'Команда', icon: 'account-group-outline', selectedIcon: 'account-group' },
+  { key: 'more', label: 'Ещё', icon: 'dots-horizontal', selectedIcon: 'dots-horizontal' },
 ];
 
 export interface SupervisorShellProps {
@@ -51,7 +46,6 @@ export function SupervisorShell({ repository, pages = {} }: SupervisorShellProps
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const repo = useMemo(() => repository ?? new Repository(), [repository]);
   const mounted = useIsMounted();
-  const insets = useSafeAreaInsets();
   const [tab, setTab] = useState({ index: 0, generation: 0 });
 
   const _go = useCallback((index: number) => setTab((t) => ({ index, generation: t.generation + 1 })), []);
@@ -86,45 +80,17 @@ export function SupervisorShell({ repository, pages = {} }: SupervisorShellProps
     }
   };
 
-  const navState = useMemo(
-    () => ({
-      index: tab.index,
-      routes: SV_TABS.map((t) => ({
-        key: t.key,
-        title: t.label,
-        accessibilityLabel: t.label,
-        focusedIcon: t.icon,
-      })),
-    }),
-    [tab.index],
-  );
-
   return (
     <View style={styles.fill}>
       <ShellAppBar title={current.label} actions={actions} onLogout={() => void _logout()} />
       <View key={`${current.key}-${tab.generation}`} style={styles.fill}>
         {renderPage()}
       </View>
-      <BottomNavigation.Bar
-        navigationState={navState}
-        onTabPress={({ route }) => _go(SV_TABS.findIndex((t) => t.key === route.key))}
-        style={styles.navBar}
-        activeColor={palette.brandGreen}
-        inactiveColor={palette.mutedGrey}
-        activeIndicatorStyle={styles.indicator}
-        labelMaxFontSizeMultiplier={1.2}
-        safeAreaInsets={{ bottom: insets.bottom }}
-      />
+      <ShellTabBar tabs={SV_TABS} index={tab.index} onSelect={_go} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.pageBackground },
-  navBar: {
-    backgroundColor: palette.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.hairlineGrey,
-  },
-  indicator: { backgroundColor: tint(palette.brandGreen, shapes.navIndicatorOpacity) },
 });

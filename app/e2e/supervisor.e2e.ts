@@ -83,10 +83,12 @@ async function ownSales(phone: string): Promise<Sales> {
 }
 
 let team: Team;
+let home: Summary;
 
 test("the supervisor signs in and sees his team's day on six cards", async () => {
   const { page } = j;
   const s = await signIn(page, '+77010000100');
+  home = s;
   await shown(page, s.name);
   const [y, m, d] = s.data_date.split('-');
   await shown(page, `Рабочий день ${s.workday_current} из ${s.workday_total} · данные по ${d}.${m}.${y}`);
@@ -147,6 +149,7 @@ test('"Команда" lists his five reps; one rep\'s "Продажи" are his 
   const theirs = (await (await sales).json()) as Sales;
   const own = await ownSales('+77010000001');
   assert.equal(theirs.totals.revenue, own.totals.revenue, "the supervisor sees the rep's own revenue");
+  assert.notEqual(theirs.totals.revenue, home.sales.revenue, "not the team's");
   await shown(page, compact(own.totals.revenue, '₸'));
   await shown(page, rep.name);
   await j.screenshot('sv-rep-sales');

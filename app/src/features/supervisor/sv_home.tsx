@@ -42,7 +42,7 @@ export function SvHome({ _go, navigation, repository }: SvHomeProps) {
   const s = summary.value;
 
   let body: React.ReactNode;
-  if (summary.status === 'loading' && !s) body = <LoadingView />;
+  if (summary.status === 'loading') body = <LoadingView />;
   else if (!s || isEmpty(s))
     body = (
       <Text variant="bodyLarge" style={[styles.failed, { color: colors.onSurfaceVariant }]}>

@@ -54,7 +54,7 @@ export function SvOutletsScreen({ scope, navigation, repository }: SvOutletsProp
   };
 
   let header: React.ReactNode;
-  if (report.status === 'loading' && !r) header = <LoadingView />;
+  if (report.status === 'loading') header = <LoadingView />;
   else if (!r)
     header = (
       <Text variant="bodyLarge" style={[styles.failed, { color: colors.onSurfaceVariant }]}>
@@ -109,7 +109,7 @@ export function SvOutletsScreen({ scope, navigation, repository }: SvOutletsProp
         </ScrollView>
       </View>
       <FlatList
-        data={report.status === 'loading' && !r ? [] : shown}
+        data={report.status === 'loading' ? [] : shown}
         keyExtractor={(o, i) => `${o.source ?? ''}:${o.ref ?? ''}:${i}`}
         ListHeaderComponent={<>{header}</>}
         ItemSeparatorComponent={Divider}

@@ -40,7 +40,7 @@ export function SvTrainingScreen({ navigation, repository }: SvTrainingProps) {
   const t = training.value;
 
   let body: React.ReactNode;
-  if (training.status === 'loading' && !t) body = <LoadingView />;
+  if (training.status === 'loading') body = <LoadingView />;
   else if (!t)
     body = (
       <Text variant="bodyLarge" style={[styles.failed, { color: colors.onSurfaceVariant }]}>
@@ -174,7 +174,7 @@ export function SvTrainingAgentScreen({ agentRef, name, repository }: SvTraining
           </View>
         }
       />
-      {results.status === 'loading' && !results.value ? (
+      {results.status === 'loading' ? (
         <LoadingView />
       ) : (
         <ScrollView contentContainerStyle={styles.content}>

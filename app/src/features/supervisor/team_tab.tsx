@@ -32,7 +32,7 @@ export function TeamTab({ navigation, repository }: TeamTabProps) {
   const report = team.value;
 
   const refresh = <RefreshControl refreshing={false} onRefresh={team.reload} colors={[palette.brandGreen]} />;
-  if (team.status === 'loading' && !report) return <LoadingView />;
+  if (team.status === 'loading') return <LoadingView />;
 
   const open = (a: TeamAgent) =>
     void _showSvReportPicker(overlay, navigation, teamScope(a.code, a.name), a.name ?? 'Торговый');

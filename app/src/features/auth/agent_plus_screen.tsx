@@ -77,6 +77,7 @@ export function AgentPlusScreen({ afterApproval, agentKey, role }: AgentPlusScre
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}>
         <View style={styles.column}>
           <MaterialCommunityIcons
+            aria-hidden
             name="cellphone-arrow-down"
             size={72}
             color={palette.brandGreen}

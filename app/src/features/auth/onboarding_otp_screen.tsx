@@ -64,7 +64,6 @@ export function OnboardingOtpScreen({ token, sentTo, repository }: OnboardingOtp
             onChangeText={(t) => setCode(codeInput(t))}
             keyboardType="number-pad"
             autoComplete="one-time-code"
-            maxLength={6}
             onSubmitEditing={busy ? undefined : () => void _verify()}
           />
           <FieldHelp />

@@ -210,7 +210,13 @@ export function PendingScreen({ token: given, repository }: PendingScreenProps) 
       ]}
     >
       <View style={styles.column}>
-        <MaterialCommunityIcons name={look.icon} size={80} color={look.colour} style={styles.icon} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name={look.icon}
+          size={80}
+          color={look.colour}
+          style={styles.icon}
+        />
         <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
           {look.title}
         </Text>

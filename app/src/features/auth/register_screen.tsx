@@ -225,9 +225,9 @@ export function RegisterScreen({ role, employment, repository }: RegisterScreenP
                 accessibilityLabel="ИИН *"
                 placeholder="12 цифр"
                 value={v.iin}
+                // The filter keeps 12 digits; a length cap would let a dropped letter take a place.
                 onChangeText={(t) => set({ iin: iinInput(t) })}
                 keyboardType="number-pad"
-                maxLength={12}
                 error={!!fieldErrors.iin}
               />
               <FieldHelp error={fieldErrors.iin} />
@@ -398,7 +398,7 @@ function PositionField({
         {loading ? (
           <ActivityIndicator size={18} color={palette.brandGreen} accessibilityLabel="Загрузка позиций" />
         ) : (
-          <MaterialCommunityIcons name="menu-down" size={24} color={palette.mutedGrey} />
+          <MaterialCommunityIcons aria-hidden name="menu-down" size={24} color={palette.mutedGrey} />
         )}
       </Pressable>
       <FieldHelp

@@ -201,7 +201,6 @@ export function ResetPasswordScreen({ initialPhone, repository }: ResetPasswordS
             onChangeText={(t) => setCode(codeInput(t))}
             keyboardType="number-pad"
             autoComplete="one-time-code"
-            maxLength={6}
           />
           <FieldHelp />
         </>
@@ -218,7 +217,7 @@ export function ResetPasswordScreen({ initialPhone, repository }: ResetPasswordS
     case _Step.waiting:
       content = (
         <View style={styles.waiting}>
-          <MaterialCommunityIcons name="timer-sand" size={64} color={palette.brandGreen} />
+          <MaterialCommunityIcons aria-hidden name="timer-sand" size={64} color={palette.brandGreen} />
           <Text variant="bodyLarge" style={styles.waitingText}>
             {`Запрос на сброс отправлен вашему супервайзеру${supervisor ? ` (${supervisor})` : ''}. Как только супервайзер подтвердит — здесь автоматически откроется ввод нового пароля. Можно не закрывать экран.`}
           </Text>

@@ -49,8 +49,9 @@ export function Dropdown(props: DropdownProps) {
         style={[styles.field, error ? styles.fieldError : null, inactive && styles.fieldDisabled]}
       >
         {shown ? (
+          // The space keeps label and value apart in the text a screen reader compares with the name.
           <Text variant="bodySmall" style={[styles.floating, error ? styles.errorText : null]}>
-            {label}
+            {`${label} `}
           </Text>
         ) : null}
         <Text
@@ -64,7 +65,7 @@ export function Dropdown(props: DropdownProps) {
         {loading ? (
           <ActivityIndicator size={18} color={palette.brandGreen} accessibilityLabel="Загрузка" />
         ) : (
-          <MaterialCommunityIcons name="menu-down" size={24} color={palette.mutedGrey} />
+          <MaterialCommunityIcons aria-hidden name="menu-down" size={24} color={palette.mutedGrey} />
         )}
       </Pressable>
       {error ? (
@@ -99,7 +100,7 @@ export function Dropdown(props: DropdownProps) {
                   {option}
                 </Text>
                 {selected ? (
-                  <MaterialCommunityIcons name="check" size={20} color={palette.brandGreen} />
+                  <MaterialCommunityIcons aria-hidden name="check" size={20} color={palette.brandGreen} />
                 ) : null}
               </Pressable>
             );

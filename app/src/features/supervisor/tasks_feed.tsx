@@ -168,7 +168,12 @@ export function TasksFeed({ repository }: TasksFeedProps) {
         }
       >
         <View style={styles.header}>
-          <MaterialCommunityIcons name="clipboard-check-outline" size={22} color={palette.brandGreen} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name="clipboard-check-outline"
+            size={22}
+            color={palette.brandGreen}
+          />
           <Text variant="titleMedium" style={styles.headerTitle} accessibilityRole="header">
             Задачи
           </Text>
@@ -263,7 +268,7 @@ function Section({
 }) {
   return (
     <View style={styles.section}>
-      <MaterialCommunityIcons name={icon} size={22} color={palette.brandGreen} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={22} color={palette.brandGreen} />
       <Text variant="titleMedium" style={styles.headerTitle} accessibilityRole="header">
         {title}
       </Text>

@@ -56,7 +56,12 @@ export function PositionSheet({
                 accessibilityRole="button"
                 style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               >
-                <MaterialCommunityIcons name="account-off-outline" size={24} color={palette.brandGreen} />
+                <MaterialCommunityIcons
+                  aria-hidden
+                  name="account-off-outline"
+                  size={24}
+                  color={palette.brandGreen}
+                />
                 <View style={styles.iconText}>
                   <Text variant="bodyLarge" style={styles.none}>
                     Меня нет в списке

@@ -8,6 +8,13 @@ import type { PasswordResetRequest } from '../../../core/repository';
 import type { RegRequest, TaskItem } from '../../../models';
 import { tint } from '../../reports/format';
 
+/** `hex` mixed with black, for text that must read on a light tint of the same colour. */
+function darker(hex: string, share: number): string {
+  const n = parseInt(hex.slice(1, 7), 16);
+  const ch = (shift: number) => Math.round(((n >> shift) & 255) * (1 - share));
+  return `rgb(${ch(16)}, ${ch(8)}, ${ch(0)})`;
+}
+
 /** The chip and accent colour of a task card; the first matching row wins. */
 export function taskLook(t: Pick<TaskItem, 'high' | 'auto'>): { colour: string; chip: string } {
   if (t.high) return { colour: palette.alertRed, chip: t.auto ? 'авто' : 'задача' };
@@ -22,6 +29,9 @@ export function taskLine(t: Pick<TaskItem, 'agent_name' | 'due_date'>): string {
     .join(' · ');
 }
 
+// Gold on its own tint is too faint to read; the chip's text takes a deeper shade of it.
+const chipText = (colour: string) => (colour === palette.brandGold ? darker(colour, 0.45) : colour);
+
 export function TaskCard({ task, busy, onCancel }: { task: TaskItem; busy: boolean; onCancel: () => void }) {
   const look = taskLook(task);
   const line = taskLine(task);
@@ -31,7 +41,7 @@ export function TaskCard({ task, busy, onCancel }: { task: TaskItem; busy: boole
         <View style={styles.fill}>
           <View style={styles.chipRow}>
             <View style={[styles.chip, { backgroundColor: tint(look.colour, 0.14) }]}>
-              <Text variant="labelMedium" style={[styles.chipText, { color: look.colour }]}>
+              <Text variant="labelMedium" style={[styles.chipText, { color: chipText(look.colour) }]}>
                 {look.chip}
               </Text>
             </View>

@@ -148,6 +148,7 @@ function KpiTile({ icon, title, value, sub, pct, alert, onPress }: KpiProps) {
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
+        android_ripple={{ color: tint(palette.brandGreen, 0.12) }}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <View style={styles.inner}>
@@ -199,7 +200,7 @@ const styles = StyleSheet.create({
   day: { marginHorizontal: 4, marginTop: 2, marginBottom: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { width: '50%', aspectRatio: 1.35, padding: 4 },
-  card: { ...cardSurface, flex: 1 },
+  card: { ...cardSurface, flex: 1, overflow: 'hidden' },
   pressed: { backgroundColor: tint(palette.brandGreen, 0.06) },
   inner: { flex: 1, padding: 14, justifyContent: 'space-between' },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6 },

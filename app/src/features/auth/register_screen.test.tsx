@@ -196,6 +196,9 @@ test('outside the list a current supervisor must type an e-mail with "@"', async
   await choose('Город *', 'Алматы');
   await fireEvent.press(await screen.findByLabelText(/^Ваше место \(позиция\) \*/));
   await fireEvent.press(await screen.findByText('Меня нет в списке'));
+  // A new city keeps the choice of not being in the list.
+  await choose('Город *', 'Шымкент');
+  expect(screen.getByLabelText('Ваше место (позиция) * Меня нет в списке')).toBeTruthy();
   await type('Корпоративная почта *', 'ivan.korvella.kz');
   await submit();
   expect(await screen.findByText('Укажите корректную почту')).toBeTruthy();

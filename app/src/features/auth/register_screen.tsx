@@ -44,6 +44,7 @@ export interface RegisterScreenProps {
 
 const REFS_ERROR = 'Не удалось загрузить справочники. Проверьте интернет.';
 const SUBMIT_ERROR = 'Не удалось отправить заявку. Проверьте данные и попробуйте снова.';
+const NOT_IN_LIST_LABEL = 'Меня нет в списке';
 const POSITION_ERROR = 'Выберите свою позицию или «Меня нет в списке»';
 
 /** Asks the push service for the device token; a registration goes on without one. */
@@ -104,7 +105,13 @@ export function RegisterScreen({ role, employment, repository }: RegisterScreenP
   }, [repo, isSupervisor, mounted]);
 
   const _loadPositions = async (city: string, gen: number) => {
-    set({ positionRef: undefined, positionLabel: undefined, positionEmail: undefined });
+    // "Меня нет в списке" outlives a city change, so the field keeps saying so.
+    setValues((old) => ({
+      ...old,
+      positionRef: undefined,
+      positionLabel: old.notInList ? NOT_IN_LIST_LABEL : undefined,
+      positionEmail: undefined,
+    }));
     setPositions([]);
     setLoadingPositions(true);
     try {
@@ -148,7 +155,7 @@ export function RegisterScreen({ role, employment, repository }: RegisterScreenP
     ));
     if (!mounted() || choice === undefined) return;
     if (choice === NOT_IN_LIST)
-      set({ notInList: true, positionRef: '', positionLabel: 'Меня нет в списке', positionEmail: undefined });
+      set({ notInList: true, positionRef: '', positionLabel: NOT_IN_LIST_LABEL, positionEmail: undefined });
     else
       set({
         notInList: false,

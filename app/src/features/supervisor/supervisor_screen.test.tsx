@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -263,6 +263,16 @@ describe('team', () => {
         'продажи {"scope":{"isSupervisor":true,"agentRef":"A1","agentName":"Иванов Иван"}}',
       ),
     ).toBeTruthy();
+  });
+
+  test('a dismissed picker opens nothing', async () => {
+    await renderWithProviders(setup().ui);
+    await tab('Команда');
+    await fireEvent.press(await screen.findByText('Иванов Иван'));
+    await fireEvent.press(await screen.findByLabelText('Закрыть'));
+    await waitFor(() => expect(screen.queryByText('Успешность посещений')).toBeNull());
+    expect(screen.getByTestId('shell-title').props.children).toBe('Команда');
+    expect(screen.queryByText(/^продажи /)).toBeNull();
   });
 
   test('a rep without a name is "—" and his picker is titled "Торговый"', async () => {

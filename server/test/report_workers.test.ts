@@ -60,3 +60,29 @@ test('reports asked at once get the same answers as one by one', async () => {
   assert.deepEqual(parallel, [...sequential, ...sequential, ...sequential]);
   assert.deepEqual(sequential.at(-1), [404, { error: 'not_found', message: 'outlet not found' }]);
 });
+
+test('long reports leave the request thread free', async () => {
+  const wide = '/supervisor/reports/outlets?preset=custom&date_from=2024-01-01&date_to=2026-03-10';
+  assert.equal((await call(s, 'GET', wide, { token: sup })).statusCode, 200, 'a worker is up');
+  // A timer that fires every millisecond meanwhile shows whether anything blocked this thread.
+  let ticks = 0;
+  let worst = 0;
+  let last = performance.now();
+  let running = true;
+  const tick = () => {
+    const t = performance.now();
+    worst = Math.max(worst, t - last);
+    last = t;
+    ticks++;
+    if (running) setTimeout(tick, 1);
+  };
+  setTimeout(tick, 1);
+  const answers = await Promise.all(Array.from({ length: 3 }, () => call(s, 'GET', wide, { token: sup })));
+  running = false;
+  assert.deepEqual(
+    answers.map((r) => r.statusCode),
+    [200, 200, 200],
+  );
+  assert.ok(ticks >= 5, `the timer fired ${ticks} times`);
+  assert.ok(worst < 100, `the thread stalled for ${worst.toFixed(0)} ms`);
+});

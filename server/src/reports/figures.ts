@@ -128,8 +128,13 @@ export function visitDays(ctx: ReportCtx, from: string, to: string): VisitDayFig
   if (last < from) return [];
   return all<VisitDayFigures>(
     ctx,
-    `WITH ${PLAN_CTE}, ${VISITS_CTE}, ${NO_VISIT_ORDERS_CTE},
-     p AS (SELECT d, count(*) AS plan, sum(made) AS made FROM plan GROUP BY d),
+    // Per day, the plan is the route entries of its weekday and the made ones are the planned
+    // visits' distinct outlets: no row per entry and day, so long periods stay cheap.
+    `WITH ${DAYS_CTE}, ${VISITS_CTE}, ${NO_VISIT_ORDERS_CTE},
+     wc AS (SELECT weekday AS w, count(*) AS n FROM route_plans WHERE agent_id IN ${REPS} GROUP BY weekday),
+     pm AS (SELECT d, count(DISTINCT agent_id || ':' || outlet_id) AS made FROM vis WHERE planned GROUP BY d),
+     p AS (SELECT days.d, wc.n AS plan, coalesce(pm.made, 0) AS made
+           FROM days JOIN wc ON wc.w = days.w LEFT JOIN pm ON pm.d = days.d),
      f AS (SELECT d, count(*) AS fact, sum(planned = 0) AS unplanned, sum(order_sum IS NOT NULL) AS successful
            FROM vis GROUP BY d),
      n AS (SELECT d, count(*) AS orders_no_visit FROM nov GROUP BY d),

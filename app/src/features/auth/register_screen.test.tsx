@@ -208,6 +208,8 @@ test('outside the list a current supervisor must type an e-mail with "@"', async
   expect(jest.mocked(repo.register).mock.calls[0]![0]).toMatchObject({
     email: 'ivan@korvella.kz',
     noPosition: true,
+    positionRef: '',
+    city: 'Шымкент',
   });
 });
 

@@ -93,7 +93,7 @@ export function ProfileScreen({ repository }: ProfileScreenProps) {
         <View style={styles.rows}>
           {profileRows(a).map((r) => (
             <View key={r.label} style={styles.row}>
-              <MaterialCommunityIcons name={r.icon} size={22} color={colors.primary} />
+              <MaterialCommunityIcons aria-hidden name={r.icon} size={22} color={colors.primary} />
               <View style={styles.rowText}>
                 <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
                   {r.label}

@@ -153,7 +153,7 @@ function KpiTile({ icon, title, value, sub, pct, alert, onPress }: KpiProps) {
       >
         <View style={styles.inner}>
           <View style={styles.head}>
-            <MaterialCommunityIcons name={icon} size={20} color={palette.brandGreen} />
+            <MaterialCommunityIcons aria-hidden name={icon} size={20} color={palette.brandGreen} />
             <Text
               variant="labelLarge"
               numberOfLines={1}

@@ -1,8 +1,23 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
 import { palette } from '../../core/brand';
+import type { IconName } from '../reports/views';
+
+const icon = (name: IconName, color: string) =>
+  function RowIcon() {
+    return (
+      <View style={styles.icon}>
+        <MaterialCommunityIcons aria-hidden name={name} size={24} color={color} />
+      </View>
+    );
+  };
+
+const profileIcon = icon('account-outline', palette.brandGreen);
+const chevron = icon('chevron-right', palette.mutedGrey);
+const logoutIcon = icon('logout', palette.alertRed);
 
 /** Further actions of the supervisor's shell. */
 export function SvMore({ onProfile, _logout }: { onProfile: () => void; _logout: () => void }) {
@@ -12,19 +27,12 @@ export function SvMore({ onProfile, _logout }: { onProfile: () => void; _logout:
         <List.Item
           title="Профиль"
           onPress={onProfile}
-          left={(p) => <List.Icon {...p} icon="account-outline" color={palette.brandGreen} />}
-          right={(p) => <List.Icon {...p} icon="chevron-right" color={palette.mutedGrey} />}
+          left={profileIcon}
+          right={chevron}
           accessibilityRole="button"
-          accessibilityLabel="Профиль"
         />
         <Divider />
-        <List.Item
-          title="Выйти"
-          onPress={_logout}
-          left={(p) => <List.Icon {...p} icon="logout" color={palette.alertRed} />}
-          accessibilityRole="button"
-          accessibilityLabel="Выйти"
-        />
+        <List.Item title="Выйти" onPress={_logout} left={logoutIcon} accessibilityRole="button" />
       </View>
     </View>
   );
@@ -33,6 +41,7 @@ export function SvMore({ onProfile, _logout }: { onProfile: () => void; _logout:
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground, paddingTop: 8 },
   list: { backgroundColor: palette.white },
+  icon: { justifyContent: 'center', marginLeft: 16 },
 });
 
 export { SvMore as _SvMore };

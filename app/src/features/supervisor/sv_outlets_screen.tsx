@@ -139,9 +139,19 @@ function OutletItem({ outlet, sub, onPress }: { outlet: OutletRow; sub: string; 
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {outlet.sold ? (
-        <MaterialCommunityIcons name="check-circle" size={22} color={palette.successGreen} />
+        <MaterialCommunityIcons
+          name="check-circle"
+          size={22}
+          color={palette.successGreen}
+          accessibilityLabel="С продажей"
+        />
       ) : (
-        <MaterialCommunityIcons name="store-outline" size={22} color={palette.mutedGrey} />
+        <MaterialCommunityIcons
+          name="store-outline"
+          size={22}
+          color={palette.mutedGrey}
+          accessibilityLabel="Без продажи"
+        />
       )}
       <View style={styles.rowText}>
         <Text variant="bodyLarge" numberOfLines={1}>
@@ -153,7 +163,7 @@ function OutletItem({ outlet, sub, onPress }: { outlet: OutletRow; sub: string; 
           </Text>
         ) : null}
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.mutedGrey} />
+      <MaterialCommunityIcons aria-hidden name="chevron-right" size={22} color={palette.mutedGrey} />
     </Pressable>
   );
 }

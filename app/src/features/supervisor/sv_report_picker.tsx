@@ -18,7 +18,7 @@ function PickerSheet({ title, finish }: { title: string; finish: Finish<SvReport
       <View style={[styles.body, { paddingBottom: insets.bottom + 8 }]}>
         <View style={styles.header}>
           <View style={styles.avatar}>
-            <MaterialCommunityIcons name="account" size={22} color={palette.brandGreen} />
+            <MaterialCommunityIcons aria-hidden name="account" size={22} color={palette.brandGreen} />
           </View>
           <Text variant="titleMedium" numberOfLines={2} style={styles.title} accessibilityRole="header">
             {title}
@@ -33,11 +33,11 @@ function PickerSheet({ title, finish }: { title: string; finish: Finish<SvReport
             accessibilityLabel={r.label}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            <MaterialCommunityIcons name={r.icon} size={22} color={r.color} />
+            <MaterialCommunityIcons aria-hidden name={r.icon} size={22} color={r.color} />
             <Text variant="bodyLarge" style={styles.label}>
               {r.label}
             </Text>
-            <MaterialCommunityIcons name="chevron-right" size={22} color={palette.mutedGrey} />
+            <MaterialCommunityIcons aria-hidden name="chevron-right" size={22} color={palette.mutedGrey} />
           </Pressable>
         ))}
       </View>

@@ -77,7 +77,7 @@ export function SvReportsHub({ navigation, repository }: SvReportsHubProps) {
       >
         <View style={styles.trainingRow}>
           <View style={styles.trainingIcon}>
-            <MaterialCommunityIcons name="school-outline" size={22} color={palette.brandGold} />
+            <MaterialCommunityIcons aria-hidden name="school-outline" size={22} color={palette.brandGold} />
           </View>
           <View style={styles.trainingText}>
             <Text style={styles.trainingTitle}>Обучение команды</Text>
@@ -85,7 +85,7 @@ export function SvReportsHub({ navigation, repository }: SvReportsHubProps) {
               прогресс по стандартам продаж
             </Text>
           </View>
-          <MaterialCommunityIcons name="chevron-right" size={22} color={palette.mutedGrey} />
+          <MaterialCommunityIcons aria-hidden name="chevron-right" size={22} color={palette.mutedGrey} />
         </View>
       </Card>
     </ScrollView>

@@ -113,7 +113,7 @@ function RepCard({ rep, total, onPress }: { rep: TrainingAgentRow; total: number
             {`Сдано ${rep.quizzes_passed}/${total} · ср.балл ${rep.avg_score}% · уроков прочитано ${rep.lessons_read}`}
           </Text>
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={22} color={palette.mutedGrey} />
+        <MaterialCommunityIcons aria-hidden name="chevron-right" size={22} color={palette.mutedGrey} />
       </View>
     </Card>
   );
@@ -185,7 +185,7 @@ export function SvTrainingAgentScreen({ agentRef, name, repository }: SvTraining
               <Card key={c.id} mode="contained" style={styles.card} testID={`course-${c.id}`}>
                 <View style={styles.courseRow}>
                   <View style={[styles.courseIcon, { backgroundColor: tint(c.colour, 0.12) }]}>
-                    <MaterialCommunityIcons name={c.icon} size={22} color={c.colour} />
+                    <MaterialCommunityIcons aria-hidden name={c.icon} size={22} color={c.colour} />
                   </View>
                   <View style={styles.repText}>
                     <Text variant="bodyLarge" style={styles.repName}>

@@ -43,7 +43,7 @@ export function RankingHeader({
             hitSlop={8}
             style={styles.sortButton}
           >
-            <MaterialCommunityIcons name="sort" size={18} color={palette.brandGreen} />
+            <MaterialCommunityIcons aria-hidden name="sort" size={18} color={palette.brandGreen} />
             <Text variant="labelLarge" style={styles.sortLabel}>
               {current.label}
             </Text>

@@ -206,6 +206,11 @@ test('the hub opens coverage and the outlets for the whole team, and the trainin
 
 test('"Профиль" shows his record; sign-out from "Ещё" returns to the login screen', async () => {
   const { page } = j;
+  const tasks = page.waitForResponse(api('/supervisor/tasks'));
+  await openTab(page, 'Задачи');
+  assert.equal((await tasks).status(), 200);
+  await j.screenshot('sv-tasks');
+
   const me = page.waitForResponse(api('/me'));
   await page.getByLabel('Профиль', { exact: true }).first().click();
   const rec = (await (await me).json()) as { name: string; phone: string };

@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   pct: { fontWeight: '700' },
   value: { fontWeight: '700' },
-  sub: { color: palette.mutedGrey },
+  sub: { color: palette.mutedGrey, minHeight: 16 },
 });
 
 export { SvHome as _SvHome };

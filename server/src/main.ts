@@ -25,7 +25,9 @@ try {
 
 const app = await buildApp({ db, config });
 await app.listen({ host: config.host, port: config.port });
-app.ctx.reports.warm();
+// One worker is ready for the first report; more start as reports come in at once (each takes
+// some 30 MB, so a quiet demo does not pay for all of them).
+app.ctx.reports.warm(1);
 console.log(`Korvella SFA stand-in server: http://${config.host}:${config.port} (API at /api/v1)`);
 if (config.demoMode) {
   console.log(

@@ -25,8 +25,8 @@ const WORKER_URL = new URL(
 export interface ReportRunner {
   /** The report's answer as JSON text. */
   run(job: ReportJob): Promise<string>;
-  /** Starts every worker now rather than on the first reports that need them. */
-  warm(): void;
+  /** Starts `count` workers (all by default) now rather than on the first reports that need them. */
+  warm(count?: number): void;
   close(): Promise<void>;
 }
 
@@ -61,8 +61,9 @@ export class ReportPool implements ReportRunner {
     });
   }
 
-  warm(): void {
-    while (!this.fallback && !this.closed && this.workers.size < this.size) this.idle.push(this.spawn());
+  warm(count = this.size): void {
+    const target = Math.min(count, this.size);
+    while (!this.fallback && !this.closed && this.workers.size < target) this.idle.push(this.spawn());
   }
 
   async close(): Promise<void> {

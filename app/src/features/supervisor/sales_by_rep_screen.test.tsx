@@ -182,6 +182,19 @@ describe('sales by rep', () => {
     expect(await screen.findByText('Весь пакет «Пиво»')).toBeTruthy();
   });
 
+  test('the chip of the current period, and the same filter again, load again', async () => {
+    const { salesByRep, ready } = open([REPORT, REPORT, REPORT]);
+    await ready;
+    await screen.findByText('Рейтинг торговых (3)');
+    await fireEvent.press(screen.getByText('Месяц'));
+    await screen.findByText('Рейтинг торговых (3)');
+    expect(salesByRep).toHaveBeenCalledTimes(2);
+    await fireEvent.press(screen.getByText('Продукт: Все пакеты'));
+    await fireEvent.press(await screen.findByText('Все пакеты'));
+    await screen.findByText('Рейтинг торговых (3)');
+    expect(salesByRep).toHaveBeenCalledTimes(3);
+  });
+
   test('a failed load shows the error with "Повторить"; a preset chip loads that period', async () => {
     const salesByRep = jest
       .fn()

@@ -10,7 +10,7 @@ import { TrendChart } from '../home/charts';
 import { showPlanInfo } from '../reports/dialogs';
 import { showBrandFilter } from '../reports/filters';
 import { compact, dShort, fullNum, pctTone } from '../reports/format';
-import { PeriodBar, usePeriod, type PeriodPreset } from '../reports/period_report';
+import { PeriodBar, type PeriodPreset, type PeriodState, usePeriod } from '../reports/period_report';
 import { _Empty, kpiCard } from '../reports/views';
 import { type Overlay, useOverlay } from '../shared/overlay';
 import { PageAppBar } from '../shared/page_app_bar';
@@ -26,6 +26,9 @@ const PRESETS: readonly PeriodPreset[] = [
   { label: '30 дней', preset: '30d' },
 ];
 
+/** Same values, keys compared in order; absent members are left out of the text. */
+const same = (a: object, b: object) => JSON.stringify(a) === JSON.stringify(b);
+
 interface Filter {
   brand?: string;
   package?: string;
@@ -39,7 +42,7 @@ export interface SalesByRepProps {
 /** The team's sales for a period, and the reps ranked by sales, plan execution or name. */
 export function SalesByRepScreen({ repository, now }: SalesByRepProps) {
   const repo = useMemo(() => repository ?? new Repository(), [repository]);
-  const { period, setPeriod, setPreset } = usePeriod();
+  const { period, setPeriod } = usePeriod();
   const [filter, setFilter] = useState<Filter>({});
   const [metric, setMetric] = useState<_Metric>('litres');
   const [sort, setSort] = useState<_Sort>('value');
@@ -58,9 +61,17 @@ export function SalesByRepScreen({ repository, now }: SalesByRepProps) {
   const packages = report.value?.packages;
   if (packages && packages.length > 0 && packages !== tree) setTree(packages);
 
+  // A choice equal to the current one still loads again.
+  const choosePeriod = (next: PeriodState) => {
+    if (same(next, period)) report.reload();
+    else setPeriod(next);
+  };
   const openFilter = async () => {
     const choice = await showBrandFilter(overlay, tree, filter.package, filter.brand);
-    if (choice) setFilter({ brand: choice.brand, package: choice.package });
+    if (!choice) return;
+    const next = { brand: choice.brand, package: choice.package };
+    if (same(next, filter)) report.reload();
+    else setFilter(next);
   };
 
   let body: React.ReactNode;
@@ -90,9 +101,9 @@ export function SalesByRepScreen({ repository, now }: SalesByRepProps) {
         <PeriodBar
           presets={PRESETS}
           period={period}
-          onPreset={setPreset}
+          onPreset={(preset) => choosePeriod({ preset })}
           customSpanDays={7}
-          onRange={setPeriod}
+          onRange={choosePeriod}
           now={now}
         />
       </View>

@@ -42,6 +42,9 @@ export function SvOutletsScreen({ scope, navigation, repository }: SvOutletsProp
   const r = report.value;
   const shown = r ? (activeOnly ? r.outlets.filter((o) => o.sold) : r.outlets) : [];
 
+  // The chip of the current month loads it again.
+  const choose = (next: 'month' | 'prev_month') => (next === preset ? report.reload() : setPreset(next));
+
   const open = (o: OutletRow) => {
     if (!o.ref || !o.source) return;
     navigation.navigate('OutletDetail', {
@@ -92,8 +95,8 @@ export function SvOutletsScreen({ scope, navigation, repository }: SvOutletsProp
       <PageAppBar title={scopeTitle(scope, 'Торговые точки')} />
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {chip('Этот месяц', preset === 'month', () => setPreset('month'))}
-          {chip('Прошлый месяц', preset === 'prev_month', () => setPreset('prev_month'))}
+          {chip('Этот месяц', preset === 'month', () => choose('month'))}
+          {chip('Прошлый месяц', preset === 'prev_month', () => choose('prev_month'))}
           <Chip
             mode="flat"
             compact

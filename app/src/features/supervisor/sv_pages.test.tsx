@@ -130,8 +130,11 @@ describe('team outlets', () => {
     expect(screen.getByText('Иванов Иван')).toBeTruthy(); // the app bar's subtitle
     await fireEvent.press(screen.getByText('Прошлый месяц'));
     await screen.findByText('ТТ: 3 · АКБ 2 / ОКБ 3');
+    await fireEvent.press(screen.getByText('Прошлый месяц'));
+    await screen.findByText('ТТ: 3 · АКБ 2 / ОКБ 3');
     expect(outlets.mock.calls).toEqual([
       ['month', oneRep],
+      ['prev_month', oneRep],
       ['prev_month', oneRep],
     ]);
   });

@@ -59,7 +59,8 @@ export function requestOf<R extends object, K extends ReadOps<R> & string>(
             args,
           );
           // Only a read of one answer can be rebuilt from its text.
-          if (texts.length === 1) rememberAnswerText(value, texts[0]);
+          const [text] = texts;
+          if (texts.length === 1 && text !== undefined) rememberAnswerText(value, text);
           return value;
         }
       : () => fn.apply(repo, args);

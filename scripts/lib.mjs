@@ -48,6 +48,8 @@ const webInputs = [
   'app/index.ts',
   'app/app.config.ts',
   'app/babel.config.js',
+  'app/metro.config.js',
+  'app/.env',
   'package-lock.json',
 ];
 

@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { bin, buildWeb, ensureInstalled, root, run } from './lib.mjs';
+import { bin, buildWeb, ensureInstalled, root, run, webDir } from './lib.mjs';
 
 let passed = 0;
 let failed = 0;
@@ -63,6 +63,35 @@ async function nodeSuite(name, files, cwd) {
   }
 }
 
+// The whole finished app must fit these (goal for Android: 3.0 MB). Megabytes of 10^6 bytes.
+const ANDROID_BUDGET_MB = 3.5;
+const WEB_BUDGET_MB = 2.0;
+
+/** Prints the size of the JavaScript (or Hermes bytecode) an export made; fails past the budget. */
+function sizeCheck(name, dir, budgetMb) {
+  const files = [];
+  const walk = (d) => {
+    for (const f of readdirSync(d)) {
+      const p = join(d, f);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (/\.(hbc|js)$/.test(f)) files.push(p);
+    }
+  };
+  if (existsSync(dir)) walk(dir);
+  const bytes = files.reduce((sum, f) => sum + statSync(f).size, 0);
+  const mb = bytes / 1e6;
+  console.log(
+    `${name} bundle: ${mb.toFixed(2)} MB (${bytes} bytes, ${files.length} file(s)); budget ${budgetMb} MB`,
+  );
+  if (files.length > 0 && mb <= budgetMb) {
+    passed += 1;
+    return;
+  }
+  failed += 1;
+  console.log(files.length === 0 ? `\nNo ${name} bundle in ${dir}.` : `\n${name} bundle is over its budget.`);
+  finish(1);
+}
+
 function list(dir, re) {
   return existsSync(dir)
     ? readdirSync(dir)
@@ -114,7 +143,7 @@ await nodeSuite(
   server,
 );
 
-stage('Android bundle (expo export --platform android)');
+stage('Android bundle (expo export --platform android) and its size');
 {
   const out = join(app, 'dist-android');
   rmSync(out, { recursive: true, force: true });
@@ -131,20 +160,8 @@ stage('Android bundle (expo export --platform android)');
     console.log('\nAndroid bundle build failed.');
     finish(1);
   }
-  const bundles = [];
-  const walk = (d) => {
-    for (const f of readdirSync(d)) {
-      const p = join(d, f);
-      if (statSync(p).isDirectory()) walk(p);
-      else if (/\.(hbc|js)$/.test(f)) bundles.push(p);
-    }
-  };
-  walk(out);
-  for (const b of bundles)
-    console.log(
-      `Android bundle: ${b.slice(app.length + 1)} ${(statSync(b).size / 1024 / 1024).toFixed(2)} MiB`,
-    );
   passed += 1;
+  sizeCheck('Android', join(out, '_expo', 'static', 'js', 'android'), ANDROID_BUDGET_MB);
 }
 
 stage('Web build');
@@ -156,6 +173,7 @@ try {
   failed += 1;
   finish(1);
 }
+sizeCheck('Web', join(webDir, '_expo', 'static', 'js', 'web'), WEB_BUDGET_MB);
 
 await nodeSuite(
   'Browser journeys',

@@ -13,10 +13,12 @@ import {
 } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { AxeResults, ImpactValue } from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -101,6 +103,46 @@ function serveStatic(port: number): Promise<Server> {
   return new Promise((r) => server.listen(port, '127.0.0.1', () => r(server)));
 }
 
+/** Impacts that fail a journey; the milder ones are left to review. */
+const FAILING_IMPACTS: readonly ImpactValue[] = ['serious', 'critical'];
+
+/** One accessibility rule broken on a screen, with the elements that break it. */
+export interface AxeFinding {
+  screen: string;
+  rule: string;
+  impact: ImpactValue;
+  help: string;
+  targets: string[];
+}
+
+let axeSource: string | undefined;
+
+/** Runs the axe-core engine in the page and returns its serious and critical findings. */
+export async function auditPage(page: Page, screen: string): Promise<AxeFinding[]> {
+  axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const results = await page.evaluate(async () => {
+    const engine = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<AxeResults> } })
+      .axe;
+    const r = await engine.run(document, { resultTypes: ['violations'] });
+    return r.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.map((n) => `${n.target.join(' ')}  ${n.html.slice(0, 160)}`),
+    }));
+  });
+  return results
+    .filter((v) => v.impact != null && FAILING_IMPACTS.includes(v.impact))
+    .map((v) => ({ screen, rule: v.id, impact: v.impact as ImpactValue, help: v.help, targets: v.targets }));
+}
+
+export function describeFindings(findings: readonly AxeFinding[]): string {
+  return findings
+    .map((f) => `${f.screen}: ${f.rule} (${f.impact}) ${f.help}\n    ${f.targets.slice(0, 5).join('\n    ')}`)
+    .join('\n');
+}
+
 export interface Journey {
   page: Page;
   context: BrowserContext;
@@ -109,9 +151,16 @@ export interface Journey {
   errors: string[];
   /** Whether the stand-in server (with the API) is behind `baseURL`. */
   withApi: boolean;
+  /** Saves a picture of the page and checks the page with axe-core (see `assertAccessible`). */
   screenshot(name: string): Promise<string>;
+  /** Serious and critical accessibility findings of every screen checked so far. */
+  accessibility: AxeFinding[];
+  /** Throws when any checked screen had a serious or critical finding; `close` does too. */
+  assertAccessible(): void;
   /** A fresh page in a fresh context (empty session storage), keeping the server. */
   newPage(): Promise<Page>;
+  /** Another page in a context of its own (a second user), next to the current one, which stays. */
+  anotherPage(): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -190,7 +239,13 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
       await journey.page.mouse.move(0, 0);
       await journey.page.waitForTimeout(400);
       await journey.page.screenshot({ path: file });
+      journey.accessibility.push(...(await auditPage(journey.page, name)));
       return file;
+    },
+    accessibility: [],
+    assertAccessible() {
+      if (journey.accessibility.length > 0)
+        throw new Error(`Accessibility findings:\n${describeFindings(journey.accessibility)}`);
     },
     async newPage() {
       await journey.context.close();
@@ -199,11 +254,15 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
       journey.page = next.page;
       return next.page;
     },
+    async anotherPage() {
+      return (await openContext()).page;
+    },
     async close() {
       await browser.close().catch(() => undefined);
       if (child) stopChild(child);
       if (staticServer) await new Promise((r) => staticServer?.close(r));
       if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+      journey.assertAccessible();
     },
   };
   return journey;

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import type { AxiosAdapter } from 'axios';
 import React from 'react';
 
@@ -88,8 +88,8 @@ describe('start-up services', () => {
 
     fake.push.emitToken('T-new');
     fake.push.emitMessage({ data: { title: 'Новая заявка', body: 'Иванов' } });
-    await waitFor(() => sent.includes('post /me/fcm-token') && sent.includes('post /orders'));
-    await waitFor(() => fake.notifications.shown.length === 1);
+    await waitFor(() => expect(sent).toEqual(expect.arrayContaining(['post /me/fcm-token', 'post /orders'])));
+    await waitFor(() => expect(fake.notifications.shown).toHaveLength(1));
     expect(fake.notifications.shown[0]).toMatchObject({ title: 'Новая заявка', body: 'Иванов' });
   });
 
@@ -99,7 +99,7 @@ describe('start-up services', () => {
     await startServices();
     expect(fake.push.calls).toEqual(['initialize']);
     expect(fake.notifications.initializedWith).toEqual([]);
-    await waitFor(() => sent.includes('post /orders'));
+    await waitFor(() => expect(sent).toContain('post /orders'));
   });
 
   test('a local notification set-up that fails still leaves the background handler registered', async () => {
@@ -109,8 +109,3 @@ describe('start-up services', () => {
     expect(fake.push.backgroundHandler).not.toBeNull();
   });
 });
-
-async function waitFor(condition: () => boolean) {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(condition()).toBe(true);
-}

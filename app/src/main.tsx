@@ -8,6 +8,7 @@ import { registerTranslation, ru } from 'react-native-paper-dates';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './core/api_client';
+import { paperSettings } from './core/icons';
 import { buildKorvellaTheme, palette } from './core/brand';
 import { initLocalNotifications, showFcmNotification } from './core/notifications';
 import { _fcmBackgroundHandler, syncFcmToken } from './core/push';
@@ -82,7 +83,7 @@ export function KorvellaSfaApp({
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <QueryClientProvider client={appQueryClient()}>
-        <PaperProvider theme={theme.paper}>
+        <PaperProvider theme={theme.paper} settings={paperSettings}>
           <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => APP_TITLE }}>
             <FirstScreenGate />
           </NavigationContainer>

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildKorvellaTheme } from '../src/core/brand';
+import { paperSettings } from '../src/core/icons';
 import { createQueryClient } from '../src/core/query';
 
 const theme = buildKorvellaTheme();
@@ -26,7 +27,9 @@ export interface RenderOptions {
 export async function renderWithProviders(ui: React.ReactElement, opts: RenderOptions = {}) {
   const content = (
     <QueryClientProvider client={opts.queryClient ?? createQueryClient({ gcTime: Infinity })}>
-      <PaperProvider theme={theme.paper}>{ui}</PaperProvider>
+      <PaperProvider theme={theme.paper} settings={paperSettings}>
+        {ui}
+      </PaperProvider>
     </QueryClientProvider>
   );
   return render(

@@ -17,8 +17,10 @@ export const palette = {
   warningAmber: '#E08A00',
   /** Warning amber for text: dark enough to read on white, the page and its own tint. */
   warningAmberText: '#9C5700',
-  /** Unselected navigation items and secondary text. */
-  mutedGrey: '#757575',
+  /** Secondary text: dark enough to read on the page background (at least 4.5:1). */
+  mutedGrey: '#666666',
+  /** Unselected items of the bottom navigation bar, on its white background. */
+  navGrey: '#757575',
   white: '#FFFFFF',
   /** The active-tasks figure of the home dashboard. */
   deepPurple: '#5E35B1',

@@ -130,31 +130,51 @@ test.each([
 
 describe('start', () => {
   let release: () => void;
+  let arrived: Promise<void>;
+  /** The next request reaching the server; it stays unanswered until `release`. */
+  const nextRequest = () => {
+    arrived = new Promise<void>((resolve) => {
+      server.setHandler((req, res) => {
+        release = () => ok(req, res);
+        resolve();
+      });
+    });
+  };
+  /** The end of the flush under way (the service notifies its listeners when one finishes). */
+  const flushEnd = () => new Promise<void>((resolve) => sync.listeners.push(resolve));
+
   beforeEach(() => {
     store([order('o-1')]);
-    server.setHandler((req, res) => {
-      release = () => ok(req, res);
-    });
+    nextRequest();
   });
 
   test('flushes at once; events start a flush only with a connection; a busy flush refuses', async () => {
+    const flush = jest.spyOn(sync, 'flush');
     sync.start();
-    await waitFor(() => server.requests.length === 1);
+    await arrived;
     fake.connectivity.emit(['wifi']);
     fake.connectivity.emit(['mobile']);
+    expect(flush).toHaveBeenCalledTimes(3);
     expect(await sync.flush()).toBe(false);
+    let ended = flushEnd();
     release();
-    await waitFor(() => stored().length === 0);
+    await ended;
+    expect(stored()).toHaveLength(0);
     expect(server.requests).toHaveLength(1);
 
     store([order('o-2')]);
     fake.connectivity.emit(['none']);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(server.requests).toHaveLength(1);
+    // Without a connection no flush starts at all.
+    expect(flush).toHaveBeenCalledTimes(4);
+    nextRequest();
     fake.connectivity.emit(['none', 'wifi']);
-    await waitFor(() => server.requests.length === 2);
+    expect(flush).toHaveBeenCalledTimes(5);
+    await arrived;
+    expect(server.requests).toHaveLength(2);
+    ended = flushEnd();
     release();
-    await waitFor(() => stored().length === 0);
+    await ended;
+    expect(stored()).toHaveLength(0);
   });
 });
 
@@ -169,8 +189,3 @@ test.each([
 test.each(['SGVsb-8=', 'SGVsbG8===', 'A'])('decodeBase64(%j) fails', (text) => {
   expect(() => decodeBase64(text)).toThrow();
 });
-
-async function waitFor(condition: () => boolean) {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(condition()).toBe(true);
-}

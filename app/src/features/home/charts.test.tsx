@@ -95,8 +95,10 @@ describe('DonutGauge', () => {
 
   it('fills the whole ring at 130 %', async () => {
     await renderWithProviders(<DonutGauge pct={130} caption="Покрытие" size={96} />);
-    const fill = screen.getByTestId('donut-fill');
-    const [dash, length] = String(fill.props.strokeDasharray).split(/[ ,]+/).map(Number);
-    expect(dash).toBeCloseTo(length);
+    // Both halves of the ring are turned all the way round.
+    for (const side of ['ring-right', 'ring-left'])
+      expect(StyleSheet.flatten(screen.getByTestId(side).props.style).transform).toEqual([
+        { rotate: '180deg' },
+      ]);
   });
 });

@@ -1,14 +1,14 @@
 // Small chart views shared by the dashboard and the reports. Bars are plain pressable views (each
-// is a touch target with its own label); the ring is drawn with SVG.
+// is a touch target with its own label); the ring is drawn with views too (ring.tsx).
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import Svg, { Circle } from 'react-native-svg';
 
 import { palette } from '../../core/brand';
 import type { ProductMonth } from '../../models';
 import { barFill, compact, dShort, formatNumber, pctTone, pctTxt, tint } from '../reports/format';
 import { isWeekend, shortMonth } from './dates';
+import { ProgressRing } from './ring';
 
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 
@@ -172,36 +172,11 @@ export function DonutGauge({
 }) {
   const tone = color ?? palette[pctTone(pct)];
   const stroke = 9;
-  const r = (size - stroke) / 2;
-  const length = 2 * Math.PI * r;
   const fill = barFill(pct);
   return (
     <View style={styles.donut} accessibilityLabel={`${caption}: ${pctTxt(pct)}`}>
       <View style={{ width: size, height: size }}>
-        <Svg width={size} height={size}>
-          <Circle
-            cx={size / 2}
-            cy={size / 2}
-            r={r}
-            stroke="rgba(0, 0, 0, 0.06)"
-            strokeWidth={stroke}
-            fill="none"
-          />
-          {fill > 0 ? (
-            <Circle
-              testID="donut-fill"
-              cx={size / 2}
-              cy={size / 2}
-              r={r}
-              stroke={tone}
-              strokeWidth={stroke}
-              fill="none"
-              strokeLinecap={fill < 1 ? 'round' : 'butt'}
-              strokeDasharray={`${length * fill} ${length}`}
-              transform={`rotate(-90 ${size / 2} ${size / 2})`}
-            />
-          ) : null}
-        </Svg>
+        <ProgressRing size={size} stroke={stroke} fill={fill} color={tone} track="rgba(0, 0, 0, 0.06)" />
         <View style={[StyleSheet.absoluteFill, styles.donutCentre]}>
           <Text style={[styles.donutText, { color: tone, fontSize: Math.round(size / 5) }]}>
             {pctTxt(pct)}

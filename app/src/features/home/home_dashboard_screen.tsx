@@ -255,12 +255,7 @@ function LinkTile({
   onPress?: () => void;
 }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label ?? title}
-      style={[styles.tileCard, styles.linkTile]}
-    >
+    <Pressable onPress={onPress} accessibilityRole="button" style={[styles.tileCard, styles.linkTile]}>
       <View style={styles.linkHead}>
         <MaterialCommunityIcons name={icon} size={20} color={palette.white} />
         {label ? (

@@ -95,7 +95,8 @@ export function Sheet({ visible, onDismiss, snapPoints = [0.5], title, children 
           <View
             {...pan.panHandlers}
             style={styles.handleZone}
-            accessibilityLabel="Потяните, чтобы изменить размер"
+            // Dragging is for the finger; screen readers close the sheet by its overlay instead.
+            aria-hidden
           >
             <View style={styles.handle} />
           </View>

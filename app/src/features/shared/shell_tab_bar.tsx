@@ -47,7 +47,7 @@ export function ShellTabBar({
       onTabPress={({ route }) => onSelect(tabs.findIndex((t) => t.key === route.key))}
       style={styles.bar}
       activeColor={palette.brandGreen}
-      inactiveColor={palette.mutedGrey}
+      inactiveColor={palette.navGrey}
       activeIndicatorStyle={styles.indicator}
       safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
       renderLabel={({ route, focused, color }) => (

@@ -33,7 +33,8 @@ export function PageAppBar({
   const back = onBack ?? (() => navigation.goBack());
   return (
     <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} mode="small">
-      <Appbar.BackAction color={palette.white} accessibilityLabel="Назад" onPress={back} />
+      {/* A plain action: its arrow is drawn as the other icons are, hidden from screen readers. */}
+      <Appbar.Action icon="arrow-left" color={palette.white} accessibilityLabel="Назад" onPress={back} />
       <Appbar.Content
         title={
           typeof title === 'string' ? (

@@ -54,7 +54,8 @@ describe('the root', () => {
   ])('with %s opens the chosen screen', async (_name, stored, text) => {
     for (const [k, v] of Object.entries(stored)) fake.secureStore.data.set(k, v);
     await render(<KorvellaSfaApp initialMetrics={metrics} />);
-    expect(await screen.findByText(text)).toBeTruthy();
+    // A shell names its first tab twice: in the app bar and in the tab bar.
+    expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
     expect(screen.queryByTestId('first-screen-progress')).toBeNull();
   });
 

@@ -114,15 +114,9 @@ export function PendingScreen({ token: given, repository }: PendingScreenProps) 
   const [loadingSups, setLoadingSups] = useState(false);
   const [repicking, setRepicking] = useState(false);
 
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const stopped = useRef(false);
+  // Stops the polls of the current run; each run of the effect has its own.
+  const stopPolling = useRef<() => void>(() => undefined);
   const sups = useRef({ count: 0, loading: false });
-
-  const stopPolling = useCallback(() => {
-    stopped.current = true;
-    if (timer.current !== undefined) clearInterval(timer.current);
-    timer.current = undefined;
-  }, []);
 
   const _loadSups = useCallback(async () => {
     sups.current.loading = true;
@@ -141,16 +135,20 @@ export function PendingScreen({ token: given, repository }: PendingScreenProps) 
   }, [repo, mounted]);
 
   useEffect(() => {
-    stopped.current = false;
+    let stopped = false;
     let running = false;
+    const stop = () => {
+      stopped = true;
+      clearInterval(timer);
+    };
     const _poll = async () => {
-      if (running || stopped.current) return;
+      if (running || stopped) return;
       running = true;
       try {
         const s = await repo.registrationStatus(token);
-        if (!mounted() || stopped.current) return;
+        if (!mounted() || stopped) return;
         if (s.isApproved) {
-          stopPolling();
+          stop();
           const { role, key } = await signInFrom(s);
           if (!mounted()) return;
           if (key !== undefined && role !== 'supervisor')
@@ -172,10 +170,11 @@ export function PendingScreen({ token: given, repository }: PendingScreenProps) 
         running = false;
       }
     };
+    const timer = setInterval(() => void _poll(), POLL_MS);
+    stopPolling.current = stop;
     void _poll();
-    timer.current = setInterval(() => void _poll(), POLL_MS);
-    return stopPolling;
-  }, [repo, token, mounted, navigation, stopPolling, _loadSups]);
+    return stop;
+  }, [repo, token, mounted, navigation, _loadSups]);
 
   const _repick = async () => {
     if (!chosen) return;
@@ -191,7 +190,7 @@ export function PendingScreen({ token: given, repository }: PendingScreenProps) 
   };
 
   const _backToLogin = async () => {
-    stopPolling();
+    stopPolling.current();
     try {
       await ApiClient.instance.clearPendingRequest();
     } catch {

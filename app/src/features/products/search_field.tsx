@@ -27,7 +27,7 @@ export function SearchField({
         value={value}
         onChangeText={onChange}
         autoCorrect={false}
-        left={<TextInput.Icon icon="magnify" color={palette.mutedGrey} />}
+        left={<TextInput.Icon icon="magnify" color={palette.mutedGrey} accessibilityLabel="Поиск" />}
         outlineStyle={styles.outline}
         style={styles.field}
       />

@@ -129,7 +129,11 @@ export async function auditPage(page: Page, screen: string): Promise<AxeFinding[
       id: v.id,
       impact: v.impact,
       help: v.help,
-      targets: v.nodes.map((n) => `${n.target.join(' ')}  ${n.html.slice(0, 160)}`),
+      // Where the element is, how it starts, and what the engine measured (colours, for contrast).
+      targets: v.nodes.map(
+        (n) =>
+          `${n.target.join(' ')}  ${n.html.slice(0, 160)}  ${n.any[0]?.message ?? n.all[0]?.message ?? ''}`,
+      ),
     }));
   });
   return results

@@ -17,6 +17,9 @@ export const palette = {
   warningAmber: '#E08A00',
   /** Warning amber for text: dark enough to read on white, the page and its own tint. */
   warningAmberText: '#9C5700',
+  /** Success green and brand gold for text, likewise (4.5:1 on white and on their tints). */
+  successGreenText: '#276E2B',
+  brandGoldText: '#7A5C17',
   /** Secondary text: dark enough to read on the page background (at least 4.5:1). */
   mutedGrey: '#666666',
   /** Unselected items of the bottom navigation bar, on its white background. */
@@ -33,6 +36,21 @@ export const palette = {
 } as const;
 
 export type PaletteName = keyof typeof palette;
+
+const TEXT_SHADES: Readonly<Record<string, string>> = {
+  [palette.successGreen]: palette.successGreenText,
+  [palette.warningAmber]: palette.warningAmberText,
+  [palette.brandGold]: palette.brandGoldText,
+};
+
+/**
+ * The colour to write text in where a scale or accent colour is asked for: the light accents
+ * (green, amber, gold) are too pale for small text on white or on their own tint, so text takes
+ * their deeper shade; bars and tints keep the colour itself.
+ */
+export function textShade(color: string): string {
+  return TEXT_SHADES[color] ?? color;
+}
 
 /** Fixed component metrics of the theme, shared by the views that draw those components. */
 export const shapes = {

@@ -46,6 +46,8 @@ export function appKeptAnswers(): KeptAnswers {
 
 /** For tests: a fresh process. */
 export function _resetAppQuery(): void {
+  // Clearing ends the memory timers of the answers held, so that nothing outlives a test.
+  appClient?.clear();
   appClient = undefined;
   appKept = undefined;
 }

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../../core/brand';
+import { palette, textShade } from '../../core/brand';
 import { ProductMonth } from '../../models';
 import { renderWithProviders } from '../../../test/render';
 import { tint } from '../reports/format';
@@ -88,7 +88,7 @@ describe('DonutGauge', () => {
     [0, undefined, '0%', palette.alertRed, false],
   ])('percent %p with colour %p reads %p in %p', async (pct, color, text, expected, filled) => {
     await renderWithProviders(<DonutGauge pct={pct} caption="Покрытие" size={96} color={color} />);
-    expect(StyleSheet.flatten(screen.getByText(text).props.style).color).toBe(expected);
+    expect(StyleSheet.flatten(screen.getByText(text).props.style).color).toBe(textShade(expected));
     expect(screen.getByText('Покрытие')).toBeTruthy();
     expect(screen.queryByTestId('donut-fill') != null).toBe(filled);
   });

@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '../../core/brand';
+import { palette, textShade } from '../../core/brand';
 import type { ProductMonth } from '../../models';
 import { barFill, compact, dShort, formatNumber, pctTone, pctTxt, tint } from '../reports/format';
 import { isWeekend, shortMonth } from './dates';
@@ -178,7 +178,7 @@ export function DonutGauge({
       <View style={{ width: size, height: size }}>
         <ProgressRing size={size} stroke={stroke} fill={fill} color={tone} track="rgba(0, 0, 0, 0.06)" />
         <View style={[StyleSheet.absoluteFill, styles.donutCentre]}>
-          <Text style={[styles.donutText, { color: tone, fontSize: Math.round(size / 5) }]}>
+          <Text style={[styles.donutText, { color: textShade(tone), fontSize: Math.round(size / 5) }]}>
             {pctTxt(pct)}
           </Text>
         </View>

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../../core/brand';
+import { palette, textShade } from '../../core/brand';
 import { HomeSummary } from '../../models';
 import { renderWithProviders } from '../../../test/render';
 import { HomeDashboardScreen } from './home_dashboard_screen';
@@ -59,7 +59,7 @@ test('shows the header, route card and seven tiles with the formatted figures', 
   // Coverage keeps brand green whatever its value; the visit tiles follow the percentage scale.
   expect(colorOf('40%')).toBe(palette.brandGreen);
   expect(colorOf('69%')).toBe(palette.alertRed);
-  expect(colorOf('100%')).toBe(palette.successGreen);
+  expect(colorOf('100%')).toBe(textShade(palette.successGreen));
 
   await fireEvent.press(screen.getByText('Активные задачи'));
   expect(onOpenTasks).toHaveBeenCalledTimes(1);
@@ -75,7 +75,7 @@ test.each([
   const { ui } = setup([{ ...full, visit_success_pct: 7, coverage_pct: 8, visits: { pct } }]);
   await renderWithProviders(ui);
   await screen.findByText('Выполнение посещений');
-  expect(colorOf(text)).toBe(color);
+  expect(colorOf(text)).toBe(textShade(color));
 });
 
 test.each([

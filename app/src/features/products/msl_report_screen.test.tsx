@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../../core/brand';
+import { palette, textShade } from '../../core/brand';
 import { fakeHttpRepository, type SentRequest } from '../../../test/fake_http';
 import { openedWith, renderPage } from '../../../test/page_stack';
 import { MslReportScreen } from './msl_report_screen';
@@ -148,7 +148,7 @@ test.each([
   await open();
   await fireEvent.press(await screen.findByText('Пиво'));
   await screen.findByText('Бренды · Пиво');
-  expect(colorOf(text)).toBe(color);
+  expect(colorOf(text)).toBe(textShade(color));
 });
 
 test('below the package level every gap outlet is listed; those with a code open', async () => {

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
-import { palette } from '../../core/brand';
+import { palette, textShade } from '../../core/brand';
 import type { ScopeParam } from '../../navigation/types';
 import { type Answer, fakeHttpRepository } from '../../../test/fake_http';
 import { openedWith, renderPage } from '../../../test/page_stack';
@@ -76,7 +76,7 @@ test('shows the hero card, the three comparisons, the banner and the package car
   expect(await screen.findByText('Данные на 17.03 · рабочих дней 12 из 22')).toBeTruthy();
   expect(screen.getByLabelText('Покрытие: 40%')).toBeTruthy();
   expect(colorOf(screen.getByText('3 100'))).toBe(palette.brandGreen);
-  expect(colorOf(screen.getByText('1 240'))).toBe(palette.brandGold);
+  expect(colorOf(screen.getByText('1 240'))).toBe(textShade(palette.brandGold));
   expect(screen.getByText('▲ 4 п.п.')).toBeTruthy();
   for (const text of [
     'Сейчас (12 раб. дн.)',

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { type StyleProp, StyleSheet, type ViewStyle, type TextStyle } from 'react-native';
 
-import { palette } from '../../core/brand';
+import { palette, textShade } from '../../core/brand';
 import type { ScopeParam } from '../../navigation/types';
 import { type Answer, fakeHttpRepository } from '../../../test/fake_http';
 import { openedWith, renderPage } from '../../../test/page_stack';
@@ -108,7 +108,7 @@ test('shows the period line, the totals, the base and the package rows with thei
   expect(screen.getByText('150 л')).toBeTruthy();
   expect(screen.getByText('2.0 млн ₸')).toBeTruthy();
   expect(screen.getByText('Активная клиентская база')).toBeTruthy();
-  expect(colorOf(screen.getByText('1 240'))).toBe(palette.brandGold);
+  expect(colorOf(screen.getByText('1 240'))).toBe(textShade(palette.brandGold));
   expect(colorOf(screen.getByText('3 100'))).toBe(palette.indigo);
   expect(colorOf(screen.getByText('40%'))).toBe(palette.alertRed);
   expect(screen.queryByText('назад')).toBeNull();
@@ -117,8 +117,8 @@ test('shows the period line, the totals, the base and the package rows with thei
   expect(colorOf(beer.getByText('1 200 л'))).toBe(palette.indigo);
   expect(beer.getByText('100 л')).toBeTruthy();
   expect(beer.getAllByText('50%')).toHaveLength(2); // the badge and the pill
-  expect(colorOf(beer.getByText('85%'))).toBe(palette.warningAmber);
-  expect(colorOf(beer.getByText('30'))).toBe(palette.brandGold);
+  expect(colorOf(beer.getByText('85%'))).toBe(textShade(palette.warningAmber));
+  expect(colorOf(beer.getByText('30'))).toBe(textShade(palette.brandGold));
   // The share is of the total the card above shows: 100 of 150.
   expect(beer.getByText('Доля в общем объёме: 67% · 100 л')).toBeTruthy();
 
@@ -172,7 +172,7 @@ test.each<[string, number | undefined, number | undefined, string, [string, stri
     expect(card('Пиво').getAllByText(text).map(colorOf)).toEqual(
       card('Пиво')
         .getAllByText(text)
-        .map(() => color),
+        .map(() => textShade(color)),
     );
   }
 });

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../../core/brand';
+import { palette, textShade } from '../../core/brand';
 import type { ScopeParam } from '../../navigation/types';
 import { fakeHttpRepository } from '../../../test/fake_http';
 import { openedWith, renderPage } from '../../../test/page_stack';
@@ -116,7 +116,7 @@ test.each([
   ['0/0 · 0%', palette.alertRed],
 ])('a rep at %s is coloured by the 40/70 thresholds', async (text, color) => {
   await open(FOUND);
-  expect(colorOf(text)).toBe(color);
+  expect(colorOf(text)).toBe(textShade(color));
 });
 
 test.each([

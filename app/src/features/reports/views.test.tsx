@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../core/brand';
+import { palette, textShade } from '../../core/brand';
 import { ReportScope } from '../../core/repository';
 import { PackageNode } from '../../models';
 import { renderWithProviders } from '../../../test/render';
@@ -25,7 +25,7 @@ describe('badges, chips and bars', () => {
     [250, '250%', palette.successGreen],
   ])('pctBadge %p reads %p in %p', async (pct, text, color) => {
     await renderWithProviders(<View>{pctBadge(pct)}</View>, { navigation: false });
-    expect(styleOf(text).color).toBe(color);
+    expect(styleOf(text).color).toBe(textShade(color));
     expect(StyleSheet.flatten(screen.getByTestId('pct-badge').props.style).backgroundColor).toBe(
       tint(color, 0.13),
     );
@@ -37,7 +37,7 @@ describe('badges, chips and bars', () => {
     [4, undefined, '▲ 4', palette.successGreen],
   ])('deltaChip %p %p reads %p', async (delta, unit, text, color) => {
     await renderWithProviders(<View>{deltaChip(delta, { unit })}</View>, { navigation: false });
-    expect(styleOf(text).color).toBe(color);
+    expect(styleOf(text).color).toBe(textShade(color));
   });
 
   it.each([

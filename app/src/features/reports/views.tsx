@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { cardSurface, palette } from '../../core/brand';
+import { cardSurface, palette, textShade } from '../../core/brand';
 import type { ReportScope } from '../../core/repository';
 import { EmptyLine } from '../shared/state_views';
 import { barFill, deltaText, deltaTone, dShort, pctTone, pctTxt, tint } from './format';
@@ -58,7 +58,7 @@ function KpiCard({
           variant="headlineSmall"
           numberOfLines={1}
           adjustsFontSizeToFit
-          style={[styles.kpiValue, { color }]}
+          style={[styles.kpiValue, { color: textShade(color) }]}
         >
           {value}
         </Text>
@@ -88,7 +88,7 @@ export function pctBadge(pct: number | undefined | null) {
   const color = palette[pctTone(pct)];
   return (
     <View testID="pct-badge" style={[styles.pill, { backgroundColor: tint(color, 0.13) }]}>
-      <Text variant="labelMedium" style={[styles.pillText, { color }]}>
+      <Text variant="labelMedium" style={[styles.pillText, { color: textShade(color) }]}>
         {pctTxt(pct)}
       </Text>
     </View>
@@ -100,7 +100,7 @@ export function deltaChip(delta: number, { unit = '' }: { unit?: string } = {}) 
   const color = palette[deltaTone(delta)];
   return (
     <View style={[styles.pill, { backgroundColor: tint(color, 0.12) }]}>
-      <Text variant="labelMedium" numberOfLines={1} style={[styles.pillText, { color }]}>
+      <Text variant="labelMedium" numberOfLines={1} style={[styles.pillText, { color: textShade(color) }]}>
         {deltaText(delta, unit)}
       </Text>
     </View>
@@ -154,11 +154,11 @@ export function scopeTitle(
   const sub = scopeSubtitle(scope);
   return (
     <View>
-      <Text variant="titleMedium" numberOfLines={1} style={{ color }}>
+      <Text variant="titleMedium" numberOfLines={1} style={{ color: textShade(color) }}>
         {title}
       </Text>
       {sub ? (
-        <Text variant="bodySmall" numberOfLines={1} style={[styles.scopeSub, { color }]}>
+        <Text variant="bodySmall" numberOfLines={1} style={[styles.scopeSub, { color: textShade(color) }]}>
           {sub}
         </Text>
       ) : null}
@@ -185,7 +185,7 @@ export function reportNavButton(
         </Text>
         {badge ? (
           <View style={[styles.pill, styles.navBadge, { backgroundColor: tint(color, 0.14) }]}>
-            <Text variant="labelMedium" style={[styles.pillText, { color }]}>
+            <Text variant="labelMedium" style={[styles.pillText, { color: textShade(color) }]}>
               {badge}
             </Text>
           </View>

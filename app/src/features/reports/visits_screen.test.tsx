@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../../core/brand';
+import { palette, textShade } from '../../core/brand';
 import { ReportScope } from '../../core/repository';
 import { type Answer, fakeHttpRepository } from '../../../test/fake_http';
 import { openedWith, renderPage } from '../../../test/page_stack';
@@ -73,7 +73,7 @@ test('visits: the data line, the figures, badges counted from the entries, and t
   expect(await screen.findByText('Данные на 17.03 · рабочих дней 12 из 22')).toBeTruthy();
   expect(screen.getByText('Иванов И.')).toBeTruthy();
   for (const n of ['220', '120', '101', '95', '25']) expect(screen.getByText(n)).toBeTruthy();
-  expect(colorOf('95')).toBe(palette.successGreen);
+  expect(colorOf('95')).toBe(textShade(palette.successGreen));
   expect(colorOf('25')).toBe(palette.alertRed);
   // Two missed entries, one unplanned: the badges count entries, not the summary.
   expect(screen.getByText('2')).toBeTruthy();
@@ -108,15 +108,15 @@ test.each<[number | null, string, string]>([
   await screen.findByText('Заказы без визита');
   const shown = screen.getAllByText(text);
   expect(shown).toHaveLength(2);
-  for (const el of shown) expect(StyleSheet.flatten(el.props.style).color).toBe(color);
+  for (const el of shown) expect(StyleSheet.flatten(el.props.style).color).toBe(textShade(color));
   expect(screen.queryByTestId('donut-fill')).toEqual(pct == null ? null : expect.anything());
 });
 
 test('visit success: figures in their colours, and the days open from the loaded report', async () => {
   await openSuccess();
   await screen.findByText('Успешные (с заказом)');
-  expect(colorOf('70')).toBe(palette.successGreen);
-  expect(colorOf('31')).toBe(palette.warningAmber);
+  expect(colorOf('70')).toBe(textShade(palette.successGreen));
+  expect(colorOf('31')).toBe(textShade(palette.warningAmber));
   expect(colorOf('4')).toBe(palette.indigo);
   await fireEvent.press(screen.getByText('Посмотреть по дням'));
   expect(await openedWith('VsByDay')).toEqual({

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../../test/render';
-import { palette } from '../../core/brand';
+import { palette, textShade } from '../../core/brand';
 import { RepSales, SalesByRepReport } from '../../models';
 import { barScale, sortReps, type _Metric, type _Sort } from './sales_by_rep/ranking';
 import { SalesByRepScreen } from './sales_by_rep_screen';
@@ -102,7 +102,9 @@ describe('sales by rep', () => {
     expect(screen.getByText('12 346 л')).toBeTruthy();
     expect(screen.getByText('62%')).toBeTruthy();
     // Coloured by the forecast, not by the execution.
-    expect(StyleSheet.flatten(screen.getByText('62%').props.style).color).toBe(palette.successGreen);
+    expect(StyleSheet.flatten(screen.getByText('62%').props.style).color).toBe(
+      textShade(palette.successGreen),
+    );
     expect(screen.getByText('12 346 / 20 000 л · прогноз 104%')).toBeTruthy();
     expect(screen.getByText('1 234')).toBeTruthy();
     expect(screen.getByText('2/3')).toBeTruthy();

@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cardSurface, palette, type PaletteName } from '../../../core/brand';
+import { cardSurface, palette, type PaletteName, textShade } from '../../../core/brand';
 import type { MslCheck, MslRow } from '../../../models';
 import { DonutGauge } from '../../home/charts';
 import { pctTone, tint } from '../../reports/format';
@@ -67,7 +67,7 @@ export function DistributionRow({
         <Text numberOfLines={2} style={styles.rowName}>
           {row.name}
         </Text>
-        <Text style={[styles.rowPct, { color }]}>{`${p}%`}</Text>
+        <Text style={[styles.rowPct, { color: textShade(color) }]}>{`${p}%`}</Text>
         <MaterialCommunityIcons
           name={itemLevel ? 'information-outline' : 'chevron-right'}
           size={18}
@@ -89,7 +89,7 @@ export function SurveyRow({ check }: { check: MslCheck }) {
     <View style={[styles.card, styles.row]}>
       <View style={styles.rowHead}>
         <Text style={styles.check}>{check.check}</Text>
-        <Text style={[styles.rowPct, { color }]}>{`${value}%`}</Text>
+        <Text style={[styles.rowPct, { color: textShade(color) }]}>{`${value}%`}</Text>
       </View>
       {covBar(value, { color: tint(color, 0.8), height: 6 })}
       <Text style={styles.grey}>{`${check.present} из ${check.checked} точек`}</Text>

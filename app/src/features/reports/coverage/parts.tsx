@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '../../../core/brand';
+import { palette, textShade } from '../../../core/brand';
 import { covBar, deltaChip } from '../views';
 
 /** A small grey label over a big bold figure. */
@@ -14,7 +14,12 @@ export function BigFigure({ label, value, color }: { label: string; value: strin
       <Text variant="labelMedium" numberOfLines={2} style={styles.grey}>
         {label}
       </Text>
-      <Text variant="headlineSmall" numberOfLines={1} adjustsFontSizeToFit style={[styles.big, { color }]}>
+      <Text
+        variant="headlineSmall"
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={[styles.big, { color: textShade(color) }]}
+      >
         {value}
       </Text>
     </View>

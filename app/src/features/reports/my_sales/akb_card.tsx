@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { cardSurface, palette } from '../../../core/brand';
+import { cardSurface, palette, textShade } from '../../../core/brand';
 import type { AkbInfo } from '../../../models';
 import { fullNum, pctTone, pctTxt } from '../format';
 
@@ -13,7 +13,12 @@ function Figure({ label, value, color }: { label: string; value: string; color: 
       <Text variant="labelMedium" style={styles.label}>
         {label}
       </Text>
-      <Text variant="headlineSmall" numberOfLines={1} adjustsFontSizeToFit style={[styles.value, { color }]}>
+      <Text
+        variant="headlineSmall"
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={[styles.value, { color: textShade(color) }]}
+      >
         {value}
       </Text>
     </View>

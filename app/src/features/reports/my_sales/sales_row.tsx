@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
-import { cardSurface, palette } from '../../../core/brand';
+import { cardSurface, palette, textShade } from '../../../core/brand';
 import type { PkgRow } from '../../../models';
 import { compact, fullNum, pctTone, pctTxt, tint } from '../format';
 import { covBar, pctBadge } from '../views';
@@ -16,7 +16,7 @@ export function Pill({ label, value, color }: { label: string; value: string; co
   return (
     <View style={[styles.pill, { backgroundColor: tint(color, 0.1) }]}>
       <Text style={[styles.pillLabel, { color: colors.onSurfaceVariant }]}>{label}</Text>
-      <Text style={[styles.pillValue, { color }]}>{value}</Text>
+      <Text style={[styles.pillValue, { color: textShade(color) }]}>{value}</Text>
     </View>
   );
 }

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { cardSurface, palette } from '../../../core/brand';
+import { cardSurface, palette, textShade } from '../../../core/brand';
 import type { BrandQty, OutletDetail, SaleHistory, SkuLine } from '../../../models';
 import { compact, dShort, formatNumber, tint } from '../format';
 import { covBar, kpiCard, sectionTitle } from '../views';
@@ -59,7 +59,7 @@ function Mini({ label, value, color }: { label: string; value: string; color: st
       <Text variant="labelSmall" style={styles.miniLabel}>
         {label}
       </Text>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.miniValue, { color }]}>
+      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.miniValue, { color: textShade(color) }]}>
         {value}
       </Text>
     </View>

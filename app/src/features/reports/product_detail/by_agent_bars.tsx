@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cardSurface, palette, type PaletteName } from '../../../core/brand';
+import { cardSurface, palette, type PaletteName, textShade } from '../../../core/brand';
 import type { ProductByAgent } from '../../../models';
 import { compact, tint } from '../format';
 import { covBar } from '../views';
@@ -27,7 +27,9 @@ export function _ByAgentBars({ rows }: { rows: readonly ProductByAgent[] }) {
               <Text numberOfLines={1} style={styles.name}>
                 {r.name}
               </Text>
-              <Text style={[styles.figure, { color }]}>{`${r.sold_outlets}/${r.base} · ${p}%`}</Text>
+              <Text
+                style={[styles.figure, { color: textShade(color) }]}
+              >{`${r.sold_outlets}/${r.base} · ${p}%`}</Text>
             </View>
             {covBar(p, { color: tint(color, 0.75), height: 7 })}
             <Text style={styles.sub}>{`разрыв ${r.gap} тт · ${compact(r.revenue, '₸')}`}</Text>

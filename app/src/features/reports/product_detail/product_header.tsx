@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cardSurface, palette } from '../../../core/brand';
+import { cardSurface, palette, textShade } from '../../../core/brand';
 import type { ProductDetail } from '../../../models';
 import { ProductThumb } from '../../products/product_thumb';
 import { compact, tint } from '../format';
@@ -11,7 +11,7 @@ import { DonutGauge } from '../../home/charts';
 function Tag({ text, color }: { text: string; color: string }) {
   return (
     <View style={[styles.tag, { backgroundColor: tint(color, 0.12) }]}>
-      <Text style={[styles.tagText, { color }]}>{text}</Text>
+      <Text style={[styles.tagText, { color: textShade(color) }]}>{text}</Text>
     </View>
   );
 }

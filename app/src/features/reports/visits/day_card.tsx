@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cardSurface, palette } from '../../../core/brand';
+import { cardSurface, palette, textShade } from '../../../core/brand';
 import { pctTone, pctTxt } from '../format';
 import { covBar } from '../views';
 import { _dayLabel, barPct } from './visit_texts';
@@ -40,7 +40,7 @@ export function DayCard({
         <View style={styles.bar}>{covBar(barPct(pct), { color })}</View>
         {footer}
       </View>
-      <Text style={[styles.pct, { color }]}>{pctTxt(pct)}</Text>
+      <Text style={[styles.pct, { color: textShade(color) }]}>{pctTxt(pct)}</Text>
       <MaterialCommunityIcons name="chevron-right" size={22} color={palette.mutedGrey} />
     </Pressable>
   );

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { palette } from '../../../core/brand';
+import { palette, textShade } from '../../../core/brand';
 import { VisitEntry, VisitSuccessDetail, VisitsDetailReport } from '../../../models';
 import { openedWith, renderPage } from '../../../../test/page_stack';
 import { _dayLabel, entryLook } from './visit_texts';
@@ -69,8 +69,8 @@ describe('visits by day', () => {
     const days = screen.getAllByText(DAY).map((t) => t.props.children);
     expect(days).toEqual(['Ср, 18 мар.', 'Вт, 17 мар.', 'Пн, 16 мар.', 'Пт, 13 мар.']);
     expect(colorOf(card('Пт, 13 мар.').getByText('69%'))).toBe(palette.alertRed);
-    expect(colorOf(card('Пн, 16 мар.').getByText('70%'))).toBe(palette.warningAmber);
-    expect(colorOf(card('Вт, 17 мар.').getByText('100%'))).toBe(palette.successGreen);
+    expect(colorOf(card('Пн, 16 мар.').getByText('70%'))).toBe(textShade(palette.warningAmber));
+    expect(colorOf(card('Вт, 17 мар.').getByText('100%'))).toBe(textShade(palette.successGreen));
     expect(colorOf(card('Ср, 18 мар.').getByText('—'))).toBe(palette.mutedGrey);
     expect(card('Ср, 18 мар.').getByRole('progressbar').props.accessibilityValue.now).toBe(0);
 
@@ -127,7 +127,7 @@ test.each<[number | null, string, number, string]>([
 ])('a day at %p reads %p with its bar at %p', async (pct, text, fill, color) => {
   const detail = VisitSuccessDetail.fromJson({ by_day: [{ date: '2026-03-16', fact: 1, success_pct: pct }] });
   await renderPage('VsByDay', <_VsByDayScreen detail={detail} />, ['VsDayDetail']);
-  expect(colorOf(card('Пн, 16 мар.').getByText(text))).toBe(color);
+  expect(colorOf(card('Пн, 16 мар.').getByText(text))).toBe(textShade(color));
   expect(card('Пн, 16 мар.').getByRole('progressbar').props.accessibilityValue.now).toBe(fill);
 });
 
@@ -201,7 +201,7 @@ describe('visit success by day and one day', () => {
     expect(screen.queryByText('Посторонний')).toBeNull();
     expect(screen.queryByText('Другой день')).toBeNull();
 
-    expect(colorOf(screen.getByText('150 000 ₸'))).toBe(palette.successGreen);
+    expect(colorOf(screen.getByText('150 000 ₸'))).toBe(textShade(palette.successGreen));
     expect(colorOf(screen.getByText('2.5 млн ₸'))).toBe(palette.indigo);
     expect(screen.queryByText('5 000 ₸')).toBeNull();
     expect(screen.queryByText('0 ₸')).toBeNull();

@@ -7,7 +7,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { Card, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cardSurface, palette } from '../../../core/brand';
+import { cardSurface, palette, textShade } from '../../../core/brand';
 import type { Load } from '../../../core/load';
 import type { VisitEntry } from '../../../models';
 import type { RootStackParamList } from '../../../navigation/types';
@@ -92,7 +92,7 @@ export function Figure({ caption, value, color }: { caption: string; value: stri
       <Text variant="labelMedium" style={styles.grey}>
         {caption}
       </Text>
-      <Text style={[styles.figure, color ? { color } : null]}>{value}</Text>
+      <Text style={[styles.figure, color ? { color: textShade(color) } : null]}>{value}</Text>
     </View>
   );
 }
@@ -118,7 +118,7 @@ export function MiniCard({
             {caption}
           </Text>
         </View>
-        <Text style={[styles.big, { color }]}>{value}</Text>
+        <Text style={[styles.big, { color: textShade(color) }]}>{value}</Text>
       </View>
     </Card>
   );
@@ -163,7 +163,7 @@ export function VisitEntryTile({ entry, onOpen }: { entry: VisitEntry; onOpen: (
       </View>
       {/* A light tint keeps the chip text readable. */}
       <View style={[styles.chip, { backgroundColor: tint(color, 0.08) }]}>
-        <Text variant="labelSmall" style={[styles.chipText, { color }]}>
+        <Text variant="labelSmall" style={[styles.chipText, { color: textShade(color) }]}>
           {look.text}
         </Text>
       </View>

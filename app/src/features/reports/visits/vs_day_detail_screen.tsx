@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { cardSurface, palette, type PaletteName } from '../../../core/brand';
+import { cardSurface, palette, type PaletteName, textShade } from '../../../core/brand';
 import type { VisitEntry, VisitSuccessDetail, VsDay } from '../../../models';
 import type { RootStackParamList } from '../../../navigation/types';
 import { PageAppBar } from '../../shared/page_app_bar';
@@ -127,7 +127,7 @@ function Tile({
         ) : null}
       </View>
       {amount && entry.order_sum > 0 ? (
-        <Text style={[styles.sum, { color }]}>{compact(entry.order_sum, '₸')}</Text>
+        <Text style={[styles.sum, { color: textShade(color) }]}>{compact(entry.order_sum, '₸')}</Text>
       ) : null}
       {open ? <MaterialCommunityIcons name="chevron-right" size={20} color={palette.mutedGrey} /> : null}
     </>

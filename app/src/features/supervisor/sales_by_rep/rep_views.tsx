@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Menu, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../../../core/brand';
+import { palette, textShade } from '../../../core/brand';
 import type { RepSales } from '../../../models';
 import { compact, fullNum, pctTone, pctTxt, tint } from '../../reports/format';
 import { covBar, pctBadge } from '../../reports/views';
@@ -111,7 +111,7 @@ function DetailRow({ label, value, color }: { label: string; value: string; colo
       <Text variant="bodyMedium" style={styles.grey}>
         {label}
       </Text>
-      <Text variant="bodyMedium" style={[styles.detailValue, color ? { color } : null]}>
+      <Text variant="bodyMedium" style={[styles.detailValue, color ? { color: textShade(color) } : null]}>
         {value}
       </Text>
     </View>

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
+import { compact, fullNum } from '../src/features/reports/format';
 import { openApp, startJourney, type Journey } from './harness';
 
 // A rep without signal: what he loaded before is shown again with its age, until the server
@@ -49,6 +50,24 @@ const tab = (page: Page, label: string) =>
 
 const visibleBanner = (page: Page) => page.getByText(BANNER).locator('visible=true');
 
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).locator('visible=true').first();
+
+const back = (page: Page) =>
+  page.getByLabel('Назад', { exact: true }).locator('visible=true').first().click();
+
+/** Waits until the browser's kept copy holds an answer of each operation. */
+async function keptHas(page: Page, ops: string[]) {
+  await page.waitForFunction(
+    ([k, names]) => {
+      const t = window.localStorage.getItem(k as string) ?? '';
+      return (names as string[]).every((n) => t.includes(`"${n}"`));
+    },
+    [KEPT, ops] as const,
+    { timeout: 15_000 },
+  );
+}
+
 test('after a reload without the server, the dashboard and the tasks show their last figures under the banner', async () => {
   const { page } = j;
   await openApp(page, 'Войти');
@@ -57,14 +76,20 @@ test('after a reload without the server, the dashboard and the tasks show their 
   const taskButton = page.getByRole('button', { name: 'Выполнено', exact: true }).first();
   await taskButton.waitFor();
   const firstTask = await page.getByTestId('tasks-list').innerText();
-  await page.waitForFunction(
-    (k) => {
-      const t = window.localStorage.getItem(k) ?? '';
-      return t.includes('"homeSummary"') && t.includes('"myTasks"');
-    },
-    KEPT,
-    { timeout: 15_000 },
-  );
+
+  // A report of the hub and the catalogue join them.
+  await tab(page, 'Отчёты').click();
+  const salesAnswer = page.waitForResponse((r) => r.url().includes('/reports/my-sales'));
+  await visibleText(page, 'Продажи').click();
+  const sales = (await (await salesAnswer).json()) as { totals: { revenue: number } };
+  const revenue = compact(sales.totals.revenue, '₸');
+  await visibleText(page, revenue).waitFor();
+  await back(page);
+  const showcaseAnswer = page.waitForResponse((r) => r.url().includes('/catalog/showcase'));
+  await tab(page, 'Товары').click();
+  const firstSku = ((await (await showcaseAnswer).json()) as { items: { sku: string }[] }).items[0]!.sku;
+  await visibleText(page, firstSku).waitFor();
+  await keptHas(page, ['homeSummary', 'myTasks', 'mySales', 'showcase']);
 
   await page.route(API, (route) => route.abort('internetdisconnected'));
   await page.reload();
@@ -77,6 +102,18 @@ test('after a reload without the server, the dashboard and the tasks show their 
   await visibleBanner(page).waitFor();
   assert.equal(await page.getByTestId('tasks-list').innerText(), firstTask);
   await j.screenshot('offline-tasks');
+
+  await tab(page, 'Отчёты').click();
+  await visibleText(page, 'Продажи').click();
+  await visibleBanner(page).waitFor();
+  await visibleText(page, revenue).waitFor();
+  await j.screenshot('offline-sales');
+  await back(page);
+  // The catalogue tries three times before it gives up and shows what it kept.
+  await tab(page, 'Товары').click();
+  await visibleBanner(page).waitFor({ timeout: 20_000 });
+  await visibleText(page, firstSku).waitFor();
+  await tab(page, 'Задачи').click();
 
   // The server is back: "Повторить" brings fresh figures and the banner goes.
   await page.unroute(API);
@@ -110,5 +147,26 @@ test('sign-out removes what was kept: the next rep never sees the first rep’s 
     (await keptOps(page)).filter((op) => op === 'homeSummary'),
     [],
   );
+});
+
+test('a supervisor without the server sees the team’s last home figures under the banner', async () => {
+  const { page } = j;
+  await page.getByLabel('Выйти', { exact: true }).locator('visible=true').first().click();
+  await page.getByTestId('phone-field').waitFor();
+  await page.getByTestId('phone-field').fill('+77010000100');
+  await page.getByTestId('password-field').fill('demo123');
+  const answer = page.waitForResponse((r) => r.url().includes('/supervisor/reports/home-summary'));
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  const s = (await (await answer).json()) as { sales: { revenue: number } };
+  const revenue = `${fullNum(s.sales.revenue)} ₸`;
+  await visibleText(page, revenue).waitFor();
+  await keptHas(page, ['supervisorHomeSummary']);
+
+  await page.route(API, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await visibleBanner(page).waitFor({ timeout: 30_000 });
+  await visibleText(page, revenue).waitFor();
+  await j.screenshot('offline-supervisor-home');
+  await page.unroute(API);
   assert.deepEqual(j.errors, []);
 });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette, shapes } from '../../core/brand';
@@ -9,14 +9,13 @@ import { requestOf, useLoad } from '../../core/load';
 import { ReportScope, Repository } from '../../core/repository';
 import type { CoverageReport } from '../../models';
 import type { RootStackParamList, ScopeParam } from '../../navigation/types';
-import { PageAppBar } from '../shared/page_app_bar';
-import { ErrorView, KeptBanner, LoadingView } from '../shared/state_views';
 import { HeroCard } from './coverage/hero_card';
 import { PackageCard } from './coverage/package_card';
 import { AttentionLine } from './coverage/parts';
 import { coverageToParam } from './coverage/report_param';
 import { dShort, tint } from './format';
 import { PeriodBar, type PeriodPreset } from './period_report';
+import { ReportPage, reportBody } from './report_page';
 import { _Empty, scopeTitle, sectionTitle } from './views';
 
 const PRESETS: readonly PeriodPreset[] = [
@@ -40,40 +39,24 @@ export function CoverageScreen({ scope, repository }: CoverageScreenProps) {
   );
   const [preset, setPreset] = useState('month');
   const coverage = useLoad(requestOf(repo, 'coverage', preset, reportScope));
-  const report = coverage.status === 'ok' || coverage.kept ? coverage.value : undefined;
 
-  let body: React.ReactNode;
-  if (coverage.status === 'loading') body = <LoadingView />;
-  else if (!report) body = <ErrorView text="Не удалось загрузить отчёт." onRetry={coverage.reload} />;
-  else
-    body = (
-      <>
-        <KeptBanner load={coverage} />
+  return (
+    <ReportPage
+      title={scopeTitle(reportScope, 'АКБ / ОКБ')}
+      // The chip of the shown month is not a reload: only the other month loads.
+      bar={<PeriodBar presets={PRESETS} period={{ preset }} onPreset={setPreset} />}
+      onRefresh={coverage.reload}
+      contentStyle={styles.content}
+    >
+      {reportBody(coverage, 'Не удалось загрузить отчёт.', (report) => (
         <CoverageContent
           report={report}
           onPackage={(name) =>
             navigation.navigate('CoveragePackage', { report: coverageToParam(report), name })
           }
         />
-      </>
-    );
-
-  return (
-    <View style={styles.page}>
-      <PageAppBar title={scopeTitle(reportScope, 'АКБ / ОКБ')} />
-      {/* The chip of the shown month is not a reload: only the other month loads. */}
-      <View style={styles.bar}>
-        <PeriodBar presets={PRESETS} period={{ preset }} onPreset={setPreset} />
-      </View>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={coverage.reload} colors={[palette.brandGreen]} />
-        }
-      >
-        {body}
-      </ScrollView>
-    </View>
+      ))}
+    </ReportPage>
   );
 }
 
@@ -116,9 +99,7 @@ function CoverageContent({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
   // The chip row keeps its height above the scrolling content.
-  bar: { flexShrink: 0 },
   content: { paddingHorizontal: 16, paddingBottom: 32, paddingTop: 4, flexGrow: 1 },
   grey: { color: palette.mutedGrey },
   note: { marginBottom: 12 },

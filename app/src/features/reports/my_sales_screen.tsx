@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text } from 'react-native-paper';
 
 import { palette, shapes } from '../../core/brand';
@@ -11,8 +11,6 @@ import { ReportScope, Repository } from '../../core/repository';
 import type { MySalesReport, PackageNode } from '../../models';
 import type { RootStackParamList, ScopeParam } from '../../navigation/types';
 import { useOverlay } from '../shared/overlay';
-import { PageAppBar } from '../shared/page_app_bar';
-import { ErrorView, KeptBanner, LoadingView } from '../shared/state_views';
 import { showProductFilter } from './filters';
 import { compact } from './format';
 import { AkbCard } from './my_sales/akb_card';
@@ -29,6 +27,7 @@ import {
 } from './my_sales/drill';
 import { SalesRow } from './my_sales/sales_row';
 import { PeriodBar, type PeriodPreset, type PeriodState, usePeriod } from './period_report';
+import { ReportPage, reportBody } from './report_page';
 import { kpiCard, reportSubheader, scopeTitle } from './views';
 
 const PRESETS: readonly PeriodPreset[] = [
@@ -67,8 +66,6 @@ export function MySalesScreen({ scope, repository, now }: MySalesScreenProps) {
   const [tree, setTree] = useState<{ from?: MySalesReport; nodes: readonly PackageNode[] }>({ nodes: [] });
   const loaded = sales.value;
   if (loaded && loaded !== tree.from && loaded.tree.length > 0) setTree({ from: loaded, nodes: loaded.tree });
-  // After a failure only an answer kept for this very request may stand in.
-  const report = sales.status === 'ok' || sales.kept ? loaded : undefined;
 
   // A choice equal to the current one still loads again.
   const choosePeriod = (next: PeriodState) => {
@@ -86,32 +83,25 @@ export function MySalesScreen({ scope, repository, now }: MySalesScreenProps) {
   const openProduct = (name: string) =>
     navigation.navigate('ProductDetail', { name, preset: period.preset, scope });
 
-  let body: React.ReactNode;
-  if (sales.status === 'loading') body = <LoadingView />;
-  else if (!report) body = <ErrorView text="Не удалось загрузить отчёт." onRetry={sales.reload} />;
-  else
-    body = (
-      <>
-        <KeptBanner load={sales} />
-        <SalesContent
-          report={report}
-          filter={filter}
-          metric={metric}
-          onMetric={setMetric}
-          onFilter={() => void openFilter()}
-          onDrill={drill}
-          onProduct={openProduct}
-          onAkb={() =>
-            filter.sku != null ? openProduct(filter.sku) : navigation.navigate('Coverage', { scope })
-          }
-        />
-      </>
-    );
+  const body = reportBody(sales, 'Не удалось загрузить отчёт.', (report) => (
+    <SalesContent
+      report={report}
+      filter={filter}
+      metric={metric}
+      onMetric={setMetric}
+      onFilter={() => void openFilter()}
+      onDrill={drill}
+      onProduct={openProduct}
+      onAkb={() =>
+        filter.sku != null ? openProduct(filter.sku) : navigation.navigate('Coverage', { scope })
+      }
+    />
+  ));
 
   return (
-    <View style={styles.page}>
-      <PageAppBar title={scopeTitle(reportScope, 'Продажи')} />
-      <View style={styles.bar}>
+    <ReportPage
+      title={scopeTitle(reportScope, 'Продажи')}
+      bar={
         <PeriodBar
           presets={PRESETS}
           period={period}
@@ -120,17 +110,13 @@ export function MySalesScreen({ scope, repository, now }: MySalesScreenProps) {
           onRange={choosePeriod}
           now={now}
         />
-      </View>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={sales.reload} colors={[palette.brandGreen]} />
-        }
-      >
-        {body}
-      </ScrollView>
-      {overlay.element}
-    </View>
+      }
+      onRefresh={sales.reload}
+      contentStyle={styles.content}
+      after={overlay.element}
+    >
+      {body}
+    </ReportPage>
   );
 }
 
@@ -224,9 +210,7 @@ function SalesContent(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
   // The chip row keeps its height above the scrolling content.
-  bar: { flexShrink: 0 },
   content: { paddingHorizontal: 16, paddingBottom: 32, paddingTop: 4, flexGrow: 1 },
   filter: { marginTop: 12, borderRadius: shapes.buttonRadius, backgroundColor: palette.white },
   filterContent: { justifyContent: 'flex-start', paddingHorizontal: 4 },

@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Card, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
 import { cardSurface, palette } from '../../core/brand';
@@ -11,10 +11,9 @@ import { showPlanInfo } from '../reports/dialogs';
 import { showBrandFilter } from '../reports/filters';
 import { compact, dShort, fullNum, pctTone } from '../reports/format';
 import { PeriodBar, type PeriodPreset, type PeriodState, usePeriod } from '../reports/period_report';
+import { ReportPage, reportBody } from '../reports/report_page';
 import { _Empty, kpiCard } from '../reports/views';
 import { type Overlay, useOverlay } from '../shared/overlay';
-import { PageAppBar } from '../shared/page_app_bar';
-import { ErrorView, KeptBanner, LoadingView } from '../shared/state_views';
 import { asText } from './exec_scale';
 import { barScale, METRIC_UNIT, sortReps, type _Metric, type _Sort } from './sales_by_rep/ranking';
 import { _showRepDetail, RankingHeader, RepRow } from './sales_by_rep/rep_views';
@@ -74,30 +73,23 @@ export function SalesByRepScreen({ repository, now }: SalesByRepProps) {
     else setFilter(next);
   };
 
-  let body: React.ReactNode;
-  if (report.status === 'loading') body = <LoadingView />;
-  else if (!report.value) body = <ErrorView text="Не удалось загрузить отчёт." onRetry={report.reload} />;
-  else
-    body = (
-      <>
-        <KeptBanner load={report} />
-        <Report
-          r={report.value}
-          metric={metric}
-          onMetric={setMetric}
-          sort={sort}
-          onSort={setSort}
-          filter={filter}
-          onFilter={() => void openFilter()}
-          overlay={overlay}
-        />
-      </>
-    );
+  const body = reportBody(report, 'Не удалось загрузить отчёт.', (value) => (
+    <Report
+      r={value}
+      metric={metric}
+      onMetric={setMetric}
+      sort={sort}
+      onSort={setSort}
+      filter={filter}
+      onFilter={() => void openFilter()}
+      overlay={overlay}
+    />
+  ));
 
   return (
-    <View style={styles.page}>
-      <PageAppBar title="Продажи по торговым" />
-      <View>
+    <ReportPage
+      title="Продажи по торговым"
+      bar={
         <PeriodBar
           presets={PRESETS}
           period={period}
@@ -106,17 +98,13 @@ export function SalesByRepScreen({ repository, now }: SalesByRepProps) {
           onRange={choosePeriod}
           now={now}
         />
-      </View>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={report.reload} colors={[palette.brandGreen]} />
-        }
-      >
-        {body}
-      </ScrollView>
-      {overlay.element}
-    </View>
+      }
+      onRefresh={report.reload}
+      contentStyle={styles.content}
+      after={overlay.element}
+    >
+      {body}
+    </ReportPage>
   );
 }
 
@@ -245,7 +233,6 @@ export function SalesByRepRoute() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { paddingHorizontal: 16, paddingBottom: 32, flexGrow: 1 },
   subheader: { marginTop: 4 },
   toggle: { marginTop: 12 },

@@ -46,21 +46,28 @@ export function PageAppBar({
           )
         }
       />
-      {/* Wrapped so that the app bar does not re-colour the tooltips' icons. */}
-      <View style={styles.actions}>
-        {actions.map((a) => (
-          <Tooltip key={a.label} title={a.label}>
-            <Appbar.Action
-              icon={a.icon}
-              color={palette.white}
-              accessibilityLabel={a.label}
-              disabled={a.disabled}
-              onPress={a.onPress}
-            />
-          </Tooltip>
-        ))}
-      </View>
+      <BarActions actions={actions} />
     </Appbar.Header>
+  );
+}
+
+/** An app bar's actions, each with its tooltip, in white on the dark bar. */
+export function BarActions({ actions }: { actions: readonly PageAction[] }) {
+  return (
+    // Wrapped so that the app bar does not re-colour the tooltips' icons.
+    <View style={styles.actions}>
+      {actions.map((a) => (
+        <Tooltip key={a.label} title={a.label}>
+          <Appbar.Action
+            icon={a.icon}
+            color={palette.white}
+            accessibilityLabel={a.label}
+            disabled={a.disabled}
+            onPress={a.onPress}
+          />
+        </Tooltip>
+      ))}
+    </View>
   );
 }
 

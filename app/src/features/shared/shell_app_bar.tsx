@@ -1,18 +1,15 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Image, StyleSheet } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../core/brand';
+import { BarActions, type PageAction } from './page_app_bar';
 
 const logo = require('../../../assets/images/logo_white.png') as number;
 
-export interface ShellAction {
-  icon: string;
-  /** Tooltip and accessibility label. */
-  label: string;
-  onPress: () => void;
-}
+/** An action of a shell's app bar: its icon, its tooltip and label, what it does. */
+export type ShellAction = PageAction;
 
 /** The app bar both shells share: white logo, the tab's title, their actions, then sign-out. */
 export function ShellAppBar({
@@ -36,19 +33,7 @@ export function ShellAppBar({
           </Text>
         }
       />
-      {/* Wrapped so that the app bar does not re-colour the tooltips' icons. */}
-      <View style={styles.actions}>
-        {actions.map((a) => (
-          <Tooltip key={a.label} title={a.label}>
-            <Appbar.Action
-              icon={a.icon}
-              color={palette.white}
-              accessibilityLabel={a.label}
-              onPress={a.onPress}
-            />
-          </Tooltip>
-        ))}
-      </View>
+      <BarActions actions={actions} />
       <Appbar.Action icon="logout" color={palette.white} accessibilityLabel="Выйти" onPress={onLogout} />
     </Appbar.Header>
   );
@@ -57,6 +42,5 @@ export function ShellAppBar({
 const styles = StyleSheet.create({
   appBar: { backgroundColor: palette.brandDarkGreen, paddingLeft: 16 },
   logo: { height: 26, width: 26 },
-  actions: { flexDirection: 'row' },
   title: { color: palette.white, fontSize: 17, fontWeight: '500', marginLeft: 4 },
 });

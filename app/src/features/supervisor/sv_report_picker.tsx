@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../core/brand';
 import type { ReportScope } from '../../core/report_scope';
@@ -12,10 +11,9 @@ import { Sheet } from '../shared/sheet';
 import { _openSvReport, SV_REPORTS, type SvNavigation, type SvReportKey } from './sv_router';
 
 function PickerSheet({ title, finish }: { title: string; finish: Finish<SvReportKey> }) {
-  const insets = useSafeAreaInsets();
   return (
     <Sheet visible onDismiss={() => finish()} snapPoints={[0.56, 0.8]}>
-      <View style={[styles.body, { paddingBottom: insets.bottom + 8 }]}>
+      <View style={[styles.body, { paddingBottom: 8 }]}>
         <View style={styles.header}>
           <View style={styles.avatar}>
             <MaterialCommunityIcons aria-hidden name="account" size={22} color={palette.brandGreen} />

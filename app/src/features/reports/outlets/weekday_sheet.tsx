@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../../core/brand';
 import { Sheet } from '../../shared/sheet';
@@ -21,10 +20,9 @@ export function WeekdaySheet({
   onPick: (weekday: number) => void;
   onDismiss: () => void;
 }) {
-  const insets = useSafeAreaInsets();
   return (
     <Sheet visible={visible} onDismiss={onDismiss} snapPoints={[0.6, 0.8]} title="Выберите день недели">
-      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
+      <ScrollView contentContainerStyle={{ paddingBottom: 16 }}>
         {DAY_NAMES.slice(1).map((name, i) => {
           const day = i + 1;
           const on = checked === day;

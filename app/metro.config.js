@@ -30,7 +30,10 @@ function sourceFiles(dir, out = []) {
   return out;
 }
 
-/** The name table with only the icons some source names; written once per Metro start. */
+/**
+ * The name table with only the icons some source names. Written when this config loads, before
+ * Metro lists the project's files: a file that appears after that listing cannot be bundled.
+ */
 function iconSubset(fullPath) {
   const full = JSON.parse(fs.readFileSync(fullPath, 'utf8'));
   const used = {};
@@ -46,12 +49,13 @@ function iconSubset(fullPath) {
   return out;
 }
 
-let subset;
+const subset = iconSubset(
+  require.resolve(`@expo/vector-icons/build/vendor/react-native-vector-icons/${GLYPHS}`),
+);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(GLYPHS)) {
-    subset ??= iconSubset(resolved.filePath);
     return { type: 'sourceFile', filePath: subset };
   }
   return resolved;

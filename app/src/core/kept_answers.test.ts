@@ -145,3 +145,15 @@ test('answers of fake repositories and of reads that are never kept stay in memo
   body = JSON.stringify({ name: 'Айдар' });
   await expect(me.run()).resolves.toMatchObject({ name: 'Айдар' });
 });
+
+test('a save still waiting in the throttle when the user signs out never writes his answers back', async () => {
+  const prefs = new FakePreferences();
+  const client = createQueryClient({ gcTime: Infinity });
+  const kept = new KeptAnswers(client, prefs, Date.now, 60);
+  await kept.start();
+  const r = summary();
+  await client.fetchQuery({ queryKey: r.key, queryFn: r.run });
+  await kept.forget();
+  await new Promise((done) => setTimeout(done, 200));
+  expect(prefs.data.get(STORE) ?? '').not.toContain('homeSummary');
+});

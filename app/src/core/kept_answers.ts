@@ -202,23 +202,30 @@ function randomOwner(): string {
 export class KeptAnswers {
   private owner: string | undefined;
   private unsubscribe: (() => void) | undefined;
-  private readonly persister: Persister;
+  /** Raised at every sign-out: a save still waiting in an earlier persister's throttle is dropped. */
+  private generation = 0;
 
   constructor(
     private readonly client: QueryClient,
     private readonly prefs: PreferencesStore,
     private readonly now: () => number = Date.now,
-    throttleMs = 1000,
-  ) {
+    private readonly throttleMs = 1000,
+  ) {}
+
+  private persister(): Persister {
+    const { prefs } = this;
+    const generation = this.generation;
     const storage = {
       getItem: (k: string) => prefs.getString(k),
-      setItem: (k: string, v: string) => prefs.setString(k, v),
+      setItem: async (k: string, v: string) => {
+        if (generation === this.generation) await prefs.setString(k, v);
+      },
       removeItem: (k: string) => prefs.remove(k),
     };
-    this.persister = createAsyncStoragePersister({
+    return createAsyncStoragePersister({
       storage,
       key: STORE_KEY,
-      throttleTime: throttleMs,
+      throttleTime: this.throttleMs,
       serialize: _serialize,
       // Restoring goes through `restore` below, which needs the buster; this one only passes the text on.
       deserialize: (s) =>
@@ -268,13 +275,14 @@ export class KeptAnswers {
     this.unsubscribe?.();
     this.unsubscribe = persistQueryClientSubscribe({
       queryClient: this.client,
-      persister: this.persister,
+      persister: this.persister(),
       buster: this.buster(),
     });
   }
 
   /** Sign-out: nothing kept stays, on the device or in memory, and the next user gets a new tag. */
   async forget(): Promise<void> {
+    this.generation += 1;
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     this.client.clear();

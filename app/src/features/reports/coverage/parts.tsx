@@ -1,16 +1,26 @@
 // Pieces the coverage report and its package page share.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette, textShade } from '../../../core/brand';
 import { covBar, deltaChip } from '../views';
 
 /** A small grey label over a big bold figure. */
-export function BigFigure({ label, value, color }: { label: string; value: string; color: string }) {
+export function BigFigure({
+  label,
+  value,
+  color,
+  style,
+}: {
+  label: string;
+  value: string;
+  color: string;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
-    <View style={styles.figure}>
+    <View style={[styles.figure, style]}>
       <Text variant="labelMedium" numberOfLines={2} style={styles.grey}>
         {label}
       </Text>

@@ -3,26 +3,13 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { cardSurface, palette, textShade } from '../../../core/brand';
+import { cardSurface, palette } from '../../../core/brand';
 import type { AkbInfo } from '../../../models';
+import { BigFigure } from '../coverage/parts';
 import { fullNum, pctTone, pctTxt } from '../format';
 
-function Figure({ label, value, color }: { label: string; value: string; color: string }) {
-  return (
-    <View style={styles.figure}>
-      <Text variant="labelMedium" style={styles.label}>
-        {label}
-      </Text>
-      <Text
-        variant="headlineSmall"
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={[styles.value, { color: textShade(color) }]}
-      >
-        {value}
-      </Text>
-    </View>
-  );
+function Figure(props: { label: string; value: string; color: string }) {
+  return <BigFigure {...props} style={styles.figure} />;
 }
 
 /** Outlets with a sale against the whole base; tapping leads on to coverage or the item. */
@@ -58,6 +45,4 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontWeight: '600' },
   figures: { flexDirection: 'row', gap: 8 },
   figure: { flex: 1 },
-  label: { color: palette.mutedGrey },
-  value: { fontWeight: '700', marginTop: 2 },
 });

@@ -103,23 +103,40 @@ export function RegCard({
         <Text variant="bodyMedium" style={styles.grey}>
           {`ИИН: ${r.iin ?? '—'} · тел: ${r.phone ?? '—'}\n${r.city ?? ''} · ${r.org ?? ''}`}
         </Text>
-        <View style={styles.actions}>
-          <Button mode="contained" onPress={onApprove} disabled={busy} style={[styles.grow, styles.button]}>
-            {busy ? (
-              <ActivityIndicator size={16} color={palette.brandGreen} accessibilityLabel="Отправка" />
-            ) : (
-              'Подтвердить'
-            )}
-          </Button>
-          <Button mode="outlined" onPress={onReject} disabled={busy} style={styles.button}>
-            Отклонить
-          </Button>
-        </View>
+        <DecisionButtons approve="Подтвердить" busy={busy} onApprove={onApprove} onReject={onReject} />
         <Button mode="text" onPress={onNotMine} disabled={busy} style={styles.notMine} compact>
           Это не мой сотрудник
         </Button>
       </View>
     </Card>
+  );
+}
+
+/** A request card's two decisions; the approving one turns into a progress ring while it runs. */
+function DecisionButtons({
+  approve,
+  busy,
+  onApprove,
+  onReject,
+}: {
+  approve: string;
+  busy: boolean;
+  onApprove: () => void;
+  onReject: () => void;
+}) {
+  return (
+    <View style={styles.actions}>
+      <Button mode="contained" onPress={onApprove} disabled={busy} style={[styles.grow, styles.button]}>
+        {busy ? (
+          <ActivityIndicator size={16} color={palette.brandGreen} accessibilityLabel="Отправка" />
+        ) : (
+          approve
+        )}
+      </Button>
+      <Button mode="outlined" onPress={onReject} disabled={busy} style={styles.button}>
+        Отклонить
+      </Button>
+    </View>
   );
 }
 
@@ -143,18 +160,7 @@ export function ResetCard({
         <Text variant="bodyMedium" style={styles.grey}>
           {`тел: ${request.phone ?? '—'} · запрос на сброс пароля`}
         </Text>
-        <View style={styles.actions}>
-          <Button mode="contained" onPress={onApprove} disabled={busy} style={[styles.grow, styles.button]}>
-            {busy ? (
-              <ActivityIndicator size={16} color={palette.brandGreen} accessibilityLabel="Отправка" />
-            ) : (
-              'Подтвердить сброс'
-            )}
-          </Button>
-          <Button mode="outlined" onPress={onReject} disabled={busy} style={styles.button}>
-            Отклонить
-          </Button>
-        </View>
+        <DecisionButtons approve="Подтвердить сброс" busy={busy} onApprove={onApprove} onReject={onReject} />
       </View>
     </Card>
   );

@@ -149,6 +149,14 @@ describe('orders', () => {
       'visit-reused',
     );
     assert.equal(reordered.statusCode, 201);
+    // and so is the same JSON body with its keys in another order, at any depth
+    const sameOrder = await call(s, 'POST', '/orders', {
+      token: rep,
+      body: { lines: [{ qty: 1, master_ref: 'P00001' }], outlet_source: own.source, outlet_ref: own.ref },
+      headers,
+    });
+    assert.equal(sameOrder.statusCode, 201, sameOrder.body);
+    assert.equal(writes(s.db), before + 0, 'a repeat stores nothing');
   });
 
   test('bad orders get a 4xx and leave the database unchanged', async () => {

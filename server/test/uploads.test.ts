@@ -262,7 +262,38 @@ describe('visits', () => {
 
   test('bad visits get a 4xx, store nothing and leave no file behind', async () => {
     const fields = { outlet_ref: own.ref, outlet_source: own.source };
-    const cases: [string, { payload: Buffer; headers: Record<string, string> }, number][] = [
+    const boundary = { 'content-type': 'multipart/form-data; boundary=b' };
+    const part = (name: string, value: string) =>
+      `--b\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    // A form whose outlet fields are whole, followed by `rest`.
+    const after = (rest: string) => ({
+      payload: Buffer.from(part('outlet_ref', own.ref) + part('outlet_source', own.source) + rest),
+      headers: boundary,
+    });
+    const photo = { name: 'photo', data: JPEG };
+    const twoPhotos = multipart(fields, photo);
+    twoPhotos.payload = Buffer.concat([
+      twoPhotos.payload.subarray(0, twoPhotos.payload.lastIndexOf('------korvella-test-boundary--')),
+      multipart({}, photo).payload,
+    ]);
+    const manyParts = after(`${Array.from({ length: 13 }, () => part('comment', 'x')).join('')}--b--\r\n`);
+    const cases: [string, { payload: Buffer; headers: Record<string, string> }, number, RegExp?][] = [
+      [
+        'cut inside a field value',
+        after('--b\r\nContent-Disposition: form-data; name="comment"\r\n\r\nпол'),
+        400,
+      ],
+      ["cut inside a part's headers", after('--b\r\nContent-Disposition: form-da'), 400],
+      ['cut right after a boundary', after('--b\r\n'), 400],
+      ['cut inside a boundary', after('--b'), 400],
+      ['no closing delimiter', after(part('comment', 'без конца')), 400],
+      [
+        'a part with no Content-Disposition',
+        after('--b\r\nContent-Type: text/plain\r\n\r\nx\r\n--b--\r\n'),
+        400,
+      ],
+      ['two photos', twoPhotos, 400, /one photo/],
+      ['more than 14 parts', manyParts, 400, /14 parts/],
       [
         'a photo that is not an image',
         multipart(fields, { name: 'photo', data: Buffer.from('<?php system($_GET[1]); ?>') }),
@@ -317,13 +348,15 @@ describe('visits', () => {
     ];
     const before = writes(s.db);
     const files = photos().length;
-    for (const [name, form, code] of cases) {
+    for (const [name, form, code, message] of cases) {
       const res = await postVisit(form);
       assert.equal(res.statusCode, code, `${name}: ${res.body}`);
+      if (message) assert.match(res.json().message, message, name);
       assert.deepEqual(Object.keys(res.json()).sort(), ['error', 'message'], name);
       assert.match(res.json().error, /^[a-z_]+$/, name);
     }
     assert.equal(writes(s.db), before);
     assert.equal(photos().length, files);
+    assert.equal((await postVisit(after('--b--\r\n'))).statusCode, 201, 'the same form closed is taken');
   });
 });

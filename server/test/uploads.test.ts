@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { addDays } from '../src/dates.js';
-import { REP1, TEST_TODAY, call, login, startServer, writes, type TestServer } from './helpers.js';
+import { REP1, SUP1, TEST_TODAY, call, login, startServer, writes, type TestServer } from './helpers.js';
 
 let s: TestServer;
 let rep: string;
@@ -258,6 +258,21 @@ describe('visits', () => {
       multipart({ outlet_ref: own.ref, outlet_source: own.source, date: tomorrow }),
     );
     assert.equal(visitOf(), visit.json().visit_id);
+  });
+
+  test("someone else's upload is refused before its form is read", async () => {
+    const sup = (await login(s, SUP1)).access_token;
+    const huge = multipart(
+      { outlet_ref: own.ref, outlet_source: own.source },
+      { name: 'photo', data: Buffer.concat([JPEG, Buffer.alloc(6 * 1024 * 1024)]) },
+    );
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/visits',
+      payload: huge.payload,
+      headers: { ...huge.headers, authorization: `Bearer ${sup}` },
+    });
+    assert.equal(res.statusCode, 403, 'the role is refused, not the size of a body never read');
   });
 
   test('bad visits get a 4xx, store nothing and leave no file behind', async () => {

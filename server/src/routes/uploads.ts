@@ -250,7 +250,8 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.post('/visits', { preHandler: requireAgent }, async (request, reply) => {
+  // The role is checked before the form is read: nobody else's upload is taken in.
+  app.post('/visits', { onRequest: requireAgent }, async (request, reply) => {
     const user = currentUser(request);
     const sentKey = idempotencyKey(request);
     const { fields, photo } = await readVisitForm(request, ctx.config.photoLimitBytes);

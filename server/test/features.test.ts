@@ -96,6 +96,48 @@ describe('tasks', () => {
       'no duplicates',
     );
   });
+  test("a task from an outlet names one on the rep's route and a real due date, else 400 and nothing stored", async () => {
+    const outletOf = (code: string) =>
+      s.db
+        .prepare(
+          'SELECT o.ref, o.source, o.name FROM outlets o JOIN people p ON p.id = o.agent_id WHERE p.code = ? LIMIT 1',
+        )
+        .get(code) as { ref: string; source: string; name: string };
+    const mine = outletOf('AG-002');
+    const body = (o: Record<string, string>) => ({
+      agnt_ref: 'AG-002',
+      agent_name: '',
+      title: 'Проверить выкладку',
+      task_type: 'manual',
+      priority: 'normal',
+      due_date: '',
+      outlet_ref: mine.ref,
+      outlet_source: mine.source,
+      outlet_name: mine.name,
+      package: '',
+      brand: '',
+      sku: '',
+      ...o,
+    });
+    const post = (b: object) => call(s, 'POST', '/supervisor/tasks/from-insight', { token: sup, body: b });
+    const before = writes(s.db);
+    const neighbour = outletOf('AG-001');
+    for (const [name, b] of [
+      ["another rep's outlet", body({ outlet_ref: neighbour.ref, outlet_source: neighbour.source })],
+      ['month 13', body({ due_date: '2026-13-45' })],
+      ['30 February', body({ due_date: '2026-02-30' })],
+    ] as const) {
+      const res = await post(b);
+      assert.equal(res.statusCode, 400, `${name}: ${res.body}`);
+      assert.deepEqual(Object.keys(res.json()).sort(), ['error', 'message'], name);
+    }
+    assert.equal(writes(s.db), before);
+    assert.equal(
+      (await tasksOf(rep2)).some((t) => t.title === 'Проверить выкладку'),
+      false,
+    );
+    assert.equal((await post(body({ due_date: '2026-02-28' }))).statusCode, 200);
+  });
 });
 
 describe('training', () => {
@@ -126,6 +168,41 @@ describe('training', () => {
       body: { course_id: 'svod', score: 70.5, pass_threshold: 70 },
     });
     assert.equal(bad.statusCode, 400);
+  });
+
+  test("only the catalogue's courses are taken, each passed at its own mark", async () => {
+    const token = (await login(s, '+77010000003')).access_token;
+    const send = (body: object, headers: Record<string, string> = {}) =>
+      call(s, 'POST', '/training/quiz-result', { token, body, headers });
+    const before = writes(s.db);
+    for (const [name, body] of [
+      ['an unknown course', { course_id: 'zz-fake-course', score: 100, pass_threshold: 70 }],
+      ['a pass mark of its own', { course_id: 'fakt', score: 0, pass_threshold: 0 }],
+      ['a higher pass mark', { course_id: 'fakt', score: 80, pass_threshold: 90 }],
+    ] as const) {
+      const res = await send(body);
+      assert.equal(res.statusCode, 400, `${name}: ${res.body}`);
+      assert.deepEqual(Object.keys(res.json()).sort(), ['error', 'message'], name);
+    }
+    const read = await call(s, 'POST', '/training/lesson-read', { token, body: { course_id: 'zz-fake' } });
+    assert.equal(read.statusCode, 400);
+    assert.equal(writes(s.db), before);
+    // A result stored with another mark still passes only at the course's own.
+    const agentId = (s.db.prepare("SELECT id FROM people WHERE code = 'AG-003'").get() as { id: number }).id;
+    s.db
+      .prepare(
+        "INSERT INTO training_events (person_id, course_id, kind, score, pass_threshold, created_at) VALUES (?, 'checklist', 'quiz', 10, 0, 0), (?, 'zz-old', 'lesson', NULL, NULL, 0)",
+      )
+      .run(agentId, agentId);
+    assert.equal((await send({ course_id: 'fakt', score: 69, pass_threshold: 70 })).statusCode, 200);
+    const courses = (await call(s, 'GET', '/supervisor/training?agent_ref=AG-003', { token: sup })).json()
+      .courses as { course_id: string; passed: boolean }[];
+    assert.deepEqual(
+      courses.map((c) => c.course_id),
+      ['steps', 'fivep', 'msl', 'svod', 'fakt', 'checklist'],
+    );
+    assert.equal(courses.find((c) => c.course_id === 'fakt')?.passed, false);
+    assert.equal(courses.find((c) => c.course_id === 'checklist')?.passed, false);
   });
 
   test('a training event sent again under its Idempotency-Key is recorded once', async () => {

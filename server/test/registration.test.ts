@@ -301,6 +301,77 @@ describe('registration', () => {
     }
   });
 
+  test('a request someone may still decide on is not taken over by a new one for the same phone', async () => {
+    const supervisorForm = (o: Record<string, unknown> = {}) =>
+      form({ role: 'supervisor', org: '', supervisor: '', supervisor_ref: '', ...o });
+    const toSupervisor = form();
+    const toIt = supervisorForm();
+    const toReview = supervisorForm({ employment: 'existing', no_position: true });
+    for (const [name, body, waiting] of [
+      ['waiting for the supervisor', toSupervisor, 'PENDING_SUPERVISOR'],
+      ['waiting for IT', toIt, 'PENDING_SUPERVISOR'],
+      ['waiting for the manual check', toReview, 'NEEDS_REVIEW'],
+    ] as const) {
+      const first = (await call(s, 'POST', '/registration', { body })).json();
+      const before = writes(s.db);
+      const second = await call(s, 'POST', '/registration', {
+        body: { ...body, full_name: 'Чужой Человек', password: 'other-secret' },
+      });
+      assert.equal(second.statusCode, 409, name);
+      assert.deepEqual(Object.keys(second.json()).sort(), ['error', 'message'], name);
+      assert.equal(second.json().error, 'conflict', name);
+      assert.match(second.json().message, /уже ожидает/, name);
+      assert.equal(writes(s.db), before, `${name}: nothing stored, nothing changed`);
+      const kept = await status(first.request_token);
+      assert.equal(kept.status, waiting, name);
+      assert.equal(kept.reason, null, name);
+    }
+    assert.ok(await pendingFor(sup1, toSupervisor.phone), 'the first request stays in the feed');
+
+    // Handed back for a new pick and left there: a new request replaces it.
+    const returned = form();
+    const old = (await call(s, 'POST', '/registration', { body: returned })).json();
+    const ref = (await pendingFor(sup1, returned.phone))!;
+    const handBack = await call(s, 'POST', '/supervisor/registrations/decide', {
+      token: sup1,
+      body: {
+        request_token: ref,
+        decision: 'not_mine',
+        reject_reason: '',
+        target_supervisor: '',
+        target_supervisor_ref: '',
+      },
+    });
+    assert.equal(handBack.statusCode, 200);
+    assert.equal((await status(old.request_token)).status, 'RETURNED');
+    const renewed = await call(s, 'POST', '/registration', { body: returned });
+    assert.equal(renewed.statusCode, 200);
+    assert.equal((await status(old.request_token)).status, 'REJECTED');
+    assert.equal((await status(renewed.json().request_token)).status, 'PENDING_SUPERVISOR');
+
+    // Rejected: the phone may apply again.
+    const rejected = form();
+    await call(s, 'POST', '/registration', { body: rejected });
+    await call(s, 'POST', '/supervisor/registrations/decide', {
+      token: sup1,
+      body: {
+        request_token: (await pendingFor(sup1, rejected.phone))!,
+        decision: 'reject',
+        reject_reason: 'Нет',
+        target_supervisor: '',
+        target_supervisor_ref: '',
+      },
+    });
+    assert.equal((await call(s, 'POST', '/registration', { body: rejected })).statusCode, 200);
+
+    // Still waiting for its e-mail code: replaced as before.
+    const unconfirmed = supervisorForm({ email: 'unconfirmed@korvella.kz' });
+    const pending = (await call(s, 'POST', '/registration', { body: unconfirmed })).json();
+    assert.equal(pending.otp_required, true);
+    assert.equal((await call(s, 'POST', '/registration', { body: unconfirmed })).statusCode, 200);
+    assert.equal((await status(pending.request_token)).status, 'REJECTED');
+  });
+
   test('the demo pages do not exist with demo mode off', async () => {
     const off = await startServer({ DEMO_MODE: '0' });
     try {

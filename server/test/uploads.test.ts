@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { addDays } from '../src/dates.js';
-import { REP1, TEST_TODAY, call, login, startServer, writes, type TestServer } from './helpers.js';
+import { REP1, SUP1, TEST_TODAY, call, login, startServer, writes, type TestServer } from './helpers.js';
 
 let s: TestServer;
 let rep: string;
@@ -149,6 +149,14 @@ describe('orders', () => {
       'visit-reused',
     );
     assert.equal(reordered.statusCode, 201);
+    // and so is the same JSON body with its keys in another order, at any depth
+    const sameOrder = await call(s, 'POST', '/orders', {
+      token: rep,
+      body: { lines: [{ qty: 1, master_ref: 'P00001' }], outlet_source: own.source, outlet_ref: own.ref },
+      headers,
+    });
+    assert.equal(sameOrder.statusCode, 201, sameOrder.body);
+    assert.equal(writes(s.db), before + 0, 'a repeat stores nothing');
   });
 
   test('bad orders get a 4xx and leave the database unchanged', async () => {
@@ -252,9 +260,55 @@ describe('visits', () => {
     assert.equal(visitOf(), visit.json().visit_id);
   });
 
+  test("someone else's upload is refused before its form is read", async () => {
+    const sup = (await login(s, SUP1)).access_token;
+    const huge = multipart(
+      { outlet_ref: own.ref, outlet_source: own.source },
+      { name: 'photo', data: Buffer.concat([JPEG, Buffer.alloc(6 * 1024 * 1024)]) },
+    );
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/visits',
+      payload: huge.payload,
+      headers: { ...huge.headers, authorization: `Bearer ${sup}` },
+    });
+    assert.equal(res.statusCode, 403, 'the role is refused, not the size of a body never read');
+  });
+
   test('bad visits get a 4xx, store nothing and leave no file behind', async () => {
     const fields = { outlet_ref: own.ref, outlet_source: own.source };
-    const cases: [string, { payload: Buffer; headers: Record<string, string> }, number][] = [
+    const boundary = { 'content-type': 'multipart/form-data; boundary=b' };
+    const part = (name: string, value: string) =>
+      `--b\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    // A form whose outlet fields are whole, followed by `rest`.
+    const after = (rest: string) => ({
+      payload: Buffer.from(part('outlet_ref', own.ref) + part('outlet_source', own.source) + rest),
+      headers: boundary,
+    });
+    const photo = { name: 'photo', data: JPEG };
+    const twoPhotos = multipart(fields, photo);
+    twoPhotos.payload = Buffer.concat([
+      twoPhotos.payload.subarray(0, twoPhotos.payload.lastIndexOf('------korvella-test-boundary--')),
+      multipart({}, photo).payload,
+    ]);
+    const manyParts = after(`${Array.from({ length: 13 }, () => part('comment', 'x')).join('')}--b--\r\n`);
+    const cases: [string, { payload: Buffer; headers: Record<string, string> }, number, RegExp?][] = [
+      [
+        'cut inside a field value',
+        after('--b\r\nContent-Disposition: form-data; name="comment"\r\n\r\nпол'),
+        400,
+      ],
+      ["cut inside a part's headers", after('--b\r\nContent-Disposition: form-da'), 400],
+      ['cut right after a boundary', after('--b\r\n'), 400],
+      ['cut inside a boundary', after('--b'), 400],
+      ['no closing delimiter', after(part('comment', 'без конца')), 400],
+      [
+        'a part with no Content-Disposition',
+        after('--b\r\nContent-Type: text/plain\r\n\r\nx\r\n--b--\r\n'),
+        400,
+      ],
+      ['two photos', twoPhotos, 400, /one photo/],
+      ['more than 14 parts', manyParts, 400, /14 parts/],
       [
         'a photo that is not an image',
         multipart(fields, { name: 'photo', data: Buffer.from('<?php system($_GET[1]); ?>') }),
@@ -309,13 +363,15 @@ describe('visits', () => {
     ];
     const before = writes(s.db);
     const files = photos().length;
-    for (const [name, form, code] of cases) {
+    for (const [name, form, code, message] of cases) {
       const res = await postVisit(form);
       assert.equal(res.statusCode, code, `${name}: ${res.body}`);
+      if (message) assert.match(res.json().message, message, name);
       assert.deepEqual(Object.keys(res.json()).sort(), ['error', 'message'], name);
       assert.match(res.json().error, /^[a-z_]+$/, name);
     }
     assert.equal(writes(s.db), before);
     assert.equal(photos().length, files);
+    assert.equal((await postVisit(after('--b--\r\n'))).statusCode, 201, 'the same form closed is taken');
   });
 });

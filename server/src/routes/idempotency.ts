@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { stringify as stableStringify } from 'safe-stable-stringify';
 import type { Db } from '../db/index.js';
 import { HttpError, badRequest } from '../errors.js';
 
@@ -33,12 +34,15 @@ export function requestDigest(...parts: (string | Buffer)[]): string {
   return h.digest('hex');
 }
 
-/** The key and body digest of a JSON write; undefined when it carries no key. */
+/**
+ * The key and body digest of a JSON write; undefined when it carries no key. The digest is of
+ * the body's canonical form: the same object with its keys in another order is the same request.
+ */
 export function jsonIdempotency(request: FastifyRequest): Idempotency | undefined {
   const key = idempotencyKey(request);
   return key === undefined
     ? undefined
-    : { key, requestHash: requestDigest(JSON.stringify(request.body ?? null)) };
+    : { key, requestHash: requestDigest(stableStringify(request.body ?? null) ?? 'null') };
 }
 
 const keyReused = (): HttpError =>

@@ -43,7 +43,12 @@ const registerBody = object({
   fcm_token: text(4096),
 });
 
-const OPEN_STAGES = "('otp', 'supervisor', 'it', 'review', 'returned')";
+/** Stages in which nobody else may still decide: a new request from the phone replaces these. */
+const REPLACEABLE_STAGES = "('otp', 'returned')";
+/** A supervisor or the IT department may still approve these: nobody can take them over. */
+const WAITING_STAGES = "('supervisor', 'it', 'review')";
+
+const ALREADY_WAITING = 'Заявка на этот номер телефона уже ожидает решения. Дождитесь ответа по ней.';
 
 const SPENT_CODE_REASON =
   'Код подтверждения истёк или введён неверно слишком много раз. Подайте заявку заново.';
@@ -104,9 +109,14 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
         ? 'otp'
         : stageAfterOtp({ role: b.role, employment: b.employment, no_position: noPosition ? 1 : 0 });
       db.transaction(() => {
-        // A new request from the same phone replaces any earlier one still open.
+        // Knowing a phone number is no proof of owning it: a request someone may still approve
+        // stays as it is. One that waits for its e-mail code or was handed back is replaced.
+        if (
+          db.prepare(`SELECT 1 FROM registrations WHERE phone = ? AND stage IN ${WAITING_STAGES}`).get(phone)
+        )
+          throw conflict(ALREADY_WAITING);
         const old = db
-          .prepare(`SELECT id FROM registrations WHERE phone = ? AND stage IN ${OPEN_STAGES}`)
+          .prepare(`SELECT id FROM registrations WHERE phone = ? AND stage IN ${REPLACEABLE_STAGES}`)
           .all(phone) as { id: number }[];
         for (const o of old) {
           db.prepare('UPDATE registrations SET reason = ? WHERE id = ?').run('Подана новая заявка', o.id);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireSupervisor, teamOf } from '../auth/guard.js';
-import { addDays, addMonths, monthEnd, monthStart } from '../dates.js';
+import { addDays, addMonths, monthEnd, monthStart, parseIsoDate } from '../dates.js';
 import { badRequest, conflict, forbidden, notFound } from '../errors.js';
 import { listTasks } from './tasks.js';
 import { OK, emptyQuery, object, text } from './schema.js';
@@ -72,6 +72,13 @@ export default async function supervisorTaskRoutes(app: FastifyInstance): Promis
         throw forbidden();
       }
       if (outlet && !team.some((m) => m.id === outlet.agent_id)) throw forbidden();
+      // The task names the outlet to the rep: it must be one he visits.
+      if (
+        outlet &&
+        !db.prepare('SELECT 1 FROM route_plans WHERE agent_id = ? AND outlet_id = ?').get(agent.id, outlet.id)
+      )
+        throw badRequest("outlet is not on the rep's route");
+      if (b.due_date !== '' && !parseIsoDate(b.due_date)) throw badRequest('due_date is not a date');
       const info = db
         .prepare(
           `INSERT INTO tasks (agent_id, supervisor_id, title, task_type, priority, due_date, auto, outlet_id, outlet_name,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index.js';
 import { currentUser, requireSupervisor, resolveAgentScope, teamOf } from '../auth/guard.js';
 import { object, text } from './schema.js';
-import { KNOWN_COURSES } from './training.js';
+import { KNOWN_COURSES, PASS_THRESHOLD } from './training.js';
 
 interface CourseProgress {
   course_id: string;
@@ -18,12 +18,14 @@ function progressOf(db: Db, personId: number): { courses: CourseProgress[]; last
       `SELECT course_id,
          MAX(CASE WHEN kind = 'quiz' THEN score END) AS best,
          SUM(kind = 'quiz') AS attempts,
-         MAX(kind = 'quiz' AND score >= pass_threshold) AS passed,
+         MAX(kind = 'quiz' AND score >= ?) AS passed,
          MAX(kind = 'lesson') AS lesson,
          MAX(created_at) AS last
-       FROM training_events WHERE person_id = ? GROUP BY course_id`,
+       FROM training_events WHERE person_id = ? AND course_id IN (${KNOWN_COURSES.map(() => '?').join(', ')})
+       GROUP BY course_id`,
     )
-    .all(personId) as {
+    // Only the catalogue's courses count, each at its own pass mark, whatever a stored row says.
+    .all(PASS_THRESHOLD, personId, ...KNOWN_COURSES) as {
     course_id: string;
     best: number | null;
     attempts: number;
@@ -32,8 +34,7 @@ function progressOf(db: Db, personId: number): { courses: CourseProgress[]; last
     last: number;
   }[];
   const byId = new Map(rows.map((r) => [r.course_id, r]));
-  const ids = [...KNOWN_COURSES, ...rows.map((r) => r.course_id).filter((id) => !KNOWN_COURSES.includes(id))];
-  const courses = ids.map((id) => {
+  const courses = KNOWN_COURSES.map((id) => {
     const r = byId.get(id);
     return {
       course_id: id,

@@ -1,12 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth/guard.js';
 import { jsonIdempotency, sendAnswer, storeAnswer, storedAnswer, type StoredAnswer } from './idempotency.js';
+import { badRequest } from '../errors.js';
 import { OK, object } from './schema.js';
 
 /** The courses the app carries, listed for every rep even before he opens one. */
 export const KNOWN_COURSES: readonly string[] = ['steps', 'fivep', 'msl', 'svod', 'fakt', 'checklist'];
 
-const courseId = { type: 'string', pattern: '^[a-z0-9_-]{1,64}$' } as const;
+/** Every course's quiz is passed at this score; the app sends the same figure with each result. */
+export const PASS_THRESHOLD = 70;
+
+const courseId = { type: 'string', enum: KNOWN_COURSES } as const;
 const percent = { type: 'integer', minimum: 0, maximum: 100 } as const;
 
 export default async function trainingRoutes(app: FastifyInstance): Promise<void> {
@@ -53,11 +57,13 @@ export default async function trainingRoutes(app: FastifyInstance): Promise<void
     { schema: { body: object({ course_id: courseId, score: percent, pass_threshold: percent }) } },
     async (request, reply) => {
       const b = request.body;
+      // The pass mark is the course's, not the sender's: one that disagrees is a client we do not know.
+      if (b.pass_threshold !== PASS_THRESHOLD) throw badRequest(`pass_threshold must be ${PASS_THRESHOLD}`);
       return record(request, reply, 'quiz-result', {
         course_id: b.course_id,
         kind: 'quiz',
         score: b.score,
-        pass_threshold: b.pass_threshold,
+        pass_threshold: PASS_THRESHOLD,
       });
     },
   );

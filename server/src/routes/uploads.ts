@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import multipart from '@fastify/multipart';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db/index.js';
@@ -94,36 +93,50 @@ function imageKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | undefined {
   return undefined;
 }
 
+/** Parts of a visit form at most: its seven fields and a photo leave room to spare. */
+const MAX_PARTS = 14;
+const MAX_FIELD_LENGTH = 2000;
+
+/**
+ * The visit form, read whole by the platform's strict form-data parser: a form cut short (inside
+ * a value, inside a part's headers, or with no closing delimiter) and a part with no
+ * Content-Disposition are refused rather than read in part.
+ */
 async function readVisitForm(
   request: FastifyRequest,
+  photoLimit: number,
 ): Promise<{ fields: Map<string, string>; photo?: Buffer }> {
-  if (!request.isMultipart())
+  const type = request.headers['content-type'];
+  if (!Buffer.isBuffer(request.body) || typeof type !== 'string')
     throw new HttpError(415, 'unsupported_media_type', 'a multipart form is expected');
+  // Fastify reads the body into a plain (not shared) buffer.
+  const bytes = request.body as Buffer<ArrayBuffer>;
+  const entries = await new Response(bytes, { headers: { 'content-type': type } })
+    .formData()
+    // Node's FormData is iterable; the DOM and Node typings merged here lose that.
+    .then((form) => [...(form as unknown as Iterable<[string, FormDataEntryValue]>)])
+    .catch(() => {
+      throw badRequest('the form is not valid multipart/form-data');
+    });
+  if (entries.length > MAX_PARTS) throw badRequest(`the form has more than ${MAX_PARTS} parts`);
+  if (entries.filter(([, value]) => typeof value !== 'string').length > 1)
+    throw badRequest('a visit carries one photo at most');
   const fields = new Map<string, string>();
   let photo: Buffer | undefined;
-  try {
-    for await (const part of request.parts()) {
-      const name = typeof part.fieldname === 'string' ? part.fieldname : '';
-      if (part.type === 'file') {
-        if (name !== 'photo' || photo) {
-          await part.toBuffer().catch(() => undefined);
-          throw badRequest(name ? `unexpected file "${name.slice(0, 40)}"` : 'a form part has no name');
-        }
-        photo = await part.toBuffer();
-      } else {
-        if (name === '') throw badRequest('a form part has no name');
-        if (!VISIT_FIELDS.has(name)) throw badRequest(`unknown field "${name.slice(0, 40)}"`);
-        if (typeof part.value !== 'string' || /[\u0000-\u0008\u000b-\u001f\u007f]/.test(part.value))
-          throw badRequest('field is not text');
-        fields.set(name, part.value);
-      }
+  for (const [name, value] of entries) {
+    if (typeof value !== 'string') {
+      if (name !== 'photo')
+        throw badRequest(name ? `unexpected file "${name.slice(0, 40)}"` : 'a form part has no name');
+      if (value.size > photoLimit) throw new HttpError(413, 'too_large', 'photo is too large');
+      photo = Buffer.from(await value.arrayBuffer());
+      continue;
     }
-  } catch (err) {
-    // The form reader fails with bare errors on a broken form (no boundary, cut short): that is
-    // the client's fault. Its own limit errors and ours carry their status already.
-    const status = (err as { statusCode?: unknown }).statusCode;
-    if (typeof status === 'number' && status >= 400 && status < 500) throw err;
-    throw badRequest('the form is not valid multipart/form-data');
+    if (name === '') throw badRequest('a form part has no name');
+    if (!VISIT_FIELDS.has(name)) throw badRequest(`unknown field "${name.slice(0, 40)}"`);
+    if (fields.has(name)) throw badRequest(`field "${name}" is given twice`);
+    if (value.length > MAX_FIELD_LENGTH || /[\u0000-\u0008\u000b-\u001f\u007f]/.test(value))
+      throw badRequest('field is not text');
+    fields.set(name, value);
   }
   return { fields, photo };
 }
@@ -145,16 +158,12 @@ function coordinate(value: string | undefined, limit: number): number | null {
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const { db } = ctx;
-  await app.register(multipart, {
-    limits: {
-      fieldNameSize: 64,
-      fieldSize: 2000,
-      fields: 12,
-      fileSize: ctx.config.photoLimitBytes,
-      files: 1,
-      parts: 14,
-    },
-  });
+  // The form comes whole: a photo and as much again as any JSON body may carry.
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: ctx.config.photoLimitBytes + ctx.config.bodyLimitBytes },
+    (_request, body, done) => done(null, body),
+  );
 
   app.post<{ Body: OrderBody }>(
     '/orders',
@@ -241,10 +250,11 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.post('/visits', { preHandler: requireAgent }, async (request, reply) => {
+  // The role is checked before the form is read: nobody else's upload is taken in.
+  app.post('/visits', { onRequest: requireAgent }, async (request, reply) => {
     const user = currentUser(request);
     const sentKey = idempotencyKey(request);
-    const { fields, photo } = await readVisitForm(request);
+    const { fields, photo } = await readVisitForm(request, ctx.config.photoLimitBytes);
     const key = sentKey === undefined ? undefined : { key: sentKey, requestHash: formDigest(fields, photo) };
     const outletRef = fields.get('outlet_ref') ?? '';
     const outletSource = fields.get('outlet_source') ?? '';

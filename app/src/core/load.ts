@@ -22,6 +22,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import { ApiClient } from './api_client';
 import { isKeptOp, rememberAnswerText } from './kept_answers';
 import { RepositoryTransport } from './repository_transport';
 
@@ -117,6 +118,22 @@ notifyManager.setScheduler((cb) => {
   void Promise.resolve().then(cb);
 });
 
+/** Thrown for an answer that arrives after the session it was asked under has ended. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('the session ended while the load ran');
+    this.name = 'SessionEndedError';
+  }
+}
+
+/** The answer of `run`, unless the session it was asked under ended meanwhile: no later user sees it. */
+async function runInSession<T>(run: () => Promise<T>): Promise<T> {
+  const mark = ApiClient.sessionMark;
+  const value = await run();
+  if (ApiClient.sessionMark !== mark) throw new SessionEndedError();
+  return value;
+}
+
 const subscribeOnline = (cb: () => void) => onlineManager.subscribe(cb);
 const isOnline = () => onlineManager.isOnline();
 
@@ -134,7 +151,7 @@ export function useLoad<T>(request: LoadRequest<T>): Load<T> {
   const run = current.hash === hash ? current.run : request.run;
 
   const client = useQueryClient();
-  const query = useQuery<T>({ queryKey: request.key as QueryKey, queryFn: () => run() });
+  const query = useQuery<T>({ queryKey: request.key as QueryKey, queryFn: () => runInSession(run) });
   const online = useSyncExternalStore(subscribeOnline, isOnline, isOnline);
   const { refetch } = query;
   const key = request.key;

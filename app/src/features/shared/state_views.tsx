@@ -1,11 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import { ru } from 'date-fns/locale/ru';
-import React from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { palette, shapes } from '../../core/brand';
+import { ApiClient } from '../../core/api_client';
 import type { Kept, Load } from '../../core/load';
 
 /** A centred progress indicator in place of a screen's content while it loads. */
@@ -17,8 +19,39 @@ export function LoadingView({ label = 'Загрузка' }: { label?: string }) 
   );
 }
 
+const isSessionEnded = () => ApiClient.sessionEnded;
+
+/**
+ * A load refused because the server ended the session: every later one would fail the same way,
+ * so the view says so and offers the login screen instead of "Повторить". Nothing moves by itself.
+ */
+function SessionEndedView() {
+  const navigation = useContext(NavigationContext);
+  const signIn = () => {
+    let root = navigation;
+    while (root?.getParent()) root = root.getParent();
+    root?.reset({ index: 0, routes: [{ name: 'Login' }] });
+  };
+  return (
+    <View style={styles.centre}>
+      <MaterialCommunityIcons name="account-off-outline" size={48} color={palette.mutedGrey} />
+      <Text variant="bodyLarge" style={styles.errorText}>
+        Сессия завершена. Войдите снова.
+      </Text>
+      <Button mode="contained" icon="login" onPress={signIn} style={styles.retry}>
+        Войти
+      </Button>
+    </View>
+  );
+}
+
+function useSessionEnded(): boolean {
+  return useSyncExternalStore(ApiClient.onSessionEnded, isSessionEnded, isSessionEnded);
+}
+
 /** A failed load: an icon, the screen's own text and a "Повторить" button that loads again. */
 export function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
+  if (useSessionEnded()) return <SessionEndedView />;
   return (
     <View style={styles.centre}>
       <MaterialCommunityIcons name="cloud-off-outline" size={48} color={palette.mutedGrey} />
@@ -34,6 +67,7 @@ export function ErrorView({ text, onRetry }: { text: string; onRetry: () => void
 
 /** A failed load whose screen shows no text for it: only "Повторить", below some space. */
 export function RetryOnlyView({ onRetry }: { onRetry: () => void }) {
+  if (useSessionEnded()) return <SessionEndedView />;
   return (
     <View style={styles.retryOnly}>
       <Button mode="outlined" icon="refresh" onPress={onRetry} style={styles.retry}>

@@ -12,7 +12,7 @@ import { createQueryClient } from '../../core/query';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { renderWithProviders } from '../../../test/render';
-import { ErrorView, LoadingView } from './state_views';
+import { ErrorView, KeptBanner, LoadingView } from './state_views';
 
 /** Each path answers with its status; the refresh with `refresh`, after a moment, as a server would. */
 let refresh: number;
@@ -108,5 +108,26 @@ describe('a load refused for want of a session', () => {
     expect(screen.getByText('Повторить')).toBeTruthy();
     expect(screen.queryByText('Войти')).toBeNull();
     expect(reset).not.toHaveBeenCalled();
+  });
+});
+
+describe('the banner over a kept answer', () => {
+  const savedAt = new Date(2026, 2, 5, 14, 5).getTime();
+  it.each([
+    [{ offline: false, updating: true }, 'Обновление… · данные от 5 марта, 14:05', 'Обновление', null],
+    [{ offline: true, updating: true }, 'Обновление… · данные от 5 марта, 14:05', 'Обновление', null],
+    [{ offline: false }, 'Не удалось обновить · данные от 5 марта, 14:05', null, 'Повторить'],
+    [{ offline: true }, 'Нет связи · данные от 5 марта, 14:05', null, 'Повторить'],
+  ])('%p reads "%s"', async (state, line, progress, button) => {
+    const reload = jest.fn();
+    await renderWithProviders(<KeptBanner load={{ kept: { savedAt, ...state }, reload }} />, {
+      navigation: false,
+    });
+    expect(screen.getByText(line)).toBeTruthy();
+    if (progress === null) expect(screen.queryByLabelText('Обновление')).toBeNull();
+    else expect(screen.getByLabelText(progress)).toBeTruthy();
+    if (button === null) expect(screen.queryByText('Повторить')).toBeNull();
+    else fireEvent.press(screen.getByText(button));
+    expect(reload).toHaveBeenCalledTimes(button === null ? 0 : 1);
   });
 });

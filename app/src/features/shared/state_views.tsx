@@ -94,27 +94,39 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', color: palette.mutedGrey, paddingVertical: 32, paddingHorizontal: 24 },
 });
 
-/** "Нет связи · данные от 5 марта, 14:05", or "Не удалось обновить · …" while online. */
+/**
+ * "Нет связи · данные от 5 марта, 14:05", "Не удалось обновить · …" while online, or
+ * "Обновление… · …" while a slow load still runs.
+ */
 export function keptLine(kept: Kept): string {
   const when = format(new Date(kept.savedAt), 'd MMMM, HH:mm', { locale: ru });
-  return `${kept.offline ? 'Нет связи' : 'Не удалось обновить'} · данные от ${when}`;
+  let state = kept.offline ? 'Нет связи' : 'Не удалось обновить';
+  if (kept.updating) state = 'Обновление…';
+  return `${state} · данные от ${when}`;
 }
 
 /**
- * The thin banner over a kept answer shown after a failed load, with "Повторить"; nothing when the
- * shown answer is fresh.
+ * The thin banner over a kept answer: after a failed load with "Повторить", while a slow load still
+ * runs with its progress; nothing when the shown answer is fresh.
  */
 export function KeptBanner({ load }: { load: Pick<Load<unknown>, 'kept' | 'reload'> }) {
   if (!load.kept) return null;
+  const { updating } = load.kept;
   return (
     <View style={bannerStyles.banner} accessibilityLiveRegion="polite">
-      <MaterialCommunityIcons name="cloud-off-outline" size={18} color={palette.warningAmber} />
-      <Text variant="bodySmall" style={bannerStyles.text}>
+      {updating ? (
+        <ActivityIndicator size={18} color={palette.brandGreen} accessibilityLabel="Обновление" />
+      ) : (
+        <MaterialCommunityIcons name="cloud-off-outline" size={18} color={palette.warningAmber} />
+      )}
+      <Text variant="bodySmall" style={[bannerStyles.text, updating ? bannerStyles.updating : null]}>
         {keptLine(load.kept)}
       </Text>
-      <Button compact onPress={load.reload}>
-        Повторить
-      </Button>
+      {updating ? null : (
+        <Button compact onPress={load.reload}>
+          Повторить
+        </Button>
+      )}
     </View>
   );
 }
@@ -132,4 +144,6 @@ const bannerStyles = StyleSheet.create({
     borderBottomColor: palette.hairlineGrey,
   },
   text: { flex: 1 },
+  // The same height as with "Повторить", so that the page does not move when the load ends.
+  updating: { paddingVertical: 10 },
 });

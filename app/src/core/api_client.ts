@@ -70,6 +70,31 @@ function store() {
  */
 export class ApiClient {
   private static _instance: ApiClient | undefined;
+  /** Counts the clears of the one secure store: an answer asked before a clear is of a session gone. */
+  private static clears = 0;
+  private static ended = false;
+  private static readonly endedListeners = new Set<() => void>();
+
+  /** Which session a request belongs to; it changes at every clear of the session. */
+  static get sessionMark(): number {
+    return ApiClient.clears;
+  }
+
+  /** True once a call was refused for want of a session and none is stored; a sign-in ends it. */
+  static get sessionEnded(): boolean {
+    return ApiClient.ended;
+  }
+
+  static onSessionEnded(listener: () => void): () => void {
+    ApiClient.endedListeners.add(listener);
+    return () => ApiClient.endedListeners.delete(listener);
+  }
+
+  private static setEnded(ended: boolean): void {
+    if (ApiClient.ended === ended) return;
+    ApiClient.ended = ended;
+    for (const l of [...ApiClient.endedListeners]) l();
+  }
 
   static get instance(): ApiClient {
     ApiClient._instance ??= new ApiClient();
@@ -112,7 +137,11 @@ export class ApiClient {
     // pair meanwhile: repeat with it instead of spending the new refresh token again.
     const stored = await store().getItem(ACCESS_TOKEN);
     const renewed = stored !== null && stored !== config.korvellaSentToken;
-    if (!renewed && !(await this.sharedRefresh())) throw error;
+    if (!renewed && !(await this.sharedRefresh())) {
+      // Nothing stored any more: every later call fails the same way until the user signs in.
+      if (!(await this.hasToken().catch(() => true))) ApiClient.setEnded(true);
+      throw error;
+    }
 
     const token = (await store().getItem(ACCESS_TOKEN)) ?? '';
     const headers = AxiosHeaders.from(config.headers);
@@ -177,6 +206,7 @@ export class ApiClient {
   async saveTokens(access: string, refresh: string): Promise<void> {
     await store().setItem(ACCESS_TOKEN, access);
     await store().setItem(REFRESH_TOKEN, refresh);
+    ApiClient.setEnded(false);
   }
 
   async saveRole(role: string): Promise<void> {
@@ -200,6 +230,7 @@ export class ApiClient {
 
   /** Deletes every session key. */
   async clear(): Promise<void> {
+    ApiClient.clears += 1;
     await Promise.allSettled([...this.clearListeners].map(async (l) => l()));
     // One key that cannot be deleted must not leave the others behind.
     let failure: unknown = null;

@@ -6,6 +6,7 @@ import {
   type DehydratedState,
   hashKey,
   hydrate,
+  notifyManager,
   type QueryClient,
   type QueryKey,
   type QueryState,
@@ -191,6 +192,23 @@ export async function _deserialize(
   return { mutations: [], queries };
 }
 
+/**
+ * Every answer in memory goes. A load still running is not cancelled (the library would drop it
+ * silently and leave its screen waiting for good): it loses what it held and ends with its own
+ * failure, and an answer it gets for the ended session is refused on arrival (see `useLoad`).
+ */
+export function dropAnswers(client: QueryClient): void {
+  const cache = client.getQueryCache();
+  notifyManager.batch(() => {
+    for (const q of cache.getAll()) {
+      if (q.state.fetchStatus !== 'fetching') cache.remove(q);
+      else
+        q.setState({ data: undefined, dataUpdatedAt: 0, dataUpdateCount: 0, status: 'pending', error: null });
+    }
+  });
+  client.getMutationCache().clear();
+}
+
 function randomOwner(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
@@ -285,7 +303,7 @@ export class KeptAnswers {
     this.generation += 1;
     this.unsubscribe?.();
     this.unsubscribe = undefined;
-    this.client.clear();
+    dropAnswers(this.client);
     this.owner = randomOwner();
     await Promise.allSettled([this.prefs.remove(STORE_KEY), this.prefs.setString(OWNER_KEY, this.owner)]);
     await this.start();

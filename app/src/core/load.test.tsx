@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import React from 'react';
 
 import { createQueryClient } from './query';
-import { requestOf, useLoad, type LoadRequest } from './load';
+import { requestOf, SLOW_LOAD_MS, useLoad, type LoadRequest } from './load';
 
 /** A load whose answers the test releases by hand, in any order. */
 function deferredLoads<T>() {
@@ -17,8 +17,11 @@ function deferredLoads<T>() {
 
 const req = <T,>(run: () => Promise<T>, key: unknown = 'k'): LoadRequest<T> => ({ key: ['test', key], run });
 
-async function hookOf<T, P extends object>(fn: (p: P) => LoadRequest<T>, initialProps: P) {
-  const client = createQueryClient({ gcTime: Infinity });
+async function hookOf<T, P extends object>(
+  fn: (p: P) => LoadRequest<T>,
+  initialProps: P,
+  client = createQueryClient({ gcTime: Infinity }),
+) {
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
@@ -122,6 +125,65 @@ describe('useLoad', () => {
     expect(d.calls).toHaveLength(3);
     await act(async () => d.calls[2].resolve(5));
     expect(hook.result.current).toMatchObject({ status: 'ok', value: 5 });
+  });
+});
+
+describe('a slow load', () => {
+  const savedAt = Date.UTC(2026, 2, 5, 9, 5);
+  /** A device that kept `kept` for the request, or nothing. */
+  function device(kept?: string) {
+    const client = createQueryClient({ gcTime: Infinity });
+    if (kept !== undefined) client.setQueryData(['test', 'k'], kept, { updatedAt: savedAt });
+    return client;
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['its fresh answer replaces it', { answer: 'fresh' }, { status: 'ok', value: 'fresh' }, undefined],
+    [
+      'a failure turns it into the kept answer of a failed load',
+      { failure: new Error('time-out') },
+      { status: 'error', value: 'kept' },
+      { savedAt, offline: false },
+    ],
+  ])('shows the kept answer while it runs after 3 s: %s', async (_case, end, after, keptAfter) => {
+    const d = deferredLoads<string>();
+    const hook = await hookOf(() => req(d.load), {}, device('kept'));
+    await act(async () => jest.advanceTimersByTime(SLOW_LOAD_MS - 1));
+    expect(hook.result.current).toMatchObject({ status: 'loading', value: undefined });
+    expect(hook.result.current.kept).toBeUndefined();
+
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(hook.result.current).toMatchObject({ status: 'updating', value: 'kept' });
+    expect(hook.result.current.kept).toEqual({ savedAt, offline: false, updating: true });
+
+    await act(async () =>
+      'answer' in end ? d.calls[0].resolve(end.answer) : d.calls[0].reject(end.failure),
+    );
+    expect(hook.result.current).toMatchObject(after);
+    expect(hook.result.current.kept).toEqual(keptAfter);
+  });
+
+  it('with nothing kept keeps its progress indicator however long it runs', async () => {
+    const d = deferredLoads<string>();
+    const hook = await hookOf(() => req(d.load), {}, device());
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(hook.result.current).toMatchObject({ status: 'loading', value: undefined });
+    expect(hook.result.current.kept).toBeUndefined();
+  });
+
+  it('waits its own 3 s after a reload, and a quick answer never shows the kept one', async () => {
+    const d = deferredLoads<string>();
+    const hook = await hookOf(() => req(d.load), {}, device('kept'));
+    await act(async () => jest.advanceTimersByTime(SLOW_LOAD_MS - 500));
+    await act(async () => d.calls[0].resolve('fresh'));
+    await act(async () => hook.result.current.reload());
+    await act(async () => jest.advanceTimersByTime(SLOW_LOAD_MS - 1));
+    expect(hook.result.current).toMatchObject({ status: 'loading', value: 'fresh' });
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(hook.result.current).toMatchObject({ status: 'updating', value: 'fresh' });
   });
 });
 

@@ -22,6 +22,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import { ApiClient } from './api_client';
 import { isKeptOp, rememberAnswerText } from './kept_answers';
 import { RepositoryTransport } from './repository_transport';
 
@@ -81,18 +82,27 @@ function keyOf(op: string, args: readonly unknown[]): unknown[] {
   return [op, ...plain];
 }
 
-/** A kept answer shown after a failed load: when it was saved, and whether the device is offline. */
+/**
+ * A kept answer shown after a failed load, or while a slow one still runs (`updating`): when it
+ * was saved, and whether the device is offline.
+ */
 export interface Kept {
   readonly savedAt: number;
   readonly offline: boolean;
+  readonly updating?: boolean;
 }
 
-export type LoadStatus = 'loading' | 'ok' | 'error';
+export type LoadStatus = 'loading' | 'updating' | 'ok' | 'error';
+
+/** How long a load runs before the kept answer for its request is shown in its stead. */
+export const SLOW_LOAD_MS = 3000;
 
 /**
  * What a screen shows of its load:
  * - "loading": a load runs; `value` is the answer this screen showed before it (screens that keep
  *   their content during a refresh show it, the others show their progress indicator);
+ * - "updating": the load has run for `SLOW_LOAD_MS` and an answer is kept for the same request:
+ *   `value` is that answer and `kept` says when it was saved, until the load ends;
  * - "ok": `value` is the fresh answer;
  * - "error": the load failed; `value` is the last good answer kept for the same request, with
  *   `kept` saying when it was saved, or undefined when nothing is kept (the screen's own error
@@ -107,7 +117,7 @@ export interface Load<T> {
   error: unknown;
   /** Starts a new load with the same parameters; it replaces the pending one. */
   reload: () => void;
-  /** Set when the latest load failed and `value` is the last good answer kept on the device. */
+  /** Set when `value` is the last good answer kept on the device: the load failed or is slow. */
   kept?: Kept;
 }
 
@@ -116,6 +126,22 @@ export interface Load<T> {
 notifyManager.setScheduler((cb) => {
   void Promise.resolve().then(cb);
 });
+
+/** Thrown for an answer that arrives after the session it was asked under has ended. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('the session ended while the load ran');
+    this.name = 'SessionEndedError';
+  }
+}
+
+/** The answer of `run`, unless the session it was asked under ended meanwhile: no later user sees it. */
+async function runInSession<T>(run: () => Promise<T>): Promise<T> {
+  const mark = ApiClient.sessionMark;
+  const value = await run();
+  if (ApiClient.sessionMark !== mark) throw new SessionEndedError();
+  return value;
+}
 
 const subscribeOnline = (cb: () => void) => onlineManager.subscribe(cb);
 const isOnline = () => onlineManager.isOnline();
@@ -134,7 +160,7 @@ export function useLoad<T>(request: LoadRequest<T>): Load<T> {
   const run = current.hash === hash ? current.run : request.run;
 
   const client = useQueryClient();
-  const query = useQuery<T>({ queryKey: request.key as QueryKey, queryFn: () => run() });
+  const query = useQuery<T>({ queryKey: request.key as QueryKey, queryFn: () => runInSession(run) });
   const online = useSyncExternalStore(subscribeOnline, isOnline, isOnline);
   const { refetch } = query;
   const key = request.key;
@@ -151,6 +177,18 @@ export function useLoad<T>(request: LoadRequest<T>): Load<T> {
   if (query.fetchStatus === 'fetching' || query.status === 'pending') status = 'loading';
   else status = query.status === 'success' ? 'ok' : 'error';
 
+  // A weak signal must not hide the kept figures behind a ring: a slow load shows them meanwhile.
+  // A fetch is named by its key and the times of the last answer and failure, which it changes.
+  const fetchId = `${hash}|${query.dataUpdatedAt}|${query.errorUpdatedAt}`;
+  const waitsWithKept = status === 'loading' && query.data !== undefined;
+  const [slowId, setSlowId] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!waitsWithKept) return undefined;
+    const timer = setTimeout(() => setSlowId(fetchId), SLOW_LOAD_MS);
+    return () => clearTimeout(timer);
+  }, [waitsWithKept, fetchId]);
+  const slow = waitsWithKept && slowId === fetchId;
+
   // While a load runs the screen may keep what it showed last; a failure with nothing kept shows nothing.
   const [shown, setShown] = useState<{ value: T | undefined }>({ value: undefined });
   const settled = status === 'loading' ? undefined : query.data;
@@ -165,13 +203,13 @@ export function useLoad<T>(request: LoadRequest<T>): Load<T> {
     });
   }, [status, reload]);
 
-  const kept: Kept | undefined =
-    status === 'error' && value !== undefined
-      ? { savedAt: query.dataUpdatedAt, offline: !online }
-      : undefined;
+  let kept: Kept | undefined;
+  if (slow) kept = { savedAt: query.dataUpdatedAt, offline: !online, updating: true };
+  else if (status === 'error' && value !== undefined)
+    kept = { savedAt: query.dataUpdatedAt, offline: !online };
   return {
-    status,
-    value,
+    status: slow ? 'updating' : status,
+    value: slow ? query.data : value,
     error: status === 'error' ? query.error : undefined,
     reload,
     ...(kept ? { kept } : {}),

@@ -118,7 +118,7 @@ export function OutletDetailScreen({
           now={now}
         />
       </View>
-      {load.status === 'error' ? <KeptBanner load={load} /> : null}
+      <KeptBanner load={load} />
       <ScrollView
         style={styles.fill}
         contentContainerStyle={[

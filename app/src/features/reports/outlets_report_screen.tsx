@@ -77,7 +77,7 @@ export function OutletsReportScreen({
       {embedded ? null : <PageAppBar title="Маршрут · Торговые точки" />}
       <ModeBar mode={mode} weekday={weekday} onMode={(m) => choose(m)} onWeekday={() => setPicking(true)} />
       <SearchField hint="Поиск точки…" label="Поиск точки" value={query} onChange={setQuery} />
-      {load.status === 'error' ? <KeptBanner load={load} /> : null}
+      <KeptBanner load={load} />
       <ScrollView
         style={styles.fill}
         // In the shell the tab bar below takes the bottom inset.

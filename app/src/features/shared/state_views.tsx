@@ -1,11 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import { ru } from 'date-fns/locale/ru';
-import React from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { palette, shapes } from '../../core/brand';
+import { ApiClient } from '../../core/api_client';
 import type { Kept, Load } from '../../core/load';
 
 /** A centred progress indicator in place of a screen's content while it loads. */
@@ -17,8 +19,39 @@ export function LoadingView({ label = 'Загрузка' }: { label?: string }) 
   );
 }
 
+const isSessionEnded = () => ApiClient.sessionEnded;
+
+/**
+ * A load refused because the server ended the session: every later one would fail the same way,
+ * so the view says so and offers the login screen instead of "Повторить". Nothing moves by itself.
+ */
+function SessionEndedView() {
+  const navigation = useContext(NavigationContext);
+  const signIn = () => {
+    let root = navigation;
+    while (root?.getParent()) root = root.getParent();
+    root?.reset({ index: 0, routes: [{ name: 'Login' }] });
+  };
+  return (
+    <View style={styles.centre}>
+      <MaterialCommunityIcons name="account-off-outline" size={48} color={palette.mutedGrey} />
+      <Text variant="bodyLarge" style={styles.errorText}>
+        Сессия завершена. Войдите снова.
+      </Text>
+      <Button mode="contained" icon="login" onPress={signIn} style={styles.retry}>
+        Войти
+      </Button>
+    </View>
+  );
+}
+
+function useSessionEnded(): boolean {
+  return useSyncExternalStore(ApiClient.onSessionEnded, isSessionEnded, isSessionEnded);
+}
+
 /** A failed load: an icon, the screen's own text and a "Повторить" button that loads again. */
 export function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
+  if (useSessionEnded()) return <SessionEndedView />;
   return (
     <View style={styles.centre}>
       <MaterialCommunityIcons name="cloud-off-outline" size={48} color={palette.mutedGrey} />
@@ -34,6 +67,7 @@ export function ErrorView({ text, onRetry }: { text: string; onRetry: () => void
 
 /** A failed load whose screen shows no text for it: only "Повторить", below some space. */
 export function RetryOnlyView({ onRetry }: { onRetry: () => void }) {
+  if (useSessionEnded()) return <SessionEndedView />;
   return (
     <View style={styles.retryOnly}>
       <Button mode="outlined" icon="refresh" onPress={onRetry} style={styles.retry}>
@@ -60,27 +94,39 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', color: palette.mutedGrey, paddingVertical: 32, paddingHorizontal: 24 },
 });
 
-/** "Нет связи · данные от 5 марта, 14:05", or "Не удалось обновить · …" while online. */
+/**
+ * "Нет связи · данные от 5 марта, 14:05", "Не удалось обновить · …" while online, or
+ * "Обновление… · …" while a slow load still runs.
+ */
 export function keptLine(kept: Kept): string {
   const when = format(new Date(kept.savedAt), 'd MMMM, HH:mm', { locale: ru });
-  return `${kept.offline ? 'Нет связи' : 'Не удалось обновить'} · данные от ${when}`;
+  let state = kept.offline ? 'Нет связи' : 'Не удалось обновить';
+  if (kept.updating) state = 'Обновление…';
+  return `${state} · данные от ${when}`;
 }
 
 /**
- * The thin banner over a kept answer shown after a failed load, with "Повторить"; nothing when the
- * shown answer is fresh.
+ * The thin banner over a kept answer: after a failed load with "Повторить", while a slow load still
+ * runs with its progress; nothing when the shown answer is fresh.
  */
 export function KeptBanner({ load }: { load: Pick<Load<unknown>, 'kept' | 'reload'> }) {
   if (!load.kept) return null;
+  const { updating } = load.kept;
   return (
     <View style={bannerStyles.banner} accessibilityLiveRegion="polite">
-      <MaterialCommunityIcons name="cloud-off-outline" size={18} color={palette.warningAmber} />
-      <Text variant="bodySmall" style={bannerStyles.text}>
+      {updating ? (
+        <ActivityIndicator size={18} color={palette.brandGreen} accessibilityLabel="Обновление" />
+      ) : (
+        <MaterialCommunityIcons name="cloud-off-outline" size={18} color={palette.warningAmber} />
+      )}
+      <Text variant="bodySmall" style={[bannerStyles.text, updating ? bannerStyles.updating : null]}>
         {keptLine(load.kept)}
       </Text>
-      <Button compact onPress={load.reload}>
-        Повторить
-      </Button>
+      {updating ? null : (
+        <Button compact onPress={load.reload}>
+          Повторить
+        </Button>
+      )}
     </View>
   );
 }
@@ -98,4 +144,6 @@ const bannerStyles = StyleSheet.create({
     borderBottomColor: palette.hairlineGrey,
   },
   text: { flex: 1 },
+  // The same height as with "Повторить", so that the page does not move when the load ends.
+  updating: { paddingVertical: 10 },
 });

@@ -38,7 +38,8 @@ interface Snack {
 
 /** A list's answer, or nothing while it loads; a failed load reads as an empty list. */
 function itemsOf<T>(load: Load<readonly T[]>): readonly T[] | undefined {
-  if (load.status === 'loading') return undefined;
+  // The feed is decided on: it never stands on a kept answer, however slow its load.
+  if (load.status === 'loading' || load.status === 'updating') return undefined;
   return load.status === 'ok' ? (load.value ?? []) : [];
 }
 

@@ -28,15 +28,29 @@ export interface BuildOptions {
   now?: () => number;
 }
 
-/** Bundler output named by its content ("entry-3f9a…c1.js", "icon.b62641afc9ab4870.ttf"). */
-const HASHED_FILE = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+/**
+ * Bundler output named by its content ("entry-3f9a…c1.js", "icon.b62641afc9ab4870.ttf",
+ * "close-icon.808e…a7@2x.png").
+ */
+const HASHED_FILE = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
+/** The build's compressed copies ("entry-….js.br") are sent for their original's name. */
+const COMPRESSED_COPY = /\.(br|gz)$/;
 
 /** Hashed files never change under their name; anything else, index.html first, is revalidated. */
 function cacheHeaders(res: { setHeader(name: string, value: string): unknown }, path: string): void {
-  res.setHeader(
-    'Cache-Control',
-    HASHED_FILE.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache',
-  );
+  const name = basename(path).replace(COMPRESSED_COPY, '');
+  res.setHeader('Cache-Control', HASHED_FILE.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  res.setHeader('Vary', 'Accept-Encoding');
+}
+
+/**
+ * Paths the app's page stands in for: its own routes, never a missing file ("/favicon.ico") or
+ * a dot file ("/.build-stamp"), which get a plain 404.
+ */
+function isAppRoute(path: string): boolean {
+  if (path.startsWith('/api/') || path.startsWith('/dev')) return false;
+  const segments = path.split('/');
+  return !segments.some((s) => s.startsWith('.')) && !(segments.at(-1) ?? '').includes('.');
 }
 
 /** The error body for a status, never with internals. */
@@ -100,7 +114,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       reply.header('Cache-Control', 'no-store');
   });
 
-  // Brotli at the plugin's moderate quality, gzip for older clients; tiny answers go as they are.
+  // API answers: brotli at the plugin's moderate quality, gzip for older clients; tiny answers go
+  // as they are. The web build brings its own compressed copies, made once when it is built.
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
 
   await app.register(
@@ -142,11 +157,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       index: ['index.html'],
       cacheControl: false,
       setHeaders: cacheHeaders,
+      preCompressed: true,
+      dotfiles: 'ignore',
     });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    if (hasWeb && request.method === 'GET' && !path.startsWith('/api/') && !path.startsWith('/dev')) {
+    if (hasWeb && request.method === 'GET' && isAppRoute(path)) {
       return reply.type('text/html').sendFile('index.html');
     }
     return reply.code(404).send({ error: 'not_found', message: 'not found' });

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { Config } from './config.js';
+import { capConnectionsPerAddress, timeoutOptions } from './connections.js';
 import { createContext } from './context.js';
 import { authenticate } from './auth/guard.js';
 import authRoutes from './routes/auth.js';
@@ -69,6 +70,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { config } = opts;
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
+    ...timeoutOptions(config),
     // The nearest hops are our own proxies; the entry they added is the client's address.
     trustProxy:
       config.trustProxyHops > 0 ? (_addr: string, hop: number) => hop < config.trustProxyHops : false,
@@ -85,6 +87,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       void reply.code(400).send({ error: 'bad_request', message: 'malformed URL' });
     },
   });
+  if (config.trustProxyHops === 0) capConnectionsPerAddress(app.server, config.connectionsPerAddress);
   app.decorate('ctx', createContext(opts.db, config, opts.now));
   // Expired sessions and old Idempotency-Key answers are dropped at start and then hourly.
   let purgeTimer: ReturnType<typeof setInterval> | undefined;

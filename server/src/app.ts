@@ -1,4 +1,9 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
@@ -27,6 +32,19 @@ export interface BuildOptions {
   config: Config;
   /** Clock in milliseconds; tests move it to cross expiries. */
   now?: () => number;
+  /** Where the request log goes (standard output unless given). */
+  logStream?: { write(line: string): void };
+}
+
+/**
+ * The path the request log names: the route's pattern when it has parameters, since those carry
+ * references and tokens ("/dev/registrations/:ref/approve"); the path itself otherwise, never
+ * the query, which carries them too.
+ */
+function loggedPath(request: FastifyRequest): string {
+  const pattern = request.routeOptions?.url;
+  if (pattern?.includes(':')) return pattern;
+  return request.url.split('?')[0] ?? '';
 }
 
 /**
@@ -77,8 +95,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger: config.logRequests
       ? {
           level: 'info',
-          // Queries carry request and reset tokens: log the path only.
-          serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
+          serializers: { req: (req) => ({ method: req.method, url: loggedPath(req as FastifyRequest) }) },
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
         }
       : false,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },

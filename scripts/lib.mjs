@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompressDir } from './precompress.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -82,6 +83,8 @@ export async function buildWeb({ force = false } = {}) {
   const hash = webSourceHash(process.env);
   if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash) {
     console.log('Web build is up to date.');
+    // A build made before its files were compressed gets them now; otherwise this only looks.
+    precompressDir(webDir);
     return;
   }
   console.log('Building the web app…');
@@ -90,5 +93,7 @@ export async function buildWeb({ force = false } = {}) {
     env: { EXPO_OFFLINE: '1', CI: '1' },
   });
   if (code !== 0) throw new Error('web build failed');
+  const s = precompressDir(webDir);
+  console.log(`Compressed ${s.files} files of the web build: ${s.bytes} bytes, ${s.brotli} as brotli.`);
   writeFileSync(stampFile, hash);
 }

@@ -1,10 +1,16 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { Config } from './config.js';
+import { capConnectionsPerAddress, timeoutOptions } from './connections.js';
 import { createContext } from './context.js';
 import { authenticate } from './auth/guard.js';
 import authRoutes from './routes/auth.js';
@@ -26,17 +32,44 @@ export interface BuildOptions {
   config: Config;
   /** Clock in milliseconds; tests move it to cross expiries. */
   now?: () => number;
+  /** Where the request log goes (standard output unless given). */
+  logStream?: { write(line: string): void };
 }
 
-/** Bundler output named by its content ("entry-3f9a…c1.js", "icon.b62641afc9ab4870.ttf"). */
-const HASHED_FILE = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+/**
+ * The path the request log names: the route's pattern when it has parameters, since those carry
+ * references and tokens ("/dev/registrations/:ref/approve"); the path itself otherwise, never
+ * the query, which carries them too.
+ */
+function loggedPath(request: FastifyRequest): string {
+  const pattern = request.routeOptions?.url;
+  if (pattern?.includes(':')) return pattern;
+  return request.url.split('?')[0] ?? '';
+}
+
+/**
+ * Bundler output named by its content ("entry-3f9a…c1.js", "icon.b62641afc9ab4870.ttf",
+ * "close-icon.808e…a7@2x.png").
+ */
+const HASHED_FILE = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
+/** The build's compressed copies ("entry-….js.br") are sent for their original's name. */
+const COMPRESSED_COPY = /\.(br|gz)$/;
 
 /** Hashed files never change under their name; anything else, index.html first, is revalidated. */
 function cacheHeaders(res: { setHeader(name: string, value: string): unknown }, path: string): void {
-  res.setHeader(
-    'Cache-Control',
-    HASHED_FILE.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache',
-  );
+  const name = basename(path).replace(COMPRESSED_COPY, '');
+  res.setHeader('Cache-Control', HASHED_FILE.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  res.setHeader('Vary', 'Accept-Encoding');
+}
+
+/**
+ * Paths the app's page stands in for: its own routes, never a missing file ("/favicon.ico") or
+ * a dot file ("/.build-stamp"), which get a plain 404.
+ */
+function isAppRoute(path: string): boolean {
+  if (path.startsWith('/api/') || path.startsWith('/dev')) return false;
+  const segments = path.split('/');
+  return !segments.some((s) => s.startsWith('.')) && !(segments.at(-1) ?? '').includes('.');
 }
 
 /** The error body for a status, never with internals. */
@@ -55,14 +88,15 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { config } = opts;
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
+    ...timeoutOptions(config),
     // The nearest hops are our own proxies; the entry they added is the client's address.
     trustProxy:
       config.trustProxyHops > 0 ? (_addr: string, hop: number) => hop < config.trustProxyHops : false,
     logger: config.logRequests
       ? {
           level: 'info',
-          // Queries carry request and reset tokens: log the path only.
-          serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
+          serializers: { req: (req) => ({ method: req.method, url: loggedPath(req as FastifyRequest) }) },
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
         }
       : false,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
@@ -71,6 +105,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       void reply.code(400).send({ error: 'bad_request', message: 'malformed URL' });
     },
   });
+  if (config.trustProxyHops === 0) capConnectionsPerAddress(app.server, config.connectionsPerAddress);
   app.decorate('ctx', createContext(opts.db, config, opts.now));
   // Expired sessions and old Idempotency-Key answers are dropped at start and then hourly.
   let purgeTimer: ReturnType<typeof setInterval> | undefined;
@@ -100,7 +135,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       reply.header('Cache-Control', 'no-store');
   });
 
-  // Brotli at the plugin's moderate quality, gzip for older clients; tiny answers go as they are.
+  // API answers: brotli at the plugin's moderate quality, gzip for older clients; tiny answers go
+  // as they are. The web build brings its own compressed copies, made once when it is built.
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
 
   await app.register(
@@ -142,11 +178,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       index: ['index.html'],
       cacheControl: false,
       setHeaders: cacheHeaders,
+      preCompressed: true,
+      dotfiles: 'ignore',
     });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    if (hasWeb && request.method === 'GET' && !path.startsWith('/api/') && !path.startsWith('/dev')) {
+    if (hasWeb && request.method === 'GET' && isAppRoute(path)) {
       return reply.type('text/html').sendFile('index.html');
     }
     return reply.code(404).send({ error: 'not_found', message: 'not found' });

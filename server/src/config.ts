@@ -49,6 +49,16 @@ export interface Config {
   rateLimitPerAddress: RateLimit;
   /** Threads computing reports (REPORT_WORKERS; 0 = on the request thread). */
   reportWorkers: number;
+  /** The whole request (headers and body) must arrive within this (REQUEST_TIMEOUT_SECONDS; 0 = none). */
+  requestTimeoutMs: number;
+  /** The request's headers must arrive within this, counted from the connection's start or its last answer. */
+  headersTimeoutMs: number;
+  /** How long a connection waits for the next request once an answer is sent. */
+  keepAliveTimeoutMs: number;
+  /** A connection with nothing sent either way for this long is closed (0 = never). */
+  connectionTimeoutMs: number;
+  /** Open connections per client address; more are closed at once (0 = no cap; off behind proxies). */
+  connectionsPerAddress: number;
   bodyLimitBytes: number;
   photoLimitBytes: number;
   logRequests: boolean;
@@ -78,6 +88,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   if (demoToday !== undefined && !parseIsoDate(demoToday)) throw new Error('DEMO_TODAY must be yyyy-MM-dd');
   const demoModeRaw = (env.DEMO_MODE ?? '').trim().toLowerCase();
   const minute = 60_000;
+  const requestTimeoutMs = int(env, 'REQUEST_TIMEOUT_SECONDS', 120) * 1000;
+  const headersTimeoutMs = int(env, 'HEADERS_TIMEOUT_SECONDS', 15) * 1000;
+  if (headersTimeoutMs === 0) throw new Error('HEADERS_TIMEOUT_SECONDS must be at least 1');
+  if (requestTimeoutMs > 0 && headersTimeoutMs > requestTimeoutMs)
+    throw new Error('HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS');
   return {
     host: env.HOST || '127.0.0.1',
     port: int(env, 'PORT', 8080),
@@ -101,6 +116,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     rateLimitPerPhone: { max: int(env, 'RATE_LIMIT_PHONE', 10), windowMs: 15 * minute },
     rateLimitPerAddress: { max: int(env, 'RATE_LIMIT_ADDRESS', 100), windowMs: 15 * minute },
     reportWorkers: int(env, 'REPORT_WORKERS', Math.min(12, Math.max(1, availableParallelism() - 1))),
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: Math.max(1, int(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5)) * 1000,
+    connectionTimeoutMs: int(env, 'CONNECTION_TIMEOUT_SECONDS', 60) * 1000,
+    connectionsPerAddress: int(env, 'CONNECTIONS_PER_ADDRESS', 100),
     bodyLimitBytes: 64 * 1024,
     photoLimitBytes: 5 * 1024 * 1024,
     logRequests: env.LOG_REQUESTS !== '0',

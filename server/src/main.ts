@@ -1,6 +1,6 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
-import { UnreadableDatabaseError, type Db } from './db/index.js';
+import { DamagedDatabaseError, UnreadableDatabaseError, type Db } from './db/index.js';
 import { demoExposure, prepareDatabase } from './startup.js';
 
 const config = loadConfig();
@@ -15,6 +15,13 @@ let db: Db;
 try {
   db = prepareDatabase(config, (line) => console.log(line));
 } catch (err) {
+  if (err instanceof DamagedDatabaseError) {
+    console.error(
+      `The server cannot start: ${err.message}. Nothing was changed; keep the file for a repair, ` +
+        'run "npm run reset-demo" to build the demo database anew, or set DB_PATH to another file.',
+    );
+    process.exit(1);
+  }
   if (!(err instanceof UnreadableDatabaseError)) throw err;
   console.error(
     `The server cannot start: ${err.message}. Is another server using it? Nothing was changed; ` +

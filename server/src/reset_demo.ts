@@ -1,9 +1,15 @@
 import { loadConfig, todayOf } from './config.js';
-import { openDatabase, removeDemoFiles } from './db/index.js';
+import { openDatabase, removeDemoFiles, UnreadableDatabaseError } from './db/index.js';
 import { seedDemo } from './db/seed.js';
 
 const config = loadConfig();
-removeDemoFiles(config.dbPath, config.mediaDir);
+try {
+  removeDemoFiles(config.dbPath, config.mediaDir);
+} catch (err) {
+  if (!(err instanceof UnreadableDatabaseError)) throw err;
+  console.error(`Nothing was deleted: ${err.message}. Stop the server using it first.`);
+  process.exit(1);
+}
 const db = openDatabase(config.dbPath);
 const started = Date.now();
 const s = seedDemo(db, {

@@ -4,7 +4,15 @@ import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import type { Config } from './config.js';
 import { todayOf } from './config.js';
-import { getMeta, isSeeded, openDatabase, removeDemoFiles, storedSchema, type Db } from './db/index.js';
+import {
+  checkDatabase,
+  getMeta,
+  isSeeded,
+  openDatabase,
+  removeDemoFiles,
+  storedSchema,
+  type Db,
+} from './db/index.js';
 import { seedDemo } from './db/seed.js';
 
 /** Whether `host` only answers on this machine. */
@@ -44,15 +52,20 @@ export function demoExposure(config: Pick<Config, 'demoMode' | 'demoPublic' | 'h
 
 /**
  * Opens the demo database, rebuilding it only when it was made with another schema and seeding
- * it when empty. Throws UnreadableDatabaseError, having touched nothing, when the file cannot
- * be read (for instance while another process holds it locked).
+ * it when empty. Throws, having touched nothing, UnreadableDatabaseError when the file cannot
+ * be read or another process has it open for a rebuild or inside a write, and
+ * DamagedDatabaseError when SQLite's check finds damage.
  */
 export function prepareDatabase(config: Config, log: (line: string) => void): Db {
-  if (existsSync(config.dbPath) && storedSchema(config.dbPath) === 'older') {
-    log('The demo database was made by an older version of the server: rebuilding it.');
-    removeDemoFiles(config.dbPath, config.mediaDir);
+  if (existsSync(config.dbPath)) {
+    if (storedSchema(config.dbPath) === 'older') {
+      log('The demo database was made by an older version of the server: rebuilding it.');
+      removeDemoFiles(config.dbPath, config.mediaDir);
+    } else {
+      checkDatabase(config.dbPath);
+    }
   }
-  const db = openDatabase(config.dbPath);
+  const db = openDatabase(config.dbPath, { startTimeoutMs: 2000 });
   if (!isSeeded(db)) {
     const started = Date.now();
     const summary = seedDemo(db, {

@@ -1,8 +1,10 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
@@ -13,15 +15,30 @@ let app: FastifyInstance;
 let base: string;
 let rep: string;
 let sup: string;
+let web: string;
 const BUNDLE = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+const ICON_2X = 'assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png';
+const PRECOMPRESS = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'scripts', 'precompress.mjs');
+/** Varied enough that brotli's qualities give different bytes. */
+const bundleText = (): string =>
+  Array.from({ length: 400 }, (_, i) => `export const v${i} = ${(i * 7919) % 1009} + f(${i % 13});`).join(
+    '\n',
+  );
 before(async () => {
   s = await startServer();
-  // The app's web build: a page, a content-hashed bundle and a file without a hash.
-  const web = join(s.dir, 'web');
+  // The app's web build: a page, a content-hashed bundle and picture, a file without a hash, the
+  // build's stamp; compressed as the build compresses it.
+  web = join(s.dir, 'web');
   mkdirSync(join(web, '_expo/static/js/web'), { recursive: true });
+  mkdirSync(join(web, 'assets'), { recursive: true });
   writeFileSync(join(web, 'index.html'), `<!doctype html><title>Korvella</title>${'<p>'.repeat(800)}`);
-  writeFileSync(join(web, BUNDLE), `console.log(${JSON.stringify('x'.repeat(5000))});`);
+  writeFileSync(join(web, BUNDLE), bundleText());
+  writeFileSync(join(web, ICON_2X), Buffer.alloc(2048, 7));
   writeFileSync(join(web, 'favicon.ico'), Buffer.alloc(64));
+  writeFileSync(join(web, '.build-stamp'), 'f'.repeat(64));
+  // A copy left by an earlier build whose original is gone.
+  writeFileSync(join(web, '_expo/static/js/web/entry-ffffffffffffffff.js.br'), 'stale');
+  execFileSync(process.execPath, [PRECOMPRESS, web]);
   app = await buildApp({ db: s.db, config: { ...s.config, webDir: web } });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -76,7 +93,35 @@ describe('compression', () => {
     }
     const bundle = await raw(`/${BUNDLE}`, { 'accept-encoding': 'gzip' });
     assert.equal(bundle.headers['content-encoding'], 'gzip');
-    assert.match(gunzipSync(bundle.body).toString(), /^console\.log/);
+    assert.match(gunzipSync(bundle.body).toString(), /^export const v0/);
+  });
+
+  test("the web build is compressed once when built, and its copies are sent with the hashed name's header", async () => {
+    const original = readFileSync(join(web, BUNDLE));
+    for (const [accept, want, suffix, decode] of [
+      ['br', 'br', '.br', brotliDecompressSync],
+      ['gzip, deflate, br', 'br', '.br', brotliDecompressSync],
+      ['gzip', 'gzip', '.gz', gunzipSync],
+    ] as const) {
+      const res = await raw(`/${BUNDLE}`, { 'accept-encoding': accept });
+      assert.equal(res.status, 200, accept);
+      assert.equal(res.headers['content-encoding'], want, accept);
+      assert.ok(res.body.equals(readFileSync(join(web, BUNDLE + suffix))), `${accept}: the build's copy`);
+      assert.ok(decode(res.body).equals(original), accept);
+      assert.match(String(res.headers['content-type']), /javascript/, accept);
+      assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable', accept);
+      assert.match(String(res.headers.vary), /accept-encoding/i, accept);
+    }
+    const plain = await raw(`/${BUNDLE}`);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.ok(plain.body.equals(original));
+    const page = await raw('/', { 'accept-encoding': 'br' });
+    assert.ok(page.body.equals(readFileSync(join(web, 'index.html.br'))), 'the page too');
+    assert.equal(page.headers['cache-control'], 'no-cache');
+    // Small files and pictures have no copies; a copy without its original is removed.
+    for (const name of ['favicon.ico', ICON_2X, '.build-stamp'])
+      assert.equal(existsSync(join(web, `${name}.br`)), false, name);
+    assert.equal(existsSync(join(web, '_expo/static/js/web/entry-ffffffffffffffff.js.br')), false);
   });
 });
 
@@ -84,6 +129,7 @@ describe('caching of the web build', () => {
   test('hashed files are immutable for a year; the page and unhashed files are revalidated', async () => {
     const rows: [string, string][] = [
       [`/${BUNDLE}`, 'public, max-age=31536000, immutable'],
+      [`/${ICON_2X}`, 'public, max-age=31536000, immutable'],
       ['/', 'no-cache'],
       ['/index.html', 'no-cache'],
       ['/favicon.ico', 'no-cache'],
@@ -98,6 +144,22 @@ describe('caching of the web build', () => {
     const etag = page.headers.etag;
     assert.equal(typeof etag, 'string');
     assert.equal((await raw('/', { 'if-none-match': String(etag) })).status, 304, 'revalidation is cheap');
+  });
+
+  test('dot files and missing files are not found, not answered with the page', async () => {
+    rmSync(join(web, 'favicon.ico'));
+    for (const path of [
+      '/.build-stamp',
+      '/favicon.ico',
+      '/assets/.build-stamp',
+      '/.git/config',
+      '/missing.js',
+    ]) {
+      const res = await raw(path);
+      assert.equal(res.status, 404, path);
+      assert.deepEqual(JSON.parse(res.body.toString()), { error: 'not_found', message: 'not found' }, path);
+    }
+    assert.equal((await raw('/some/app/route')).status, 200, "the app's own routes still get the page");
   });
 });
 

@@ -1,18 +1,34 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  closeSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { loadConfig } from '../src/config.js';
-import { openDatabase, storedSchema, UnreadableDatabaseError } from '../src/db/index.js';
+import {
+  DamagedDatabaseError,
+  openDatabase,
+  storedSchema,
+  UnreadableDatabaseError,
+} from '../src/db/index.js';
 import { seedDemo } from '../src/db/seed.js';
 import { demoExposure, isLoopback, prepareDatabase } from '../src/startup.js';
 import { PASSWORD, TEST_TODAY } from './helpers.js';
 
-const MAIN = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'main.ts');
+const SERVER = join(dirname(fileURLToPath(import.meta.url)), '..');
+const MAIN = join(SERVER, 'src', 'main.ts');
 const dir = mkdtempSync(join(tmpdir(), 'korvella-startup-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -60,6 +76,103 @@ function lock(dbPath: string): Database.Database {
   holder.prepare("INSERT INTO meta (key, value) VALUES ('held', '1')").run();
   return holder;
 }
+
+/**
+ * Another process with the file open as a second server would have it: idle, or inside a write
+ * (which WAL mode lets readers see past). Resolves once it holds the file; `release` ends it.
+ */
+async function holdInAnotherProcess(
+  dbPath: string,
+  mode: 'idle' | 'write',
+): Promise<{ release: () => Promise<void> }> {
+  const code = `
+    const db = new (require('better-sqlite3'))(${JSON.stringify(dbPath)});
+    db.pragma('journal_mode = WAL');
+    if (${JSON.stringify(mode)} === 'write') {
+      db.exec('BEGIN IMMEDIATE');
+      db.prepare("INSERT INTO meta (key, value) VALUES ('held', '1')").run();
+    }
+    process.stdout.write('held\\n');
+    process.stdin.resume();
+    process.stdin.on('end', () => { db.close(); process.exit(0); });`;
+  const child = spawn(process.execPath, ['-e', code], { cwd: SERVER, stdio: ['pipe', 'pipe', 'inherit'] });
+  await new Promise((resolve, reject) => {
+    child.stdout.once('data', resolve);
+    child.once('exit', reject);
+  });
+  return {
+    release: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.stdin.end();
+      }),
+  };
+}
+
+const digest = (path: string): string => createHash('sha256').update(readFileSync(path)).digest('hex');
+const countOrders = (dbPath: string): number => {
+  const db = new Database(dbPath, { readonly: true });
+  const n = (db.prepare('SELECT count(*) AS n FROM orders').get() as { n: number }).n;
+  db.close();
+  return n;
+};
+
+describe('a database another process has open is never deleted', () => {
+  test('made with an older schema while another process has it open: the start refuses and deletes nothing', async () => {
+    for (const mode of ['idle', 'write'] as const) {
+      const { dbPath, mediaDir, orders } = seeded(`older-held-${mode}`);
+      const db = new Database(dbPath);
+      db.prepare("UPDATE meta SET value = '0' WHERE key = 'schema_version'").run();
+      db.close();
+      const pictures = readdirSync(mediaDir).length;
+      const holder = await holdInAnotherProcess(dbPath, mode);
+      try {
+        const config = loadConfig({ DB_PATH: dbPath, DEMO_TODAY: TEST_TODAY });
+        assert.throws(() => prepareDatabase(config, () => undefined), UnreadableDatabaseError, mode);
+        assert.ok(existsSync(dbPath), mode);
+      } finally {
+        await holder.release();
+      }
+      assert.equal(readdirSync(mediaDir).length, pictures, mode);
+      assert.equal(countOrders(dbPath), orders, mode);
+    }
+  });
+
+  test('a write held by another process ends the start with the clear message, not a stack', async () => {
+    const { dbPath, orders } = seeded('write-held');
+    const holder = await holdInAnotherProcess(dbPath, 'write');
+    try {
+      const config = loadConfig({ DB_PATH: dbPath, DEMO_TODAY: TEST_TODAY });
+      assert.throws(() => prepareDatabase(config, () => undefined), UnreadableDatabaseError);
+      const run = await runMain({ DB_PATH: dbPath }, /stand-in server:/);
+      assert.equal(run.code, 1, run.out + run.err);
+      assert.match(run.err, /cannot read the database.*locked.*Nothing was changed/s);
+      assert.doesNotMatch(run.err, /\n\s+at /, 'no stack trace');
+    } finally {
+      await holder.release();
+    }
+    assert.equal(countOrders(dbPath), orders);
+  });
+
+  test('damaged data pages stop the start with a clear message; the file is left as it was', async () => {
+    const { dbPath, mediaDir } = seeded('damaged');
+    const pictures = readdirSync(mediaDir).length;
+    const pageSize = 4096;
+    const fd = openSync(dbPath, 'r+');
+    const junk = Buffer.alloc(pageSize, 0xa5);
+    for (let page = 1000; page <= 1300; page++) writeSync(fd, junk, 0, pageSize, (page - 1) * pageSize);
+    closeSync(fd);
+    const before = digest(dbPath);
+    const config = loadConfig({ DB_PATH: dbPath, DEMO_TODAY: TEST_TODAY });
+    assert.throws(() => prepareDatabase(config, () => undefined), DamagedDatabaseError);
+    const run = await runMain({ DB_PATH: dbPath }, /stand-in server:/);
+    assert.equal(run.code, 1, run.out + run.err);
+    assert.match(run.err, /database at .* is damaged.*Nothing was changed/s);
+    assert.doesNotMatch(run.err, /\n\s+at /, 'no stack trace');
+    assert.equal(digest(dbPath), before);
+    assert.equal(readdirSync(mediaDir).length, pictures);
+  });
+});
 
 describe('a database that cannot be read is left as it is', () => {
   test('locked by another process: the check throws and start-up stops, deleting nothing', async () => {

@@ -1,5 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { networkInterfaces } from 'node:os';
+import type { Config } from '../config.js';
 import { forbidden, notFound } from '../errors.js';
+import { isLoopback } from '../startup.js';
 import {
   approveByIt,
   findRegistrationByRef,
@@ -26,11 +29,34 @@ button.no{background:#C62828}nav a{margin-right:16px}pre{white-space:pre-wrap;ma
 <body><nav><a href="/dev/">Заявки для ИТ</a><a href="/dev/mail">Почта</a><a href="/dev/mail.json">mail.json</a></nav><h1>${esc(title)}</h1>${body}</body></html>`;
 }
 
-/** Forms here change data: refuse posts coming from another site's page. */
+/** Forms here change data: refuse posts coming from another site's page, or from no page at all
+ * (a sandboxed frame or a file says `Origin: null`). */
 function sameOrigin(request: FastifyRequest): void {
   const origin = request.headers.origin;
-  if (origin === undefined || origin === 'null') return;
+  if (origin === undefined) return;
   if (!URL.canParse(origin) || new URL(origin).host !== request.headers.host) throw forbidden();
+}
+
+/**
+ * The host names these pages answer for: loopback ones, and with DEMO_PUBLIC the configured
+ * address (any of this machine's own when it listens on all). A name pointed here by someone
+ * else's DNS (rebinding a page of theirs onto this server) is refused.
+ */
+function demoHostCheck(config: Pick<Config, 'host' | 'demoPublic'>): (hostname: string) => boolean {
+  const bare = (h: string): string =>
+    h
+      .trim()
+      .toLowerCase()
+      .replace(/^\[|\]$/g, '');
+  const own = new Set<string>();
+  if (config.demoPublic) {
+    own.add(bare(config.host));
+    if (own.has('0.0.0.0') || own.has('::')) {
+      for (const list of Object.values(networkInterfaces()))
+        for (const a of list ?? []) own.add(bare(a.address));
+    }
+  }
+  return (hostname) => isLoopback(hostname) || own.has(bare(hostname));
 }
 
 interface Waiting {
@@ -47,6 +73,10 @@ interface Waiting {
 export default async function devRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const { db } = ctx;
+  const allowedHost = demoHostCheck(ctx.config);
+  app.addHook('onRequest', async (request) => {
+    if (!allowedHost(request.hostname)) throw forbidden();
+  });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 1024 },

@@ -49,6 +49,8 @@ export interface Config {
   rateLimitPerAddress: RateLimit;
   /** Threads computing reports (REPORT_WORKERS; 0 = on the request thread). */
   reportWorkers: number;
+  /** A report worker idle this long ends, down to one (REPORT_WORKER_IDLE_SECONDS; 0 = never). */
+  reportWorkerIdleMs: number;
   bodyLimitBytes: number;
   photoLimitBytes: number;
   logRequests: boolean;
@@ -101,6 +103,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     rateLimitPerPhone: { max: int(env, 'RATE_LIMIT_PHONE', 10), windowMs: 15 * minute },
     rateLimitPerAddress: { max: int(env, 'RATE_LIMIT_ADDRESS', 100), windowMs: 15 * minute },
     reportWorkers: int(env, 'REPORT_WORKERS', Math.min(12, Math.max(1, availableParallelism() - 1))),
+    reportWorkerIdleMs: int(env, 'REPORT_WORKER_IDLE_SECONDS', 60) * 1000,
     bodyLimitBytes: 64 * 1024,
     photoLimitBytes: 5 * 1024 * 1024,
     logRequests: env.LOG_REQUESTS !== '0',

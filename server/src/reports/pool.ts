@@ -23,13 +23,13 @@ interface Turn {
 interface Pending {
   job: ReportJob;
   caller: Caller;
-  resolve(json: string): void;
+  resolve(json: Buffer): void;
   reject(err: Error): void;
 }
 
 type Answer =
   | { ready: true; json?: undefined; error?: undefined }
-  | { json: string; error?: undefined; ready?: undefined }
+  | { json: Uint8Array; error?: undefined; ready?: undefined }
   | { error: { statusCode?: number; code?: string; message: string; stack?: string }; ready?: undefined };
 
 const WORKER_URL = new URL(
@@ -38,8 +38,8 @@ const WORKER_URL = new URL(
 );
 
 export interface ReportRunner {
-  /** The report's answer as JSON text. */
-  run(job: ReportJob, caller: Caller): Promise<string>;
+  /** The report's answer as JSON, UTF-8 encoded. */
+  run(job: ReportJob, caller: Caller): Promise<Buffer>;
   /** Starts `count` workers (all by default) now rather than on the first reports that need them. */
   warm(count?: number): void;
   /** Worker threads now running. */
@@ -50,7 +50,7 @@ export interface ReportRunner {
 /** Runs reports on the request thread: for an in-memory database, or with no workers configured. */
 export function inProcessRunner(db: Db): ReportRunner {
   return {
-    run: async (job) => runReport(db, job),
+    run: async (job) => Buffer.from(runReport(db, job)),
     warm: () => undefined,
     running: () => 0,
     close: async () => undefined,
@@ -80,7 +80,7 @@ export class ReportPool implements ReportRunner {
     private readonly idleMs = 0,
   ) {}
 
-  run(job: ReportJob, caller: Caller): Promise<string> {
+  run(job: ReportJob, caller: Caller): Promise<Buffer> {
     if (this.fallback) return this.fallback.run(job, caller);
     if (this.closed) return Promise.reject(new Error('report pool is closed'));
     return new Promise((resolve, reject) => {
@@ -176,7 +176,8 @@ export class ReportPool implements ReportRunner {
       this.rest(w);
       if (p) {
         this.done(p);
-        if (answer.error === undefined) p.resolve(answer.json!);
+        if (answer.error === undefined)
+          p.resolve(Buffer.from(answer.json!.buffer, answer.json!.byteOffset, answer.json!.byteLength));
         else if (answer.error.statusCode !== undefined)
           p.reject(
             new HttpError(answer.error.statusCode, answer.error.code ?? 'bad_request', answer.error.message),

@@ -124,8 +124,9 @@ async function idleMedian(url: string, t: Target, headers: Record<string, string
   return median(times);
 }
 
+// On its own threads, so that the probe's times are the server's and not this thread's.
 const load = (url: string, headers: Record<string, string>) =>
-  autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS });
+  autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS, workers: 2 });
 
 /** Median of a probe asked one request at a time while another endpoint is under load. */
 async function underLoad(

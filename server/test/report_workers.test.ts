@@ -90,7 +90,7 @@ test('long reports leave the request thread free', async () => {
   assert.ok(worst < 100, `the thread stalled for ${worst.toFixed(0)} ms`);
 });
 
-test('the showcase is built by the report workers, with the same answer', async () => {
+test('the showcase is built by the report workers', async () => {
   const reports = s.app.ctx.reports;
   const asked: string[] = [];
   const run = reports.run.bind(reports);

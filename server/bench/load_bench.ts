@@ -2,13 +2,17 @@
 // database at scale 10 and serves it (so the load generator does not share its event loop);
 // this process measures each endpoint's idle median one request at a time, then loads it for a
 // few seconds with autocannon and prints requests per second, p50 / p99 and the ratio of the p99
-// under load to the idle median (goal for reports: at most 10).
+// under load to the idle median (goal for reports: at most 10). Then two mixed loads: a probe
+// asked one at a time while another endpoint takes the 50 connections (the sign-in check under
+// the showcase, a rep's short report under a supervisor's longest ones), and the server's memory
+// at start, after the burst and once its workers have been idle a minute.
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addDays } from '../src/dates.js';
 
 const TODAY = '2025-03-13';
 const SCALE = 10;
@@ -16,12 +20,23 @@ const CONNECTIONS = 50;
 const SECONDS = Number(process.env.LOAD_SECONDS || 4);
 const IDLE_REQUESTS = 30;
 const PASSWORD = 'bench';
+/** Past the workers' default idle time of a minute, by a margin for the timers to fire. */
+const IDLE_WAIT_MS = Number(process.env.LOAD_IDLE_WAIT_SECONDS || 62) * 1000;
+/** The longest period a report is asked for, ending on the data date. */
+const LONGEST = `preset=custom&date_from=${addDays(TODAY, -800)}&date_to=${addDays(TODAY, -1)}`;
 
 interface Ready {
   port: number;
   rep: string;
   sup: string;
   phone: string;
+  /** Resident memory before the workers start. */
+  rss: number;
+}
+
+interface Memory {
+  rss: number;
+  workers: number;
 }
 
 interface Target {
@@ -56,6 +71,7 @@ async function serve(): Promise<void> {
   };
   const app = await buildApp({ db, config });
   await app.listen({ host: '127.0.0.1', port: 0 });
+  const rss = process.memoryUsage().rss;
   app.ctx.reports.warm();
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -67,9 +83,15 @@ async function serve(): Promise<void> {
     rep: app.ctx.sessions.issue(rep.id).access_token,
     sup: app.ctx.sessions.issue(rep.supervisor_id).access_token,
     phone: rep.phone,
+    rss,
   };
   process.send!(ready);
-  process.on('message', () => {
+  process.on('message', (m) => {
+    if (m === 'memory') {
+      const memory: Memory = { rss: process.memoryUsage().rss, workers: app.ctx.reports.running() };
+      process.send!(memory);
+      return;
+    }
     void app.close().then(() => {
       db.close();
       process.exit(0);
@@ -102,6 +124,35 @@ async function idleMedian(url: string, t: Target, headers: Record<string, string
   return median(times);
 }
 
+// On its own threads, so that the probe's times are the server's and not this thread's.
+const load = (url: string, headers: Record<string, string>) =>
+  autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS, workers: 2 });
+
+/** Median of a probe asked one request at a time while another endpoint is under load. */
+async function underLoad(
+  probeUrl: string,
+  probe: Target,
+  probeHeaders: Record<string, string>,
+  loadUrl: string,
+  loadHeaders: Record<string, string>,
+): Promise<number> {
+  const running = load(loadUrl, loadHeaders);
+  let finished = false;
+  void running.then(() => (finished = true));
+  // Past the load's ramp-up before measuring.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const times: number[] = [];
+  while (!finished) {
+    const started = process.hrtime.bigint();
+    const r = await fetch(probeUrl, { headers: probeHeaders });
+    await r.arrayBuffer();
+    if (r.status !== 200) throw new Error(`${probe.name}: status ${r.status}`);
+    times.push(Number(process.hrtime.bigint() - started) / 1e6);
+  }
+  await running;
+  return median(times);
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'load-bench-'));
   const child = fork(fileURLToPath(import.meta.url), ['--serve', dir], { stdio: 'inherit' });
@@ -110,6 +161,14 @@ async function main(): Promise<void> {
       child.once('message', (m) => resolve(m as Ready));
       child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
     });
+    const memory = () =>
+      new Promise<Memory>((resolve) => {
+        child.once('message', (m) => resolve(m as Memory));
+        child.send('memory');
+      });
+    // Time for the warmed workers to load.
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    const warmed = await memory();
     const targets: Target[] = [
       { name: 'rep home summary', path: '/reports/home-summary?preset=month', who: 'rep', report: true },
       {
@@ -130,6 +189,7 @@ async function main(): Promise<void> {
         who: 'sup',
         report: true,
       },
+      { name: 'showcase', path: '/catalog/showcase', who: 'rep', report: true },
       {
         name: 'sign-in (limits off)',
         path: '/auth/login-phone',
@@ -168,6 +228,54 @@ async function main(): Promise<void> {
     }
     console.log(
       `largest report ratio ${worst.toFixed(1)} — ${worst <= 10 ? 'within' : 'above'} the goal of 10`,
+    );
+
+    const url = (path: string) => `http://127.0.0.1:${ready.port}/api/v1${path}`;
+    const mixes: [Target, Target][] = [
+      [
+        { name: "rep's /me", path: '/me', who: 'rep', report: false },
+        { name: 'showcase', path: '/catalog/showcase', who: 'sup', report: true },
+      ],
+      [
+        { name: "rep's MSL report", path: '/reports/msl?preset=month', who: 'rep', report: true },
+        {
+          name: "supervisor's 800-day sales",
+          path: `/supervisor/reports/sales?${LONGEST}`,
+          who: 'sup',
+          report: true,
+        },
+      ],
+    ];
+    console.log(`\none at a time while another endpoint takes the ${CONNECTIONS} connections; medians in ms`);
+    console.log(
+      `  ${'probe'.padEnd(20)}${'under load of'.padEnd(30)}${'idle'.padStart(8)}${'loaded'.padStart(8)}${'ratio'.padStart(8)}`,
+    );
+    for (const [probe, loaded] of mixes) {
+      const probeHeaders = headersOf(ready, probe);
+      const idle = await idleMedian(url(probe.path), probe, probeHeaders);
+      const busy = await underLoad(
+        url(probe.path),
+        probe,
+        probeHeaders,
+        url(loaded.path),
+        headersOf(ready, loaded),
+      );
+      console.log(
+        `  ${probe.name.padEnd(20)}${loaded.name.padEnd(30)}${idle.toFixed(1).padStart(8)}` +
+          `${busy.toFixed(1).padStart(8)}${(busy / idle).toFixed(1).padStart(8)}`,
+      );
+    }
+
+    const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
+    const burst = await memory();
+    await new Promise((resolve) => setTimeout(resolve, IDLE_WAIT_MS));
+    const rested = await memory();
+    console.log('\nserver memory (resident)');
+    console.log(`  at start, no workers yet      ${mb(ready.rss).padStart(8)}`);
+    console.log(`  workers warm                  ${mb(warmed.rss).padStart(8)}  (${warmed.workers} workers)`);
+    console.log(`  after the burst               ${mb(burst.rss).padStart(8)}  (${burst.workers} workers)`);
+    console.log(
+      `  ${`${IDLE_WAIT_MS / 1000} s later`.padEnd(30)}${mb(rested.rss).padStart(8)}  (${rested.workers} workers)`,
     );
   } finally {
     child.send('stop');

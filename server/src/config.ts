@@ -59,6 +59,8 @@ export interface Config {
   connectionTimeoutMs: number;
   /** Open connections per client address; more are closed at once (0 = no cap; off behind proxies). */
   connectionsPerAddress: number;
+  /** A report worker idle this long ends, down to one (REPORT_WORKER_IDLE_SECONDS; 0 = never). */
+  reportWorkerIdleMs: number;
   bodyLimitBytes: number;
   photoLimitBytes: number;
   logRequests: boolean;
@@ -121,6 +123,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     keepAliveTimeoutMs: Math.max(1, int(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5)) * 1000,
     connectionTimeoutMs: int(env, 'CONNECTION_TIMEOUT_SECONDS', 60) * 1000,
     connectionsPerAddress: int(env, 'CONNECTIONS_PER_ADDRESS', 100),
+    reportWorkerIdleMs: int(env, 'REPORT_WORKER_IDLE_SECONDS', 60) * 1000,
     bodyLimitBytes: 64 * 1024,
     photoLimitBytes: 5 * 1024 * 1024,
     logRequests: env.LOG_REQUESTS !== '0',

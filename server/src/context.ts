@@ -36,7 +36,7 @@ export function createContext(
     reports:
       db.memory || config.reportWorkers === 0
         ? inProcessRunner(db)
-        : new ReportPool(db, config.reportWorkers, log),
+        : new ReportPool(db, config.reportWorkers, log, config.reportWorkerIdleMs),
     db,
     config,
     now,

@@ -1,6 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { addDays } from '../src/dates.js';
+import type { ReportJob } from '../src/reports/builders.js';
 import { REP1, SUP1, TEST_TODAY, call, login, startServer, type TestServer } from './helpers.js';
 
 let s: TestServer;
@@ -61,8 +62,10 @@ test('reports asked at once get the same answers as one by one', async () => {
   assert.deepEqual(sequential.at(-1), [404, { error: 'not_found', message: 'outlet not found' }]);
 });
 
+const wide = '/supervisor/reports/outlets?preset=custom&date_from=2024-01-01&date_to=2026-03-10';
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 test('long reports leave the request thread free', async () => {
-  const wide = '/supervisor/reports/outlets?preset=custom&date_from=2024-01-01&date_to=2026-03-10';
   assert.equal((await call(s, 'GET', wide, { token: sup })).statusCode, 200, 'a worker is up');
   // A timer that fires every millisecond meanwhile shows whether anything blocked this thread.
   let ticks = 0;
@@ -85,4 +88,74 @@ test('long reports leave the request thread free', async () => {
   );
   assert.ok(ticks >= 5, `the timer fired ${ticks} times`);
   assert.ok(worst < 100, `the thread stalled for ${worst.toFixed(0)} ms`);
+});
+
+test('the showcase is built by the report workers', async () => {
+  const reports = s.app.ctx.reports;
+  const asked: string[] = [];
+  const run = reports.run.bind(reports);
+  reports.run = (job: ReportJob, caller: number) => {
+    asked.push(job.report);
+    return run(job, caller);
+  };
+  try {
+    const r = await call(s, 'GET', '/catalog/showcase', { token: rep });
+    assert.equal(r.statusCode, 200);
+    assert.deepEqual(asked, ['showcase']);
+    const data = r.json();
+    assert.ok(data.items.length > 100);
+    assert.equal(data.data_date, addDays(TEST_TODAY, -1));
+  } finally {
+    reports.run = run;
+  }
+});
+
+test('waiting reports are served caller by caller, not in order of arrival', async () => {
+  const one = await startServer({ REPORT_WORKERS: '1' });
+  try {
+    const supToken = (await login(one, SUP1)).access_token;
+    const repToken = (await login(one, REP1)).access_token;
+    assert.equal((await call(one, 'GET', wide, { token: supToken })).statusCode, 200, 'the worker is up');
+    const done: string[] = [];
+    const ask = async (who: string, path: string, token: string) => {
+      const r = await call(one, 'GET', path, { token });
+      assert.equal(r.statusCode, 200);
+      done.push(who);
+    };
+    // One supervisor's burst of long reports, then a rep's short one: the rep waits for the
+    // report being computed, not for the whole burst.
+    await Promise.all([
+      ...Array.from({ length: 6 }, () => ask('supervisor', wide, supToken)),
+      ask('rep', '/reports/msl?preset=month', repToken),
+    ]);
+    assert.ok(done.indexOf('rep') <= 1, done.join(', '));
+  } finally {
+    await one.close();
+  }
+});
+
+test('workers idle for the set time end, and one stays', async () => {
+  const idle = await startServer({ REPORT_WORKERS: '3', REPORT_WORKER_IDLE_SECONDS: '1' });
+  try {
+    const token = (await login(idle, SUP1)).access_token;
+    const burst = async () => {
+      const answers = await Promise.all(Array.from({ length: 3 }, () => call(idle, 'GET', wide, { token })));
+      assert.deepEqual(
+        answers.map((r) => r.statusCode),
+        [200, 200, 200],
+      );
+    };
+    const reports = idle.app.ctx.reports;
+    await burst();
+    assert.equal(reports.running(), 3);
+    for (let waited = 0; reports.running() > 1 && waited < 4000; waited += 100) await sleep(100);
+    assert.equal(reports.running(), 1, 'the idle workers ended');
+    await sleep(1500);
+    assert.equal(reports.running(), 1, 'the last one stays');
+    // Reports asked at once start workers again.
+    await burst();
+    assert.equal(reports.running(), 3);
+  } finally {
+    await idle.close();
+  }
 });

@@ -1,4 +1,4 @@
-// Every report the API serves, by name: what a request for it computes from its scope and query.
+// Every report the API serves (and the showcase), by name: what a request for it computes from its scope and query.
 // The same table runs on the request thread or in a report worker (./pool.ts).
 import type { Db } from '../db/index.js';
 import { badRequest } from '../errors.js';
@@ -10,6 +10,7 @@ import { outletDetail, outletsReport } from './outlets.js';
 import { resolvePeriod, type PeriodQuery, type Preset } from './period.js';
 import { productReport } from './product.js';
 import { salesReport } from './sales.js';
+import { showcase } from './showcase.js';
 import { salesByRep, teamReport } from './sales_by_rep.js';
 import { visitSuccessDetail, visitsDetail } from './visits.js';
 
@@ -66,6 +67,8 @@ const BUILDERS = {
   msl: (ctx, q) => mslReport(ctx, period(ctx, q), filterOf(q)),
   'visits-detail': (ctx) => visitsDetail(ctx),
   'visit-success-detail': (ctx) => visitSuccessDetail(ctx),
+  // Not a report, but as heavy as one: the whole catalogue, the same for every caller.
+  showcase: (ctx) => showcase(ctx.db, ctx.today),
 } satisfies Record<string, (ctx: ReportCtx, q: Query, userName: string) => unknown>;
 
 export type ReportName = keyof typeof BUILDERS;

@@ -1,20 +1,35 @@
 // Reports run on worker threads, each with its own read-only connection, so that a long report
 // never holds up other requests and several reports are computed at once. The database is in
 // WAL mode: a report started after a write was acknowledged sees that write.
+// Waiting reports are served caller by caller, so that one caller's burst of long reports does
+// not hold up everyone else's; workers that have been idle a while end, down to one.
 import { Worker } from 'node:worker_threads';
 import type { Db } from '../db/index.js';
 import { HttpError } from '../errors.js';
 import { runReport, type ReportJob } from './builders.js';
 
+/** Who asked for a report (the user's id): the unit the queue takes turns over. */
+export type Caller = number;
+
+/** One caller's place in the queue. */
+interface Turn {
+  waiting: Pending[];
+  /** Reports of this caller being computed. */
+  running: number;
+  /** When this caller last got a worker (0: not yet, or not since he last had nothing queued). */
+  served: number;
+}
+
 interface Pending {
   job: ReportJob;
-  resolve(json: string): void;
+  caller: Caller;
+  resolve(json: Buffer): void;
   reject(err: Error): void;
 }
 
 type Answer =
   | { ready: true; json?: undefined; error?: undefined }
-  | { json: string; error?: undefined; ready?: undefined }
+  | { json: Uint8Array; error?: undefined; ready?: undefined }
   | { error: { statusCode?: number; code?: string; message: string; stack?: string }; ready?: undefined };
 
 const WORKER_URL = new URL(
@@ -23,16 +38,23 @@ const WORKER_URL = new URL(
 );
 
 export interface ReportRunner {
-  /** The report's answer as JSON text. */
-  run(job: ReportJob): Promise<string>;
+  /** The report's answer as JSON, UTF-8 encoded. */
+  run(job: ReportJob, caller: Caller): Promise<Buffer>;
   /** Starts `count` workers (all by default) now rather than on the first reports that need them. */
   warm(count?: number): void;
+  /** Worker threads now running. */
+  running(): number;
   close(): Promise<void>;
 }
 
 /** Runs reports on the request thread: for an in-memory database, or with no workers configured. */
 export function inProcessRunner(db: Db): ReportRunner {
-  return { run: async (job) => runReport(db, job), warm: () => undefined, close: async () => undefined };
+  return {
+    run: async (job) => Buffer.from(runReport(db, job)),
+    warm: () => undefined,
+    running: () => 0,
+    close: async () => undefined,
+  };
 }
 
 export class ReportPool implements ReportRunner {
@@ -41,7 +63,11 @@ export class ReportPool implements ReportRunner {
   private readonly busy = new Map<Worker, Pending>();
   /** Workers that loaded and opened the database. */
   private readonly started = new WeakSet<Worker>();
-  private queue: Pending[] = [];
+  /** Callers with reports waiting or being computed. */
+  private readonly turns = new Map<Caller, Turn>();
+  private waiting = 0;
+  private served = 0;
+  private readonly idleTimers = new Map<Worker, ReturnType<typeof setTimeout>>();
   private closed = false;
   /** Set when a worker could not even start: reports then run here, slower but served. */
   private fallback: ReportRunner | undefined;
@@ -50,39 +76,91 @@ export class ReportPool implements ReportRunner {
     private readonly db: Db,
     private readonly size: number,
     private readonly log: (message: string) => void,
+    /** How long a worker may stay idle before it ends (0: never). */
+    private readonly idleMs = 0,
   ) {}
 
-  run(job: ReportJob): Promise<string> {
-    if (this.fallback) return this.fallback.run(job);
+  run(job: ReportJob, caller: Caller): Promise<Buffer> {
+    if (this.fallback) return this.fallback.run(job, caller);
     if (this.closed) return Promise.reject(new Error('report pool is closed'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ job, resolve, reject });
+      let turn = this.turns.get(caller);
+      if (!turn) this.turns.set(caller, (turn = { waiting: [], running: 0, served: 0 }));
+      turn.waiting.push({ job, caller, resolve, reject });
+      this.waiting++;
       this.pump();
     });
   }
 
   warm(count = this.size): void {
     const target = Math.min(count, this.size);
-    while (!this.fallback && !this.closed && this.workers.size < target) this.idle.push(this.spawn());
+    while (!this.fallback && !this.closed && this.workers.size < target) this.rest(this.spawn());
+  }
+
+  running(): number {
+    return this.workers.size;
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const p of this.queue.splice(0)) p.reject(new Error('report pool is closed'));
+    for (const p of this.takeAll()) p.reject(new Error('report pool is closed'));
+    for (const t of this.idleTimers.values()) clearTimeout(t);
+    this.idleTimers.clear();
     await Promise.all([...this.workers].map((w) => w.terminate()));
   }
 
   private pump(): void {
-    while (this.queue.length > 0) {
+    while (this.waiting > 0) {
       let w = this.idle.pop();
       if (!w) {
         if (this.workers.size >= this.size) return;
         w = this.spawn();
       }
-      const p = this.queue.shift()!;
+      clearTimeout(this.idleTimers.get(w));
+      this.idleTimers.delete(w);
+      const p = this.next();
       this.busy.set(w, p);
       w.postMessage({ job: p.job });
     }
+  }
+
+  /** The next report to compute: the first waiting one of the caller served longest ago. */
+  private next(): Pending {
+    let turn: Turn | undefined;
+    for (const t of this.turns.values())
+      if (t.waiting.length > 0 && (!turn || t.served < turn.served)) turn = t;
+    turn!.served = ++this.served;
+    turn!.running++;
+    this.waiting--;
+    return turn!.waiting.shift()!;
+  }
+
+  private takeAll(): Pending[] {
+    const all = [...this.turns.values()].flatMap((t) => t.waiting.splice(0));
+    this.waiting = 0;
+    for (const [caller, t] of this.turns) if (t.running === 0) this.turns.delete(caller);
+    return all;
+  }
+
+  private done(p: Pending): void {
+    const turn = this.turns.get(p.caller);
+    if (!turn) return;
+    turn.running--;
+    if (turn.running === 0 && turn.waiting.length === 0) this.turns.delete(p.caller);
+  }
+
+  /** Puts a worker back among the idle ones; one idle for too long ends, unless it is the last. */
+  private rest(w: Worker): void {
+    this.idle.push(w);
+    if (this.idleMs <= 0) return;
+    const timer = setTimeout(() => {
+      this.idleTimers.delete(w);
+      if (this.workers.size <= 1 || !this.idle.includes(w)) return;
+      this.idle = this.idle.filter((x) => x !== w);
+      this.workers.delete(w);
+      void w.terminate();
+    }, this.idleMs);
+    this.idleTimers.set(w, timer);
   }
 
   private spawn(): Worker {
@@ -95,9 +173,11 @@ export class ReportPool implements ReportRunner {
       }
       const p = this.busy.get(w);
       this.busy.delete(w);
-      this.idle.push(w);
+      this.rest(w);
       if (p) {
-        if (answer.error === undefined) p.resolve(answer.json!);
+        this.done(p);
+        if (answer.error === undefined)
+          p.resolve(Buffer.from(answer.json!.buffer, answer.json!.byteOffset, answer.json!.byteLength));
         else if (answer.error.statusCode !== undefined)
           p.reject(
             new HttpError(answer.error.statusCode, answer.error.code ?? 'bad_request', answer.error.message),
@@ -114,8 +194,11 @@ export class ReportPool implements ReportRunner {
   private lose(w: Worker, err: Error): void {
     if (!this.workers.delete(w)) return;
     this.idle = this.idle.filter((x) => x !== w);
+    clearTimeout(this.idleTimers.get(w));
+    this.idleTimers.delete(w);
     const p = this.busy.get(w);
     this.busy.delete(w);
+    if (p) this.done(p);
     if (this.closed) {
       p?.reject(err);
       return;
@@ -123,8 +206,8 @@ export class ReportPool implements ReportRunner {
     if (!this.started.has(w) && !this.fallback) {
       this.log(`report workers unavailable (${err.message}); reports run on the request thread`);
       this.fallback = inProcessRunner(this.db);
-      const waiting = [...(p ? [p] : []), ...this.queue.splice(0)];
-      for (const q of waiting) this.fallback.run(q.job).then(q.resolve, q.reject);
+      const waiting = [...(p ? [p] : []), ...this.takeAll()];
+      for (const q of waiting) this.fallback.run(q.job, q.caller).then(q.resolve, q.reject);
       return;
     }
     p?.reject(err);

@@ -6,11 +6,14 @@ import { runReport, type ReportJob } from './builders.js';
 
 const { dbPath } = workerData as { dbPath: string };
 const db = new Database(dbPath, { readonly: true, fileMustExist: true, timeout: 5000 });
+const encoder = new TextEncoder();
 parentPort!.postMessage({ ready: true });
 
 parentPort!.on('message', ({ job }: { job: ReportJob }) => {
   try {
-    parentPort!.postMessage({ json: runReport(db, job) });
+    // Encoded here and handed over without a copy: the request thread only writes the bytes out.
+    const json = encoder.encode(runReport(db, job));
+    parentPort!.postMessage({ json }, [json.buffer]);
   } catch (err) {
     const e = err as { statusCode?: unknown; code?: unknown; message?: unknown; stack?: unknown };
     parentPort!.postMessage({

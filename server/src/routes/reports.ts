@@ -28,7 +28,7 @@ function jobOf(request: FastifyRequest, report: ReportName, supervisorPath: bool
 }
 
 async function answer(request: FastifyRequest, reply: FastifyReply, job: ReportJob): Promise<FastifyReply> {
-  const json = await request.server.ctx.reports.run(job);
+  const json = await request.server.ctx.reports.run(job, currentUser(request).id);
   return reply.type('application/json; charset=utf-8').send(json);
 }
 

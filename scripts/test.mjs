@@ -143,13 +143,15 @@ await nodeSuite(
   server,
 );
 
-stage('Android bundle (expo export --platform android) and its size');
+stage('Android bundle (expo export --platform android --source-maps) and its size');
 {
+  // With a source map asked for, hermesc compiles as the release build does and leaves the debug
+  // line tables out of the bytecode; the .map files stay in the export and are not counted.
   const out = join(app, 'dist-android');
   rmSync(out, { recursive: true, force: true });
   const { code } = await run(
     bin('expo'),
-    ['export', '--platform', 'android', '--output-dir', 'dist-android'],
+    ['export', '--platform', 'android', '--source-maps', '--output-dir', 'dist-android'],
     {
       cwd: app,
       env: { EXPO_OFFLINE: '1', CI: '1' },

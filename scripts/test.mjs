@@ -63,8 +63,9 @@ async function nodeSuite(name, files, cwd) {
   }
 }
 
-// The whole finished app must fit these (goal for Android: 3.0 MB). Megabytes of 10^6 bytes.
-const ANDROID_BUDGET_MB = 3.5;
+// The whole finished app must fit these, the Android bytecode as the release build compiles it.
+// Megabytes of 10^6 bytes.
+const ANDROID_BUDGET_MB = 2.7;
 const WEB_BUDGET_MB = 2.0;
 
 /** Prints the size of the JavaScript (or Hermes bytecode) an export made; fails past the budget. */

@@ -63,8 +63,9 @@ async function nodeSuite(name, files, cwd) {
   }
 }
 
-// The whole finished app must fit these (goal for Android: 3.0 MB). Megabytes of 10^6 bytes.
-const ANDROID_BUDGET_MB = 3.5;
+// The whole finished app must fit these, the Android bytecode as the release build compiles it.
+// Megabytes of 10^6 bytes.
+const ANDROID_BUDGET_MB = 2.7;
 const WEB_BUDGET_MB = 2.0;
 
 /** Prints the size of the JavaScript (or Hermes bytecode) an export made; fails past the budget. */
@@ -143,13 +144,15 @@ await nodeSuite(
   server,
 );
 
-stage('Android bundle (expo export --platform android) and its size');
+stage('Android bundle (expo export --platform android --source-maps) and its size');
 {
+  // With a source map asked for, hermesc compiles as the release build does and leaves the debug
+  // line tables out of the bytecode; the .map files stay in the export and are not counted.
   const out = join(app, 'dist-android');
   rmSync(out, { recursive: true, force: true });
   const { code } = await run(
     bin('expo'),
-    ['export', '--platform', 'android', '--output-dir', 'dist-android'],
+    ['export', '--platform', 'android', '--source-maps', '--output-dir', 'dist-android'],
     {
       cwd: app,
       env: { EXPO_OFFLINE: '1', CI: '1' },

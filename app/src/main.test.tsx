@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
-import type { AxiosAdapter } from 'axios';
 import React from 'react';
+import { fakeFetch } from '../test/fake_http';
 
 import { ApiClient } from './core/api_client';
 import { _resetLocalNotifications } from './core/notifications';
@@ -22,13 +22,13 @@ beforeEach(() => {
   _resetFirstScreen();
   _resetLocalNotifications();
   sent = [];
-  const adapter: AxiosAdapter = async (config) => {
-    sent.push(`${config.method} ${config.url}`);
-    return { data: '', status: 200, statusText: 'OK', headers: {}, config };
-  };
+  const fetch = fakeFetch(({ method, path }) => {
+    sent.push(`${method.toLowerCase()} ${path}`);
+    return { status: 200, body: '' };
+  }, 'http://api.test');
   jest
     .spyOn(ApiClient, 'instance', 'get')
-    .mockReturnValue(new ApiClient({ baseURL: 'http://api.test', adapter }));
+    .mockReturnValue(new ApiClient({ baseURL: 'http://api.test', fetch }));
 });
 afterEach(() => jest.restoreAllMocks());
 

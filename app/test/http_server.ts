@@ -1,8 +1,9 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 
-import type { AxiosAdapter } from 'axios';
+import type { RequestInit as UndiciInit } from 'undici';
+
+import type { Fetch } from '../src/core/api_client';
 
 export interface RecordedRequest {
   method: string;
@@ -53,12 +54,27 @@ export function sendJson(res: ServerResponse, status: number, body: unknown) {
 }
 
 /**
- * Axios's own Node transport. Jest resolves `axios` to its browser build, whose transports
- * (XHR, fetch) are not real here; this one sends over the loopback network.
+ * Fetch over the loopback network. Jest's global fetch is React Native's, which sends nothing
+ * here; undici is the fetch Node itself ships. A form is copied into undici's own FormData,
+ * which is the only kind its fetch encodes as multipart.
  */
-export function nodeHttpAdapter(): AxiosAdapter {
-  const file = path.join(path.dirname(require.resolve('axios/package.json')), 'dist/node/axios.cjs');
+export function nodeFetch(): Fetch {
+  // React Native's test set-up replaces `performance`; undici reports each fetch's timing to it.
+  const perf = performance as { markResourceTiming?: () => void };
+  perf.markResourceTiming ??= () => undefined;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const nodeAxios = require(file) as typeof import('axios');
-  return nodeAxios.getAdapter('http');
+  const { fetch: undiciFetch, FormData: UndiciFormData } = require('undici') as typeof import('undici');
+  return async (input, init) => {
+    let body = init?.body as UndiciInit['body'];
+    if (init?.body instanceof FormData) {
+      const form = new UndiciFormData();
+      const entries = (init.body as unknown as { entries(): Iterable<[string, string | File]> }).entries();
+      for (const [key, value] of entries) {
+        if (typeof value === 'string') form.append(key, value);
+        else form.append(key, value, value.name);
+      }
+      body = form;
+    }
+    return (await undiciFetch(input, { ...(init as UndiciInit), body })) as unknown as Response;
+  };
 }

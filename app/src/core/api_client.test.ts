@@ -1,9 +1,10 @@
-import { isAxiosError } from 'axios';
+import { isXiorError } from 'xior';
 
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { nodeHttpAdapter, sendJson, startRecordingServer, type Handler } from '../../test/http_server';
+import { nodeFetch, sendJson, startRecordingServer, type Handler } from '../../test/http_server';
 import { ApiClient } from './api_client';
+import { settings } from './settings';
 
 type Server = Awaited<ReturnType<typeof startRecordingServer>>;
 
@@ -19,7 +20,7 @@ let server: Server;
 let fake: FakePlatform;
 let api: ApiClient;
 const consoleCalls: unknown[] = [];
-const adapter = nodeHttpAdapter();
+const loopback = nodeFetch();
 
 /** Reports answer only the bearer "A2"; the refresh accepts "R1" and hands out A2/R2. */
 const standard: Handler = (req, res) => {
@@ -41,7 +42,7 @@ beforeEach(() => {
   server.setHandler(standard);
   fake = createFakePlatform();
   installPlatform(fake);
-  api = new ApiClient({ baseURL: server.baseURL, adapter });
+  api = new ApiClient({ baseURL: server.baseURL, fetch: loopback });
   consoleCalls.length = 0;
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     jest.spyOn(console, level).mockImplementation((...args: unknown[]) => void consoleCalls.push(args));
@@ -64,7 +65,7 @@ async function statusOf(p: Promise<unknown>): Promise<number | undefined> {
   try {
     await p;
   } catch (e) {
-    return isAxiosError(e) ? e.response?.status : undefined;
+    return isXiorError(e) ? e.response?.status : undefined;
   }
   throw new Error('call succeeded');
 }
@@ -154,8 +155,30 @@ test('a refresh with no server listening keeps the session', async () => {
   seed(FULL_SESSION);
   const down = await startRecordingServer(() => undefined);
   await down.close();
-  const offline = new ApiClient({ baseURL: down.baseURL, adapter });
+  const offline = new ApiClient({ baseURL: down.baseURL, fetch: loopback });
   expect(await offline._tryRefresh()).toBe(false);
+  expect(Object.fromEntries(fake.secureStore.data)).toEqual(FULL_SESSION);
+});
+
+test('an answer that never comes fails the call after connect plus receive time-out; the session stays', async () => {
+  seed(FULL_SESSION);
+  server.setHandler(() => undefined);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const call = api.http.get('/reports/msl').then(
+      () => 'answered',
+      (e: unknown) => (isXiorError(e) && e.response === undefined ? 'gave up' : e),
+    );
+    let settled = false;
+    void call.finally(() => (settled = true));
+    while (server.requests.length === 0) await new Promise((r) => setImmediate(r));
+    await jest.advanceTimersByTimeAsync(settings.connectTimeoutMs + settings.receiveTimeoutMs - 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await call).toBe('gave up');
+  } finally {
+    jest.useRealTimers();
+  }
   expect(Object.fromEntries(fake.secureStore.data)).toEqual(FULL_SESSION);
 });
 

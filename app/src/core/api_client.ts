@@ -1,20 +1,18 @@
-import {
-  AxiosHeaders,
-  create as createAxios,
-  isAxiosError,
-  type AxiosAdapter,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import xior, {
+  isXiorError,
+  XiorError,
+  type XiorInstance,
+  type XiorInterceptorRequestConfig,
+  type XiorPlugin,
+  type XiorResponse,
+} from 'xior';
 
 import { decodeJson } from '../models/json';
 import { platform } from '../platform';
 import { settings } from './settings';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
+declare module 'xior' {
+  interface XiorRequestConfig {
     /** Set on the one repetition after a 401; its own failure goes to the caller as it is. */
     korvellaRepeat?: boolean;
     /** The access token the request hook put on this request (null: none was stored). */
@@ -31,17 +29,20 @@ const PENDING_REQUEST = 'pending_request';
 const AGENT_PLUS_KEY = 'agent_plus_key';
 const SESSION_KEYS = [ACCESS_TOKEN, REFRESH_TOKEN, ROLE, PENDING_REQUEST, AGENT_PLUS_KEY] as const;
 
-// Axios has one time-out for the whole exchange; it bounds connecting and receiving together.
+// Fetch has no connect time-out of its own (React Native's on Android neither): one time-out
+// bounds the whole exchange, connecting and receiving together.
 const TIMEOUT_MS = settings.connectTimeoutMs + settings.receiveTimeoutMs;
+
+export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
 export interface ApiClientOptions {
   baseURL?: string;
   /** Transport override for tests; both the shared client and the refresh client use it. */
-  adapter?: AxiosAdapter;
+  fetch?: Fetch;
 }
 
 /** Bodies are asked for as text and decoded with our JSON rules; an empty body is null. */
-function decodeBody(response: AxiosResponse): AxiosResponse {
+function decodeBody(response: XiorResponse): XiorResponse {
   if (response.config.korvellaIgnoreBody) return response;
   const text: unknown = response.data;
   if (typeof text === 'string') response.data = text.trim() === '' ? null : decodeJson(text);
@@ -49,14 +50,28 @@ function decodeBody(response: AxiosResponse): AxiosResponse {
   return response;
 }
 
-function textClient(baseURL: string, adapter: AxiosAdapter | undefined): AxiosInstance {
-  return createAxios({
+/**
+ * A failed exchange (no connection, a cancelled request) comes out of fetch as a bare error;
+ * made an `XiorError` without an answer, it is told apart from a refusal and from a bad body.
+ */
+const exchangeFailures: XiorPlugin = (adapter) => async (request) => {
+  try {
+    return await adapter(request);
+  } catch (error) {
+    if (isXiorError(error)) throw error;
+    throw new XiorError(error instanceof Error ? error.message : 'Network Error', request);
+  }
+};
+
+function textClient(baseURL: string, fetch: Fetch | undefined): XiorInstance {
+  const client = xior.create({
     baseURL,
     timeout: TIMEOUT_MS,
     responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-    ...(adapter ? { adapter } : {}),
+    ...(fetch ? { fetch } : {}),
   });
+  client.plugins.use(exchangeFailures);
+  return client;
 }
 
 function store() {
@@ -101,16 +116,16 @@ export class ApiClient {
     return ApiClient._instance;
   }
 
-  readonly http: AxiosInstance;
+  readonly http: XiorInstance;
   private readonly baseURL: string;
-  private readonly adapter: AxiosAdapter | undefined;
+  private readonly fetch: Fetch | undefined;
   private refreshing: Promise<boolean> | null = null;
   private readonly clearListeners = new Set<() => Promise<void> | void>();
 
   constructor(opts: ApiClientOptions = {}) {
     this.baseURL = opts.baseURL ?? settings.apiBaseUrl;
-    this.adapter = opts.adapter;
-    this.http = textClient(this.baseURL, this.adapter);
+    this.fetch = opts.fetch;
+    this.http = textClient(this.baseURL, this.fetch);
     this.http.interceptors.request.use((config) => this.onRequest(config));
     this.http.interceptors.response.use(decodeBody, (error: unknown) => this.onError(error));
   }
@@ -120,16 +135,16 @@ export class ApiClient {
     return path.includes('/auth/') || path.includes('/registration') || path.includes('/ref/');
   }
 
-  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private async onRequest(config: XiorInterceptorRequestConfig): Promise<XiorInterceptorRequestConfig> {
     const token = await store().getItem(ACCESS_TOKEN);
     config.korvellaSentToken = token;
-    if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
+    if (token !== null) config.headers = { ...config.headers, Authorization: `Bearer ${token}` };
     return config;
   }
 
-  private async onError(error: unknown): Promise<AxiosResponse> {
-    if (!isAxiosError(error)) throw error;
-    const config = (error as AxiosError).config;
+  private async onError(error: unknown): Promise<XiorResponse> {
+    if (!isXiorError(error)) throw error;
+    const config = error.config;
     if (!config || error.response?.status !== 401) throw error;
     if (config.korvellaRepeat || ApiClient._isAuthPath(config.url ?? '')) throw error;
 
@@ -144,8 +159,7 @@ export class ApiClient {
     }
 
     const token = (await store().getItem(ACCESS_TOKEN)) ?? '';
-    const headers = AxiosHeaders.from(config.headers);
-    headers.set('Authorization', `Bearer ${token}`);
+    const headers = { ...config.headers, Authorization: `Bearer ${token}` };
     return this.http.request({ ...config, headers, korvellaRepeat: true });
   }
 
@@ -168,15 +182,15 @@ export class ApiClient {
 
     let body: unknown;
     try {
-      const response = await textClient(this.baseURL, this.adapter).post<unknown>('/auth/refresh', {
+      const response = await textClient(this.baseURL, this.fetch).post<unknown>('/auth/refresh', {
         refresh_token: refreshToken,
       });
       body =
         typeof response.data === 'string' && response.data.trim() !== '' ? decodeJson(response.data) : null;
     } catch (error) {
-      const status = isAxiosError(error) ? error.response?.status : undefined;
+      const status = isXiorError(error) ? error.response?.status : undefined;
       // A body that is not JSON came with a 2xx: the server answered, so that is a refusal too.
-      const refused = status === undefined ? !isAxiosError(error) : status < 500;
+      const refused = status === undefined ? !isXiorError(error) : status < 500;
       if (refused) await this.clearQuietly();
       return false;
     }

@@ -1,5 +1,4 @@
-import { AxiosError, type AxiosAdapter } from 'axios';
-
+import { fakeFetch } from '../../test/fake_http';
 import { RECORDS_VERSION } from '../models';
 import { installPlatform } from '../platform';
 import { createFakePlatform, FakePreferences } from '../platform/fakes';
@@ -14,16 +13,13 @@ const OWNER = 'kept_answers_owner';
 const DAY = 24 * 60 * 60 * 1000;
 
 let body: string;
-const adapter: AxiosAdapter = async (config) => {
-  if (body === 'down') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
-  return { data: body, status: 200, statusText: '', headers: {}, config };
-};
+const fetch = fakeFetch(() => (body === 'down' ? new Error('offline') : { status: 200, body }));
 
 let api: ApiClient;
 let repo: Repository;
 beforeEach(() => {
   installPlatform(createFakePlatform());
-  api = new ApiClient({ baseURL: 'https://sfa.test/api/v1', adapter });
+  api = new ApiClient({ baseURL: 'https://sfa.test/api/v1', fetch });
   repo = new Repository(api);
   body = '{"today":"2026-03-18","akb":12,"okb":40,"sales":{"revenue":1500.0}}';
 });

@@ -1,6 +1,6 @@
 import { installPlatform, type PushMessage } from '../platform';
 import { createFakePlatform, FakeNotifications, type FakePlatform } from '../platform/fakes';
-import { nodeHttpAdapter, sendJson, startRecordingServer } from '../../test/http_server';
+import { nodeFetch, sendJson, startRecordingServer } from '../../test/http_server';
 import { ApiClient } from './api_client';
 import {
   _resetLocalNotifications,
@@ -26,7 +26,7 @@ beforeEach(() => {
   fake = createFakePlatform();
   installPlatform(fake);
   _resetLocalNotifications();
-  const api = new ApiClient({ baseURL: server.baseURL, adapter: nodeHttpAdapter() });
+  const api = new ApiClient({ baseURL: server.baseURL, fetch: nodeFetch() });
   jest.spyOn(ApiClient, 'instance', 'get').mockReturnValue(api);
 });
 afterEach(() => jest.restoreAllMocks());

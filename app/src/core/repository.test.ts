@@ -1,39 +1,21 @@
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-
+import { fakeFetch, type WireRequest } from '../../test/fake_http';
 import { DecodeError, TeamAgent } from '../models';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { ApiClient } from './api_client';
 import { _periodQp, ReportScope, Repository } from './repository';
 
-interface Sent {
-  method: string;
-  path: string;
-  /** Query parameters in the order they go on the wire. */
-  query: [string, unknown][];
-  /** The body exactly as sent (key order and value types show). */
-  body: string | undefined;
-}
-
 type Answer = { status: number; body: string } | 'network';
 
-let sent: Sent[];
+let sent: WireRequest[];
 let answer: Answer;
 let fake: FakePlatform;
 let repo: Repository;
 
-const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  sent.push({
-    method: (config.method ?? '').toUpperCase(),
-    path: config.url ?? '',
-    query: Object.entries((config.params ?? {}) as Record<string, unknown>),
-    body: typeof config.data === 'string' ? config.data : undefined,
-  });
-  if (answer === 'network') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
-  const response = { data: answer.body, status: answer.status, statusText: '', headers: {}, config };
-  if (answer.status >= 300) throw new AxiosError('failed', 'ERR_BAD_RESPONSE', config, null, response);
-  return response;
-};
+const fetch = fakeFetch((req) => {
+  sent.push(req);
+  return answer === 'network' ? new Error('offline') : answer;
+});
 
 function answerWith(body: unknown, status = 200) {
   answer = { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
@@ -47,7 +29,7 @@ beforeEach(() => {
   answerWith(ACCEPTED_BY_ALL);
   fake = createFakePlatform();
   installPlatform(fake);
-  repo = new Repository(new ApiClient({ baseURL: 'https://sfa.test/api/v1', adapter }));
+  repo = new Repository(new ApiClient({ baseURL: 'https://sfa.test/api/v1', fetch }));
 });
 
 const one: TeamAgent = TeamAgent.fromJson({ name: 'Иванов И.', code: 'A17' });
@@ -58,7 +40,7 @@ type Case = [
   call: (r: Repository) => Promise<unknown>,
   method: string,
   path: string,
-  query: [string, unknown][],
+  query: [string, string][],
   body?: object,
 ];
 
@@ -84,7 +66,7 @@ describe('what each operation sends', () => {
     ['visitsDetail, one rep', (r) => r.visitsDetail(ReportScope.ofAgent(one)), 'GET', '/supervisor/reports/visits-detail', [['agent_ref', 'A17']]],
     ['visitSuccessDetail, own', (r) => r.visitSuccessDetail(), 'GET', '/reports/visit-success-detail', []],
     ['routePlan today: no weekday', (r) => r.routePlan('today', 3), 'GET', '/route/plan', [['mode', 'today']]],
-    ['routePlan weekday: an integer', (r) => r.routePlan('weekday', 3), 'GET', '/route/plan', [['mode', 'weekday'], ['weekday', 3]]],
+    ['routePlan weekday: an integer', (r) => r.routePlan('weekday', 3), 'GET', '/route/plan', [['mode', 'weekday'], ['weekday', '3']]],
     ['showcase', (r) => r.showcase(), 'GET', '/catalog/showcase', []],
     ['me', (r) => r.me(), 'GET', '/me', []],
     ['supervisorTeam', (r) => r.supervisorTeam(), 'GET', '/supervisor/team', []],

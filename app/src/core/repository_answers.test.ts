@@ -1,7 +1,7 @@
 // What the operations make of the bodies a real HTTP exchange brings, over a loopback server.
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
-import { nodeHttpAdapter, startRecordingServer } from '../../test/http_server';
+import { nodeFetch, startRecordingServer } from '../../test/http_server';
 import { ApiClient } from './api_client';
 import { Repository } from './repository';
 
@@ -22,7 +22,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   installPlatform(createFakePlatform());
-  repo = new Repository(new ApiClient({ baseURL: server.baseURL, adapter: nodeHttpAdapter() }));
+  repo = new Repository(new ApiClient({ baseURL: server.baseURL, fetch: nodeFetch() }));
 });
 
 const insight = {

@@ -1,6 +1,6 @@
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { nodeHttpAdapter, sendJson, startRecordingServer, type Handler } from '../../test/http_server';
+import { nodeFetch, sendJson, startRecordingServer, type Handler } from '../../test/http_server';
 import { ApiClient } from './api_client';
 import { OUTBOX_KEY, Outbox } from './outbox';
 import { decodeBase64, SyncService } from './sync_service';
@@ -10,7 +10,7 @@ type Server = Awaited<ReturnType<typeof startRecordingServer>>;
 let server: Server;
 let fake: FakePlatform;
 let sync: SyncService;
-const adapter = nodeHttpAdapter();
+const loopback = nodeFetch();
 const ok: Handler = (_req, res) => sendJson(res, 200, { ok: true });
 
 beforeAll(async () => {
@@ -24,7 +24,7 @@ beforeEach(() => {
   fake = createFakePlatform();
   fake.secureStore.data.set('access_token', 'A1');
   installPlatform(fake);
-  const api = new ApiClient({ baseURL: server.baseURL, adapter });
+  const api = new ApiClient({ baseURL: server.baseURL, fetch: loopback });
   sync = new SyncService(new Outbox(), () => api.http);
 });
 

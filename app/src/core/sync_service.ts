@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { XiorInstance } from 'xior';
 
 import { platform } from '../platform';
 import { ApiClient } from './api_client';
@@ -70,7 +70,7 @@ export class SyncService {
 
   constructor(
     private readonly outbox: Outbox = new Outbox(),
-    private readonly http: () => AxiosInstance = () => ApiClient.instance.http,
+    private readonly http: () => XiorInstance = () => ApiClient.instance.http,
   ) {}
 
   start(): void {

@@ -143,7 +143,7 @@ test('the weekday picker: check mark only in mode "weekday"; a choice loads that
 
   await fireEvent.press(screen.getByLabelText('Пятница'));
   expect(await screen.findByText('Пт')).toBeTruthy();
-  expect(http.last()).toEqual({ path: '/route/plan', query: { mode: 'weekday', weekday: 5 } });
+  expect(http.last()).toEqual({ path: '/route/plan', query: { mode: 'weekday', weekday: '5' } });
   expect(screen.queryByText('Выберите день недели')).toBeNull();
 
   await fireEvent.press(screen.getByText('Пт'));
@@ -151,7 +151,7 @@ test('the weekday picker: check mark only in mode "weekday"; a choice loads that
   expect(screen.getByLabelText('Пятница').props.accessibilityState).toEqual({ selected: true });
   await fireEvent.press(screen.getByLabelText('Среда'));
   expect(await screen.findByText('Ср')).toBeTruthy();
-  expect(http.last()).toEqual({ path: '/route/plan', query: { mode: 'weekday', weekday: 3 } });
+  expect(http.last()).toEqual({ path: '/route/plan', query: { mode: 'weekday', weekday: '3' } });
 });
 
 test('a chosen mode chip loads again; "Завтра" asks for tomorrow', async () => {

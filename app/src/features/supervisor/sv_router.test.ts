@@ -1,5 +1,4 @@
-import { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-
+import { fakeFetch } from '../../../test/fake_http';
 import { ApiClient } from '../../core/api_client';
 import { ReportScope } from '../../core/report_scope';
 import { Repository } from '../../core/repository';
@@ -61,20 +60,17 @@ test('the hub and the picker offer exactly the five reports, in order', () => {
 });
 
 describe('what the opened report asks the server', () => {
-  let sent: { path: string; query: [string, unknown][] }[];
+  let sent: { path: string; query: [string, string][] }[];
   let repo: Repository;
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    sent.push({
-      path: config.url ?? '',
-      query: Object.entries((config.params ?? {}) as Record<string, unknown>),
-    });
-    return { data: '{}', status: 200, statusText: '', headers: {}, config };
-  };
+  const fetch = fakeFetch(({ path, query }) => {
+    sent.push({ path, query });
+    return { status: 200, body: '{}' };
+  });
 
   beforeEach(() => {
     sent = [];
     installPlatform(createFakePlatform());
-    repo = new Repository(new ApiClient({ baseURL: 'https://sfa.test/api/v1', adapter }));
+    repo = new Repository(new ApiClient({ baseURL: 'https://sfa.test/api/v1', fetch }));
   });
 
   /** The operation each page sends with the scope it was opened with. */

@@ -13,6 +13,8 @@ import { buildKorvellaTheme, palette } from './core/brand';
 import { initLocalNotifications, showFcmNotification } from './core/notifications';
 import { _fcmBackgroundHandler, syncFcmToken } from './core/push';
 import { appKeptAnswers, appQueryClient, watchConnectivity } from './core/query';
+import { Repository } from './core/repository';
+import { RepositoryProvider } from './core/repository_context';
 import { SyncService } from './core/sync_service';
 import { platform } from './platform';
 import { RootNavigator, type FirstScreen } from './navigation/root_navigator';
@@ -25,6 +27,7 @@ registerTranslation('ru', ru);
 if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'ru';
 
 const theme = buildKorvellaTheme();
+const repository = new Repository();
 
 /** Which screen the app opens on, from what the session store holds. */
 export async function _start(): Promise<FirstScreen> {
@@ -84,9 +87,11 @@ export function KorvellaSfaApp({
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <QueryClientProvider client={appQueryClient()}>
         <PaperProvider theme={theme.paper} settings={paperSettings}>
-          <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => APP_TITLE }}>
-            <FirstScreenGate />
-          </NavigationContainer>
+          <RepositoryProvider repository={repository}>
+            <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => APP_TITLE }}>
+              <FirstScreenGate />
+            </NavigationContainer>
+          </RepositoryProvider>
         </PaperProvider>
       </QueryClientProvider>
     </SafeAreaProvider>

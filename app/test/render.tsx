@@ -8,6 +8,8 @@ import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-contex
 import { buildKorvellaTheme } from '../src/core/brand';
 import { paperSettings } from '../src/core/icons';
 import { createQueryClient } from '../src/core/query';
+import type { Repository } from '../src/core/repository';
+import { RepositoryProvider } from '../src/core/repository_context';
 
 const theme = buildKorvellaTheme();
 const metrics = {
@@ -21,6 +23,8 @@ export interface RenderOptions {
   insets?: Partial<EdgeInsets>;
   /** The query client the loads go through; a fresh one, with nothing kept, by default. */
   queryClient?: QueryClient;
+  /** The operations the screen may call (a fake); the real Repository when absent. */
+  repository?: Partial<Repository>;
 }
 
 /** Renders a screen inside the providers the app gives it (theme, safe area, navigation). */
@@ -28,7 +32,7 @@ export async function renderWithProviders(ui: React.ReactElement, opts: RenderOp
   const content = (
     <QueryClientProvider client={opts.queryClient ?? createQueryClient({ gcTime: Infinity })}>
       <PaperProvider theme={theme.paper} settings={paperSettings}>
-        {ui}
+        {opts.repository ? <RepositoryProvider repository={opts.repository}>{ui}</RepositoryProvider> : ui}
       </PaperProvider>
     </QueryClientProvider>
   );

@@ -7,10 +7,7 @@ import { RegisterScreen } from '../features/auth/register_screen';
 import { RegisterStartScreen } from '../features/auth/register_start_screen';
 import { ResetPasswordScreen } from '../features/auth/reset_password_screen';
 import type { RouteEntry } from './route_entry';
-import type { RootStackParamList } from './types';
-
-export type RegistrationRole = 'agent' | 'supervisor';
-export type Employment = 'new' | 'existing';
+import type { Employment, RegistrationRole, RootStackParamList } from './types';
 
 /** This area's own pages, beyond the shared ones typed in `types.ts`. */
 export type AuthRoutes = {

@@ -49,7 +49,8 @@ export function RootNavigator({ first }: { first: FirstScreen }) {
         initialParams={first.name === 'Pending' ? first.params : undefined}
       />
       {AREA_SCREENS.map((s) => (
-        <Stack.Screen key={s.name} name={s.name} component={s.component} />
+        // Each entry's name and component were checked together where the entry was written.
+        <Stack.Screen key={s.name} name={s.name} component={s.component as React.ComponentType<object>} />
       ))}
     </Stack.Navigator>
   );

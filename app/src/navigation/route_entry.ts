@@ -1,12 +1,11 @@
 import type React from 'react';
 
-import type { RootStackParamList } from './types';
+import type { RootStackParamList, ScreenProps } from './types';
 
-/**
- * One page of the root stack. Pages read their parameters with `useRoute` and navigate with
- * `useNavigation`, so they take no props.
- */
-export interface RouteEntry {
-  readonly name: keyof RootStackParamList;
-  readonly component: React.ComponentType<object>;
-}
+/** One page of the root stack: its name and a component that takes that page's own params. */
+export type RouteEntry = {
+  [K in keyof RootStackParamList]: {
+    readonly name: K;
+    readonly component: React.ComponentType<ScreenProps<K>>;
+  };
+}[keyof RootStackParamList];

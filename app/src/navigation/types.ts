@@ -1,8 +1,11 @@
 /**
  * Pages of the root stack. Details open on top; sign-in, sign-out and approval reset the stack.
  * Each area lists its own pages in its `*_routes.tsx`; the pages that other areas open are
- * typed here, so that opener and page agree on their parameters.
+ * typed here, so that opener and page agree on their parameters. The list is declared to React
+ * Navigation once, so `useNavigation` and `useRoute` know every page.
  */
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+
 import type { AuthRoutes } from './auth_routes';
 import type { EducationRoutes } from './education_routes';
 import type { OutletRoutes } from './outlet_routes';
@@ -17,9 +20,12 @@ export interface ScopeParam {
   readonly agentName?: string;
 }
 
+export type RegistrationRole = 'agent' | 'supervisor';
+export type Employment = 'new' | 'existing';
+
 /** Pages opened from more than one area. */
 export type SharedRoutes = {
-  /** Parts: sales, coverage, visits, visit success for a scope (the supervisor router opens them too). */
+  /** Sales, coverage, visits and visit success for a scope (the supervisor router opens them too). */
   MySales: { scope: ScopeParam };
   Coverage: { scope: ScopeParam };
   Visits: { scope: ScopeParam };
@@ -48,3 +54,16 @@ export type RootStackParamList = {
   EducationRoutes &
   SupervisorRoutes &
   AuthRoutes;
+
+/** What a page of the root stack is given: its navigation and its route with typed params. */
+export type ScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
+
+/** The root stack's navigation, as every page sees it. */
+export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the library's interface
+    interface RootParamList extends RootStackParamList {}
+  }
+}

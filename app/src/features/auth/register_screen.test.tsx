@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import type { PositionRef, RegistrationForm } from '../../core/repository';
-import type { Employment, RegistrationRole } from '../../navigation/auth_routes';
+import type { Employment, RegistrationRole } from '../../navigation/types';
 import { matchPositions } from './register/position_sheet';
 import { installPlatform, platform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';

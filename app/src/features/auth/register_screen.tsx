@@ -10,7 +10,7 @@ import { ApiClient } from '../../core/api_client';
 import { palette, shapes } from '../../core/brand';
 import { useIsMounted } from '../../core/load';
 import { Repository, type PositionRef, type SupervisorRef } from '../../core/repository';
-import type { Employment, RegistrationRole } from '../../navigation/auth_routes';
+import type { Employment, RegistrationRole } from '../../navigation/types';
 import type { RootStackParamList } from '../../navigation/types';
 import { platform } from '../../platform';
 import { Dropdown } from '../shared/dropdown';

@@ -6,7 +6,7 @@ import { SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../core/brand';
-import type { Employment, RegistrationRole } from '../../navigation/auth_routes';
+import type { Employment, RegistrationRole } from '../../navigation/types';
 import type { RootStackParamList } from '../../navigation/types';
 import { Dropdown } from '../shared/dropdown';
 import { PageAppBar } from '../shared/page_app_bar';

@@ -25,7 +25,7 @@ const isSessionEnded = () => ApiClient.sessionEnded;
  * A load refused because the server ended the session: every later one would fail the same way,
  * so the view says so and offers the login screen instead of "Повторить". Nothing moves by itself.
  */
-function SessionEndedView() {
+export function SessionEndedView() {
   const navigation = useContext(NavigationContext);
   const signIn = () => {
     let root = navigation;
@@ -45,7 +45,8 @@ function SessionEndedView() {
   );
 }
 
-function useSessionEnded(): boolean {
+/** Whether the server ended the session: every later load fails the same way until sign-in. */
+export function useSessionEnded(): boolean {
   return useSyncExternalStore(ApiClient.onSessionEnded, isSessionEnded, isSessionEnded);
 }
 

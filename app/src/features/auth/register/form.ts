@@ -1,6 +1,6 @@
 // The registration form's checks and the request it sends, apart from the screen.
 import type { RegistrationForm } from '../../../core/repository';
-import type { Employment, RegistrationRole } from '../../../navigation/auth_routes';
+import type { Employment, RegistrationRole } from '../../../navigation/types';
 
 /** What the user typed and chose. */
 export interface RegisterValues {

@@ -1,7 +1,6 @@
 import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter } from 'axios';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -11,19 +10,18 @@ import { useLoad } from '../../core/load';
 import { createQueryClient } from '../../core/query';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { fakeFetch } from '../../../test/fake_http';
 import { renderWithProviders } from '../../../test/render';
 import { ErrorView, KeptBanner, LoadingView } from './state_views';
 
 /** Each path answers with its status; the refresh with `refresh`, after a moment, as a server would. */
 let refresh: number;
 let reports: number;
-const adapter: AxiosAdapter = async (config) => {
-  const status = config.url === '/auth/refresh' ? refresh : reports;
+const fetch = fakeFetch(async ({ path }) => {
+  const status = path === '/auth/refresh' ? refresh : reports;
   await new Promise((r) => setTimeout(r, 5));
-  const response = { data: '{}', status, statusText: '', headers: {}, config };
-  if (status < 300) return response;
-  throw new AxiosError(`status ${status}`, 'ERR_BAD_REQUEST', config, null, response);
-};
+  return { status, body: '{}' };
+});
 
 let fake: FakePlatform;
 let api: ApiClient;
@@ -34,7 +32,7 @@ const navigation = { reset, getParent: () => undefined } as unknown as Navigatio
 beforeEach(async () => {
   fake = createFakePlatform();
   installPlatform(fake);
-  api = new ApiClient({ baseURL: 'https://sfa.test/api/v1', adapter });
+  api = new ApiClient({ baseURL: 'https://sfa.test/api/v1', fetch });
   // A sign-in: also forgets any ended session of an earlier test.
   await api.saveTokens('A1', 'R1');
   client = createQueryClient({ gcTime: Infinity });

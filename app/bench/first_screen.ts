@@ -1,9 +1,11 @@
 // First screen of a web build in Chromium, as a fast machine and as a cheap phone on a mobile
 // network see it (CPU 4x slower; 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up). Each load is
 // cold (a fresh context), the two kinds alternate, five of each; medians are printed with the
-// slow/fast ratio, since bare times drift on these shared machines.
-// Usage: node --import tsx app/bench/first_screen.ts [web dir]   (default app/dist)
-import { resolve } from 'node:path';
+// slow/fast ratio, since bare times drift on these shared machines. Given two builds, it measures
+// them turn about and prints the second's medians over the first's.
+// Usage: node --import tsx app/bench/first_screen.ts [web dir [other web dir]]   (default app/dist)
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import type { Page } from 'playwright-core';
 
@@ -49,9 +51,11 @@ function watchPage(loginText: string) {
   }).observe({ type: 'longtask', buffered: true });
   const glyph = /[\u{F0000}-\u{FFFFD}]/u;
   const fontReady = () => {
-    for (const f of document.fonts)
-      if (f.family.replace(/"/g, '') === 'material-community') return f.status === 'loaded';
-    return false;
+    let loaded = false;
+    document.fonts.forEach((f) => {
+      if (f.family.replace(/"/g, '') === 'material-community' && f.status === 'loaded') loaded = true;
+    });
+    return loaded;
   };
   const sample = () => {
     if (!document.body) return;
@@ -142,35 +146,53 @@ async function measure(page: Page, throttled: boolean): Promise<Load> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function main() {
-  const dir = process.argv[2];
-  if (dir) process.env.E2E_WEB_DIR = resolve(dir);
-  // Imported after the directory is set: the harness reads it once.
-  const { startJourney } = await import('../e2e/harness');
-  const journey = await startJourney({ api: true });
-  const runs: Record<'phone' | 'fast', Load[]> = { phone: [], fast: [] };
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      for (const kind of ['phone', 'fast'] as const) {
-        runs[kind].push(await measure(await journey.newPage(), kind === 'phone'));
-      }
-    }
-  } finally {
-    await journey.close();
-  }
-  const cell = (v: number, unit: string) => `${v.toFixed(0)} ${unit}`.padStart(9);
+type Runs = Record<'phone' | 'fast', Load[]>;
+const KINDS = ['phone', 'fast'] as const;
+const cell = (v: number, unit: string) => `${v.toFixed(0)} ${unit}`.padStart(9);
+const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '—').padStart(9);
+
+function printBuild(dir: string, runs: Runs) {
+  console.log(`\n${dir}`);
   console.log(
-    `${'median of five cold loads'.padEnd(48)}${'phone'.padStart(9)} ${'fast'.padStart(9)}   phone/fast`,
+    `${'median of five cold loads'.padEnd(48)}${'phone'.padStart(9)} ${'fast'.padStart(9)}  phone/fast`,
   );
   for (const { key, label, unit } of ROWS) {
     const phone = median(runs.phone.map((r) => r[key]));
     const fast = median(runs.fast.map((r) => r[key]));
-    const ratio = fast > 0 ? (phone / fast).toFixed(2) : '—';
-    console.log(`${label.padEnd(48)}${cell(phone, unit)} ${cell(fast, unit)}   ${ratio}`);
+    console.log(`${label.padEnd(48)}${cell(phone, unit)} ${cell(fast, unit)} ${ratio(phone, fast)}`);
   }
-  for (const kind of ['phone', 'fast'] as const) {
-    console.log(`${kind} "${LOGIN}" (ms): ${runs[kind].map((r) => r.login.toFixed(0)).join(', ')}`);
+  for (const kind of KINDS) {
+    console.log(`  ${kind} "${LOGIN}" (ms): ${runs[kind].map((r) => r.login.toFixed(0)).join(', ')}`);
   }
+}
+
+/** Two builds measured in one run, turn about: the second's medians over the first's. */
+function printComparison(dirs: string[], all: Runs[]) {
+  console.log(`\n${dirs[1]} over ${dirs[0]}`);
+  console.log(`${'ratio of medians'.padEnd(48)}${'phone'.padStart(9)} ${'fast'.padStart(9)}`);
+  for (const { key, label } of ROWS) {
+    const [a, b] = all.map((runs) => KINDS.map((k) => median(runs[k].map((r) => r[key]))));
+    console.log(`${label.padEnd(48)}${ratio(b[0], a[0])} ${ratio(b[1], a[1])}`);
+  }
+}
+
+async function main() {
+  const dirs = process.argv.slice(2).map((d) => resolve(d));
+  if (dirs.length === 0) dirs.push(resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist'));
+  const { startJourney } = await import('../e2e/harness');
+  const journeys = await Promise.all(dirs.map((webDir) => startJourney({ api: true, webDir })));
+  const all: Runs[] = dirs.map(() => ({ phone: [], fast: [] }));
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      for (const [n, journey] of journeys.entries()) {
+        for (const kind of KINDS) all[n][kind].push(await measure(await journey.newPage(), kind === 'phone'));
+      }
+    }
+  } finally {
+    await Promise.all(journeys.map((j) => j.close()));
+  }
+  dirs.forEach((dir, n) => printBuild(dir, all[n]));
+  if (dirs.length === 2) printComparison(dirs, all);
 }
 
 void main().catch((e: unknown) => {

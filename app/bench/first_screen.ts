@@ -119,9 +119,10 @@ async function measure(page: Page, throttled: boolean): Promise<Load> {
   const last = seen.samples.at(-1);
   const allIcons = last?.icons ?? 0;
   const drawn = seen.samples.find((s) => s.fontReady && s.icons >= allIcons && allIcons > 0);
-  const ready = Math.max(seen.login, drawn?.t ?? seen.login);
+  // The icons belong to the login: they count as drawn once it shows with all of them.
+  const ready = Math.max(seen.login, drawn?.t ?? NaN);
   const blocking = seen.longTasks
-    .filter((t) => t.start >= seen.fcp && t.start <= ready)
+    .filter((t) => t.start >= seen.fcp && t.start <= (Number.isNaN(ready) ? seen.login : ready))
     .reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
   const bytes = seen.transfers
     .filter((r) => r.end > 0 && r.end <= seen.login)
@@ -141,7 +142,7 @@ async function measure(page: Page, throttled: boolean): Promise<Load> {
     .waitFor({ timeout: 120_000 });
   const signIn = performance.now() - tapped;
   await cdp.detach();
-  return { fcp: seen.fcp, login: seen.login, icons: drawn?.t ?? NaN, blocking, bytes: bytes / 1024, signIn };
+  return { fcp: seen.fcp, login: seen.login, icons: ready, blocking, bytes: bytes / 1024, signIn };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -98,18 +98,28 @@ test('the login replaces the first frame without moving, its icons drawn from th
       for (const e of list.getEntries()) w.shifts += (e as unknown as { value: number }).value;
     }).observe({ type: 'layout-shift', buffered: true });
   });
-  const fonts: { url: string; size: number }[] = [];
+  const fonts: { url: string; status: number; size: number }[] = [];
   page.on('requestfinished', async (r) => {
-    if (r.url().endsWith('.ttf')) fonts.push({ url: r.url(), size: (await r.sizes()).responseBodySize });
+    const response = await r.response();
+    if (r.url().endsWith('.ttf') && response) {
+      fonts.push({ url: r.url(), status: response.status(), size: (await r.sizes()).responseBodySize });
+    }
   });
   await openApp(page, 'Войти');
-  // The eye of the password field is a glyph of the icon font, which has loaded by now.
+  // The eye of the password field is a glyph of the icon font (how soon it draws, the bench says).
   const eye = page.getByLabel('Показать пароль');
   assert.match(await eye.innerText(), /^[\u{F0000}-\u{FFFFD}]$/u);
-  assert.ok(await page.evaluate(() => document.fonts.check('24px material-community', '\u{F0208}')));
+  const faces = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const out: string[] = [];
+    document.fonts.forEach((f) => out.push(`${f.family} ${f.status}`));
+    return out;
+  });
+  assert.deepEqual(faces, ['material-community loaded']);
   await page.locator('#first-frame').waitFor({ state: 'detached' });
   assert.equal(await page.evaluate(() => (window as unknown as { shifts: number }).shifts), 0);
   assert.equal(fonts.length, 1, fonts.map((f) => f.url).join(', '));
+  assert.equal(fonts[0].status, 200);
   assert.ok(fonts[0].size < 64 * 1024, `the icon font is ${fonts[0].size} bytes`);
   await j.screenshot('login-first-screen');
   assert.deepEqual(j.errors, []);

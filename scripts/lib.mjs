@@ -50,6 +50,8 @@ const webInputs = [
   'app/app.config.ts',
   'app/babel.config.js',
   'app/metro.config.js',
+  'app/metro',
+  'app/web',
   'app/.env',
   'package-lock.json',
 ];

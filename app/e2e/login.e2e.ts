@@ -74,3 +74,53 @@ test('"Войти" with no server answering shows the mode\'s error', async () =
   await page.unroute('**/api/v1/**');
   assert.deepEqual(j.errors, []);
 });
+
+test('until the script runs the page shows the logo on the brand colour, in Russian', async () => {
+  const page = await j.newPage();
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.goto('/');
+  const frame = page.locator('#first-frame');
+  assert.ok(await frame.isVisible());
+  assert.equal(await frame.evaluate((e) => getComputedStyle(e).backgroundColor), 'rgb(62, 92, 70)');
+  assert.ok(await frame.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth > 0));
+  assert.equal(await page.locator('html').getAttribute('lang'), 'ru');
+  assert.equal(await page.locator('meta[name="theme-color"]').getAttribute('content'), '#3E5C46');
+  await j.screenshot('first-frame');
+  await page.unroute('**/_expo/static/js/**');
+});
+
+test('the login replaces the first frame without moving, its icons drawn from the small font it came with', async () => {
+  const page = await j.newPage();
+  await page.addInitScript(() => {
+    const w = window as unknown as { shifts: number };
+    w.shifts = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.shifts += (e as unknown as { value: number }).value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  const fonts: { url: string; status: number; size: number }[] = [];
+  page.on('requestfinished', async (r) => {
+    const response = await r.response();
+    if (r.url().endsWith('.ttf') && response) {
+      fonts.push({ url: r.url(), status: response.status(), size: (await r.sizes()).responseBodySize });
+    }
+  });
+  await openApp(page, 'Войти');
+  // The eye of the password field is a glyph of the icon font (how soon it draws, the bench says).
+  const eye = page.getByLabel('Показать пароль');
+  assert.match(await eye.innerText(), /^[\u{F0000}-\u{FFFFD}]$/u);
+  const faces = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const out: string[] = [];
+    document.fonts.forEach((f) => out.push(`${f.family} ${f.status}`));
+    return out;
+  });
+  assert.deepEqual(faces, ['material-community loaded']);
+  await page.locator('#first-frame').waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => (window as unknown as { shifts: number }).shifts), 0);
+  assert.equal(fonts.length, 1, fonts.map((f) => f.url).join(', '));
+  assert.equal(fonts[0].status, 200);
+  assert.ok(fonts[0].size < 64 * 1024, `the icon font is ${fonts[0].size} bytes`);
+  await j.screenshot('login-first-screen');
+  assert.deepEqual(j.errors, []);
+});

@@ -23,8 +23,6 @@ export const APP_TITLE = 'Korvella SFA';
 
 // The toolkit's own controls (the date pickers) speak the interface locale.
 registerTranslation('ru', ru);
-// In the browser build the page says so too, so screen readers read it as Russian.
-if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'ru';
 
 const theme = buildKorvellaTheme();
 const repository = new Repository();
@@ -67,6 +65,9 @@ function FirstScreenGate() {
       shown = false;
     };
   }, []);
+  useEffect(() => {
+    if (first) dropFirstFrame();
+  }, [first]);
   if (!first) {
     return (
       <View style={styles.progress} testID="first-screen-progress">
@@ -75,6 +76,20 @@ function FirstScreenGate() {
     );
   }
   return <RootNavigator first={first} />;
+}
+
+/**
+ * In the browser the page draws its own first frame (the logo on the brand colour) over the root
+ * until the script runs; it fades once the first screen is drawn under it, so nothing flashes.
+ */
+function dropFirstFrame(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  const frame = document.getElementById('first-frame');
+  if (!frame) return;
+  requestAnimationFrame(() => {
+    frame.classList.add('gone');
+    setTimeout(() => frame.remove(), 250);
+  });
 }
 
 /** The root of the app: theme, locale and the first-screen decision. */

@@ -1,0 +1,77 @@
+// What the build writes beside the bundle: the icon font cut to our glyphs, and the web page.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { Font } from 'fonteditor-core';
+
+import { palette } from '../src/core/brand';
+
+type Icons = Record<string, number>;
+// The build's own modules (plain CommonJS, loaded by Metro's config).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const icons = require('../metro/icons') as {
+  VENDOR: string;
+  FONT: string;
+  FAMILY: string;
+  usedIcons(): Icons;
+  cutIconFont(ttf: Buffer, icons: Icons): Buffer;
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const webPage = require('../metro/web_page') as {
+  BRAND_COLOUR: string;
+  PAGE_BACKGROUND: string;
+  renderWebPage(o?: { iconFont?: { family: string; url: string } }): string;
+};
+
+const fullTtf = readFileSync(join(icons.VENDOR, icons.FONT));
+
+describe('the icon font cut to our glyphs', () => {
+  test('draws every icon our sources and the toolkits name, with the full font outlines, in a small file', () => {
+    const used = icons.usedIcons();
+    // Icons of the login, a shell and the toolkit's own controls.
+    for (const name of ['eye', 'eye-off', 'account-plus-outline', 'chevron-right', 'calendar', 'menu-down']) {
+      expect(used[name]).toBeDefined();
+    }
+    const cut = icons.cutIconFont(fullTtf, used);
+    const full = Font.create(fullTtf, { type: 'ttf' }).get();
+    const kept = Font.create(cut, { type: 'ttf' }).get();
+    for (const [name, code] of Object.entries(used)) {
+      expect([name, kept.glyf[kept.cmap[code]]?.contours]).toEqual([
+        name,
+        full.glyf[full.cmap[code]].contours,
+      ]);
+    }
+    expect(kept.glyf.length).toBeLessThan(Object.keys(used).length + 5);
+    expect(cut.length).toBeLessThan(fullTtf.length / 20);
+  });
+
+  test.each([
+    ['a code point the font lacks', { check: 0xf012c, ghost: 0xe000 }, /"ghost"/],
+    ['only unknown code points', { one: 0x41, two: 0x42 }, /"one", "two"/],
+  ])('fails the build on %s, naming the icons', (_case, table, message) => {
+    expect(() => icons.cutIconFont(fullTtf, table)).toThrow(message);
+  });
+});
+
+describe('the web page', () => {
+  const font = { family: icons.FAMILY, url: '/assets/generated/icons/MaterialCommunityIcons.abc.ttf' };
+
+  test('draws its first frame in the palette, in Russian, and asks for the icon font with itself', () => {
+    expect([webPage.BRAND_COLOUR, webPage.PAGE_BACKGROUND]).toEqual([
+      palette.brandGreen,
+      palette.pageBackground,
+    ]);
+    const html = webPage.renderWebPage({ iconFont: font });
+    expect(html).toContain('<html lang="ru">');
+    expect(html).toContain(`<meta name="theme-color" content="${palette.brandGreen}" />`);
+    expect(html).toMatch(/<div id="first-frame" aria-hidden="true"><img alt="" src="data:image\/png;base64,/);
+    expect(html).toContain(`<link rel="preload" href="${font.url}" as="font" type="font/ttf" crossorigin />`);
+    // Declared as expo-font declares it, so that the icons count the font as loaded from the start.
+    expect(html).toContain(`<style id="expo-generated-fonts">@font-face{font-family:"material-community";`);
+    expect(html).not.toMatch(/%(BRAND_COLOUR|PAGE_BACKGROUND|FIRST_FRAME_LOGO)%/);
+  });
+
+  test('without an exported font URL it names no font', () => {
+    expect(webPage.renderWebPage()).not.toMatch(/preload|@font-face/);
+  });
+});

@@ -4,6 +4,7 @@ import { normalizePhone } from '../auth/phone.js';
 import { checkCode, newCode } from '../auth/codes.js';
 import { randomToken, sha256Hex } from '../auth/tokens.js';
 import { HttpError, badRequest, conflict, notFound } from '../errors.js';
+import type { Db } from '../db/index.js';
 import { sendMail } from '../mail.js';
 import { findPerson, findPersonByPhone, resolveSupervisor } from '../data/people.js';
 import { cityIdByName, orgIdByName, positionByRef } from '../data/reference.js';
@@ -63,6 +64,44 @@ function codeSpent(reg: RegistrationRow, now: number): boolean {
   return reg.otp_hash === null || reg.otp_expires_at === null || reg.otp_expires_at <= now;
 }
 
+/** Where the form puts the applicant, checked against the reference lists; 400 or 409 when it cannot. */
+function placeApplicant(
+  db: Db,
+  b: RegisterBody,
+): {
+  phone: string;
+  cityId: number;
+  orgId: number | null;
+  supervisorId: number | null;
+  positionId: number | null;
+  noPosition: boolean;
+} {
+  const phone = normalizePhone(b.phone);
+  if (!phone) throw badRequest('phone is not a mobile number');
+  if (findPersonByPhone(db, phone)) throw conflict('this phone already has an account');
+  const cityId = cityIdByName(db, b.city);
+  if (cityId === undefined) throw badRequest('unknown city');
+  let orgId: number | null = null;
+  let supervisorId: number | null = null;
+  if (b.role === 'agent') {
+    if (b.org !== '') {
+      orgId = orgIdByName(db, b.org) ?? null;
+      if (orgId === null) throw badRequest('unknown organisation');
+    }
+    const sup = resolveSupervisor(db, b.supervisor_ref, b.supervisor);
+    if (!sup) throw badRequest('unknown supervisor');
+    supervisorId = sup.id;
+  }
+  let positionId: number | null = null;
+  const noPosition = b.employment === 'existing' && b.no_position;
+  if (b.employment === 'existing' && !noPosition) {
+    const pos = positionByRef(db, b.position_ref);
+    if (!pos || pos.city_id !== cityId || pos.role !== b.role) throw badRequest('unknown position');
+    positionId = pos.id;
+  }
+  return { phone, cityId, orgId, supervisorId, positionId, noPosition };
+}
+
 export default async function registrationRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const { db, perAddress } = ctx;
@@ -75,29 +114,7 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
     async (request) => {
       perAddress.take(`register:ip:${request.ip}`);
       const b = request.body;
-      const phone = normalizePhone(b.phone);
-      if (!phone) throw badRequest('phone is not a mobile number');
-      if (findPersonByPhone(db, phone)) throw conflict('this phone already has an account');
-      const cityId = cityIdByName(db, b.city);
-      if (cityId === undefined) throw badRequest('unknown city');
-      let orgId: number | null = null;
-      let supervisorId: number | null = null;
-      if (b.role === 'agent') {
-        if (b.org !== '') {
-          orgId = orgIdByName(db, b.org) ?? null;
-          if (orgId === null) throw badRequest('unknown organisation');
-        }
-        const sup = resolveSupervisor(db, b.supervisor_ref, b.supervisor);
-        if (!sup) throw badRequest('unknown supervisor');
-        supervisorId = sup.id;
-      }
-      let positionId: number | null = null;
-      const noPosition = b.employment === 'existing' && b.no_position;
-      if (b.employment === 'existing' && !noPosition) {
-        const pos = positionByRef(db, b.position_ref);
-        if (!pos || pos.city_id !== cityId || pos.role !== b.role) throw badRequest('unknown position');
-        positionId = pos.id;
-      }
+      const { phone, cityId, orgId, supervisorId, positionId, noPosition } = placeApplicant(db, b);
       const email = b.email.trim() === '' ? null : b.email.trim();
       const passwordHash = await hashPassword(b.password);
       const requestToken = randomToken();

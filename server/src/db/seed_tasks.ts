@@ -2,17 +2,24 @@ import type { Db } from './index.js';
 import { addDays } from '../dates.js';
 import { TASK_TITLES } from './demo_content.js';
 import type { Rng } from './rng.js';
-import type { ActivityCtx } from './seed_activity.js';
+import type { SeedPerson } from './seed.js';
+
+/** What the task and training seeds need of the activity seed's context. */
+interface TaskSeedCtx {
+  today: string;
+  reps: SeedPerson[];
+  createdAt: number;
+}
 
 const COURSES = ['steps', 'fivep', 'msl', 'svod', 'fakt', 'checklist'];
 
-export function seedTasksAndTraining(db: Db, rng: Rng, ctx: ActivityCtx): void {
+export function seedTasksAndTraining(db: Db, rng: Rng, ctx: TaskSeedCtx): void {
   seedTasks(db, ctx);
   seedTraining(db, rng, ctx);
 }
 
 /** A few open, done and auto tasks for the first nine reps. */
-function seedTasks(db: Db, ctx: ActivityCtx): void {
+function seedTasks(db: Db, ctx: TaskSeedCtx): void {
   const insTask =
     db.prepare(`INSERT INTO tasks (agent_id, supervisor_id, title, task_type, priority, due_date,
     status, auto, outlet_id, outlet_name, created_at, closed_at)
@@ -66,7 +73,7 @@ function seedTasks(db: Db, ctx: ActivityCtx): void {
 }
 
 /** Lessons read and quizzes taken by the first seven reps over the last weeks. */
-function seedTraining(db: Db, rng: Rng, ctx: ActivityCtx): void {
+function seedTraining(db: Db, rng: Rng, ctx: TaskSeedCtx): void {
   const insEvent =
     db.prepare(`INSERT INTO training_events (person_id, course_id, kind, score, pass_threshold, created_at)
     VALUES (?, ?, ?, ?, ?, ?)`);

@@ -1,4 +1,5 @@
 import type { AppContext } from './context.js';
+import { stmt } from './db/statements.js';
 
 /**
  * "Sends" an e-mail by keeping it in the demo mailbox (/dev/mail). Outside demo mode there is
@@ -12,7 +13,10 @@ export function sendMail(
   secret: string,
 ): void {
   const stored = ctx.config.demoMode ? body(secret) : body('••••••');
-  ctx.db
-    .prepare('INSERT INTO mail_messages (to_addr, subject, body, created_at) VALUES (?, ?, ?, ?)')
-    .run(to, subject, stored, ctx.now());
+  stmt(ctx.db, 'INSERT INTO mail_messages (to_addr, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
+    to,
+    subject,
+    stored,
+    ctx.now(),
+  );
 }

@@ -21,6 +21,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { forbidden, unauthorized } from '../errors.js';
 import type { AuthUser } from './sessions.js';
+import { stmt } from '../db/statements.js';
 
 export type { AuthUser } from './sessions.js';
 
@@ -60,12 +61,11 @@ export interface AgentScope {
 
 /** Active reps of a supervisor, in name order. */
 export function teamOf(request: FastifyRequest, supervisorId: number): TeamMember[] {
-  return request.server.ctx.db
-    .prepare(
-      `SELECT id, code, full_name AS name FROM people
+  return stmt(
+    request.server.ctx.db,
+    `SELECT id, code, full_name AS name FROM people
        WHERE supervisor_id = ? AND role = 'agent' AND active = 1 ORDER BY full_name, id`,
-    )
-    .all(supervisorId) as TeamMember[];
+  ).all(supervisorId) as TeamMember[];
 }
 
 export function resolveAgentScope(request: FastifyRequest, agentRef?: string | null): AgentScope {

@@ -2,6 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index.js';
 import type { Config } from '../config.js';
 import { randomToken, sha256Hex } from './tokens.js';
+import { stmt } from '../db/statements.js';
 
 export interface TokenPair {
   access_token: string;
@@ -48,22 +49,21 @@ export class SessionStore {
   }
 
   authenticate(accessToken: string): AuthUser | undefined {
-    const row = this.db
-      .prepare(
-        `SELECT p.id, p.role, p.code, p.full_name AS name, p.supervisor_id AS supervisorId,
+    const row = stmt(
+      this.db,
+      `SELECT p.id, p.role, p.code, p.full_name AS name, p.supervisor_id AS supervisorId,
                 s.id AS sessionId, s.registration_id AS registrationId, s.first_used_at AS firstUsedAt
          FROM sessions s JOIN people p ON p.id = s.person_id
          WHERE s.access_hash = ? AND s.revoked_at IS NULL AND s.rotated_at IS NULL
            AND s.access_expires_at > ? AND p.active = 1`,
-      )
-      .get(sha256Hex(accessToken), this.now()) as
+    ).get(sha256Hex(accessToken), this.now()) as
       | (AuthUser & { sessionId: number; registrationId: number | null; firstUsedAt: number | null })
       | undefined;
     if (!row) return undefined;
     const { sessionId, registrationId, firstUsedAt, ...user } = row;
     // Only a registration's hand-out needs to know it has reached its owner.
     if (registrationId !== null && firstUsedAt === null) {
-      this.db.prepare('UPDATE sessions SET first_used_at = ? WHERE id = ?').run(this.now(), sessionId);
+      stmt(this.db, 'UPDATE sessions SET first_used_at = ? WHERE id = ?').run(this.now(), sessionId);
     }
     return user;
   }
@@ -75,12 +75,11 @@ export class SessionStore {
    */
   handedOut(registrationId: number): boolean {
     return (
-      this.db
-        .prepare(
-          `SELECT 1 FROM sessions WHERE registration_id = ?
+      stmt(
+        this.db,
+        `SELECT 1 FROM sessions WHERE registration_id = ?
              AND (first_used_at IS NOT NULL OR rotated_at IS NOT NULL) LIMIT 1`,
-        )
-        .get(registrationId) !== undefined
+      ).get(registrationId) !== undefined
     );
   }
 
@@ -88,20 +87,21 @@ export class SessionStore {
   refresh(refreshToken: string): TokenPair | undefined {
     return this.db.transaction((): TokenPair | undefined => {
       const t = this.now();
-      const row = this.db
-        .prepare(
-          `SELECT s.id, s.person_id, s.refresh_expires_at, s.rotated_at, s.replaced_by, s.revoked_at
+      const row = stmt(
+        this.db,
+        `SELECT s.id, s.person_id, s.refresh_expires_at, s.rotated_at, s.replaced_by, s.revoked_at
            FROM sessions s JOIN people p ON p.id = s.person_id
            WHERE s.refresh_hash = ? AND p.active = 1`,
-        )
-        .get(sha256Hex(refreshToken)) as SessionRow | undefined;
+      ).get(sha256Hex(refreshToken)) as SessionRow | undefined;
       if (!row || row.revoked_at !== null || row.refresh_expires_at <= t) return undefined;
       const next = this.derive(refreshToken);
       if (row.rotated_at === null) {
         const newId = this.insert(row.person_id, next);
-        this.db
-          .prepare('UPDATE sessions SET rotated_at = ?, replaced_by = ? WHERE id = ?')
-          .run(t, newId, row.id);
+        stmt(this.db, 'UPDATE sessions SET rotated_at = ?, replaced_by = ? WHERE id = ?').run(
+          t,
+          newId,
+          row.id,
+        );
         return next;
       }
       if (t - row.rotated_at > this.config.refreshGraceMs || row.replaced_by === null) {
@@ -109,9 +109,10 @@ export class SessionStore {
         this.revokeSuccessors(row.id, t);
         return undefined;
       }
-      const successor = this.db
-        .prepare('SELECT access_hash, refresh_hash, revoked_at FROM sessions WHERE id = ?')
-        .get(row.replaced_by) as
+      const successor = stmt(
+        this.db,
+        'SELECT access_hash, refresh_hash, revoked_at FROM sessions WHERE id = ?',
+      ).get(row.replaced_by) as
         { access_hash: string; refresh_hash: string; revoked_at: number | null } | undefined;
       if (
         !successor ||
@@ -133,26 +134,26 @@ export class SessionStore {
     return this.db.transaction((): number => {
       const dead = `SELECT id FROM sessions WHERE refresh_expires_at <= @t AND registration_id IS NULL`;
       const t = this.now();
-      this.db.prepare(`UPDATE sessions SET replaced_by = NULL WHERE replaced_by IN (${dead})`).run({ t });
-      return this.db.prepare(`DELETE FROM sessions WHERE id IN (${dead})`).run({ t }).changes;
+      stmt(this.db, `UPDATE sessions SET replaced_by = NULL WHERE replaced_by IN (${dead})`).run({ t });
+      return stmt(this.db, `DELETE FROM sessions WHERE id IN (${dead})`).run({ t }).changes;
     })();
   }
 
   revokeAll(personId: number): void {
-    this.db
-      .prepare('UPDATE sessions SET revoked_at = ? WHERE person_id = ? AND revoked_at IS NULL')
-      .run(this.now(), personId);
+    stmt(this.db, 'UPDATE sessions SET revoked_at = ? WHERE person_id = ? AND revoked_at IS NULL').run(
+      this.now(),
+      personId,
+    );
   }
 
   private revokeSuccessors(sessionId: number, t: number): void {
-    this.db
-      .prepare(
-        `WITH RECURSIVE chain(id) AS (
+    stmt(
+      this.db,
+      `WITH RECURSIVE chain(id) AS (
            SELECT replaced_by FROM sessions WHERE id = ?
            UNION SELECT s.replaced_by FROM sessions s JOIN chain c ON s.id = c.id WHERE s.replaced_by IS NOT NULL)
          UPDATE sessions SET revoked_at = ? WHERE id IN (SELECT id FROM chain WHERE id IS NOT NULL) AND revoked_at IS NULL`,
-      )
-      .run(sessionId, t);
+    ).run(sessionId, t);
   }
 
   private derive(refreshToken: string): TokenPair {
@@ -163,21 +164,20 @@ export class SessionStore {
 
   private insert(personId: number, pair: TokenPair, registrationId: number | null = null): number {
     const t = this.now();
-    const info = this.db
-      .prepare(
-        `INSERT INTO sessions (person_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at, created_at,
+    const info = stmt(
+      this.db,
+      `INSERT INTO sessions (person_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at, created_at,
                                registration_id)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        personId,
-        sha256Hex(pair.access_token),
-        sha256Hex(pair.refresh_token),
-        t + this.config.accessTtlMs,
-        t + this.config.refreshTtlMs,
-        t,
-        registrationId,
-      );
+    ).run(
+      personId,
+      sha256Hex(pair.access_token),
+      sha256Hex(pair.refresh_token),
+      t + this.config.accessTtlMs,
+      t + this.config.refreshTtlMs,
+      t,
+      registrationId,
+    );
     return Number(info.lastInsertRowid);
   }
 }

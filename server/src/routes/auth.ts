@@ -3,7 +3,8 @@ import { verifyPassword } from '../auth/password.js';
 import { normalizePhone } from '../auth/phone.js';
 import { sha256Hex } from '../auth/tokens.js';
 import { HttpError, badRequest, tooManyRequests } from '../errors.js';
-import { agentJson, findPersonByPhone, type PersonRow } from './people.js';
+import { findAgentByActivationCode, findPersonByPhone } from '../data/people.js';
+import { agentJson } from './people.js';
 import { object, text, token } from './schema.js';
 import { passwordResetRoutes } from './password_reset.js';
 
@@ -30,12 +31,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const address = addressKey(request, 'login');
       perAddress.take(address);
       const code = request.body.code.trim().toUpperCase();
-      const person = db
-        .prepare(
-          `SELECT p.* FROM activation_codes c JOIN people p ON p.id = c.person_id
-           WHERE c.code_hash = ? AND c.revoked_at IS NULL AND p.active = 1 AND p.role = 'agent'`,
-        )
-        .get(sha256Hex(code)) as PersonRow | undefined;
+      const person = findAgentByActivationCode(db, sha256Hex(code));
       if (!person) throw invalidCredentials();
       perAddress.release(address);
       return { ...sessions.issue(person.id), agent: agentJson(db, person) };

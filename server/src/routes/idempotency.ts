@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { stringify as stableStringify } from 'safe-stable-stringify';
 import type { Db } from '../db/index.js';
+import { keepAnswer, keptAnswer } from '../data/idempotency_keys.js';
 import { HttpError, badRequest } from '../errors.js';
 
 export interface StoredAnswer {
@@ -56,12 +57,7 @@ export function storedAnswer(
   idem: Idempotency | undefined,
 ): StoredAnswer | undefined {
   if (idem === undefined) return undefined;
-  const row = db
-    .prepare(
-      'SELECT status_code, response, request_hash FROM idempotency_keys WHERE person_id = ? AND scope = ? AND key = ?',
-    )
-    .get(personId, scope, idem.key) as
-    { status_code: number; response: string; request_hash: string | null } | undefined;
+  const row = keptAnswer(db, personId, scope, idem.key);
   if (!row) return undefined;
   if (row.request_hash !== null && row.request_hash !== idem.requestHash) throw keyReused();
   return { status: row.status_code, body: JSON.parse(row.response) as unknown };
@@ -77,10 +73,14 @@ export function storeAnswer(
   now: number,
 ): void {
   if (idem === undefined) return;
-  db.prepare(
-    `INSERT INTO idempotency_keys (person_id, scope, key, status_code, response, request_hash, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(personId, scope, idem.key, answer.status, JSON.stringify(answer.body), idem.requestHash, now);
+  keepAnswer(
+    db,
+    personId,
+    scope,
+    idem.key,
+    { status_code: answer.status, response: JSON.stringify(answer.body), request_hash: idem.requestHash },
+    now,
+  );
 }
 
 export function sendAnswer(reply: FastifyReply, answer: StoredAnswer): FastifyReply {

@@ -1,20 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../auth/password.js';
 import { maskEmail, normalizePhone } from '../auth/phone.js';
-import { checkCode, newCode, type CodeState } from '../auth/codes.js';
+import { checkCode, newCode } from '../auth/codes.js';
 import { randomToken, sha256Hex } from '../auth/tokens.js';
 import { HttpError, badRequest } from '../errors.js';
 import { sendMail } from '../mail.js';
-import { findPerson, findPersonByPhone } from './people.js';
+import { findPerson, findPersonByPhone, setPasswordHash } from '../data/people.js';
+import {
+  closeOpenResets,
+  insertReset,
+  resetByTokenHash,
+  saveResetCode,
+  useVerifiedReset,
+  type ResetRow,
+} from '../data/password_resets.js';
 import { OK, object, sixDigits, text, token } from './schema.js';
-
-interface ResetRow extends CodeState {
-  id: number;
-  person_id: number;
-  channel: 'otp' | 'supervisor';
-  state: 'pending' | 'verified' | 'rejected' | 'used';
-  expires_at: number;
-}
 
 const invalidCode = (): HttpError => new HttpError(400, 'invalid_code', 'wrong or expired code');
 const invalidReset = (): HttpError => new HttpError(400, 'invalid_reset', 'reset request is not valid');
@@ -22,9 +22,7 @@ const invalidReset = (): HttpError => new HttpError(400, 'invalid_reset', 'reset
 export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const { db, perAddress, perSubject } = ctx;
-  const byToken = (t: string): ResetRow | undefined =>
-    db.prepare('SELECT * FROM password_resets WHERE token_hash = ?').get(sha256Hex(t)) as
-      ResetRow | undefined;
+  const byToken = (t: string): ResetRow | undefined => resetByTokenHash(db, sha256Hex(t));
 
   app.post<{ Body: { phone: string } }>(
     '/auth/password/forgot',
@@ -42,25 +40,19 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
       const resetToken = randomToken();
       const t = ctx.now();
       db.transaction(() => {
-        db.prepare(
-          "UPDATE password_resets SET state = 'used', updated_at = ? WHERE person_id = ? AND state IN ('pending', 'verified')",
-        ).run(t, person.id);
+        closeOpenResets(db, person.id, t);
         const code = person.email ? newCode(ctx) : undefined;
-        db.prepare(
-          `INSERT INTO password_resets (token_hash, decision_ref, person_id, channel, supervisor_id, otp_hash, otp_expires_at,
-             otp_tries, expires_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
-        ).run(
-          sha256Hex(resetToken),
-          randomToken(),
-          person.id,
-          code ? 'otp' : 'supervisor',
-          supervisor?.id ?? null,
-          code?.state.otp_hash ?? null,
-          code?.state.otp_expires_at ?? null,
-          t + ctx.config.resetTtlMs,
-          t,
-          t,
-        );
+        insertReset(db, {
+          token_hash: sha256Hex(resetToken),
+          decision_ref: randomToken(),
+          person_id: person.id,
+          channel: code ? 'otp' : 'supervisor',
+          supervisor_id: supervisor?.id ?? null,
+          otp_hash: code?.state.otp_hash ?? null,
+          otp_expires_at: code?.state.otp_expires_at ?? null,
+          expires_at: t + ctx.config.resetTtlMs,
+          created_at: t,
+        });
         if (code && person.email) {
           sendMail(
             ctx,
@@ -92,16 +84,7 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
       if (!reset || reset.channel !== 'otp' || reset.state !== 'pending' || reset.expires_at <= ctx.now())
         throw invalidCode();
       const { result, next } = checkCode(ctx, reset, request.body.code);
-      db.prepare(
-        'UPDATE password_resets SET otp_hash = ?, otp_expires_at = ?, otp_tries = ?, state = ?, updated_at = ? WHERE id = ?',
-      ).run(
-        next.otp_hash,
-        next.otp_expires_at,
-        next.otp_tries,
-        result === 'ok' ? 'verified' : reset.state,
-        ctx.now(),
-        reset.id,
-      );
+      saveResetCode(db, reset.id, next, result === 'ok' ? 'verified' : reset.state, ctx.now());
       if (result !== 'ok') throw invalidCode();
       return OK;
     },
@@ -140,13 +123,8 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
       const hash = await hashPassword(request.body.new_password);
       db.transaction(() => {
         // Re-check inside the transaction: two concurrent requests must not both use one reset.
-        const changed = db
-          .prepare(
-            "UPDATE password_resets SET state = 'used', updated_at = ? WHERE id = ? AND state = 'verified'",
-          )
-          .run(ctx.now(), reset.id);
-        if (changed.changes !== 1) throw invalidReset();
-        db.prepare('UPDATE people SET password_hash = ? WHERE id = ?').run(hash, reset.person_id);
+        if (!useVerifiedReset(db, reset.id, ctx.now())) throw invalidReset();
+        setPasswordHash(db, reset.person_id, hash);
         ctx.sessions.revokeAll(reset.person_id);
       })();
       return OK;

@@ -4,8 +4,19 @@ import { normalizePhone } from '../auth/phone.js';
 import { checkCode, newCode } from '../auth/codes.js';
 import { randomToken, sha256Hex } from '../auth/tokens.js';
 import { HttpError, badRequest, conflict, notFound } from '../errors.js';
+import type { Db } from '../db/index.js';
 import { sendMail } from '../mail.js';
-import { findPerson, findPersonByPhone, resolveSupervisor } from './people.js';
+import { findPerson, findPersonByPhone, resolveSupervisor } from '../data/people.js';
+import { cityIdByName, orgIdByName, positionByRef } from '../data/reference.js';
+import {
+  insertRegistration,
+  phoneHasWaitingRequest,
+  registrationByTokenHash,
+  replaceableRequests,
+  repickSupervisor,
+  saveCodeState,
+  setReason,
+} from '../data/registrations.js';
 import { stageAfterOtp, stageText, setStage, wireStatus, type RegistrationRow } from './registration_flow.js';
 import { OK, object, sixDigits, text, token } from './schema.js';
 
@@ -43,11 +54,6 @@ const registerBody = object({
   fcm_token: text(4096),
 });
 
-/** Stages in which nobody else may still decide: a new request from the phone replaces these. */
-const REPLACEABLE_STAGES = "('otp', 'returned')";
-/** A supervisor or the IT department may still approve these: nobody can take them over. */
-const WAITING_STAGES = "('supervisor', 'it', 'review')";
-
 const ALREADY_WAITING = 'Заявка на этот номер телефона уже ожидает решения. Дождитесь ответа по ней.';
 
 const SPENT_CODE_REASON =
@@ -58,12 +64,48 @@ function codeSpent(reg: RegistrationRow, now: number): boolean {
   return reg.otp_hash === null || reg.otp_expires_at === null || reg.otp_expires_at <= now;
 }
 
+/** Where the form puts the applicant, checked against the reference lists; 400 or 409 when it cannot. */
+function placeApplicant(
+  db: Db,
+  b: RegisterBody,
+): {
+  phone: string;
+  cityId: number;
+  orgId: number | null;
+  supervisorId: number | null;
+  positionId: number | null;
+  noPosition: boolean;
+} {
+  const phone = normalizePhone(b.phone);
+  if (!phone) throw badRequest('phone is not a mobile number');
+  if (findPersonByPhone(db, phone)) throw conflict('this phone already has an account');
+  const cityId = cityIdByName(db, b.city);
+  if (cityId === undefined) throw badRequest('unknown city');
+  let orgId: number | null = null;
+  let supervisorId: number | null = null;
+  if (b.role === 'agent') {
+    if (b.org !== '') {
+      orgId = orgIdByName(db, b.org) ?? null;
+      if (orgId === null) throw badRequest('unknown organisation');
+    }
+    const sup = resolveSupervisor(db, b.supervisor_ref, b.supervisor);
+    if (!sup) throw badRequest('unknown supervisor');
+    supervisorId = sup.id;
+  }
+  let positionId: number | null = null;
+  const noPosition = b.employment === 'existing' && b.no_position;
+  if (b.employment === 'existing' && !noPosition) {
+    const pos = positionByRef(db, b.position_ref);
+    if (!pos || pos.city_id !== cityId || pos.role !== b.role) throw badRequest('unknown position');
+    positionId = pos.id;
+  }
+  return { phone, cityId, orgId, supervisorId, positionId, noPosition };
+}
+
 export default async function registrationRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const { db, perAddress } = ctx;
-  const byToken = (t: string): RegistrationRow | undefined =>
-    db.prepare('SELECT * FROM registrations WHERE token_hash = ?').get(sha256Hex(t)) as
-      RegistrationRow | undefined;
+  const byToken = (t: string): RegistrationRow | undefined => registrationByTokenHash(db, sha256Hex(t));
   const pub = { public: true };
 
   app.post<{ Body: RegisterBody }>(
@@ -72,34 +114,7 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
     async (request) => {
       perAddress.take(`register:ip:${request.ip}`);
       const b = request.body;
-      const phone = normalizePhone(b.phone);
-      if (!phone) throw badRequest('phone is not a mobile number');
-      if (findPersonByPhone(db, phone)) throw conflict('this phone already has an account');
-      const city = db.prepare('SELECT id FROM cities WHERE name = ?').get(b.city) as
-        { id: number } | undefined;
-      if (!city) throw badRequest('unknown city');
-      let orgId: number | null = null;
-      let supervisorId: number | null = null;
-      if (b.role === 'agent') {
-        if (b.org !== '') {
-          const org = db.prepare('SELECT id FROM orgs WHERE name = ?').get(b.org) as
-            { id: number } | undefined;
-          if (!org) throw badRequest('unknown organisation');
-          orgId = org.id;
-        }
-        const sup = resolveSupervisor(db, b.supervisor_ref, b.supervisor);
-        if (!sup) throw badRequest('unknown supervisor');
-        supervisorId = sup.id;
-      }
-      let positionId: number | null = null;
-      const noPosition = b.employment === 'existing' && b.no_position;
-      if (b.employment === 'existing' && !noPosition) {
-        const pos = db
-          .prepare('SELECT id, city_id, role FROM positions WHERE ref = ?')
-          .get(b.position_ref) as { id: number; city_id: number; role: string } | undefined;
-        if (!pos || pos.city_id !== city.id || pos.role !== b.role) throw badRequest('unknown position');
-        positionId = pos.id;
-      }
+      const { phone, cityId, orgId, supervisorId, positionId, noPosition } = placeApplicant(db, b);
       const email = b.email.trim() === '' ? null : b.email.trim();
       const passwordHash = await hashPassword(b.password);
       const requestToken = randomToken();
@@ -111,47 +126,33 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
       db.transaction(() => {
         // Knowing a phone number is no proof of owning it: a request someone may still approve
         // stays as it is. One that waits for its e-mail code or was handed back is replaced.
-        if (
-          db.prepare(`SELECT 1 FROM registrations WHERE phone = ? AND stage IN ${WAITING_STAGES}`).get(phone)
-        )
-          throw conflict(ALREADY_WAITING);
-        const old = db
-          .prepare(`SELECT id FROM registrations WHERE phone = ? AND stage IN ${REPLACEABLE_STAGES}`)
-          .all(phone) as { id: number }[];
-        for (const o of old) {
-          db.prepare('UPDATE registrations SET reason = ? WHERE id = ?').run('Подана новая заявка', o.id);
-          setStage(ctx, o.id, 'rejected', null, 'заменена новой заявкой');
+        if (phoneHasWaitingRequest(db, phone)) throw conflict(ALREADY_WAITING);
+        for (const oldId of replaceableRequests(db, phone)) {
+          setReason(db, oldId, 'Подана новая заявка');
+          setStage(ctx, oldId, 'rejected', null, 'заменена новой заявкой');
         }
-        const info = db
-          .prepare(
-            `INSERT INTO registrations (token_hash, decision_ref, full_name, iin, phone, city_id, org_id, role, supervisor_id,
-             email, password_hash, employment, position_id, no_position, fcm_token, stage, otp_hash, otp_expires_at,
-             otp_tries, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-          )
-          .run(
-            sha256Hex(requestToken),
-            randomToken(),
-            b.full_name.trim(),
-            b.iin,
-            phone,
-            city.id,
-            orgId,
-            b.role,
-            supervisorId,
-            email,
-            passwordHash,
-            b.employment,
-            positionId,
-            noPosition ? 1 : 0,
-            b.fcm_token || null,
-            stage,
-            code?.state.otp_hash ?? null,
-            code?.state.otp_expires_at ?? null,
-            t,
-            t,
-          );
-        setStage(ctx, Number(info.lastInsertRowid), stage, null, 'заявка подана');
+        const id = insertRegistration(db, {
+          token_hash: sha256Hex(requestToken),
+          decision_ref: randomToken(),
+          full_name: b.full_name.trim(),
+          iin: b.iin,
+          phone,
+          city_id: cityId,
+          org_id: orgId,
+          role: b.role,
+          supervisor_id: supervisorId,
+          email,
+          password_hash: passwordHash,
+          employment: b.employment,
+          position_id: positionId,
+          no_position: noPosition ? 1 : 0,
+          fcm_token: b.fcm_token || null,
+          stage,
+          otp_hash: code?.state.otp_hash ?? null,
+          otp_expires_at: code?.state.otp_expires_at ?? null,
+          created_at: t,
+        });
+        setStage(ctx, id, stage, null, 'заявка подана');
         if (code && email) {
           sendMail(
             ctx,
@@ -182,9 +183,7 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
       if (!reg || reg.stage !== 'otp') throw invalid;
       const { result, next } = checkCode(ctx, reg, request.body.code);
       db.transaction(() => {
-        db.prepare(
-          'UPDATE registrations SET otp_hash = ?, otp_expires_at = ?, otp_tries = ? WHERE id = ?',
-        ).run(next.otp_hash, next.otp_expires_at, next.otp_tries, reg.id);
+        saveCodeState(db, reg.id, next);
         if (result === 'ok') setStage(ctx, reg.id, stageAfterOtp(reg), null, 'почта подтверждена');
       })();
       if (result !== 'ok') throw invalid;
@@ -241,10 +240,7 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
       const sup = resolveSupervisor(db, request.body.supervisor_ref, request.body.supervisor);
       if (!sup) throw badRequest('unknown supervisor');
       db.transaction(() => {
-        db.prepare('UPDATE registrations SET supervisor_id = ?, reason = NULL WHERE id = ?').run(
-          sup.id,
-          reg.id,
-        );
+        repickSupervisor(db, reg.id, sup.id);
         setStage(ctx, reg.id, 'supervisor', null, 'выбран другой супервайзер');
       })();
       return OK;

@@ -1,32 +1,19 @@
 import type { AppContext } from '../context.js';
 import { randomToken } from '../auth/tokens.js';
 import { conflict } from '../errors.js';
+import { addPushToken, insertPerson, phoneTaken } from '../data/people.js';
+import { occupyPosition, positionLabel } from '../data/reference.js';
+import {
+  linkPerson,
+  registrationByRef,
+  setReason,
+  stageOf,
+  writeStage,
+  type RegistrationRow,
+  type Stage,
+} from '../data/registrations.js';
 
-export type Stage = 'otp' | 'supervisor' | 'it' | 'review' | 'returned' | 'rejected' | 'approved';
-
-export interface RegistrationRow {
-  id: number;
-  decision_ref: string;
-  full_name: string;
-  iin: string;
-  phone: string;
-  city_id: number | null;
-  org_id: number | null;
-  role: 'agent' | 'supervisor';
-  supervisor_id: number | null;
-  email: string | null;
-  password_hash: string;
-  employment: 'new' | 'existing';
-  position_id: number | null;
-  no_position: number;
-  fcm_token: string | null;
-  stage: Stage;
-  reason: string | null;
-  otp_hash: string | null;
-  otp_expires_at: number | null;
-  otp_tries: number;
-  person_id: number | null;
-}
+export type { RegistrationRow, Stage };
 
 const WIRE_STATUS: Record<Stage, string> = {
   otp: 'PENDING_SUPERVISOR',
@@ -65,18 +52,11 @@ export function setStage(
   actorId: number | null,
   note: string | null,
 ): void {
-  const t = ctx.now();
-  ctx.db.prepare('UPDATE registrations SET stage = ?, updated_at = ? WHERE id = ?').run(stage, t, regId);
-  ctx.db
-    .prepare(
-      'INSERT INTO registration_events (registration_id, stage, actor_id, note, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(regId, stage, actorId, note, t);
+  writeStage(ctx.db, regId, stage, actorId, note, ctx.now());
 }
 
 export function findRegistrationByRef(ctx: AppContext, decisionRef: string): RegistrationRow | undefined {
-  return ctx.db.prepare('SELECT * FROM registrations WHERE decision_ref = ?').get(decisionRef) as
-    RegistrationRow | undefined;
+  return registrationByRef(ctx.db, decisionRef);
 }
 
 function agentPlusKey(): string {
@@ -86,65 +66,46 @@ function agentPlusKey(): string {
   return `KP-${raw.slice(0, 4)}-${raw.slice(4, 8)}-${raw.slice(8, 12)}`;
 }
 
+/** The IT department decides only on a request that still waits for it. */
+function assertWaitingForIt(ctx: AppContext, reg: RegistrationRow): void {
+  const stage = stageOf(ctx.db, reg.id);
+  if (stage !== 'it' && stage !== 'review') throw conflict('request is not waiting for approval');
+}
+
 /** The IT department's approval: the applicant becomes a person who can sign in. */
 export function approveByIt(ctx: AppContext, reg: RegistrationRow): void {
   const { db } = ctx;
   db.transaction(() => {
-    const fresh = db.prepare('SELECT stage FROM registrations WHERE id = ?').get(reg.id) as { stage: Stage };
-    if (fresh.stage !== 'it' && fresh.stage !== 'review')
-      throw conflict('request is not waiting for approval');
-    if (db.prepare('SELECT 1 FROM people WHERE phone = ?').get(reg.phone))
-      throw conflict('phone already has an account');
-    const position =
-      reg.position_id === null
-        ? undefined
-        : (db.prepare('SELECT label FROM positions WHERE id = ?').get(reg.position_id) as
-            { label: string } | undefined);
+    assertWaitingForIt(ctx, reg);
+    if (phoneTaken(db, reg.phone)) throw conflict('phone already has an account');
+    const position = reg.position_id === null ? undefined : positionLabel(db, reg.position_id);
     const prefix = reg.role === 'agent' ? 'AG' : 'SV';
-    const info = db
-      .prepare(
-        `INSERT INTO people (code, role, full_name, phone, iin, email, position, city_id, org_id, supervisor_id,
-           password_hash, agent_plus_key, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        `${prefix}-R${reg.id}`,
-        reg.role,
-        reg.full_name,
-        reg.phone,
-        reg.iin,
-        reg.email,
-        position?.label ?? (reg.role === 'agent' ? 'Торговый представитель' : 'Супервайзер'),
-        reg.city_id,
-        reg.org_id,
-        reg.role === 'agent' ? reg.supervisor_id : null,
-        reg.password_hash,
-        reg.role === 'agent' ? agentPlusKey() : null,
-        ctx.now(),
-      );
-    const personId = Number(info.lastInsertRowid);
-    if (reg.position_id !== null)
-      db.prepare('UPDATE positions SET occupant_id = ? WHERE id = ?').run(personId, reg.position_id);
-    if (reg.fcm_token) {
-      db.prepare('INSERT OR IGNORE INTO push_tokens (person_id, token, updated_at) VALUES (?, ?, ?)').run(
-        personId,
-        reg.fcm_token,
-        ctx.now(),
-      );
-    }
-    db.prepare('UPDATE registrations SET person_id = ? WHERE id = ?').run(personId, reg.id);
+    const personId = insertPerson(db, {
+      code: `${prefix}-R${reg.id}`,
+      role: reg.role,
+      full_name: reg.full_name,
+      phone: reg.phone,
+      iin: reg.iin,
+      email: reg.email,
+      position: position ?? (reg.role === 'agent' ? 'Торговый представитель' : 'Супервайзер'),
+      city_id: reg.city_id,
+      org_id: reg.org_id,
+      supervisor_id: reg.role === 'agent' ? reg.supervisor_id : null,
+      password_hash: reg.password_hash,
+      agent_plus_key: reg.role === 'agent' ? agentPlusKey() : null,
+      created_at: ctx.now(),
+    });
+    if (reg.position_id !== null) occupyPosition(db, reg.position_id, personId);
+    if (reg.fcm_token) addPushToken(db, personId, reg.fcm_token, ctx.now());
+    linkPerson(db, reg.id, personId);
     setStage(ctx, reg.id, 'approved', null, 'одобрено ИТ-отделом');
   })();
 }
 
 export function rejectByIt(ctx: AppContext, reg: RegistrationRow, reason: string): void {
   ctx.db.transaction(() => {
-    const fresh = ctx.db.prepare('SELECT stage FROM registrations WHERE id = ?').get(reg.id) as {
-      stage: Stage;
-    };
-    if (fresh.stage !== 'it' && fresh.stage !== 'review')
-      throw conflict('request is not waiting for approval');
-    ctx.db.prepare('UPDATE registrations SET reason = ? WHERE id = ?').run(reason, reg.id);
+    assertWaitingForIt(ctx, reg);
+    setReason(ctx.db, reg.id, reason);
     setStage(ctx, reg.id, 'rejected', null, 'отклонено ИТ-отделом');
   })();
 }

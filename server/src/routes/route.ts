@@ -1,27 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/index.js';
 import { currentUser, requireAgent } from '../auth/guard.js';
+import { stopsOf } from '../data/outlets.js';
 import { addDays, isoWeekday } from '../dates.js';
 import { badRequest } from '../errors.js';
 import { object } from './schema.js';
-
-interface Stop {
-  outl_ref: string;
-  outl_source: string;
-  name: string;
-  address: string;
-  order: number;
-}
-
-function stopsOf(db: Db, agentId: number, weekday: number): Stop[] {
-  return db
-    .prepare(
-      `SELECT o.ref AS outl_ref, o.source AS outl_source, o.name, o.address, rp.seq AS "order"
-       FROM route_plans rp JOIN outlets o ON o.id = rp.outlet_id
-       WHERE rp.agent_id = ? AND rp.weekday = ? ORDER BY rp.seq, o.id`,
-    )
-    .all(agentId, weekday) as Stop[];
-}
 
 export default async function routePlanRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireSupervisor } from '../auth/guard.js';
 import { badRequest, notFound } from '../errors.js';
-import { resolveSupervisor } from './people.js';
+import { resolveSupervisor } from '../data/people.js';
+import { decideReset, resetsWaitingFor } from '../data/password_resets.js';
+import { setReason, setSupervisor, waitingForSupervisor } from '../data/registrations.js';
 import { findRegistrationByRef, setStage, stageAfterSupervisor } from './registration_flow.js';
 import { OK, emptyQuery, object, text, token } from './schema.js';
 import supervisorTaskRoutes from './supervisor_tasks.js';
@@ -22,15 +24,7 @@ export default async function supervisorRoutes(app: FastifyInstance): Promise<vo
   const guard = { preHandler: requireSupervisor };
 
   app.get('/supervisor/registrations', { ...guard, schema: { querystring: emptyQuery } }, async (request) => {
-    const rows = db
-      .prepare(
-        `SELECT r.decision_ref AS request_token, r.full_name, r.iin, r.phone, c.name AS city, o.name AS org,
-           s.full_name AS supervisor
-         FROM registrations r LEFT JOIN cities c ON c.id = r.city_id LEFT JOIN orgs o ON o.id = r.org_id
-         LEFT JOIN people s ON s.id = r.supervisor_id
-         WHERE r.supervisor_id = ? AND r.stage = 'supervisor' ORDER BY r.created_at, r.id`,
-      )
-      .all(currentUser(request).id);
+    const rows = waitingForSupervisor(db, currentUser(request).id);
     return { requests: rows };
   });
 
@@ -61,15 +55,12 @@ export default async function supervisorRoutes(app: FastifyInstance): Promise<vo
         if (b.decision === 'approve') {
           setStage(ctx, reg.id, stageAfterSupervisor(reg), user.id, 'подтверждено супервайзером');
         } else if (b.decision === 'reject') {
-          db.prepare('UPDATE registrations SET reason = ? WHERE id = ?').run(
-            b.reject_reason?.trim() || null,
-            reg.id,
-          );
+          setReason(db, reg.id, b.reject_reason?.trim() || null);
           setStage(ctx, reg.id, 'rejected', user.id, 'отклонено супервайзером');
         } else if ((b.target_supervisor ?? '') !== '' || (b.target_supervisor_ref ?? '') !== '') {
           const target = resolveSupervisor(db, b.target_supervisor_ref ?? '', b.target_supervisor ?? '');
           if (!target || target.id === user.id) throw badRequest('unknown target supervisor');
-          db.prepare('UPDATE registrations SET supervisor_id = ? WHERE id = ?').run(target.id, reg.id);
+          setSupervisor(db, reg.id, target.id);
           setStage(ctx, reg.id, 'supervisor', user.id, `передано: ${target.full_name}`);
         } else {
           setStage(ctx, reg.id, 'returned', user.id, 'возвращено: не из команды');
@@ -83,14 +74,7 @@ export default async function supervisorRoutes(app: FastifyInstance): Promise<vo
     '/supervisor/password-resets',
     { ...guard, schema: { querystring: emptyQuery } },
     async (request) => {
-      const rows = db
-        .prepare(
-          `SELECT r.decision_ref AS reset_token, p.full_name AS agent_name, p.phone
-         FROM password_resets r JOIN people p ON p.id = r.person_id
-         WHERE r.supervisor_id = ? AND r.channel = 'supervisor' AND r.state = 'pending' AND r.expires_at > ?
-         ORDER BY r.created_at, r.id`,
-        )
-        .all(currentUser(request).id, ctx.now());
+      const rows = resetsWaitingFor(db, currentUser(request).id, ctx.now());
       return { requests: rows };
     },
   );
@@ -100,20 +84,8 @@ export default async function supervisorRoutes(app: FastifyInstance): Promise<vo
     { ...guard, schema: { body: object({ reset_token: token, approve: { type: 'boolean' } }) } },
     async (request) => {
       const user = currentUser(request);
-      const changed = db
-        .prepare(
-          `UPDATE password_resets SET state = ?, decided_by = ?, updated_at = ?
-           WHERE decision_ref = ? AND supervisor_id = ? AND channel = 'supervisor' AND state = 'pending' AND expires_at > ?`,
-        )
-        .run(
-          request.body.approve ? 'verified' : 'rejected',
-          user.id,
-          ctx.now(),
-          request.body.reset_token,
-          user.id,
-          ctx.now(),
-        );
-      if (changed.changes !== 1) throw notFound('no such request waiting for you');
+      const decided = decideReset(db, request.body.reset_token, user.id, request.body.approve, ctx.now());
+      if (!decided) throw notFound('no such request waiting for you');
       return OK;
     },
   );

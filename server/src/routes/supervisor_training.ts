@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index.js';
 import { currentUser, requireSupervisor, resolveAgentScope, teamOf } from '../auth/guard.js';
+import { courseEvents } from '../data/training.js';
 import { object, text } from './schema.js';
 import { KNOWN_COURSES, PASS_THRESHOLD } from './training.js';
 
@@ -13,26 +14,8 @@ interface CourseProgress {
 }
 
 function progressOf(db: Db, personId: number): { courses: CourseProgress[]; last: number | null } {
-  const rows = db
-    .prepare(
-      `SELECT course_id,
-         MAX(CASE WHEN kind = 'quiz' THEN score END) AS best,
-         SUM(kind = 'quiz') AS attempts,
-         MAX(kind = 'quiz' AND score >= ?) AS passed,
-         MAX(kind = 'lesson') AS lesson,
-         MAX(created_at) AS last
-       FROM training_events WHERE person_id = ? AND course_id IN (${KNOWN_COURSES.map(() => '?').join(', ')})
-       GROUP BY course_id`,
-    )
-    // Only the catalogue's courses count, each at its own pass mark, whatever a stored row says.
-    .all(PASS_THRESHOLD, personId, ...KNOWN_COURSES) as {
-    course_id: string;
-    best: number | null;
-    attempts: number;
-    passed: number;
-    lesson: number;
-    last: number;
-  }[];
+  // Only the catalogue's courses count, each at its own pass mark, whatever a stored row says.
+  const rows = courseEvents(db, personId, KNOWN_COURSES, PASS_THRESHOLD);
   const byId = new Map(rows.map((r) => [r.course_id, r]));
   const courses = KNOWN_COURSES.map((id) => {
     const r = byId.get(id);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth/guard.js';
+import { insertTrainingEvent, type TrainingEvent } from '../data/training.js';
 import { jsonIdempotency, sendAnswer, storeAnswer, storedAnswer, type StoredAnswer } from './idempotency.js';
 import { badRequest } from '../errors.js';
 import { OK, object } from './schema.js';
@@ -15,16 +16,13 @@ const percent = { type: 'integer', minimum: 0, maximum: 100 } as const;
 
 export default async function trainingRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
-  const insert = db.prepare(
-    'INSERT INTO training_events (person_id, course_id, kind, score, pass_threshold, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
 
   /** Records one event once per Idempotency-Key, as the outbox may send it again. */
   const record = (
     request: FastifyRequest,
     reply: FastifyReply,
     scope: string,
-    event: { course_id: string; kind: string; score: number | null; pass_threshold: number | null },
+    event: TrainingEvent,
   ): FastifyReply => {
     const user = currentUser(request);
     const key = jsonIdempotency(request);
@@ -32,7 +30,7 @@ export default async function trainingRoutes(app: FastifyInstance): Promise<void
       const repeat = storedAnswer(db, user.id, scope, key);
       if (repeat) return repeat;
       const now = app.ctx.now();
-      insert.run(user.id, event.course_id, event.kind, event.score, event.pass_threshold, now);
+      insertTrainingEvent(db, user.id, event, now);
       const result = { status: 200, body: OK };
       storeAnswer(db, user.id, scope, key, result, now);
       return result;

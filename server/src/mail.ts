@@ -1,4 +1,5 @@
 import type { AppContext } from './context.js';
+import type { Db } from './db/index.js';
 import { stmt } from './db/statements.js';
 
 /**
@@ -19,4 +20,21 @@ export function sendMail(
     stored,
     ctx.now(),
   );
+}
+
+/** The latest mail the server "sent", newest first, as the demo pages show it. */
+export function recentMail(
+  db: Db,
+): { id: number; to: string; subject: string; body: string; created_at: string }[] {
+  const rows = stmt(
+    db,
+    'SELECT id, to_addr, subject, body, created_at FROM mail_messages ORDER BY id DESC LIMIT 200',
+  ).all() as { id: number; to_addr: string; subject: string; body: string; created_at: number }[];
+  return rows.map((m) => ({
+    id: m.id,
+    to: m.to_addr,
+    subject: m.subject,
+    body: m.body,
+    created_at: new Date(m.created_at).toISOString(),
+  }));
 }

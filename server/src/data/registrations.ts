@@ -137,3 +137,24 @@ export function waitingForSupervisor(db: Db, supervisorId: number): unknown[] {
      WHERE r.supervisor_id = ? AND r.stage = 'supervisor' ORDER BY r.created_at, r.id`,
   ).all(supervisorId);
 }
+
+/** A request waiting for the IT department, as the demo page lists it. */
+export interface WaitingForIt {
+  decision_ref: string;
+  full_name: string;
+  phone: string;
+  role: string;
+  city: string | null;
+  supervisor: string | null;
+  stage: Stage;
+  employment: string;
+}
+
+export function waitingForIt(db: Db): WaitingForIt[] {
+  return stmt(
+    db,
+    `SELECT r.decision_ref, r.full_name, r.phone, r.role, r.stage, r.employment, c.name AS city, s.full_name AS supervisor
+     FROM registrations r LEFT JOIN cities c ON c.id = r.city_id LEFT JOIN people s ON s.id = r.supervisor_id
+     WHERE r.stage IN ('it', 'review') ORDER BY r.updated_at, r.id`,
+  ).all() as WaitingForIt[];
+}

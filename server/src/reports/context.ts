@@ -1,5 +1,5 @@
-import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/index.js';
+import { stmt } from '../db/statements.js';
 import { dataDateOf } from './period.js';
 
 /** Whose data a report covers and on which day it is asked. */
@@ -88,23 +88,6 @@ export function rangeParams(
 /** The last day a period reads: its end, or the data date when that is earlier. */
 export function clampTo(ctx: ReportCtx, to: string): string {
   return to < ctx.dataDate ? to : ctx.dataDate;
-}
-
-const cache = new WeakMap<Db, Map<string, Statement>>();
-
-/** Prepared once per database and SQL text. */
-export function stmt(db: Db, sql: string): Statement {
-  let m = cache.get(db);
-  if (!m) {
-    m = new Map();
-    cache.set(db, m);
-  }
-  let s = m.get(sql);
-  if (!s) {
-    s = db.prepare(sql);
-    m.set(sql, s);
-  }
-  return s;
 }
 
 export function all<T>(ctx: ReportCtx, sql: string, params: Params): T[] {

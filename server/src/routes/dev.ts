@@ -2,14 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { networkInterfaces } from 'node:os';
 import type { Config } from '../config.js';
 import { forbidden, notFound } from '../errors.js';
+import { waitingForIt } from '../data/registrations.js';
+import { recentMail } from '../mail.js';
 import { isLoopback } from '../startup.js';
-import {
-  approveByIt,
-  findRegistrationByRef,
-  rejectByIt,
-  wireStatus,
-  type Stage,
-} from './registration_flow.js';
+import { approveByIt, findRegistrationByRef, rejectByIt, wireStatus } from './registration_flow.js';
 import { emptyQuery, object, token } from './schema.js';
 
 // Demo-mode pages standing in for what happens outside the app: the IT department's approval of
@@ -59,17 +55,6 @@ function demoHostCheck(config: Pick<Config, 'host' | 'demoPublic'>): (hostname: 
   return (hostname) => isLoopback(hostname) || own.has(bare(hostname));
 }
 
-interface Waiting {
-  decision_ref: string;
-  full_name: string;
-  phone: string;
-  role: string;
-  city: string | null;
-  supervisor: string | null;
-  stage: Stage;
-  employment: string;
-}
-
 export default async function devRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const { db } = ctx;
@@ -86,13 +71,7 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.get('/', { schema: { querystring: emptyQuery } }, async (_request, reply) => {
-    const rows = db
-      .prepare(
-        `SELECT r.decision_ref, r.full_name, r.phone, r.role, r.stage, r.employment, c.name AS city, s.full_name AS supervisor
-         FROM registrations r LEFT JOIN cities c ON c.id = r.city_id LEFT JOIN people s ON s.id = r.supervisor_id
-         WHERE r.stage IN ('it', 'review') ORDER BY r.updated_at, r.id`,
-      )
-      .all() as Waiting[];
+    const rows = waitingForIt(db);
     const table =
       rows.length === 0
         ? '<p>Заявок, ожидающих ИТ-отдел, нет.</p>'
@@ -124,26 +103,7 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
     );
   }
 
-  const messages = (): { id: number; to: string; subject: string; body: string; created_at: string }[] =>
-    (
-      db
-        .prepare(
-          'SELECT id, to_addr, subject, body, created_at FROM mail_messages ORDER BY id DESC LIMIT 200',
-        )
-        .all() as {
-        id: number;
-        to_addr: string;
-        subject: string;
-        body: string;
-        created_at: number;
-      }[]
-    ).map((m) => ({
-      id: m.id,
-      to: m.to_addr,
-      subject: m.subject,
-      body: m.body,
-      created_at: new Date(m.created_at).toISOString(),
-    }));
+  const messages = () => recentMail(db);
 
   app.get('/mail.json', { schema: { querystring: emptyQuery } }, async () => ({ messages: messages() }));
 

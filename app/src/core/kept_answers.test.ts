@@ -151,6 +151,24 @@ test('a save still waiting in the throttle when the user signs out never writes 
   expect(prefs.data.get(STORE) ?? '').not.toContain('homeSummary');
 });
 
+test('an answer whose refresh failed after a restart is still kept for the next start, with its own time', async () => {
+  const { prefs, key, fresh } = await deviceWithSummary();
+  const at = (JSON.parse(prefs.data.get(STORE)!) as { entries: { at: number }[] }).entries[0]!.at;
+  const client = createQueryClient({ gcTime: Infinity });
+  const kept = new KeptAnswers(client, prefs, session, Date.now, 0);
+  await kept.restore();
+  await kept.start();
+  body = 'down';
+  const r = summary();
+  await expect(client.fetchQuery({ queryKey: r.key, queryFn: r.run, staleTime: 0 })).rejects.toThrow();
+  client.setQueryData(['refCities'], []);
+  await settle();
+  kept.saveNow();
+  const again = await restored(prefs);
+  expect(again.getQueryData(key)).toEqual(fresh);
+  expect(again.getQueryState(key)?.dataUpdatedAt).toBe(at);
+});
+
 describe('kept answers belong to the session that saved them', () => {
   /** Another tab of the same browser: the preferences are shared, the session store is its own. */
   function otherTab(prefs: FakePreferences, signedIn: boolean) {

@@ -7,6 +7,7 @@ import {
   type DehydratedState,
   hashKey,
   hydrate,
+  type Query,
   type QueryClient,
   type QueryKey,
   type QueryState,
@@ -91,13 +92,21 @@ interface KeptBlob {
   entries: KeptEntry[];
 }
 
+/**
+ * Every answer held, also one whose refresh has since failed: it is still the last good one,
+ * and a second start without signal must find it again.
+ */
+const DEHYDRATE = {
+  shouldDehydrateQuery: (q: Query) => q.state.data !== undefined && isKeptOp(q.queryKey[0]),
+};
+
 /** Newest first, as many as fit the size budget. */
 export function _serialize(client: PersistedClient): string {
   const entries: KeptEntry[] = [];
   for (const q of client.clientState.queries) {
     const data = q.state.data;
     const text = typeof data === 'object' && data !== null ? answerTexts.get(data) : undefined;
-    if (q.state.status !== 'success' || text === undefined || !isKeptOp(q.queryKey[0])) continue;
+    if (text === undefined || !isKeptOp(q.queryKey[0])) continue;
     entries.push({ key: [...q.queryKey], at: q.state.dataUpdatedAt, text });
   }
   entries.sort((a, b) => b.at - a.at);
@@ -210,6 +219,8 @@ export class KeptAnswers {
   private unsubscribe: (() => void) | undefined;
   /** Raised at every sign-out: a save still waiting in an earlier persister's throttle is dropped. */
   private generation = 0;
+  /** Tags of sessions signed out in this process, which may still be read while the store clears. */
+  private readonly ended = new Set<string>();
 
   constructor(
     private readonly client: QueryClient,
@@ -224,9 +235,10 @@ export class KeptAnswers {
     if (this.owner !== undefined) return this.owner;
     const generation = this.generation;
     const tag = await this.session();
+    if (tag === null || this.ended.has(tag)) return undefined;
     // A sign-out meanwhile leaves the tag read before it unused.
-    if (tag !== null && generation === this.generation) this.owner = tag;
-    return tag ?? undefined;
+    if (generation === this.generation) this.owner = tag;
+    return tag;
   }
 
   private persister(): Persister {
@@ -270,6 +282,7 @@ export class KeptAnswers {
       queryClient: this.client,
       persister: this.persister(),
       buster: RECORDS_VERSION_BUSTER,
+      dehydrateOptions: DEHYDRATE,
     });
     await this.prune().catch(() => undefined);
   }
@@ -284,7 +297,7 @@ export class KeptAnswers {
     const text = _serialize({
       buster: RECORDS_VERSION_BUSTER,
       timestamp: this.now(),
-      clientState: dehydrate(this.client),
+      clientState: dehydrate(this.client, DEHYDRATE),
     });
     this.prefs.setString(storeKey(owner), text).catch(() => undefined);
   }
@@ -313,9 +326,12 @@ export class KeptAnswers {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     this.client.clear();
-    const owner = this.owner;
+    const owner = this.owner ?? (await this.session().catch(() => null)) ?? undefined;
     this.owner = undefined;
-    if (owner !== undefined) await this.prefs.remove(storeKey(owner)).catch(() => undefined);
+    if (owner !== undefined) {
+      this.ended.add(owner);
+      await this.prefs.remove(storeKey(owner)).catch(() => undefined);
+    }
     await this.start();
   }
 }

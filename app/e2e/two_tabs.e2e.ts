@@ -98,6 +98,7 @@ test('two reps in two tabs, one of them offline, never see each other’s figure
 
   // Rep 2 signs out in his tab: rep 1's kept report is still there after another reload.
   await b.unroute(API);
+  await b.getByLabel('Назад', { exact: true }).locator('visible=true').first().click();
   await b.getByLabel('Выйти', { exact: true }).locator('visible=true').first().click();
   await b.getByTestId('phone-field').waitFor();
   await a.unroute(API);

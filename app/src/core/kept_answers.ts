@@ -244,6 +244,7 @@ export class KeptAnswers {
   private persister(): Persister {
     const { prefs } = this;
     const generation = this.generation;
+    // Restoring and removing go through `restore` and `forget`; the persister only writes.
     const storage = {
       getItem: async () => null,
       setItem: async (_k: string, v: string) => {

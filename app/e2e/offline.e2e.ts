@@ -19,7 +19,6 @@ after(async () => {
 });
 
 const API = '**/api/v1/**';
-const KEPT = 'kept_answers_v1';
 const BANNER = /^Не удалось обновить · данные от \d{1,2} [а-я]+, \d{2}:\d{2}$/;
 
 const isSummary = (r: Response) =>
@@ -35,9 +34,13 @@ async function signIn(page: Page, phone: string): Promise<{ route_today: number 
   return body;
 }
 
+/** Where this tab's session keeps its answers (the tag lives with the session, per tab). */
+const keptKey = (page: Page) =>
+  page.evaluate(() => `kept_answers_v2:${window.sessionStorage.getItem('session_id') ?? ''}`);
+
 /** The kept answers as the browser stores them (the save is throttled and off the screen's path). */
 async function keptOps(page: Page): Promise<string[]> {
-  const text = await page.evaluate((k) => window.localStorage.getItem(k), KEPT);
+  const text = await page.evaluate((k) => window.localStorage.getItem(k), await keptKey(page));
   if (!text) return [];
   return (JSON.parse(text) as { entries: { key: string[] }[] }).entries.map((e) => e.key[0]);
 }
@@ -63,7 +66,7 @@ async function keptHas(page: Page, ops: string[]) {
       const t = window.localStorage.getItem(k as string) ?? '';
       return (names as string[]).every((n) => t.includes(`"${n}"`));
     },
-    [KEPT, ops] as const,
+    [await keptKey(page), ops] as const,
     { timeout: 15_000 },
   );
 }
@@ -131,9 +134,10 @@ test('after a reload without the server, the dashboard and the tasks show their 
 
 test('sign-out removes what was kept: the next rep never sees the first rep’s figures', async () => {
   const { page } = j;
+  const first = await keptKey(page);
   await page.getByLabel('Выйти', { exact: true }).click();
   await page.getByTestId('phone-field').waitFor();
-  await page.waitForFunction((k) => !(window.localStorage.getItem(k) ?? '').includes('homeSummary'), KEPT);
+  await page.waitForFunction((k) => window.localStorage.getItem(k) === null, first);
 
   // The second rep's summary fails: he must get the failure, not anyone's kept figures.
   await page.route('**/api/v1/reports/home-summary**', (route) => route.abort('internetdisconnected'));

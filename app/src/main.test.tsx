@@ -96,6 +96,8 @@ describe('start-up services', () => {
 
   test('a push service that fails to start skips the rest of push; the outbox is still flushed', async () => {
     fake.push.initializeError = new Error('no FCM config');
+    // Queued writes go only under a session.
+    fake.secureStore.data.set('access_token', 'A');
     fake.preferences.data.set(OUTBOX_KEY, JSON.stringify([{ id: 'o-2', kind: 'order', data: {} }]));
     await startServices();
     expect(fake.push.calls).toEqual(['initialize']);

@@ -267,7 +267,22 @@ test('a key the store cannot delete does not keep the others, and clear still fa
   });
   await expect(api.clear()).rejects.toThrow('keystore busy');
   expect([...fake.secureStore.data.keys()]).toEqual([expect.any(String)]);
-  expect(del).toHaveBeenCalledTimes(5);
+  // Every session key is tried, the session's tag and user too.
+  expect(del).toHaveBeenCalledTimes(7);
+});
+
+test('the session tag: none signed out, one per sign-in however many ask at once, kept until sign-out', async () => {
+  seed({});
+  expect(await api.sessionId()).toBeNull();
+  seed({ access_token: 'A' });
+  const [first, second] = await Promise.all([api.sessionId(), api.sessionId()]);
+  expect(first).not.toBeNull();
+  expect(second).toBe(first);
+  expect(await api.sessionId()).toBe(first);
+  await api.clear();
+  expect(await api.sessionId()).toBeNull();
+  await api.saveTokens('B', 'R');
+  expect([null, first]).not.toContain(await api.sessionId());
 });
 
 test.each([

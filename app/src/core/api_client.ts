@@ -27,7 +27,19 @@ const REFRESH_TOKEN = 'refresh_token';
 const ROLE = 'role';
 const PENDING_REQUEST = 'pending_request';
 const AGENT_PLUS_KEY = 'agent_plus_key';
-const SESSION_KEYS = [ACCESS_TOKEN, REFRESH_TOKEN, ROLE, PENDING_REQUEST, AGENT_PLUS_KEY] as const;
+/** A random tag of this sign-in, so that what the device keeps for it is found by it alone. */
+const SESSION_ID = 'session_id';
+/** Who signed in (the server's code of the person), when the sign-in answer named him. */
+const USER = 'user';
+const SESSION_KEYS = [
+  ACCESS_TOKEN,
+  REFRESH_TOKEN,
+  ROLE,
+  PENDING_REQUEST,
+  AGENT_PLUS_KEY,
+  SESSION_ID,
+  USER,
+] as const;
 
 // Fetch has no connect time-out of its own (React Native's on Android neither): one time-out
 // bounds the whole exchange, connecting and receiving together.
@@ -120,6 +132,7 @@ export class ApiClient {
   private readonly baseURL: string;
   private readonly fetch: Fetch | undefined;
   private refreshing: Promise<boolean> | null = null;
+  private naming: Promise<string | null> | null = null;
   private readonly clearListeners = new Set<() => Promise<void> | void>();
 
   constructor(opts: ApiClientOptions = {}) {
@@ -234,6 +247,35 @@ export class ApiClient {
   /** True when an access token is stored, whatever its value (an empty text counts). */
   async hasToken(): Promise<boolean> {
     return (await store().getItem(ACCESS_TOKEN)) !== null;
+  }
+
+  /**
+   * The tag of the signed-in session, made on first ask after a sign-in (one for any burst of
+   * asks); null while nobody is signed in. A session of an older build gets one too.
+   */
+  sessionId(): Promise<string | null> {
+    this.naming ??= this.readOrMakeSessionId().finally(() => {
+      this.naming = null;
+    });
+    return this.naming;
+  }
+
+  private async readOrMakeSessionId(): Promise<string | null> {
+    const stored = await store().getItem(SESSION_ID);
+    if (stored !== null) return stored;
+    if (!(await this.hasToken())) return null;
+    const made = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
+    await store().setItem(SESSION_ID, made);
+    return made;
+  }
+
+  async saveUser(code: string): Promise<void> {
+    await store().setItem(USER, code);
+  }
+
+  /** The signed-in person's code, or null when none is signed in or the sign-in did not name him. */
+  async getUser(): Promise<string | null> {
+    return (await this.hasToken()) ? store().getItem(USER) : null;
   }
 
   /** Work to do whenever the session is cleared (what was kept for the signed-in user goes too). */

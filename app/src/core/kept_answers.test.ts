@@ -1,29 +1,34 @@
 import { fakeFetch } from '../../test/fake_http';
 import { RECORDS_VERSION } from '../models';
 import { installPlatform } from '../platform';
-import { createFakePlatform, FakePreferences } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform, FakePreferences, FakeSecureStore } from '../platform/fakes';
 import { ApiClient } from './api_client';
 import { KEPT_MAX_AGE_MS, KEPT_MAX_CHARS, KeptAnswers } from './kept_answers';
 import { requestOf } from './load';
-import { createQueryClient } from './query';
+import { _resetAppQuery, appKeptAnswers, appQueryClient, createQueryClient } from './query';
 import { Repository } from './repository';
 
-const STORE = 'kept_answers_v1';
-const OWNER = 'kept_answers_owner';
 const DAY = 24 * 60 * 60 * 1000;
 
 let body: string;
 const fetch = fakeFetch(() => (body === 'down' ? new Error('offline') : { status: 200, body }));
 
+let fake: FakePlatform;
 let api: ApiClient;
 let repo: Repository;
-beforeEach(() => {
-  installPlatform(createFakePlatform());
+/** This session's store. */
+let STORE: string;
+beforeEach(async () => {
+  fake = createFakePlatform();
+  fake.secureStore.data.set('access_token', 'A1');
+  installPlatform(fake);
   api = new ApiClient({ baseURL: 'https://sfa.test/api/v1', fetch });
+  STORE = `kept_answers_v2:${await api.sessionId()}`;
   repo = new Repository(api);
   body = '{"today":"2026-03-18","akb":12,"okb":40,"sales":{"revenue":1500.0}}';
 });
 
+const session = () => api.sessionId();
 const summary = () => requestOf(repo, 'homeSummary', 'month');
 const settle = () => new Promise((r) => setTimeout(r, 10));
 /** The save is throttled and off the loader's path: wait until an answer is written. */
@@ -34,7 +39,7 @@ async function saved(prefs: FakePreferences) {
 /** A device that loaded the summary once and saved what it keeps. */
 async function deviceWithSummary(prefs = new FakePreferences()) {
   const client = createQueryClient({ gcTime: Infinity });
-  const kept = new KeptAnswers(client, prefs, Date.now, 0);
+  const kept = new KeptAnswers(client, prefs, session, Date.now, 0);
   await kept.start();
   const r = summary();
   const fresh = await client.fetchQuery({ queryKey: r.key, queryFn: r.run });
@@ -44,7 +49,7 @@ async function deviceWithSummary(prefs = new FakePreferences()) {
 
 async function restored(prefs: FakePreferences, now = Date.now()) {
   const client = createQueryClient({ gcTime: Infinity });
-  await new KeptAnswers(client, prefs, () => now, 0).restore();
+  await new KeptAnswers(client, prefs, session, () => now, 0).restore();
   return client;
 }
 
@@ -56,12 +61,11 @@ test('a kept answer comes back after a restart as the same record, decoded again
 });
 
 test.each([
-  ['another user (the owner tag differs)', (p: FakePreferences) => p.data.set(OWNER, 'someone-else')],
   [
     'an older record version',
     (p: FakePreferences) => {
       const blob = JSON.parse(p.data.get(STORE)!) as { buster: string };
-      blob.buster = blob.buster.replace(`${RECORDS_VERSION}:`, `${RECORDS_VERSION - 1}:`);
+      blob.buster = String(RECORDS_VERSION - 1);
       p.data.set(STORE, JSON.stringify(blob));
     },
   ],
@@ -91,7 +95,7 @@ test.each([
 test('the newest answers are kept within the size budget', async () => {
   const prefs = new FakePreferences();
   const client = createQueryClient({ gcTime: Infinity });
-  await new KeptAnswers(client, prefs, Date.now, 0).start();
+  await new KeptAnswers(client, prefs, session, Date.now, 0).start();
   const big = 'а'.repeat(Math.floor(KEPT_MAX_CHARS * 0.6));
   body = JSON.stringify({ today: '2026-03-18', data_date: big });
   const old = requestOf(repo, 'homeSummary', 'prev_month');
@@ -107,24 +111,13 @@ test('the newest answers are kept within the size budget', async () => {
   expect(back.getQueryData(old.key)).toBeUndefined();
 });
 
-test('sign-out removes every kept answer, on the device and in memory, and renews the owner tag', async () => {
-  const { prefs, client, kept, key } = await deviceWithSummary();
-  const owner = prefs.data.get(OWNER);
-  const off = api.onCleared(() => kept.forget());
-  await api.clear();
-  off();
-  expect(client.getQueryData(key)).toBeUndefined();
-  expect(prefs.data.has(STORE)).toBe(false);
-  expect(prefs.data.get(OWNER)).not.toBe(owner);
-});
-
 test('a store that refuses to write leaves loading working as without a cache', async () => {
   const prefs = new FakePreferences();
   prefs.setString = async () => {
     throw new Error('disk full');
   };
   const client = createQueryClient({ gcTime: Infinity });
-  const kept = new KeptAnswers(client, prefs, Date.now, 0);
+  const kept = new KeptAnswers(client, prefs, session, Date.now, 0);
   await kept.start();
   await kept.restore();
   const r = summary();
@@ -145,11 +138,120 @@ test('answers of fake repositories and of reads that are never kept stay in memo
 test('a save still waiting in the throttle when the user signs out never writes his answers back', async () => {
   const prefs = new FakePreferences();
   const client = createQueryClient({ gcTime: Infinity });
-  const kept = new KeptAnswers(client, prefs, Date.now, 60);
+  const kept = new KeptAnswers(client, prefs, session, Date.now, 60);
   await kept.start();
   const r = summary();
   await client.fetchQuery({ queryKey: r.key, queryFn: r.run });
   await kept.forget();
   await new Promise((done) => setTimeout(done, 200));
   expect(prefs.data.get(STORE) ?? '').not.toContain('homeSummary');
+});
+
+test('an answer whose refresh failed after a restart is still kept for the next start, with its own time', async () => {
+  const { prefs, key, fresh } = await deviceWithSummary();
+  const at = (JSON.parse(prefs.data.get(STORE)!) as { entries: { at: number }[] }).entries[0]!.at;
+  const client = createQueryClient({ gcTime: Infinity });
+  const kept = new KeptAnswers(client, prefs, session, Date.now, 0);
+  await kept.restore();
+  await kept.start();
+  body = 'down';
+  const r = summary();
+  await expect(client.fetchQuery({ queryKey: r.key, queryFn: r.run, staleTime: 0 })).rejects.toThrow();
+  client.setQueryData(['refCities'], []);
+  await settle();
+  kept.saveNow();
+  const again = await restored(prefs);
+  expect(again.getQueryData(key)).toEqual(fresh);
+  expect(again.getQueryState(key)?.dataUpdatedAt).toBe(at);
+});
+
+describe('kept answers belong to the session that saved them', () => {
+  /** Another tab of the same browser: the preferences are shared, the session store is its own. */
+  function otherTab(prefs: FakePreferences, signedIn: boolean) {
+    const store = new FakeSecureStore(signedIn ? { access_token: 'B1' } : {});
+    installPlatform({ ...fake, secureStore: store, preferences: prefs });
+    const other = new ApiClient({ baseURL: 'https://sfa.test/api/v1', fetch });
+    const client = createQueryClient({ gcTime: Infinity });
+    const kept = new KeptAnswers(client, prefs, () => other.sessionId(), Date.now, 0);
+    return { other, client, kept, back: () => installPlatform(fake) };
+  }
+
+  test.each([
+    ['another tab, signed in as someone else', true],
+    ['another tab, signed out', false],
+  ])('%s finds none of them', async (_name, signedIn) => {
+    const { prefs, key } = await deviceWithSummary();
+    const tab = otherTab(prefs, signedIn);
+    await tab.kept.restore();
+    expect(tab.client.getQueryData(key)).toBeUndefined();
+    tab.back();
+    expect(prefs.data.has(STORE)).toBe(true);
+  });
+
+  test("another tab's sign-out, and its saves, leave them alone", async () => {
+    const { prefs, key, fresh } = await deviceWithSummary();
+    const tab = otherTab(prefs, true);
+    await tab.kept.start();
+    const r = summary();
+    body = '{"today":"2026-03-18","akb":99}';
+    await tab.client.fetchQuery({ queryKey: r.key, queryFn: r.run });
+    await settle();
+    tab.kept.saveNow();
+    const off = tab.other.onCleared(() => tab.kept.forget());
+    await tab.other.clear();
+    off();
+    tab.back();
+    expect((await restored(prefs)).getQueryData(key)).toEqual(fresh);
+  });
+
+  test('the same session after a restart finds them; a sign-in after sign-out, as anyone, does not', async () => {
+    const { prefs, client, kept, key, fresh } = await deviceWithSummary();
+    expect((await restored(prefs)).getQueryData(key)).toEqual(fresh);
+    const off = api.onCleared(() => kept.forget());
+    await api.clear();
+    off();
+    expect(client.getQueryData(key)).toBeUndefined();
+    expect(prefs.data.has(STORE)).toBe(false);
+    fake.secureStore.data.set('access_token', 'A2');
+    expect(`kept_answers_v2:${await api.sessionId()}`).not.toBe(STORE);
+    expect((await restored(prefs)).getQueryData(key)).toBeUndefined();
+  });
+
+  test.each([
+    [
+      'a store of a session gone for longer than answers are kept is dropped at start',
+      KEPT_MAX_AGE_MS + DAY,
+      false,
+    ],
+    ['a store of a session seen a day ago stays (its tab may come back)', DAY, true],
+  ])('%s', async (_name, age, stays) => {
+    const prefs = new FakePreferences({
+      'kept_answers_v2:gone': JSON.stringify({ buster: '1', timestamp: Date.now() - age, entries: [] }),
+      kept_answers_v1: '{}',
+      kept_answers_owner: 'x',
+    });
+    await new KeptAnswers(createQueryClient(), prefs, session, Date.now, 0).start();
+    expect([...prefs.data.keys()]).toEqual(stays ? ['kept_answers_v2:gone'] : []);
+  });
+});
+
+test('an answer waiting in the throttle is written as the app leaves, before the page is gone', async () => {
+  _resetAppQuery();
+  ApiClient.instance.http.defaults.fetch = fetch;
+  const kept = appKeptAnswers();
+  await kept.start();
+  const client = appQueryClient();
+  // The first save goes at once; the next waits for the throttle.
+  client.setQueryData(['refCities'], []);
+  await settle();
+  const r = requestOf(new Repository(ApiClient.instance), 'homeSummary', 'month');
+  await client.fetchQuery({ queryKey: r.key, queryFn: r.run });
+  expect(fake.preferences.data.get(STORE) ?? '').not.toContain('homeSummary');
+  fake.lifecycle.emitLeave();
+  // No wait: a closing page runs nothing after its pagehide handlers.
+  expect(fake.preferences.data.get(STORE)).toContain('homeSummary');
+  // The throttled save ends too, so that nothing outlives the test.
+  await kept.forget();
+  await new Promise((r) => setTimeout(r, 1050));
+  _resetAppQuery();
 });

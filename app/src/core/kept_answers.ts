@@ -3,10 +3,12 @@
 // Repository operation on restore, so a kept record is built exactly as a fresh one.
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import {
+  dehydrate,
   type DehydratedState,
   hashKey,
   hydrate,
   notifyManager,
+  type Query,
   type QueryClient,
   type QueryKey,
   type QueryState,
@@ -23,8 +25,14 @@ import type { PreferencesStore } from '../platform/types';
 import { Repository } from './repository';
 import type { SessionApi } from './repository_transport';
 
-const STORE_KEY = 'kept_answers_v1';
-const OWNER_KEY = 'kept_answers_owner';
+const STORE_PREFIX = 'kept_answers_v2:';
+const LEGACY_STORE_KEY = 'kept_answers_v1';
+const LEGACY_OWNER_KEY = 'kept_answers_owner';
+const RECORDS_VERSION_BUSTER = String(RECORDS_VERSION);
+
+function storeKey(owner: string): string {
+  return `${STORE_PREFIX}${owner}`;
+}
 export const KEPT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 /**
  * Android's AsyncStorage reads an entry through a 2 MB cursor window; the text is UTF-16 there,
@@ -85,13 +93,21 @@ interface KeptBlob {
   entries: KeptEntry[];
 }
 
+/**
+ * Every answer held, also one whose refresh has since failed: it is still the last good one,
+ * and a second start without signal must find it again.
+ */
+const DEHYDRATE = {
+  shouldDehydrateQuery: (q: Query) => q.state.data !== undefined && isKeptOp(q.queryKey[0]),
+};
+
 /** Newest first, as many as fit the size budget. */
 export function _serialize(client: PersistedClient): string {
   const entries: KeptEntry[] = [];
   for (const q of client.clientState.queries) {
     const data = q.state.data;
     const text = typeof data === 'object' && data !== null ? answerTexts.get(data) : undefined;
-    if (q.state.status !== 'success' || text === undefined || !isKeptOp(q.queryKey[0])) continue;
+    if (text === undefined || !isKeptOp(q.queryKey[0])) continue;
     entries.push({ key: [...q.queryKey], at: q.state.dataUpdatedAt, text });
   }
   entries.sort((a, b) => b.at - a.at);
@@ -156,8 +172,8 @@ function successState(data: unknown, at: number): QueryState {
 }
 
 /**
- * The kept client, or undefined when the stored text is too large, not ours, of another owner or
- * record version, or broken; entries past their age or that no longer decode are left out.
+ * The kept client, or undefined when the stored text is too large, not ours, of another record
+ * version, or broken; entries past their age or that no longer decode are left out.
  */
 export async function _deserialize(
   text: string,
@@ -209,103 +225,132 @@ export function dropAnswers(client: QueryClient): void {
   client.getMutationCache().clear();
 }
 
-function randomOwner(): string {
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-}
-
 /**
  * Keeps the query client's answers in the preferences store (AsyncStorage) and restores them.
- * The owner is a random tag renewed at every sign-out, so no later user reads them.
+ * Each signed-in session has its own store, named by the session's tag: the browser keeps a
+ * session per tab while the preferences are shared by every tab, and a tag made afresh at each
+ * sign-in means no later session, of this user or another, reads them.
  */
 export class KeptAnswers {
+  /** The tag of the session the answers are saved for, once known; dropped at sign-out. */
   private owner: string | undefined;
   private unsubscribe: (() => void) | undefined;
   /** Raised at every sign-out: a save still waiting in an earlier persister's throttle is dropped. */
   private generation = 0;
+  /** Tags of sessions signed out in this process, which may still be read while the store clears. */
+  private readonly ended = new Set<string>();
 
   constructor(
     private readonly client: QueryClient,
     private readonly prefs: PreferencesStore,
+    /** The signed-in session's tag, null while nobody is signed in. */
+    private readonly session: () => Promise<string | null>,
     private readonly now: () => number = Date.now,
     private readonly throttleMs = 1000,
   ) {}
 
+  private async currentOwner(): Promise<string | undefined> {
+    if (this.owner !== undefined) return this.owner;
+    const generation = this.generation;
+    const tag = await this.session();
+    if (tag === null || this.ended.has(tag)) return undefined;
+    // A sign-out meanwhile leaves the tag read before it unused.
+    if (generation === this.generation) this.owner = tag;
+    return tag;
+  }
+
   private persister(): Persister {
     const { prefs } = this;
     const generation = this.generation;
+    // Restoring and removing go through `restore` and `forget`; the persister only writes.
     const storage = {
-      getItem: (k: string) => prefs.getString(k),
-      setItem: async (k: string, v: string) => {
-        if (generation === this.generation) await prefs.setString(k, v);
+      getItem: async () => null,
+      setItem: async (_k: string, v: string) => {
+        const owner = await this.currentOwner();
+        if (owner !== undefined && generation === this.generation) await prefs.setString(storeKey(owner), v);
       },
-      removeItem: (k: string) => prefs.remove(k),
+      removeItem: async () => undefined,
     };
     return createAsyncStoragePersister({
       storage,
-      key: STORE_KEY,
       throttleTime: this.throttleMs,
       serialize: _serialize,
-      // Restoring goes through `restore` below, which needs the buster; this one only passes the text on.
-      deserialize: (s) =>
-        ({
-          buster: '',
-          timestamp: 0,
-          clientState: { mutations: [], queries: [] },
-          text: s,
-        }) as PersistedClient,
     });
-  }
-
-  private buster(): string {
-    return `${RECORDS_VERSION}:${this.owner ?? ''}`;
-  }
-
-  private async ensureOwner(): Promise<void> {
-    if (this.owner !== undefined) return;
-    try {
-      this.owner = (await this.prefs.getString(OWNER_KEY)) ?? undefined;
-      if (this.owner === undefined) {
-        this.owner = randomOwner();
-        await this.prefs.setString(OWNER_KEY, this.owner);
-      }
-    } catch {
-      this.owner ??= randomOwner();
-    }
   }
 
   /** Puts the kept answers into the client; a store that fails or holds nothing usable is dropped. */
   async restore(): Promise<void> {
-    await this.ensureOwner();
+    const owner = await this.currentOwner().catch(() => undefined);
+    if (owner === undefined) return;
+    const key = storeKey(owner);
     try {
-      const text = await this.prefs.getString(STORE_KEY);
+      const text = await this.prefs.getString(key);
       if (text === null) return;
-      const state = await _deserialize(text, this.buster(), this.now());
+      const state = await _deserialize(text, RECORDS_VERSION_BUSTER, this.now());
       if (state && state.queries.length > 0) hydrate(this.client, state);
-      else await this.prefs.remove(STORE_KEY);
+      else await this.prefs.remove(key);
     } catch {
-      await this.prefs.remove(STORE_KEY).catch(() => undefined);
+      await this.prefs.remove(key).catch(() => undefined);
     }
   }
 
   /** From now on every change of the cache is saved, throttled, off the screens' path. */
   async start(): Promise<void> {
-    await this.ensureOwner();
     this.unsubscribe?.();
     this.unsubscribe = persistQueryClientSubscribe({
       queryClient: this.client,
       persister: this.persister(),
-      buster: this.buster(),
+      buster: RECORDS_VERSION_BUSTER,
+      dehydrateOptions: DEHYDRATE,
     });
+    await this.prune().catch(() => undefined);
   }
 
-  /** Sign-out: nothing kept stays, on the device or in memory, and the next user gets a new tag. */
+  /**
+   * Writes what the cache holds now, without the throttle: the app is leaving and may not run
+   * again. The write starts before this returns, so a page that is closing still makes it.
+   */
+  saveNow(): void {
+    const owner = this.owner;
+    if (owner === undefined || this.unsubscribe === undefined) return;
+    const text = _serialize({
+      buster: RECORDS_VERSION_BUSTER,
+      timestamp: this.now(),
+      clientState: dehydrate(this.client, DEHYDRATE),
+    });
+    this.prefs.setString(storeKey(owner), text).catch(() => undefined);
+  }
+
+  /**
+   * Stores of sessions that ended without a sign-out (a closed tab) are dropped once nothing in
+   * them could be shown any more, and so is the one store of earlier builds.
+   */
+  private async prune(): Promise<void> {
+    const owner = await this.currentOwner();
+    const now = this.now();
+    for (const key of await this.prefs.keys()) {
+      if (key === LEGACY_STORE_KEY || key === LEGACY_OWNER_KEY) {
+        await this.prefs.remove(key);
+        continue;
+      }
+      if (!key.startsWith(STORE_PREFIX) || key === (owner && storeKey(owner))) continue;
+      const at = /"timestamp":(\d+)/.exec((await this.prefs.getString(key))?.slice(0, 200) ?? '');
+      if (at === null || now - Number(at[1]) > KEPT_MAX_AGE_MS) await this.prefs.remove(key);
+    }
+  }
+
+  /** Sign-out: this session's answers go, on the device and in memory; other sessions' stay. */
   async forget(): Promise<void> {
     this.generation += 1;
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     dropAnswers(this.client);
-    this.owner = randomOwner();
-    await Promise.allSettled([this.prefs.remove(STORE_KEY), this.prefs.setString(OWNER_KEY, this.owner)]);
+    const owner = this.owner ?? (await this.session().catch(() => null)) ?? undefined;
+    this.owner = undefined;
+    if (owner !== undefined) {
+      this.ended.add(owner);
+      await this.prefs.remove(storeKey(owner)).catch(() => undefined);
+    }
     await this.start();
   }
 }

@@ -9,6 +9,8 @@ export interface OutboxOp {
   readonly id: string;
   readonly kind: string;
   readonly data: JsonObject;
+  /** Who queued it (his code), so that it is sent under his session only; absent when unknown. */
+  readonly user?: string;
 }
 
 export const OutboxOp = {
@@ -20,10 +22,12 @@ export const OutboxOp = {
     if (kind === undefined) throw new DecodeError('kind', 'text');
     const data = o.raw.data;
     if (!isJsonObject(data)) throw new DecodeError('data', 'an object');
-    return { id, kind, data };
+    const user = o.text('user');
+    return user === undefined ? { id, kind, data } : { id, kind, data, user };
   },
-  toJson(op: OutboxOp): { id: string; kind: string; data: JsonObject } {
-    return { id: op.id, kind: op.kind, data: op.data };
+  toJson(op: OutboxOp): { id: string; kind: string; data: JsonObject; user?: string } {
+    const json = { id: op.id, kind: op.kind, data: op.data };
+    return op.user === undefined ? json : { ...json, user: op.user };
   },
 };
 
@@ -39,6 +43,11 @@ export class Outbox {
     const json: unknown = JSON.parse(text);
     if (!Array.isArray(json)) throw new DecodeError('', 'a list');
     return [...readList(json, OutboxOp.fromJson)];
+  }
+
+  /** Puts one operation at the end of the queue. */
+  async add(op: OutboxOp): Promise<void> {
+    await this._save([...(await this.all()), op]);
   }
 
   async remove(id: string): Promise<void> {

@@ -36,9 +36,12 @@ export function appQueryClient(): QueryClient {
 /** The device copy of the app's query client. */
 export function appKeptAnswers(): KeptAnswers {
   if (!appKept) {
-    const kept = new KeptAnswers(appQueryClient(), platform().preferences);
-    // Sign-out, and a session the server ended, take every kept answer with them.
-    ApiClient.instance.onCleared(() => kept.forget());
+    const api = ApiClient.instance;
+    const kept = new KeptAnswers(appQueryClient(), platform().preferences, () => api.sessionId());
+    // Sign-out, and a session the server ended, take the session's kept answers with them.
+    api.onCleared(() => kept.forget());
+    // An answer still waiting in the throttle would be lost with the app or the page.
+    platform().lifecycle.onLeave(() => kept.saveNow());
     appKept = kept;
   }
   return appKept;

@@ -53,6 +53,7 @@ export class OnboardingOperations extends RepositoryTransport {
     const agent = o.at('agent', Agent.fromJson);
     await this.api.saveTokens(access, refresh);
     await this.api.saveRole('agent');
+    await this.saveUserOf(o.obj('agent'));
     return agent;
   }
 
@@ -63,7 +64,14 @@ export class OnboardingOperations extends RepositoryTransport {
     const role = agent.textAny('role', 'agent');
     await this.api.saveTokens(access, refresh);
     await this.api.saveRole(role);
+    await this.saveUserOf(agent);
     return role;
+  }
+
+  /** Queued writes are sent only under their own user's session, so the session learns who it is. */
+  private async saveUserOf(agent: Fields): Promise<void> {
+    const code = agent.text('code') ?? agent.text('ref');
+    if (code !== undefined && code !== '') await this.api.saveUser(code);
   }
 
   // ---- registration, password, push token ----

@@ -2,7 +2,7 @@
 import { decodeJson } from '../models/json';
 import type { ApiClient } from './api_client';
 
-export type SessionApi = Pick<ApiClient, 'http' | 'saveTokens' | 'saveRole'>;
+export type SessionApi = Pick<ApiClient, 'http' | 'saveTokens' | 'saveRole' | 'saveUser'>;
 
 export type Query = Record<string, string | number>;
 

@@ -3,6 +3,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { nodeFetch, sendJson, startRecordingServer, type Handler } from '../../test/http_server';
 import { ApiClient } from './api_client';
 import { OUTBOX_KEY, Outbox } from './outbox';
+import { Repository } from './repository';
 import { decodeBase64, SyncService } from './sync_service';
 
 type Server = Awaited<ReturnType<typeof startRecordingServer>>;
@@ -10,6 +11,7 @@ type Server = Awaited<ReturnType<typeof startRecordingServer>>;
 let server: Server;
 let fake: FakePlatform;
 let sync: SyncService;
+let api: ApiClient;
 const loopback = nodeFetch();
 const ok: Handler = (_req, res) => sendJson(res, 200, { ok: true });
 
@@ -24,8 +26,8 @@ beforeEach(() => {
   fake = createFakePlatform();
   fake.secureStore.data.set('access_token', 'A1');
   installPlatform(fake);
-  const api = new ApiClient({ baseURL: server.baseURL, fetch: loopback });
-  sync = new SyncService(new Outbox(), () => api.http);
+  api = new ApiClient({ baseURL: server.baseURL, fetch: loopback });
+  sync = new SyncService(new Outbox(), () => api);
 });
 
 const store = (ops: unknown) => fake.preferences.data.set(OUTBOX_KEY, JSON.stringify(ops));
@@ -126,6 +128,69 @@ test.each([
   expect(notified).toHaveBeenCalledTimes(1);
   // The busy flag was cleared: the next flush runs (and fails the same way) instead of returning false.
   await expect(sync.flush()).rejects.toThrow();
+});
+
+describe('an operation goes only under the session of the user who queued it', () => {
+  const mine = (id: string, user: string) => ({ ...order(id), user });
+  const sent = () => server.requests.map((r) => r.headers['idempotency-key']);
+  /** Signs in through the server's answer, as the login screen does. */
+  async function signIn(code: string) {
+    await api.clear();
+    server.setHandler((req, res) =>
+      req.path.includes('/auth/login-phone')
+        ? sendJson(res, 200, {
+            access_token: `T-${code}`,
+            refresh_token: 'R',
+            agent: { code, role: 'agent' },
+          })
+        : ok(req, res),
+    );
+    await new Repository(api).loginPhone('+77010000000', 'secret');
+    server.requests.length = 0;
+  }
+
+  test.each([
+    ['nobody signed in', null, [], ['r1-a', 'any', 'r2-a']],
+    ['rep 2 signed in', 'R2', ['any', 'r2-a'], ['r1-a']],
+    ['rep 1 signed in again', 'R1', ['r1-a', 'any'], ['r2-a']],
+  ])('%s (%s): sent %j, waiting in place %j', async (_name, user, expectSent, waiting) => {
+    if (user === null) await api.clear();
+    else await signIn(user);
+    store([mine('r1-a', 'R1'), order('any'), mine('r2-a', 'R2')]);
+    expect(await sync.flush()).toBe(waiting.length === 0);
+    expect(sent()).toEqual(expectSent);
+    expect(server.requests.every((r) => r.headers.authorization === `Bearer T-${user}`)).toBe(true);
+    expect(stored().map((o) => o.id)).toEqual(waiting);
+    expect(stored().filter((o) => o.id === 'r1-a')).toEqual(
+      waiting.includes('r1-a') ? [mine('r1-a', 'R1')] : [],
+    );
+  });
+
+  test("a sign-out and another user's sign-in during a flush stop his operations there", async () => {
+    await signIn('R1');
+    store([mine('r1-a', 'R1'), mine('r1-b', 'R1')]);
+    server.setHandler((req, res) => {
+      ok(req, res);
+      // Rep 1 signs out and rep 2 signs in while the first send is answered.
+      fake.secureStore.data.clear();
+      fake.secureStore.data.set('access_token', 'T-R2');
+      fake.secureStore.data.set('user', 'R2');
+    });
+    expect(await sync.flush()).toBe(false);
+    expect(sent()).toEqual(['r1-a']);
+    expect(stored().map((o) => o.id)).toEqual(['r1-b']);
+  });
+
+  test('a queued write carries its user and is sent at once', async () => {
+    await signIn('R1');
+    server.setHandler((_req, res) => void res.writeHead(503).end());
+    await sync.enqueue('order', { outlet: 'T-9' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(stored()).toEqual([
+      expect.objectContaining({ kind: 'order', data: { outlet: 'T-9' }, user: 'R1' }),
+    ]);
+    expect(server.requests).toHaveLength(1);
+  });
 });
 
 describe('start', () => {

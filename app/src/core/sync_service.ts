@@ -1,5 +1,4 @@
-import type { XiorInstance } from 'xior';
-
+import type { JsonObject } from '../models/json';
 import { platform } from '../platform';
 import { ApiClient } from './api_client';
 import { Outbox, type OutboxOp } from './outbox';
@@ -53,9 +52,13 @@ export function visitForm(data: Readonly<Record<string, unknown>>): FormData {
   return form;
 }
 
+/** What the service needs of the session: the shared client and who is signed in. */
+export type SyncApi = Pick<ApiClient, 'http' | 'hasToken' | 'getUser'>;
+
 /**
  * Drains the outbox in order whenever a connection appears. The busy flag is the only guard:
- * a flush asked for while one runs returns false at once.
+ * a flush asked for while one runs returns false at once. An operation goes only under the
+ * session of the user who queued it; another user's wait, untouched, for his next sign-in.
  */
 export class SyncService {
   private static _instance: SyncService | undefined;
@@ -70,8 +73,26 @@ export class SyncService {
 
   constructor(
     private readonly outbox: Outbox = new Outbox(),
-    private readonly http: () => XiorInstance = () => ApiClient.instance.http,
+    private readonly api: () => SyncApi = () => ApiClient.instance,
   ) {}
+
+  /** Queues a write of the signed-in user and tries to send it. */
+  async enqueue(kind: string, data: JsonObject): Promise<void> {
+    const user = await this.api().getUser();
+    const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+    await this.outbox.add(user === null ? { id, kind, data } : { id, kind, data, user });
+    this.flushQuietly();
+  }
+
+  /**
+   * Asked again before each send, since a sign-out or another sign-in may come between two.
+   * Without a token nothing goes; an operation of unknown origin goes under any session.
+   */
+  private async mayGoNow(op: OutboxOp): Promise<boolean> {
+    const api = this.api();
+    if (!(await api.hasToken())) return false;
+    return op.user === undefined || op.user === (await api.getUser());
+  }
 
   start(): void {
     platform().connectivity.subscribe((types) => {
@@ -84,13 +105,21 @@ export class SyncService {
     this.flush().catch(() => undefined);
   }
 
-  /** True when every operation read at the start was sent; false when busy or one failed. */
+  /**
+   * True when every operation read at the start was sent; false when busy, when one failed
+   * (it and the ones after it stay) or when one waits for its own user.
+   */
   async flush(): Promise<boolean> {
     if (this.busy) return false;
     this.busy = true;
     try {
       const ops = await this.outbox.all();
+      let all = true;
       for (const op of ops) {
+        if (!(await this.mayGoNow(op))) {
+          all = false;
+          continue;
+        }
         try {
           await this._send(op);
           await this.outbox.remove(op.id);
@@ -98,7 +127,7 @@ export class SyncService {
           return false;
         }
       }
-      return true;
+      return all;
     } finally {
       this.busy = false;
       this._notify();
@@ -112,10 +141,11 @@ export class SyncService {
    */
   async _send(op: OutboxOp): Promise<void> {
     const options = { headers: { 'Idempotency-Key': op.id }, korvellaIgnoreBody: true };
+    const { http } = this.api();
     if (op.kind === 'order') {
-      await this.http().post('/orders', op.data, options);
+      await http.post('/orders', op.data, options);
     } else if (op.kind === 'visit') {
-      await this.http().post('/visits', visitForm(op.data), options);
+      await http.post('/visits', visitForm(op.data), options);
     }
   }
 

@@ -2,6 +2,7 @@ import type {
   Clipboard,
   Connectivity,
   ConnectionType,
+  Lifecycle,
   LocalNotificationSpec,
   LocalNotifications,
   NotificationChannelSpec,
@@ -70,6 +71,23 @@ export class FakePreferences implements PreferencesStore {
   }
   async remove(key: string) {
     this.data.delete(key);
+  }
+  async keys() {
+    return [...this.data.keys()];
+  }
+}
+
+/** The app's leaving, fired by hand. */
+export class FakeLifecycle implements Lifecycle {
+  private readonly leave = listenerSet<void>();
+  get listenerCount() {
+    return this.leave.listeners.length;
+  }
+  onLeave(listener: () => void): Unsubscribe {
+    return this.leave.add(listener);
+  }
+  emitLeave() {
+    this.leave.emit();
   }
 }
 
@@ -168,6 +186,7 @@ export function createFakePlatform() {
     push: new FakePush(),
     notifications: new FakeNotifications(),
     connectivity: new FakeConnectivity(),
+    lifecycle: new FakeLifecycle(),
     clipboard: new FakeClipboard(),
     urlLauncher: new FakeUrlLauncher(),
   } satisfies Platform;

@@ -1,5 +1,6 @@
 import { clipboard } from './clipboard';
 import { connectivity } from './connectivity';
+import { lifecycle } from './lifecycle';
 import { notifications } from './notifications';
 import { preferences } from './preferences';
 import { push } from './push';
@@ -9,5 +10,5 @@ import { urlLauncher } from './url_launcher';
 
 /** The device's own services; the bundler picks each adapter's `.web` file for the browser build. */
 export function createNativePlatform(): Platform {
-  return { secureStore, preferences, push, notifications, connectivity, clipboard, urlLauncher };
+  return { secureStore, preferences, push, notifications, connectivity, lifecycle, clipboard, urlLauncher };
 }

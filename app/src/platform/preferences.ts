@@ -13,4 +13,5 @@ export const preferences = {
   },
   setInt: (key, value) => AsyncStorage.setItem(key, String(Math.trunc(value))),
   remove: (key) => AsyncStorage.removeItem(key),
+  keys: async () => [...(await AsyncStorage.getAllKeys())],
 } satisfies PreferencesStore;

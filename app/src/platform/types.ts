@@ -17,6 +17,8 @@ export interface PreferencesStore {
   getInt(key: string): Promise<number | null>;
   setInt(key: string, value: number): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every stored key. */
+  keys(): Promise<string[]>;
 }
 
 /** A received push message: free-form data entries and an optional notification part. */
@@ -80,6 +82,12 @@ export interface Connectivity {
   subscribe(listener: (types: ConnectionType[]) => void): Unsubscribe;
 }
 
+/** The app leaving the user's sight: sent to the background, or the page hidden or closed. */
+export interface Lifecycle {
+  /** Calls the listener synchronously each time; work it starts may get no later chance. */
+  onLeave(listener: () => void): Unsubscribe;
+}
+
 export interface Clipboard {
   setText(text: string): Promise<void>;
 }
@@ -96,6 +104,7 @@ export interface Platform {
   push: PushClient;
   notifications: LocalNotifications;
   connectivity: Connectivity;
+  lifecycle: Lifecycle;
   clipboard: Clipboard;
   urlLauncher: UrlLauncher;
 }

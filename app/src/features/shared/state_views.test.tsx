@@ -36,7 +36,7 @@ beforeEach(async () => {
   // A sign-in: also forgets any ended session of an earlier test.
   await api.saveTokens('A1', 'R1');
   client = createQueryClient({ gcTime: Infinity });
-  const kept = new KeptAnswers(client, fake.preferences);
+  const kept = new KeptAnswers(client, fake.preferences, () => api.sessionId());
   await kept.start();
   // As in the app: a cleared session takes the answers in memory with it.
   api.onCleared(() => kept.forget());

@@ -29,6 +29,9 @@ export interface PendingScreenProps {
 
 export const POLL_MS = 5000;
 
+/** The stage of a request whose e-mail code has not been entered yet. */
+export const OTP_STAGE = 'подтверждение почты';
+
 type Look = {
   icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
   colour: string;
@@ -171,9 +174,14 @@ export function PendingScreen({ token: given, repository }: PendingScreenProps) 
       }
     };
     const timer = setInterval(() => void _poll(), POLL_MS);
+    // Back from the code screen the stage has likely moved on: ask at once.
+    const unfocus = navigation.addListener('focus', () => void _poll());
     stopPolling.current = stop;
     void _poll();
-    return stop;
+    return () => {
+      unfocus();
+      stop();
+    };
   }, [repo, token, mounted, navigation, _loadSups]);
 
   const _repick = async () => {
@@ -231,6 +239,10 @@ export function PendingScreen({ token: given, repository }: PendingScreenProps) 
             style={styles.progress}
             accessibilityLabel="Ожидание"
           />
+        ) : null}
+        {look.waiting && stage === OTP_STAGE ? (
+          // A reload or a step back from the code screen lands here; the code can still be typed.
+          <MainButton label="Ввести код" onPress={() => navigation.navigate('OnboardingOtp', { token })} />
         ) : null}
         {status === 'REJECTED' ? (
           <MainButton label="Подать заново" onPress={() => void _backToLogin()} />

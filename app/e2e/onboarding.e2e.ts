@@ -99,6 +99,34 @@ async function registerRep(page: Page, name: string, phone: string, shots = fals
   await shown(page, 'Заявка на рассмотрении');
 }
 
+test('a tap right after a choice lands on the page, not on the closing list', async () => {
+  const page = await j.newPage();
+  await openApp(page, 'Voduz Uvura');
+  await button(page, 'Регистрация').click();
+  await button(page, 'Далее').click();
+  await shown(page, 'Регистрация торгового');
+  const middle = async (name: string) => {
+    const box = await page.getByRole('button', { name, exact: true }).first().boundingBox();
+    assert.ok(box);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const city = page.getByRole('button', { name: /^Город \*/ }).first();
+  /** Picks a city, then taps the page where the fading city list still is, as a quick finger does. */
+  const chooseAndTap = async (option: string, at: { x: number; y: number }) => {
+    await city.click();
+    await page.getByRole('button', { name: option, exact: true }).last().click();
+    await page.mouse.click(at.x, at.y);
+    await page.waitForTimeout(1000);
+    assert.equal(await city.getAttribute('aria-label'), `Город *: ${option}`);
+  };
+  await chooseAndTap('Алматы', await middle('Супервайзер *'));
+  // The page takes the tap: the form is sent and says what is missing.
+  await chooseAndTap('Астана', await middle('Отправить заявку'));
+  await shown(page, 'Выберите супервайзера', 2_000);
+  await shot(page, 'onboarding-quick-tap');
+  assert.deepEqual(j.errors, []);
+});
+
 test('a new rep registers; his supervisor and IT approve; the app signs him in with his key', async () => {
   const page = j.page;
   await openApp(page, 'Voduz Uvura');

@@ -225,7 +225,7 @@ describe('team training', () => {
 
   test('one rep, failed: the failure with "Повторить", not a failed test on every course', async () => {
     const [first] = COURSES.filter((c) => c.quizzes.length > 0);
-    const supervisorTrainingAgent = failing();
+    const supervisorTrainingAgent = jest.fn<Promise<TrainingCourse[]>, [string]>(failing());
     await renderWithProviders(
       <_SvTrainingAgentScreen agentRef="A1" name="Иванов Иван" repository={{ supervisorTrainingAgent }} />,
     );

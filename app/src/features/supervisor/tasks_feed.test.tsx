@@ -128,9 +128,9 @@ test('after a decision the lists stay in place until their new answers come', as
   const repo = fakeRepo();
   await open(repo);
   const later = <T,>() => new Promise<T>(() => {});
-  repo.supervisorTasks.mockImplementation(later);
-  repo.supervisorRegistrations.mockImplementation(later);
-  repo.supervisorPasswordResets.mockImplementation(later);
+  jest.mocked(repo.supervisorTasks).mockImplementation(later);
+  jest.mocked(repo.supervisorRegistrations).mockImplementation(later);
+  jest.mocked(repo.supervisorPasswordResets).mockImplementation(later);
   await press('Отклонить', 0);
   expect(await screen.findByText('Заявка отклонена')).toBeTruthy();
   expect(repo.supervisorRegistrations).toHaveBeenCalledTimes(2);
@@ -142,7 +142,7 @@ test('after a decision the lists stay in place until their new answers come', as
 test('a task list that fails to reload keeps its last answer under the banner', async () => {
   const repo = fakeRepo();
   await open(repo);
-  repo.supervisorTasks.mockImplementation(async () => Promise.reject(new Error('500')));
+  jest.mocked(repo.supervisorTasks).mockImplementation(async () => Promise.reject(new Error('500')));
   await fireEvent.press(screen.getByLabelText('Снять: Выставить пиво'));
   expect(await screen.findByText(/^Не удалось обновить · данные от /)).toBeTruthy();
   expect(screen.getByText('Выставить пиво')).toBeTruthy();

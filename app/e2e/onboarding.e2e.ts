@@ -120,6 +120,9 @@ test('a tap right after a choice lands on the page, not on the closing list', as
     assert.equal(await city.getAttribute('aria-label'), `Город *: ${option}`);
   };
   await chooseAndTap('Алматы', await middle('Супервайзер *'));
+  // The field took the tap: its own list opened if its options had come by then.
+  const backdrop = page.getByTestId('modal-backdrop').filter({ visible: true });
+  if ((await backdrop.count()) > 0) await backdrop.first().click({ position: { x: 200, y: 40 } });
   // The page takes the tap: the form is sent and says what is missing.
   await chooseAndTap('Астана', await middle('Отправить заявку'));
   await shown(page, 'Выберите супервайзера', 2_000);
@@ -238,6 +241,12 @@ test('a current supervisor confirms his request by the mailed code; IT approval 
   await shown(page, 'Неверный или просроченный код.');
   assert.equal(await field(page, 'Код из письма').inputValue(), '123');
   await shot(page, 'onboarding-code');
+  // After a reload the wait still leads to the code.
+  await page.reload();
+  await shown(page, 'Этап: подтверждение почты');
+  await shot(page, 'onboarding-pending-code');
+  await button(page, 'Ввести код').click();
+  await shown(page, 'Код подтверждения отправлен на корпоративную почту. Введите 6 цифр из письма.');
   await field(page, 'Код из письма').fill(await mailedCode(page, email));
   await button(page, 'Подтвердить').click();
   await shown(page, 'Этап: согласование в ИТ-отделе');

@@ -242,7 +242,9 @@ export function PendingScreen({ token: given, repository }: PendingScreenProps) 
         ) : null}
         {look.waiting && stage === OTP_STAGE ? (
           // A reload or a step back from the code screen lands here; the code can still be typed.
-          <MainButton label="Ввести код" onPress={() => navigation.navigate('OnboardingOtp', { token })} />
+          <View style={styles.code}>
+            <MainButton label="Ввести код" onPress={() => navigation.navigate('OnboardingOtp', { token })} />
+          </View>
         ) : null}
         {status === 'REJECTED' ? (
           <MainButton label="Подать заново" onPress={() => void _backToLogin()} />
@@ -286,6 +288,7 @@ const styles = StyleSheet.create({
   text: { textAlign: 'center', color: palette.mutedGrey, marginTop: 12 },
   stage: { textAlign: 'center', color: palette.brandGreen, fontWeight: '600', marginTop: 16 },
   progress: { marginTop: 24 },
+  code: { marginTop: 16 },
   repick: { marginTop: 24 },
   leave: { marginTop: 16, alignSelf: 'center' },
 });

@@ -203,7 +203,11 @@ test('the hub opens coverage and the outlets for the whole team, and the trainin
     const ONE = '**/api/v1/supervisor/training?*agent_ref=*';
     await page.route(ONE, (route) => route.fulfill({ status: 500, body: '{}' }));
     await tap(page, t.agents[0].name);
-    await shown(page, /^Не удалось обновить · данные от /);
+    await page
+      .getByText(/^Не удалось обновить · данные от /)
+      .locator('visible=true')
+      .first()
+      .waitFor();
     await shown(page, '8 шагов визита');
     await j.screenshot('sv-training-agent-kept');
     await page.unroute(ONE);

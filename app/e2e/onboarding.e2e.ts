@@ -99,6 +99,37 @@ async function registerRep(page: Page, name: string, phone: string, shots = fals
   await shown(page, 'Заявка на рассмотрении');
 }
 
+test('a tap right after a choice lands on the page, not on the closing list', async () => {
+  const page = await j.newPage();
+  await openApp(page, 'Voduz Uvura');
+  await button(page, 'Регистрация').click();
+  await button(page, 'Далее').click();
+  await shown(page, 'Регистрация торгового');
+  const middle = async (name: string) => {
+    const box = await page.getByRole('button', { name, exact: true }).first().boundingBox();
+    assert.ok(box);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const city = page.getByRole('button', { name: /^Город \*/ }).first();
+  /** Picks a city, then taps the page where the fading city list still is, as a quick finger does. */
+  const chooseAndTap = async (option: string, at: { x: number; y: number }) => {
+    await city.click();
+    await page.getByRole('button', { name: option, exact: true }).last().click();
+    await page.mouse.click(at.x, at.y);
+    await page.waitForTimeout(1000);
+    assert.equal(await city.getAttribute('aria-label'), `Город *: ${option}`);
+  };
+  await chooseAndTap('Алматы', await middle('Супервайзер *'));
+  // The field took the tap: its own list opened if its options had come by then.
+  const backdrop = page.getByTestId('modal-backdrop').filter({ visible: true });
+  if ((await backdrop.count()) > 0) await backdrop.first().click({ position: { x: 200, y: 40 } });
+  // The page takes the tap: the form is sent and says what is missing.
+  await chooseAndTap('Астана', await middle('Отправить заявку'));
+  await shown(page, 'Выберите супервайзера', 2_000);
+  await shot(page, 'onboarding-quick-tap');
+  assert.deepEqual(j.errors, []);
+});
+
 test('a new rep registers; his supervisor and IT approve; the app signs him in with his key', async () => {
   const page = j.page;
   await openApp(page, 'Voduz Uvura');
@@ -210,6 +241,12 @@ test('a current supervisor confirms his request by the mailed code; IT approval 
   await shown(page, 'Неверный или просроченный код.');
   assert.equal(await field(page, 'Код из письма').inputValue(), '123');
   await shot(page, 'onboarding-code');
+  // After a reload the wait still leads to the code.
+  await page.reload();
+  await shown(page, 'Этап: подтверждение почты');
+  await shot(page, 'onboarding-pending-code');
+  await button(page, 'Ввести код').click();
+  await shown(page, 'Код подтверждения отправлен на корпоративную почту. Введите 6 цифр из письма.');
   await field(page, 'Код из письма').fill(await mailedCode(page, email));
   await button(page, 'Подтвердить').click();
   await shown(page, 'Этап: согласование в ИТ-отделе');

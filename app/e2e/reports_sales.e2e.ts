@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
 import { compact, pctTxt } from '../src/features/reports/format';
-import { openApp, startJourney, type Journey } from './harness';
+import { ARTIFACTS, openApp, startJourney, type Journey } from './harness';
 
 // The rep's reports hub, his sales with the drill-down, and his coverage with a package page.
 
@@ -149,6 +150,14 @@ test('"Пр. месяц" loads the previous month; a failed load offers "Пов�
   await visible(page, 'Повторить').click();
   const week = (await (await retried).json()) as Sales;
   await shown(page, compact(week.totals.revenue, '₸'));
+
+  // The date-range picker's weeks begin on Monday.
+  await visible(page, 'Период').click();
+  await shown(page, 'Выберите период');
+  // A plain picture: the picker is the date library's own dialog, not audited with our pages.
+  await page.screenshot({ path: join(ARTIFACTS, 'my-sales-range-picker.png') });
+  await page.getByLabel('Закрыть', { exact: true }).filter({ visible: true }).first().click();
+  await page.getByText('Выберите период').waitFor({ state: 'hidden' });
   await page.getByLabel('Назад', { exact: true }).filter({ visible: true }).click();
   await shown(page, 'Отчёт по товару');
 });

@@ -199,6 +199,19 @@ test('the hub opens coverage and the outlets for the whole team, and the trainin
     await shown(page, '8 шагов визита');
     await j.screenshot('sv-training-agent');
     await back(page);
+    // Opened again while its request fails: the same scores, saying how old they are.
+    const ONE = '**/api/v1/supervisor/training?*agent_ref=*';
+    await page.route(ONE, (route) => route.fulfill({ status: 500, body: '{}' }));
+    await tap(page, t.agents[0].name);
+    await page
+      .getByText(/^Не удалось обновить · данные от /)
+      .locator('visible=true')
+      .first()
+      .waitFor();
+    await shown(page, '8 шагов визита');
+    await j.screenshot('sv-training-agent-kept');
+    await page.unroute(ONE);
+    await back(page);
   }
   await back(page);
   await shown(page, 'Контекст отчётов');
@@ -206,9 +219,18 @@ test('the hub opens coverage and the outlets for the whole team, and the trainin
 
 test('"Профиль" shows his record; sign-out from "Ещё" returns to the login screen', async () => {
   const { page } = j;
+  // A list that fails says so in its own place; the others are there.
+  const REGS = '**/api/v1/supervisor/registrations';
+  await page.route(REGS, (route) => route.fulfill({ status: 500, body: '{}' }));
   const tasks = page.waitForResponse(api('/supervisor/tasks'));
   await openTab(page, 'Задачи');
   assert.equal((await tasks).status(), 200);
+  await shown(page, 'Сбросы паролей');
+  await page.getByText('Не удалось загрузить заявки.').scrollIntoViewIfNeeded();
+  await j.screenshot('sv-tasks-failed');
+  await page.unroute(REGS);
+  await page.getByRole('button', { name: 'Повторить' }).first().click();
+  await page.getByText('Не удалось загрузить заявки.').waitFor({ state: 'hidden' });
   await j.screenshot('sv-tasks');
 
   const me = page.waitForResponse(api('/me'));

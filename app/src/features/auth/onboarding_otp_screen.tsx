@@ -37,7 +37,8 @@ export function OnboardingOtpScreen({ token, sentTo, repository }: OnboardingOtp
     try {
       // The length is the server's to judge: a short code is refused like a wrong one.
       await repo.verifyRegistrationOtp(token, code.trim());
-      if (mounted()) navigation.replace('Pending', { token });
+      // Opened from the wait, it returns to it; after the registration form, it becomes the wait.
+      if (mounted()) navigation.popTo('Pending', { token });
     } catch {
       if (mounted()) setError('Неверный или просроченный код.');
     } finally {

@@ -5,6 +5,7 @@ import * as push from '../../core/push';
 import { RegistrationStatus } from '../../models';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { OnboardingOtpScreen } from './onboarding_otp_screen';
 import { PendingScreen, POLL_MS, type PendingRepository } from './pending_screen';
 import { deferred, renderInStack } from './test/stack';
 
@@ -172,4 +173,33 @@ test('failed polls are silent and the next tick asks again; none runs after the 
   expect(fake.secureStore.data.has('pending_request')).toBe(false);
   await tick(4 * POLL_MS);
   expect(repo.registrationStatus).toHaveBeenCalledTimes(2);
+});
+
+test('waiting for the e-mail code, "Ввести код" opens the code screen, which comes back to this wait', async () => {
+  let stage = 'подтверждение почты';
+  const repo = fakeRepo(async () => status({ status: 'PENDING_SUPERVISOR', stage }));
+  const verifyRegistrationOtp = jest.fn(async () => {
+    stage = 'подтверждение супервайзером';
+  });
+  await renderInStack(
+    'Pending',
+    () => <PendingScreen repository={repo} />,
+    { token: 'REQ' },
+    {
+      OnboardingOtp: () => <OnboardingOtpScreen token="REQ" repository={{ verifyRegistrationOtp }} />,
+    },
+  );
+  await act(async () => undefined);
+  expect(screen.getByText('Этап: подтверждение почты')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Ввести код'));
+  expect(
+    await screen.findByText('Код подтверждения отправлен на корпоративную почту. Введите 6 цифр из письма.'),
+  ).toBeTruthy();
+  await fireEvent.changeText(screen.getByLabelText('Код из письма'), '123456');
+  await fireEvent.press(screen.getByText('Подтвердить'));
+  expect(verifyRegistrationOtp).toHaveBeenCalledWith('REQ', '123456');
+  // Back on the one wait it came from, which asks at once rather than at its next tick.
+  expect(await screen.findByText('Этап: подтверждение супервайзером')).toBeTruthy();
+  expect(screen.queryByText('Ввести код')).toBeNull();
+  expect(screen.getAllByText('Заявка на рассмотрении')).toHaveLength(1);
 });

@@ -29,6 +29,9 @@ export interface PendingScreenProps {
 
 export const POLL_MS = 5000;
 
+/** The stage of a request whose e-mail code has not been entered yet. */
+export const OTP_STAGE = 'подтверждение почты';
+
 type Look = {
   icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
   colour: string;
@@ -171,9 +174,14 @@ export function PendingScreen({ token: given, repository }: PendingScreenProps) 
       }
     };
     const timer = setInterval(() => void _poll(), POLL_MS);
+    // Back from the code screen the stage has likely moved on: ask at once.
+    const unfocus = navigation.addListener('focus', () => void _poll());
     stopPolling.current = stop;
     void _poll();
-    return stop;
+    return () => {
+      unfocus();
+      stop();
+    };
   }, [repo, token, mounted, navigation, _loadSups]);
 
   const _repick = async () => {
@@ -232,6 +240,12 @@ export function PendingScreen({ token: given, repository }: PendingScreenProps) 
             accessibilityLabel="Ожидание"
           />
         ) : null}
+        {look.waiting && stage === OTP_STAGE ? (
+          // A reload or a step back from the code screen lands here; the code can still be typed.
+          <View style={styles.code}>
+            <MainButton label="Ввести код" onPress={() => navigation.navigate('OnboardingOtp', { token })} />
+          </View>
+        ) : null}
         {status === 'REJECTED' ? (
           <MainButton label="Подать заново" onPress={() => void _backToLogin()} />
         ) : null}
@@ -274,6 +288,7 @@ const styles = StyleSheet.create({
   text: { textAlign: 'center', color: palette.mutedGrey, marginTop: 12 },
   stage: { textAlign: 'center', color: palette.brandGreen, fontWeight: '600', marginTop: 16 },
   progress: { marginTop: 24 },
+  code: { marginTop: 16 },
   repick: { marginTop: 24 },
   leave: { marginTop: 16, alignSelf: 'center' },
 });

@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   middle: { flex: 1, gap: 2 },
-  brand: { color: palette.brandGold, fontSize: 11, fontWeight: '700', letterSpacing: 0.4 },
+  brand: { color: palette.brandGoldText, fontSize: 11, fontWeight: '700', letterSpacing: 0.4 },
   sku: { fontSize: 14, fontWeight: '600', lineHeight: 19 },
   lineRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   line: { flexShrink: 1, color: palette.mutedGrey, fontSize: 12 },

@@ -86,10 +86,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  brand: { color: palette.brandGold, fontSize: 14, fontWeight: '700', marginBottom: -8 },
+  brand: { color: palette.brandGoldText, fontSize: 14, fontWeight: '700', marginBottom: -8 },
   sku: { fontSize: 20, fontWeight: '800', lineHeight: 26 },
   pill: { alignSelf: 'flex-start', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
-  pillText: { color: palette.successGreen, fontWeight: '600', fontSize: 13 },
+  pillText: { color: palette.successGreenText, fontWeight: '600', fontSize: 13 },
   tips: {
     borderRadius: shapes.cardRadius,
     backgroundColor: tint(palette.brandGold, 0.09),

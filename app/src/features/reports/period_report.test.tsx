@@ -56,3 +56,16 @@ test('a range half picked survives a load that finishes while the picker is open
   await fireEvent.press(screen.getByText('Готово'));
   expect(onRange).toHaveBeenCalledWith({ preset: 'custom', from: '2025-03-03', to: '2025-03-09' });
 });
+
+test('the calendar starts its weeks on Monday', async () => {
+  await renderWithProviders(<Screen loaded={new Promise(() => {})} onRange={() => {}} />, {
+    navigation: false,
+  });
+  await fireEvent.press(screen.getByText('Период'));
+  await measureCalendar();
+  const weekdays = screen
+    .getAllByText(/^[А-Я]$/)
+    .slice(0, 7)
+    .map((t) => t.props.children as string);
+  expect(weekdays.join(' ')).toBe('П В С Ч П С В');
+});

@@ -110,6 +110,8 @@ export function PeriodBar({
           locale="ru"
           mode="range"
           visible
+          // A Russian calendar's week begins on Monday; the library's own default is Sunday.
+          startWeekOnMonday
           label="Выберите период"
           saveLabel="Готово"
           startLabel="С"

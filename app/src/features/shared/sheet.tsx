@@ -82,10 +82,13 @@ export function Sheet({ visible, onDismiss, snapPoints = [0.5], title, children 
     [snaps, drag, onDismiss],
   );
 
+  // A closed sheet goes at once. Paper's modal would fade it out, and on the web the fading sheet
+  // still takes touches, so a quick tap meant for the page below lands on its rows instead.
+  if (!visible) return null;
   return (
     <Portal>
       <Modal
-        visible={visible}
+        visible
         onDismiss={onDismiss}
         style={styles.wrapper}
         contentContainerStyle={styles.surface}

@@ -87,7 +87,33 @@ export function EmptyLine({ text }: { text: string }) {
   );
 }
 
+/**
+ * A failed list in a page of several: the screen's text and "Повторить" on one line in the list's
+ * place, so that a failure never reads as an empty list and the other lists keep their room.
+ */
+export function FailedLine({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <View style={styles.failedLine}>
+      <MaterialCommunityIcons aria-hidden name="cloud-off-outline" size={20} color={palette.mutedGrey} />
+      <Text variant="bodyMedium" style={styles.failedText}>
+        {text}
+      </Text>
+      <Button compact icon="refresh" onPress={onRetry}>
+        Повторить
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  failedLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 16,
+    paddingHorizontal: 16,
+  },
+  failedText: { flex: 1, color: palette.mutedGrey },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, minHeight: 240 },
   errorText: { marginTop: 12, textAlign: 'center', color: palette.mutedGrey },
   retry: { marginTop: 16, borderRadius: shapes.buttonRadius },

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderWithProviders } from '../../../test/render';
+import { createQueryClient } from '../../core/query';
 import { ReportScope } from '../../core/report_scope';
 import { OutletsReport, TeamReport, TeamTraining, TrainingCourse } from '../../models';
 import { COURSES } from '../education/standards';
@@ -222,15 +223,39 @@ describe('team training', () => {
     expect(card(third).getByLabelText('Тест не начат')).toBeTruthy();
   });
 
-  test('one rep, failed: every quiz course is "тест не пройден"', async () => {
+  test('one rep, failed: the failure with "Повторить", not a failed test on every course', async () => {
+    const [first] = COURSES.filter((c) => c.quizzes.length > 0);
+    const supervisorTrainingAgent = jest.fn<Promise<TrainingCourse[]>, [string]>(failing());
+    await renderWithProviders(
+      <_SvTrainingAgentScreen agentRef="A1" name="Иванов Иван" repository={{ supervisorTrainingAgent }} />,
+    );
+    expect(await screen.findByText('Не удалось загрузить.')).toBeTruthy();
+    expect(screen.queryByText('тест не пройден')).toBeNull();
+    supervisorTrainingAgent.mockImplementation(async () => [
+      TrainingCourse.fromJson({ course_id: first.id, best_score: 90, attempts: 3 }),
+    ]);
+    await fireEvent.press(screen.getByText('Повторить'));
+    expect(await screen.findByText('балл 90% · попыток 3')).toBeTruthy();
+    expect(supervisorTrainingAgent).toHaveBeenCalledWith('A1');
+  });
+
+  test('one rep, opened again while failing: the kept scores under their banner', async () => {
+    const [first] = COURSES.filter((c) => c.quizzes.length > 0);
+    const queryClient = createQueryClient({ gcTime: Infinity });
+    queryClient.setQueryData(
+      ['supervisorTrainingAgent', 'A1'],
+      [TrainingCourse.fromJson({ course_id: first.id, best_score: 90, attempts: 3 })],
+      { updatedAt: new Date(2026, 2, 5, 14, 5).getTime() },
+    );
     await renderWithProviders(
       <_SvTrainingAgentScreen
         agentRef="A1"
         name="Иванов Иван"
         repository={{ supervisorTrainingAgent: failing() }}
       />,
+      { queryClient },
     );
-    const lines = await screen.findAllByText('тест не пройден');
-    expect(lines).toHaveLength(N);
+    expect(await screen.findByText('Не удалось обновить · данные от 5 марта, 14:05')).toBeTruthy();
+    expect(screen.getByText('балл 90% · попыток 3')).toBeTruthy();
   });
 });

@@ -13,7 +13,7 @@ import { COURSES, type Course, hasQuiz } from '../education/standards';
 import { tint } from '../reports/format';
 import { covBar } from '../reports/views';
 import { PageAppBar } from '../shared/page_app_bar';
-import { KeptBanner, LoadingView } from '../shared/state_views';
+import { ErrorView, KeptBanner, LoadingView } from '../shared/state_views';
 import type { SvNavigation } from './sv_router';
 
 /** How many built-in courses carry a quiz. */
@@ -154,7 +154,7 @@ export function SvTrainingAgentScreen({ agentRef, name, repository }: SvTraining
   const repo = useMemo(() => repository ?? new Repository(), [repository]);
   const results = useLoad(requestOf(repo, 'supervisorTrainingAgent', agentRef));
   const byCourse = useMemo(() => {
-    // A later duplicate of a course replaces the earlier one; a failed load reads as no results.
+    // A later duplicate of a course replaces the earlier one.
     const m = new Map<string, TrainingCourse>();
     for (const c of results.value ?? []) m.set(c.courseId, c);
     return m;
@@ -176,8 +176,12 @@ export function SvTrainingAgentScreen({ agentRef, name, repository }: SvTraining
       />
       {results.status === 'loading' ? (
         <LoadingView />
+      ) : results.value === undefined ? (
+        // A failure is not a result: "тест не пройден" on every course would say the rep failed.
+        <ErrorView text="Не удалось загрузить." onRetry={results.reload} />
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
+          <KeptBanner load={results} />
           {COURSES.filter(hasQuiz).map((c) => {
             const r = byCourse.get(c.id);
             const status = STATUS_ICON[courseStatus(r)];

@@ -79,21 +79,73 @@ test('the three lists, each with its own texts; done tasks are left out', async 
   expect(screen.getByText('тел: +77010000008 · запрос на сброс пароля')).toBeTruthy();
 });
 
-test('failed lists and empty ones look the same', async () => {
+const LISTS = ['supervisorTasks', 'supervisorRegistrations', 'supervisorPasswordResets'] as const;
+const EMPTY_TASKS = 'Задач нет. Нажмите «Обновить» — система предложит задачи по данным.';
+
+test.each<[(typeof LISTS)[number], string, string]>([
+  ['supervisorTasks', 'Не удалось загрузить задачи.', 'Выставить пиво'],
+  ['supervisorRegistrations', 'Не удалось загрузить заявки.', 'Иван Петров'],
+  ['supervisorPasswordResets', 'Не удалось загрузить запросы на сброс.', '🔑 Бауыржан Омаров'],
+])(
+  'a failed %s says so, not that nothing waits; its "Повторить" loads that list again',
+  async (op, failed, item) => {
+    const repo = fakeRepo();
+    const answer = repo[op] as jest.Mock;
+    const real = answer.getMockImplementation()!;
+    answer.mockImplementationOnce(async () => Promise.reject(new Error('500')));
+    await renderWithProviders(<TasksFeed repository={repo} />);
+    expect(await screen.findByText(failed)).toBeTruthy();
+    expect(screen.queryByText(item)).toBeNull();
+    for (const text of [EMPTY_TASKS, 'Новых заявок нет.', 'Запросов на сброс нет.'])
+      expect(screen.queryByText(text)).toBeNull();
+    // The other lists are there.
+    expect(screen.getAllByText(/^(Выставить пиво|Иван Петров|🔑 Бауыржан Омаров)$/)).toHaveLength(2);
+    answer.mockImplementation(real);
+    await fireEvent.press(screen.getByText('Повторить'));
+    expect(await screen.findByText(item)).toBeTruthy();
+    expect(screen.queryByText(failed)).toBeNull();
+    expect(answer).toHaveBeenCalledTimes(2);
+    for (const other of LISTS.filter((o) => o !== op)) expect(repo[other]).toHaveBeenCalledTimes(1);
+  },
+);
+
+test('empty lists show their own texts', async () => {
   await renderWithProviders(
     <TasksFeed
       repository={fakeRepo({
         supervisorTasks: jest.fn(async () => [task({ id: 2, title: 'Сделано', done: true })]),
-        supervisorRegistrations: jest.fn(async () => Promise.reject(new Error('500'))),
+        supervisorRegistrations: jest.fn(async () => []),
         supervisorPasswordResets: jest.fn(async () => []),
       })}
     />,
   );
-  expect(
-    await screen.findByText('Задач нет. Нажмите «Обновить» — система предложит задачи по данным.'),
-  ).toBeTruthy();
-  expect(await screen.findByText('Новых заявок нет.')).toBeTruthy();
+  expect(await screen.findByText(EMPTY_TASKS)).toBeTruthy();
+  expect(screen.getByText('Новых заявок нет.')).toBeTruthy();
   expect(screen.getByText('Запросов на сброс нет.')).toBeTruthy();
+});
+
+test('after a decision the lists stay in place until their new answers come', async () => {
+  const repo = fakeRepo();
+  await open(repo);
+  const later = <T,>() => new Promise<T>(() => {});
+  jest.mocked(repo.supervisorTasks).mockImplementation(later);
+  jest.mocked(repo.supervisorRegistrations).mockImplementation(later);
+  jest.mocked(repo.supervisorPasswordResets).mockImplementation(later);
+  await press('Отклонить', 0);
+  expect(await screen.findByText('Заявка отклонена')).toBeTruthy();
+  expect(repo.supervisorRegistrations).toHaveBeenCalledTimes(2);
+  expect(screen.queryByLabelText('Загрузка')).toBeNull();
+  for (const text of ['Выставить пиво', 'Иван Петров', '🔑 Бауыржан Омаров'])
+    expect(screen.getByText(text)).toBeTruthy();
+});
+
+test('a task list that fails to reload keeps its last answer under the banner', async () => {
+  const repo = fakeRepo();
+  await open(repo);
+  jest.mocked(repo.supervisorTasks).mockImplementation(async () => Promise.reject(new Error('500')));
+  await fireEvent.press(screen.getByLabelText('Снять: Выставить пиво'));
+  expect(await screen.findByText(/^Не удалось обновить · данные от /)).toBeTruthy();
+  expect(screen.getByText('Выставить пиво')).toBeTruthy();
 });
 
 test.each<[string, (r: ReturnType<typeof fakeRepo>) => Promise<void>, string]>([

@@ -5,12 +5,12 @@ import { ActivityIndicator, Button, Divider, Snackbar, Text } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../core/brand';
-import { requestOf, useIsMounted, useLoad, type Load } from '../../core/load';
+import { requestOf, useIsMounted, useLoad } from '../../core/load';
 import { Repository, type SupervisorRef } from '../../core/repository';
 import type { RegRequest } from '../../models';
 import { useOverlay } from '../shared/overlay';
-import { EmptyLine } from '../shared/state_views';
 import { RegCard, ResetCard, TaskCard } from './tasks_feed/cards';
+import { FeedList } from './tasks_feed/feed_list';
 import { NotMineDialog, type NotMineChoice } from './tasks_feed/not_mine_dialog';
 
 export type TasksFeedRepository = Pick<
@@ -34,13 +34,6 @@ const FAILED = 'Не удалось. Попробуйте ещё раз.';
 interface Snack {
   text: string;
   duration: number;
-}
-
-/** A list's answer, or nothing while it loads; a failed load reads as an empty list. */
-function itemsOf<T>(load: Load<readonly T[]>): readonly T[] | undefined {
-  // The feed is decided on: it never stands on a kept answer, however slow its load.
-  if (load.status === 'loading' || load.status === 'updating') return undefined;
-  return load.status === 'ok' ? (load.value ?? []) : [];
 }
 
 function without<T>(set: ReadonlySet<T>, item: T): ReadonlySet<T> {
@@ -156,10 +149,6 @@ export function TasksFeed({ repository }: TasksFeedProps) {
       approve ? 'Подтверждено — сотрудник задаст новый пароль' : 'Отклонено',
     );
 
-  const taskList = itemsOf(tasks)?.filter((t) => !t.done);
-  const regList = itemsOf(regs);
-  const resetList = itemsOf(resets);
-
   return (
     <View style={styles.page}>
       <ScrollView
@@ -193,29 +182,28 @@ export function TasksFeed({ repository }: TasksFeedProps) {
             Обновить
           </Button>
         </View>
-        {taskList === undefined ? (
-          <Spinner />
-        ) : taskList.length === 0 ? (
-          <EmptyLine text="Задач нет. Нажмите «Обновить» — система предложит задачи по данным." />
-        ) : (
-          taskList.map((t, i) => (
+        <FeedList
+          load={tasks}
+          shown={(t) => !t.done}
+          empty="Задач нет. Нажмите «Обновить» — система предложит задачи по данным."
+          failed="Не удалось загрузить задачи."
+          render={(t, i) => (
             <TaskCard
               key={`${t.id}:${i}`}
               task={t}
               busy={cancelling.has(t.id)}
               onCancel={() => void _cancelTask(t.id)}
             />
-          ))
-        )}
+          )}
+        />
 
         <Divider style={styles.divider} />
         <Section icon="account-clock-outline" title="Заявки на доступ" />
-        {regList === undefined ? (
-          <Spinner />
-        ) : regList.length === 0 ? (
-          <EmptyLine text="Новых заявок нет." />
-        ) : (
-          regList.map((r, i) => (
+        <FeedList
+          load={regs}
+          empty="Новых заявок нет."
+          failed="Не удалось загрузить заявки."
+          render={(r, i) => (
             <RegCard
               key={`${r.request_token}:${i}`}
               request={r}
@@ -224,17 +212,16 @@ export function TasksFeed({ repository }: TasksFeedProps) {
               onReject={() => void _decideReg(r, 'reject')}
               onNotMine={() => void _notMine(r)}
             />
-          ))
-        )}
+          )}
+        />
 
         <Divider style={styles.divider} />
         <Section icon="lock-reset" title="Сбросы паролей" />
-        {resetList === undefined ? (
-          <Spinner />
-        ) : resetList.length === 0 ? (
-          <EmptyLine text="Запросов на сброс нет." />
-        ) : (
-          resetList.map((r, i) => (
+        <FeedList
+          load={resets}
+          empty="Запросов на сброс нет."
+          failed="Не удалось загрузить запросы на сброс."
+          render={(r, i) => (
             <ResetCard
               key={`${r.token}:${i}`}
               request={r}
@@ -242,8 +229,8 @@ export function TasksFeed({ repository }: TasksFeedProps) {
               onApprove={() => void _decideReset(r.token, true)}
               onReject={() => void _decideReset(r.token, false)}
             />
-          ))
-        )}
+          )}
+        />
       </ScrollView>
       <Snackbar
         visible={snack !== undefined}
@@ -277,14 +264,6 @@ function Section({
   );
 }
 
-function Spinner() {
-  return (
-    <View style={styles.spinner}>
-      <ActivityIndicator size={24} color={palette.brandGreen} accessibilityLabel="Загрузка" />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   header: {
@@ -303,5 +282,4 @@ const styles = StyleSheet.create({
   },
   headerTitle: { flex: 1, marginLeft: 8, color: palette.brandGreen, fontWeight: '600' },
   divider: { height: 6, backgroundColor: palette.hairlineGrey, marginVertical: 12 },
-  spinner: { alignItems: 'center', paddingVertical: 24 },
 });

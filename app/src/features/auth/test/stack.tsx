@@ -24,6 +24,8 @@ export async function renderInStack(
   first: keyof RootStackParamList,
   ui: () => React.ReactElement,
   initialParams?: object,
+  /** Pages drawn for real instead of their stubs. */
+  real: Partial<Record<keyof RootStackParamList, () => React.ReactElement>> = {},
 ) {
   return renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} initialRouteName={first}>
@@ -32,7 +34,7 @@ export async function renderInStack(
       </Stack.Screen>
       {STUBS.filter((n) => n !== first).map((name) => (
         <Stack.Screen key={name} name={name}>
-          {({ route }) => <Text>{`page ${name} ${JSON.stringify(route.params ?? {})}`}</Text>}
+          {real[name] ?? (({ route }) => <Text>{`page ${name} ${JSON.stringify(route.params ?? {})}`}</Text>)}
         </Stack.Screen>
       ))}
     </Stack.Navigator>,

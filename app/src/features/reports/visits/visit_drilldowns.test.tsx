@@ -77,7 +77,7 @@ describe('visits by day', () => {
     // Both extras with a separator; one alone without; none for a day with neither.
     const both = card('Пн, 16 мар.');
     expect(colorOf(both.getByText('пропущено 3'))).toBe(palette.alertRed);
-    expect(colorOf(both.getByText('вне плана 2'))).toBe(palette.warningAmber);
+    expect(colorOf(both.getByText('вне плана 2'))).toBe(textShade(palette.warningAmber));
     expect(both.getByText(' · ')).toBeTruthy();
     expect(card('Вт, 17 мар.').queryByText(' · ')).toBeNull();
     expect(card('Ср, 18 мар.').queryByText(/пропущено|вне плана/)).toBeNull();

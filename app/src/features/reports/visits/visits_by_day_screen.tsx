@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   end: { flex: 1, textAlign: 'right' },
   grey: { color: palette.mutedGrey },
   red: { color: palette.alertRed },
-  amber: { color: palette.warningAmber },
+  amber: { color: palette.warningAmberText },
   sheet: { paddingHorizontal: 16 },
   sheetTitle: { fontWeight: '700' },
   sheetLine: { marginTop: 2, marginBottom: 12 },

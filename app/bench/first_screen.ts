@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { Page } from 'playwright-core';
 
-import { compact } from '../src/features/reports/format';
+import { compact } from '../src/ui/format';
 
 const RUNS = 5;
 const PHONE = { cpu: 4, latency: 150, down: 1_600_000 / 8, up: 750_000 / 8 };

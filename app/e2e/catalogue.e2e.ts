@@ -3,8 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { _filter } from '../src/features/products/catalogue_filter';
-import { pctTxt } from '../src/features/reports/format';
+import { _filter } from '../src/ui/products/catalogue_filter';
+import { pctTxt } from '../src/ui/format';
 import { ShowcaseData, type ShowcaseItem } from '../src/models';
 import { openApp, startJourney, type Journey } from './harness';
 

@@ -3,8 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { dataDay, headerDay } from '../src/features/home/dates';
-import { compact, pctTxt } from '../src/features/reports/format';
+import { dataDay, headerDay } from '../src/ui/dates';
+import { compact, pctTxt } from '../src/ui/format';
 import { openApp, startJourney, type Journey } from './harness';
 
 // The rep's journey through his shell: dashboard, month switch, tasks, sign-out.

@@ -4,8 +4,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { fivep } from '../src/features/education/courses/fivep';
-import { steps } from '../src/features/education/courses/steps';
+import { fivep } from '../src/ui/courses/fivep';
+import { steps } from '../src/ui/courses/steps';
 import { ARTIFACTS, openApp, startJourney, type Journey } from './harness';
 
 // The rep's training: the course list, the first course's lessons and standard page, its quiz.

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { compact, fullNum } from '../src/features/reports/format';
+import { compact, fullNum } from '../src/ui/format';
 import { openApp, startJourney, type Journey } from './harness';
 
 // A rep without signal: what he loaded before is shown again with its age, until the server

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page, Response } from 'playwright-core';
 
-import { pctTxt } from '../src/features/reports/format';
+import { pctTxt } from '../src/ui/format';
 import { openApp, startJourney, type Journey } from './harness';
 
 // The rep's route plan, an outlet's figures, and his visit reports with their day drill-downs.

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { compact, pctTxt } from '../src/features/reports/format';
+import { compact, pctTxt } from '../src/ui/format';
 import { ARTIFACTS, openApp, startJourney, type Journey } from './harness';
 
 // The rep's reports hub, his sales with the drill-down, and his coverage with a package page.

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { compact } from '../src/features/reports/format';
+import { compact } from '../src/ui/format';
 import { openApp, startJourney, type Journey } from './harness';
 
 // One browser, two tabs: each tab has its own session while the kept answers share one storage.

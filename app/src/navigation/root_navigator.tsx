@@ -4,7 +4,7 @@ import React from 'react';
 import { palette } from '../core/brand';
 import { LoginScreen } from '../features/auth/login_screen';
 import { PendingScreen } from '../features/auth/pending_screen';
-import { HomeScreen } from '../features/home/home_screen';
+import { HomeScreen } from './home_screen';
 import { SupervisorScreen } from '../features/supervisor/supervisor_screen';
 import { authScreens } from './auth_routes';
 import { educationScreens } from './education_routes';

@@ -7,11 +7,11 @@ import { Appbar, Button, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, shapes } from '../../core/brand';
+import { copyText } from '../../core/device';
 import { useIsMounted } from '../../core/load';
 import { settings } from '../../core/settings';
 import type { RootStackParamList } from '../../navigation/types';
-import { platform } from '../../platform';
-import { PageAppBar } from '../shared/page_app_bar';
+import { PageAppBar } from '../../ui/page_app_bar';
 import { MainButton } from './form_parts';
 
 export interface AgentPlusScreenProps {
@@ -48,7 +48,7 @@ export function AgentPlusScreen({ afterApproval, agentKey, role }: AgentPlusScre
 
   const _copy = async (text: string, label: string) => {
     try {
-      await platform().clipboard.setText(text);
+      await copyText(text);
       if (mounted()) setSnack(`${label} скопировано`);
     } catch {
       if (mounted()) setSnack('Не удалось. Попробуйте ещё раз.');

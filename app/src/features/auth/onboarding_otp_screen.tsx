@@ -9,7 +9,7 @@ import { palette } from '../../core/brand';
 import { useIsMounted } from '../../core/load';
 import { Repository } from '../../core/repository';
 import type { RootStackParamList } from '../../navigation/types';
-import { PageAppBar } from '../shared/page_app_bar';
+import { PageAppBar } from '../../ui/page_app_bar';
 import { ErrorLine, FieldHelp, MainButton, outlined } from './form_parts';
 import { codeInput } from './register/form';
 

@@ -13,7 +13,7 @@ import { syncFcmToken } from '../../core/push';
 import { Repository, type SupervisorRef } from '../../core/repository';
 import type { RegistrationStatus } from '../../models';
 import type { RootStackParamList } from '../../navigation/types';
-import { Dropdown } from '../shared/dropdown';
+import { Dropdown } from '../../ui/dropdown';
 import { MainButton } from './form_parts';
 
 export type PendingRepository = Pick<

@@ -8,15 +8,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../core/api_client';
 import { palette, shapes } from '../../core/brand';
+import { pushToken } from '../../core/device';
 import { useIsMounted } from '../../core/load';
 import { Repository, type PositionRef, type SupervisorRef } from '../../core/repository';
-import type { Employment, RegistrationRole } from '../../navigation/types';
-import type { RootStackParamList } from '../../navigation/types';
-import { platform } from '../../platform';
-import { Dropdown } from '../shared/dropdown';
-import { useOverlay } from '../shared/overlay';
-import { PageAppBar } from '../shared/page_app_bar';
-import { LoadingView } from '../shared/state_views';
+import type { Employment, RegistrationRole, RootStackParamList } from '../../navigation/types';
+import { Dropdown } from '../../ui/dropdown';
+import { useOverlay } from '../../ui/overlay';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { LoadingView } from '../../ui/state_views';
 import { ErrorLine, FieldHelp, MainButton, outlined } from './form_parts';
 import {
   EMPTY_VALUES,
@@ -48,9 +47,9 @@ const NOT_IN_LIST_LABEL = 'Меня нет в списке';
 const POSITION_ERROR = 'Выберите свою позицию или «Меня нет в списке»';
 
 /** Asks the push service for the device token; a registration goes on without one. */
-async function pushToken(): Promise<string> {
+async function devicePushToken(): Promise<string> {
   try {
-    return (await platform().push.getToken()) ?? '';
+    return await pushToken();
   } catch {
     return '';
   }
@@ -176,7 +175,7 @@ export function RegisterScreen({ role, employment, repository }: RegisterScreenP
     setSubmitting(true);
     setError(undefined);
     try {
-      const result = await repo.register(registrationForm(kind, v, await pushToken()));
+      const result = await repo.register(registrationForm(kind, v, await devicePushToken()));
       // Kept before any code is typed, so that a restart opens the waiting screen.
       await ApiClient.instance.savePendingRequest(result.token);
       if (!mounted()) return;

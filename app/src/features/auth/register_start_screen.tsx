@@ -6,10 +6,9 @@ import { SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../core/brand';
-import type { Employment, RegistrationRole } from '../../navigation/types';
-import type { RootStackParamList } from '../../navigation/types';
-import { Dropdown } from '../shared/dropdown';
-import { PageAppBar } from '../shared/page_app_bar';
+import type { Employment, RegistrationRole, RootStackParamList } from '../../navigation/types';
+import { Dropdown } from '../../ui/dropdown';
+import { PageAppBar } from '../../ui/page_app_bar';
 import { MainButton } from './form_parts';
 
 export const ROLE_NAMES: Readonly<Record<RegistrationRole, string>> = {

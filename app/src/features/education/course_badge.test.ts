@@ -1,5 +1,5 @@
 import { headerTone } from './course_badge';
-import { COURSES } from './standards';
+import { COURSES } from '../../ui/course_catalogue';
 
 function contrastOnWhite(hex: string): number {
   const [r, g, b] = [1, 3, 5].map((i) => {

@@ -3,8 +3,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../../core/brand';
-import { tint } from '../reports/format';
-import type { Course } from './standards';
+import { tint } from '../../ui/format';
+import type { Course } from '../../ui/course_catalogue';
 
 /**
  * A course's icon on a round badge: in the course colour on that colour at 13% (`light`: white on

@@ -9,7 +9,7 @@ import { renderWithProviders } from '../../../test/render';
 import { EducationScreen } from './education_screen';
 import { LessonScreen } from './lesson_screen';
 import { QuizScreen } from './quiz_screen';
-import { COURSES } from './standards';
+import { COURSES } from '../../ui/course_catalogue';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

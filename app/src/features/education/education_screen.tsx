@@ -8,10 +8,10 @@ import { Button, Card, ProgressBar, Text } from 'react-native-paper';
 import { cardSurface, palette, shapes } from '../../core/brand';
 import { useIsMounted } from '../../core/load';
 import type { RootStackParamList } from '../../navigation/types';
-import { tint } from '../reports/format';
+import { tint } from '../../ui/format';
 import { CourseBadge } from './course_badge';
 import { loadScores, type Scores } from './scores';
-import { COURSES, type Course, hasQuiz, passes, QUIZ_COURSES } from './standards';
+import { COURSES, type Course, hasQuiz, passes, QUIZ_COURSES } from '../../ui/course_catalogue';
 
 /** Quizzes passed (a stored score of 70 or more) and quizzes there are. */
 export function passedCount(scores: Scores): { passed: number; total: number } {

@@ -6,13 +6,13 @@ import { Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardSurface, palette, shapes } from '../../core/brand';
+import { openUrl } from '../../core/device';
 import { Repository } from '../../core/repository';
 import type { RootStackParamList } from '../../navigation/types';
-import { platform } from '../../platform';
-import { PageAppBar } from '../shared/page_app_bar';
-import { EmptyLine } from '../shared/state_views';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { EmptyLine } from '../../ui/state_views';
 import { CourseBadge, headerTone } from './course_badge';
-import { type Course, courseById, courseUrl, hasQuiz, type Lesson } from './standards';
+import { type Course, courseById, courseUrl, hasQuiz, type Lesson } from '../../ui/course_catalogue';
 
 export interface LessonScreenProps {
   courseId: string;
@@ -22,12 +22,7 @@ export interface LessonScreenProps {
 /** Opens the course's full standard in the browser; an address that cannot be opened is ignored. */
 export async function _openOriginal(course: Pick<Course, 'page'>): Promise<void> {
   const url = courseUrl(course);
-  const launcher = platform().urlLauncher;
-  try {
-    if (await launcher.canOpen(url)) await launcher.open(url);
-  } catch {
-    // Nothing to tell the user: the page simply does not open.
-  }
+  await openUrl(url);
 }
 
 /** A course's lessons, its quiz button and the link to the full standard. */

@@ -8,12 +8,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cardSurface, palette, shapes } from '../../core/brand';
 import { useIsMounted } from '../../core/load';
 import { Repository } from '../../core/repository';
-import { DonutGauge } from '../home/charts';
-import { tint } from '../reports/format';
-import { PageAppBar } from '../shared/page_app_bar';
-import { EmptyLine } from '../shared/state_views';
+import { DonutGauge } from '../../ui/charts';
+import { tint } from '../../ui/format';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { EmptyLine } from '../../ui/state_views';
 import { keepBest } from './scores';
-import { type Course, courseById, passes, prefsKey, type Quiz, quizScore } from './standards';
+import { type Course, courseById, passes, prefsKey, type Quiz, quizScore } from '../../ui/course_catalogue';
 
 export interface QuizScreenProps {
   courseId: string;

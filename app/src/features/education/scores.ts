@@ -1,14 +1,13 @@
-import { platform } from '../../platform';
-import { COURSES, prefsKey } from './standards';
+import { intPreference, setIntPreference } from '../../core/device';
+import { COURSES, prefsKey } from '../../ui/course_catalogue';
 
 export type Scores = Readonly<Record<string, number>>;
 
 /** Best stored score per course; a course with no score, or a value that is not an integer, has none. */
 export async function loadScores(): Promise<Scores> {
-  const prefs = platform().preferences;
   const scores: Record<string, number> = {};
   for (const course of COURSES) {
-    const value = await prefs.getInt(prefsKey(course.id));
+    const value = await intPreference(prefsKey(course.id));
     if (value !== null) scores[course.id] = value;
   }
   return scores;
@@ -16,7 +15,6 @@ export async function loadScores(): Promise<Scores> {
 
 /** Stores the score when it beats the stored best (none counts as 0). */
 export async function keepBest(courseId: string, score: number): Promise<void> {
-  const prefs = platform().preferences;
-  const best = (await prefs.getInt(prefsKey(courseId))) ?? 0;
-  if (score > best) await prefs.setInt(prefsKey(courseId), score);
+  const best = (await intPreference(prefsKey(courseId))) ?? 0;
+  if (score > best) await setIntPreference(prefsKey(courseId), score);
 }

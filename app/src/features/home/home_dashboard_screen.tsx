@@ -7,11 +7,11 @@ import { cardSurface, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { Repository } from '../../core/repository';
 import type { HomeSummary } from '../../models';
-import { compact, pctTone, pctTxt, tint } from '../reports/format';
-import { kpiCard } from '../reports/views';
-import { ErrorView, KeptBanner, LoadingView } from '../shared/state_views';
+import { compact, pctTone, pctTxt, tint } from '../../ui/format';
+import { kpiCard } from '../../ui/report_views';
+import { ErrorView, KeptBanner, LoadingView } from '../../ui/state_views';
 import { MonthPicker } from './month_picker';
-import { dataDay, headerDay, type MonthChoice } from './dates';
+import { dataDay, headerDay, type MonthChoice } from '../../ui/dates';
 
 /** Screens the dashboard leads to; each is wired once its screen exists. */
 export type DashboardTarget = 'routeToday' | 'mySales' | 'visits' | 'visitSuccess' | 'coverage' | 'showcase';

@@ -3,9 +3,9 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '../../core/brand';
-import { tint } from '../reports/format';
-import { Sheet } from '../shared/sheet';
-import { type MonthChoice, pickerMonths } from './dates';
+import { tint } from '../../ui/format';
+import { Sheet } from '../../ui/sheet';
+import { type MonthChoice, pickerMonths } from '../../ui/dates';
 
 /** The last 24 months in a bottom sheet; dismissing it chooses nothing. */
 export function MonthPicker({

@@ -11,12 +11,12 @@ import { requestOf, useLoad } from '../../core/load';
 import { type ProductFilter, Repository } from '../../core/repository';
 import type { MslReport } from '../../models';
 import type { RootStackParamList } from '../../navigation/types';
-import { PeriodBar, type PeriodPreset, usePeriod } from '../reports/period_report';
-import { reportSubheader } from '../reports/views';
-import { PageAppBar } from '../shared/page_app_bar';
-import { KeptBanner, LoadingView } from '../shared/state_views';
+import { PeriodBar, type PeriodPreset, usePeriod } from '../../ui/period_report';
+import { reportSubheader } from '../../ui/report_views';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { KeptBanner, LoadingView } from '../../ui/state_views';
 import { DistributionRow, HeroCard, SurveyRow } from './msl/msl_views';
-import { OutletTile, type OutletTarget } from './outlet_tile';
+import { OutletTile, type OutletTarget } from '../../ui/products/outlet_tile';
 
 const OWN = { isSupervisor: false } as const;
 /** The built-in course that explains the must-stock standard. */

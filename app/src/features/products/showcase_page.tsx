@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, shapes } from '../../core/brand';
 import type { ShowcaseItem } from '../../models';
-import { tint } from '../reports/format';
-import { AttrsCard } from './attrs_card';
-import { itemIcon, ProductThumb } from './product_thumb';
+import { tint } from '../../ui/format';
+import { AttrsCard } from '../../ui/products/attrs_card';
+import { itemIcon, ProductThumb } from '../../ui/products/product_thumb';
 
 /** Availability: a green pill while anything is in stock, nothing otherwise. */
 export function StockChip({ stock }: { stock: number }) {

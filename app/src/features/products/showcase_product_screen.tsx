@@ -13,7 +13,7 @@ import {
 import { palette } from '../../core/brand';
 import type { ShowcaseItem } from '../../models';
 import type { RootStackParamList } from '../../navigation/types';
-import { PageAppBar } from '../shared/page_app_bar';
+import { PageAppBar } from '../../ui/page_app_bar';
 import { ShowcasePage } from './showcase_page';
 
 const OWN = { isSupervisor: false } as const;

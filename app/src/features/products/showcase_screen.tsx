@@ -10,12 +10,12 @@ import { requestOf, useIsMounted, useLoad } from '../../core/load';
 import { Repository } from '../../core/repository';
 import type { ShowcaseItem } from '../../models';
 import type { RootStackParamList } from '../../navigation/types';
-import { PageAppBar } from '../shared/page_app_bar';
-import { EmptyLine, ErrorView, KeptBanner, LoadingView } from '../shared/state_views';
-import { _filter } from './catalogue_filter';
-import { PackageChips } from './package_chips';
-import { SearchField } from './search_field';
-import { ProductRow } from './product_row';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { EmptyLine, ErrorView, KeptBanner, LoadingView } from '../../ui/state_views';
+import { _filter } from '../../ui/products/catalogue_filter';
+import { PackageChips } from '../../ui/products/package_chips';
+import { SearchField } from '../../ui/search_field';
+import { ProductRow } from '../../ui/products/product_row';
 import { withTries } from './tries';
 
 const OWN = { isSupervisor: false } as const;

@@ -11,9 +11,9 @@ import { requestOf, useIsMounted, useLoad } from '../../core/load';
 import { Repository } from '../../core/repository';
 import type { Agent } from '../../models';
 import type { RootStackParamList } from '../../navigation/types';
-import type { IconName } from '../reports/views';
-import { PageAppBar } from '../shared/page_app_bar';
-import { KeptBanner, LoadingView } from '../shared/state_views';
+import type { IconName } from '../../ui/report_views';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { KeptBanner, LoadingView } from '../../ui/state_views';
 
 export function roleWord(role: string | undefined): string {
   if (role === 'supervisor') return 'Супервайзер';

@@ -8,12 +8,12 @@ import { Card, Divider, Text } from 'react-native-paper';
 import { cardSurface, palette } from '../../core/brand';
 import type { AttentionOutlet, CoveragePackage, CoverageReport } from '../../models';
 import type { RootStackParamList } from '../../navigation/types';
-import { DonutGauge } from '../home/charts';
-import { PageAppBar } from '../shared/page_app_bar';
+import { DonutGauge } from '../../ui/charts';
+import { PageAppBar } from '../../ui/page_app_bar';
 import { AttentionTile, BrandsTable } from './coverage/package_lists';
 import { AttentionLine, BigFigure, DeltaLine } from './coverage/parts';
-import { compact, fullNum } from './format';
-import { _Empty, sectionTitle } from './views';
+import { compact, fullNum } from '../../ui/format';
+import { _Empty, sectionTitle } from '../../ui/report_views';
 
 /** The package's row of the report, or a row of zeros under its name when the report has none. */
 export function packageOf(r: CoverageReport, name: string): CoveragePackage {

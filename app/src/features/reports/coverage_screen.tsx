@@ -13,10 +13,10 @@ import { HeroCard } from './coverage/hero_card';
 import { PackageCard } from './coverage/package_card';
 import { AttentionLine } from './coverage/parts';
 import { coverageToParam } from './coverage/report_param';
-import { dShort, tint } from './format';
-import { PeriodBar, type PeriodPreset } from './period_report';
-import { ReportPage, reportBody } from './report_page';
-import { _Empty, scopeTitle, sectionTitle } from './views';
+import { dShort, tint } from '../../ui/format';
+import { PeriodBar, type PeriodPreset } from '../../ui/period_report';
+import { ReportPage, reportBody } from '../../ui/report_page';
+import { _Empty, scopeTitle, sectionTitle } from '../../ui/report_views';
 
 const PRESETS: readonly PeriodPreset[] = [
   { label: 'Текущий месяц', preset: 'month' },

@@ -6,7 +6,7 @@ import { palette, textShade } from '../../core/brand';
 import type { ScopeParam } from '../../navigation/types';
 import { type Answer, fakeHttpRepository } from '../../../test/fake_http';
 import { openedWith, renderPage } from '../../../test/page_stack';
-import { tint } from './format';
+import { tint } from '../../ui/format';
 import { MySalesScreen } from './my_sales_screen';
 
 const OWN: ScopeParam = { isSupervisor: false };

@@ -10,9 +10,9 @@ import { requestOf, useLoad } from '../../core/load';
 import { ReportScope, Repository } from '../../core/repository';
 import type { MySalesReport, PackageNode } from '../../models';
 import type { RootStackParamList, ScopeParam } from '../../navigation/types';
-import { useOverlay } from '../shared/overlay';
-import { showProductFilter } from './filters';
-import { compact } from './format';
+import { useOverlay } from '../../ui/overlay';
+import { showProductFilter } from '../../ui/filters';
+import { compact } from '../../ui/format';
 import { AkbCard } from './my_sales/akb_card';
 import {
   type _Metric,
@@ -26,9 +26,9 @@ import {
   TOP,
 } from './my_sales/drill';
 import { SalesRow } from './my_sales/sales_row';
-import { PeriodBar, type PeriodPreset, type PeriodState, usePeriod } from './period_report';
-import { ReportPage, reportBody } from './report_page';
-import { kpiCard, reportSubheader, scopeTitle } from './views';
+import { PeriodBar, type PeriodPreset, type PeriodState, usePeriod } from '../../ui/period_report';
+import { ReportPage, reportBody } from '../../ui/report_page';
+import { kpiCard, reportSubheader, scopeTitle } from '../../ui/report_views';
 
 const PRESETS: readonly PeriodPreset[] = [
   { label: 'Месяц', preset: 'month' },

@@ -10,14 +10,14 @@ import { requestOf, useIsMounted, useLoad } from '../../core/load';
 import { ReportScope, Repository } from '../../core/repository';
 import type { OutletDetail } from '../../models';
 import type { RootStackParamList, ScopeParam } from '../../navigation/types';
-import { useOverlay } from '../shared/overlay';
-import { PageAppBar } from '../shared/page_app_bar';
-import { KeptBanner, LoadingView, RetryOnlyView } from '../shared/state_views';
-import { dShort } from './format';
+import { useOverlay } from '../../ui/overlay';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { KeptBanner, LoadingView, RetryOnlyView } from '../../ui/state_views';
+import { dShort } from '../../ui/format';
 import { OutletHistory, OutletKpis } from './outlet_detail/outlet_figures';
 import { askTaskTitle } from './outlet_detail/task_dialog';
-import { PeriodBar, type PeriodPreset, usePeriod } from './period_report';
-import { scopeTitle } from './views';
+import { PeriodBar, type PeriodPreset, usePeriod } from '../../ui/period_report';
+import { scopeTitle } from '../../ui/report_views';
 
 const PRESETS: readonly PeriodPreset[] = [
   { label: 'Этот месяц', preset: 'month' },

@@ -11,14 +11,14 @@ import { requestOf, useLoad } from '../../core/load';
 import { ReportScope, Repository } from '../../core/repository';
 import type { OutletRow, ProductDetail } from '../../models';
 import type { RootStackParamList, ScopeParam } from '../../navigation/types';
-import { _MonthlyDynamics } from '../home/charts';
-import { AttrsCard } from '../products/attrs_card';
-import { OutletTile, type OutletTarget } from '../products/outlet_tile';
-import { PageAppBar } from '../shared/page_app_bar';
-import { EmptyLine, KeptBanner, LoadingView } from '../shared/state_views';
+import { _MonthlyDynamics } from '../../ui/charts';
+import { AttrsCard } from '../../ui/products/attrs_card';
+import { OutletTile, type OutletTarget } from '../../ui/products/outlet_tile';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { EmptyLine, KeptBanner, LoadingView } from '../../ui/state_views';
 import { _ByAgentBars } from './product_detail/by_agent_bars';
 import { DistributionCard, ProductHeader } from './product_detail/product_header';
-import { scopeTitle } from './views';
+import { scopeTitle } from '../../ui/report_views';
 
 /** How many outlets each list shows at most. */
 export const OUTLET_TILES = 50;

@@ -8,12 +8,12 @@ import { palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { Repository } from '../../core/repository';
 import type { RootStackParamList } from '../../navigation/types';
-import { _filter } from '../products/catalogue_filter';
-import { PackageChips } from '../products/package_chips';
-import { ProductRow } from '../products/product_row';
-import { SearchField } from '../products/search_field';
-import { PageAppBar } from '../shared/page_app_bar';
-import { EmptyLine, ErrorView, KeptBanner, LoadingView } from '../shared/state_views';
+import { _filter } from '../../ui/products/catalogue_filter';
+import { PackageChips } from '../../ui/products/package_chips';
+import { ProductRow } from '../../ui/products/product_row';
+import { SearchField } from '../../ui/search_field';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { EmptyLine, ErrorView, KeptBanner, LoadingView } from '../../ui/state_views';
 
 const OWN = { isSupervisor: false } as const;
 

@@ -7,8 +7,8 @@ import { Card, Text } from 'react-native-paper';
 
 import { cardSurface, palette } from '../../core/brand';
 import type { RootStackParamList, ScopeParam } from '../../navigation/types';
-import { tint } from './format';
-import type { IconName } from './views';
+import { tint } from '../../ui/format';
+import type { IconName } from '../../ui/report_views';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 

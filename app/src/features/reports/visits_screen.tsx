@@ -9,10 +9,10 @@ import { requestOf, useLoad } from '../../core/load';
 import { ReportScope, Repository } from '../../core/repository';
 import type { VisitsDetailReport } from '../../models';
 import type { RootStackParamList } from '../../navigation/types';
-import { DonutGauge } from '../home/charts';
-import { PageAppBar } from '../shared/page_app_bar';
+import { DonutGauge } from '../../ui/charts';
+import { PageAppBar } from '../../ui/page_app_bar';
 import { DataLine, Figure, InfoCard, MiniCard, VisitReportBody, visitStyles } from './visits/visit_views';
-import { reportNavButton, scopeTitle, sectionTitle } from './views';
+import { reportNavButton, scopeTitle, sectionTitle } from '../../ui/report_views';
 
 export interface VisitsScreenProps {
   scope: ReportScope;

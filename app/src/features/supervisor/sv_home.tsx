@@ -8,9 +8,9 @@ import { requestOf, useLoad } from '../../core/load';
 import { ReportScope } from '../../core/report_scope';
 import { Repository } from '../../core/repository';
 import { SupervisorHomeSummary } from '../../models';
-import { fullNum, tint } from '../reports/format';
-import type { IconName } from '../reports/views';
-import { KeptBanner, LoadingView } from '../shared/state_views';
+import { fullNum, tint } from '../../ui/format';
+import type { IconName } from '../../ui/report_views';
+import { KeptBanner, LoadingView } from '../../ui/state_views';
 import { execTone } from './exec_scale';
 import { _openSvReport, type SvNavigation } from './sv_router';
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
 import { palette } from '../../core/brand';
-import type { IconName } from '../reports/views';
+import type { IconName } from '../../ui/report_views';
 
 const icon = (name: IconName, color: string) =>
   function RowIcon() {

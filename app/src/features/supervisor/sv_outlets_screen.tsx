@@ -10,10 +10,10 @@ import type { ReportScope } from '../../core/report_scope';
 import { Repository } from '../../core/repository';
 import type { OutletRow } from '../../models';
 import type { RootStackParamList } from '../../navigation/types';
-import { fullNum, tint } from '../reports/format';
-import { scopeTitle } from '../reports/views';
-import { PageAppBar } from '../shared/page_app_bar';
-import { KeptBanner, LoadingView } from '../shared/state_views';
+import { fullNum, tint } from '../../ui/format';
+import { scopeTitle } from '../../ui/report_views';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { KeptBanner, LoadingView } from '../../ui/state_views';
 import { scopeOf, scopeParam, type SvNavigation } from './sv_router';
 
 /** The grey line under an outlet's name: rep (whole team only), channel, order sum. */

@@ -5,7 +5,7 @@ import { renderWithProviders } from '../../../test/render';
 import { createQueryClient } from '../../core/query';
 import { ReportScope } from '../../core/report_scope';
 import { OutletsReport, TeamReport, TeamTraining, TrainingCourse } from '../../models';
-import { COURSES } from '../education/standards';
+import { COURSES } from '../../ui/course_catalogue';
 import { _SvOutletsScreen } from './sv_outlets_screen';
 import { _SvReportsHub, choicesOf } from './sv_reports_hub';
 import { _SvTrainingAgentScreen, _SvTrainingScreen, _totalQuizCourses } from './sv_training_screen';

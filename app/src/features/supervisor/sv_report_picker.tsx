@@ -5,9 +5,9 @@ import { Divider, Text } from 'react-native-paper';
 
 import { palette } from '../../core/brand';
 import type { ReportScope } from '../../core/report_scope';
-import { tint } from '../reports/format';
-import type { Finish, Overlay } from '../shared/overlay';
-import { Sheet } from '../shared/sheet';
+import { tint } from '../../ui/format';
+import type { Finish, Overlay } from '../../ui/overlay';
+import { Sheet } from '../../ui/sheet';
 import { _openSvReport, SV_REPORTS, type SvNavigation, type SvReportKey } from './sv_router';
 
 function PickerSheet({ title, finish }: { title: string; finish: Finish<SvReportKey> }) {

@@ -7,9 +7,9 @@ import { cardSurface, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { Repository } from '../../core/repository';
 import type { TeamAgent } from '../../models';
-import { tint } from '../reports/format';
-import { reportNavButton } from '../reports/views';
-import { Dropdown } from '../shared/dropdown';
+import { tint } from '../../ui/format';
+import { reportNavButton } from '../../ui/report_views';
+import { Dropdown } from '../../ui/dropdown';
 import { _openSvReport, SV_REPORTS, teamScope, type SvNavigation } from './sv_router';
 
 const WHOLE_TEAM = 'Вся команда';

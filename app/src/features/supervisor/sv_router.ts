@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { palette } from '../../core/brand';
 import { ReportScope } from '../../core/report_scope';
 import type { RootStackParamList, ScopeParam } from '../../navigation/types';
-import type { IconName } from '../reports/views';
+import type { IconName } from '../../ui/report_views';
 
 export type SvReportKey = 'sales' | 'coverage' | 'visits' | 'success' | 'outlets';
 

@@ -9,11 +9,11 @@ import { requestOf, useLoad } from '../../core/load';
 import { Repository } from '../../core/repository';
 import type { TrainingAgentRow, TrainingCourse } from '../../models';
 import type { RootStackParamList } from '../../navigation/types';
-import { COURSES, type Course, hasQuiz } from '../education/standards';
-import { tint } from '../reports/format';
-import { covBar } from '../reports/views';
-import { PageAppBar } from '../shared/page_app_bar';
-import { ErrorView, KeptBanner, LoadingView } from '../shared/state_views';
+import { COURSES, type Course, hasQuiz } from '../../ui/course_catalogue';
+import { tint } from '../../ui/format';
+import { covBar } from '../../ui/report_views';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { ErrorView, KeptBanner, LoadingView } from '../../ui/state_views';
 import type { SvNavigation } from './sv_router';
 
 /** How many built-in courses carry a quiz. */

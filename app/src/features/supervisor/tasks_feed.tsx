@@ -8,7 +8,7 @@ import { palette } from '../../core/brand';
 import { requestOf, useIsMounted, useLoad } from '../../core/load';
 import { Repository, type SupervisorRef } from '../../core/repository';
 import type { RegRequest } from '../../models';
-import { useOverlay } from '../shared/overlay';
+import { useOverlay } from '../../ui/overlay';
 import { RegCard, ResetCard, TaskCard } from './tasks_feed/cards';
 import { FeedList } from './tasks_feed/feed_list';
 import { NotMineDialog, type NotMineChoice } from './tasks_feed/not_mine_dialog';

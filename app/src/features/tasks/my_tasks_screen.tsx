@@ -7,7 +7,7 @@ import { cardSurface, palette } from '../../core/brand';
 import { requestOf, useIsMounted, useLoad } from '../../core/load';
 import { Repository } from '../../core/repository';
 import type { TaskItem } from '../../models';
-import { EmptyLine, KeptBanner, LoadingView } from '../shared/state_views';
+import { EmptyLine, KeptBanner, LoadingView } from '../../ui/state_views';
 
 /** "от Иванов · до 2025-03-10", from the parts that are present. */
 export function taskSubline(t: Pick<TaskItem, 'sup_name' | 'due_date'>): string {

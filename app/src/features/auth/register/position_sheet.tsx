@@ -5,7 +5,7 @@ import { Divider, Text, TextInput } from 'react-native-paper';
 
 import { palette } from '../../../core/brand';
 import type { PositionRef } from '../../../core/repository';
-import { Sheet } from '../../shared/sheet';
+import { Sheet } from '../../../ui/sheet';
 import { outlined } from '../form_parts';
 
 /** The marker the picker answers with for "Меня нет в списке". */

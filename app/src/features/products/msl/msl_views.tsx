@@ -6,10 +6,10 @@ import { Text } from 'react-native-paper';
 
 import { cardSurface, palette, type PaletteName, textShade } from '../../../core/brand';
 import type { MslCheck, MslRow } from '../../../models';
-import { DonutGauge } from '../../home/charts';
-import { pctTone, tint } from '../../reports/format';
-import { covBar } from '../../reports/views';
-import { ProductThumb } from '../product_thumb';
+import { DonutGauge } from '../../../ui/charts';
+import { pctTone, tint } from '../../../ui/format';
+import { covBar } from '../../../ui/report_views';
+import { ProductThumb } from '../../../ui/products/product_thumb';
 
 /** Must-stock thresholds: red below 40, amber from 40, green from 70. */
 export function mslTone(pct: number): PaletteName {

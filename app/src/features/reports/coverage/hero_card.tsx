@@ -4,8 +4,8 @@ import { Card, Divider } from 'react-native-paper';
 
 import { cardSurface, palette } from '../../../core/brand';
 import type { CoverageReport } from '../../../models';
-import { DonutGauge } from '../../home/charts';
-import { fullNum } from '../format';
+import { DonutGauge } from '../../../ui/charts';
+import { fullNum } from '../../../ui/format';
 import { BigFigure, CoverageLine, DeltaLine } from './parts';
 
 /** The report's head: coverage now on the ring, the base and the active base, three comparisons. */

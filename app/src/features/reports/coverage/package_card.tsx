@@ -5,8 +5,8 @@ import { Card, Text } from 'react-native-paper';
 
 import { cardSurface, palette } from '../../../core/brand';
 import type { CoveragePackage } from '../../../models';
-import { compact } from '../format';
-import { covBar } from '../views';
+import { compact } from '../../../ui/format';
+import { covBar } from '../../../ui/report_views';
 import { AttentionLine, PctWithDelta } from './parts';
 
 /** One business package of the coverage report; opens its page. */

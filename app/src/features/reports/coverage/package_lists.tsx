@@ -6,8 +6,8 @@ import { Divider, Text } from 'react-native-paper';
 
 import { palette, shapes } from '../../../core/brand';
 import type { AttentionOutlet, CoverageBrand } from '../../../models';
-import { compact, tint } from '../format';
-import { covBar } from '../views';
+import { compact, tint } from '../../../ui/format';
+import { covBar } from '../../../ui/report_views';
 import { PctWithDelta } from './parts';
 
 export function BrandsTable({ brands }: { brands: readonly CoverageBrand[] }) {

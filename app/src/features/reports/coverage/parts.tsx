@@ -5,7 +5,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette, textShade } from '../../../core/brand';
-import { covBar, deltaChip } from '../views';
+import { covBar, deltaChip } from '../../../ui/report_views';
 
 /** A small grey label over a big bold figure. */
 export function BigFigure({

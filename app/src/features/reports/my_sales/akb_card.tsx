@@ -6,7 +6,7 @@ import { Card, Text } from 'react-native-paper';
 import { cardSurface, palette } from '../../../core/brand';
 import type { AkbInfo } from '../../../models';
 import { BigFigure } from '../coverage/parts';
-import { fullNum, pctTone, pctTxt } from '../format';
+import { fullNum, pctTone, pctTxt } from '../../../ui/format';
 
 function Figure(props: { label: string; value: string; color: string }) {
   return <BigFigure {...props} style={styles.figure} />;

@@ -1,7 +1,7 @@
 // Where the sales table stands and where a tap takes it: pure rules over the loaded report.
 import type { PaletteName } from '../../../core/brand';
 import type { MySalesReport, PkgRow } from '../../../models';
-import { pctTone } from '../format';
+import { pctTone } from '../../../ui/format';
 
 export type _Metric = 'litres' | 'amount';
 

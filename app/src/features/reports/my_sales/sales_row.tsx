@@ -5,8 +5,8 @@ import { Card, Text, useTheme } from 'react-native-paper';
 
 import { cardSurface, palette, textShade } from '../../../core/brand';
 import type { PkgRow } from '../../../models';
-import { compact, fullNum, pctTone, pctTxt, tint } from '../format';
-import { covBar, pctBadge } from '../views';
+import { compact, fullNum, pctTone, pctTxt, tint } from '../../../ui/format';
+import { covBar, pctBadge } from '../../../ui/report_views';
 import { type _Metric, barTone, rowValue, sharePct } from './drill';
 
 /** A small grey label over a bold value on a light tint of its colour. */

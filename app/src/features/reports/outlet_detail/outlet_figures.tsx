@@ -5,8 +5,8 @@ import { Card, Text } from 'react-native-paper';
 
 import { cardSurface, palette, textShade } from '../../../core/brand';
 import type { BrandQty, OutletDetail, SaleHistory, SkuLine } from '../../../models';
-import { compact, dShort, formatNumber, tint } from '../format';
-import { covBar, kpiCard, sectionTitle } from '../views';
+import { compact, dShort, formatNumber, tint } from '../../../ui/format';
+import { covBar, kpiCard, sectionTitle } from '../../../ui/report_views';
 
 /** Brands shown at most, in the server's order. */
 export const BRANDS_SHOWN = 8;

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { palette } from '../../../core/brand';
-import type { Finish, Overlay } from '../../shared/overlay';
+import type { Finish, Overlay } from '../../../ui/overlay';
 
 function TaskDialog({ initial, finish }: { initial: string; finish: Finish<string> }) {
   const [text, setText] = useState(initial);

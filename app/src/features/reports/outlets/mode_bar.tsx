@@ -4,7 +4,7 @@ import { Chip } from 'react-native-paper';
 
 import { palette } from '../../../core/brand';
 import type { RouteMode } from '../../../core/repository';
-import { tint } from '../format';
+import { tint } from '../../../ui/format';
 import { DAY_SHORT } from './route_plan';
 
 const MODES: readonly { label: string; mode: Exclude<RouteMode, 'weekday'> }[] = [

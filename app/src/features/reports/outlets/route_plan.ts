@@ -1,6 +1,6 @@
 // Texts and the search rule of the route plan list.
 import type { RouteStop } from '../../../models';
-import { dataDay } from '../../home/dates';
+import { dataDay } from '../../../ui/dates';
 
 /** Day names by ISO weekday (1 Monday … 7 Sunday); index 0 has none. */
 export const DAY_NAMES = [

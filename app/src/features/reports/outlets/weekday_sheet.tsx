@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '../../../core/brand';
-import { Sheet } from '../../shared/sheet';
+import { Sheet } from '../../../ui/sheet';
 import { DAY_NAMES } from './route_plan';
 
 /** The seven days, Monday first; the chosen one checked only while the plan is shown by weekday. */

@@ -4,8 +4,8 @@ import { Text } from 'react-native-paper';
 
 import { cardSurface, palette, type PaletteName, textShade } from '../../../core/brand';
 import type { ProductByAgent } from '../../../models';
-import { compact, tint } from '../format';
-import { covBar } from '../views';
+import { compact, tint } from '../../../ui/format';
+import { covBar } from '../../../ui/report_views';
 
 /** A rep's share of outlets with the product: green from 70, gold from 40, red below. */
 export function agentTone(pct: number): PaletteName {

@@ -4,9 +4,9 @@ import { Text } from 'react-native-paper';
 
 import { cardSurface, palette, textShade } from '../../../core/brand';
 import type { ProductDetail } from '../../../models';
-import { ProductThumb } from '../../products/product_thumb';
-import { compact, tint } from '../format';
-import { DonutGauge } from '../../home/charts';
+import { ProductThumb } from '../../../ui/products/product_thumb';
+import { compact, tint } from '../../../ui/format';
+import { DonutGauge } from '../../../ui/charts';
 
 function Tag({ text, color }: { text: string; color: string }) {
   return (

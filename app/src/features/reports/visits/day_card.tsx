@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { cardSurface, palette, textShade } from '../../../core/brand';
-import { pctTone, pctTxt } from '../format';
-import { covBar } from '../views';
+import { pctTone, pctTxt } from '../../../ui/format';
+import { covBar } from '../../../ui/report_views';
 import { _dayLabel, barPct } from './visit_texts';
 
 /** One day of a visit report: its label, lines of figures, a bar and the percent; opens the day. */

@@ -4,8 +4,8 @@ import { ru } from 'date-fns/locale/ru';
 
 import type { PaletteName } from '../../../core/brand';
 import type { VisitEntry } from '../../../models';
-import { parseDay } from '../../home/dates';
-import type { IconName } from '../views';
+import { parseDay } from '../../../ui/dates';
+import type { IconName } from '../../../ui/report_views';
 
 /** "Пт, 7 мар." for an ISO date; a text that is not one is shown as it came. */
 export function _dayLabel(date: string): string {

@@ -11,9 +11,9 @@ import { cardSurface, palette, textShade } from '../../../core/brand';
 import type { Load } from '../../../core/load';
 import type { VisitEntry } from '../../../models';
 import type { RootStackParamList } from '../../../navigation/types';
-import { ErrorView, KeptBanner, LoadingView } from '../../shared/state_views';
-import { dShort, tint } from '../format';
-import type { IconName } from '../views';
+import { ErrorView, KeptBanner, LoadingView } from '../../../ui/state_views';
+import { dShort, tint } from '../../../ui/format';
+import type { IconName } from '../../../ui/report_views';
 import { _dayLabel, entryLook, opensOutlet } from './visit_texts';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;

@@ -6,8 +6,8 @@ import { Text } from 'react-native-paper';
 import { palette } from '../../../core/brand';
 import type { VisitEntry } from '../../../models';
 import type { RootStackParamList } from '../../../navigation/types';
-import { PageAppBar } from '../../shared/page_app_bar';
-import { EmptyLine } from '../../shared/state_views';
+import { PageAppBar } from '../../../ui/page_app_bar';
+import { EmptyLine } from '../../../ui/state_views';
 import { PageBody, useOpenEntryOutlet, visitEntryTile } from './visit_views';
 
 /** A list of visits of one kind (missed, unplanned), in the order given. */

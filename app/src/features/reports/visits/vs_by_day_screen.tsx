@@ -7,8 +7,8 @@ import { Text } from 'react-native-paper';
 import { palette } from '../../../core/brand';
 import type { VisitSuccessDetail } from '../../../models';
 import type { RootStackParamList } from '../../../navigation/types';
-import { PageAppBar } from '../../shared/page_app_bar';
-import { EmptyLine } from '../../shared/state_views';
+import { PageAppBar } from '../../../ui/page_app_bar';
+import { EmptyLine } from '../../../ui/state_views';
 import { DayCard } from './day_card';
 import { PageBody } from './visit_views';
 

@@ -7,9 +7,9 @@ import { Text, useTheme } from 'react-native-paper';
 import { cardSurface, palette, type PaletteName, textShade } from '../../../core/brand';
 import type { VisitEntry, VisitSuccessDetail, VsDay } from '../../../models';
 import type { RootStackParamList } from '../../../navigation/types';
-import { PageAppBar } from '../../shared/page_app_bar';
-import { compact, pctTxt } from '../format';
-import type { IconName } from '../views';
+import { PageAppBar } from '../../../ui/page_app_bar';
+import { compact, pctTxt } from '../../../ui/format';
+import type { IconName } from '../../../ui/report_views';
 import { _dayLabel, opensOutlet } from './visit_texts';
 import { PageBody, useOpenEntryOutlet } from './visit_views';
 

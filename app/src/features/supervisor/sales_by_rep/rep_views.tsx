@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, textShade } from '../../../core/brand';
 import type { RepSales } from '../../../models';
-import { compact, fullNum, pctTone, pctTxt, tint } from '../../reports/format';
-import { covBar, pctBadge } from '../../reports/views';
-import type { Overlay } from '../../shared/overlay';
-import { Sheet } from '../../shared/sheet';
+import { compact, fullNum, pctTone, pctTxt, tint } from '../../../ui/format';
+import { covBar, pctBadge } from '../../../ui/report_views';
+import type { Overlay } from '../../../ui/overlay';
+import { Sheet } from '../../../ui/sheet';
 import { asText } from '../exec_scale';
 import { METRIC_UNIT, repPct, repValue, SORTS, type _Metric, type _Sort } from './ranking';
 

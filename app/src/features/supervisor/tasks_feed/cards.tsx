@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { cardSurface, palette, shapes } from '../../../core/brand';
 import type { PasswordResetRequest } from '../../../core/repository';
 import type { RegRequest, TaskItem } from '../../../models';
-import { tint } from '../../reports/format';
+import { tint } from '../../../ui/format';
 
 /** `hex` mixed with black, for text that must read on a light tint of the same colour. */
 function darker(hex: string, share: number): string {

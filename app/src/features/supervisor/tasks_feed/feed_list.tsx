@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { palette } from '../../../core/brand';
 import type { Load } from '../../../core/load';
-import { EmptyLine, FailedLine, KeptBanner } from '../../shared/state_views';
+import { EmptyLine, FailedLine, KeptBanner } from '../../../ui/state_views';
 
 export interface FeedListProps<T> {
   load: Load<readonly T[]>;

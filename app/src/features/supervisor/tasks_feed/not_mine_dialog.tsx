@@ -4,8 +4,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { palette } from '../../../core/brand';
 import type { SupervisorRef } from '../../../core/repository';
-import { Dropdown } from '../../shared/dropdown';
-import type { Finish } from '../../shared/overlay';
+import { Dropdown } from '../../../ui/dropdown';
+import type { Finish } from '../../../ui/overlay';
 
 /** "Вернуть торговому" (no target) or "Передать" to the chosen supervisor. */
 export type NotMineChoice = { target?: SupervisorRef };

@@ -1,0 +1,190 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ApiClient } from '../core/api_client';
+import { palette } from '../core/brand';
+import { useIsMounted } from '../core/load';
+import { Repository } from '../core/repository';
+import type { RootStackParamList } from './types';
+import { EducationScreen } from '../features/education/education_screen';
+import { ShowcaseScreen } from '../features/products/showcase_screen';
+import { OutletsReportScreen } from '../features/reports/outlets_report_screen';
+import { ReportsHubScreen } from '../features/reports/reports_hub_screen';
+import { ShellAppBar, type ShellAction } from '../ui/shell_app_bar';
+import { ShellTabBar } from '../ui/shell_tab_bar';
+import { MyTasksScreen } from '../features/tasks/my_tasks_screen';
+import { type DashboardLinks, HomeDashboardScreen } from '../features/home/home_dashboard_screen';
+
+export type TabKey = 'home' | 'reports' | 'tasks' | 'education' | 'showcase' | 'outlets';
+
+interface Tab {
+  key: TabKey;
+  /** Label in the navigation bar. */
+  label: string;
+  /** Title in the app bar. */
+  title: string;
+  icon: string;
+  /** Only the home tab fills its icon when selected; the others keep the outlined one. */
+  selectedIcon: string;
+}
+
+export const TABS: readonly Tab[] = [
+  { key: 'home', label: 'Главная', title: 'Главная', icon: 'home-outline', selectedIcon: 'home' },
+  {
+    key: 'reports',
+    label: 'Отчёты',
+    title: 'Отчёты',
+    icon: 'file-document-outline',
+    selectedIcon: 'file-document-outline',
+  },
+  { key: 'tasks', label: 'Задачи', title: 'Задачи', icon: 'target', selectedIcon: 'target' },
+  {
+    key: 'education',
+    label: 'Обучение',
+    title: 'Обучение',
+    icon: 'book-open-outline',
+    selectedIcon: 'book-open-outline',
+  },
+  {
+    key: 'showcase',
+    label: 'Товары',
+    title: 'Товары',
+    icon: 'package-variant-closed',
+    selectedIcon: 'package-variant-closed',
+  },
+  {
+    key: 'outlets',
+    label: 'Точки',
+    title: 'Торговые точки',
+    icon: 'storefront-outline',
+    selectedIcon: 'storefront-outline',
+  },
+];
+
+const OWN = { isSupervisor: false } as const;
+const TASKS = TABS.findIndex((t) => t.key === 'tasks');
+const SHOWCASE = TABS.findIndex((t) => t.key === 'showcase');
+
+/** What a tab page is given; `generation` changes whenever the page must be made anew. */
+export interface TabPageProps {
+  selectTab: (index: number) => void;
+  generation: number;
+}
+export type TabPages = Partial<Record<TabKey, React.ComponentType<TabPageProps>>>;
+
+export interface HomeScreenProps {
+  repository?: Pick<Repository, 'homeSummary' | 'myTasks' | 'taskDone'>;
+  /** Replaces tab pages (tests; tabs whose screens are still to come). */
+  pages?: TabPages;
+}
+
+/** The rep's frame: app bar, six tabs kept alive together, sign-out. */
+export function HomeScreen({ repository, pages = {} }: HomeScreenProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const mounted = useIsMounted();
+  const [current, setCurrent] = useState(0);
+  const [showcaseGeneration, setShowcaseGeneration] = useState(0);
+  const [agentPlusKey, setAgentPlusKey] = useState<string | undefined>();
+
+  useEffect(() => {
+    ApiClient.instance.getAgentPlusKey().then(
+      (key) => {
+        if (mounted() && key) setAgentPlusKey(key);
+      },
+      () => {},
+    );
+  }, [mounted]);
+
+  const selectTab = useCallback(
+    (index: number) => {
+      // Entering the showcase from another tab makes it afresh, so it loads again.
+      if (index === SHOWCASE && current !== SHOWCASE) setShowcaseGeneration((g) => g + 1);
+      setCurrent(index);
+    },
+    [current],
+  );
+
+  const _logout = async () => {
+    try {
+      await ApiClient.instance.clear();
+    } catch {
+      // Sign-out still leaves the shell; every key the store could delete is gone.
+    }
+    if (mounted()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  };
+
+  const openTasks = useCallback(() => selectTab(TASKS), [selectTab]);
+  const links = useMemo<DashboardLinks>(
+    () => ({
+      routeToday: () => navigation.navigate('OutletsReport', { mode: 'today' }),
+      mySales: () => navigation.navigate('MySales', { scope: OWN }),
+      visits: () => navigation.navigate('Visits', { scope: OWN }),
+      visitSuccess: () => navigation.navigate('VisitSuccess', { scope: OWN }),
+      coverage: () => navigation.navigate('Coverage', { scope: OWN }),
+      showcase: () => navigation.navigate('Showcase'),
+    }),
+    [navigation],
+  );
+
+  const actions: ShellAction[] = [
+    ...(agentPlusKey
+      ? [
+          {
+            icon: 'key-variant',
+            label: 'Ключ Agent Plus',
+            onPress: () => navigation.navigate('AgentPlus', { afterApproval: false, agentKey: agentPlusKey }),
+          },
+        ]
+      : []),
+    { icon: 'account-circle-outline', label: 'Профиль', onPress: () => navigation.navigate('Profile') },
+  ];
+
+  const renderPage = (tab: Tab) => {
+    const Custom = pages[tab.key];
+    if (Custom)
+      return <Custom selectTab={selectTab} generation={tab.key === 'showcase' ? showcaseGeneration : 0} />;
+    switch (tab.key) {
+      case 'home':
+        return <HomeDashboardScreen onOpenTasks={openTasks} repository={repo} links={links} />;
+      case 'tasks':
+        return <MyTasksScreen repository={repo} />;
+      case 'reports':
+        return <ReportsHubScreen selectTab={selectTab} />;
+      case 'education':
+        return <EducationScreen />;
+      case 'showcase':
+        return <ShowcaseScreen embedded />;
+      case 'outlets':
+        return <OutletsReportScreen embedded />;
+    }
+  };
+
+  return (
+    <View style={styles.fill}>
+      <ShellAppBar title={TABS[current].title} actions={actions} onLogout={() => void _logout()} />
+      <View style={styles.fill}>
+        {TABS.map((tab, i) => (
+          // Every page stays mounted; only the current one is shown.
+          <View
+            key={tab.key === 'showcase' ? `showcase-${showcaseGeneration}` : tab.key}
+            style={[styles.page, i !== current && styles.hidden]}
+            accessibilityElementsHidden={i !== current}
+            importantForAccessibility={i === current ? 'auto' : 'no-hide-descendants'}
+          >
+            {renderPage(tab)}
+          </View>
+        ))}
+      </View>
+      <ShellTabBar tabs={TABS} index={current} onSelect={selectTab} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.pageBackground },
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
+});

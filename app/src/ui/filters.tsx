@@ -1,0 +1,243 @@
+// The product-filter sheets: package → brand → sku, and package → brand.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import { palette } from '../core/brand';
+import type { PackageNode } from '../models';
+import type { Overlay } from './overlay';
+import { Sheet } from './sheet';
+import { formatNumber, tint } from './format';
+
+/** A choice of the product filter; an absent member means "all". */
+export interface ProductFilterChoice {
+  readonly brand?: string;
+  readonly package?: string;
+  readonly sku?: string;
+}
+export type BrandFilterChoice = Omit<ProductFilterChoice, 'sku'>;
+
+const litres = (x: number) => `${formatNumber(x, 1)} л`;
+
+type Trailing = 'check' | 'expand' | 'none';
+
+function Row(props: {
+  title: string;
+  subtitle?: string;
+  end?: string;
+  trailing?: Trailing;
+  expanded?: boolean;
+  selected?: boolean;
+  depth?: number;
+  onPress: () => void;
+}) {
+  const { title, subtitle, end, trailing = 'none', expanded, selected, depth = 0, onPress } = props;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ selected: !!selected, expanded: trailing === 'expand' ? !!expanded : undefined }}
+      style={({ pressed }) => [
+        styles.row,
+        { paddingLeft: 24 + depth * 16 },
+        selected && styles.selected,
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.rowText}>
+        <Text variant="bodyLarge" numberOfLines={2} style={selected ? styles.selectedText : undefined}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text variant="bodySmall" style={styles.grey}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {end ? (
+        <Text variant="bodySmall" style={styles.grey}>
+          {end}
+        </Text>
+      ) : null}
+      {trailing === 'check' ? (
+        <MaterialCommunityIcons name="check" size={22} color={palette.brandGreen} />
+      ) : null}
+      {trailing === 'expand' ? (
+        <MaterialCommunityIcons
+          name={expanded ? 'chevron-up' : 'chevron-down'}
+          size={22}
+          color={palette.mutedGrey}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+function useToggleSet(initial: (string | undefined)[]) {
+  const [open, setOpen] = useState(() => new Set(initial.filter((x): x is string => x != null)));
+  const toggle = (key: string) =>
+    setOpen((s) => {
+      const next = new Set(s);
+      if (next.has(key)) next.delete(key);
+      else next.add(key);
+      return next;
+    });
+  return [open, toggle] as const;
+}
+
+interface FilterProps {
+  tree: readonly PackageNode[];
+  pkg?: string;
+  brand?: string;
+  sku?: string;
+  withSkus: boolean;
+  finish: (choice?: ProductFilterChoice) => void;
+}
+
+function FilterSheet({ tree, pkg, brand, sku, withSkus, finish }: FilterProps) {
+  const [openPkgs, togglePkg] = useToggleSet([pkg]);
+  // The current brand is matched by name alone, so a namesake in another package opens too.
+  const [openBrands, toggleBrand] = useToggleSet(
+    tree.flatMap((p) =>
+      p.brands.filter((b) => brand != null && b.brand === brand).map((b) => `${p.package}\u0000${b.brand}`),
+    ),
+  );
+  const nothingChosen = pkg == null && brand == null && (!withSkus || sku == null);
+  return (
+    <Sheet
+      visible
+      onDismiss={() => finish()}
+      snapPoints={withSkus ? [0.75, 0.95] : [0.7, 0.92]}
+      title={withSkus ? 'Фильтр: пакет → бренд → номенклатура' : 'Фильтр по продукту'}
+    >
+      <ScrollView contentContainerStyle={styles.list}>
+        <Row
+          title="Все пакеты"
+          trailing={nothingChosen ? 'check' : 'none'}
+          selected={nothingChosen}
+          onPress={() => finish({})}
+        />
+        <Divider />
+        {tree.map((p) => {
+          const pOpen = openPkgs.has(p.package);
+          const pCurrent = p.package === pkg && brand == null;
+          return (
+            <View key={p.package}>
+              <Row
+                title={p.package}
+                subtitle={litres(p.litres)}
+                trailing={pCurrent ? 'check' : 'expand'}
+                expanded={pOpen}
+                onPress={() => togglePkg(p.package)}
+              />
+              {pOpen ? (
+                <>
+                  <Row
+                    title={`Весь пакет «${p.package}»`}
+                    depth={1}
+                    selected={pCurrent}
+                    onPress={() => finish({ package: p.package })}
+                  />
+                  {p.brands.map((b) => {
+                    const key = `${p.package}\u0000${b.brand}`;
+                    if (!withSkus) {
+                      return (
+                        <Row
+                          key={key}
+                          title={b.brand}
+                          end={litres(b.litres)}
+                          depth={1}
+                          selected={p.package === pkg && b.brand === brand}
+                          onPress={() => finish({ brand: b.brand, package: p.package })}
+                        />
+                      );
+                    }
+                    const bOpen = openBrands.has(key);
+                    // A brand is current by its name alone, whichever package it sits in.
+                    const bCurrent = b.brand === brand && sku == null;
+                    return (
+                      <View key={key}>
+                        <Row
+                          title={b.brand}
+                          subtitle={litres(b.litres)}
+                          depth={1}
+                          trailing={bCurrent ? 'check' : b.skus.length > 0 ? 'expand' : 'none'}
+                          expanded={bOpen}
+                          onPress={() => toggleBrand(key)}
+                        />
+                        {bOpen ? (
+                          <>
+                            <Row
+                              title={`Весь бренд «${b.brand}»`}
+                              depth={2}
+                              selected={bCurrent}
+                              onPress={() => finish({ brand: b.brand, package: p.package })}
+                            />
+                            {b.skus.map((s) => (
+                              <Row
+                                key={s.sku}
+                                title={s.sku}
+                                end={litres(s.litres)}
+                                depth={2}
+                                selected={s.sku === sku}
+                                onPress={() => finish({ brand: b.brand, package: p.package, sku: s.sku })}
+                              />
+                            ))}
+                          </>
+                        ) : null}
+                      </View>
+                    );
+                  })}
+                </>
+              ) : null}
+            </View>
+          );
+        })}
+      </ScrollView>
+    </Sheet>
+  );
+}
+
+/** Package → brand → sku filter; answers nothing when dismissed. */
+export function showProductFilter(
+  overlay: Overlay,
+  tree: readonly PackageNode[],
+  pkg?: string,
+  brand?: string,
+  sku?: string,
+): Promise<ProductFilterChoice | undefined> {
+  return overlay.open<ProductFilterChoice>((finish) => (
+    <FilterSheet tree={tree} pkg={pkg} brand={brand} sku={sku} withSkus finish={finish} />
+  ));
+}
+
+/** Package → brand filter; answers nothing when dismissed. */
+export function showBrandFilter(
+  overlay: Overlay,
+  tree: readonly PackageNode[],
+  pkg?: string,
+  brand?: string,
+): Promise<BrandFilterChoice | undefined> {
+  return overlay.open<BrandFilterChoice>((finish) => (
+    <FilterSheet tree={tree} pkg={pkg} brand={brand} withSkus={false} finish={finish} />
+  ));
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingRight: 20,
+    paddingVertical: 8,
+    gap: 12,
+  },
+  rowText: { flex: 1 },
+  selected: { backgroundColor: tint(palette.brandGreen, 0.1) },
+  selectedText: { color: palette.brandGreen, fontWeight: '600' },
+  pressed: { backgroundColor: tint(palette.brandGreen, 0.06) },
+  grey: { color: palette.mutedGrey },
+});

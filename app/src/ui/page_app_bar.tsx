@@ -1,0 +1,78 @@
+import { useNavigation } from '@react-navigation/native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '../core/brand';
+
+export interface PageAction {
+  icon: string;
+  /** Tooltip and accessibility label. */
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}
+
+/**
+ * The app bar of a page pushed over a shell: back arrow, the title (a text, or a view such as
+ * `scopeTitle`), then its actions. Takes the status bar inset itself.
+ */
+export function PageAppBar({
+  title,
+  actions = [],
+  onBack,
+}: {
+  title: React.ReactNode;
+  actions?: readonly PageAction[];
+  /** Defaults to going back in the stack. */
+  onBack?: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
+  const back = onBack ?? (() => navigation.goBack());
+  return (
+    <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} mode="small">
+      {/* A plain action: its arrow is drawn as the other icons are, hidden from screen readers. */}
+      <Appbar.Action icon="arrow-left" color={palette.white} accessibilityLabel="Назад" onPress={back} />
+      <Appbar.Content
+        title={
+          typeof title === 'string' ? (
+            <Text numberOfLines={1} style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : (
+            title
+          )
+        }
+      />
+      <BarActions actions={actions} />
+    </Appbar.Header>
+  );
+}
+
+/** An app bar's actions, each with its tooltip, in white on the dark bar. */
+export function BarActions({ actions }: { actions: readonly PageAction[] }) {
+  return (
+    // Wrapped so that the app bar does not re-colour the tooltips' icons.
+    <View style={styles.actions}>
+      {actions.map((a) => (
+        <Tooltip key={a.label} title={a.label}>
+          <Appbar.Action
+            icon={a.icon}
+            color={palette.white}
+            accessibilityLabel={a.label}
+            disabled={a.disabled}
+            onPress={a.onPress}
+          />
+        </Tooltip>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: { backgroundColor: palette.brandDarkGreen },
+  actions: { flexDirection: 'row' },
+  title: { color: palette.white, fontSize: 17, fontWeight: '500' },
+});

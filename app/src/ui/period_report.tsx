@@ -1,0 +1,139 @@
+// The period bar of the report screens: preset chips, an optional custom-range chip with its
+// date-range picker, and the small period state each screen keeps for itself.
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
+import { subDays } from 'date-fns/subDays';
+import React, { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Chip } from 'react-native-paper';
+import { DatePickerModal, registerTranslation, ru } from 'react-native-paper-dates';
+
+import { palette } from '../core/brand';
+import { dShort, tint } from './format';
+
+registerTranslation('ru', ru);
+
+export interface PeriodPreset {
+  readonly label: string;
+  readonly preset: string;
+}
+
+/** A screen's period: the preset, and both dates ("yyyy-MM-dd") only for "custom". */
+export interface PeriodState {
+  readonly preset: string;
+  readonly from?: string;
+  readonly to?: string;
+}
+
+export const isoDay = (d: Date) => format(d, 'yyyy-MM-dd');
+
+/** What the range picker offers: 1 January of the year before last up to today. */
+export function rangeBounds(now: Date, spanDays: number) {
+  const today = startOfDay(now);
+  return {
+    first: new Date(today.getFullYear() - 2, 0, 1),
+    last: today,
+    start: subDays(today, spanDays),
+    end: today,
+  };
+}
+
+/** A custom range from the picker; a single picked day is both its start and its end. */
+export function customPeriod(start: Date, end: Date | undefined): PeriodState {
+  return { preset: 'custom', from: isoDay(start), to: isoDay(end ?? start) };
+}
+
+/** The period state of one screen. Every change makes a new value, so a load keyed on it reruns. */
+export function usePeriod(initial: PeriodState = { preset: 'month' }) {
+  const [period, setPeriod] = useState<PeriodState>(initial);
+  const setPreset = useCallback((preset: string) => setPeriod({ preset }), []);
+  return { period, setPeriod, setPreset };
+}
+
+export interface PeriodBarProps {
+  presets: readonly PeriodPreset[];
+  period: PeriodState;
+  onPreset: (preset: string) => void;
+  /** Offer a custom range whose picker opens on the last `customSpanDays` days. */
+  customSpanDays?: number;
+  onRange?: (period: PeriodState) => void;
+  /** The clock, for tests. */
+  now?: () => Date;
+}
+
+export function PeriodBar({
+  presets,
+  period,
+  onPreset,
+  customSpanDays,
+  onRange,
+  now = () => new Date(),
+}: PeriodBarProps) {
+  // Taken once when the picker opens: it starts its choice afresh whenever its dates change, so
+  // dates made anew on every render would throw away a half-made choice.
+  const [bounds, setBounds] = useState<ReturnType<typeof rangeBounds>>();
+  const custom = period.preset === 'custom';
+  return (
+    <>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.bar}>
+        {presets.map((p) => {
+          const selected = p.preset === period.preset;
+          return (
+            <Chip
+              key={p.preset}
+              mode="flat"
+              selected={selected}
+              showSelectedCheck={false}
+              onPress={() => onPreset(p.preset)}
+              style={[styles.chip, selected && styles.chipOn]}
+              textStyle={selected ? styles.textOn : styles.text}
+              accessibilityState={{ selected }}
+            >
+              {p.label}
+            </Chip>
+          );
+        })}
+        {customSpanDays != null && onRange ? (
+          <Chip
+            mode="flat"
+            icon="calendar-range"
+            onPress={() => customSpanDays != null && setBounds(rangeBounds(now(), customSpanDays))}
+            style={[styles.chip, custom && styles.chipOn]}
+            textStyle={custom ? styles.textOn : styles.text}
+          >
+            {custom && period.from ? `${dShort(period.from)}–${dShort(period.to ?? '')}` : 'Период'}
+          </Chip>
+        ) : null}
+      </ScrollView>
+      {bounds && onRange ? (
+        <DatePickerModal
+          locale="ru"
+          mode="range"
+          visible
+          // A Russian calendar's week begins on Monday; the library's own default is Sunday.
+          startWeekOnMonday
+          label="Выберите период"
+          saveLabel="Готово"
+          startLabel="С"
+          endLabel="По"
+          startDate={bounds.start}
+          endDate={bounds.end}
+          validRange={{ startDate: bounds.first, endDate: bounds.last }}
+          onDismiss={() => setBounds(undefined)}
+          onConfirm={({ startDate, endDate }) => {
+            setBounds(undefined);
+            if (startDate) onRange(customPeriod(startDate, endDate));
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  chip: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.hairlineGrey },
+  chipOn: { backgroundColor: tint(palette.brandGreen, 0.15), borderColor: 'transparent' },
+  text: { color: palette.brandDarkGreen },
+  textOn: { color: palette.brandGreen, fontWeight: '600' },
+});

@@ -1,0 +1,133 @@
+import React, { useEffect, useMemo, useState } from 'react';
+import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '../core/brand';
+
+// A modal bottom sheet that the user can drag between its snap points by the handle, or drag
+// down to close. Built on Paper's Modal and React Native's own gestures so that it behaves the
+// same on Android, on the web and under Jest.
+
+export interface SheetProps {
+  visible: boolean;
+  onDismiss: () => void;
+  /** Heights as shares of the window below the status bar, lowest first; the sheet opens at the first. */
+  snapPoints?: readonly number[];
+  title?: string;
+  children: React.ReactNode;
+}
+
+/** The sheet's height while dragged, and the snap point it rests at between gestures. */
+export class SheetDrag {
+  readonly height: Animated.Value;
+  private rest: number;
+
+  constructor(initial: number) {
+    this.height = new Animated.Value(initial);
+    this.rest = initial;
+  }
+
+  /** The snap point the sheet rests at between gestures. */
+  get restHeight(): number {
+    return this.rest;
+  }
+
+  reset(h: number) {
+    this.rest = h;
+    this.height.setValue(h);
+  }
+
+  move(dy: number, max: number) {
+    this.height.setValue(Math.max(0, Math.min(max, this.rest - dy)));
+  }
+
+  /** Settles at the nearest snap point; answers false when the sheet should close instead. */
+  release(dy: number, vy: number, snaps: readonly number[]): boolean {
+    const h = this.rest - dy;
+    // Dragged well below the lowest snap point, or flung down.
+    if (h < snaps[0] * 0.7 || vy > 1.5) return false;
+    const target = snaps.reduce((best, s) => (Math.abs(s - h) < Math.abs(best - h) ? s : best), snaps[0]);
+    this.rest = target;
+    Animated.spring(this.height, { toValue: target, useNativeDriver: false, bounciness: 0 }).start();
+    return true;
+  }
+}
+
+export function Sheet({ visible, onDismiss, snapPoints = [0.5], title, children }: SheetProps) {
+  const { height: windowHeight } = useWindowDimensions();
+  // The sheet stops below the status bar, and its content ends above the system navigation bar.
+  const insets = useSafeAreaInsets();
+  const usable = windowHeight - insets.top;
+  // Keyed by the values: callers pass a fresh array on every render, and a new array must not
+  // pull a sheet the user dragged back to its first snap point.
+  const snapKey = snapPoints.join(' ');
+  const snaps = useMemo(() => snapKey.split(' ').map((s) => Number(s) * usable), [snapKey, usable]);
+  const [drag] = useState(() => new SheetDrag(snaps[0]));
+
+  useEffect(() => {
+    if (visible) drag.reset(snaps[0]);
+  }, [visible, snaps, drag]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
+        onPanResponderMove: (_e, g) => drag.move(g.dy, snaps[snaps.length - 1]),
+        onPanResponderRelease: (_e, g) => {
+          if (!drag.release(g.dy, g.vy, snaps)) onDismiss();
+        },
+      }),
+    [snaps, drag, onDismiss],
+  );
+
+  // A closed sheet goes at once. Paper's modal would fade it out, and on the web the fading sheet
+  // still takes touches, so a quick tap meant for the page below lands on its rows instead.
+  if (!visible) return null;
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={onDismiss}
+        style={styles.wrapper}
+        contentContainerStyle={styles.surface}
+        overlayAccessibilityLabel="Закрыть"
+      >
+        <Animated.View style={[styles.sheet, { height: drag.height }]}>
+          <View
+            {...pan.panHandlers}
+            style={styles.handleZone}
+            // Dragging is for the finger; screen readers close the sheet by its overlay instead.
+            aria-hidden
+          >
+            <View style={styles.handle} />
+          </View>
+          {title ? (
+            <Text variant="titleMedium" style={styles.title}>
+              {title}
+            </Text>
+          ) : null}
+          <View style={[styles.body, { paddingBottom: insets.bottom }]} testID="sheet-body">
+            {children}
+          </View>
+        </Animated.View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { justifyContent: 'flex-end', marginBottom: 0 },
+  surface: { justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+  },
+  handleZone: { alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
+  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: palette.mutedGrey, opacity: 0.4 },
+  title: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 12, fontWeight: '600' },
+  body: { flex: 1 },
+});

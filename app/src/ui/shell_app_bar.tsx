@@ -1,0 +1,46 @@
+import React from 'react';
+import { Image, StyleSheet } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '../core/brand';
+import { BarActions, type PageAction } from './page_app_bar';
+
+const logo = require('../../assets/images/logo_white.png') as number;
+
+/** An action of a shell's app bar: its icon, its tooltip and label, what it does. */
+export type ShellAction = PageAction;
+
+/** The app bar both shells share: white logo, the tab's title, their actions, then sign-out. */
+export function ShellAppBar({
+  title,
+  actions,
+  onLogout,
+}: {
+  title: string;
+  actions: readonly ShellAction[];
+  onLogout: () => void;
+}) {
+  // The app draws under the status bar; the bar's own height keeps the logo and actions below it.
+  const insets = useSafeAreaInsets();
+  return (
+    <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} mode="small">
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvella" />
+      <Appbar.Content
+        title={
+          <Text testID="shell-title" numberOfLines={1} style={styles.title}>
+            {title}
+          </Text>
+        }
+      />
+      <BarActions actions={actions} />
+      <Appbar.Action icon="logout" color={palette.white} accessibilityLabel="Выйти" onPress={onLogout} />
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: { backgroundColor: palette.brandDarkGreen, paddingLeft: 16 },
+  logo: { height: 26, width: 26 },
+  title: { color: palette.white, fontSize: 17, fontWeight: '500', marginLeft: 4 },
+});

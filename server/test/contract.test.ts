@@ -125,7 +125,7 @@ test('the outbox reaches the server once, even when sent twice', async () => {
       )
       .get();
   const outbox = new Outbox();
-  const sync = new SyncService(outbox, () => api.http);
+  const sync = new SyncService(outbox, () => api);
   await fake.preferences.setString('outbox_v1', JSON.stringify(ops));
   assert.equal(await sync.flush(), true);
   assert.deepEqual(await outbox.all(), []);

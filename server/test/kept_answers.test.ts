@@ -49,24 +49,28 @@ async function signedIn(phone: string): Promise<Repo> {
   return repo;
 }
 
+/** One signed-in session's store. */
+const session = async () => 'S1';
+const STORE = 'kept_answers_v2:S1';
+
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Loads every request through a query client that keeps its answers, then reads them back. */
 async function roundTrip(requests: AnyRequest[]) {
   const prefs = new FakePreferences();
   const client = createQueryClient({ gcTime: Infinity });
-  const kept = new KeptAnswers(client, prefs, Date.now, 0);
+  const kept = new KeptAnswers(client, prefs, session, Date.now, 0);
   await kept.start();
   const fresh = new Map<string, unknown>();
   for (const r of requests)
     fresh.set(JSON.stringify(r.key), await client.fetchQuery({ queryKey: [...r.key], queryFn: r.run }));
   // The save is throttled and off the caller's path: wait for it to land.
-  for (let i = 0; i < 50 && !prefs.data.has('kept_answers_v1'); i++) await wait(20);
+  for (let i = 0; i < 50 && !prefs.data.has(STORE); i++) await wait(20);
   await wait(50);
 
   const again = createQueryClient({ gcTime: Infinity });
-  await new KeptAnswers(again, prefs, Date.now, 0).restore();
-  return { fresh, again, stored: prefs.data.get('kept_answers_v1') ?? '' };
+  await new KeptAnswers(again, prefs, session, Date.now, 0).restore();
+  return { fresh, again, stored: prefs.data.get(STORE) ?? '' };
 }
 
 test('every kept answer of a rep and of a supervisor comes back as the record a fresh answer makes', async () => {

@@ -130,7 +130,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
+    // The demo pages' own forms must say where they come from: under no-referrer a browser's
+    // same-origin post carries `Origin: null`, which their origin check refuses.
+    reply.header('Referrer-Policy', request.url.startsWith('/dev/') ? 'same-origin' : 'no-referrer');
     if (request.url.startsWith('/api/') && !request.url.startsWith('/api/v1/media/'))
       reply.header('Cache-Control', 'no-store');
   });

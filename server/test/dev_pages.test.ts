@@ -72,6 +72,9 @@ describe('the demo pages', () => {
   });
 
   test('approve and reject refuse a null origin; a same-origin post still decides', async () => {
+    // A browser's form post names its origin only where the page's policy lets it.
+    const page = await s.app.inject({ url: '/dev/', headers: { host: '127.0.0.1:8080' } });
+    assert.equal(page.headers['referrer-policy'], 'same-origin');
     const refs = [...(await waitingForIt(s)).values()];
     for (const action of ['approve', 'reject']) {
       const res = await s.app.inject({

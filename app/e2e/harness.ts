@@ -172,12 +172,15 @@ export interface JourneyOptions {
   /** Use the stand-in server; false serves only the web build. Default: when the server exists. */
   api?: boolean;
   demoToday?: string;
+  /** The web build to serve; default the one of E2E_WEB_DIR or app/dist (with the server only). */
+  webDir?: string;
 }
 
 export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> {
-  if (!existsSync(join(WEB_DIR, 'index.html'))) {
+  const webDir = opts.webDir ?? WEB_DIR;
+  if (!existsSync(join(webDir, 'index.html'))) {
     throw new Error(
-      `No web build in ${WEB_DIR}: run "cd app && npx expo export --platform web --output-dir dist".`,
+      `No web build in ${webDir}: run "cd app && npx expo export --platform web --output-dir dist".`,
     );
   }
   const withApi = opts.api ?? existsSync(SERVER_ENTRY);
@@ -196,7 +199,7 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
         HOST: '127.0.0.1',
         PORT: String(port),
         DB_PATH: join(dataDir, 'demo.sqlite'),
-        WEB_DIR,
+        WEB_DIR: webDir,
         DEMO_TODAY: opts.demoToday ?? DEMO_TODAY,
       },
       stdio: ['ignore', 'ignore', 'pipe'],

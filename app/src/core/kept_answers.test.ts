@@ -111,6 +111,23 @@ test('the newest answers are kept within the size budget', async () => {
   expect(back.getQueryData(old.key)).toBeUndefined();
 });
 
+test('a start without signal keeps what it restored: the next start without signal shows it again', async () => {
+  const { prefs, fresh, key } = await deviceWithSummary();
+  const client = createQueryClient({ gcTime: Infinity });
+  const kept = new KeptAnswers(client, prefs, Date.now, 0);
+  await kept.restore();
+  await kept.start();
+  body = 'down';
+  const before = prefs.data.get(STORE);
+  const r = summary();
+  await client
+    .fetchQuery({ queryKey: r.key, queryFn: r.run, retry: false, staleTime: 0 })
+    .catch(() => undefined);
+  expect(client.getQueryState(key)?.status).toBe('error');
+  for (let i = 0; i < 100 && prefs.data.get(STORE) === before; i++) await settle();
+  expect((await restored(prefs)).getQueryData(key)).toEqual(fresh);
+});
+
 test('sign-out removes every kept answer, on the device and in memory, and renews the owner tag', async () => {
   const { prefs, client, kept, key } = await deviceWithSummary();
   const owner = prefs.data.get(OWNER);

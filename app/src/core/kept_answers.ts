@@ -91,7 +91,7 @@ export function _serialize(client: PersistedClient): string {
   for (const q of client.clientState.queries) {
     const data = q.state.data;
     const text = typeof data === 'object' && data !== null ? answerTexts.get(data) : undefined;
-    if (q.state.status !== 'success' || text === undefined || !isKeptOp(q.queryKey[0])) continue;
+    if (text === undefined || !isKeptOp(q.queryKey[0])) continue;
     entries.push({ key: [...q.queryKey], at: q.state.dataUpdatedAt, text });
   }
   entries.sort((a, b) => b.at - a.at);
@@ -295,6 +295,9 @@ export class KeptAnswers {
       queryClient: this.client,
       persister: this.persister(),
       buster: this.buster(),
+      // A failed refresh leaves the query in error with its last answer, which stays kept (the
+      // library keeps only successes): the next start without signal shows it again.
+      dehydrateOptions: { shouldDehydrateQuery: (q) => q.state.data !== undefined },
     });
   }
 

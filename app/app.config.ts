@@ -108,7 +108,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'kz.korvella.sfa',
       ...(hasFirebase ? { googleServicesFile } : {}),
     },
-    web: { bundler: 'metro', output: 'single', name: 'Korvella SFA', shortName: 'Korvella' },
+    // Also the page's language and theme colour, and the installable app's manifest
+    // (scripts/web_shell.mjs); the colours are the brand's green and page background.
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Korvella SFA',
+      shortName: 'Korvella',
+      lang: 'ru',
+      themeColor: '#3E5C46',
+      backgroundColor: '#F5F6F3',
+      display: 'standalone',
+      startUrl: '/',
+    },
     plugins: [
       // Keystore-encrypted entries cannot be decrypted after a restore: keep them out of backups.
       ['expo-secure-store', { configureAndroidBackup: true }],

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompressDir } from './precompress.mjs';
+import { buildShell } from './web_shell.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -53,7 +54,9 @@ const webInputs = [
   'app/metro',
   'app/web',
   'app/.env',
+  'app/public',
   'package-lock.json',
+  'scripts/web_shell.mjs',
 ];
 
 function hashTree(hash, path) {
@@ -95,6 +98,8 @@ export async function buildWeb({ force = false } = {}) {
     env: { EXPO_OFFLINE: '1', CI: '1' },
   });
   if (code !== 0) throw new Error('web build failed');
+  const shell = await buildShell(join(root, 'app'), webDir);
+  console.log(`Service worker keeps ${shell.count} files of the web build (${shell.size} bytes).`);
   const s = precompressDir(webDir);
   console.log(`Compressed ${s.files} files of the web build: ${s.bytes} bytes, ${s.brotli} as brotli.`);
   writeFileSync(stampFile, hash);

@@ -17,6 +17,7 @@ import { Repository } from './core/repository';
 import { RepositoryProvider } from './core/repository_context';
 import { SyncService } from './core/sync_service';
 import { platform } from './platform';
+import { registerAppShell } from './platform/app_shell';
 import { RootNavigator, type FirstScreen } from './navigation/root_navigator';
 
 export const APP_TITLE = 'Korvella SFA';
@@ -150,6 +151,7 @@ export async function main(): Promise<void> {
   // the bundle has run, and would fail on one registered after an await. The first-screen
   // decision does not depend on push or sync, so they set up alongside it.
   registerRootComponent(KorvellaSfaApp);
+  registerAppShell();
   await startServices();
 }
 

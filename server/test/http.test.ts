@@ -35,6 +35,10 @@ before(async () => {
   writeFileSync(join(web, BUNDLE), bundleText());
   writeFileSync(join(web, ICON_2X), Buffer.alloc(2048, 7));
   writeFileSync(join(web, 'favicon.ico'), Buffer.alloc(64));
+  // The installable app's worker and manifest, under fixed names.
+  writeFileSync(join(web, 'sw.js'), `self.addEventListener('fetch', () => {});\n${bundleText()}`);
+  writeFileSync(join(web, 'workbox-0123abcd.js'), 'self.workbox = {};');
+  writeFileSync(join(web, 'manifest.webmanifest'), JSON.stringify({ name: 'Korvella SFA', start_url: '/' }));
   writeFileSync(join(web, '.build-stamp'), 'f'.repeat(64));
   // A copy left by an earlier build whose original is gone.
   writeFileSync(join(web, '_expo/static/js/web/entry-ffffffffffffffff.js.br'), 'stale');
@@ -144,6 +148,22 @@ describe('caching of the web build', () => {
     const etag = page.headers.etag;
     assert.equal(typeof etag, 'string');
     assert.equal((await raw('/', { 'if-none-match': String(etag) })).status, 304, 'revalidation is cheap');
+  });
+
+  test('the service worker and the manifest are revalidated on every start, with their own types', async () => {
+    const rows: [string, RegExp, string | undefined][] = [
+      ['/sw.js', /^(application|text)\/javascript/, undefined],
+      ['/sw.js', /^(application|text)\/javascript/, 'br'],
+      ['/workbox-0123abcd.js', /^(application|text)\/javascript/, undefined],
+      ['/manifest.webmanifest', /^application\/manifest\+json/, undefined],
+    ];
+    for (const [path, type, accept] of rows) {
+      const res = await raw(path, accept ? { 'accept-encoding': accept } : {});
+      assert.equal(res.status, 200, path);
+      assert.equal(res.headers['cache-control'], 'no-cache', path);
+      assert.match(String(res.headers['content-type']), type, path);
+      if (accept) assert.equal(res.headers['content-encoding'], accept, `${path}: the build's copy`);
+    }
   });
 
   test('dot files and missing files are not found, not answered with the page', async () => {

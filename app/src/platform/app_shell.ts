@@ -1,0 +1,2 @@
+// The device app is installed from its package: nothing to set up.
+export function registerAppShell(): void {}

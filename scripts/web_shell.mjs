@@ -1,0 +1,134 @@
+// The installable shell of the web build: the web app manifest and its icons from the app's logo,
+// and a service worker that keeps the build's own files so that the page opens without signal.
+// Run on the exported build, before it is compressed.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { compositeImagesAsync, generateImageAsync, generateImageBackgroundAsync } from '@expo/image-utils';
+import { generateSW } from 'workbox-build';
+
+export const MANIFEST = 'manifest.webmanifest';
+export const WORKER = 'sw.js';
+const LOGO = join('assets', 'images', 'logo_green.png');
+/** A maskable icon's safe zone is the centred circle of 80 %; the round logo keeps inside it. */
+const MASKABLE_SCALE = 0.64;
+
+/**
+ * Paths the worker leaves to the network, as the server does: the API, the demo and standards
+ * pages, and anything with a file extension (a missing file is a 404, never the page).
+ */
+export const NAVIGATION_DENYLIST = [
+  /^\/api\//,
+  /^\/dev/,
+  /^\/standards(\/|\?|$)/,
+  // A dot file anywhere, or a last segment with an extension; the query may hold dots (dates).
+  /^[^?]*\/\./,
+  /^[^?]*\/[^/?]*\.[^/?]*(\?.*)?$/,
+];
+/** Bundler output named by its content: its name is its revision. */
+const HASHED_FILE = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
+
+/** The web fields of the app's own config (name, colours, language), so they are written once. */
+function webConfig(appDir) {
+  const { getConfig } = createRequire(join(appDir, 'package.json'))('expo/config');
+  return getConfig(appDir, { skipSDKVersionRequirement: true }).exp.web ?? {};
+}
+
+async function writeIcons(appDir, outDir) {
+  const src = join(appDir, LOGO);
+  const dir = join(outDir, 'icons');
+  mkdirSync(dir, { recursive: true });
+  const plain = (size) =>
+    generateImageAsync({ projectRoot: appDir }, { src, width: size, height: size, resizeMode: 'contain' });
+  const icons = [];
+  for (const size of [192, 512]) {
+    writeFileSync(join(dir, `icon-${size}.png`), (await plain(size)).source);
+    icons.push({
+      src: `/icons/icon-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose: 'any',
+    });
+  }
+  const size = 512;
+  const inner = Math.round(size * MASKABLE_SCALE);
+  const offset = Math.round((size - inner) / 2);
+  const maskable = await compositeImagesAsync({
+    background: await generateImageBackgroundAsync({
+      width: size,
+      height: size,
+      backgroundColor: '#FFFFFF',
+      resizeMode: 'contain',
+    }),
+    foreground: (await plain(inner)).source,
+    x: offset,
+    y: offset,
+  });
+  writeFileSync(join(dir, `maskable-${size}.png`), maskable);
+  icons.push({
+    src: `/icons/maskable-${size}.png`,
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+    purpose: 'maskable',
+  });
+  return icons;
+}
+
+/** Writes the manifest and icons into `outDir` and names the manifest in its page. */
+export async function writeManifest(appDir, outDir) {
+  const web = webConfig(appDir);
+  const manifest = {
+    name: web.name,
+    short_name: web.shortName,
+    lang: web.lang,
+    start_url: web.startUrl ?? '/',
+    scope: web.scope ?? '/',
+    display: web.display ?? 'standalone',
+    theme_color: web.themeColor,
+    background_color: web.backgroundColor,
+    icons: await writeIcons(appDir, outDir),
+  };
+  writeFileSync(join(outDir, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
+  linkManifest(join(outDir, 'index.html'));
+  return manifest;
+}
+
+/** Adds the manifest's link to the page's head once. */
+export function linkManifest(htmlFile) {
+  const html = readFileSync(htmlFile, 'utf8');
+  if (html.includes('rel="manifest"')) return;
+  writeFileSync(htmlFile, html.replace('</head>', `<link rel="manifest" href="/${MANIFEST}">\n</head>`));
+}
+
+/**
+ * Generates the service worker over the build in `outDir`. A new build's worker takes over at
+ * once and drops the old files, so the next start opens the new build whole; the old page keeps
+ * running on what it has loaded. Nothing of the API is kept: the app keeps its own answers.
+ */
+export async function writeWorker(outDir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outDir,
+    globPatterns: ['**/*.{html,js,css,json,webmanifest,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,webp}'],
+    globIgnores: [WORKER, 'metadata.json', '**/*.br', '**/*.gz'],
+    swDest: join(outDir, WORKER),
+    mode: 'production',
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: NAVIGATION_DENYLIST,
+    dontCacheBustURLsMatching: HASHED_FILE,
+    // A file left out would leave the app broken offline: fail the build instead.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+  });
+  if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('; ')}`);
+  return { count, size };
+}
+
+/** The whole shell: manifest, icons and worker (the worker last, so that it keeps them too). */
+export async function buildShell(appDir, outDir) {
+  await writeManifest(appDir, outDir);
+  return writeWorker(outDir);
+}

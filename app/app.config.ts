@@ -115,9 +115,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
       name: 'Korvella SFA',
       shortName: 'Korvella',
+      // The theme colour and the background come with the page itself (web/index.html).
       lang: 'ru',
-      themeColor: '#3E5C46',
-      backgroundColor: '#F5F6F3',
       display: 'standalone',
       startUrl: '/',
     },

@@ -34,6 +34,10 @@ function webConfig(appDir) {
   return getConfig(appDir, { skipSDKVersionRequirement: true }).exp.web ?? {};
 }
 
+function pageColours(appDir) {
+  return createRequire(join(appDir, 'package.json'))('./metro/web_page.js');
+}
+
 async function writeIcons(appDir, outDir) {
   const src = join(appDir, LOGO);
   const dir = join(outDir, 'icons');
@@ -84,8 +88,9 @@ export async function writeManifest(appDir, outDir) {
     start_url: web.startUrl ?? '/',
     scope: web.scope ?? '/',
     display: web.display ?? 'standalone',
-    theme_color: web.themeColor,
-    background_color: web.backgroundColor,
+    // The page's own colours, which its head and first frame already use.
+    theme_color: pageColours(appDir).BRAND_COLOUR,
+    background_color: pageColours(appDir).PAGE_BACKGROUND,
     icons: await writeIcons(appDir, outDir),
   };
   writeFileSync(join(outDir, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);

@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 import { DatePickerModal, registerTranslation, ru } from 'react-native-paper-dates';
 
-import { palette } from '../core/brand';
+import { fontWeights, palette } from '../core/brand';
 import { dShort, tint } from './format';
 
 registerTranslation('ru', ru);
@@ -135,5 +135,5 @@ const styles = StyleSheet.create({
   chip: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.hairlineGrey },
   chipOn: { backgroundColor: tint(palette.brandGreen, 0.15), borderColor: 'transparent' },
   text: { color: palette.brandDarkGreen },
-  textOn: { color: palette.brandGreen, fontWeight: '600' },
+  textOn: { color: palette.brandGreen, fontWeight: fontWeights.semibold },
 });

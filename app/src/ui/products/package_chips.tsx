@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { palette } from '../../core/brand';
+import { fontWeights, palette } from '../../core/brand';
 import { tint } from '../format';
 
 /** "Все пакеты" and one chip per package in the server's order; a chip sets its package. */
@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
   chip: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.hairlineGrey },
   chipOn: { backgroundColor: tint(palette.brandGreen, 0.15), borderColor: 'transparent' },
   text: { color: palette.brandDarkGreen },
-  textOn: { color: palette.brandGreen, fontWeight: '600' },
+  textOn: { color: palette.brandGreen, fontWeight: fontWeights.semibold },
 });

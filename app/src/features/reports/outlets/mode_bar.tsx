@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { palette } from '../../../core/brand';
+import { fontWeights, palette } from '../../../core/brand';
 import type { RouteMode } from '../../../core/repository';
 import { tint } from '../../../ui/format';
 import { DAY_SHORT } from './route_plan';
@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
   chip: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.hairlineGrey },
   chipOn: { backgroundColor: tint(palette.brandGreen, 0.15), borderColor: 'transparent' },
   text: { color: palette.brandDarkGreen },
-  textOn: { color: palette.brandGreen, fontWeight: '600' },
+  textOn: { color: palette.brandGreen, fontWeight: fontWeights.semibold },
 });

@@ -7,6 +7,7 @@ import { cardSurface, fonts, fontWeights, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { Repository } from '../../core/repository';
 import type { HomeSummary } from '../../models';
+import { choiceChip } from '../../ui/chip_style';
 import { compact, pctTone, pctTxt, tint } from '../../ui/format';
 import { kpiCard } from '../../ui/report_views';
 import { ErrorView, KeptBanner, LoadingView } from '../../ui/state_views';
@@ -299,10 +300,10 @@ const styles = StyleSheet.create({
   monthRow: { gap: 8, marginTop: 4 },
   monthCaption: { color: palette.mutedGrey },
   chips: { gap: 8 },
-  chip: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.hairlineGrey },
-  chipOn: { backgroundColor: tint(palette.brandGreen, 0.15), borderColor: 'transparent' },
-  chipText: { color: palette.brandDarkGreen },
-  chipTextOn: { color: palette.brandGreen, fontWeight: fontWeights.semibold },
+  chip: choiceChip.chip,
+  chipOn: choiceChip.chipOn,
+  chipText: choiceChip.text,
+  chipTextOn: choiceChip.textOn,
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   tile: { width: '48.5%', aspectRatio: 1.45 },
   tileCard: { flex: 1, borderRadius: 16 },

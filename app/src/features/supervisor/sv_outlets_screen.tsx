@@ -4,12 +4,13 @@ import React, { useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, Text } from 'react-native-paper';
 
-import { fontWeights, palette } from '../../core/brand';
+import { palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import type { ReportScope } from '../../core/report_scope';
 import { Repository } from '../../core/repository';
 import type { OutletRow } from '../../models';
 import type { RootStackParamList } from '../../navigation/types';
+import { choiceChip } from '../../ui/chip_style';
 import { fullNum, tint } from '../../ui/format';
 import { scopeTitle } from '../../ui/report_views';
 import { PageAppBar } from '../../ui/page_app_bar';
@@ -181,10 +182,10 @@ export function SvOutletsRoute() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   chips: { flexDirection: 'row', gap: 6, paddingHorizontal: 12, paddingVertical: 8 },
-  chip: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.hairlineGrey },
-  chipOn: { backgroundColor: tint(palette.brandGreen, 0.15), borderColor: 'transparent' },
-  chipText: { color: palette.brandDarkGreen, marginHorizontal: 12 },
-  chipTextOn: { color: palette.brandGreen, fontWeight: fontWeights.semibold, marginHorizontal: 12 },
+  chip: choiceChip.chip,
+  chipOn: choiceChip.chipOn,
+  chipText: { ...choiceChip.text, marginHorizontal: 12 },
+  chipTextOn: { ...choiceChip.textOn, marginHorizontal: 12 },
   list: { paddingBottom: 32, flexGrow: 1 },
   failed: { textAlign: 'center', marginTop: 100 },
   header: { paddingHorizontal: 16, paddingVertical: 10 },

@@ -154,7 +154,7 @@ export function scopeTitle(
   const sub = scopeSubtitle(scope);
   return (
     <View>
-      <Text variant="titleMedium" numberOfLines={1} style={{ color: textShade(color) }}>
+      <Text variant="titleMedium" numberOfLines={1} style={[styles.scopeHead, { color: textShade(color) }]}>
         {title}
       </Text>
       {sub ? (
@@ -225,6 +225,7 @@ const styles = StyleSheet.create({
   pillText: { fontWeight: fontWeights.semibold },
   track: { backgroundColor: 'rgba(0, 0, 0, 0.05)', overflow: 'hidden', width: '100%' },
   section: { ...fonts.sectionTitle, marginTop: 16, marginBottom: 8 },
+  scopeHead: { ...fonts.appBarTitle },
   scopeSub: { opacity: 0.85 },
   navRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   navIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },

@@ -5,6 +5,8 @@ import {
 import { Platform } from 'react-native';
 import { adaptNavigationTheme, configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { mix } from './colour';
+
 /** Brand palette: screens take colours from here by name, never as stray literals. */
 export const palette = {
   brandGreen: '#3E5C46',
@@ -37,6 +39,8 @@ export const palette = {
 
 export type PaletteName = keyof typeof palette;
 
+export { mix };
+
 const TEXT_SHADES: Readonly<Record<string, string>> = {
   [palette.successGreen]: palette.successGreenText,
   [palette.warningAmber]: palette.warningAmberText,
@@ -52,12 +56,79 @@ export function textShade(color: string): string {
   return TEXT_SHADES[color] ?? color;
 }
 
+const FONT_FAMILY =
+  Platform.OS === 'web' ? 'Roboto, "Helvetica Neue", Arial, "Liberation Sans", sans-serif' : 'Roboto';
+
+/** Weights by name, for emphasis on a text that keeps its variant's size. */
+export const fontWeights = {
+  regular: '400',
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+  heavy: '800',
+} as const;
+
+type MD3Type = MD3Theme['fonts']['bodyMedium'];
+
+type RoleFont = Pick<MD3Type, 'fontFamily' | 'fontSize' | 'fontWeight'>;
+
+const role = (fontSize: number, fontWeight: MD3Type['fontWeight']): RoleFont => ({
+  fontFamily: FONT_FAMILY,
+  fontSize,
+  fontWeight,
+});
+
+const w = fontWeights;
+
+/**
+ * The type scale of the screens beside Material's variants, by role. Styles spread an entry
+ * (`...fonts.sectionTitle`); it carries no line height or letter spacing, so a text keeps its own.
+ */
+export const fonts = {
+  appBarTitle: role(20, w.semibold),
+  chartFigure: role(10, w.regular),
+  caption: role(11, w.regular),
+  brandLabel: role(11, w.bold),
+  note: role(12, w.regular),
+  tag: role(12, w.semibold),
+  badge: role(12, w.bold),
+  tileText: role(13, w.regular),
+  pill: role(13, w.semibold),
+  pillFigure: role(13, w.bold),
+  body: role(14, w.regular),
+  itemTitle: role(14, w.semibold),
+  bodyStrong: role(14, w.bold),
+  description: role(15, w.regular),
+  sectionTitle: role(15, w.semibold),
+  groupTitle: role(15, w.bold),
+  message: role(16, w.regular),
+  buttonLabel: role(16, w.semibold),
+  cardTitle: role(16, w.bold),
+  figureSmall: role(17, w.bold),
+  headline: role(20, w.semibold),
+  code: role(20, w.bold),
+  productTitle: role(20, w.heavy),
+  figureMedium: role(22, w.bold),
+  figureLarge: role(26, w.bold),
+  figureHero: role(32, w.heavy),
+} as const;
+
+export type FontRole = keyof typeof fonts;
+
+// Paper's variants need a line height and letter spacing; a role used as `variant` takes Material's
+// usual leading for its size.
+const roleVariants = Object.fromEntries(
+  Object.entries(fonts).map(([name, f]) => [
+    name,
+    { ...f, letterSpacing: 0, lineHeight: Math.round(f.fontSize * 1.3) },
+  ]),
+) as Record<FontRole, MD3Type>;
+
 /** Fixed component metrics of the theme, shared by the views that draw those components. */
 export const shapes = {
   cardRadius: 16,
   buttonRadius: 12,
   fieldRadius: 12,
-  appBarTitleSize: 20,
   navLabelSize: 12,
   navIndicatorOpacity: 0.14,
 } as const;
@@ -75,13 +146,6 @@ export interface KorvellaTheme {
   navigation: NavigationTheme;
 }
 
-/** `over` laid on `base` at the given opacity, as an opaque `#rrggbb`. */
-function blend(base: string, over: string, alpha: number): string {
-  const channel = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
-  const mixed = [0, 1, 2].map((i) => Math.round(channel(base, i) * (1 - alpha) + channel(over, i) * alpha));
-  return `#${mixed.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
-}
-
 // Raised surfaces (dialogs, menus, sheets) are tinted with the primary colour at these opacities;
 // the toolkit's own values are tinted with its purple baseline, not ours. Opaque, so that shadows
 // stay on the surface itself.
@@ -89,7 +153,7 @@ const ELEVATION_TINTS = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
 
 function elevationColors(surface: string): MD3Theme['colors']['elevation'] {
   const [level1, level2, level3, level4, level5] = ELEVATION_TINTS.map((a) =>
-    blend(surface, palette.brandGreen, a),
+    mix(palette.brandGreen, a, surface),
   );
   return { level0: 'transparent', level1, level2, level3, level4, level5 };
 }
@@ -149,12 +213,7 @@ export function buildKorvellaTheme(): KorvellaTheme {
     roundness: shapes.buttonRadius / 5,
     colors,
     // A browser without Roboto would otherwise fall back to its serif face.
-    fonts: configureFonts({
-      config: {
-        fontFamily:
-          Platform.OS === 'web' ? 'Roboto, "Helvetica Neue", Arial, "Liberation Sans", sans-serif' : 'Roboto',
-      },
-    }),
+    fonts: { ...configureFonts({ config: { fontFamily: FONT_FAMILY } }), ...roleVariants },
   };
   const { LightTheme } = adaptNavigationTheme({
     reactNavigationLight: NavigationDefaultTheme,

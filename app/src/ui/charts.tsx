@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, textShade } from '../core/brand';
+import { fonts, fontWeights, palette, textShade } from '../core/brand';
 import type { ProductMonth } from '../models';
 import { barFill, compact, dShort, formatNumber, pctTone, pctTxt, tint } from './format';
 import { isWeekend, shortMonth } from './dates';
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
   },
   headerEnd: { flexShrink: 1, textAlign: 'right' },
   grey: { color: palette.mutedGrey },
-  accent: { color: palette.brandGreen, fontWeight: '600' },
+  accent: { color: palette.brandGreen, fontWeight: fontWeights.semibold },
   strip: { flexDirection: 'row', alignItems: 'flex-end', gap: 2 },
   barSlot: { flex: 1, height: '100%', justifyContent: 'flex-end' },
   bar: { borderTopLeftRadius: 2, borderTopRightRadius: 2 },
@@ -209,11 +209,11 @@ const styles = StyleSheet.create({
   footerMid: { flexShrink: 1, textAlign: 'center' },
   monthSlot: { flex: 1, height: '100%', justifyContent: 'flex-end', alignItems: 'center' },
   monthBar: { width: '70%', borderTopLeftRadius: 3, borderTopRightRadius: 3 },
-  akb: { fontSize: 10, color: palette.mutedGrey, marginBottom: 2 },
-  monthName: { fontSize: 11, color: palette.mutedGrey, marginTop: 4 },
+  akb: { ...fonts.chartFigure, color: palette.mutedGrey, marginBottom: 2 },
+  monthName: { ...fonts.caption, color: palette.mutedGrey, marginTop: 4 },
   footnote: { marginTop: 8 },
   donut: { alignItems: 'center' },
   donutCentre: { alignItems: 'center', justifyContent: 'center' },
-  donutText: { fontWeight: '700' },
+  donutText: { fontWeight: fontWeights.bold },
   caption: { marginTop: 6, textAlign: 'center' },
 });

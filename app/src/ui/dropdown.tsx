@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
 
-import { palette, shapes } from '../core/brand';
+import { fontWeights, palette, shapes } from '../core/brand';
 import { Sheet } from './sheet';
 
 export interface DropdownProps {
@@ -147,6 +147,6 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1 },
   selected: { backgroundColor: palette.pageBackground },
-  selectedText: { color: palette.brandGreen, fontWeight: '600' },
+  selectedText: { color: palette.brandGreen, fontWeight: fontWeights.semibold },
   pressed: { backgroundColor: palette.hairlineGrey },
 });

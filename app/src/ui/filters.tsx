@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { palette } from '../core/brand';
+import { fontWeights, palette } from '../core/brand';
 import type { PackageNode } from '../models';
 import type { Overlay } from './overlay';
 import { Sheet } from './sheet';
@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1 },
   selected: { backgroundColor: tint(palette.brandGreen, 0.1) },
-  selectedText: { color: palette.brandGreen, fontWeight: '600' },
+  selectedText: { color: palette.brandGreen, fontWeight: fontWeights.semibold },
   pressed: { backgroundColor: tint(palette.brandGreen, 0.06) },
   grey: { color: palette.mutedGrey },
 });

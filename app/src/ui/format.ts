@@ -6,6 +6,7 @@
 // every engine.
 
 import type { PaletteName } from '../core/brand';
+import { mix } from '../core/colour';
 import { settings } from '../core/settings';
 
 const NBSP = '\u00A0';
@@ -141,8 +142,5 @@ export function barFill(pct: number | undefined | null): number {
   return Math.min(1, Math.max(0, pct / 100));
 }
 
-/** `#rrggbb` at the given opacity, as an rgba() colour. */
-export function tint(hex: string, alpha: number): string {
-  const n = parseInt(hex.slice(1, 7), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
+/** `#rrggbb` at the given opacity: the theme's `mix` with nothing beneath. */
+export const tint = (hex: string, alpha: number): string => mix(hex, alpha);

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../core/brand';
+import { fonts, palette } from '../core/brand';
 
 export interface PageAction {
   icon: string;
@@ -74,5 +74,5 @@ export function BarActions({ actions }: { actions: readonly PageAction[] }) {
 const styles = StyleSheet.create({
   appBar: { backgroundColor: palette.brandDarkGreen },
   actions: { flexDirection: 'row' },
-  title: { color: palette.white, fontSize: 17, fontWeight: '500' },
+  title: { ...fonts.appBarTitle, color: palette.white },
 });

@@ -8,8 +8,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 import { DatePickerModal, registerTranslation, ru } from 'react-native-paper-dates';
 
-import { palette } from '../core/brand';
-import { dShort, tint } from './format';
+import { choiceChip } from './chip_style';
+import { dShort } from './format';
 
 registerTranslation('ru', ru);
 
@@ -132,8 +132,5 @@ export function PeriodBar({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
-  chip: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.hairlineGrey },
-  chipOn: { backgroundColor: tint(palette.brandGreen, 0.15), borderColor: 'transparent' },
-  text: { color: palette.brandDarkGreen },
-  textOn: { color: palette.brandGreen, fontWeight: '600' },
+  ...choiceChip,
 });

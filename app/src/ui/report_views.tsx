@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { cardSurface, palette, textShade } from '../core/brand';
+import { cardSurface, fonts, fontWeights, palette, textShade } from '../core/brand';
 import type { ReportScope } from '../core/repository';
 import { EmptyLine } from './state_views';
 import { barFill, deltaText, deltaTone, dShort, pctTone, pctTxt, tint } from './format';
@@ -154,7 +154,7 @@ export function scopeTitle(
   const sub = scopeSubtitle(scope);
   return (
     <View>
-      <Text variant="titleMedium" numberOfLines={1} style={{ color: textShade(color) }}>
+      <Text variant="titleMedium" numberOfLines={1} style={[styles.scopeHead, { color: textShade(color) }]}>
         {title}
       </Text>
       {sub ? (
@@ -219,16 +219,17 @@ const styles = StyleSheet.create({
   kpiInner: { padding: 14, flex: 1, justifyContent: 'space-between' },
   kpiHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   kpiLabel: { flex: 1, color: palette.mutedGrey, lineHeight: 16 },
-  kpiValue: { fontWeight: '700', marginTop: 6 },
+  kpiValue: { fontWeight: fontWeights.bold, marginTop: 6 },
   grey: { color: palette.mutedGrey, marginTop: 2 },
   pill: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  pillText: { fontWeight: '600' },
+  pillText: { fontWeight: fontWeights.semibold },
   track: { backgroundColor: 'rgba(0, 0, 0, 0.05)', overflow: 'hidden', width: '100%' },
-  section: { fontSize: 15, fontWeight: '600', marginTop: 16, marginBottom: 8 },
+  section: { ...fonts.sectionTitle, marginTop: 16, marginBottom: 8 },
+  scopeHead: { ...fonts.appBarTitle },
   scopeSub: { opacity: 0.85 },
   navRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   navIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   navBadge: { alignSelf: 'center' },
-  navTitle: { flex: 1, fontSize: 15, fontWeight: '600' },
+  navTitle: { ...fonts.sectionTitle, flex: 1 },
   subheader: { color: palette.mutedGrey, textAlign: 'left' },
 });

@@ -3,7 +3,7 @@ import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'r
 import { Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../core/brand';
+import { fontWeights, palette } from '../core/brand';
 
 // A modal bottom sheet that the user can drag between its snap points by the handle, or drag
 // down to close. Built on Paper's Modal and React Native's own gestures so that it behaves the
@@ -128,6 +128,6 @@ const styles = StyleSheet.create({
   },
   handleZone: { alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
   handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: palette.mutedGrey, opacity: 0.4 },
-  title: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 12, fontWeight: '600' },
+  title: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 12, fontWeight: fontWeights.semibold },
   body: { flex: 1 },
 });

@@ -3,7 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../core/brand';
+import { fonts, palette } from '../core/brand';
 import { BarActions, type PageAction } from './page_app_bar';
 
 const logo = require('../../assets/images/logo_white.png') as number;
@@ -42,5 +42,5 @@ export function ShellAppBar({
 const styles = StyleSheet.create({
   appBar: { backgroundColor: palette.brandDarkGreen, paddingLeft: 16 },
   logo: { height: 26, width: 26 },
-  title: { color: palette.white, fontSize: 17, fontWeight: '500', marginLeft: 4 },
+  title: { ...fonts.appBarTitle, color: palette.white, marginLeft: 4 },
 });

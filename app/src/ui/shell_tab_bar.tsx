@@ -3,7 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, shapes } from '../core/brand';
+import { fontWeights, palette, shapes } from '../core/brand';
 import { tint } from './format';
 
 export interface ShellTab {
@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginHorizontal: 2,
   },
-  labelOn: { fontWeight: '600' },
-  labelOff: { fontWeight: '400' },
+  labelOn: { fontWeight: fontWeights.semibold },
+  labelOff: { fontWeight: fontWeights.regular },
 });

@@ -6,7 +6,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, shapes } from '../../core/brand';
+import { fonts, fontWeights, palette, shapes } from '../../core/brand';
 import { copyText } from '../../core/device';
 import { useIsMounted } from '../../core/load';
 import { settings } from '../../core/settings';
@@ -149,12 +149,12 @@ export function AgentPlusScreen({ afterApproval, agentKey, role }: AgentPlusScre
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   appBar: { backgroundColor: palette.brandDarkGreen },
-  barTitle: { color: palette.white, fontSize: 17, fontWeight: '500', marginLeft: 8 },
+  barTitle: { ...fonts.appBarTitle, color: palette.white, marginLeft: 8 },
   body: { padding: 24 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   icon: { alignSelf: 'center', marginTop: 8 },
-  title: { textAlign: 'center', fontWeight: '600', marginTop: 12, marginBottom: 24 },
-  step: { fontWeight: '700', marginTop: 8 },
+  title: { textAlign: 'center', fontWeight: fontWeights.semibold, marginTop: 12, marginBottom: 24 },
+  step: { fontWeight: fontWeights.bold, marginTop: 8 },
   link: { color: palette.indigo, marginTop: 8 },
   copy: { alignSelf: 'flex-start', marginTop: 4, marginBottom: 12, marginLeft: -8 },
   keyPanel: {
@@ -164,6 +164,6 @@ const styles = StyleSheet.create({
     borderRadius: shapes.fieldRadius,
     backgroundColor: palette.hairlineGrey,
   },
-  key: { fontFamily: MONO, fontSize: 20, fontWeight: '700', letterSpacing: 1, color: palette.brandDarkGreen },
+  key: { ...fonts.code, fontFamily: MONO, letterSpacing: 1, color: palette.brandDarkGreen },
   note: { color: palette.mutedGrey, marginTop: 8, marginBottom: 16 },
 });

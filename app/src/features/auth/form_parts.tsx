@@ -4,14 +4,14 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
 
-import { palette, shapes } from '../../core/brand';
+import { fonts, palette, shapes } from '../../core/brand';
 
 const styles = StyleSheet.create({
   field: { backgroundColor: palette.white },
   outline: { borderRadius: shapes.fieldRadius, borderWidth: 1 },
   button: { borderRadius: shapes.buttonRadius, marginTop: 8 },
   buttonContent: { height: 48 },
-  buttonLabel: { fontSize: 16, fontWeight: '600' },
+  buttonLabel: { ...fonts.buttonLabel },
   error: { color: palette.alertRed, marginTop: 4, marginBottom: 8 },
   info: { color: palette.mutedGrey, marginTop: 4, marginBottom: 8 },
   helper: { paddingHorizontal: 4, marginBottom: 4 },

@@ -13,7 +13,7 @@ import {
 import { Button, Divider, Snackbar, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, shapes } from '../../core/brand';
+import { fonts, palette, shapes } from '../../core/brand';
 import { useIsMounted } from '../../core/load';
 import { syncFcmToken } from '../../core/push';
 import { Repository } from '../../core/repository';
@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
   error: { color: palette.alertRed, marginBottom: 12, marginTop: 4 },
   submit: { marginTop: 8 },
   submitContent: { height: 48 },
-  submitLabel: { fontSize: 16, fontWeight: '600' },
+  submitLabel: { ...fonts.buttonLabel },
   switch: { marginTop: 12 },
   divider: { backgroundColor: palette.hairlineGrey, height: 1, marginTop: 24, marginBottom: 20 },
   noAccess: { color: palette.mutedGrey, textAlign: 'center', marginBottom: 12 },

@@ -7,7 +7,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../core/api_client';
-import { palette } from '../../core/brand';
+import { fontWeights, palette } from '../../core/brand';
 import { useIsMounted } from '../../core/load';
 import { syncFcmToken } from '../../core/push';
 import { Repository, type SupervisorRef } from '../../core/repository';
@@ -284,9 +284,9 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', alignItems: 'stretch' },
   icon: { alignSelf: 'center' },
-  title: { textAlign: 'center', marginTop: 16, fontWeight: '600' },
+  title: { textAlign: 'center', marginTop: 16, fontWeight: fontWeights.semibold },
   text: { textAlign: 'center', color: palette.mutedGrey, marginTop: 12 },
-  stage: { textAlign: 'center', color: palette.brandGreen, fontWeight: '600', marginTop: 16 },
+  stage: { textAlign: 'center', color: palette.brandGreen, fontWeight: fontWeights.semibold, marginTop: 16 },
   progress: { marginTop: 24 },
   code: { marginTop: 16 },
   repick: { marginTop: 24 },

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../../core/brand';
+import { fontWeights, palette } from '../../core/brand';
 import type { Employment, RegistrationRole, RootStackParamList } from '../../navigation/types';
 import { Dropdown } from '../../ui/dropdown';
 import { PageAppBar } from '../../ui/page_app_bar';
@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   body: { padding: 24 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-  heading: { fontWeight: '600', marginBottom: 12, marginTop: 8 },
+  heading: { fontWeight: fontWeights.semibold, marginBottom: 12, marginTop: 8 },
   hint: { color: palette.mutedGrey, marginTop: 12, marginBottom: 16 },
 });

@@ -5,7 +5,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text } from 'react-native-paper';
 
-import { cardSurface, palette, shapes } from '../../core/brand';
+import { cardSurface, fontWeights, palette, shapes } from '../../core/brand';
 import { useIsMounted } from '../../core/load';
 import type { RootStackParamList } from '../../navigation/types';
 import { tint } from '../../ui/format';
@@ -143,14 +143,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { padding: 16, gap: 12 },
   header: { backgroundColor: palette.brandDarkGreen, borderRadius: shapes.cardRadius, padding: 16 },
-  headerTitle: { color: palette.white, fontWeight: '700' },
+  headerTitle: { color: palette.white, fontWeight: fontWeights.bold },
   headerLine: { color: palette.white, marginTop: 4, opacity: 0.9 },
   headerBarBox: { height: 6, marginTop: 12 },
   headerBar: { height: 6, borderRadius: 3, backgroundColor: tint(palette.white, 0.24) },
   card: cardSurface,
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, paddingBottom: 8 },
   cardText: { flex: 1 },
-  courseTitle: { fontWeight: '700' },
+  courseTitle: { fontWeight: fontWeights.bold },
   grey: { color: palette.mutedGrey, marginTop: 2 },
   score: {
     flexDirection: 'row',
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  scoreText: { fontWeight: '700' },
+  scoreText: { fontWeight: fontWeights.bold },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

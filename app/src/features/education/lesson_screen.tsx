@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cardSurface, palette, shapes } from '../../core/brand';
+import { cardSurface, fontWeights, palette, shapes } from '../../core/brand';
 import { openUrl } from '../../core/device';
 import { Repository } from '../../core/repository';
 import type { RootStackParamList } from '../../navigation/types';
@@ -127,11 +127,11 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   headerText: { flex: 1 },
-  headerTitle: { color: palette.white, fontWeight: '700' },
+  headerTitle: { color: palette.white, fontWeight: fontWeights.bold },
   headerSub: { color: palette.white, opacity: 0.9, marginTop: 2 },
   card: cardSurface,
   cardBody: { padding: 16, gap: 8 },
-  lessonTitle: { fontWeight: '700' },
+  lessonTitle: { fontWeight: fontWeights.bold },
   lessonText: { lineHeight: 21 },
   bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.brandGreen, marginTop: 8 },

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cardSurface, palette, shapes } from '../../core/brand';
+import { cardSurface, fontWeights, palette, shapes } from '../../core/brand';
 import { useIsMounted } from '../../core/load';
 import { Repository } from '../../core/repository';
 import { DonutGauge } from '../../ui/charts';
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
   progressBox: { height: 6 },
   progress: { height: 6, borderRadius: 3, backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   grey: { color: palette.mutedGrey },
-  question: { fontWeight: '600', marginTop: 4, marginBottom: 4 },
+  question: { fontWeight: fontWeights.semibold, marginTop: 4, marginBottom: 4 },
   options: { gap: 10 },
   option: {
     flexDirection: 'row',
@@ -263,7 +263,7 @@ const styles = StyleSheet.create({
     gap: 12,
     marginTop: 8,
   },
-  resultTitle: { fontWeight: '700', marginTop: 8, textAlign: 'center' },
+  resultTitle: { fontWeight: fontWeights.bold, marginTop: 8, textAlign: 'center' },
   resultActions: { flexDirection: 'row', gap: 12, marginTop: 12, flexWrap: 'wrap', justifyContent: 'center' },
   resultButton: { borderRadius: shapes.buttonRadius, minWidth: 140 },
 });

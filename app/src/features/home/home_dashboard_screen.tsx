@@ -3,10 +3,11 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Chip, Text } from 'react-native-paper';
 
-import { cardSurface, palette } from '../../core/brand';
+import { cardSurface, fonts, fontWeights, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { Repository } from '../../core/repository';
 import type { HomeSummary } from '../../models';
+import { choiceChip } from '../../ui/chip_style';
 import { compact, pctTone, pctTxt, tint } from '../../ui/format';
 import { kpiCard } from '../../ui/report_views';
 import { ErrorView, KeptBanner, LoadingView } from '../../ui/state_views';
@@ -281,7 +282,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { padding: 16, paddingBottom: 32, gap: 12, flexGrow: 1 },
   header: { backgroundColor: palette.brandDarkGreen, borderRadius: 20, padding: 18, gap: 6 },
-  headerTitle: { color: palette.white, fontWeight: '600', marginBottom: 4 },
+  headerTitle: { color: palette.white, fontWeight: fontWeights.semibold, marginBottom: 4 },
   headerLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   headerLineText: { color: tint(palette.white, 0.85) },
   card: cardSurface,
@@ -295,14 +296,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   routeText: { flex: 1 },
-  routeCount: { color: palette.brandGreen, fontWeight: '700' },
+  routeCount: { color: palette.brandGreen, fontWeight: fontWeights.bold },
   monthRow: { gap: 8, marginTop: 4 },
   monthCaption: { color: palette.mutedGrey },
   chips: { gap: 8 },
-  chip: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.hairlineGrey },
-  chipOn: { backgroundColor: tint(palette.brandGreen, 0.15), borderColor: 'transparent' },
-  chipText: { color: palette.brandDarkGreen },
-  chipTextOn: { color: palette.brandGreen, fontWeight: '600' },
+  chip: choiceChip.chip,
+  chipOn: choiceChip.chipOn,
+  chipText: choiceChip.text,
+  chipTextOn: choiceChip.textOn,
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   tile: { width: '48.5%', aspectRatio: 1.45 },
   tileCard: { flex: 1, borderRadius: 16 },
@@ -313,8 +314,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   linkHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  linkLabel: { color: palette.white, fontWeight: '700' },
-  linkTitle: { color: palette.white, fontSize: 13, lineHeight: 17 },
+  linkLabel: { color: palette.white, fontWeight: fontWeights.bold },
+  linkTitle: { ...fonts.tileText, color: palette.white, lineHeight: 17 },
   linkOpen: { flexDirection: 'row', alignItems: 'center' },
   linkOpenText: { color: palette.white },
 });

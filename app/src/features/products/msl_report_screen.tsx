@@ -6,7 +6,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, shapes } from '../../core/brand';
+import { fonts, palette, shapes } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { type ProductFilter, Repository } from '../../core/repository';
 import type { MslReport } from '../../models';
@@ -167,8 +167,8 @@ const styles = StyleSheet.create({
   failed: { paddingTop: 48, alignItems: 'center' },
   button: { borderRadius: shapes.buttonRadius, alignSelf: 'center', marginTop: 8 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
-  heading: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
-  hint: { fontSize: 12, color: palette.mutedGrey, marginTop: -4 },
+  heading: { ...fonts.groupTitle, flexShrink: 1 },
+  hint: { ...fonts.note, color: palette.mutedGrey, marginTop: -4 },
   gapHeading: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
   spaced: { marginTop: 10 },
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, shapes } from '../../core/brand';
+import { fonts, palette, shapes } from '../../core/brand';
 import type { ShowcaseItem } from '../../models';
 import { tint } from '../../ui/format';
 import { AttrsCard } from '../../ui/products/attrs_card';
@@ -86,10 +86,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  brand: { color: palette.brandGoldText, fontSize: 14, fontWeight: '700', marginBottom: -8 },
-  sku: { fontSize: 20, fontWeight: '800', lineHeight: 26 },
+  brand: { ...fonts.bodyStrong, color: palette.brandGoldText, marginBottom: -8 },
+  sku: { ...fonts.productTitle, lineHeight: 26 },
   pill: { alignSelf: 'flex-start', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
-  pillText: { color: palette.successGreenText, fontWeight: '600', fontSize: 13 },
+  pillText: { ...fonts.pill, color: palette.successGreenText },
   tips: {
     borderRadius: shapes.cardRadius,
     backgroundColor: tint(palette.brandGold, 0.09),
@@ -97,11 +97,11 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   tipsHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  tipsTitle: { fontSize: 15, fontWeight: '700' },
+  tipsTitle: { ...fonts.groupTitle },
   tip: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   tipIcon: { marginTop: 1 },
-  tipText: { flex: 1, fontSize: 14, lineHeight: 20 },
-  desc: { fontSize: 15, lineHeight: 22 },
+  tipText: { ...fonts.body, flex: 1, lineHeight: 20 },
+  desc: { ...fonts.description, lineHeight: 22 },
   button: { borderRadius: shapes.buttonRadius, marginTop: 4 },
-  hint: { color: palette.mutedGrey, textAlign: 'center', fontSize: 12 },
+  hint: { ...fonts.note, color: palette.mutedGrey, textAlign: 'center' },
 });

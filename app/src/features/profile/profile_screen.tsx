@@ -6,7 +6,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api_client';
-import { palette, shapes } from '../../core/brand';
+import { fonts, palette, shapes } from '../../core/brand';
 import { requestOf, useIsMounted, useLoad } from '../../core/load';
 import { Repository } from '../../core/repository';
 import type { Agent } from '../../models';
@@ -69,7 +69,7 @@ export function ProfileScreen({ repository }: ProfileScreenProps) {
   if (me.status === 'loading') body = <LoadingView />;
   else if (!a)
     body = (
-      <Text variant="bodyLarge" style={[styles.failed, { color: colors.onSurfaceVariant }]}>
+      <Text variant="bodyLarge" style={[styles.failed, { color: palette.mutedGrey }]}>
         Не удалось загрузить профиль.
       </Text>
     );
@@ -85,7 +85,7 @@ export function ProfileScreen({ repository }: ProfileScreenProps) {
             style={{ backgroundColor: colors.primaryContainer }}
           />
           <Text style={styles.name}>{a.name}</Text>
-          <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          <Text variant="bodyMedium" style={{ color: palette.mutedGrey }}>
             {roleWord(a.role)}
           </Text>
         </View>
@@ -95,7 +95,7 @@ export function ProfileScreen({ repository }: ProfileScreenProps) {
             <View key={r.label} style={styles.row}>
               <MaterialCommunityIcons aria-hidden name={r.icon} size={22} color={colors.primary} />
               <View style={styles.rowText}>
-                <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
+                <Text variant="labelMedium" style={{ color: palette.mutedGrey }}>
                   {r.label}
                 </Text>
                 <Text variant="bodyLarge">{r.value}</Text>
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   failed: { textAlign: 'center', marginTop: 48 },
   head: { alignItems: 'center', gap: 6, paddingVertical: 16 },
-  name: { fontSize: 20, fontWeight: '600', textAlign: 'center', marginTop: 8 },
+  name: { ...fonts.headline, textAlign: 'center', marginTop: 8 },
   rows: { paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 10, paddingHorizontal: 4 },
   rowText: { flex: 1 },

@@ -5,7 +5,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
-import { cardSurface, palette } from '../../core/brand';
+import { cardSurface, fontWeights, palette } from '../../core/brand';
 import type { AttentionOutlet, CoveragePackage, CoverageReport } from '../../models';
 import type { RootStackParamList } from '../../navigation/types';
 import { DonutGauge } from '../../ui/charts';
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 14, backgroundColor: palette.hairlineGrey },
   columns: { flexDirection: 'row', gap: 8 },
   column: { flex: 1, alignItems: 'center', gap: 2 },
-  colValue: { fontWeight: '700', color: palette.brandDarkGreen },
+  colValue: { fontWeight: fontWeights.bold, color: palette.brandDarkGreen },
   colLine: { color: palette.brandDarkGreen },
   grey: { color: palette.mutedGrey },
   centred: { textAlign: 'center', marginTop: 6 },

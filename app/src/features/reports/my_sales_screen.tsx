@@ -5,7 +5,7 @@ import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text } from 'react-native-paper';
 
-import { palette, shapes } from '../../core/brand';
+import { fontWeights, palette, shapes } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { ReportScope, Repository } from '../../core/repository';
 import type { MySalesReport, PackageNode } from '../../models';
@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
   kpis: { flexDirection: 'row', gap: 10, marginTop: 12 },
   kpi: { flex: 1 },
   rowsHead: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 8, minHeight: 36 },
-  rowsTitle: { flex: 1, fontWeight: '700' },
+  rowsTitle: { flex: 1, fontWeight: fontWeights.bold },
   toggle: { marginBottom: 12 },
   empty: { alignItems: 'center', paddingVertical: 32, gap: 8 },
   emptyText: { color: palette.mutedGrey, textAlign: 'center' },

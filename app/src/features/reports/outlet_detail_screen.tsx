@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../../core/brand';
+import { fontWeights, palette } from '../../core/brand';
 import { requestOf, useIsMounted, useLoad } from '../../core/load';
 import { ReportScope, Repository } from '../../core/repository';
 import type { OutletDetail } from '../../models';
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
   // The sideways bar keeps its own height.
   bar: { flexShrink: 0 },
   content: { paddingHorizontal: 16, paddingTop: 4 },
-  name: { fontWeight: '700' },
+  name: { fontWeight: fontWeights.bold },
   period: { color: palette.mutedGrey, marginTop: 2, marginBottom: 4 },
   gap: { height: 6 },
   fab: { position: 'absolute', right: 16, backgroundColor: palette.brandGreen },

@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../../core/brand';
+import { fonts, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { Repository, type RouteMode } from '../../core/repository';
 import type { RoutePlan, RouteStop } from '../../models';
@@ -161,5 +161,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 8 },
   hint: { color: palette.mutedGrey, marginBottom: 10 },
-  group: { color: palette.brandGreen, fontWeight: '700', fontSize: 15, marginTop: 8, marginBottom: 8 },
+  group: { ...fonts.groupTitle, color: palette.brandGreen, marginTop: 8, marginBottom: 8 },
 });

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cardSurface, palette } from '../../core/brand';
+import { cardSurface, fonts, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { ReportScope, Repository } from '../../core/repository';
 import type { OutletRow, ProductDetail } from '../../models';
@@ -152,8 +152,8 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 10, paddingBottom: 32 },
   card: { ...cardSurface, padding: 14 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  failed: { color: palette.mutedGrey, fontSize: 16, textAlign: 'center' },
+  failed: { ...fonts.message, color: palette.mutedGrey, textAlign: 'center' },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
-  headingText: { fontSize: 15, fontWeight: '600', marginTop: 8 },
-  note: { fontSize: 12, color: palette.mutedGrey, marginTop: -4 },
+  headingText: { ...fonts.sectionTitle, marginTop: 8 },
+  note: { ...fonts.note, color: palette.mutedGrey, marginTop: -4 },
 });

@@ -5,7 +5,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { cardSurface, palette } from '../../core/brand';
+import { cardSurface, fontWeights, palette } from '../../core/brand';
 import type { RootStackParamList, ScopeParam } from '../../navigation/types';
 import { tint } from '../../ui/format';
 import type { IconName } from '../../ui/report_views';
@@ -107,6 +107,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 14 },
   icon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, gap: 2 },
-  title: { fontWeight: '700' },
+  title: { fontWeight: fontWeights.bold },
   subtitle: { color: palette.mutedGrey },
 });

@@ -1,8 +1,8 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { Button, Card, SegmentedButtons, Text } from 'react-native-paper';
 
-import { cardSurface, palette } from '../../core/brand';
+import { cardSurface, palette, textShade } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { Repository } from '../../core/repository';
 import type { PackageNode, SalesByRepReport } from '../../models';
@@ -14,7 +14,6 @@ import { PeriodBar, type PeriodPreset, type PeriodState, usePeriod } from '../..
 import { ReportPage, reportBody } from '../../ui/report_page';
 import { _Empty, kpiCard } from '../../ui/report_views';
 import { type Overlay, useOverlay } from '../../ui/overlay';
-import { asText } from './exec_scale';
 import { barScale, METRIC_UNIT, sortReps, type _Metric, type _Sort } from './sales_by_rep/ranking';
 import { _showRepDetail, RankingHeader, RepRow } from './sales_by_rep/rep_views';
 
@@ -119,7 +118,6 @@ function Report(props: {
   overlay: Overlay;
 }) {
   const { r, metric, onMetric, sort, onSort, filter, onFilter, overlay } = props;
-  const { colors } = useTheme();
   const { period, totals } = r;
   const reps = sortReps(r.reps, metric, sort);
   const scale = barScale(r.reps, metric);
@@ -131,7 +129,7 @@ function Report(props: {
 
   return (
     <>
-      <Text variant="bodySmall" style={[styles.subheader, { color: colors.onSurfaceVariant }]}>
+      <Text variant="bodySmall" style={[styles.subheader, { color: palette.mutedGrey }]}>
         {`${period.label}: ${dShort(period.from)}–${dShort(period.to)} · данные на ${dShort(r.data_date)}`}
       </Text>
       <SegmentedButtons
@@ -169,7 +167,7 @@ function Report(props: {
               'Выполнение плана',
               totals.exec_pct != null ? `${totals.exec_pct}%` : '—',
               'flag-outline',
-              palette[asText(pctTone(planPct))],
+              textShade(palette[pctTone(planPct)]),
               {
                 sub: planSub,
                 style: styles.tileCard,

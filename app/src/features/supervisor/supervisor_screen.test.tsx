@@ -109,7 +109,7 @@ describe('home', () => {
   test.each([
     ['49', { visit_success: { visits: 100, successful: 49, success_pct: 49 } }, palette.alertRed],
     ['50', { visit_success: { visits: 100, successful: 50, success_pct: 50 } }, palette.warningAmberText],
-    ['100', { visit_success: { visits: 10, successful: 10, success_pct: 100 } }, palette.successGreen],
+    ['100', { visit_success: { visits: 10, successful: 10, success_pct: 100 } }, palette.successGreenText],
   ])('a percent of %s is coloured by the execution scale', async (pct, over, color) => {
     const summary = {
       ...SUMMARY,
@@ -242,7 +242,7 @@ describe('team', () => {
     await tab('Команда');
     expect(await screen.findByText('ТП в команде: 3 · план/факт за март 2026')).toBeTruthy();
     expect(screen.getByText('план 1 500 000 · факт 1 650 000 · нажмите для отчётов')).toBeTruthy();
-    expect(colorOf('110%')).toBe(palette.successGreen);
+    expect(colorOf('110%')).toBe(palette.successGreenText);
     expect(colorOf('10%')).toBe(palette.alertRed);
     // Missing figures read as zeros and a dash.
     expect(screen.getByText('план 0 · факт 0 · нажмите для отчётов')).toBeTruthy();

@@ -3,7 +3,7 @@ import React, { useMemo } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { cardSurface, palette } from '../../core/brand';
+import { cardSurface, fontWeights, palette, textShade } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { ReportScope } from '../../core/report_scope';
 import { Repository } from '../../core/repository';
@@ -38,14 +38,13 @@ export interface SvHomeProps {
 export function SvHome({ _go, navigation, repository }: SvHomeProps) {
   const repo = useMemo(() => repository ?? new Repository(), [repository]);
   const summary = useLoad(requestOf(repo, 'supervisorHomeSummary'));
-  const { colors } = useTheme();
   const s = summary.value;
 
   let body: React.ReactNode;
   if (summary.status === 'loading') body = <LoadingView />;
   else if (!s || isEmpty(s))
     body = (
-      <Text variant="bodyLarge" style={[styles.failed, { color: colors.onSurfaceVariant }]}>
+      <Text variant="bodyLarge" style={[styles.failed, { color: palette.mutedGrey }]}>
         Не удалось загрузить сводку.
       </Text>
     );
@@ -58,7 +57,7 @@ export function SvHome({ _go, navigation, repository }: SvHomeProps) {
         <Text variant="headlineSmall" style={styles.name}>
           {s.name}
         </Text>
-        <Text variant="bodyMedium" style={[styles.day, { color: colors.onSurfaceVariant }]}>
+        <Text variant="bodyMedium" style={[styles.day, { color: palette.mutedGrey }]}>
           {workdayLine(s)}
         </Text>
         <View style={styles.grid}>
@@ -154,18 +153,14 @@ function KpiTile({ icon, title, value, sub, pct, alert, onPress }: KpiProps) {
         <View style={styles.inner}>
           <View style={styles.head}>
             <MaterialCommunityIcons aria-hidden name={icon} size={20} color={palette.brandGreen} />
-            <Text
-              variant="labelLarge"
-              numberOfLines={1}
-              style={[styles.title, { color: colors.onSurfaceVariant }]}
-            >
+            <Text variant="labelLarge" numberOfLines={1} style={[styles.title, { color: palette.mutedGrey }]}>
               {title}
             </Text>
             {pct != null ? (
               <Text
                 variant="labelLarge"
                 testID="kpi-pct"
-                style={[styles.pct, { color: palette[execTone(pct)] }]}
+                style={[styles.pct, { color: textShade(palette[execTone(pct)]) }]}
               >
                 {`${pct}%`}
               </Text>
@@ -196,7 +191,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { padding: 12, paddingBottom: 24, flexGrow: 1 },
   failed: { marginTop: 120, textAlign: 'center' },
-  name: { fontWeight: '700', marginHorizontal: 4, marginTop: 4 },
+  name: { fontWeight: fontWeights.bold, marginHorizontal: 4, marginTop: 4 },
   day: { marginHorizontal: 4, marginTop: 2, marginBottom: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { width: '50%', aspectRatio: 1.35, padding: 4 },
@@ -205,8 +200,8 @@ const styles = StyleSheet.create({
   inner: { flex: 1, padding: 14, justifyContent: 'space-between' },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { flex: 1 },
-  pct: { fontWeight: '700' },
-  value: { fontWeight: '700' },
+  pct: { fontWeight: fontWeights.bold },
+  value: { fontWeight: fontWeights.bold },
   sub: { color: palette.mutedGrey, minHeight: 16 },
 });
 

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Divider, Text, useTheme } from 'react-native-paper';
+import { Chip, Divider, Text } from 'react-native-paper';
 
 import { palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
@@ -10,6 +10,7 @@ import type { ReportScope } from '../../core/report_scope';
 import { Repository } from '../../core/repository';
 import type { OutletRow } from '../../models';
 import type { RootStackParamList } from '../../navigation/types';
+import { choiceChip } from '../../ui/chip_style';
 import { fullNum, tint } from '../../ui/format';
 import { scopeTitle } from '../../ui/report_views';
 import { PageAppBar } from '../../ui/page_app_bar';
@@ -35,7 +36,6 @@ export interface SvOutletsProps {
 export function SvOutletsScreen({ scope, navigation, repository }: SvOutletsProps) {
   const repo = useMemo(() => repository ?? new Repository(), [repository]);
   const [preset, setPreset] = useState<'month' | 'prev_month'>('month');
-  const { colors } = useTheme();
   const [activeOnly, setActiveOnly] = useState(false);
   const report = useLoad(requestOf(repo, 'outlets', preset, scope));
   const wholeTeam = !scope.agentRef;
@@ -60,7 +60,7 @@ export function SvOutletsScreen({ scope, navigation, repository }: SvOutletsProp
   if (report.status === 'loading') header = <LoadingView />;
   else if (!r)
     header = (
-      <Text variant="bodyLarge" style={[styles.failed, { color: colors.onSurfaceVariant }]}>
+      <Text variant="bodyLarge" style={[styles.failed, { color: palette.mutedGrey }]}>
         Не удалось загрузить.
       </Text>
     );
@@ -68,7 +68,7 @@ export function SvOutletsScreen({ scope, navigation, repository }: SvOutletsProp
     header = (
       <>
         <KeptBanner load={report} />
-        <Text variant="bodyMedium" style={[styles.header, { color: colors.onSurfaceVariant }]}>
+        <Text variant="bodyMedium" style={[styles.header, { color: palette.mutedGrey }]}>
           {`ТТ: ${shown.length} · АКБ ${r.totals.akb} / ОКБ ${r.totals.okb}`}
         </Text>
         <Divider />
@@ -182,10 +182,10 @@ export function SvOutletsRoute() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   chips: { flexDirection: 'row', gap: 6, paddingHorizontal: 12, paddingVertical: 8 },
-  chip: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.hairlineGrey },
-  chipOn: { backgroundColor: tint(palette.brandGreen, 0.15), borderColor: 'transparent' },
-  chipText: { color: palette.brandDarkGreen, marginHorizontal: 12 },
-  chipTextOn: { color: palette.brandGreen, fontWeight: '600', marginHorizontal: 12 },
+  chip: choiceChip.chip,
+  chipOn: choiceChip.chipOn,
+  chipText: { ...choiceChip.text, marginHorizontal: 12 },
+  chipTextOn: { ...choiceChip.textOn, marginHorizontal: 12 },
   list: { paddingBottom: 32, flexGrow: 1 },
   failed: { textAlign: 'center', marginTop: 100 },
   header: { paddingHorizontal: 16, paddingVertical: 10 },

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { palette } from '../../core/brand';
+import { fontWeights, palette } from '../../core/brand';
 import type { ReportScope } from '../../core/report_scope';
 import { tint } from '../../ui/format';
 import type { Finish, Overlay } from '../../ui/overlay';
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, fontWeight: '700' },
+  title: { flex: 1, fontWeight: fontWeights.bold },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 56, paddingHorizontal: 24 },
   pressed: { backgroundColor: tint(palette.brandGreen, 0.08) },
   label: { flex: 1 },

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
-import { cardSurface, palette } from '../../core/brand';
+import { cardSurface, fonts, fontWeights, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { Repository } from '../../core/repository';
 import type { TeamAgent } from '../../models';
@@ -39,7 +39,6 @@ export interface SvReportsHubProps {
 /** Whom to show (the whole team or one rep), then which report. */
 export function SvReportsHub({ navigation, repository }: SvReportsHubProps) {
   const repo = useMemo(() => repository ?? new Repository(), [repository]);
-  const { colors } = useTheme();
   // Until the team arrives, and when it fails, only the whole team is offered.
   const team = useLoad(requestOf(repo, 'supervisorTeam'));
   const agents = useMemo(() => pickableAgents(team.value?.agents ?? []), [team.value]);
@@ -61,7 +60,7 @@ export function SvReportsHub({ navigation, repository }: SvReportsHubProps) {
         options={[WHOLE_TEAM, ...choices.map((c) => c.label)]}
         onSelect={(label) => setChosen(choices.find((c) => c.label === label)?.agent)}
       />
-      <Text variant="bodyMedium" style={[styles.context, { color: colors.onSurfaceVariant }]}>
+      <Text variant="bodyMedium" style={[styles.context, { color: palette.mutedGrey }]}>
         {chosen ? `Данные ТП: ${chosen.name ?? ''}` : 'Сводно по всем ТП команды'}
       </Text>
       {SV_REPORTS.map((r) => (
@@ -95,7 +94,7 @@ export function SvReportsHub({ navigation, repository }: SvReportsHubProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { padding: 16, paddingBottom: 32, gap: 10 },
-  heading: { color: palette.brandGreen, fontWeight: '600' },
+  heading: { color: palette.brandGreen, fontWeight: fontWeights.semibold },
   context: { marginBottom: 4 },
   card: cardSurface,
   trainingRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
@@ -108,7 +107,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   trainingText: { flex: 1 },
-  trainingTitle: { fontSize: 15, fontWeight: '600' },
+  trainingTitle: { ...fonts.sectionTitle },
   grey: { color: palette.mutedGrey, marginTop: 2 },
 });
 

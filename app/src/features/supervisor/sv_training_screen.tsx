@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
-import { cardSurface, palette } from '../../core/brand';
+import { cardSurface, fontWeights, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { Repository } from '../../core/repository';
 import type { TrainingAgentRow, TrainingCourse } from '../../models';
@@ -35,7 +35,6 @@ export interface SvTrainingProps {
 export function SvTrainingScreen({ navigation, repository }: SvTrainingProps) {
   const repo = useMemo(() => repository ?? new Repository(), [repository]);
   const training = useLoad(requestOf(repo, 'supervisorTraining'));
-  const { colors } = useTheme();
   const total = useMemo(() => _totalQuizCourses(), []);
   const t = training.value;
 
@@ -43,7 +42,7 @@ export function SvTrainingScreen({ navigation, repository }: SvTrainingProps) {
   if (training.status === 'loading') body = <LoadingView />;
   else if (!t)
     body = (
-      <Text variant="bodyLarge" style={[styles.failed, { color: colors.onSurfaceVariant }]}>
+      <Text variant="bodyLarge" style={[styles.failed, { color: palette.mutedGrey }]}>
         Не удалось загрузить.
       </Text>
     );
@@ -61,7 +60,7 @@ export function SvTrainingScreen({ navigation, repository }: SvTrainingProps) {
           </Text>
         </View>
         {reps.length === 0 ? (
-          <Text variant="bodyMedium" style={[styles.empty, { color: colors.onSurfaceVariant }]}>
+          <Text variant="bodyMedium" style={[styles.empty, { color: palette.mutedGrey }]}>
             Никто из команды пока не установил приложение / не начал обучение.
           </Text>
         ) : (
@@ -230,13 +229,13 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32, gap: 10, flexGrow: 1 },
   failed: { textAlign: 'center', marginTop: 100 },
   hero: { backgroundColor: palette.brandDarkGreen, borderRadius: 16, padding: 16, gap: 6 },
-  heroTitle: { color: palette.white, fontWeight: '700' },
+  heroTitle: { color: palette.white, fontWeight: fontWeights.bold },
   heroLine: { color: tint(palette.white, 0.85) },
   empty: { textAlign: 'center', paddingVertical: 24, paddingHorizontal: 16 },
   card: cardSurface,
   repRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   repText: { flex: 1, gap: 6 },
-  repName: { fontWeight: '600' },
+  repName: { fontWeight: fontWeights.semibold },
   grey: { color: palette.mutedGrey },
   courseRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
   courseIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },

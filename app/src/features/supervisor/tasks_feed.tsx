@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../../core/brand';
+import { fontWeights, palette } from '../../core/brand';
 import { requestOf, useIsMounted, useLoad } from '../../core/load';
 import { Repository, type SupervisorRef } from '../../core/repository';
 import type { RegRequest } from '../../models';
@@ -280,6 +280,6 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 12,
   },
-  headerTitle: { flex: 1, marginLeft: 8, color: palette.brandGreen, fontWeight: '600' },
+  headerTitle: { flex: 1, marginLeft: 8, color: palette.brandGreen, fontWeight: fontWeights.semibold },
   divider: { height: 6, backgroundColor: palette.hairlineGrey, marginVertical: 12 },
 });

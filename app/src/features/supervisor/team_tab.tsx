@@ -1,8 +1,8 @@
 import React, { useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Divider, Text, useTheme } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
-import { palette } from '../../core/brand';
+import { fontWeights, palette, textShade } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { Repository } from '../../core/repository';
 import type { TeamAgent, TeamReport } from '../../models';
@@ -28,7 +28,6 @@ export function TeamTab({ navigation, repository }: TeamTabProps) {
   const repo = useMemo(() => repository ?? new Repository(), [repository]);
   const team = useLoad(requestOf(repo, 'supervisorTeam'));
   const overlay = useOverlay();
-  const { colors } = useTheme();
   const report = team.value;
 
   const refresh = <RefreshControl refreshing={false} onRefresh={team.reload} colors={[palette.brandGreen]} />;
@@ -49,13 +48,13 @@ export function TeamTab({ navigation, repository }: TeamTabProps) {
           report ? (
             <>
               <KeptBanner load={team} />
-              <Text variant="titleSmall" style={[styles.header, { color: colors.onSurfaceVariant }]}>
+              <Text variant="titleSmall" style={[styles.header, { color: palette.mutedGrey }]}>
                 {teamHeader(report)}
               </Text>
               <Divider />
             </>
           ) : (
-            <Text variant="bodyLarge" style={[styles.failed, { color: colors.onSurfaceVariant }]}>
+            <Text variant="bodyLarge" style={[styles.failed, { color: palette.mutedGrey }]}>
               Не удалось загрузить.
             </Text>
           )
@@ -82,7 +81,7 @@ function RepRow({ agent, onPress }: { agent: TeamAgent; onPress?: () => void }) 
           {sub}
         </Text>
       </View>
-      <Text variant="titleMedium" style={[styles.pct, { color: palette[execTone(pct)] }]}>
+      <Text variant="titleMedium" style={[styles.pct, { color: textShade(palette[execTone(pct)]) }]}>
         {pct != null ? `${pct}%` : '—'}
       </Text>
     </>
@@ -114,9 +113,9 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: tint(palette.brandGreen, 0.08) },
   rowText: { flex: 1 },
-  name: { fontWeight: '500' },
+  name: { fontWeight: fontWeights.medium },
   sub: { color: palette.mutedGrey, marginTop: 2 },
-  pct: { fontWeight: '700', minWidth: 48, textAlign: 'right' },
+  pct: { fontWeight: fontWeights.bold, minWidth: 48, textAlign: 'right' },
 });
 
 export { TeamTab as _TeamTab };

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cardSurface, palette } from '../../core/brand';
+import { cardSurface, fonts, palette } from '../../core/brand';
 import type { ProductAttr } from '../../models';
 
 /** A product's attributes in their order: the label in a fixed grey column, the value beside it. */
@@ -23,6 +23,6 @@ const styles = StyleSheet.create({
   card: { ...cardSurface, paddingHorizontal: 14, paddingVertical: 4 },
   row: { flexDirection: 'row', paddingVertical: 8, gap: 12 },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.hairlineGrey },
-  label: { width: 110, color: palette.mutedGrey, fontSize: 14 },
-  value: { flex: 1, fontSize: 14 },
+  label: { ...fonts.body, width: 110, color: palette.mutedGrey },
+  value: { ...fonts.body, flex: 1 },
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cardSurface, palette } from '../../core/brand';
+import { cardSurface, fonts, palette } from '../../core/brand';
 import type { OutletRow } from '../../models';
 import { compact } from '../format';
 
@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   text: { flex: 1 },
-  name: { fontSize: 14, fontWeight: '600' },
-  sub: { fontSize: 12, color: palette.mutedGrey, marginTop: 1 },
+  name: { ...fonts.itemTitle },
+  sub: { ...fonts.note, color: palette.mutedGrey, marginTop: 1 },
 });

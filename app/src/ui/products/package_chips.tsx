@@ -2,8 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { palette } from '../../core/brand';
-import { tint } from '../format';
+import { choiceChip } from '../chip_style';
 
 /** "Все пакеты" and one chip per package in the server's order; a chip sets its package. */
 export function PackageChips({
@@ -48,8 +47,5 @@ export function PackageChips({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
-  chip: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.hairlineGrey },
-  chipOn: { backgroundColor: tint(palette.brandGreen, 0.15), borderColor: 'transparent' },
-  text: { color: palette.brandDarkGreen },
-  textOn: { color: palette.brandGreen, fontWeight: '600' },
+  ...choiceChip,
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cardSurface, palette } from '../../core/brand';
+import { cardSurface, fonts, palette } from '../../core/brand';
 import type { ShowcaseItem } from '../../models';
 import { attrLine } from './catalogue_filter';
 import { itemIcon, ProductThumb } from './product_thumb';
@@ -74,8 +74,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   middle: { flex: 1, gap: 2 },
-  brand: { color: palette.brandGoldText, fontSize: 11, fontWeight: '700', letterSpacing: 0.4 },
-  sku: { fontSize: 14, fontWeight: '600', lineHeight: 19 },
+  brand: { ...fonts.brandLabel, color: palette.brandGoldText, letterSpacing: 0.4 },
+  sku: { ...fonts.itemTitle, lineHeight: 19 },
   lineRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  line: { flexShrink: 1, color: palette.mutedGrey, fontSize: 12 },
+  line: { ...fonts.note, flexShrink: 1, color: palette.mutedGrey },
 });

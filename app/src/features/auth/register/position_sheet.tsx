@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text, TextInput } from 'react-native-paper';
 
-import { palette } from '../../../core/brand';
+import { fontWeights, palette } from '../../../core/brand';
 import type { PositionRef } from '../../../core/repository';
 import { Sheet } from '../../../ui/sheet';
 import { outlined } from '../form_parts';
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1 },
   iconText: { flex: 1, marginLeft: 16 },
-  none: { color: palette.brandGreen, fontWeight: '600' },
+  none: { color: palette.brandGreen, fontWeight: fontWeights.semibold },
   grey: { color: palette.mutedGrey },
   pressed: { backgroundColor: palette.hairlineGrey },
 });

@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cardSurface, palette, type PaletteName, textShade } from '../../../core/brand';
+import { cardSurface, fonts, palette, type PaletteName, textShade } from '../../../core/brand';
 import type { MslCheck, MslRow } from '../../../models';
 import { DonutGauge } from '../../../ui/charts';
 import { pctTone, tint } from '../../../ui/format';
@@ -101,14 +101,14 @@ const styles = StyleSheet.create({
   card: { ...cardSurface, padding: 14 },
   hero: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   grow: { flex: 1, gap: 2 },
-  avg: { fontSize: 32, fontWeight: '800', color: palette.brandGreen, lineHeight: 38 },
-  grey: { fontSize: 12, color: palette.mutedGrey },
-  base: { fontSize: 14, fontWeight: '700', marginTop: 6 },
-  note: { fontSize: 11, color: palette.mutedGrey, marginTop: 4, lineHeight: 15 },
+  avg: { ...fonts.figureHero, color: palette.brandGreen, lineHeight: 38 },
+  grey: { ...fonts.note, color: palette.mutedGrey },
+  base: { ...fonts.bodyStrong, marginTop: 6 },
+  note: { ...fonts.caption, color: palette.mutedGrey, marginTop: 4, lineHeight: 15 },
   row: { gap: 8, paddingVertical: 12 },
   pressed: { opacity: 0.7 },
   rowHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  rowName: { flex: 1, fontSize: 14, fontWeight: '700' },
-  rowPct: { fontSize: 14, fontWeight: '700' },
-  check: { flex: 1, fontSize: 14 },
+  rowName: { ...fonts.bodyStrong, flex: 1 },
+  rowPct: { ...fonts.bodyStrong },
+  check: { ...fonts.body, flex: 1 },
 });

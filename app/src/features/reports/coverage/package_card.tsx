@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { cardSurface, palette } from '../../../core/brand';
+import { cardSurface, fontWeights, palette } from '../../../core/brand';
 import type { CoveragePackage } from '../../../models';
 import { compact } from '../../../ui/format';
 import { covBar } from '../../../ui/report_views';
@@ -41,8 +41,8 @@ const styles = StyleSheet.create({
   card: { ...cardSurface, marginBottom: 10 },
   inner: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   left: { flex: 1, gap: 6 },
-  name: { fontWeight: '700' },
+  name: { fontWeight: fontWeights.bold },
   akbLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grey: { flex: 1, color: palette.mutedGrey },
-  sum: { color: palette.brandDarkGreen, fontWeight: '600' },
+  sum: { color: palette.brandDarkGreen, fontWeight: fontWeights.semibold },
 });

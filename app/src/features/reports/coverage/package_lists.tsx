@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { palette, shapes } from '../../../core/brand';
+import { fontWeights, palette, shapes } from '../../../core/brand';
 import type { AttentionOutlet, CoverageBrand } from '../../../models';
 import { compact, tint } from '../../../ui/format';
 import { covBar } from '../../../ui/report_views';
@@ -96,9 +96,9 @@ const styles = StyleSheet.create({
   },
   brandLeft: { flex: 1, gap: 4 },
   akbLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeights.bold },
   grey: { flex: 1, color: palette.mutedGrey },
-  sum: { color: palette.brandDarkGreen, fontWeight: '600' },
+  sum: { color: palette.brandDarkGreen, fontWeight: fontWeights.semibold },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -120,5 +120,5 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     backgroundColor: tint(palette.alertRed, 0.1),
   },
-  zeroText: { color: palette.alertRed, fontWeight: '600' },
+  zeroText: { color: palette.alertRed, fontWeight: fontWeights.semibold },
 });

@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, textShade } from '../../../core/brand';
+import { fontWeights, palette, textShade } from '../../../core/brand';
 import { covBar, deltaChip } from '../../../ui/report_views';
 
 /** A small grey label over a big bold figure. */
@@ -91,16 +91,16 @@ export function CoverageLine(props: { label: string; pct: number; akb: number; s
 const styles = StyleSheet.create({
   figure: { flexShrink: 1 },
   grey: { color: palette.mutedGrey },
-  big: { fontWeight: '700' },
+  big: { fontWeight: fontWeights.bold },
   deltaLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   attention: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  red: { color: palette.alertRed, fontWeight: '600' },
+  red: { color: palette.alertRed, fontWeight: fontWeights.semibold },
   // A fixed width keeps the bars beside it equally long from row to row.
   pctCol: { alignItems: 'flex-end', gap: 4, minWidth: 68 },
-  pct: { fontWeight: '700', color: palette.brandDarkGreen },
+  pct: { fontWeight: fontWeights.bold, color: palette.brandDarkGreen },
   line: { gap: 6 },
   lineHead: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   lineLabel: { flex: 1, color: palette.brandDarkGreen },
   lineValue: { color: palette.brandDarkGreen },
-  strong: { fontWeight: '700', color: palette.brandDarkGreen },
+  strong: { fontWeight: fontWeights.bold, color: palette.brandDarkGreen },
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { cardSurface, palette } from '../../../core/brand';
+import { cardSurface, fontWeights, palette } from '../../../core/brand';
 import type { AkbInfo } from '../../../models';
 import { BigFigure } from '../coverage/parts';
 import { fullNum, pctTone, pctTxt } from '../../../ui/format';
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
   card: { ...cardSurface, marginTop: 10 },
   inner: { padding: 14, gap: 12 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontWeight: '600' },
+  title: { flex: 1, fontWeight: fontWeights.semibold },
   figures: { flexDirection: 'row', gap: 8 },
   figure: { flex: 1 },
 });

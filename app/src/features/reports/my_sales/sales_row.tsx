@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
-import { cardSurface, palette, textShade } from '../../../core/brand';
+import { cardSurface, fonts, fontWeights, palette, textShade } from '../../../core/brand';
 import type { PkgRow } from '../../../models';
 import { compact, fullNum, pctTone, pctTxt, tint } from '../../../ui/format';
 import { covBar, pctBadge } from '../../../ui/report_views';
@@ -12,10 +12,9 @@ import { type _Metric, barTone, rowValue, sharePct } from './drill';
 /** A small grey label over a bold value on a light tint of its colour. */
 export function Pill({ label, value, color }: { label: string; value: string; color: string }) {
   // The theme's darker grey keeps the small label readable on the tint.
-  const { colors } = useTheme();
   return (
     <View style={[styles.pill, { backgroundColor: tint(color, 0.1) }]}>
-      <Text style={[styles.pillLabel, { color: colors.onSurfaceVariant }]}>{label}</Text>
+      <Text style={[styles.pillLabel, { color: palette.mutedGrey }]}>{label}</Text>
       <Text style={[styles.pillValue, { color: textShade(color) }]}>{value}</Text>
     </View>
   );
@@ -79,10 +78,10 @@ const styles = StyleSheet.create({
   card: { ...cardSurface, marginBottom: 10 },
   inner: { padding: 14, gap: 10 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontWeight: '700' },
+  name: { flex: 1, fontWeight: fontWeights.bold },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
   pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 4 },
-  pillLabel: { fontSize: 11, lineHeight: 14 },
-  pillValue: { fontSize: 13, lineHeight: 18, fontWeight: '700' },
+  pillLabel: { ...fonts.caption, lineHeight: 14 },
+  pillValue: { ...fonts.pillFigure, lineHeight: 18 },
   caption: { color: palette.mutedGrey },
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { cardSurface, palette, textShade } from '../../../core/brand';
+import { cardSurface, fonts, fontWeights, palette, textShade } from '../../../core/brand';
 import type { BrandQty, OutletDetail, SaleHistory, SkuLine } from '../../../models';
 import { compact, dShort, formatNumber, tint } from '../../../ui/format';
 import { covBar, kpiCard, sectionTitle } from '../../../ui/report_views';
@@ -160,21 +160,21 @@ const styles = StyleSheet.create({
   cell: { flex: 1 },
   mini: { flex: 1, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12 },
   miniLabel: { color: palette.brandDarkGreen },
-  miniValue: { fontSize: 17, fontWeight: '700', marginTop: 2 },
+  miniValue: { ...fonts.figureSmall, marginTop: 2 },
   card: cardSurface,
   cardBody: { padding: 14, gap: 12 },
   brand: { gap: 6 },
   brandHead: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
-  brandName: { flex: 1, fontWeight: '500' },
+  brandName: { flex: 1, fontWeight: fontWeights.medium },
   brandQty: { color: palette.mutedGrey },
   tr: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10, gap: 8 },
   th: { borderBottomWidth: 1, borderBottomColor: palette.hairlineGrey },
   rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.hairlineGrey },
   pressed: { backgroundColor: palette.pageBackground },
-  head: { fontSize: 12, fontWeight: '600', color: palette.mutedGrey },
+  head: { ...fonts.tag, color: palette.mutedGrey },
   cName: { flex: 1 },
   cNum: { width: 44, textAlign: 'right' },
   cSum: { width: 76, textAlign: 'right' },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeights.bold },
   empty: { textAlign: 'center', color: palette.mutedGrey, paddingVertical: 32 },
 });

@@ -4,7 +4,7 @@ import { Chip } from 'react-native-paper';
 
 import { palette } from '../../../core/brand';
 import type { RouteMode } from '../../../core/repository';
-import { tint } from '../../../ui/format';
+import { choiceChip } from '../../../ui/chip_style';
 import { DAY_SHORT } from './route_plan';
 
 const MODES: readonly { label: string; mode: Exclude<RouteMode, 'weekday'> }[] = [
@@ -71,8 +71,5 @@ const styles = StyleSheet.create({
   // A sideways bar takes its content's height, not a share of the page.
   scroll: { flexGrow: 0, flexShrink: 0 },
   bar: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
-  chip: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.hairlineGrey },
-  chipOn: { backgroundColor: tint(palette.brandGreen, 0.15), borderColor: 'transparent' },
-  text: { color: palette.brandDarkGreen },
-  textOn: { color: palette.brandGreen, fontWeight: '600' },
+  ...choiceChip,
 });

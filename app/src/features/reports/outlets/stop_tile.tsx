@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cardSurface, palette } from '../../../core/brand';
+import { cardSurface, fonts, fontWeights, palette } from '../../../core/brand';
 import type { RouteStop } from '../../../models';
 
 /** One stop of the route: its number in the shown list, name, address; opens the outlet. */
@@ -60,8 +60,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  number: { color: palette.white, fontSize: 12, fontWeight: '700' },
+  number: { ...fonts.badge, color: palette.white },
   text: { flex: 1 },
-  name: { fontWeight: '600' },
+  name: { fontWeight: fontWeights.semibold },
   address: { color: palette.mutedGrey, marginTop: 2 },
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '../../../core/brand';
+import { fontWeights, palette } from '../../../core/brand';
 import { Sheet } from '../../../ui/sheet';
 import { DAY_NAMES } from './route_plan';
 
@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 24 },
   pressed: { backgroundColor: palette.pageBackground },
   name: { flex: 1 },
-  on: { color: palette.brandGreen, fontWeight: '600' },
+  on: { color: palette.brandGreen, fontWeight: fontWeights.semibold },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cardSurface, palette, type PaletteName, textShade } from '../../../core/brand';
+import { cardSurface, fonts, palette, type PaletteName, textShade } from '../../../core/brand';
 import type { ProductByAgent } from '../../../models';
 import { compact, tint } from '../../../ui/format';
 import { covBar } from '../../../ui/report_views';
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
   block: { paddingVertical: 10, gap: 6 },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.hairlineGrey },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 14 },
-  figure: { fontWeight: '700', fontSize: 14 },
-  sub: { fontSize: 12, color: palette.mutedGrey },
+  name: { ...fonts.body, flex: 1 },
+  figure: { ...fonts.bodyStrong },
+  sub: { ...fonts.note, color: palette.mutedGrey },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cardSurface, palette, textShade } from '../../../core/brand';
+import { cardSurface, fonts, fontWeights, palette, textShade } from '../../../core/brand';
 import type { ProductDetail } from '../../../models';
 import { ProductThumb } from '../../../ui/products/product_thumb';
 import { compact, tint } from '../../../ui/format';
@@ -64,12 +64,12 @@ const styles = StyleSheet.create({
   card: { ...cardSurface, padding: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   grow: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '700', lineHeight: 22 },
+  name: { ...fonts.cardTitle, lineHeight: 22 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
   tag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
-  tagText: { fontSize: 12, fontWeight: '600' },
+  tagText: { ...fonts.tag },
   figures: { gap: 6 },
-  line: { fontSize: 14, lineHeight: 20 },
-  strong: { fontWeight: '700' },
-  strongGreen: { fontWeight: '700', color: palette.brandGreen },
+  line: { ...fonts.body, lineHeight: 20 },
+  strong: { fontWeight: fontWeights.bold },
+  strongGreen: { fontWeight: fontWeights.bold, color: palette.brandGreen },
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cardSurface, palette, textShade } from '../../../core/brand';
+import { cardSurface, fonts, fontWeights, palette, textShade } from '../../../core/brand';
 import { pctTone, pctTxt } from '../../../ui/format';
 import { covBar } from '../../../ui/report_views';
 import { _dayLabel, barPct } from './visit_texts';
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: palette.pageBackground },
   main: { flex: 1, gap: 4 },
-  label: { fontWeight: '700' },
+  label: { fontWeight: fontWeights.bold },
   bar: { marginTop: 4 },
-  pct: { fontSize: 16, fontWeight: '700', minWidth: 44, textAlign: 'right' },
+  pct: { ...fonts.cardTitle, minWidth: 44, textAlign: 'right' },
 });

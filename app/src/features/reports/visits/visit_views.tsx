@@ -4,10 +4,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cardSurface, palette, textShade } from '../../../core/brand';
+import { cardSurface, fonts, fontWeights, palette, textShade } from '../../../core/brand';
 import type { Load } from '../../../core/load';
 import type { VisitEntry } from '../../../models';
 import type { RootStackParamList } from '../../../navigation/types';
@@ -126,12 +126,11 @@ export function MiniCard({
 
 /** The closing note of a report, in small dark-grey text. */
 export function InfoCard({ text }: { text: string }) {
-  const { colors } = useTheme();
   return (
     <Card mode="contained" style={[styles.card, styles.info]}>
       <View style={styles.infoBody}>
-        <MaterialCommunityIcons name="information-outline" size={18} color={colors.onSurfaceVariant} />
-        <Text variant="bodySmall" style={[styles.shrink, { color: colors.onSurfaceVariant }]}>
+        <MaterialCommunityIcons name="information-outline" size={18} color={palette.mutedGrey} />
+        <Text variant="bodySmall" style={[styles.shrink, { color: palette.mutedGrey }]}>
           {text}
         </Text>
       </View>
@@ -201,15 +200,15 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   grey: { color: palette.mutedGrey },
   shrink: { flex: 1 },
-  figure: { fontSize: 22, fontWeight: '700', marginTop: 1 },
-  big: { fontSize: 26, fontWeight: '700', marginTop: 6 },
+  figure: { ...fonts.figureMedium, marginTop: 1 },
+  big: { ...fonts.figureLarge, marginTop: 6 },
   miniBody: { padding: 14 },
   miniHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   info: { marginTop: 12 },
   infoBody: { flexDirection: 'row', gap: 10, padding: 14 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, marginBottom: 8 },
   pressed: { backgroundColor: palette.pageBackground },
-  name: { fontWeight: '600' },
+  name: { fontWeight: fontWeights.semibold },
   chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
-  chipText: { fontWeight: '600' },
+  chipText: { fontWeight: fontWeights.semibold },
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../../../core/brand';
+import { fontWeights, palette } from '../../../core/brand';
 import type { VisitDay, VisitEntry, VisitsDetailReport } from '../../../models';
 import type { RootStackParamList } from '../../../navigation/types';
 import { PageAppBar } from '../../../ui/page_app_bar';
@@ -110,6 +110,6 @@ const styles = StyleSheet.create({
   red: { color: palette.alertRed },
   amber: { color: palette.warningAmberText },
   sheet: { paddingHorizontal: 16 },
-  sheetTitle: { fontWeight: '700' },
+  sheetTitle: { fontWeight: fontWeights.bold },
   sheetLine: { marginTop: 2, marginBottom: 12 },
 });

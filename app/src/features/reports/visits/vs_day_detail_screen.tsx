@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { cardSurface, palette, type PaletteName, textShade } from '../../../core/brand';
+import { cardSurface, fontWeights, palette, type PaletteName, textShade } from '../../../core/brand';
 import type { VisitEntry, VisitSuccessDetail, VsDay } from '../../../models';
 import type { RootStackParamList } from '../../../navigation/types';
 import { PageAppBar } from '../../../ui/page_app_bar';
@@ -106,7 +106,6 @@ function Tile({
   amount: boolean;
   onOpen: (e: VisitEntry) => void;
 }) {
-  const { colors } = useTheme();
   const open = opensOutlet(entry);
   const inner = (
     <>
@@ -121,7 +120,7 @@ function Tile({
           </Text>
         ) : null}
         {entry.channel ? (
-          <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
+          <Text variant="labelSmall" style={{ color: palette.mutedGrey }}>
             {entry.channel}
           </Text>
         ) : null}
@@ -157,7 +156,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   grey: { color: palette.mutedGrey },
   blockHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 18, marginBottom: 8 },
-  blockTitle: { fontWeight: '700' },
+  blockTitle: { fontWeight: fontWeights.bold },
   empty: { marginBottom: 4 },
   tile: {
     ...cardSurface,
@@ -169,6 +168,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: palette.pageBackground },
   text: { flex: 1 },
-  name: { fontWeight: '600' },
-  sum: { fontWeight: '700' },
+  name: { fontWeight: fontWeights.semibold },
+  sum: { fontWeight: fontWeights.bold },
 });

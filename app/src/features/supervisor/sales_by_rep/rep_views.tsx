@@ -4,13 +4,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Menu, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, textShade } from '../../../core/brand';
+import { fonts, fontWeights, palette, textShade } from '../../../core/brand';
 import type { RepSales } from '../../../models';
 import { compact, fullNum, pctTone, pctTxt, tint } from '../../../ui/format';
 import { covBar, pctBadge } from '../../../ui/report_views';
 import type { Overlay } from '../../../ui/overlay';
 import { Sheet } from '../../../ui/sheet';
-import { asText } from '../exec_scale';
 import { METRIC_UNIT, repPct, repValue, SORTS, type _Metric, type _Sort } from './ranking';
 
 /** "Рейтинг торговых (N)" and the order menu. */
@@ -142,13 +141,13 @@ function RepSheet({ rep, withPlan, onDismiss }: { rep: RepSales; withPlan: boole
             <DetailRow
               label="Выполнение"
               value={pctTxt(rep.exec_pct)}
-              color={palette[asText(pctTone(rep.exec_pct))]}
+              color={palette[pctTone(rep.exec_pct)]}
             />
             {rep.forecast_pct != null ? (
               <DetailRow
                 label="Прогноз к концу месяца"
                 value={pctTxt(rep.forecast_pct)}
-                color={palette[asText(pctTone(rep.forecast_pct))]}
+                color={palette[pctTone(rep.forecast_pct)]}
               />
             ) : null}
           </>
@@ -167,7 +166,7 @@ export function _showRepDetail(overlay: Overlay, rep: RepSales, withPlan: boolea
 
 const styles = StyleSheet.create({
   rankingHead: { flexDirection: 'row', alignItems: 'center', marginTop: 16, marginBottom: 4 },
-  section: { flex: 1, fontSize: 15, fontWeight: '600' },
+  section: { ...fonts.sectionTitle, flex: 1 },
   menu: { backgroundColor: palette.white },
   sortButton: {
     flexDirection: 'row',
@@ -190,12 +189,12 @@ const styles = StyleSheet.create({
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   position: { width: 24, color: palette.mutedGrey, textAlign: 'right' },
   name: { flex: 1 },
-  value: { fontWeight: '600' },
+  value: { fontWeight: fontWeights.semibold },
   barLine: { marginLeft: 32, marginTop: 8 },
   sheet: { paddingHorizontal: 24, gap: 4 },
-  sheetName: { fontWeight: '700' },
+  sheetName: { fontWeight: fontWeights.bold },
   grey: { color: palette.mutedGrey },
   divider: { marginVertical: 10 },
   detail: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 8 },
-  detailValue: { fontWeight: '600' },
+  detailValue: { fontWeight: fontWeights.semibold },
 });

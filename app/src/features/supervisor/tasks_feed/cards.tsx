@@ -3,17 +3,13 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
-import { cardSurface, palette, shapes } from '../../../core/brand';
+import { cardSurface, fontWeights, mix, palette, shapes } from '../../../core/brand';
 import type { PasswordResetRequest } from '../../../core/repository';
 import type { RegRequest, TaskItem } from '../../../models';
 import { tint } from '../../../ui/format';
 
 /** `hex` mixed with black, for text that must read on a light tint of the same colour. */
-function darker(hex: string, share: number): string {
-  const n = parseInt(hex.slice(1, 7), 16);
-  const ch = (shift: number) => Math.round(((n >> shift) & 255) * (1 - share));
-  return `rgb(${ch(16)}, ${ch(8)}, ${ch(0)})`;
-}
+const darker = (hex: string, share: number): string => mix('#000000', share, hex);
 
 /** The chip and accent colour of a task card; the first matching row wins. */
 export function taskLook(t: Pick<TaskItem, 'high' | 'auto'>): { colour: string; chip: string } {
@@ -174,9 +170,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   chipRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
-  chipText: { fontWeight: '700' },
+  chipText: { fontWeight: fontWeights.bold },
   priority: { marginLeft: 6 },
-  title: { fontWeight: '600' },
+  title: { fontWeight: fontWeights.semibold },
   grey: { color: palette.mutedGrey, marginTop: 4 },
   actions: { flexDirection: 'row', gap: 8, marginTop: 12 },
   grow: { flex: 1 },

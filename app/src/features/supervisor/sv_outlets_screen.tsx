@@ -14,6 +14,7 @@ import { useStackNavigation } from '../../ui/navigation';
 import { scopeTitle } from '../../ui/report_views';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { KeptBanner } from '../../ui/state_views';
+import { FailedList } from './failed_list';
 import { scopeParam } from './sv_router';
 
 /** The grey line under an outlet's name: rep (whole team only), channel, order sum. */
@@ -55,14 +56,6 @@ export function SvOutletsScreen({ scope }: SvOutletsProps) {
   const refresh = (
     <RefreshControl refreshing={false} onRefresh={report.reload} colors={[palette.brandGreen]} />
   );
-  const failed = (
-    <ScrollView refreshControl={refresh} contentContainerStyle={styles.list}>
-      <Text variant="bodyLarge" style={[styles.failed, { color: colors.onSurfaceVariant }]}>
-        Не удалось загрузить.
-      </Text>
-    </ScrollView>
-  );
-
   const chip = (label: string, selected: boolean, onPress: () => void) => (
     <Chip
       mode="flat"
@@ -100,7 +93,13 @@ export function SvOutletsScreen({ scope }: SvOutletsProps) {
         </ScrollView>
       </View>
       {/* The banner scrolls away with the header it stands in. */}
-      <LoadBoundary load={report} failure={failed} bannerPinned>
+      <LoadBoundary
+        load={report}
+        failure={
+          <FailedList onRefresh={report.reload} contentStyle={styles.list} textStyle={styles.failed} />
+        }
+        bannerPinned
+      >
         {(r) => {
           const shown = activeOnly ? r.outlets.filter((o) => o.sold) : r.outlets;
           return (

@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { palette } from '../../core/brand';
@@ -12,6 +12,7 @@ import { useOverlay } from '../../ui/overlay';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { KeptBanner } from '../../ui/state_views';
 import { execTone } from './exec_scale';
+import { FailedList } from './failed_list';
 import { _showSvReportPicker } from './sv_report_picker';
 import { teamScope } from './sv_router';
 
@@ -31,18 +32,16 @@ export function TeamTab() {
   const open = (a: TeamAgent) =>
     void _showSvReportPicker(overlay, navigation, teamScope(a.code, a.name), a.name ?? 'Торговый');
 
-  const failed = (
-    <ScrollView refreshControl={refresh} contentContainerStyle={styles.content}>
-      <Text variant="bodyLarge" style={[styles.failed, { color: colors.onSurfaceVariant }]}>
-        Не удалось загрузить.
-      </Text>
-    </ScrollView>
-  );
-
   return (
     <View style={styles.page}>
       {/* The banner scrolls away with the header it stands in. */}
-      <LoadBoundary load={team} failure={failed} bannerPinned>
+      <LoadBoundary
+        load={team}
+        failure={
+          <FailedList onRefresh={team.reload} contentStyle={styles.content} textStyle={styles.failed} />
+        }
+        bannerPinned
+      >
         {(report) => (
           <FlatList
             testID="team-list"

@@ -78,18 +78,7 @@ export function SvOutletsScreen({ scope }: SvOutletsProps) {
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {chip('Этот месяц', preset === 'month', () => choose('month'))}
           {chip('Прошлый месяц', preset === 'prev_month', () => choose('prev_month'))}
-          <Chip
-            mode="flat"
-            compact
-            showSelectedCheck={false}
-            selected={activeOnly}
-            onPress={() => setActiveOnly((on) => !on)}
-            style={[styles.chip, activeOnly && styles.chipOn]}
-            textStyle={activeOnly ? styles.chipTextOn : styles.chipText}
-            accessibilityState={{ selected: activeOnly }}
-          >
-            Только активные
-          </Chip>
+          {chip('Только активные', activeOnly, () => setActiveOnly((on) => !on))}
         </ScrollView>
       </View>
       {/* The banner scrolls away with the header it stands in. */}

@@ -19,8 +19,8 @@ export type SupervisorRoutes = {
 
 function SvOutletsRoute({ route }: ScreenProps<'SvOutlets'>) {
   const { scope } = route.params;
-  const loaded = useMemo(() => scopeOf(scope), [scope]);
-  return <SvOutletsScreen scope={loaded} />;
+  const reportScope = useMemo(() => scopeOf(scope), [scope]);
+  return <SvOutletsScreen scope={reportScope} />;
 }
 
 function SvTrainingAgentRoute({ route }: ScreenProps<'SvTrainingAgent'>) {

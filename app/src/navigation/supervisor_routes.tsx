@@ -1,9 +1,12 @@
+import React, { useMemo } from 'react';
+
 import { ProfileRoute } from '../features/profile/profile_screen';
 import { SalesByRepRoute } from '../features/supervisor/sales_by_rep_screen';
-import { SvOutletsRoute } from '../features/supervisor/sv_outlets_screen';
-import { SvTrainingAgentRoute, SvTrainingRoute } from '../features/supervisor/sv_training_screen';
+import { SvOutletsScreen } from '../features/supervisor/sv_outlets_screen';
+import { scopeOf } from '../features/supervisor/sv_router';
+import { SvTrainingAgentScreen, SvTrainingScreen } from '../features/supervisor/sv_training_screen';
 import type { RouteEntry } from './route_entry';
-import type { ScopeParam } from './types';
+import type { ScopeParam, ScreenProps } from './types';
 
 /** This area's own pages, beyond the shared ones typed in `types.ts`. */
 export type SupervisorRoutes = {
@@ -14,11 +17,21 @@ export type SupervisorRoutes = {
   SvTrainingAgent: { agentRef: string; name: string };
 };
 
+function SvOutletsRoute({ route }: ScreenProps<'SvOutlets'>) {
+  const { scope } = route.params;
+  const reportScope = useMemo(() => scopeOf(scope), [scope]);
+  return <SvOutletsScreen scope={reportScope} />;
+}
+
+function SvTrainingAgentRoute({ route }: ScreenProps<'SvTrainingAgent'>) {
+  return <SvTrainingAgentScreen agentRef={route.params.agentRef} name={route.params.name} />;
+}
+
 /** This area's pages of the root stack (its own and the shared ones it supplies). */
 export const supervisorScreens: readonly RouteEntry[] = [
   { name: 'Profile', component: ProfileRoute },
   { name: 'SalesByRep', component: SalesByRepRoute },
   { name: 'SvOutlets', component: SvOutletsRoute },
-  { name: 'SvTraining', component: SvTrainingRoute },
+  { name: 'SvTraining', component: SvTrainingScreen },
   { name: 'SvTrainingAgent', component: SvTrainingAgentRoute },
 ];

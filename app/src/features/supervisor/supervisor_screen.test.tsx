@@ -6,6 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 import { renderWithProviders } from '../../../test/render';
 import { ApiClient } from '../../core/api_client';
 import { palette } from '../../core/brand';
+import { RepositoryProvider } from '../../core/repository_context';
 import { SupervisorHomeSummary, TeamReport } from '../../models';
 import type { RootStackParamList } from '../../navigation/types';
 import { SupervisorShell } from './supervisor_screen';
@@ -48,20 +49,22 @@ function setup(summary: object | Error = SUMMARY, team: object | Error = TEAM) {
     supervisorTeam: answer(TeamReport.fromJson, team),
   };
   const ui = (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Supervisor">
-        {() => <SupervisorShell repository={repository} pages={{ tasks: TasksPage }} />}
-      </Stack.Screen>
-      <Stack.Screen name="Login">{() => <Text>Вход</Text>}</Stack.Screen>
-      <Stack.Screen name="Profile">{() => <Text>профиль</Text>}</Stack.Screen>
-      <Stack.Screen name="SalesByRep">{() => <Text>рейтинг</Text>}</Stack.Screen>
-      <Stack.Screen name="MySales">
-        {({ route }) => <Text>{`продажи ${JSON.stringify(route.params)}`}</Text>}
-      </Stack.Screen>
-      <Stack.Screen name="Visits">
-        {({ route }) => <Text>{`посещения ${JSON.stringify(route.params)}`}</Text>}
-      </Stack.Screen>
-    </Stack.Navigator>
+    <RepositoryProvider repository={repository}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Supervisor">
+          {() => <SupervisorShell pages={{ tasks: TasksPage }} />}
+        </Stack.Screen>
+        <Stack.Screen name="Login">{() => <Text>Вход</Text>}</Stack.Screen>
+        <Stack.Screen name="Profile">{() => <Text>профиль</Text>}</Stack.Screen>
+        <Stack.Screen name="SalesByRep">{() => <Text>рейтинг</Text>}</Stack.Screen>
+        <Stack.Screen name="MySales">
+          {({ route }) => <Text>{`продажи ${JSON.stringify(route.params)}`}</Text>}
+        </Stack.Screen>
+        <Stack.Screen name="Visits">
+          {({ route }) => <Text>{`посещения ${JSON.stringify(route.params)}`}</Text>}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </RepositoryProvider>
   );
   return { repository, ui };
 }

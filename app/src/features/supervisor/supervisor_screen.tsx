@@ -1,13 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
 import { palette } from '../../core/brand';
 import { useIsMounted } from '../../core/load';
-import { Repository } from '../../core/repository';
-import type { RootStackParamList } from '../../navigation/types';
+import { useStackNavigation } from '../../ui/navigation';
 import { ShellAppBar, type ShellAction } from '../../ui/shell_app_bar';
 import { type ShellTab, ShellTabBar } from '../../ui/shell_tab_bar';
 import { _SvHome } from './sv_home';
@@ -31,7 +28,6 @@ export const SV_TABS: readonly Tab[] = [
 ];
 
 export interface SupervisorShellProps {
-  repository?: Pick<Repository, 'supervisorHomeSummary' | 'supervisorTeam'>;
   /** Replaces tab pages (tests). */
   pages?: Partial<Record<SvTabKey, React.ComponentType>>;
 }
@@ -42,9 +38,8 @@ export function SupervisorScreen() {
 }
 
 /** Five tabs; only the selected one is built, and selecting a tab builds it anew, so it reloads. */
-export function SupervisorShell({ repository, pages = {} }: SupervisorShellProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+export function SupervisorShell({ pages = {} }: SupervisorShellProps) {
+  const navigation = useStackNavigation();
   const mounted = useIsMounted();
   const [tab, setTab] = useState({ index: 0, generation: 0 });
 
@@ -68,13 +63,13 @@ export function SupervisorShell({ repository, pages = {} }: SupervisorShellProps
     if (Custom) return <Custom />;
     switch (current.key) {
       case 'home':
-        return <_SvHome _go={_go} navigation={navigation} repository={repo} />;
+        return <_SvHome _go={_go} />;
       case 'reports':
-        return <_SvReportsHub navigation={navigation} repository={repo} />;
+        return <_SvReportsHub />;
       case 'tasks':
         return <_TasksFeed />;
       case 'team':
-        return <_TeamTab navigation={navigation} repository={repo} />;
+        return <_TeamTab />;
       case 'more':
         return <_SvMore onProfile={openProfile} _logout={() => void _logout()} />;
     }

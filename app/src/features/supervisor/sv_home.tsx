@@ -1,18 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useMemo } from 'react';
+import React from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { cardSurface, fontWeights, palette, textShade } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { ReportScope } from '../../core/report_scope';
-import { Repository } from '../../core/repository';
+import { useRepository } from '../../core/repository_context';
 import { SupervisorHomeSummary } from '../../models';
 import { fullNum, tint } from '../../ui/format';
+import { useStackNavigation } from '../../ui/navigation';
 import type { IconName } from '../../ui/report_views';
-import { KeptBanner, LoadingView } from '../../ui/state_views';
+import { LoadBoundary } from '../../ui/load_boundary';
 import { execTone } from './exec_scale';
-import { _openSvReport, type SvNavigation } from './sv_router';
+import { _openSvReport } from './sv_router';
 
 /** An answer with every figure at its default carries nothing to show. */
 const EMPTY = JSON.stringify(SupervisorHomeSummary.fromJson({}));
@@ -31,29 +32,24 @@ export function workdayLine(
 export interface SvHomeProps {
   /** The shell's tab switch. */
   _go: (index: number) => void;
-  navigation: SvNavigation;
-  repository?: Pick<Repository, 'supervisorHomeSummary'>;
 }
 
-export function SvHome({ _go, navigation, repository }: SvHomeProps) {
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
-  const summary = useLoad(requestOf(repo, 'supervisorHomeSummary'));
-  const s = summary.value;
+export function SvHome({ _go }: SvHomeProps) {
+  const navigation = useStackNavigation();
+  const summary = useLoad(requestOf(useRepository(), 'supervisorHomeSummary'));
 
-  let body: React.ReactNode;
-  if (summary.status === 'loading') body = <LoadingView />;
-  else if (!s || isEmpty(s))
-    body = (
-      <Text variant="bodyLarge" style={[styles.failed, { color: palette.mutedGrey }]}>
-        Не удалось загрузить сводку.
-      </Text>
-    );
-  else {
+  // A summary with nothing in it fails as a failed load does: no "Повторить", pulling loads again.
+  const failed = (
+    <Text variant="bodyLarge" style={[styles.failed, { color: palette.mutedGrey }]}>
+      Не удалось загрузить сводку.
+    </Text>
+  );
+  const content = (s: SupervisorHomeSummary) => {
+    if (isEmpty(s)) return failed;
     const open = (key: string) => () => _openSvReport(navigation, key, ReportScope.team);
     const overdue = s.tasks.overdue > 0;
-    body = (
+    return (
       <>
-        <KeptBanner load={summary} />
         <Text variant="headlineSmall" style={styles.name}>
           {s.name}
         </Text>
@@ -109,7 +105,7 @@ export function SvHome({ _go, navigation, repository }: SvHomeProps) {
         </View>
       </>
     );
-  }
+  };
 
   return (
     <ScrollView
@@ -120,7 +116,9 @@ export function SvHome({ _go, navigation, repository }: SvHomeProps) {
         <RefreshControl refreshing={false} onRefresh={summary.reload} colors={[palette.brandGreen]} />
       }
     >
-      {body}
+      <LoadBoundary load={summary} failure={failed}>
+        {content}
+      </LoadBoundary>
     </ScrollView>
   );
 }

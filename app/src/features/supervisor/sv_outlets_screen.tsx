@@ -1,21 +1,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useMemo, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, Text } from 'react-native-paper';
 
 import { palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import type { ReportScope } from '../../core/report_scope';
-import { Repository } from '../../core/repository';
+import { useRepository } from '../../core/repository_context';
 import type { OutletRow } from '../../models';
-import type { RootStackParamList } from '../../navigation/types';
 import { choiceChip } from '../../ui/chip_style';
 import { fullNum, tint } from '../../ui/format';
+import { LoadBoundary } from '../../ui/load_boundary';
+import { useStackNavigation } from '../../ui/navigation';
 import { scopeTitle } from '../../ui/report_views';
 import { PageAppBar } from '../../ui/page_app_bar';
-import { KeptBanner, LoadingView } from '../../ui/state_views';
-import { scopeOf, scopeParam, type SvNavigation } from './sv_router';
+import { KeptBanner } from '../../ui/state_views';
+import { FailedList } from './failed_list';
+import { scopeParam } from './sv_router';
 
 /** The grey line under an outlet's name: rep (whole team only), channel, order sum. */
 export function outletSubline(o: OutletRow, wholeTeam: boolean): string {
@@ -28,19 +29,15 @@ export function outletSubline(o: OutletRow, wholeTeam: boolean): string {
 
 export interface SvOutletsProps {
   scope: ReportScope;
-  navigation: SvNavigation;
-  repository?: Pick<Repository, 'outlets'>;
 }
 
 /** The outlets of the team or of one rep for this or last month. */
-export function SvOutletsScreen({ scope, navigation, repository }: SvOutletsProps) {
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+export function SvOutletsScreen({ scope }: SvOutletsProps) {
+  const navigation = useStackNavigation();
   const [preset, setPreset] = useState<'month' | 'prev_month'>('month');
   const [activeOnly, setActiveOnly] = useState(false);
-  const report = useLoad(requestOf(repo, 'outlets', preset, scope));
+  const report = useLoad(requestOf(useRepository(), 'outlets', preset, scope));
   const wholeTeam = !scope.agentRef;
-  const r = report.value;
-  const shown = r ? (activeOnly ? r.outlets.filter((o) => o.sold) : r.outlets) : [];
 
   // The chip of the current month loads it again.
   const choose = (next: 'month' | 'prev_month') => (next === preset ? report.reload() : setPreset(next));
@@ -56,25 +53,9 @@ export function SvOutletsScreen({ scope, navigation, repository }: SvOutletsProp
     });
   };
 
-  let header: React.ReactNode;
-  if (report.status === 'loading') header = <LoadingView />;
-  else if (!r)
-    header = (
-      <Text variant="bodyLarge" style={[styles.failed, { color: palette.mutedGrey }]}>
-        Не удалось загрузить.
-      </Text>
-    );
-  else
-    header = (
-      <>
-        <KeptBanner load={report} />
-        <Text variant="bodyMedium" style={[styles.header, { color: palette.mutedGrey }]}>
-          {`ТТ: ${shown.length} · АКБ ${r.totals.akb} / ОКБ ${r.totals.okb}`}
-        </Text>
-        <Divider />
-      </>
-    );
-
+  const refresh = (
+    <RefreshControl refreshing={false} onRefresh={report.reload} colors={[palette.brandGreen]} />
+  );
   const chip = (label: string, selected: boolean, onPress: () => void) => (
     <Chip
       mode="flat"
@@ -97,37 +78,46 @@ export function SvOutletsScreen({ scope, navigation, repository }: SvOutletsProp
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {chip('Этот месяц', preset === 'month', () => choose('month'))}
           {chip('Прошлый месяц', preset === 'prev_month', () => choose('prev_month'))}
-          <Chip
-            mode="flat"
-            compact
-            showSelectedCheck={false}
-            selected={activeOnly}
-            onPress={() => setActiveOnly((on) => !on)}
-            style={[styles.chip, activeOnly && styles.chipOn]}
-            textStyle={activeOnly ? styles.chipTextOn : styles.chipText}
-            accessibilityState={{ selected: activeOnly }}
-          >
-            Только активные
-          </Chip>
+          {chip('Только активные', activeOnly, () => setActiveOnly((on) => !on))}
         </ScrollView>
       </View>
-      <FlatList
-        data={report.status === 'loading' ? [] : shown}
-        keyExtractor={(o, i) => `${o.source ?? ''}:${o.ref ?? ''}:${i}`}
-        ListHeaderComponent={<>{header}</>}
-        ItemSeparatorComponent={Divider}
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={report.reload} colors={[palette.brandGreen]} />
+      {/* The banner scrolls away with the header it stands in. */}
+      <LoadBoundary
+        load={report}
+        failure={
+          <FailedList onRefresh={report.reload} contentStyle={styles.list} textStyle={styles.failed} />
         }
-        renderItem={({ item }) => (
-          <OutletItem
-            outlet={item}
-            sub={outletSubline(item, wholeTeam)}
-            onPress={item.ref && item.source ? () => open(item) : undefined}
-          />
-        )}
-      />
+        bannerPinned
+      >
+        {(r) => {
+          const shown = activeOnly ? r.outlets.filter((o) => o.sold) : r.outlets;
+          return (
+            <FlatList
+              data={shown}
+              keyExtractor={(o, i) => `${o.source ?? ''}:${o.ref ?? ''}:${i}`}
+              ListHeaderComponent={
+                <>
+                  <KeptBanner load={report} />
+                  <Text variant="bodyMedium" style={[styles.header, { color: palette.mutedGrey }]}>
+                    {`ТТ: ${shown.length} · АКБ ${r.totals.akb} / ОКБ ${r.totals.okb}`}
+                  </Text>
+                  <Divider />
+                </>
+              }
+              ItemSeparatorComponent={Divider}
+              contentContainerStyle={styles.list}
+              refreshControl={refresh}
+              renderItem={({ item }) => (
+                <OutletItem
+                  outlet={item}
+                  sub={outletSubline(item, wholeTeam)}
+                  onPress={item.ref && item.source ? () => open(item) : undefined}
+                />
+              )}
+            />
+          );
+        }}
+      </LoadBoundary>
     </View>
   );
 }
@@ -169,14 +159,6 @@ function OutletItem({ outlet, sub, onPress }: { outlet: OutletRow; sub: string; 
       <MaterialCommunityIcons aria-hidden name="chevron-right" size={22} color={palette.mutedGrey} />
     </Pressable>
   );
-}
-
-/** The page of the root stack. */
-export function SvOutletsRoute() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'SvOutlets'>>();
-  const navigation = useNavigation<SvNavigation>();
-  const scope = useMemo(() => scopeOf(params?.scope), [params?.scope]);
-  return <SvOutletsScreen scope={scope} navigation={navigation} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,16 +1,25 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { openedWith, renderPage } from '../../../test/page_stack';
 import { renderWithProviders } from '../../../test/render';
 import { createQueryClient } from '../../core/query';
 import { ReportScope } from '../../core/report_scope';
+import type { Repository } from '../../core/repository';
+import { RepositoryProvider } from '../../core/repository_context';
 import { OutletsReport, TeamReport, TeamTraining, TrainingCourse } from '../../models';
 import { COURSES } from '../../ui/course_catalogue';
 import { _SvOutletsScreen } from './sv_outlets_screen';
 import { _SvReportsHub, choicesOf } from './sv_reports_hub';
 import { _SvTrainingAgentScreen, _SvTrainingScreen, _totalQuizCourses } from './sv_training_screen';
 
-const nav = () => ({ navigate: jest.fn() });
+/** `ui` as the page `name` of a stack that can open `opens`, loading through `repository`. */
+const page = (
+  name: Parameters<typeof renderPage>[0],
+  ui: React.ReactElement,
+  repository: Partial<Repository>,
+  opens: Parameters<typeof renderPage>[2] = [],
+) => renderPage(name, <RepositoryProvider repository={repository}>{ui}</RepositoryProvider>, opens);
 const failing = () => jest.fn(async () => Promise.reject(new Error('down')));
 const oneRep = new ReportScope(true, 'A1', 'Иванов Иван');
 
@@ -25,10 +34,7 @@ describe('reports hub', () => {
   });
 
   test('the drop-down offers the whole team first, then the members with a code', async () => {
-    const navigation = nav();
-    await renderWithProviders(
-      <_SvReportsHub navigation={navigation} repository={{ supervisorTeam: jest.fn(async () => TEAM) }} />,
-    );
+    await page('Supervisor', <_SvReportsHub />, { supervisorTeam: jest.fn(async () => TEAM) }, ['Coverage']);
     expect(screen.getByText('Сводно по всем ТП команды')).toBeTruthy();
     await fireEvent.press(await screen.findByLabelText('Кого показывать: Вся команда'));
     const items = ['Вся команда', 'Иванов Иван', 'A4', 'Без Кода', 'Пустой Код'].map(
@@ -43,11 +49,17 @@ describe('reports hub', () => {
     await fireEvent.press(screen.getByText('Иванов Иван'));
     expect(screen.getByText('Данные ТП: Иванов Иван')).toBeTruthy();
     await fireEvent.press(screen.getByText('АКБ / ОКБ (покрытие)'));
-    expect(navigation.navigate).toHaveBeenLastCalledWith('Coverage', {
+    expect(await openedWith('Coverage')).toEqual({
       scope: { isSupervisor: true, agentRef: 'A1', agentName: 'Иванов Иван' },
     });
+  });
+
+  test('"Обучение команды" opens the team training', async () => {
+    await page('Supervisor', <_SvReportsHub />, { supervisorTeam: jest.fn(async () => TEAM) }, [
+      'SvTraining',
+    ]);
     await fireEvent.press(screen.getByText('Обучение команды'));
-    expect(navigation.navigate).toHaveBeenLastCalledWith('SvTraining');
+    expect(await openedWith('SvTraining')).toBeNull();
   });
 
   test('two members of one name are told apart by their codes', () => {
@@ -62,13 +74,10 @@ describe('reports hub', () => {
   });
 
   test('a failed team list leaves the whole team, and the reports open for it', async () => {
-    const navigation = nav();
-    await renderWithProviders(
-      <_SvReportsHub navigation={navigation} repository={{ supervisorTeam: failing() }} />,
-    );
+    await page('Supervisor', <_SvReportsHub />, { supervisorTeam: failing() }, ['SalesByRep']);
     await fireEvent.press(screen.getByLabelText('Кого показывать: Вся команда'));
     await fireEvent.press(screen.getByText('Продажи'));
-    expect(navigation.navigate).toHaveBeenCalledWith('SalesByRep');
+    expect(await openedWith('SalesByRep')).toBeNull();
   });
 });
 
@@ -98,11 +107,8 @@ describe('team outlets', () => {
   });
 
   test('"Только активные" changes the count, not the server totals; rows open the outlet', async () => {
-    const navigation = nav();
     const outlets = jest.fn(async () => REPORT);
-    await renderWithProviders(
-      <_SvOutletsScreen scope={ReportScope.team} navigation={navigation} repository={{ outlets }} />,
-    );
+    await page('SvOutlets', <_SvOutletsScreen scope={ReportScope.team} />, { outlets }, ['OutletDetail']);
     expect(await screen.findByText('ТТ: 3 · АКБ 2 / ОКБ 3')).toBeTruthy();
     expect(screen.getByText('Иванов Иван · Розница · 125 000 ₸')).toBeTruthy();
     await fireEvent.press(screen.getByText('Только активные'));
@@ -111,9 +117,9 @@ describe('team outlets', () => {
     expect(outlets).toHaveBeenCalledTimes(1);
 
     await fireEvent.press(screen.getByText('Без кода'));
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.queryByText(/^OutletDetail /)).toBeNull();
     await fireEvent.press(screen.getByText('Магазин «Береке»'));
-    expect(navigation.navigate).toHaveBeenCalledWith('OutletDetail', {
+    expect(await openedWith('OutletDetail')).toEqual({
       source: 'erp',
       ref: 'O1',
       name: 'Магазин «Береке»',
@@ -124,9 +130,7 @@ describe('team outlets', () => {
 
   test('one rep: no rep name in the rows; "Прошлый месяц" loads that month for him', async () => {
     const outlets = jest.fn(async () => REPORT);
-    await renderWithProviders(
-      <_SvOutletsScreen scope={oneRep} navigation={nav()} repository={{ outlets }} />,
-    );
+    await page('SvOutlets', <_SvOutletsScreen scope={oneRep} />, { outlets });
     expect(await screen.findByText('Розница · 125 000 ₸')).toBeTruthy();
     expect(screen.getByText('Иванов Иван')).toBeTruthy(); // the app bar's subtitle
     await fireEvent.press(screen.getByText('Прошлый месяц'));
@@ -141,9 +145,7 @@ describe('team outlets', () => {
   });
 
   test('a failed list reads "Не удалось загрузить."', async () => {
-    await renderWithProviders(
-      <_SvOutletsScreen scope={ReportScope.team} navigation={nav()} repository={{ outlets: failing() }} />,
-    );
+    await page('SvOutlets', <_SvOutletsScreen scope={ReportScope.team} />, { outlets: failing() });
     expect(await screen.findByText('Не удалось загрузить.')).toBeTruthy();
   });
 });
@@ -157,7 +159,6 @@ describe('team training', () => {
   });
 
   test('summary card, reps by passed quizzes with full bars at and beyond the total', async () => {
-    const navigation = nav();
     const training = TeamTraining.fromJson({
       team: { agents_total: 5, agents_active: 3, quizzes_passed_total: 14, avg_score: 81 },
       agents: [
@@ -166,12 +167,9 @@ describe('team training', () => {
         { agent_ref: 'A3', quizzes_passed: N + 2, avg_score: 95, lessons_read: 20 },
       ],
     });
-    await renderWithProviders(
-      <_SvTrainingScreen
-        navigation={navigation}
-        repository={{ supervisorTraining: jest.fn(async () => training) }}
-      />,
-    );
+    await page('SvTraining', <_SvTrainingScreen />, { supervisorTraining: jest.fn(async () => training) }, [
+      'SvTrainingAgent',
+    ]);
     expect(
       await screen.findByText('Активно учатся: 3 из 5 · средний балл 81% · тестов сдано 14'),
     ).toBeTruthy();
@@ -183,17 +181,12 @@ describe('team training', () => {
       .map((b) => b.props.accessibilityValue.now);
     expect(bars).toEqual([100, 100, Math.round((1 / N) * 100)]);
     await fireEvent.press(screen.getByText('—'));
-    expect(navigation.navigate).toHaveBeenCalledWith('SvTrainingAgent', { agentRef: 'A3', name: '—' });
+    expect(await openedWith('SvTrainingAgent')).toEqual({ agentRef: 'A3', name: '—' });
   });
 
   test('no reps: the card and the grey line', async () => {
     const training = TeamTraining.fromJson({ team: { agents_total: 4 } });
-    await renderWithProviders(
-      <_SvTrainingScreen
-        navigation={nav()}
-        repository={{ supervisorTraining: jest.fn(async () => training) }}
-      />,
-    );
+    await page('SvTraining', <_SvTrainingScreen />, { supervisorTraining: jest.fn(async () => training) });
     expect(
       await screen.findByText('Никто из команды пока не установил приложение / не начал обучение.'),
     ).toBeTruthy();
@@ -207,13 +200,9 @@ describe('team training', () => {
       { course_id: second.id, best_score: 55, attempts: 2 },
       { course_id: third.id, attempts: 0, lesson_read: true },
     ].map(TrainingCourse.fromJson);
-    await renderWithProviders(
-      <_SvTrainingAgentScreen
-        agentRef="A1"
-        name="Иванов Иван"
-        repository={{ supervisorTrainingAgent: jest.fn(async () => results) }}
-      />,
-    );
+    await renderWithProviders(<_SvTrainingAgentScreen agentRef="A1" name="Иванов Иван" />, {
+      repository: { supervisorTrainingAgent: jest.fn(async () => results) },
+    });
     expect(await screen.findByText('балл 90% · попыток 3 · урок прочитан')).toBeTruthy();
     expect(screen.getByText('балл 55% · попыток 2')).toBeTruthy();
     const card = (course: { id: string }) => within(screen.getByTestId(`course-${course.id}`));
@@ -226,9 +215,9 @@ describe('team training', () => {
   test('one rep, failed: the failure with "Повторить", not a failed test on every course', async () => {
     const [first] = COURSES.filter((c) => c.quizzes.length > 0);
     const supervisorTrainingAgent = jest.fn<Promise<TrainingCourse[]>, [string]>(failing());
-    await renderWithProviders(
-      <_SvTrainingAgentScreen agentRef="A1" name="Иванов Иван" repository={{ supervisorTrainingAgent }} />,
-    );
+    await renderWithProviders(<_SvTrainingAgentScreen agentRef="A1" name="Иванов Иван" />, {
+      repository: { supervisorTrainingAgent },
+    });
     expect(await screen.findByText('Не удалось загрузить.')).toBeTruthy();
     expect(screen.queryByText('тест не пройден')).toBeNull();
     supervisorTrainingAgent.mockImplementation(async () => [
@@ -247,14 +236,10 @@ describe('team training', () => {
       [TrainingCourse.fromJson({ course_id: first.id, best_score: 90, attempts: 3 })],
       { updatedAt: new Date(2026, 2, 5, 14, 5).getTime() },
     );
-    await renderWithProviders(
-      <_SvTrainingAgentScreen
-        agentRef="A1"
-        name="Иванов Иван"
-        repository={{ supervisorTrainingAgent: failing() }}
-      />,
-      { queryClient },
-    );
+    await renderWithProviders(<_SvTrainingAgentScreen agentRef="A1" name="Иванов Иван" />, {
+      queryClient,
+      repository: { supervisorTrainingAgent: failing() },
+    });
     expect(await screen.findByText('Не удалось обновить · данные от 5 марта, 14:05')).toBeTruthy();
     expect(screen.getByText('балл 90% · попыток 3')).toBeTruthy();
   });

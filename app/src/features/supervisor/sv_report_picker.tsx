@@ -8,7 +8,8 @@ import type { ReportScope } from '../../core/report_scope';
 import { tint } from '../../ui/format';
 import type { Finish, Overlay } from '../../ui/overlay';
 import { Sheet } from '../../ui/sheet';
-import { _openSvReport, SV_REPORTS, type SvNavigation, type SvReportKey } from './sv_router';
+import type { StackNavigation } from '../../navigation/types';
+import { _openSvReport, SV_REPORTS, type SvReportKey } from './sv_router';
 
 function PickerSheet({ title, finish }: { title: string; finish: Finish<SvReportKey> }) {
   return (
@@ -49,7 +50,7 @@ function PickerSheet({ title, finish }: { title: string; finish: Finish<SvReport
  */
 export async function _showSvReportPicker(
   overlay: Overlay,
-  navigation: SvNavigation,
+  navigation: Pick<StackNavigation, 'navigate'>,
   scope: ReportScope,
   titleName: string,
 ): Promise<void> {

@@ -5,12 +5,13 @@ import { Card, Text } from 'react-native-paper';
 
 import { cardSurface, fonts, fontWeights, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
-import { Repository } from '../../core/repository';
+import { useRepository } from '../../core/repository_context';
 import type { TeamAgent } from '../../models';
 import { tint } from '../../ui/format';
+import { useStackNavigation } from '../../ui/navigation';
 import { reportNavButton } from '../../ui/report_views';
 import { Dropdown } from '../../ui/dropdown';
-import { _openSvReport, SV_REPORTS, teamScope, type SvNavigation } from './sv_router';
+import { _openSvReport, SV_REPORTS, teamScope } from './sv_router';
 
 const WHOLE_TEAM = 'Вся команда';
 
@@ -31,16 +32,11 @@ export function pickableAgents(agents: readonly TeamAgent[]): readonly TeamAgent
   return agents.filter((a) => !!a.code);
 }
 
-export interface SvReportsHubProps {
-  navigation: SvNavigation;
-  repository?: Pick<Repository, 'supervisorTeam'>;
-}
-
 /** Whom to show (the whole team or one rep), then which report. */
-export function SvReportsHub({ navigation, repository }: SvReportsHubProps) {
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+export function SvReportsHub() {
+  const navigation = useStackNavigation();
   // Until the team arrives, and when it fails, only the whole team is offered.
-  const team = useLoad(requestOf(repo, 'supervisorTeam'));
+  const team = useLoad(requestOf(useRepository(), 'supervisorTeam'));
   const agents = useMemo(() => pickableAgents(team.value?.agents ?? []), [team.value]);
   const choices = useMemo(() => choicesOf(agents), [agents]);
   const [chosen, setChosen] = useState<{ code?: string; name?: string } | undefined>();

@@ -1,9 +1,7 @@
 // Every supervisor report is opened from here: a report key and a scope choose the page.
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-
 import { palette } from '../../core/brand';
 import { ReportScope } from '../../core/report_scope';
-import type { RootStackParamList, ScopeParam } from '../../navigation/types';
+import type { ScopeParam, StackNavigation } from '../../navigation/types';
 import type { IconName } from '../../ui/report_views';
 
 export type SvReportKey = 'sales' | 'coverage' | 'visits' | 'success' | 'outlets';
@@ -23,8 +21,6 @@ export const SV_REPORTS: readonly SvReport[] = [
   { key: 'success', label: 'Успешность посещений', icon: 'check-decagram-outline', color: palette.brandGold },
   { key: 'outlets', label: 'Торговые точки', icon: 'storefront-outline', color: palette.blueGrey },
 ];
-
-export type SvNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'navigate'>;
 
 /** A scope as a page parameter: plain values, and only the members that are set. */
 export function scopeParam(scope: ReportScope): ScopeParam {
@@ -51,7 +47,11 @@ export function teamScope(code?: string, name?: string): ReportScope {
  * supervisor looks at his whole team. Answers whether a page was opened (an unknown key opens
  * nothing).
  */
-export function _openSvReport(navigation: SvNavigation, key: string, scope: ReportScope): boolean {
+export function _openSvReport(
+  navigation: Pick<StackNavigation, 'navigate'>,
+  key: string,
+  scope: ReportScope,
+): boolean {
   const p = { scope: scopeParam(scope) };
   switch (key) {
     case 'sales':

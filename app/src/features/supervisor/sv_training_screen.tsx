@@ -1,20 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { cardSurface, fontWeights, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
-import { Repository } from '../../core/repository';
-import type { TrainingAgentRow, TrainingCourse } from '../../models';
-import type { RootStackParamList } from '../../navigation/types';
+import { useRepository } from '../../core/repository_context';
+import type { TeamTraining, TrainingAgentRow, TrainingCourse } from '../../models';
 import { COURSES, type Course, hasQuiz } from '../../ui/course_catalogue';
 import { tint } from '../../ui/format';
+import { LoadBoundary } from '../../ui/load_boundary';
+import { useStackNavigation } from '../../ui/navigation';
 import { covBar } from '../../ui/report_views';
 import { PageAppBar } from '../../ui/page_app_bar';
-import { ErrorView, KeptBanner, LoadingView } from '../../ui/state_views';
-import type { SvNavigation } from './sv_router';
+import { KeptBanner } from '../../ui/state_views';
 
 /** How many built-in courses carry a quiz. */
 export function _totalQuizCourses(courses: readonly Course[] = COURSES): number {
@@ -26,31 +25,16 @@ export function passedShare(passed: number, total: number): number {
   return total > 0 ? Math.min(1, Math.max(0, passed / total)) : 0;
 }
 
-export interface SvTrainingProps {
-  navigation: SvNavigation;
-  repository?: Pick<Repository, 'supervisorTraining'>;
-}
-
 /** The team's progress on the sales standards, reps with the most passed quizzes first. */
-export function SvTrainingScreen({ navigation, repository }: SvTrainingProps) {
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
-  const training = useLoad(requestOf(repo, 'supervisorTraining'));
+export function SvTrainingScreen() {
+  const navigation = useStackNavigation();
+  const training = useLoad(requestOf(useRepository(), 'supervisorTraining'));
   const total = useMemo(() => _totalQuizCourses(), []);
-  const t = training.value;
 
-  let body: React.ReactNode;
-  if (training.status === 'loading') body = <LoadingView />;
-  else if (!t)
-    body = (
-      <Text variant="bodyLarge" style={[styles.failed, { color: palette.mutedGrey }]}>
-        Не удалось загрузить.
-      </Text>
-    );
-  else {
+  const content = (t: TeamTraining) => {
     const reps = [...t.agents].sort((a, b) => b.quizzes_passed - a.quizzes_passed);
-    body = (
+    return (
       <>
-        <KeptBanner load={training} />
         <View style={styles.hero}>
           <Text variant="titleMedium" style={styles.heroTitle}>
             Прогресс по стандартам продаж
@@ -77,7 +61,7 @@ export function SvTrainingScreen({ navigation, repository }: SvTrainingProps) {
         )}
       </>
     );
-  }
+  };
 
   return (
     <View style={styles.page}>
@@ -88,7 +72,16 @@ export function SvTrainingScreen({ navigation, repository }: SvTrainingProps) {
           <RefreshControl refreshing={false} onRefresh={training.reload} colors={[palette.brandGreen]} />
         }
       >
-        {body}
+        <LoadBoundary
+          load={training}
+          failure={
+            <Text variant="bodyLarge" style={[styles.failed, { color: palette.mutedGrey }]}>
+              Не удалось загрузить.
+            </Text>
+          }
+        >
+          {content}
+        </LoadBoundary>
       </ScrollView>
     </View>
   );
@@ -145,13 +138,11 @@ const STATUS_ICON: Record<
 export interface SvTrainingAgentProps {
   agentRef: string;
   name: string;
-  repository?: Pick<Repository, 'supervisorTrainingAgent'>;
 }
 
 /** One rep's result in every quiz course, in catalogue order. */
-export function SvTrainingAgentScreen({ agentRef, name, repository }: SvTrainingAgentProps) {
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
-  const results = useLoad(requestOf(repo, 'supervisorTrainingAgent', agentRef));
+export function SvTrainingAgentScreen({ agentRef, name }: SvTrainingAgentProps) {
+  const results = useLoad(requestOf(useRepository(), 'supervisorTrainingAgent', agentRef));
   const byCourse = useMemo(() => {
     // A later duplicate of a course replaces the earlier one.
     const m = new Map<string, TrainingCourse>();
@@ -173,55 +164,44 @@ export function SvTrainingAgentScreen({ agentRef, name, repository }: SvTraining
           </View>
         }
       />
-      {results.status === 'loading' ? (
-        <LoadingView />
-      ) : results.value === undefined ? (
-        // A failure is not a result: "тест не пройден" on every course would say the rep failed.
-        <ErrorView text="Не удалось загрузить." onRetry={results.reload} />
-      ) : (
-        <ScrollView contentContainerStyle={styles.content}>
-          <KeptBanner load={results} />
-          {COURSES.filter(hasQuiz).map((c) => {
-            const r = byCourse.get(c.id);
-            const status = STATUS_ICON[courseStatus(r)];
-            return (
-              <Card key={c.id} mode="contained" style={styles.card} testID={`course-${c.id}`}>
-                <View style={styles.courseRow}>
-                  <View style={[styles.courseIcon, { backgroundColor: tint(c.colour, 0.12) }]}>
-                    <MaterialCommunityIcons aria-hidden name={c.icon} size={22} color={c.colour} />
+      {/* A failure is not a result: "тест не пройден" on every course would say the rep failed.
+          The banner scrolls with the courses. */}
+      <LoadBoundary load={results} errorText="Не удалось загрузить." bannerPinned>
+        {() => (
+          <ScrollView contentContainerStyle={styles.content}>
+            <KeptBanner load={results} />
+            {COURSES.filter(hasQuiz).map((c) => {
+              const r = byCourse.get(c.id);
+              const status = STATUS_ICON[courseStatus(r)];
+              return (
+                <Card key={c.id} mode="contained" style={styles.card} testID={`course-${c.id}`}>
+                  <View style={styles.courseRow}>
+                    <View style={[styles.courseIcon, { backgroundColor: tint(c.colour, 0.12) }]}>
+                      <MaterialCommunityIcons aria-hidden name={c.icon} size={22} color={c.colour} />
+                    </View>
+                    <View style={styles.repText}>
+                      <Text variant="bodyLarge" style={styles.repName}>
+                        {c.title}
+                      </Text>
+                      <Text variant="bodySmall" style={styles.grey}>
+                        {courseLine(r)}
+                      </Text>
+                    </View>
+                    <MaterialCommunityIcons
+                      name={status.name}
+                      size={24}
+                      color={status.color}
+                      accessibilityLabel={status.label}
+                    />
                   </View>
-                  <View style={styles.repText}>
-                    <Text variant="bodyLarge" style={styles.repName}>
-                      {c.title}
-                    </Text>
-                    <Text variant="bodySmall" style={styles.grey}>
-                      {courseLine(r)}
-                    </Text>
-                  </View>
-                  <MaterialCommunityIcons
-                    name={status.name}
-                    size={24}
-                    color={status.color}
-                    accessibilityLabel={status.label}
-                  />
-                </View>
-              </Card>
-            );
-          })}
-        </ScrollView>
-      )}
+                </Card>
+              );
+            })}
+          </ScrollView>
+        )}
+      </LoadBoundary>
     </View>
   );
-}
-
-export function SvTrainingRoute() {
-  const navigation = useNavigation<SvNavigation>();
-  return <SvTrainingScreen navigation={navigation} />;
-}
-
-export function SvTrainingAgentRoute() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'SvTrainingAgent'>>();
-  return <SvTrainingAgentScreen agentRef={params.agentRef} name={params.name} />;
 }
 
 const styles = StyleSheet.create({

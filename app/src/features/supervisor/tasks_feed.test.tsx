@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { ApiClient } from '../../core/api_client';
 import type { PasswordResetRequest, SupervisorRef } from '../../core/repository';
 import { RegRequest, TaskItem } from '../../models';
 import { renderWithProviders } from '../../../test/render';
 import { TasksFeed, type TasksFeedRepository } from './tasks_feed';
-import { taskLook } from './tasks_feed/cards';
+import { regDetails, taskLook } from './tasks_feed/cards';
 
 const reg = (json: Record<string, unknown>) => RegRequest.fromJson(json);
 const task = (json: Record<string, unknown>) => TaskItem.fromJson(json);
@@ -52,7 +53,7 @@ function fakeRepo(more: Partial<TasksFeedRepository> = {}) {
 }
 
 async function open(repo: TasksFeedRepository) {
-  await renderWithProviders(<TasksFeed repository={repo} />);
+  await renderWithProviders(<TasksFeed />, { repository: repo });
   await screen.findByText('Выставить пиво');
 }
 
@@ -74,9 +75,19 @@ test('the three lists, each with its own texts; done tasks are left out', async 
   expect(
     screen.getByText('ИИН: 900101123456 · тел: +77050001122\nАлматы · ТОО «Korvella Алматы»'),
   ).toBeTruthy();
-  expect(screen.getByText('ИИН: — · тел: —\n · ')).toBeTruthy();
+  expect(screen.getByText('ИИН: — · тел: —')).toBeTruthy();
   expect(screen.getByText('🔑 Бауыржан Омаров')).toBeTruthy();
   expect(screen.getByText('тел: +77010000008 · запрос на сброс пароля')).toBeTruthy();
+});
+
+test.each<[Record<string, unknown>, string]>([
+  [{ city: 'Алматы', org: 'ТОО «Ак»' }, 'ИИН: — · тел: —\nАлматы · ТОО «Ак»'],
+  [{ city: 'Алматы' }, 'ИИН: — · тел: —\nАлматы'],
+  [{ org: 'ТОО «Ак»', city: '' }, 'ИИН: — · тел: —\nТОО «Ак»'],
+  [{ city: '', org: '' }, 'ИИН: — · тел: —'],
+  [{}, 'ИИН: — · тел: —'],
+])('a request %j reads %j: no separator stands alone', (json, text) => {
+  expect(regDetails(reg({ request_token: 'T', ...json }))).toBe(text);
 });
 
 const LISTS = ['supervisorTasks', 'supervisorRegistrations', 'supervisorPasswordResets'] as const;
@@ -93,7 +104,7 @@ test.each<[(typeof LISTS)[number], string, string]>([
     const answer = repo[op] as jest.Mock;
     const real = answer.getMockImplementation()!;
     answer.mockImplementationOnce(async () => Promise.reject(new Error('500')));
-    await renderWithProviders(<TasksFeed repository={repo} />);
+    await renderWithProviders(<TasksFeed />, { repository: repo });
     expect(await screen.findByText(failed)).toBeTruthy();
     expect(screen.queryByText(item)).toBeNull();
     for (const text of [EMPTY_TASKS, 'Новых заявок нет.', 'Запросов на сброс нет.'])
@@ -110,15 +121,13 @@ test.each<[(typeof LISTS)[number], string, string]>([
 );
 
 test('empty lists show their own texts', async () => {
-  await renderWithProviders(
-    <TasksFeed
-      repository={fakeRepo({
-        supervisorTasks: jest.fn(async () => [task({ id: 2, title: 'Сделано', done: true })]),
-        supervisorRegistrations: jest.fn(async () => []),
-        supervisorPasswordResets: jest.fn(async () => []),
-      })}
-    />,
-  );
+  await renderWithProviders(<TasksFeed />, {
+    repository: fakeRepo({
+      supervisorTasks: jest.fn(async () => [task({ id: 2, title: 'Сделано', done: true })]),
+      supervisorRegistrations: jest.fn(async () => []),
+      supervisorPasswordResets: jest.fn(async () => []),
+    }),
+  });
   expect(await screen.findByText(EMPTY_TASKS)).toBeTruthy();
   expect(screen.getByText('Новых заявок нет.')).toBeTruthy();
   expect(screen.getByText('Запросов на сброс нет.')).toBeTruthy();
@@ -225,6 +234,21 @@ test('"Это не мой сотрудник": "Передать" waits for a ch
   expect(await screen.findByText('Передано супервайзеру: Ольга Ким')).toBeTruthy();
 });
 
+test('"Это не мой сотрудник" asks for the supervisors anew and opens the dialog once they come', async () => {
+  let answer!: (list: SupervisorRef[]) => void;
+  const refSupervisors = jest.fn(() => new Promise<SupervisorRef[]>((res) => (answer = res)));
+  const repo = fakeRepo({ refSupervisors });
+  await open(repo);
+  await press('Это не мой сотрудник', 0);
+  expect(refSupervisors).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Вернуть торговому')).toBeNull();
+  await act(async () => answer(SUPS));
+  await fireEvent.press(await screen.findByText('Отмена'));
+  await waitFor(() => expect(screen.queryByText('Вернуть торговому')).toBeNull());
+  await press('Это не мой сотрудник', 0);
+  expect(refSupervisors).toHaveBeenCalledTimes(2);
+});
+
 test('without supervisors the dialog still opens and "Вернуть торговому" sends no target', async () => {
   const repo = fakeRepo({ refSupervisors: jest.fn(async () => Promise.reject(new Error('offline'))) });
   await open(repo);
@@ -241,4 +265,22 @@ test('"Отмена" sends nothing', async () => {
   await fireEvent.press(await screen.findByText('Отмена'));
   await waitFor(() => expect(screen.queryByText('Вернуть торговому')).toBeNull());
   expect(repo.supervisorRegDecide).not.toHaveBeenCalled();
+});
+
+test('a session the server ended shows the session view in the lists, not their failure lines', async () => {
+  const ended = jest.spyOn(ApiClient, 'sessionEnded', 'get').mockReturnValue(true);
+  try {
+    const down = () => jest.fn(async () => Promise.reject(new Error('401')));
+    await renderWithProviders(<TasksFeed />, {
+      repository: fakeRepo({
+        supervisorTasks: down(),
+        supervisorRegistrations: down(),
+        supervisorPasswordResets: down(),
+      }),
+    });
+    expect(await screen.findAllByText('Сессия завершена. Войдите снова.')).toHaveLength(3);
+    expect(screen.queryByText('Не удалось загрузить задачи.')).toBeNull();
+  } finally {
+    ended.mockRestore();
+  }
 });

@@ -1,67 +1,69 @@
-import React, { useMemo } from 'react';
+import React from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { fontWeights, palette, textShade } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
-import { Repository } from '../../core/repository';
+import { useRepository } from '../../core/repository_context';
 import type { TeamAgent, TeamReport } from '../../models';
 import { fullNum, tint } from '../../ui/format';
+import { useStackNavigation } from '../../ui/navigation';
 import { useOverlay } from '../../ui/overlay';
-import { KeptBanner, LoadingView } from '../../ui/state_views';
+import { LoadBoundary } from '../../ui/load_boundary';
+import { KeptBanner } from '../../ui/state_views';
 import { execTone } from './exec_scale';
+import { FailedList } from './failed_list';
 import { _showSvReportPicker } from './sv_report_picker';
-import { teamScope, type SvNavigation } from './sv_router';
+import { teamScope } from './sv_router';
 
 export function teamHeader(report: Pick<TeamReport, 'team_size' | 'month'>): string {
   const base = `ТП в команде: ${report.team_size}`;
   return report.month != null ? `${base} · план/факт за ${report.month}` : base;
 }
 
-export interface TeamTabProps {
-  navigation: SvNavigation;
-  repository?: Pick<Repository, 'supervisorTeam'>;
-}
-
 /** The supervisor's reps with their month's plan and fact; a rep with a code opens his reports. */
-export function TeamTab({ navigation, repository }: TeamTabProps) {
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
-  const team = useLoad(requestOf(repo, 'supervisorTeam'));
+export function TeamTab() {
+  const navigation = useStackNavigation();
+  const team = useLoad(requestOf(useRepository(), 'supervisorTeam'));
   const overlay = useOverlay();
-  const report = team.value;
 
   const refresh = <RefreshControl refreshing={false} onRefresh={team.reload} colors={[palette.brandGreen]} />;
-  if (team.status === 'loading') return <LoadingView />;
-
   const open = (a: TeamAgent) =>
     void _showSvReportPicker(overlay, navigation, teamScope(a.code, a.name), a.name ?? 'Торговый');
 
   return (
     <View style={styles.page}>
-      <FlatList
-        testID="team-list"
-        data={report?.agents ?? []}
-        keyExtractor={(a, i) => `${a.code ?? ''}-${i}`}
-        refreshControl={refresh}
-        contentContainerStyle={styles.content}
-        ListHeaderComponent={
-          report ? (
-            <>
-              <KeptBanner load={team} />
-              <Text variant="titleSmall" style={[styles.header, { color: palette.mutedGrey }]}>
-                {teamHeader(report)}
-              </Text>
-              <Divider />
-            </>
-          ) : (
-            <Text variant="bodyLarge" style={[styles.failed, { color: palette.mutedGrey }]}>
-              Не удалось загрузить.
-            </Text>
-          )
+      {/* The banner scrolls away with the header it stands in. */}
+      <LoadBoundary
+        load={team}
+        failure={
+          <FailedList onRefresh={team.reload} contentStyle={styles.content} textStyle={styles.failed} />
         }
-        ItemSeparatorComponent={Divider}
-        renderItem={({ item }) => <RepRow agent={item} onPress={item.code ? () => open(item) : undefined} />}
-      />
+        bannerPinned
+      >
+        {(report) => (
+          <FlatList
+            testID="team-list"
+            data={report.agents}
+            keyExtractor={(a, i) => `${a.code ?? ''}-${i}`}
+            refreshControl={refresh}
+            contentContainerStyle={styles.content}
+            ListHeaderComponent={
+              <>
+                <KeptBanner load={team} />
+                <Text variant="titleSmall" style={[styles.header, { color: palette.mutedGrey }]}>
+                  {teamHeader(report)}
+                </Text>
+                <Divider />
+              </>
+            }
+            ItemSeparatorComponent={Divider}
+            renderItem={({ item }) => (
+              <RepRow agent={item} onPress={item.code ? () => open(item) : undefined} />
+            )}
+          />
+        )}
+      </LoadBoundary>
       {overlay.element}
     </View>
   );

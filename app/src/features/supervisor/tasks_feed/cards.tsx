@@ -76,6 +76,13 @@ export function TaskCard({ task, busy, onCancel }: { task: TaskItem; busy: boole
   );
 }
 
+/** "ИИН: … · тел: …", and under it the city and the organisation that are given (no line for none). */
+export function regDetails(r: Pick<RegRequest, 'iin' | 'phone' | 'city' | 'org'>): string {
+  const ids = `ИИН: ${r.iin ?? '—'} · тел: ${r.phone ?? '—'}`;
+  const place = [r.city, r.org].filter((x) => !!x).join(' · ');
+  return place ? `${ids}\n${place}` : ids;
+}
+
 export function RegCard({
   request,
   busy,
@@ -97,7 +104,7 @@ export function RegCard({
           {r.full_name ?? '—'}
         </Text>
         <Text variant="bodyMedium" style={styles.grey}>
-          {`ИИН: ${r.iin ?? '—'} · тел: ${r.phone ?? '—'}\n${r.city ?? ''} · ${r.org ?? ''}`}
+          {regDetails(r)}
         </Text>
         <DecisionButtons approve="Подтвердить" busy={busy} onApprove={onApprove} onReject={onReject} />
         <Button mode="text" onPress={onNotMine} disabled={busy} style={styles.notMine} compact>

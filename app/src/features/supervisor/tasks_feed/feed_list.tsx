@@ -4,7 +4,8 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { palette } from '../../../core/brand';
 import type { Load } from '../../../core/load';
-import { EmptyLine, FailedLine, KeptBanner } from '../../../ui/state_views';
+import { LoadBoundary } from '../../../ui/load_boundary';
+import { EmptyLine, FailedLine } from '../../../ui/state_views';
 
 export interface FeedListProps<T> {
   load: Load<readonly T[]>;
@@ -21,21 +22,20 @@ export interface FeedListProps<T> {
  * nothing to show says so with "Повторить", and an answer kept from before comes under its banner.
  */
 export function FeedList<T>({ load, shown, empty, failed, render }: FeedListProps<T>) {
-  if (load.value === undefined) {
-    if (load.status === 'loading')
-      return (
-        <View style={styles.spinner}>
-          <ActivityIndicator size={24} color={palette.brandGreen} accessibilityLabel="Загрузка" />
-        </View>
-      );
-    return <FailedLine text={failed} onRetry={load.reload} />;
-  }
-  const items = shown ? load.value.filter(shown) : load.value;
+  // The boundary's ring fills a page; three lists on one page each wait in a line of their own.
+  if (load.status === 'loading' && load.value === undefined)
+    return (
+      <View style={styles.spinner}>
+        <ActivityIndicator size={24} color={palette.brandGreen} accessibilityLabel="Загрузка" />
+      </View>
+    );
   return (
-    <>
-      <KeptBanner load={load} />
-      {items.length === 0 ? <EmptyLine text={empty} /> : items.map(render)}
-    </>
+    <LoadBoundary load={load} failure={<FailedLine text={failed} onRetry={load.reload} />} keepContent>
+      {(value) => {
+        const items = shown ? value.filter(shown) : value;
+        return items.length === 0 ? <EmptyLine text={empty} /> : items.map(render);
+      }}
+    </LoadBoundary>
   );
 }
 

@@ -3,7 +3,9 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { palette } from '../../../core/brand';
+import { requestOf, useLoad } from '../../../core/load';
 import type { SupervisorRef } from '../../../core/repository';
+import { useRepository } from '../../../core/repository_context';
 import { Dropdown } from '../../../ui/dropdown';
 import type { Finish } from '../../../ui/overlay';
 
@@ -13,6 +15,19 @@ export type NotMineChoice = { target?: SupervisorRef };
 /** The ref of the first supervisor of that name; an empty text when none is. */
 export function refOfName(list: readonly SupervisorRef[], name: string): string {
   return list.find((s) => s.name === name)?.ref ?? '';
+}
+
+/**
+ * Asks for the supervisors (of every city), then opens the dialog with them; when they cannot be
+ * had it opens all the same, with none to offer.
+ */
+export function NotMinePrompt({ finish }: { finish: Finish<NotMineChoice> }) {
+  const supervisors = useLoad(requestOf(useRepository(), 'refSupervisors'));
+  // Once open the dialog stays, so that a later reload (the connection coming back) keeps its choice.
+  const [opened, setOpened] = useState(false);
+  if (!opened && supervisors.status !== 'loading') setOpened(true);
+  if (!opened) return null;
+  return <NotMineDialog supervisors={supervisors.value ?? []} finish={finish} />;
 }
 
 export function NotMineDialog({

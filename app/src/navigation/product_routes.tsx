@@ -1,11 +1,13 @@
-import { MslReportRoute } from '../features/products/msl_report_screen';
-import { ShowcaseProductRoute } from '../features/products/showcase_product_screen';
-import { ShowcaseRoute } from '../features/products/showcase_screen';
+import React from 'react';
+
+import { MslReportScreen } from '../features/products/msl_report_screen';
+import { ShowcaseProductScreen } from '../features/products/showcase_product_screen';
+import { ShowcaseScreen } from '../features/products/showcase_screen';
 import { ProductDetailRoute } from '../features/reports/product_detail_screen';
 import { ProductsReportRoute } from '../features/reports/products_report_screen';
 import type { ShowcaseItem } from '../models';
 import type { RouteEntry } from './route_entry';
-import type { ScopeParam } from './types';
+import type { ScopeParam, ScreenProps } from './types';
 
 /** This area's own pages, beyond the shared ones typed in `types.ts`. */
 export type ProductRoutes = {
@@ -15,6 +17,19 @@ export type ProductRoutes = {
   ShowcaseProduct: { items: readonly ShowcaseItem[]; index: number };
   MslReport: undefined;
 };
+
+/** The pushed showcase titled "Витрина". */
+function ShowcaseRoute() {
+  return <ShowcaseScreen />;
+}
+
+function ShowcaseProductRoute({ route }: ScreenProps<'ShowcaseProduct'>) {
+  return <ShowcaseProductScreen items={route.params.items} index={route.params.index} />;
+}
+
+function MslReportRoute() {
+  return <MslReportScreen />;
+}
 
 /** This area's pages of the root stack (its own and the shared ones it supplies). */
 export const productScreens: readonly RouteEntry[] = [

@@ -1,4 +1,4 @@
-import { ProfileRoute } from '../features/profile/profile_screen';
+import { ProfileRoute } from './profile_routes';
 import { SalesByRepRoute } from '../features/supervisor/sales_by_rep_screen';
 import { SvOutletsRoute } from '../features/supervisor/sv_outlets_screen';
 import { SvTrainingAgentRoute, SvTrainingRoute } from '../features/supervisor/sv_training_screen';

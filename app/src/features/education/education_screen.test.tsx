@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { RepositoryProvider } from '../../core/repository_context';
 import type { RootStackParamList } from '../../navigation/types';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -26,15 +27,17 @@ function setup(stored: Record<string, string> = {}) {
     trainingQuizResult: jest.fn(async (_id: string, _score: number) => {}),
   };
   const ui = (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Home">{() => <EducationScreen />}</Stack.Screen>
-      <Stack.Screen name="Lesson">
-        {({ route }) => <LessonScreen courseId={route.params.courseId} repository={repo} />}
-      </Stack.Screen>
-      <Stack.Screen name="Quiz">
-        {({ route }) => <QuizScreen courseId={route.params.courseId} repository={repo} />}
-      </Stack.Screen>
-    </Stack.Navigator>
+    <RepositoryProvider repository={repo}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home">{() => <EducationScreen />}</Stack.Screen>
+        <Stack.Screen name="Lesson">
+          {({ route }) => <LessonScreen courseId={route.params.courseId} />}
+        </Stack.Screen>
+        <Stack.Screen name="Quiz">
+          {({ route }) => <QuizScreen courseId={route.params.courseId} />}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </RepositoryProvider>
   );
   return { repo, ui };
 }

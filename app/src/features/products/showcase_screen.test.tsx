@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { RepositoryProvider } from '../../core/repository_context';
 import { ShowcaseData } from '../../models';
 import { fakeHttpRepository } from '../../../test/fake_http';
 import { openedWith, renderPage } from '../../../test/page_stack';
@@ -35,7 +36,11 @@ function setup(answers: (object | Error)[], embedded = true) {
     if (next instanceof Error) throw next;
     return ShowcaseData.fromJson(next);
   });
-  const ui = <ShowcaseScreen embedded={embedded} repository={{ showcase }} />;
+  const ui = (
+    <RepositoryProvider repository={{ showcase }}>
+      <ShowcaseScreen embedded={embedded} />
+    </RepositoryProvider>
+  );
   return { showcase, ui };
 }
 
@@ -113,7 +118,11 @@ describe('three tries with 1.2 s pauses', () => {
 test("a malformed answer fails the load with the screen's own text", async () => {
   jest.useFakeTimers();
   const http = fakeHttpRepository(() => ({ items: [{ sku: 5 }] }));
-  await open(<ShowcaseScreen embedded repository={http.repo} />);
+  await open(
+    <RepositoryProvider repository={http.repo}>
+      <ShowcaseScreen embedded />
+    </RepositoryProvider>,
+  );
   await wait(2400);
   expect(await screen.findByText('Не удалось загрузить товары.')).toBeTruthy();
   expect(http.sent.map((r) => r.path)).toEqual(Array(3).fill('/catalog/showcase'));

@@ -139,7 +139,6 @@ export function Dashboard(props: {
   );
 }
 
-
 const styles = StyleSheet.create({
   header: { backgroundColor: palette.brandDarkGreen, borderRadius: 20, padding: 18, gap: 6 },
   headerTitle: { color: palette.white, fontWeight: '600', marginBottom: 4 },

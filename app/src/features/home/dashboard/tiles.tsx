@@ -12,7 +12,13 @@ export function Tile({ children }: { children: React.ReactNode }) {
   return <View style={styles.tile}>{children}</View>;
 }
 
-export function HeaderLine({ icon, text }: { icon: 'calendar-month-outline' | 'cloud-outline'; text: string }) {
+export function HeaderLine({
+  icon,
+  text,
+}: {
+  icon: 'calendar-month-outline' | 'cloud-outline';
+  text: string;
+}) {
   return (
     <View style={styles.headerLine}>
       <MaterialCommunityIcons name={icon} size={16} color={tint(palette.white, 0.8)} />
@@ -84,7 +90,6 @@ export function LinkTile({
     </Pressable>
   );
 }
-
 
 const styles = StyleSheet.create({
   headerLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },

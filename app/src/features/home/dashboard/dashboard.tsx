@@ -5,10 +5,11 @@ import { Card, Text } from 'react-native-paper';
 
 import { cardSurface, palette } from '../../../core/brand';
 import type { HomeSummary } from '../../../models';
+import { ChoiceChip } from '../../../ui/choice_chip';
 import { dataDay, headerDay } from '../../../ui/dates';
 import { compact, pctTone, pctTxt, tint } from '../../../ui/format';
 import { kpiCard } from '../../../ui/report_views';
-import { HeaderLine, LinkTile, MonthChip, Tile, tileOpts } from './tiles';
+import { HeaderLine, LinkTile, Tile, tileOpts } from './tiles';
 
 /** Screens the dashboard leads to; each is wired once its screen exists. */
 export type DashboardTarget = 'routeToday' | 'mySales' | 'visits' | 'visitSuccess' | 'coverage' | 'showcase';
@@ -70,13 +71,13 @@ export function Dashboard(props: {
           Показатели за
         </Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          <MonthChip label="Текущий" selected={month.preset === 'month'} onPress={() => onMonth(CURRENT)} />
-          <MonthChip
+          <ChoiceChip label="Текущий" selected={month.preset === 'month'} onPress={() => onMonth(CURRENT)} />
+          <ChoiceChip
             label="Прошлый"
             selected={month.preset === 'prev_month'}
             onPress={() => onMonth(PREVIOUS)}
           />
-          <MonthChip
+          <ChoiceChip
             label={custom ? month.label : 'Месяц'}
             icon="calendar-month-outline"
             selected={custom}

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { palette } from '../../../core/brand';
 import { tint } from '../../../ui/format';
@@ -26,33 +26,6 @@ export function HeaderLine({
         {text}
       </Text>
     </View>
-  );
-}
-
-export function MonthChip({
-  label,
-  selected,
-  onPress,
-  icon,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  icon?: string;
-}) {
-  return (
-    <Chip
-      mode="flat"
-      icon={icon}
-      selected={selected}
-      showSelectedCheck={false}
-      onPress={onPress}
-      style={[styles.chip, selected && styles.chipOn]}
-      textStyle={selected ? styles.chipTextOn : styles.chipText}
-      accessibilityState={{ selected }}
-    >
-      {label}
-    </Chip>
   );
 }
 
@@ -94,10 +67,6 @@ export function LinkTile({
 const styles = StyleSheet.create({
   headerLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   headerLineText: { color: tint(palette.white, 0.85) },
-  chip: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.hairlineGrey },
-  chipOn: { backgroundColor: tint(palette.brandGreen, 0.15), borderColor: 'transparent' },
-  chipText: { color: palette.brandDarkGreen },
-  chipTextOn: { color: palette.brandGreen, fontWeight: '600' },
   tile: { width: '48.5%', aspectRatio: 1.45 },
   tileCard: { flex: 1, borderRadius: 16 },
   linkTile: {

@@ -224,3 +224,31 @@ test.each([
   await act(async () => {});
   expect(device.urlLauncher.opened).toEqual(opened);
 });
+
+test('a read of the scores that ends after a newer one does not replace its answer', async () => {
+  const { ui } = setup({ quiz_score_checklist: '40' });
+  // The first read stalls on its first score until the test lets it go.
+  let release: () => void = () => undefined;
+  const stalled = new Promise<void>((resolve) => (release = resolve));
+  const getInt = device.preferences.getInt.bind(device.preferences);
+  const spy = jest
+    .spyOn(device.preferences, 'getInt')
+    .mockImplementationOnce(async (key) => {
+      await stalled;
+      return getInt(key);
+    })
+    .mockImplementation(getInt);
+  await renderWithProviders(ui);
+  await fireEvent.press(await screen.findByLabelText('Урок: Чек-лист'));
+  device.preferences.data.set('quiz_score_checklist', '90');
+  await fireEvent.press(await screen.findByLabelText('Назад'));
+  expect(await screen.findByText('90%')).toBeTruthy();
+
+  // The stalled read goes on and finds 40, but a newer read has answered since.
+  device.preferences.data.set('quiz_score_checklist', '40');
+  await act(async () => release());
+  await act(async () => {});
+  expect(screen.getByText('90%')).toBeTruthy();
+  expect(screen.queryByText('40%')).toBeNull();
+  spy.mockRestore();
+});

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { ApiClient } from '../../core/api_client';
 import { TaskItem } from '../../models';
 import { renderWithProviders } from '../../../test/render';
 import { MyTasksScreen, taskSubline } from './my_tasks_screen';
@@ -166,5 +167,20 @@ test('a second failure while the snack bar shows is announced again and keeps it
     expect(screen.queryByText('Не удалось. Попробуйте ещё раз.')).toBeNull();
   } finally {
     jest.useRealTimers();
+  }
+});
+
+test.each([
+  [false, 'Поручений нет.'],
+  [true, 'Сессия завершена. Войдите снова.'],
+])('a failed first load with the session ended %p reads "%s"', async (ended, text) => {
+  jest.spyOn(ApiClient, 'sessionEnded', 'get').mockReturnValue(ended);
+  try {
+    const { repo } = fakeRepo([new Error('401')]);
+    await renderWithProviders(<MyTasksScreen />, { repository: repo });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(ended ? 'Поручений нет.' : 'Сессия завершена. Войдите снова.')).toBeNull();
+  } finally {
+    jest.restoreAllMocks();
   }
 });

@@ -1,11 +1,10 @@
 import React from 'react';
 
 import { MslReportScreen } from '../features/products/msl_report_screen';
-import { ShowcaseProductScreen } from '../features/products/showcase_product_screen';
+import { ShowcaseProductPage } from '../features/products/showcase_product_page';
 import { ShowcaseScreen } from '../features/products/showcase_screen';
 import { ProductDetailRoute } from '../features/reports/product_detail_screen';
 import { ProductsReportRoute } from '../features/reports/products_report_screen';
-import type { ShowcaseItem } from '../models';
 import type { RouteEntry } from './route_entry';
 import type { ScopeParam, ScreenProps } from './types';
 
@@ -13,8 +12,8 @@ import type { ScopeParam, ScreenProps } from './types';
 export type ProductRoutes = {
   /** The catalogue to pick a product's report from ("Отчёт по товару"); the scope is the rep's own. */
   ProductsReport: { scope: ScopeParam } | undefined;
-  /** Pages through `items` (the list as filtered when a row was tapped) from `index`. */
-  ShowcaseProduct: { items: readonly ShowcaseItem[]; index: number };
+  /** Pages from `index` through the catalogue as filtered by `pkg` and `search` when a row was tapped. */
+  ShowcaseProduct: { pkg?: string; search: string; index: number };
   MslReport: undefined;
 };
 
@@ -24,7 +23,7 @@ function ShowcaseRoute() {
 }
 
 function ShowcaseProductRoute({ route }: ScreenProps<'ShowcaseProduct'>) {
-  return <ShowcaseProductScreen items={route.params.items} index={route.params.index} />;
+  return <ShowcaseProductPage {...route.params} />;
 }
 
 function MslReportRoute() {

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, shapes } from '../../core/brand';
 import { requestOf, useIsMounted, useLoad } from '../../core/load';
 import { useRepository } from '../../core/repository_context';
-import type { ShowcaseData, ShowcaseItem } from '../../models';
+import type { ShowcaseData } from '../../models';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useStackNavigation } from '../../ui/navigation';
@@ -38,8 +38,8 @@ export function ShowcaseScreen({ embedded = false }: ShowcaseScreenProps) {
   const data = load.value;
   const loading = load.status === 'loading';
   const items = useMemo(() => (data ? _filter(data.items, pkg, search) : []), [data, pkg, search]);
-  const open = (list: readonly ShowcaseItem[], index: number) =>
-    navigation.navigate('ShowcaseProduct', { items: list, index });
+  // The page finds the same list from the filter and the catalogue held for this load.
+  const open = (index: number) => navigation.navigate('ShowcaseProduct', { pkg, search, index });
 
   const body = (data: ShowcaseData) => (
     <>
@@ -51,7 +51,7 @@ export function ShowcaseScreen({ embedded = false }: ShowcaseScreenProps) {
         testID="showcase-list"
         data={items}
         keyExtractor={(it, i) => `${i}:${it.sku}`}
-        renderItem={({ item, index }) => <ProductRow item={item} onPress={() => open(items, index)} />}
+        renderItem={({ item, index }) => <ProductRow item={item} onPress={() => open(index)} />}
         ItemSeparatorComponent={Gap}
         ListEmptyComponent={<EmptyLine text="Ничего не найдено." />}
         // The shell's tab bar takes the bottom inset of the tab form.

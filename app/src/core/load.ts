@@ -69,6 +69,14 @@ export function requestOf<R extends object, K extends ReadOps<R> & string>(
 }
 
 /**
+ * A read of what the device itself stores, for `useLoad`: keyed apart from every server
+ * operation, so it is never kept as a server answer.
+ */
+export function deviceRequest<T>(name: string, read: () => Promise<T>): LoadRequest<T> {
+  return { key: ['device', name], run: read };
+}
+
+/**
  * The key as it will read back from the device: plain objects (a scope object becomes its
  * fields) and no trailing absent arguments, so that a kept answer is found under the same key.
  */

@@ -4,6 +4,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { ApiClient } from '../core/api_client';
+import { RepositoryProvider } from '../core/repository_context';
 import { HomeSummary, TaskItem } from '../models';
 import type { RootStackParamList } from './types';
 import { renderWithProviders } from '../../test/render';
@@ -31,10 +32,12 @@ function setup() {
     outlets: counting('outlets'),
   };
   const ui = (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Home">{() => <HomeScreen repository={repository} pages={pages} />}</Stack.Screen>
-      <Stack.Screen name="Login">{() => <Text>Вход</Text>}</Stack.Screen>
-    </Stack.Navigator>
+    <RepositoryProvider repository={repository}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home">{() => <HomeScreen pages={pages} />}</Stack.Screen>
+        <Stack.Screen name="Login">{() => <Text>Вход</Text>}</Stack.Screen>
+      </Stack.Navigator>
+    </RepositoryProvider>
   );
   return { repository, mounts, ui };
 }

@@ -1,17 +1,15 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../core/api_client';
 import { palette } from '../core/brand';
 import { useIsMounted } from '../core/load';
-import { Repository } from '../core/repository';
-import type { RootStackParamList } from './types';
 import { EducationScreen } from '../features/education/education_screen';
 import { ShowcaseScreen } from '../features/products/showcase_screen';
 import { OutletsReportScreen } from '../features/reports/outlets_report_screen';
 import { ReportsHubScreen } from '../features/reports/reports_hub_screen';
+import { useStackNavigation } from '../ui/navigation';
+import { useSignOut } from '../ui/sign_out';
 import { ShellAppBar, type ShellAction } from '../ui/shell_app_bar';
 import { ShellTabBar } from '../ui/shell_tab_bar';
 import { MyTasksScreen } from '../features/tasks/my_tasks_screen';
@@ -75,15 +73,14 @@ export interface TabPageProps {
 export type TabPages = Partial<Record<TabKey, React.ComponentType<TabPageProps>>>;
 
 export interface HomeScreenProps {
-  repository?: Pick<Repository, 'homeSummary' | 'myTasks' | 'taskDone'>;
   /** Replaces tab pages (tests; tabs whose screens are still to come). */
   pages?: TabPages;
 }
 
 /** The rep's frame: app bar, six tabs kept alive together, sign-out. */
-export function HomeScreen({ repository, pages = {} }: HomeScreenProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+export function HomeScreen({ pages = {} }: HomeScreenProps) {
+  const navigation = useStackNavigation();
+  const signOut = useSignOut();
   const mounted = useIsMounted();
   const [current, setCurrent] = useState(0);
   const [showcaseGeneration, setShowcaseGeneration] = useState(0);
@@ -106,15 +103,6 @@ export function HomeScreen({ repository, pages = {} }: HomeScreenProps) {
     },
     [current],
   );
-
-  const _logout = async () => {
-    try {
-      await ApiClient.instance.clear();
-    } catch {
-      // Sign-out still leaves the shell; every key the store could delete is gone.
-    }
-    if (mounted()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
-  };
 
   const openTasks = useCallback(() => selectTab(TASKS), [selectTab]);
   const links = useMemo<DashboardLinks>(
@@ -148,9 +136,9 @@ export function HomeScreen({ repository, pages = {} }: HomeScreenProps) {
       return <Custom selectTab={selectTab} generation={tab.key === 'showcase' ? showcaseGeneration : 0} />;
     switch (tab.key) {
       case 'home':
-        return <HomeDashboardScreen onOpenTasks={openTasks} repository={repo} links={links} />;
+        return <HomeDashboardScreen onOpenTasks={openTasks} links={links} />;
       case 'tasks':
-        return <MyTasksScreen repository={repo} />;
+        return <MyTasksScreen />;
       case 'reports':
         return <ReportsHubScreen selectTab={selectTab} />;
       case 'education':
@@ -164,7 +152,7 @@ export function HomeScreen({ repository, pages = {} }: HomeScreenProps) {
 
   return (
     <View style={styles.fill}>
-      <ShellAppBar title={TABS[current].title} actions={actions} onLogout={() => void _logout()} />
+      <ShellAppBar title={TABS[current].title} actions={actions} onLogout={signOut} />
       <View style={styles.fill}>
         {TABS.map((tab, i) => (
           // Every page stays mounted; only the current one is shown.

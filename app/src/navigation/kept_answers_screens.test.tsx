@@ -31,8 +31,9 @@ test.each([
   onlineManager.setOnline(!offline);
   const homeSummary = jest.fn<Promise<HomeSummary>, []>(down);
   const queryClient = clientKeeping([[['homeSummary', 'month'], summary]]);
-  await renderWithProviders(<HomeDashboardScreen onOpenTasks={() => {}} repository={{ homeSummary }} />, {
+  await renderWithProviders(<HomeDashboardScreen onOpenTasks={() => {}} />, {
     queryClient,
+    repository: { homeSummary },
   });
   expect(await screen.findByText(banner)).toBeTruthy();
   expect(screen.getByText('17')).toBeTruthy();
@@ -49,7 +50,7 @@ test.each([
 test('with nothing kept a failed load shows the screen’s own failure, and the return of the signal reloads it', async () => {
   onlineManager.setOnline(false);
   const homeSummary = jest.fn<Promise<HomeSummary>, []>(down);
-  await renderWithProviders(<HomeDashboardScreen onOpenTasks={() => {}} repository={{ homeSummary }} />);
+  await renderWithProviders(<HomeDashboardScreen onOpenTasks={() => {}} />, { repository: { homeSummary } });
   expect(await screen.findByText('Не удалось загрузить главную.')).toBeTruthy();
   expect(screen.queryByText(/данные от/)).toBeNull();
 
@@ -63,14 +64,15 @@ test('the tasks list: kept tasks under the banner; nothing kept reads as empty',
   const myTasks = jest.fn(down);
   const taskDone = jest.fn(async () => {});
   const queryClient = clientKeeping([[['myTasks'], tasks]]);
-  const first = await renderWithProviders(<MyTasksScreen repository={{ myTasks, taskDone }} />, {
+  const first = await renderWithProviders(<MyTasksScreen />, {
     queryClient,
+    repository: { myTasks, taskDone },
   });
   expect(await screen.findByText('Выставить пиво')).toBeTruthy();
   expect(screen.getByText(/данные от 5 марта, 14:05/)).toBeTruthy();
   await first.unmount();
 
-  await renderWithProviders(<MyTasksScreen repository={{ myTasks, taskDone }} />);
+  await renderWithProviders(<MyTasksScreen />, { repository: { myTasks, taskDone } });
   expect(await screen.findByText('Поручений нет.')).toBeTruthy();
   expect(screen.queryByText(/данные от/)).toBeNull();
 });

@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
 
-import { ProfileRoute } from '../features/profile/profile_screen';
+import { ProfileRoute } from './profile_routes';
 import { SalesByRepRoute } from '../features/supervisor/sales_by_rep_screen';
 import { SvOutletsScreen } from '../features/supervisor/sv_outlets_screen';
 import { scopeOf } from '../features/supervisor/sv_router';

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { RepositoryProvider } from '../../core/repository_context';
 import type { RootStackParamList } from '../../navigation/types';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -26,15 +27,17 @@ function setup(stored: Record<string, string> = {}) {
     trainingQuizResult: jest.fn(async (_id: string, _score: number) => {}),
   };
   const ui = (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Home">{() => <EducationScreen />}</Stack.Screen>
-      <Stack.Screen name="Lesson">
-        {({ route }) => <LessonScreen courseId={route.params.courseId} repository={repo} />}
-      </Stack.Screen>
-      <Stack.Screen name="Quiz">
-        {({ route }) => <QuizScreen courseId={route.params.courseId} repository={repo} />}
-      </Stack.Screen>
-    </Stack.Navigator>
+    <RepositoryProvider repository={repo}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home">{() => <EducationScreen />}</Stack.Screen>
+        <Stack.Screen name="Lesson">
+          {({ route }) => <LessonScreen courseId={route.params.courseId} />}
+        </Stack.Screen>
+        <Stack.Screen name="Quiz">
+          {({ route }) => <QuizScreen courseId={route.params.courseId} />}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </RepositoryProvider>
   );
   return { repo, ui };
 }
@@ -220,4 +223,32 @@ test.each([
   await fireEvent.press(await screen.findByText('Открыть полный стандарт'));
   await act(async () => {});
   expect(device.urlLauncher.opened).toEqual(opened);
+});
+
+test('a read of the scores that ends after a newer one does not replace its answer', async () => {
+  const { ui } = setup({ quiz_score_checklist: '40' });
+  // The first read stalls on its first score until the test lets it go.
+  let release: () => void = () => undefined;
+  const stalled = new Promise<void>((resolve) => (release = resolve));
+  const getInt = device.preferences.getInt.bind(device.preferences);
+  const spy = jest
+    .spyOn(device.preferences, 'getInt')
+    .mockImplementationOnce(async (key) => {
+      await stalled;
+      return getInt(key);
+    })
+    .mockImplementation(getInt);
+  await renderWithProviders(ui);
+  await fireEvent.press(await screen.findByLabelText('Урок: Чек-лист'));
+  device.preferences.data.set('quiz_score_checklist', '90');
+  await fireEvent.press(await screen.findByLabelText('Назад'));
+  expect(await screen.findByText('90%')).toBeTruthy();
+
+  // The stalled read goes on and finds 40, but a newer read has answered since.
+  device.preferences.data.set('quiz_score_checklist', '40');
+  await act(async () => release());
+  await act(async () => {});
+  expect(screen.getByText('90%')).toBeTruthy();
+  expect(screen.queryByText('40%')).toBeNull();
+  spy.mockRestore();
 });

@@ -1,14 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text } from 'react-native-paper';
 
 import { cardSurface, fontWeights, palette, shapes } from '../../core/brand';
-import { useIsMounted } from '../../core/load';
-import type { RootStackParamList } from '../../navigation/types';
+import { deviceRequest, useLoad } from '../../core/load';
 import { tint } from '../../ui/format';
+import { useStackNavigation } from '../../ui/navigation';
 import { CourseBadge } from './course_badge';
 import { loadScores, type Scores } from './scores';
 import { COURSES, type Course, hasQuiz, passes, QUIZ_COURSES } from '../../ui/course_catalogue';
@@ -19,28 +18,27 @@ export function passedCount(scores: Scores): { passed: number; total: number } {
   return { passed, total: QUIZ_COURSES.length };
 }
 
-/** The training tab: progress over the quizzes and one card per course with its best score. */
-export function EducationScreen(_props: object) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const mounted = useIsMounted();
-  const [scores, setScores] = useState<Scores>({});
-  const latest = useRef(0);
+const SCORES = deviceRequest('scores', loadScores);
+const NONE: Scores = {};
 
-  // Read again whenever the shell comes back to the front, so a finished quiz shows at once.
+/** The training tab: progress over the quizzes and one card per course with its best score. */
+export function EducationScreen() {
+  const navigation = useStackNavigation();
+  const load = useLoad(SCORES);
+  const { reload } = load;
+  const focused = useRef(false);
+
+  // Read again whenever the shell comes back to the front, so a finished quiz shows at once; the
+  // first focus is the mount's own read.
   useFocusEffect(
     useCallback(() => {
-      const ticket = ++latest.current;
-      loadScores().then(
-        (s) => {
-          if (mounted() && ticket === latest.current) setScores(s);
-        },
-        () => {
-          // The cards keep what they showed.
-        },
-      );
-    }, [mounted]),
+      if (focused.current) reload();
+      focused.current = true;
+    }, [reload]),
   );
 
+  // A failed read leaves the cards as they were.
+  const scores = load.value ?? NONE;
   const { passed, total } = passedCount(scores);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>

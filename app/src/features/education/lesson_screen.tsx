@@ -1,14 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo } from 'react';
+import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardSurface, fontWeights, palette, shapes } from '../../core/brand';
 import { openUrl } from '../../core/device';
-import { Repository } from '../../core/repository';
-import type { RootStackParamList } from '../../navigation/types';
+import { useRepository } from '../../core/repository_context';
+import { useStackNavigation } from '../../ui/navigation';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { EmptyLine } from '../../ui/state_views';
 import { CourseBadge, headerTone } from './course_badge';
@@ -16,7 +14,6 @@ import { type Course, courseById, courseUrl, hasQuiz, type Lesson } from '../../
 
 export interface LessonScreenProps {
   courseId: string;
-  repository?: Pick<Repository, 'trainingLessonRead'>;
 }
 
 /** Opens the course's full standard in the browser; an address that cannot be opened is ignored. */
@@ -26,10 +23,10 @@ export async function _openOriginal(course: Pick<Course, 'page'>): Promise<void>
 }
 
 /** A course's lessons, its quiz button and the link to the full standard. */
-export function LessonScreen({ courseId, repository }: LessonScreenProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+export function LessonScreen({ courseId }: LessonScreenProps) {
+  const navigation = useStackNavigation();
   const insets = useSafeAreaInsets();
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const repo = useRepository();
   const course = courseById(courseId);
 
   useEffect(() => {

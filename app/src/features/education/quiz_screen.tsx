@@ -1,15 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
-import React, { useMemo, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardSurface, fontWeights, palette, shapes } from '../../core/brand';
 import { useIsMounted } from '../../core/load';
-import { Repository } from '../../core/repository';
+import type { Repository } from '../../core/repository';
+import { useRepository } from '../../core/repository_context';
 import { DonutGauge } from '../../ui/charts';
 import { tint } from '../../ui/format';
+import { useStackNavigation } from '../../ui/navigation';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { EmptyLine } from '../../ui/state_views';
 import { keepBest } from './scores';
@@ -17,13 +18,12 @@ import { type Course, courseById, passes, prefsKey, type Quiz, quizScore } from 
 
 export interface QuizScreenProps {
   courseId: string;
-  repository?: Pick<Repository, 'trainingQuizResult'>;
 }
 
 /** A course's quiz: one question at a time with its explanation, then the result. */
-export function QuizScreen({ courseId, repository }: QuizScreenProps) {
-  const navigation = useNavigation();
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+export function QuizScreen({ courseId }: QuizScreenProps) {
+  const navigation = useStackNavigation();
+  const repo = useRepository();
   const course = courseById(courseId);
   if (!course || course.quizzes.length === 0)
     return (

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { palette, textShade } from '../../core/brand';
 import { HomeSummary } from '../../models';
+import { RepositoryProvider } from '../../core/repository_context';
 import { renderWithProviders } from '../../../test/render';
 import { HomeDashboardScreen } from './home_dashboard_screen';
 
@@ -35,7 +36,11 @@ function setup(answers: (Record<string, unknown> | Error)[], now = new Date(2025
     return HomeSummary.fromJson(next);
   });
   const onOpenTasks = jest.fn();
-  const ui = <HomeDashboardScreen onOpenTasks={onOpenTasks} repository={{ homeSummary }} now={() => now} />;
+  const ui = (
+    <RepositoryProvider repository={{ homeSummary }}>
+      <HomeDashboardScreen onOpenTasks={onOpenTasks} now={() => now} />
+    </RepositoryProvider>
+  );
   return { homeSummary, onOpenTasks, ui };
 }
 

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { palette, textShade } from '../../core/brand';
+import { RepositoryProvider } from '../../core/repository_context';
 import { fakeHttpRepository, type SentRequest } from '../../../test/fake_http';
 import { openedWith, renderPage } from '../../../test/page_stack';
 import { MslReportScreen } from './msl_report_screen';
@@ -55,11 +56,13 @@ function answer(req: SentRequest): unknown {
 
 async function open(server: (req: SentRequest) => unknown = answer) {
   const http = fakeHttpRepository(server);
-  await renderPage('MslReport', <MslReportScreen repository={http.repo} />, [
-    'ProductDetail',
-    'OutletDetail',
-    'Lesson',
-  ]);
+  await renderPage(
+    'MslReport',
+    <RepositoryProvider repository={http.repo}>
+      <MslReportScreen />
+    </RepositoryProvider>,
+    ['ProductDetail', 'OutletDetail', 'Lesson'],
+  );
   return http;
 }
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;

@@ -1,20 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useMemo, useState } from 'react';
+import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts, palette, shapes } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
-import { type ProductFilter, Repository } from '../../core/repository';
+import type { ProductFilter } from '../../core/repository';
+import { useRepository } from '../../core/repository_context';
 import type { MslReport } from '../../models';
-import type { RootStackParamList } from '../../navigation/types';
 import { PeriodBar, type PeriodPreset, usePeriod } from '../../ui/period_report';
 import { reportSubheader } from '../../ui/report_views';
 import { PageAppBar } from '../../ui/page_app_bar';
-import { KeptBanner, LoadingView } from '../../ui/state_views';
+import { LoadBoundary } from '../../ui/load_boundary';
+import { useStackNavigation } from '../../ui/navigation';
 import { DistributionRow, HeroCard, SurveyRow } from './msl/msl_views';
 import { OutletTile, type OutletTarget } from '../../ui/products/outlet_tile';
 
@@ -34,9 +33,9 @@ function titleOf(r: MslReport): string {
 }
 
 /** Must-stock coverage of the rep's active outlets, drilled from package to brand to item. */
-export function MslReportScreen({ repository }: { repository?: Pick<Repository, 'msl'> }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+export function MslReportScreen() {
+  const navigation = useStackNavigation();
+  const repo = useRepository();
   const insets = useSafeAreaInsets();
   const { period, setPeriod, setPreset } = usePeriod();
   const [drill, setDrill] = useState<ProductFilter>({});
@@ -54,24 +53,10 @@ export function MslReportScreen({ repository }: { repository?: Pick<Repository, 
   const openOutlet = (o: OutletTarget) =>
     navigation.navigate('OutletDetail', { ...o, preset: 'month', scope: OWN });
 
-  // After a failure only an answer kept on the device is shown, under its banner.
-  const shown = load.status === 'error' && !load.kept ? undefined : load.value;
-  let content: React.ReactNode;
-  if (load.status === 'loading') content = <LoadingView />;
-  else if (!shown)
-    content = (
-      <View style={styles.failed}>
-        <Button mode="outlined" icon="refresh" onPress={load.reload} style={styles.button}>
-          Повторить
-        </Button>
-      </View>
-    );
-  else {
-    const r = shown;
+  const content = (r: MslReport) => {
     const top = r.level === 'package';
-    content = (
+    return (
       <>
-        <KeptBanner load={load} />
         {reportSubheader(r.period.label, r.period.from, r.period.to, r.data_date)}
         {top ? <HeroCard rows={r.rows} base={r.base} /> : null}
         <View style={styles.headingRow}>
@@ -126,7 +111,7 @@ export function MslReportScreen({ repository }: { repository?: Pick<Repository, 
         </Button>
       </>
     );
-  }
+  };
 
   return (
     <View style={styles.page}>
@@ -151,20 +136,15 @@ export function MslReportScreen({ repository }: { repository?: Pick<Repository, 
           <RefreshControl refreshing={false} onRefresh={load.reload} colors={[palette.brandGreen]} />
         }
       >
-        {content}
+        <LoadBoundary load={load}>{content}</LoadBoundary>
       </ScrollView>
     </View>
   );
 }
 
-export function MslReportRoute() {
-  return <MslReportScreen />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32, gap: 10, flexGrow: 1 },
-  failed: { paddingTop: 48, alignItems: 'center' },
   button: { borderRadius: shapes.buttonRadius, alignSelf: 'center', marginTop: 8 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
   heading: { ...fonts.groupTitle, flexShrink: 1 },

@@ -1,5 +1,3 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import {
   FlatList,
@@ -12,7 +10,7 @@ import {
 
 import { palette } from '../../core/brand';
 import type { ShowcaseItem } from '../../models';
-import type { RootStackParamList } from '../../navigation/types';
+import { useStackNavigation } from '../../ui/navigation';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { ShowcasePage } from './showcase_page';
 
@@ -26,7 +24,7 @@ export function ShowcaseProductScreen({
   items: readonly ShowcaseItem[];
   index: number;
 }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const first = Math.min(Math.max(0, start), Math.max(0, items.length - 1));
@@ -68,11 +66,6 @@ export function ShowcaseProductScreen({
       </View>
     </View>
   );
-}
-
-export function ShowcaseProductRoute() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'ShowcaseProduct'>>();
-  return <ShowcaseProductScreen items={params.items} index={params.index} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { RepositoryProvider } from '../../core/repository_context';
 import { ShowcaseData } from '../../models';
+import { _filter } from '../../ui/products/catalogue_filter';
 import { fakeHttpRepository } from '../../../test/fake_http';
 import { openedWith, renderPage } from '../../../test/page_stack';
 import { ShowcaseScreen } from './showcase_screen';
@@ -35,7 +37,11 @@ function setup(answers: (object | Error)[], embedded = true) {
     if (next instanceof Error) throw next;
     return ShowcaseData.fromJson(next);
   });
-  const ui = <ShowcaseScreen embedded={embedded} repository={{ showcase }} />;
+  const ui = (
+    <RepositoryProvider repository={{ showcase }}>
+      <ShowcaseScreen embedded={embedded} />
+    </RepositoryProvider>
+  );
   return { showcase, ui };
 }
 
@@ -113,7 +119,11 @@ describe('three tries with 1.2 s pauses', () => {
 test("a malformed answer fails the load with the screen's own text", async () => {
   jest.useFakeTimers();
   const http = fakeHttpRepository(() => ({ items: [{ sku: 5 }] }));
-  await open(<ShowcaseScreen embedded repository={http.repo} />);
+  await open(
+    <RepositoryProvider repository={http.repo}>
+      <ShowcaseScreen embedded />
+    </RepositoryProvider>,
+  );
   await wait(2400);
   expect(await screen.findByText('Не удалось загрузить товары.')).toBeTruthy();
   expect(http.sent.map((r) => r.path)).toEqual(Array(3).fill('/catalog/showcase'));
@@ -167,9 +177,11 @@ test('the third row of a filtered list opens the product pages on it, with the f
   await screen.findByText('Вода 0,5');
   await fireEvent.changeText(screen.getByLabelText('Поиск товара'), '0,5');
   await fireEvent.press(screen.getByText('Вода 0,5'));
-  const params = (await openedWith('ShowcaseProduct')) as { items: { sku: string }[]; index: number };
-  expect(params.index).toBe(1);
-  expect(params.items.map((i) => i.sku)).toEqual([SKUS[0], SKUS[3]]);
+  const params = (await openedWith('ShowcaseProduct')) as { pkg?: string; search: string; index: number };
+  expect(params).toEqual({ search: '0,5', index: 1 });
+  // The page finds the filtered list from the parameters and the catalogue.
+  const items = _filter(ShowcaseData.fromJson(DATA).items, params.pkg, params.search);
+  expect(items.map((i) => i.sku)).toEqual([SKUS[0], SKUS[3]]);
 });
 
 test.each([

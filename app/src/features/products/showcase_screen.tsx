@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-paper';
@@ -7,11 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, shapes } from '../../core/brand';
 import { requestOf, useIsMounted, useLoad } from '../../core/load';
-import { Repository } from '../../core/repository';
-import type { ShowcaseItem } from '../../models';
-import type { RootStackParamList } from '../../navigation/types';
+import { useRepository } from '../../core/repository_context';
+import type { ShowcaseData } from '../../models';
 import { PageAppBar } from '../../ui/page_app_bar';
-import { EmptyLine, ErrorView, KeptBanner, LoadingView } from '../../ui/state_views';
+import { LoadBoundary } from '../../ui/load_boundary';
+import { useStackNavigation } from '../../ui/navigation';
+import { EmptyLine } from '../../ui/state_views';
 import { _filter } from '../../ui/products/catalogue_filter';
 import { PackageChips } from '../../ui/products/package_chips';
 import { SearchField } from '../../ui/search_field';
@@ -23,13 +22,12 @@ const OWN = { isSupervisor: false } as const;
 export interface ShowcaseScreenProps {
   /** Inside the rep's shell: no app bar of its own. */
   embedded?: boolean;
-  repository?: Pick<Repository, 'showcase'>;
 }
 
 /** The catalogue: search, package chips and the product rows; a failing load is tried three times. */
-export function ShowcaseScreen({ embedded = false, repository }: ShowcaseScreenProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+export function ShowcaseScreen({ embedded = false }: ShowcaseScreenProps) {
+  const navigation = useStackNavigation();
+  const repo = useRepository();
   const insets = useSafeAreaInsets();
   const alive = useIsMounted();
   const request = requestOf(repo, 'showcase');
@@ -40,37 +38,32 @@ export function ShowcaseScreen({ embedded = false, repository }: ShowcaseScreenP
   const data = load.value;
   const loading = load.status === 'loading';
   const items = useMemo(() => (data ? _filter(data.items, pkg, search) : []), [data, pkg, search]);
-  const open = (list: readonly ShowcaseItem[], index: number) =>
-    navigation.navigate('ShowcaseProduct', { items: list, index });
+  // The page finds the same list from the filter and the catalogue held for this load.
+  const open = (index: number) => navigation.navigate('ShowcaseProduct', { pkg, search, index });
 
-  let body: React.ReactNode;
-  if (!data && loading) body = <LoadingView />;
-  else if (!data) body = <ErrorView text="Не удалось загрузить товары." onRetry={load.reload} />;
-  else
-    body = (
-      <>
-        <KeptBanner load={load} />
-        <SearchField hint="Поиск товара…" label="Поиск товара" value={search} onChange={setSearch} />
-        <View>
-          <PackageChips packages={data.packages} selected={pkg} onSelect={setPkg} />
-        </View>
-        <FlatList
-          testID="showcase-list"
-          data={items}
-          keyExtractor={(it, i) => `${i}:${it.sku}`}
-          renderItem={({ item, index }) => <ProductRow item={item} onPress={() => open(items, index)} />}
-          ItemSeparatorComponent={Gap}
-          ListEmptyComponent={<EmptyLine text="Ничего не найдено." />}
-          // The shell's tab bar takes the bottom inset of the tab form.
-          contentContainerStyle={[styles.list, { paddingBottom: 24 + (embedded ? 0 : insets.bottom) }]}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          refreshControl={
-            <RefreshControl refreshing={false} onRefresh={load.reload} colors={[palette.brandGreen]} />
-          }
-        />
-      </>
-    );
+  const body = (data: ShowcaseData) => (
+    <>
+      <SearchField hint="Поиск товара…" label="Поиск товара" value={search} onChange={setSearch} />
+      <View>
+        <PackageChips packages={data.packages} selected={pkg} onSelect={setPkg} />
+      </View>
+      <FlatList
+        testID="showcase-list"
+        data={items}
+        keyExtractor={(it, i) => `${i}:${it.sku}`}
+        renderItem={({ item, index }) => <ProductRow item={item} onPress={() => open(index)} />}
+        ItemSeparatorComponent={Gap}
+        ListEmptyComponent={<EmptyLine text="Ничего не найдено." />}
+        // The shell's tab bar takes the bottom inset of the tab form.
+        contentContainerStyle={[styles.list, { paddingBottom: 24 + (embedded ? 0 : insets.bottom) }]}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={load.reload} colors={[palette.brandGreen]} />
+        }
+      />
+    </>
+  );
 
   return (
     <View style={styles.page}>
@@ -109,18 +102,15 @@ export function ShowcaseScreen({ embedded = false, repository }: ShowcaseScreenP
           )}
         </View>
       </View>
-      {body}
+      <LoadBoundary load={load} errorText="Не удалось загрузить товары." keepContent>
+        {body}
+      </LoadBoundary>
     </View>
   );
 }
 
 function Gap() {
   return <View style={styles.gap} />;
-}
-
-/** The pushed showcase titled "Витрина". */
-export function ShowcaseRoute() {
-  return <ShowcaseScreen />;
 }
 
 const styles = StyleSheet.create({

@@ -64,20 +64,20 @@ test.each([
   expect(profileRows(Agent.fromJson(json)).map((r) => [r.label, r.value])).toEqual(rows);
 });
 
-function setup(me: jest.Mock) {
+function setup() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home">
         {({ navigation }) => <Text onPress={() => navigation.navigate('Profile')}>оболочка</Text>}
       </Stack.Screen>
-      <Stack.Screen name="Profile">{() => <ProfileScreen repository={{ me }} />}</Stack.Screen>
+      <Stack.Screen name="Profile">{() => <ProfileScreen />}</Stack.Screen>
       <Stack.Screen name="Login">{() => <Text>Вход</Text>}</Stack.Screen>
     </Stack.Navigator>
   );
 }
 
 async function openProfile(me: jest.Mock) {
-  await renderWithProviders(setup(me));
+  await renderWithProviders(setup(), { repository: { me } });
   await fireEvent.press(await screen.findByText('оболочка'));
 }
 

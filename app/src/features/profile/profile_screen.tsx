@@ -1,19 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useMemo } from 'react';
+import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Divider, Text, useTheme } from 'react-native-paper';
 
-import { ApiClient } from '../../core/api_client';
 import { fonts, palette, shapes } from '../../core/brand';
-import { requestOf, useIsMounted, useLoad } from '../../core/load';
-import { Repository } from '../../core/repository';
+import { requestOf, useLoad } from '../../core/load';
+import { useRepository } from '../../core/repository_context';
 import type { Agent } from '../../models';
-import type { RootStackParamList } from '../../navigation/types';
-import type { IconName } from '../../ui/report_views';
+import { LoadBoundary } from '../../ui/load_boundary';
 import { PageAppBar } from '../../ui/page_app_bar';
-import { KeptBanner, LoadingView } from '../../ui/state_views';
+import type { IconName } from '../../ui/report_views';
+import { useSignOut } from '../../ui/sign_out';
 
 export function roleWord(role: string | undefined): string {
   if (role === 'supervisor') return 'Супервайзер';
@@ -43,78 +40,58 @@ export function profileRows(a: Agent): DetailRow[] {
     .map(([label, value, icon]) => ({ label, value, icon }));
 }
 
-export interface ProfileScreenProps {
-  repository?: Pick<Repository, 'me'>;
-}
-
 /** The signed-in user's own record, and sign-out. */
-export function ProfileScreen({ repository }: ProfileScreenProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+export function ProfileScreen() {
+  const repo = useRepository();
   const me = useLoad(requestOf(repo, 'me'));
-  const mounted = useIsMounted();
+  const signOut = useSignOut();
   const { colors } = useTheme();
 
-  const _logout = async () => {
-    try {
-      await ApiClient.instance.clear();
-    } catch {
-      // The user asked to leave; every key the store could delete is gone.
-    }
-    if (mounted()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
-  };
-
-  const a = me.value;
-  let body: React.ReactNode;
-  if (me.status === 'loading') body = <LoadingView />;
-  else if (!a)
-    body = (
-      <Text variant="bodyLarge" style={[styles.failed, { color: palette.mutedGrey }]}>
-        Не удалось загрузить профиль.
-      </Text>
-    );
-  else
-    body = (
-      <>
-        <KeptBanner load={me} />
-        <View style={styles.head}>
-          <Avatar.Icon
-            size={80}
-            icon="account"
-            color={colors.onPrimaryContainer}
-            style={{ backgroundColor: colors.primaryContainer }}
-          />
-          <Text style={styles.name}>{a.name}</Text>
-          <Text variant="bodyMedium" style={{ color: palette.mutedGrey }}>
-            {roleWord(a.role)}
-          </Text>
-        </View>
-        <Divider />
-        <View style={styles.rows}>
-          {profileRows(a).map((r) => (
-            <View key={r.label} style={styles.row}>
-              <MaterialCommunityIcons aria-hidden name={r.icon} size={22} color={colors.primary} />
-              <View style={styles.rowText}>
-                <Text variant="labelMedium" style={{ color: palette.mutedGrey }}>
-                  {r.label}
-                </Text>
-                <Text variant="bodyLarge">{r.value}</Text>
-              </View>
+  const failed = (
+    <Text variant="bodyLarge" style={[styles.failed, { color: palette.mutedGrey }]}>
+      Не удалось загрузить профиль.
+    </Text>
+  );
+  const record = (a: Agent) => (
+    <>
+      <View style={styles.head}>
+        <Avatar.Icon
+          size={80}
+          icon="account"
+          color={colors.onPrimaryContainer}
+          style={{ backgroundColor: colors.primaryContainer }}
+        />
+        <Text style={styles.name}>{a.name}</Text>
+        <Text variant="bodyMedium" style={{ color: palette.mutedGrey }}>
+          {roleWord(a.role)}
+        </Text>
+      </View>
+      <Divider />
+      <View style={styles.rows}>
+        {profileRows(a).map((r) => (
+          <View key={r.label} style={styles.row}>
+            <MaterialCommunityIcons aria-hidden name={r.icon} size={22} color={colors.primary} />
+            <View style={styles.rowText}>
+              <Text variant="labelMedium" style={{ color: palette.mutedGrey }}>
+                {r.label}
+              </Text>
+              <Text variant="bodyLarge">{r.value}</Text>
             </View>
-          ))}
-        </View>
-        <Divider />
-        <Button
-          mode="outlined"
-          icon="logout"
-          textColor={palette.alertRed}
-          style={styles.logout}
-          onPress={() => void _logout()}
-        >
-          Выйти
-        </Button>
-      </>
-    );
+          </View>
+        ))}
+      </View>
+      <Divider />
+      <Button
+        mode="outlined"
+        icon="logout"
+        textColor={palette.alertRed}
+        style={styles.logout}
+        onPress={signOut}
+      >
+        Выйти
+      </Button>
+    </>
+  );
 
   return (
     <View style={styles.page}>
@@ -126,15 +103,12 @@ export function ProfileScreen({ repository }: ProfileScreenProps) {
           <RefreshControl refreshing={false} onRefresh={me.reload} colors={[palette.brandGreen]} />
         }
       >
-        {body}
+        <LoadBoundary load={me} failure={failed}>
+          {record}
+        </LoadBoundary>
       </ScrollView>
     </View>
   );
-}
-
-/** The page of the root stack. */
-export function ProfileRoute() {
-  return <ProfileScreen />;
 }
 
 const styles = StyleSheet.create({

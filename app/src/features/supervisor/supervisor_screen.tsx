@@ -1,10 +1,9 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../../core/api_client';
 import { palette } from '../../core/brand';
-import { useIsMounted } from '../../core/load';
 import { useStackNavigation } from '../../ui/navigation';
+import { useSignOut } from '../../ui/sign_out';
 import { ShellAppBar, type ShellAction } from '../../ui/shell_app_bar';
 import { type ShellTab, ShellTabBar } from '../../ui/shell_tab_bar';
 import { _SvHome } from './sv_home';
@@ -40,19 +39,11 @@ export function SupervisorScreen() {
 /** Five tabs; only the selected one is built, and selecting a tab builds it anew, so it reloads. */
 export function SupervisorShell({ pages = {} }: SupervisorShellProps) {
   const navigation = useStackNavigation();
-  const mounted = useIsMounted();
   const [tab, setTab] = useState({ index: 0, generation: 0 });
 
   const _go = useCallback((index: number) => setTab((t) => ({ index, generation: t.generation + 1 })), []);
 
-  const _logout = useCallback(async () => {
-    try {
-      await ApiClient.instance.clear();
-    } catch {
-      // Sign-out still leaves the shell; every key the store could delete is gone.
-    }
-    if (mounted()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
-  }, [mounted, navigation]);
+  const _logout = useSignOut();
 
   const openProfile = useCallback(() => navigation.navigate('Profile'), [navigation]);
   const actions: ShellAction[] = [{ icon: 'account-circle-outline', label: 'Профиль', onPress: openProfile }];

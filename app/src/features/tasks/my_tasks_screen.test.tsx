@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { ApiClient } from '../../core/api_client';
 import { TaskItem } from '../../models';
 import { renderWithProviders } from '../../../test/render';
 import { MyTasksScreen, taskSubline } from './my_tasks_screen';
@@ -44,7 +45,7 @@ test.each([
 test('two tasks in flight at once: each keeps its progress until its own answer, success reloads', async () => {
   const after = [open[0], task({ id: 2, title: 'Проверить MSL', done: true }), open[2]];
   const { repo, done } = fakeRepo([open, after]);
-  await renderWithProviders(<MyTasksScreen repository={repo} />);
+  await renderWithProviders(<MyTasksScreen />, { repository: repo });
 
   expect(await screen.findByText('Выставить пиво')).toBeTruthy();
   expect(screen.getByText('от Ахметов · до 2025-03-10')).toBeTruthy();
@@ -76,7 +77,7 @@ test('the failure snack bar goes away after 4 seconds', async () => {
   jest.useFakeTimers();
   try {
     const { repo, done } = fakeRepo([open]);
-    await renderWithProviders(<MyTasksScreen repository={repo} />);
+    await renderWithProviders(<MyTasksScreen />, { repository: repo });
     await fireEvent.press((await screen.findAllByText('Выполнено'))[0]);
     await act(async () => done[0].reject(new Error('offline')));
     expect(screen.getByText('Не удалось. Попробуйте ещё раз.')).toBeTruthy();
@@ -96,7 +97,7 @@ test.each([
   ['a failed load', new Error('Network Error: token abc')],
 ])('%s reads "Поручений нет."', async (_name, answer) => {
   const { repo } = fakeRepo([answer as Answer]);
-  await renderWithProviders(<MyTasksScreen repository={repo} />);
+  await renderWithProviders(<MyTasksScreen />, { repository: repo });
   expect(await screen.findByText('Поручений нет.')).toBeTruthy();
   expect(screen.queryByText(/Network|token/)).toBeNull();
 });
@@ -118,7 +119,7 @@ test.each([
   async (_name, before) => {
     const next = deferred<readonly TaskItem[]>();
     const { repo } = fakeRepo([...before, next.promise]);
-    await renderWithProviders(<MyTasksScreen repository={repo} />);
+    await renderWithProviders(<MyTasksScreen />, { repository: repo });
     if (before.length > 1) {
       expect(await screen.findByText('Выставить пиво')).toBeTruthy();
       await pull();
@@ -146,7 +147,7 @@ test('a second failure while the snack bar shows is announced again and keeps it
   jest.useFakeTimers();
   try {
     const { repo, done } = fakeRepo([open]);
-    await renderWithProviders(<MyTasksScreen repository={repo} />);
+    await renderWithProviders(<MyTasksScreen />, { repository: repo });
     const buttons = await screen.findAllByText('Выполнено');
     await fireEvent.press(buttons[0]);
     await fireEvent.press(buttons[1]);
@@ -166,5 +167,20 @@ test('a second failure while the snack bar shows is announced again and keeps it
     expect(screen.queryByText('Не удалось. Попробуйте ещё раз.')).toBeNull();
   } finally {
     jest.useRealTimers();
+  }
+});
+
+test.each([
+  [false, 'Поручений нет.'],
+  [true, 'Сессия завершена. Войдите снова.'],
+])('a failed first load with the session ended %p reads "%s"', async (ended, text) => {
+  jest.spyOn(ApiClient, 'sessionEnded', 'get').mockReturnValue(ended);
+  try {
+    const { repo } = fakeRepo([new Error('401')]);
+    await renderWithProviders(<MyTasksScreen />, { repository: repo });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(ended ? 'Поручений нет.' : 'Сессия завершена. Войдите снова.')).toBeNull();
+  } finally {
+    jest.restoreAllMocks();
   }
 });

@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Snackbar, Text } from 'react-native-paper';
 
 import { cardSurface, palette } from '../../core/brand';
 import { requestOf, useIsMounted, useLoad } from '../../core/load';
-import { Repository } from '../../core/repository';
+import { useRepository } from '../../core/repository_context';
 import type { TaskItem } from '../../models';
-import { EmptyLine, KeptBanner, LoadingView } from '../../ui/state_views';
+import { LoadBoundary } from '../../ui/load_boundary';
+import { EmptyLine } from '../../ui/state_views';
 
 /** "от Иванов · до 2025-03-10", from the parts that are present. */
 export function taskSubline(t: Pick<TaskItem, 'sup_name' | 'due_date'>): string {
@@ -16,12 +17,8 @@ export function taskSubline(t: Pick<TaskItem, 'sup_name' | 'due_date'>): string 
     .join(' · ');
 }
 
-export interface MyTasksProps {
-  repository?: Pick<Repository, 'myTasks' | 'taskDone'>;
-}
-
-export function MyTasksScreen({ repository }: MyTasksProps) {
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+export function MyTasksScreen() {
+  const repo = useRepository();
   const tasks = useLoad(requestOf(repo, 'myTasks'));
   const [inFlight, setInFlight] = useState<ReadonlySet<number>>(new Set());
   // Each failure counts up, so that a second one while the bar shows is announced (and timed) anew.
@@ -53,31 +50,27 @@ export function MyTasksScreen({ repository }: MyTasksProps) {
     [repo, reload, mounted],
   );
 
-  // A refresh keeps the list on screen until its answer arrives; a failed one shows the kept
-  // list under its banner, or reads as empty when nothing is kept.
-  const list = tasks.value ?? [];
-  const firstLoad = tasks.status === 'loading' && tasks.value === undefined;
+  const listOf = (list: readonly TaskItem[]) => (
+    <FlatList
+      testID="tasks-list"
+      data={list}
+      keyExtractor={(t, i) => `${t.id}:${i}`}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[palette.brandGreen]} />}
+      ListEmptyComponent={<EmptyLine text="Поручений нет." />}
+      renderItem={({ item }) => (
+        <TaskCard task={item} busy={inFlight.has(item.id)} onDone={() => void markDone(item.id)} />
+      )}
+    />
+  );
 
   return (
     <View style={styles.page}>
-      <KeptBanner load={tasks} />
-      {firstLoad ? (
-        <LoadingView />
-      ) : (
-        <FlatList
-          testID="tasks-list"
-          data={list}
-          keyExtractor={(t, i) => `${t.id}:${i}`}
-          contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl refreshing={false} onRefresh={reload} colors={[palette.brandGreen]} />
-          }
-          ListEmptyComponent={<EmptyLine text="Поручений нет." />}
-          renderItem={({ item }) => (
-            <TaskCard task={item} busy={inFlight.has(item.id)} onDone={() => void markDone(item.id)} />
-          )}
-        />
-      )}
+      {/* A refresh keeps the list on screen until its answer arrives; a failed one with nothing
+          kept reads as empty. */}
+      <LoadBoundary load={tasks} keepContent failure={listOf([])}>
+        {listOf}
+      </LoadBoundary>
       <Snackbar key={failures} visible={snack} onDismiss={() => setSnack(false)} duration={4000}>
         Не удалось. Попробуйте ещё раз.
       </Snackbar>

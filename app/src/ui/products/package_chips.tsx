@@ -1,8 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Chip } from 'react-native-paper';
 
-import { choiceChip } from '../chip_style';
+import { ChoiceChip } from '../choice_chip';
 
 /** "Все пакеты" and one chip per package in the server's order; a chip sets its package. */
 export function PackageChips({
@@ -14,24 +13,15 @@ export function PackageChips({
   selected: string | undefined;
   onSelect: (pkg: string | undefined) => void;
 }) {
-  const chip = (label: string, value: string | undefined) => {
-    const on = value === selected;
-    return (
-      <Chip
-        key={value ?? ''}
-        mode="flat"
-        compact
-        selected={on}
-        showSelectedCheck={false}
-        onPress={() => onSelect(value)}
-        style={[styles.chip, on && styles.chipOn]}
-        textStyle={on ? styles.textOn : styles.text}
-        accessibilityState={{ selected: on }}
-      >
-        {label}
-      </Chip>
-    );
-  };
+  const chip = (label: string, value: string | undefined) => (
+    <ChoiceChip
+      key={value ?? ''}
+      label={label}
+      compact
+      selected={value === selected}
+      onPress={() => onSelect(value)}
+    />
+  );
   return (
     <ScrollView
       horizontal
@@ -47,5 +37,4 @@ export function PackageChips({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
-  ...choiceChip,
 });

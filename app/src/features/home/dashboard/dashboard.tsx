@@ -1,0 +1,162 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { cardSurface, fontWeights, palette } from '../../../core/brand';
+import type { HomeSummary } from '../../../models';
+import { ChoiceChip } from '../../../ui/choice_chip';
+import { dataDay, headerDay } from '../../../ui/dates';
+import { compact, pctTone, pctTxt, tint } from '../../../ui/format';
+import { kpiCard } from '../../../ui/report_views';
+import { HeaderLine, LinkTile, Tile, tileOpts } from './tiles';
+
+/** Screens the dashboard leads to; each is wired once its screen exists. */
+export type DashboardTarget = 'routeToday' | 'mySales' | 'visits' | 'visitSuccess' | 'coverage' | 'showcase';
+export type DashboardLinks = Partial<Record<DashboardTarget, () => void>>;
+
+export interface Month {
+  preset: 'month' | 'prev_month' | 'custom';
+  from?: string;
+  to?: string;
+  label: string;
+}
+
+export const CURRENT: Month = { preset: 'month', label: 'Текущий месяц' };
+export const PREVIOUS: Month = { preset: 'prev_month', label: 'Прошлый месяц' };
+
+export function Dashboard(props: {
+  s: HomeSummary;
+  month: Month;
+  now: () => Date;
+  links: DashboardLinks;
+  onOpenTasks: () => void;
+  onMonth: (m: Month) => void;
+  onPickMonth: () => void;
+}) {
+  const { s, month, now, links, onOpenTasks, onMonth, onPickMonth } = props;
+  const { workdays_passed: passed, workdays_total: total } = s.period;
+  const custom = month.preset === 'custom';
+  return (
+    <>
+      <View style={styles.header}>
+        <Text variant="titleLarge" style={styles.headerTitle}>
+          {headerDay(s.today, now())}
+        </Text>
+        {passed != null && total != null ? (
+          <HeaderLine icon="calendar-month-outline" text={`Рабочий день ${passed} из ${total}`} />
+        ) : null}
+        <HeaderLine icon="cloud-outline" text={`Данные по ${dataDay(s.data_date)} включительно`} />
+      </View>
+
+      <Card mode="contained" style={styles.card} onPress={links.routeToday}>
+        <View style={styles.route}>
+          <View style={styles.routeIcon}>
+            <MaterialCommunityIcons name="map-marker-path" size={24} color={palette.brandGreen} />
+          </View>
+          <Text variant="bodyLarge" style={styles.routeText}>
+            Торговые точки на маршруте сегодня
+          </Text>
+          <Text variant="headlineMedium" style={styles.routeCount}>
+            {s.route_today}
+          </Text>
+          {links.routeToday ? (
+            <MaterialCommunityIcons name="chevron-right" size={24} color={palette.mutedGrey} />
+          ) : null}
+        </View>
+      </Card>
+
+      <View style={styles.monthRow}>
+        <Text variant="titleSmall" style={styles.monthCaption}>
+          Показатели за
+        </Text>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <ChoiceChip label="Текущий" selected={month.preset === 'month'} onPress={() => onMonth(CURRENT)} />
+          <ChoiceChip
+            label="Прошлый"
+            selected={month.preset === 'prev_month'}
+            onPress={() => onMonth(PREVIOUS)}
+          />
+          <ChoiceChip
+            label={custom ? month.label : 'Месяц'}
+            icon="calendar-month-outline"
+            selected={custom}
+            onPress={onPickMonth}
+          />
+        </ScrollView>
+      </View>
+
+      <View style={styles.grid}>
+        <Tile>
+          {kpiCard(
+            'Факт продаж',
+            compact(s.sales.revenue, '₸'),
+            'cash-multiple',
+            palette.brandGreen,
+            tileOpts(links.mySales),
+          )}
+        </Tile>
+        <Tile>
+          <LinkTile icon="flag-outline" title="Посмотреть выполнение плана продаж" onPress={links.mySales} />
+        </Tile>
+        <Tile>
+          {kpiCard('Выполнение посещений', pctTxt(s.visits.pct), 'walk', palette[pctTone(s.visits.pct)], {
+            sub: 'план посещений',
+            ...tileOpts(links.visits),
+          })}
+        </Tile>
+        <Tile>
+          {kpiCard(
+            'Успешность посещений',
+            pctTxt(s.visit_success_pct),
+            'handshake-outline',
+            palette[pctTone(s.visit_success_pct)],
+            {
+              sub: `${s.successful_visits} с продажей`,
+              ...tileOpts(links.visitSuccess),
+            },
+          )}
+        </Tile>
+        <Tile>
+          {kpiCard('Покрытие АКБ', pctTxt(s.coverage_pct), 'chart-donut', palette.brandGreen, {
+            sub: `АКБ ${s.akb} из ОКБ ${s.okb}`,
+            ...tileOpts(links.coverage),
+          })}
+        </Tile>
+        <Tile>
+          <LinkTile icon="store-outline" label="MSL" title="Список товаров" onPress={links.showcase} />
+        </Tile>
+        <Tile>
+          {kpiCard(
+            'Активные задачи',
+            String(s.active_tasks),
+            'clipboard-check-outline',
+            palette.deepPurple,
+            tileOpts(onOpenTasks),
+          )}
+        </Tile>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: palette.brandDarkGreen, borderRadius: 20, padding: 18, gap: 6 },
+  headerTitle: { color: palette.white, fontWeight: fontWeights.semibold, marginBottom: 4 },
+  card: cardSurface,
+  route: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
+  routeIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: tint(palette.brandGreen, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  routeText: { flex: 1 },
+  routeCount: { color: palette.brandGreen, fontWeight: fontWeights.bold },
+  monthRow: { gap: 8, marginTop: 4 },
+  monthCaption: { color: palette.mutedGrey },
+  chips: { gap: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+});

@@ -1,0 +1,52 @@
+import { useQueryClient } from '@tanstack/react-query';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { palette } from '../../core/brand';
+import { requestOf, useLoad } from '../../core/load';
+import { useRepository } from '../../core/repository_context';
+import type { ShowcaseData } from '../../models';
+import { LoadBoundary } from '../../ui/load_boundary';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { _filter } from '../../ui/products/catalogue_filter';
+import { ShowcaseProductScreen } from './showcase_product_screen';
+
+export interface ShowcaseProductPageProps {
+  pkg?: string;
+  search: string;
+  index: number;
+}
+
+/**
+ * The pager over the catalogue as filtered when a row was tapped: from the catalogue the showcase
+ * holds, or loaded when the page opens without one.
+ */
+export function ShowcaseProductPage(props: ShowcaseProductPageProps) {
+  const repo = useRepository();
+  const client = useQueryClient();
+  const [held] = useState(() => client.getQueryData<ShowcaseData>(requestOf(repo, 'showcase').key));
+  if (held) return <Pager data={held} {...props} />;
+  return <LoadedPager {...props} />;
+}
+
+function Pager({ data, pkg, search, index }: ShowcaseProductPageProps & { data: ShowcaseData }) {
+  return <ShowcaseProductScreen items={_filter(data.items, pkg, search)} index={index} />;
+}
+
+function LoadedPager(props: ShowcaseProductPageProps) {
+  const repo = useRepository();
+  const load = useLoad(requestOf(repo, 'showcase'));
+  return (
+    <View style={styles.page}>
+      {/* The pager brings its own app bar. */}
+      {load.value === undefined ? <PageAppBar title="Витрина" /> : null}
+      <LoadBoundary load={load} errorText="Не удалось загрузить товары.">
+        {(data) => <Pager data={data} {...props} />}
+      </LoadBoundary>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+});

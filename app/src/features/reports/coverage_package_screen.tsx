@@ -13,7 +13,8 @@ import { PageAppBar } from '../../ui/page_app_bar';
 import { AttentionTile, BrandsTable } from './coverage/package_lists';
 import { AttentionLine, BigFigure, DeltaLine } from './coverage/parts';
 import { compact, fullNum } from '../../ui/format';
-import { _Empty, sectionTitle } from '../../ui/report_views';
+import { sectionTitle } from '../../ui/report_views';
+import { EmptyLine } from '../../ui/state_views';
 
 /** The package's row of the report, or a row of zeros under its name when the report has none. */
 export function packageOf(r: CoverageReport, name: string): CoveragePackage {
@@ -97,7 +98,7 @@ export function CoveragePackageScreen({ report: r, name }: CoveragePackageScreen
 
         {sectionTitle(`Бренды (${brands.length})`)}
         {brands.length === 0 ? (
-          <_Empty text="Нет продаж брендов за период." />
+          <EmptyLine text="Нет продаж брендов за период." />
         ) : (
           <BrandsTable brands={brands} />
         )}
@@ -110,7 +111,7 @@ export function CoveragePackageScreen({ report: r, name }: CoveragePackageScreen
           Покупали этот пакет в начале прошлого месяца, в этом — ещё нет. Это первые кандидаты на допродажу.
         </Text>
         {attention.length === 0 ? (
-          <_Empty text="Отлично — все точки прошлого периода покупают и в этом месяце." />
+          <EmptyLine text="Отлично — все точки прошлого периода покупают и в этом месяце." />
         ) : (
           attention.map((o, i) => (
             <AttentionTile key={`${i}-${o.outl ?? ''}`} outlet={o} onOpen={openOutlet(o)} />

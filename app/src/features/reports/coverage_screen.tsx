@@ -16,7 +16,8 @@ import { coverageToParam } from './coverage/report_param';
 import { dShort, tint } from '../../ui/format';
 import { PeriodBar, type PeriodPreset } from '../../ui/period_report';
 import { ReportPage, reportBody } from '../../ui/report_page';
-import { _Empty, scopeTitle, sectionTitle } from '../../ui/report_views';
+import { scopeTitle, sectionTitle } from '../../ui/report_views';
+import { EmptyLine } from '../../ui/state_views';
 
 const PRESETS: readonly PeriodPreset[] = [
   { label: 'Текущий месяц', preset: 'month' },
@@ -88,7 +89,7 @@ function CoverageContent({
         прошлого месяца.
       </Text>
       {r.packages.length === 0 ? (
-        <_Empty text="Нет продаж по пакетам за период." />
+        <EmptyLine text="Нет продаж по пакетам за период." />
       ) : (
         r.packages.map((p, i) => (
           <PackageCard key={`${i}-${p.package}`} pkg={p} okb={r.okb} onPress={() => onPackage(p.package)} />

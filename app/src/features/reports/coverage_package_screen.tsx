@@ -1,14 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import { cardSurface, palette } from '../../core/brand';
 import type { AttentionOutlet, CoveragePackage, CoverageReport } from '../../models';
-import type { RootStackParamList } from '../../navigation/types';
 import { DonutGauge } from '../../ui/charts';
+import { useStackNavigation } from '../../ui/navigation';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { AttentionTile, BrandsTable } from './coverage/package_lists';
 import { AttentionLine, BigFigure, DeltaLine } from './coverage/parts';
@@ -41,7 +39,7 @@ export interface CoveragePackageScreenProps {
 
 /** One package of a loaded coverage report: no request of its own. */
 export function CoveragePackageScreen({ report: r, name }: CoveragePackageScreenProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const p = packageOf(r, name);
   const brands = r.brands_by_package.get(name) ?? [];
   const attention = r.attention_by_package.get(name) ?? [];

@@ -8,6 +8,7 @@ import { type Answer, fakeHttpRepository } from '../../../test/fake_http';
 import { openedWith, renderPage } from '../../../test/page_stack';
 import { type CoverageReportParam, coverageFromParam } from './coverage/report_param';
 import { CoverageScreen } from './coverage_screen';
+import { RepositoryProvider } from '../../core/repository_context';
 
 const OWN: ScopeParam = { isSupervisor: false };
 
@@ -42,7 +43,13 @@ const coverageJson = {
 
 async function open(answer: Answer = () => coverageJson, scope: ScopeParam = OWN) {
   const http = fakeHttpRepository(answer);
-  await renderPage('Coverage', <CoverageScreen scope={scope} repository={http.repo} />, ['CoveragePackage']);
+  await renderPage(
+    'Coverage',
+    <RepositoryProvider repository={http.repo}>
+      <CoverageScreen scope={scope} />
+    </RepositoryProvider>,
+    ['CoveragePackage'],
+  );
   return http;
 }
 

@@ -1,29 +1,23 @@
 // Views shared by the visit reports and their drill-downs.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardSurface, palette, textShade } from '../../../core/brand';
-import type { Load } from '../../../core/load';
 import type { VisitEntry } from '../../../models';
-import type { RootStackParamList } from '../../../navigation/types';
-import { ErrorView, KeptBanner, LoadingView } from '../../../ui/state_views';
 import { dShort, tint } from '../../../ui/format';
+import { useStackNavigation } from '../../../ui/navigation';
 import type { IconName } from '../../../ui/report_views';
 import { _dayLabel, entryLook, opensOutlet } from './visit_texts';
-
-type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 /**
  * Opens an entry's outlet for the month, always as the rep's own outlet: the report that led here
  * may be a supervisor's.
  */
 export function useOpenEntryOutlet(): (e: VisitEntry) => void {
-  const navigation = useNavigation<Nav>();
+  const navigation = useStackNavigation();
   return useCallback(
     (e: VisitEntry) => {
       if (e.ref == null || e.source == null) return;
@@ -51,29 +45,6 @@ export function PageBody({ children, onRefresh }: { children: React.ReactNode; o
       {children}
     </ScrollView>
   );
-}
-
-/** A visit report's body for each state of its load. */
-export function VisitReportBody<T>({
-  load,
-  render,
-}: {
-  load: Load<T>;
-  render: (value: T) => React.ReactNode;
-}) {
-  let content: React.ReactNode;
-  if (load.status === 'loading') content = <LoadingView />;
-  // After a failure only an answer kept for this very request may stand in.
-  else if (load.value === undefined || (load.status === 'error' && !load.kept))
-    content = <ErrorView text="Не удалось загрузить отчёт." onRetry={load.reload} />;
-  else
-    content = (
-      <>
-        <KeptBanner load={load} />
-        {render(load.value)}
-      </>
-    );
-  return <PageBody onRefresh={load.reload}>{content}</PageBody>;
 }
 
 /** "Данные на 17.03 · рабочих дней 12 из 22". */

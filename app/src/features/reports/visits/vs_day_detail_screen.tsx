@@ -1,12 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { cardSurface, palette, type PaletteName, textShade } from '../../../core/brand';
 import type { VisitEntry, VisitSuccessDetail, VsDay } from '../../../models';
-import type { RootStackParamList } from '../../../navigation/types';
 import { PageAppBar } from '../../../ui/page_app_bar';
 import { compact, pctTxt } from '../../../ui/format';
 import type { IconName } from '../../../ui/report_views';
@@ -50,7 +48,7 @@ const BLOCKS: readonly Block[] = [
 ];
 
 /** One day of visit success: its successful visits, those without an order, orders without a visit. */
-function VsDayDetailScreen({ detail, day }: { detail: VisitSuccessDetail; day: VsDay }) {
+export function VsDayDetailScreen({ detail, day }: { detail: VisitSuccessDetail; day: VsDay }) {
   const open = useOpenEntryOutlet();
   const ofDay = detail.entries.filter((e) => e.date === day.date);
   return (
@@ -143,14 +141,6 @@ function Tile({
   ) : (
     <View style={styles.tile}>{inner}</View>
   );
-}
-
-export { VsDayDetailScreen as _VsDayDetailScreen };
-
-/** The page `VsDayDetail`. */
-export function VsDayDetailRoute() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'VsDayDetail'>>();
-  return <VsDayDetailScreen detail={params.detail} day={params.day} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,3 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useMemo } from 'react';
 
 import { type CoverageReportParam, coverageFromParam } from '../features/reports/coverage/report_param';
@@ -6,7 +5,7 @@ import { CoveragePackageScreen } from '../features/reports/coverage_package_scre
 import { CoverageScreen } from '../features/reports/coverage_screen';
 import { MySalesScreen } from '../features/reports/my_sales_screen';
 import type { RouteEntry } from './route_entry';
-import type { RootStackParamList } from './types';
+import type { ScreenProps } from './types';
 
 /** This area's own pages, beyond the shared ones typed in `types.ts`. */
 export type ReportRoutes = {
@@ -14,20 +13,16 @@ export type ReportRoutes = {
   CoveragePackage: { report: CoverageReportParam; name: string };
 };
 
-type Params<K extends keyof RootStackParamList> = RouteProp<RootStackParamList, K>;
-
-function MySalesRoute() {
-  const { scope } = useRoute<Params<'MySales'>>().params;
-  return <MySalesScreen scope={scope} />;
+function MySalesRoute({ route }: ScreenProps<'MySales'>) {
+  return <MySalesScreen scope={route.params.scope} />;
 }
 
-function CoverageRoute() {
-  const { scope } = useRoute<Params<'Coverage'>>().params;
-  return <CoverageScreen scope={scope} />;
+function CoverageRoute({ route }: ScreenProps<'Coverage'>) {
+  return <CoverageScreen scope={route.params.scope} />;
 }
 
-function CoveragePackageRoute() {
-  const { report, name } = useRoute<Params<'CoveragePackage'>>().params;
+function CoveragePackageRoute({ route }: ScreenProps<'CoveragePackage'>) {
+  const { report, name } = route.params;
   const loaded = useMemo(() => coverageFromParam(report), [report]);
   return <CoveragePackageScreen report={loaded} name={name} />;
 }

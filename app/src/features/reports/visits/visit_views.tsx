@@ -110,15 +110,31 @@ export function InfoCard({ text }: { text: string }) {
   );
 }
 
-/** One visit of a drill-down list: status icon, outlet, day and channel, status chip. */
-export function VisitEntryTile({ entry, onOpen }: { entry: VisitEntry; onOpen: (e: VisitEntry) => void }) {
-  const look = entryLook(entry.status);
-  const color = palette[look.tone];
+/**
+ * The frame of a visit's tile: its icon, the outlet and its address, a caption, what stands at
+ * the end, and a chevron when a tap opens the outlet.
+ */
+export function EntryTileFrame({
+  entry,
+  icon,
+  color,
+  caption,
+  captionColor,
+  end,
+  onOpen,
+}: {
+  entry: VisitEntry;
+  icon: IconName;
+  color: string;
+  caption?: string;
+  captionColor?: string;
+  end?: React.ReactNode;
+  onOpen: (e: VisitEntry) => void;
+}) {
   const open = opensOutlet(entry);
-  const day = _dayLabel(entry.date);
   const inner = (
     <>
-      <MaterialCommunityIcons name={look.icon} size={22} color={color} />
+      <MaterialCommunityIcons name={icon} size={22} color={color} />
       <View style={styles.shrink}>
         <Text variant="bodyMedium" numberOfLines={2} style={styles.name}>
           {entry.name ?? '—'}
@@ -128,16 +144,13 @@ export function VisitEntryTile({ entry, onOpen }: { entry: VisitEntry; onOpen: (
             {entry.address}
           </Text>
         ) : null}
-        <Text variant="labelSmall" style={styles.grey}>
-          {entry.channel ? `${day} · ${entry.channel}` : day}
-        </Text>
+        {caption ? (
+          <Text variant="labelSmall" style={captionColor ? { color: captionColor } : styles.grey}>
+            {caption}
+          </Text>
+        ) : null}
       </View>
-      {/* A light tint keeps the chip text readable. */}
-      <View style={[styles.chip, { backgroundColor: tint(color, 0.08) }]}>
-        <Text variant="labelSmall" style={[styles.chipText, { color: textShade(color) }]}>
-          {look.text}
-        </Text>
-      </View>
+      {end}
       {open ? <MaterialCommunityIcons name="chevron-right" size={20} color={palette.mutedGrey} /> : null}
     </>
   );
@@ -151,6 +164,30 @@ export function VisitEntryTile({ entry, onOpen }: { entry: VisitEntry; onOpen: (
     </Pressable>
   ) : (
     <View style={[styles.card, styles.tile]}>{inner}</View>
+  );
+}
+
+/** One visit of a drill-down list: status icon, outlet, day and channel, status chip. */
+export function VisitEntryTile({ entry, onOpen }: { entry: VisitEntry; onOpen: (e: VisitEntry) => void }) {
+  const look = entryLook(entry.status);
+  const color = palette[look.tone];
+  const day = _dayLabel(entry.date);
+  return (
+    <EntryTileFrame
+      entry={entry}
+      icon={look.icon}
+      color={color}
+      caption={entry.channel ? `${day} · ${entry.channel}` : day}
+      onOpen={onOpen}
+      end={
+        // A light tint keeps the chip text readable.
+        <View style={[styles.chip, { backgroundColor: tint(color, 0.08) }]}>
+          <Text variant="labelSmall" style={[styles.chipText, { color: textShade(color) }]}>
+            {look.text}
+          </Text>
+        </View>
+      }
+    />
   );
 }
 

@@ -1,15 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { cardSurface, palette, type PaletteName, textShade } from '../../../core/brand';
+import { palette, type PaletteName, textShade } from '../../../core/brand';
 import type { VisitEntry, VisitSuccessDetail, VsDay } from '../../../models';
 import { PageAppBar } from '../../../ui/page_app_bar';
 import { compact, pctTxt } from '../../../ui/format';
 import type { IconName } from '../../../ui/report_views';
-import { _dayLabel, opensOutlet } from './visit_texts';
-import { PageBody, useOpenEntryOutlet } from './visit_views';
+import { _dayLabel } from './visit_texts';
+import { EntryTileFrame, PageBody, useOpenEntryOutlet } from './visit_views';
 
 interface Block {
   readonly title: string;
@@ -105,41 +105,20 @@ function Tile({
   onOpen: (e: VisitEntry) => void;
 }) {
   const { colors } = useTheme();
-  const open = opensOutlet(entry);
-  const inner = (
-    <>
-      <MaterialCommunityIcons name="storefront-outline" size={22} color={color} />
-      <View style={styles.text}>
-        <Text variant="bodyMedium" numberOfLines={2} style={styles.name}>
-          {entry.name ?? '—'}
-        </Text>
-        {entry.address ? (
-          <Text variant="bodySmall" numberOfLines={2} ellipsizeMode="tail" style={styles.grey}>
-            {entry.address}
-          </Text>
-        ) : null}
-        {entry.channel ? (
-          <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
-            {entry.channel}
-          </Text>
-        ) : null}
-      </View>
-      {amount && entry.order_sum > 0 ? (
-        <Text style={[styles.sum, { color: textShade(color) }]}>{compact(entry.order_sum, '₸')}</Text>
-      ) : null}
-      {open ? <MaterialCommunityIcons name="chevron-right" size={20} color={palette.mutedGrey} /> : null}
-    </>
-  );
-  return open ? (
-    <Pressable
-      onPress={() => onOpen(entry)}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-    >
-      {inner}
-    </Pressable>
-  ) : (
-    <View style={styles.tile}>{inner}</View>
+  return (
+    <EntryTileFrame
+      entry={entry}
+      icon="storefront-outline"
+      color={color}
+      caption={entry.channel}
+      captionColor={colors.onSurfaceVariant}
+      onOpen={onOpen}
+      end={
+        amount && entry.order_sum > 0 ? (
+          <Text style={[styles.sum, { color: textShade(color) }]}>{compact(entry.order_sum, '₸')}</Text>
+        ) : null
+      }
+    />
   );
 }
 
@@ -149,16 +128,5 @@ const styles = StyleSheet.create({
   blockHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 18, marginBottom: 8 },
   blockTitle: { fontWeight: '700' },
   empty: { marginBottom: 4 },
-  tile: {
-    ...cardSurface,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    marginBottom: 8,
-  },
-  pressed: { backgroundColor: palette.pageBackground },
-  text: { flex: 1 },
-  name: { fontWeight: '600' },
   sum: { fontWeight: '700' },
 });

@@ -11,7 +11,6 @@ import type { ScopeParam } from '../../navigation/types';
 import { HeroCard } from './coverage/hero_card';
 import { PackageCard } from './coverage/package_card';
 import { AttentionLine } from './coverage/parts';
-import { coverageToParam } from './coverage/report_param';
 import { dShort, tint } from '../../ui/format';
 import { PeriodBar, type PeriodPreset } from '../../ui/period_report';
 import { LoadBoundary } from '../../ui/load_boundary';
@@ -53,9 +52,7 @@ export function CoverageScreen({ scope }: CoverageScreenProps) {
         {(report) => (
           <CoverageContent
             report={report}
-            onPackage={(name) =>
-              navigation.navigate('CoveragePackage', { report: coverageToParam(report), name })
-            }
+            onPackage={(name) => navigation.navigate('CoveragePackage', { scope, preset, name })}
           />
         )}
       </LoadBoundary>

@@ -1,35 +1,31 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
-import React, { useMemo } from 'react';
+import React from 'react';
 
-import { type CoverageReportParam, coverageFromParam } from '../features/reports/coverage/report_param';
-import { CoveragePackageScreen } from '../features/reports/coverage_package_screen';
+import { CoveragePackagePage } from '../features/reports/coverage_package_screen';
 import { CoverageScreen } from '../features/reports/coverage_screen';
 import { MySalesScreen } from '../features/reports/my_sales_screen';
 import type { RouteEntry } from './route_entry';
-import type { RootStackParamList } from './types';
+import type { ScopeParam, ScreenProps } from './types';
 
 /** This area's own pages, beyond the shared ones typed in `types.ts`. */
 export type ReportRoutes = {
-  /** One package of a coverage report already loaded: the report travels with the page. */
-  CoveragePackage: { report: CoverageReportParam; name: string };
+  /**
+   * One package of a coverage report, named by the report's request (scope and preset): the page
+   * shows the report the coverage page holds under it, or loads it when opened on its own.
+   */
+  CoveragePackage: { scope: ScopeParam; preset: string; name: string };
 };
 
-type Params<K extends keyof RootStackParamList> = RouteProp<RootStackParamList, K>;
-
-function MySalesRoute() {
-  const { scope } = useRoute<Params<'MySales'>>().params;
-  return <MySalesScreen scope={scope} />;
+function MySalesRoute({ route }: ScreenProps<'MySales'>) {
+  return <MySalesScreen scope={route.params.scope} />;
 }
 
-function CoverageRoute() {
-  const { scope } = useRoute<Params<'Coverage'>>().params;
-  return <CoverageScreen scope={scope} />;
+function CoverageRoute({ route }: ScreenProps<'Coverage'>) {
+  return <CoverageScreen scope={route.params.scope} />;
 }
 
-function CoveragePackageRoute() {
-  const { report, name } = useRoute<Params<'CoveragePackage'>>().params;
-  const loaded = useMemo(() => coverageFromParam(report), [report]);
-  return <CoveragePackageScreen report={loaded} name={name} />;
+function CoveragePackageRoute({ route }: ScreenProps<'CoveragePackage'>) {
+  const { scope, preset, name } = route.params;
+  return <CoveragePackagePage scope={scope} preset={preset} name={name} />;
 }
 
 /** This area's pages of the root stack (its own and the shared ones it supplies). */

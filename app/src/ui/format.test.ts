@@ -134,7 +134,8 @@ describe('dShort', () => {
     ['2025-3-7', '2025-3-7'],
     ['2025-03-07', '07.03'],
     ['2025-03-07T10:00', '07.03'],
-    ['not a date', 'te. d'],
+    ['not a date', 'not a date'],
+    ['03/07/2025', '03/07/2025'],
   ])('%p → %p', (input, expected) => {
     expect(dShort(input)).toBe(expected);
   });

@@ -80,9 +80,9 @@ export function pctTxt(pct: number | undefined | null): string {
   return pct == null ? '—' : `${pct}%`;
 }
 
-/** "yyyy-MM-dd…" → "dd.MM"; shorter texts are returned as they are. */
+/** "yyyy-MM-dd…" → "dd.MM"; any text of another form is returned as it is. */
 export function dShort(date: string): string {
-  if (date.length < 10) return date;
+  if (!/^\d{4}-\d{2}-\d{2}/.test(date)) return date;
   return `${date.slice(8, 10)}.${date.slice(5, 7)}`;
 }
 

@@ -1,12 +1,10 @@
 // The frame of a report page with a period bar: its app bar, the bar, and the pulled-to-refresh
-// content below it; and the loading pattern its content follows.
+// content below it.
 import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '../core/brand';
-import type { Load } from '../core/load';
 import { PageAppBar, type PageAction } from './page_app_bar';
-import { ErrorView, KeptBanner, LoadingView } from './state_views';
 
 export function ReportPage({
   title,
@@ -42,25 +40,6 @@ export function ReportPage({
       </ScrollView>
       {after}
     </View>
-  );
-}
-
-/**
- * A report's content by its load: the progress ring, the screen's own failure with
- * "Повторить", or the report (a kept one under its banner).
- */
-export function reportBody<T>(
-  load: Load<T>,
-  errorText: string,
-  render: (value: T) => React.ReactNode,
-): React.ReactNode {
-  if (load.status === 'loading') return <LoadingView />;
-  if (load.value === undefined) return <ErrorView text={errorText} onRetry={load.reload} />;
-  return (
-    <>
-      <KeptBanner load={load} />
-      {render(load.value)}
-    </>
   );
 }
 

@@ -6,7 +6,6 @@ import { Card, Text } from 'react-native-paper';
 
 import { cardSurface, fonts, fontWeights, palette, textShade } from '../core/brand';
 import type { ReportScope } from '../core/repository';
-import { EmptyLine } from './state_views';
 import { barFill, deltaText, deltaTone, dShort, pctTone, pctTxt, tint } from './format';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -207,11 +206,6 @@ export function reportSubheader(label: string, from: string, to: string, dataDat
       {reportSubheaderText(label, from, to, dataDate)}
     </Text>
   );
-}
-
-/** The empty state of a list inside a report. */
-export function _Empty({ text }: { text: string }) {
-  return <EmptyLine text={text} />;
 }
 
 const styles = StyleSheet.create({

@@ -3,9 +3,11 @@ import React from 'react';
 
 import { CoverageReport } from '../../models';
 import { openedWith, renderPage } from '../../../test/page_stack';
-import { CoveragePackageScreen } from './coverage_package_screen';
+import { RepositoryProvider } from '../../core/repository_context';
+import { fakeHttpRepository } from '../../../test/fake_http';
+import { CoveragePackagePage, CoveragePackageScreen } from './coverage_package_screen';
 
-const report = CoverageReport.fromJson({
+const json = {
   okb: 3100,
   n_days: 12,
   packages: [
@@ -34,7 +36,8 @@ const report = CoverageReport.fromJson({
       { outl: 'O-2', lm_vol: 3, lm_sum: 900 },
     ],
   },
-});
+};
+const report = CoverageReport.fromJson(json);
 
 async function open(name: string) {
   await renderPage('CoveragePackage', <CoveragePackageScreen report={report} name={name} />, [
@@ -101,4 +104,24 @@ test('a package missing from the report shows zeros and both empty texts', async
   expect(screen.getByText('Нет продаж брендов за период.')).toBeTruthy();
   expect(screen.getByText('ТТ внимания (0)')).toBeTruthy();
   expect(screen.getByText('Отлично — все точки прошлого периода покупают и в этом месяце.')).toBeTruthy();
+});
+
+test('opened on its own, the page loads the report of its request; a failure offers a retry', async () => {
+  const http = fakeHttpRepository(() => new Error('down'));
+  await renderPage(
+    'CoveragePackage',
+    <RepositoryProvider repository={http.repo}>
+      <CoveragePackagePage scope={{ isSupervisor: false }} preset="prev_month" name="Пиво" />
+    </RepositoryProvider>,
+    [],
+  );
+  expect(await screen.findByText('Не удалось загрузить отчёт.')).toBeTruthy();
+  http.answerWith(() => json);
+  await fireEvent.press(screen.getByText('Повторить'));
+  expect(await screen.findByText('Бренды (2)')).toBeTruthy();
+  expect(screen.getByText('2 ТТ требуют внимания')).toBeTruthy();
+  expect(http.sent).toEqual([
+    { path: '/reports/akb-okb-coverage', query: { preset: 'prev_month' } },
+    { path: '/reports/akb-okb-coverage', query: { preset: 'prev_month' } },
+  ]);
 });

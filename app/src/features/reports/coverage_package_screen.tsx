@@ -1,19 +1,24 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import { cardSurface, fontWeights, palette } from '../../core/brand';
+import { type LoadRequest, requestOf, useLoad } from '../../core/load';
+import { ReportScope } from '../../core/repository';
+import { useRepository } from '../../core/repository_context';
 import type { AttentionOutlet, CoveragePackage, CoverageReport } from '../../models';
-import type { RootStackParamList } from '../../navigation/types';
+import type { ScopeParam } from '../../navigation/types';
 import { DonutGauge } from '../../ui/charts';
+import { LoadBoundary } from '../../ui/load_boundary';
+import { useStackNavigation } from '../../ui/navigation';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { AttentionTile, BrandsTable } from './coverage/package_lists';
 import { AttentionLine, BigFigure, DeltaLine } from './coverage/parts';
 import { compact, fullNum } from '../../ui/format';
-import { _Empty, sectionTitle } from '../../ui/report_views';
+import { sectionTitle } from '../../ui/report_views';
+import { EmptyLine } from '../../ui/state_views';
 
 /** The package's row of the report, or a row of zeros under its name when the report has none. */
 export function packageOf(r: CoverageReport, name: string): CoveragePackage {
@@ -39,8 +44,62 @@ export interface CoveragePackageScreenProps {
 }
 
 /** One package of a loaded coverage report: no request of its own. */
-export function CoveragePackageScreen({ report: r, name }: CoveragePackageScreenProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+export function CoveragePackageScreen({ report, name }: CoveragePackageScreenProps) {
+  return (
+    <PackageFrame name={name}>
+      <PackageContent report={report} name={name} />
+    </PackageFrame>
+  );
+}
+
+export interface CoveragePackagePageProps {
+  /** The coverage report's own request: its scope and preset. */
+  scope: ScopeParam;
+  preset: string;
+  name: string;
+}
+
+/**
+ * The package page as its route opens it: with the report the coverage page holds under the
+ * same request, or, when none is held (a page opened from a link), with the report loaded here.
+ */
+export function CoveragePackagePage({ scope, preset, name }: CoveragePackagePageProps) {
+  const repo = useRepository();
+  const { isSupervisor, agentRef, agentName } = scope;
+  const reportScope = useMemo(
+    () => new ReportScope(isSupervisor, agentRef, agentName),
+    [isSupervisor, agentRef, agentName],
+  );
+  const request = requestOf(repo, 'coverage', preset, reportScope);
+  const client = useQueryClient();
+  // Taken once: the page keeps the report it opened with and never reloads.
+  const [held] = useState(() => client.getQueryData<CoverageReport>(request.key));
+  if (held) return <CoveragePackageScreen report={held} name={name} />;
+  return <LoadedPackage request={request} name={name} />;
+}
+
+function LoadedPackage({ request, name }: { request: LoadRequest<CoverageReport>; name: string }) {
+  const load = useLoad(request);
+  return (
+    <PackageFrame name={name}>
+      <LoadBoundary load={load} errorText="Не удалось загрузить отчёт.">
+        {(report) => <PackageContent report={report} name={name} />}
+      </LoadBoundary>
+    </PackageFrame>
+  );
+}
+
+function PackageFrame({ name, children }: { name: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <PageAppBar title={name} />
+      {children}
+    </View>
+  );
+}
+
+function PackageContent({ report: r, name }: CoveragePackageScreenProps) {
+  const navigation = useStackNavigation();
   const p = packageOf(r, name);
   const brands = r.brands_by_package.get(name) ?? [];
   const attention = r.attention_by_package.get(name) ?? [];
@@ -58,66 +117,63 @@ export function CoveragePackageScreen({ report: r, name }: CoveragePackageScreen
       : undefined;
 
   return (
-    <View style={styles.page}>
-      <PageAppBar title={name} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Card mode="contained" style={styles.card}>
-          <View style={styles.inner}>
-            <View style={styles.top}>
-              <DonutGauge pct={p.cov_cur} caption="Покрытие" size={96} color={palette.brandGreen} />
-              <View style={styles.figures}>
-                <View style={styles.pair}>
-                  <BigFigure label="АКБ сейчас" value={fullNum(p.akb_cur)} color={palette.brandGold} />
-                  <BigFigure label="ОКБ" value={fullNum(r.okb)} color={palette.brandGreen} />
-                </View>
-                <DeltaLine delta={p.cov_delta} />
-                {p.attention > 0 ? <AttentionLine text={`${p.attention} ТТ требуют внимания`} /> : null}
+    <ScrollView contentContainerStyle={styles.content}>
+      <Card mode="contained" style={styles.card}>
+        <View style={styles.inner}>
+          <View style={styles.top}>
+            <DonutGauge pct={p.cov_cur} caption="Покрытие" size={96} color={palette.brandGreen} />
+            <View style={styles.figures}>
+              <View style={styles.pair}>
+                <BigFigure label="АКБ сейчас" value={fullNum(p.akb_cur)} color={palette.brandGold} />
+                <BigFigure label="ОКБ" value={fullNum(r.okb)} color={palette.brandGreen} />
               </View>
-            </View>
-            <Divider style={styles.divider} />
-            <View style={styles.columns}>
-              <Column caption="Сейчас" value={`${p.cov_cur}%`} line={`АКБ ${p.akb_cur}`} />
-              <Column
-                caption={`Пр. мес · ${r.n_days} дн.`}
-                value={`${p.cov_lm_n}%`}
-                line={`АКБ ${p.akb_lm_n}`}
-              />
-              <Column caption="Пр. мес · всё" value={String(p.akb_lm_full)} line="АКБ" />
-            </View>
-            <Text variant="bodySmall" style={[styles.grey, styles.centred]}>
-              Сравнение охвата (АКБ) по периодам
-            </Text>
-            <Divider style={styles.divider} />
-            <View style={styles.columns}>
-              <Money label="Продажи, ₸" value={compact(p.sum, '').trim()} />
-              <Money label="Объём, л" value={compact(p.vol, '').trim()} />
+              <DeltaLine delta={p.cov_delta} />
+              {p.attention > 0 ? <AttentionLine text={`${p.attention} ТТ требуют внимания`} /> : null}
             </View>
           </View>
-        </Card>
-
-        {sectionTitle(`Бренды (${brands.length})`)}
-        {brands.length === 0 ? (
-          <_Empty text="Нет продаж брендов за период." />
-        ) : (
-          <BrandsTable brands={brands} />
-        )}
-
-        <View style={styles.attentionHead}>
-          <MaterialCommunityIcons name="alert-outline" size={18} color={palette.alertRed} />
-          {sectionTitle(`ТТ внимания (${attention.length})`)}
+          <Divider style={styles.divider} />
+          <View style={styles.columns}>
+            <Column caption="Сейчас" value={`${p.cov_cur}%`} line={`АКБ ${p.akb_cur}`} />
+            <Column
+              caption={`Пр. мес · ${r.n_days} дн.`}
+              value={`${p.cov_lm_n}%`}
+              line={`АКБ ${p.akb_lm_n}`}
+            />
+            <Column caption="Пр. мес · всё" value={String(p.akb_lm_full)} line="АКБ" />
+          </View>
+          <Text variant="bodySmall" style={[styles.grey, styles.centred]}>
+            Сравнение охвата (АКБ) по периодам
+          </Text>
+          <Divider style={styles.divider} />
+          <View style={styles.columns}>
+            <Money label="Продажи, ₸" value={compact(p.sum, '').trim()} />
+            <Money label="Объём, л" value={compact(p.vol, '').trim()} />
+          </View>
         </View>
-        <Text variant="bodySmall" style={[styles.grey, styles.note]}>
-          Покупали этот пакет в начале прошлого месяца, в этом — ещё нет. Это первые кандидаты на допродажу.
-        </Text>
-        {attention.length === 0 ? (
-          <_Empty text="Отлично — все точки прошлого периода покупают и в этом месяце." />
-        ) : (
-          attention.map((o, i) => (
-            <AttentionTile key={`${i}-${o.outl ?? ''}`} outlet={o} onOpen={openOutlet(o)} />
-          ))
-        )}
-      </ScrollView>
-    </View>
+      </Card>
+
+      {sectionTitle(`Бренды (${brands.length})`)}
+      {brands.length === 0 ? (
+        <EmptyLine text="Нет продаж брендов за период." />
+      ) : (
+        <BrandsTable brands={brands} />
+      )}
+
+      <View style={styles.attentionHead}>
+        <MaterialCommunityIcons name="alert-outline" size={18} color={palette.alertRed} />
+        {sectionTitle(`ТТ внимания (${attention.length})`)}
+      </View>
+      <Text variant="bodySmall" style={[styles.grey, styles.note]}>
+        Покупали этот пакет в начале прошлого месяца, в этом — ещё нет. Это первые кандидаты на допродажу.
+      </Text>
+      {attention.length === 0 ? (
+        <EmptyLine text="Отлично — все точки прошлого периода покупают и в этом месяце." />
+      ) : (
+        attention.map((o, i) => (
+          <AttentionTile key={`${i}-${o.outl ?? ''}`} outlet={o} onOpen={openOutlet(o)} />
+        ))
+      )}
+    </ScrollView>
   );
 }
 

@@ -1,13 +1,16 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { palette, textShade } from '../../core/brand';
-import type { ScopeParam } from '../../navigation/types';
+import type { RootStackParamList, ScopeParam } from '../../navigation/types';
 import { type Answer, fakeHttpRepository } from '../../../test/fake_http';
-import { openedWith, renderPage } from '../../../test/page_stack';
-import { type CoverageReportParam, coverageFromParam } from './coverage/report_param';
+import { renderPage } from '../../../test/page_stack';
+import { renderWithProviders } from '../../../test/render';
+import { CoveragePackagePage } from './coverage_package_screen';
 import { CoverageScreen } from './coverage_screen';
+import { RepositoryProvider } from '../../core/repository_context';
 
 const OWN: ScopeParam = { isSupervisor: false };
 
@@ -42,7 +45,13 @@ const coverageJson = {
 
 async function open(answer: Answer = () => coverageJson, scope: ScopeParam = OWN) {
   const http = fakeHttpRepository(answer);
-  await renderPage('Coverage', <CoverageScreen scope={scope} repository={http.repo} />, ['CoveragePackage']);
+  await renderPage(
+    'Coverage',
+    <RepositoryProvider repository={http.repo}>
+      <CoverageScreen scope={scope} />
+    </RepositoryProvider>,
+    ['CoveragePackage'],
+  );
   return http;
 }
 
@@ -144,14 +153,26 @@ test('an empty answer shows zeros and the empty list text', async () => {
   expect(screen.getByLabelText('Покрытие: 0%')).toBeTruthy();
 });
 
-test('a package card opens its page with the loaded report and no request', async () => {
-  const http = await open();
-  await fireEvent.press(await screen.findByLabelText('Пиво'));
-  const params = (await openedWith('CoveragePackage')) as { name: string; report: CoverageReportParam };
-  expect(params.name).toBe('Пиво');
-  const report = coverageFromParam(params.report);
-  expect([...report.brands_by_package.keys()]).toEqual(['Пиво', 'Вода']);
-  expect(report.attention_by_package.get('Пиво')?.[0].outl).toBe('O-1');
-  expect(report.summary.cov_cur).toBe(40);
-  expect(http.sent).toHaveLength(1);
+test('a package card opens its page with the report shown, asking nothing more', async () => {
+  const http = fakeHttpRepository(() => coverageJson);
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  const rep: ScopeParam = { isSupervisor: true, agentRef: 'A17', agentName: 'Иванов И.' };
+  await renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Screen name="Coverage">{() => <CoverageScreen scope={rep} />}</Stack.Screen>
+      <Stack.Screen name="CoveragePackage">
+        {({ route }) => <CoveragePackagePage {...route.params} />}
+      </Stack.Screen>
+    </Stack.Navigator>,
+    { repository: http.repo },
+  );
+  await screen.findByText('Бизнес-пакеты (2)');
+  // The page finds the report under the request of the month shown, not the first one.
+  await fireEvent.press(screen.getByText('Прошлый месяц'));
+  await screen.findByText('Бизнес-пакеты (2)');
+  await fireEvent.press(screen.getByLabelText('Пиво'));
+  expect(await screen.findByText('Бренды (1)')).toBeTruthy();
+  expect(screen.getByText('ТТ внимания (1)')).toBeTruthy();
+  expect(screen.getByText('Магазин «Ромашка»')).toBeTruthy();
+  expect(http.sent.map((r) => r.query.preset)).toEqual(['month', 'prev_month']);
 });

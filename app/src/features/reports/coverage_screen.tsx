@@ -1,22 +1,23 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette, shapes } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
-import { ReportScope, Repository } from '../../core/repository';
+import { ReportScope } from '../../core/repository';
+import { useRepository } from '../../core/repository_context';
 import type { CoverageReport } from '../../models';
-import type { RootStackParamList, ScopeParam } from '../../navigation/types';
+import type { ScopeParam } from '../../navigation/types';
 import { HeroCard } from './coverage/hero_card';
 import { PackageCard } from './coverage/package_card';
 import { AttentionLine } from './coverage/parts';
-import { coverageToParam } from './coverage/report_param';
 import { dShort, tint } from '../../ui/format';
 import { PeriodBar, type PeriodPreset } from '../../ui/period_report';
-import { ReportPage, reportBody } from '../../ui/report_page';
-import { _Empty, scopeTitle, sectionTitle } from '../../ui/report_views';
+import { LoadBoundary } from '../../ui/load_boundary';
+import { useStackNavigation } from '../../ui/navigation';
+import { ReportPage } from '../../ui/report_page';
+import { scopeTitle, sectionTitle } from '../../ui/report_views';
+import { EmptyLine } from '../../ui/state_views';
 
 const PRESETS: readonly PeriodPreset[] = [
   { label: 'Текущий месяц', preset: 'month' },
@@ -25,13 +26,12 @@ const PRESETS: readonly PeriodPreset[] = [
 
 export interface CoverageScreenProps {
   scope: ScopeParam;
-  repository?: Pick<Repository, 'coverage'>;
 }
 
 /** How much of the base bought: now, against the same days and the whole of last month. */
-export function CoverageScreen({ scope, repository }: CoverageScreenProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+export function CoverageScreen({ scope }: CoverageScreenProps) {
+  const navigation = useStackNavigation();
+  const repo = useRepository();
   const { isSupervisor, agentRef, agentName } = scope;
   const reportScope = useMemo(
     () => new ReportScope(isSupervisor, agentRef, agentName),
@@ -48,14 +48,14 @@ export function CoverageScreen({ scope, repository }: CoverageScreenProps) {
       onRefresh={coverage.reload}
       contentStyle={styles.content}
     >
-      {reportBody(coverage, 'Не удалось загрузить отчёт.', (report) => (
-        <CoverageContent
-          report={report}
-          onPackage={(name) =>
-            navigation.navigate('CoveragePackage', { report: coverageToParam(report), name })
-          }
-        />
-      ))}
+      <LoadBoundary load={coverage} errorText="Не удалось загрузить отчёт.">
+        {(report) => (
+          <CoverageContent
+            report={report}
+            onPackage={(name) => navigation.navigate('CoveragePackage', { scope, preset, name })}
+          />
+        )}
+      </LoadBoundary>
     </ReportPage>
   );
 }
@@ -88,7 +88,7 @@ function CoverageContent({
         прошлого месяца.
       </Text>
       {r.packages.length === 0 ? (
-        <_Empty text="Нет продаж по пакетам за период." />
+        <EmptyLine text="Нет продаж по пакетам за период." />
       ) : (
         r.packages.map((p, i) => (
           <PackageCard key={`${i}-${p.package}`} pkg={p} okb={r.okb} onPress={() => onPackage(p.package)} />

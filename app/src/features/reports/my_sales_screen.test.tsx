@@ -8,6 +8,7 @@ import { type Answer, fakeHttpRepository } from '../../../test/fake_http';
 import { openedWith, renderPage } from '../../../test/page_stack';
 import { tint } from '../../ui/format';
 import { MySalesScreen } from './my_sales_screen';
+import { RepositoryProvider } from '../../core/repository_context';
 
 const OWN: ScopeParam = { isSupervisor: false };
 const NOW = new Date(2026, 2, 18, 10);
@@ -64,10 +65,13 @@ const byLevel: Answer = ({ query }) =>
 
 async function open(answer: Answer = byLevel, scope: ScopeParam = OWN) {
   const http = fakeHttpRepository(answer);
-  await renderPage('MySales', <MySalesScreen scope={scope} repository={http.repo} now={() => NOW} />, [
-    'ProductDetail',
-    'Coverage',
-  ]);
+  await renderPage(
+    'MySales',
+    <RepositoryProvider repository={http.repo}>
+      <MySalesScreen scope={scope} now={() => NOW} />
+    </RepositoryProvider>,
+    ['ProductDetail', 'Coverage'],
+  );
   return http;
 }
 

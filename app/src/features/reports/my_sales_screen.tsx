@@ -1,18 +1,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text } from 'react-native-paper';
 
 import { fontWeights, palette, shapes } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
-import { ReportScope, Repository } from '../../core/repository';
-import type { MySalesReport, PackageNode } from '../../models';
-import type { RootStackParamList, ScopeParam } from '../../navigation/types';
+import { ReportScope } from '../../core/repository';
+import { useRepository } from '../../core/repository_context';
+import type { MySalesReport } from '../../models';
+import type { ScopeParam } from '../../navigation/types';
 import { useOverlay } from '../../ui/overlay';
 import { showProductFilter } from '../../ui/filters';
 import { compact } from '../../ui/format';
+import { LoadBoundary } from '../../ui/load_boundary';
+import { useStackNavigation } from '../../ui/navigation';
+import { same, useLastFull, useSalesPeriod } from '../../ui/period_choice';
 import { AkbCard } from './my_sales/akb_card';
 import {
   type _Metric,
@@ -26,96 +28,70 @@ import {
   TOP,
 } from './my_sales/drill';
 import { SalesRow } from './my_sales/sales_row';
-import { PeriodBar, type PeriodPreset, type PeriodState, usePeriod } from '../../ui/period_report';
-import { ReportPage, reportBody } from '../../ui/report_page';
+import { ReportPage } from '../../ui/report_page';
 import { kpiCard, reportSubheader, scopeTitle } from '../../ui/report_views';
-
-const PRESETS: readonly PeriodPreset[] = [
-  { label: 'Месяц', preset: 'month' },
-  { label: 'Пр. месяц', preset: 'prev_month' },
-  { label: '7 дней', preset: '7d' },
-  { label: '30 дней', preset: '30d' },
-];
 
 export interface MySalesScreenProps {
   scope: ScopeParam;
-  repository?: Pick<Repository, 'mySales'>;
   /** The clock of the range picker, for tests. */
   now?: () => Date;
 }
 
-const same = (a: object, b: object) => JSON.stringify(a) === JSON.stringify(b);
-
 /** Sales for a period with the drill from packages to brands to items. */
-export function MySalesScreen({ scope, repository, now }: MySalesScreenProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+export function MySalesScreen({ scope, now }: MySalesScreenProps) {
+  const navigation = useStackNavigation();
+  const repo = useRepository();
   const { isSupervisor, agentRef, agentName } = scope;
   const reportScope = useMemo(
     () => new ReportScope(isSupervisor, agentRef, agentName),
     [isSupervisor, agentRef, agentName],
   );
   const overlay = useOverlay();
-  const { period, setPeriod } = usePeriod();
+  const { period, bar } = useSalesPeriod(now);
   const [filter, setFilter] = useState<SalesFilter>(TOP);
   const [metric, setMetric] = useState<_Metric>('litres');
   const query = { preset: period.preset, dateFrom: period.from, dateTo: period.to };
   const sales = useLoad(requestOf(repo, 'mySales', query, filter, reportScope));
 
   // The filter offers the last full tree received: a drilled answer may carry none.
-  const [tree, setTree] = useState<{ from?: MySalesReport; nodes: readonly PackageNode[] }>({ nodes: [] });
-  const loaded = sales.value;
-  if (loaded && loaded !== tree.from && loaded.tree.length > 0) setTree({ from: loaded, nodes: loaded.tree });
+  const tree = useLastFull(sales.value?.tree);
 
   // A choice equal to the current one still loads again.
-  const choosePeriod = (next: PeriodState) => {
-    if (same(next, period)) sales.reload();
-    else setPeriod(next);
-  };
   const drill = (next: SalesFilter) => {
     if (same(next, filter)) sales.reload();
     else setFilter(next);
   };
   const openFilter = async () => {
-    const choice = await showProductFilter(overlay, tree.nodes, filter.package, filter.brand, filter.sku);
+    const choice = await showProductFilter(overlay, tree, filter.package, filter.brand, filter.sku);
     if (choice) drill({ package: choice.package, brand: choice.brand, sku: choice.sku });
   };
   const openProduct = (name: string) =>
     navigation.navigate('ProductDetail', { name, preset: period.preset, scope });
 
-  const body = reportBody(sales, 'Не удалось загрузить отчёт.', (report) => (
-    <SalesContent
-      report={report}
-      filter={filter}
-      metric={metric}
-      onMetric={setMetric}
-      onFilter={() => void openFilter()}
-      onDrill={drill}
-      onProduct={openProduct}
-      onAkb={() =>
-        filter.sku != null ? openProduct(filter.sku) : navigation.navigate('Coverage', { scope })
-      }
-    />
-  ));
-
   return (
     <ReportPage
       title={scopeTitle(reportScope, 'Продажи')}
-      bar={
-        <PeriodBar
-          presets={PRESETS}
-          period={period}
-          onPreset={(preset) => choosePeriod({ preset })}
-          customSpanDays={7}
-          onRange={choosePeriod}
-          now={now}
-        />
-      }
+      bar={bar(sales.reload)}
       onRefresh={sales.reload}
       contentStyle={styles.content}
       after={overlay.element}
     >
-      {body}
+      <LoadBoundary load={sales} errorText="Не удалось загрузить отчёт.">
+        {(report) => (
+          <SalesContent
+            report={report}
+            filter={filter}
+            metric={metric}
+            onMetric={setMetric}
+            onFilter={() => void openFilter()}
+            onDrill={drill}
+            onProduct={openProduct}
+            onAkb={() =>
+              filter.sku != null ? openProduct(filter.sku) : navigation.navigate('Coverage', { scope })
+            }
+          />
+        )}
+      </LoadBoundary>
     </ReportPage>
   );
 }

@@ -5,6 +5,7 @@ import { ReportScope, type Repository } from '../../core/repository';
 import { type Answer, fakeHttpRepository } from '../../../test/fake_http';
 import { openedWith, renderPage } from '../../../test/page_stack';
 import { OutletDetailScreen } from './outlet_detail_screen';
+import { RepositoryProvider } from '../../core/repository_context';
 
 const NOW = new Date(2026, 2, 18, 10);
 
@@ -62,15 +63,16 @@ async function open({
   };
   await renderPage(
     'OutletDetail',
-    <OutletDetailScreen
-      outletSource="erp"
-      outletRef="O-17"
-      name="Магазин Арман"
-      preset="month"
-      scope={scope}
-      repository={repository}
-      now={() => NOW}
-    />,
+    <RepositoryProvider repository={repository}>
+      <OutletDetailScreen
+        outletSource="erp"
+        outletRef="O-17"
+        name="Магазин Арман"
+        preset="month"
+        scope={scope}
+        now={() => NOW}
+      />
+    </RepositoryProvider>,
     ['ProductDetail'],
   );
   return { http, taskFromInsight };

@@ -1,5 +1,3 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Snackbar, Text } from 'react-native-paper';
@@ -7,12 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontWeights, palette } from '../../core/brand';
 import { requestOf, useIsMounted, useLoad } from '../../core/load';
-import { ReportScope, Repository } from '../../core/repository';
+import type { ReportScope } from '../../core/repository';
+import { useRepository } from '../../core/repository_context';
 import type { OutletDetail } from '../../models';
-import type { RootStackParamList, ScopeParam } from '../../navigation/types';
+import type { ScopeParam } from '../../navigation/types';
 import { useOverlay } from '../../ui/overlay';
+import { LoadBoundary } from '../../ui/load_boundary';
+import { useStackNavigation } from '../../ui/navigation';
 import { PageAppBar } from '../../ui/page_app_bar';
-import { KeptBanner, LoadingView, RetryOnlyView } from '../../ui/state_views';
+import { KeptBanner } from '../../ui/state_views';
 import { dShort } from '../../ui/format';
 import { OutletHistory, OutletKpis } from './outlet_detail/outlet_figures';
 import { askTaskTitle } from './outlet_detail/task_dialog';
@@ -32,11 +33,8 @@ export interface OutletDetailScreenProps {
   name: string;
   preset: string;
   scope: ReportScope;
-  repository?: Pick<Repository, 'outletDetail' | 'taskFromInsight'>;
   now?: () => Date;
 }
-
-type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 const plainScope = (s: ReportScope): ScopeParam => ({
   isSupervisor: s.isSupervisor,
@@ -51,12 +49,11 @@ export function OutletDetailScreen({
   name,
   preset,
   scope,
-  repository,
   now,
 }: OutletDetailScreenProps) {
-  const navigation = useNavigation<Nav>();
+  const navigation = useStackNavigation();
   const insets = useSafeAreaInsets();
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const repo = useRepository();
   const overlay = useOverlay();
   const mounted = useIsMounted();
   const { period, setPeriod, setPreset } = usePeriod({ preset });
@@ -98,13 +95,6 @@ export function OutletDetailScreen({
   const openProduct = (product: string) =>
     navigation.navigate('ProductDetail', { name: product, preset: period.preset, scope: plainScope(scope) });
 
-  let content: React.ReactNode;
-  if (load.status === 'loading') content = <LoadingView />;
-  // After a failure only an answer kept for this very request may stand in.
-  else if (load.value && (load.status === 'ok' || load.kept))
-    content = <Figures detail={load.value} name={name} onOpenProduct={openProduct} />;
-  else content = <RetryOnlyView onRetry={load.reload} />;
-
   return (
     <View style={styles.page}>
       <PageAppBar title={scopeTitle(scope, 'Торговая точка')} />
@@ -127,7 +117,9 @@ export function OutletDetailScreen({
         ]}
         refreshControl={<RefreshControl refreshing={false} onRefresh={load.reload} />}
       >
-        {content}
+        <LoadBoundary load={load} bannerPinned>
+          {(detail) => <Figures detail={detail} name={name} onOpenProduct={openProduct} />}
+        </LoadBoundary>
       </ScrollView>
       {scope.isSupervisor ? (
         <FAB
@@ -176,24 +168,6 @@ function Figures({
       <View style={styles.gap} />
       <OutletHistory history={detail.history} onOpenProduct={onOpenProduct} />
     </>
-  );
-}
-
-/** The page `OutletDetail`. */
-export function OutletDetailRoute() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'OutletDetail'>>();
-  const scope = useMemo(
-    () => new ReportScope(params.scope.isSupervisor, params.scope.agentRef, params.scope.agentName),
-    [params.scope],
-  );
-  return (
-    <OutletDetailScreen
-      outletSource={params.source}
-      outletRef={params.ref}
-      name={params.name}
-      preset={params.preset}
-      scope={scope}
-    />
   );
 }
 

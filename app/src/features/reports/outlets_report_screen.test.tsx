@@ -6,6 +6,7 @@ import { type Answer, fakeHttpRepository } from '../../../test/fake_http';
 import { openedWith, renderPage } from '../../../test/page_stack';
 import { _match, planHint } from './outlets/route_plan';
 import { OutletsReportScreen } from './outlets_report_screen';
+import { RepositoryProvider } from '../../core/repository_context';
 
 // A Wednesday.
 const NOW = new Date(2026, 2, 18, 10);
@@ -46,7 +47,9 @@ async function open(answer: Answer = byMode, embedded = false) {
   const http = fakeHttpRepository(answer);
   await renderPage(
     'OutletsReport',
-    <OutletsReportScreen embedded={embedded} repository={http.repo} now={() => NOW} />,
+    <RepositoryProvider repository={http.repo}>
+      <OutletsReportScreen embedded={embedded} now={() => NOW} />
+    </RepositoryProvider>,
     ['OutletDetail'],
   );
   return http;

@@ -1,18 +1,18 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useMemo, useState } from 'react';
+import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
-import { Repository, type RouteMode } from '../../core/repository';
+import type { RouteMode } from '../../core/repository';
+import { useRepository } from '../../core/repository_context';
 import type { RoutePlan, RouteStop } from '../../models';
-import type { RootStackParamList } from '../../navigation/types';
+import { LoadBoundary } from '../../ui/load_boundary';
+import { useStackNavigation } from '../../ui/navigation';
 import { SearchField } from '../../ui/search_field';
 import { PageAppBar } from '../../ui/page_app_bar';
-import { EmptyLine, KeptBanner, LoadingView, RetryOnlyView } from '../../ui/state_views';
+import { EmptyLine, KeptBanner } from '../../ui/state_views';
 import { ModeBar } from './outlets/mode_bar';
 import { _match, groupHeading, isoWeekday, planHint } from './outlets/route_plan';
 import { StopTile } from './outlets/stop_tile';
@@ -22,23 +22,19 @@ export interface OutletsReportScreenProps {
   /** A tab of the rep's shell: no app bar of its own. */
   embedded?: boolean;
   initialMode?: RouteMode;
-  repository?: Pick<Repository, 'routePlan'>;
   /** The clock, for tests: it gives the weekday the picker starts on. */
   now?: () => Date;
 }
-
-type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 /** The rep's own route plan as a list of outlets, by day or the whole week, with a search. */
 export function OutletsReportScreen({
   embedded = false,
   initialMode = 'today',
-  repository,
   now = () => new Date(),
 }: OutletsReportScreenProps) {
-  const navigation = useNavigation<Nav>();
+  const navigation = useStackNavigation();
   const insets = useSafeAreaInsets();
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const repo = useRepository();
   const [mode, setMode] = useState<RouteMode>(initialMode);
   const [weekday, setWeekday] = useState(() => isoWeekday(now()));
   const [query, setQuery] = useState('');
@@ -65,13 +61,6 @@ export function OutletsReportScreen({
     });
   };
 
-  let content: React.ReactNode;
-  if (load.status === 'loading') content = <LoadingView />;
-  // After a failure only an answer kept for this very request may stand in.
-  else if (load.value && (load.status === 'ok' || load.kept))
-    content = <PlanList plan={load.value} mode={mode} query={query} onOpen={openStop} />;
-  else content = <RetryOnlyView onRetry={load.reload} />;
-
   return (
     <View style={styles.page}>
       {embedded ? null : <PageAppBar title="Маршрут · Торговые точки" />}
@@ -85,7 +74,9 @@ export function OutletsReportScreen({
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={false} onRefresh={load.reload} />}
       >
-        {content}
+        <LoadBoundary load={load} bannerPinned>
+          {(plan) => <PlanList plan={plan} mode={mode} query={query} onOpen={openStop} />}
+        </LoadBoundary>
       </ScrollView>
       <WeekdaySheet
         visible={picking}
@@ -148,12 +139,6 @@ function PlanList({
       )}
     </>
   );
-}
-
-/** The pushed page "Маршрут · Торговые точки". */
-export function OutletsReportRoute() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'OutletsReport'>>();
-  return <OutletsReportScreen initialMode={params?.mode ?? 'today'} />;
 }
 
 const styles = StyleSheet.create({

@@ -7,6 +7,7 @@ import type { ScopeParam } from '../../navigation/types';
 import { fakeHttpRepository } from '../../../test/fake_http';
 import { openedWith, renderPage } from '../../../test/page_stack';
 import { ProductDetailScreen } from './product_detail_screen';
+import { RepositoryProvider } from '../../core/repository_context';
 
 const OWN: ScopeParam = { isSupervisor: false };
 const TEAM: ScopeParam = { isSupervisor: true };
@@ -50,7 +51,9 @@ async function open(answer: unknown, scope: ScopeParam = OWN, preset = 'month') 
   const http = fakeHttpRepository(() => answer);
   await renderPage(
     'ProductDetail',
-    <ProductDetailScreen name="Пиво Светлое 0,5" preset={preset} scope={scope} repository={http.repo} />,
+    <RepositoryProvider repository={http.repo}>
+      <ProductDetailScreen name="Пиво Светлое 0,5" preset={preset} scope={scope} />
+    </RepositoryProvider>,
     ['OutletDetail'],
   );
   return http;

@@ -1,6 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -8,14 +6,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardSurface, fonts, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
-import { ReportScope, Repository } from '../../core/repository';
+import { ReportScope } from '../../core/repository';
+import { useRepository } from '../../core/repository_context';
 import type { OutletRow, ProductDetail } from '../../models';
-import type { RootStackParamList, ScopeParam } from '../../navigation/types';
+import type { ScopeParam, ScreenProps } from '../../navigation/types';
 import { _MonthlyDynamics } from '../../ui/charts';
 import { AttrsCard } from '../../ui/products/attrs_card';
 import { OutletTile, type OutletTarget } from '../../ui/products/outlet_tile';
+import { LoadBoundary } from '../../ui/load_boundary';
+import { useStackNavigation } from '../../ui/navigation';
 import { PageAppBar } from '../../ui/page_app_bar';
-import { EmptyLine, KeptBanner, LoadingView } from '../../ui/state_views';
+import { EmptyLine } from '../../ui/state_views';
 import { _ByAgentBars } from './product_detail/by_agent_bars';
 import { DistributionCard, ProductHeader } from './product_detail/product_header';
 import { scopeTitle } from '../../ui/report_views';
@@ -27,13 +28,12 @@ export interface ProductDetailScreenProps {
   name: string;
   preset: string;
   scope: ScopeParam;
-  repository?: Pick<Repository, 'product'>;
 }
 
 /** One product's distribution, sales and outlets for the opener's period and scope. */
-export function ProductDetailScreen({ name, preset, scope: param, repository }: ProductDetailScreenProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+export function ProductDetailScreen({ name, preset, scope: param }: ProductDetailScreenProps) {
+  const navigation = useStackNavigation();
+  const repo = useRepository();
   const scope = useMemo(
     () => new ReportScope(param.isSupervisor, param.agentRef, param.agentName),
     [param.isSupervisor, param.agentRef, param.agentName],
@@ -42,28 +42,19 @@ export function ProductDetailScreen({ name, preset, scope: param, repository }: 
   const openOutlet = (o: OutletTarget) =>
     navigation.navigate('OutletDetail', { ...o, preset: 'month', scope: param });
 
-  // After a failure only an answer kept on the device is shown, under its banner.
-  const shown = load.status === 'error' && !load.kept ? undefined : load.value;
-  let body: React.ReactNode;
-  if (load.status === 'loading') body = <LoadingView />;
-  else if (!shown)
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.failed}>Не удалось загрузить товар.</Text>
-      </View>
-    );
-  else
-    body = (
-      <>
-        <KeptBanner load={load} />
-        <Detail p={shown} onOutlet={openOutlet} />
-      </>
-    );
+  // A failure shows its text alone, with no "Повторить".
+  const failed = (
+    <View style={styles.centre}>
+      <Text style={styles.failed}>Не удалось загрузить товар.</Text>
+    </View>
+  );
 
   return (
     <View style={styles.page}>
       <PageAppBar title={scopeTitle(scope, 'Товар')} />
-      {body}
+      <LoadBoundary load={load} failure={failed}>
+        {(p) => <Detail p={p} onOutlet={openOutlet} />}
+      </LoadBoundary>
     </View>
   );
 }
@@ -142,8 +133,8 @@ function Detail({ p, onOutlet }: { p: ProductDetail; onOutlet: (o: OutletTarget)
   );
 }
 
-export function ProductDetailRoute() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'ProductDetail'>>();
+/** The page `ProductDetail`. */
+export function ProductDetailRoute({ route: { params } }: ScreenProps<'ProductDetail'>) {
   return <ProductDetailScreen name={params.name} preset={params.preset} scope={params.scope} />;
 }
 

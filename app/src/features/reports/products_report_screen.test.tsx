@@ -4,6 +4,7 @@ import React from 'react';
 import { fakeHttpRepository } from '../../../test/fake_http';
 import { openedWith, renderPage } from '../../../test/page_stack';
 import { ProductsReportScreen } from './products_report_screen';
+import { RepositoryProvider } from '../../core/repository_context';
 
 const DATA = {
   packages: ['Пиво', 'Вино'],
@@ -20,7 +21,13 @@ const shownSkus = () => SKUS.filter((s) => screen.queryByText(s) !== null);
 
 async function open(answer: () => unknown) {
   const http = fakeHttpRepository(answer);
-  await renderPage('ProductsReport', <ProductsReportScreen repository={http.repo} />, ['ProductDetail']);
+  await renderPage(
+    'ProductsReport',
+    <RepositoryProvider repository={http.repo}>
+      <ProductsReportScreen />
+    </RepositoryProvider>,
+    ['ProductDetail'],
+  );
   return http;
 }
 

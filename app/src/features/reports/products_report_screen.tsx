@@ -1,27 +1,26 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
-import { Repository } from '../../core/repository';
-import type { RootStackParamList } from '../../navigation/types';
+import { useRepository } from '../../core/repository_context';
+import { LoadBoundary } from '../../ui/load_boundary';
+import { useStackNavigation } from '../../ui/navigation';
 import { _filter } from '../../ui/products/catalogue_filter';
 import { PackageChips } from '../../ui/products/package_chips';
 import { ProductRow } from '../../ui/products/product_row';
 import { SearchField } from '../../ui/search_field';
 import { PageAppBar } from '../../ui/page_app_bar';
-import { EmptyLine, ErrorView, KeptBanner, LoadingView } from '../../ui/state_views';
+import { EmptyLine } from '../../ui/state_views';
 
 const OWN = { isSupervisor: false } as const;
 
 /** The catalogue to pick one product's report from; always the rep's own scope. */
-export function ProductsReportScreen({ repository }: { repository?: Pick<Repository, 'showcase'> }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+export function ProductsReportScreen() {
+  const navigation = useStackNavigation();
   const insets = useSafeAreaInsets();
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const repo = useRepository();
   const load = useLoad(requestOf(repo, 'showcase'));
   const [pkg, setPkg] = useState<string | undefined>(undefined);
   const [search, setSearch] = useState('');
@@ -29,42 +28,41 @@ export function ProductsReportScreen({ repository }: { repository?: Pick<Reposit
   const data = load.status === 'error' && !load.kept ? undefined : load.value;
   const items = useMemo(() => (data ? _filter(data.items, pkg, search) : []), [data, pkg, search]);
 
-  let body: React.ReactNode;
-  if (load.status === 'loading') body = <LoadingView />;
-  else if (!data) body = <ErrorView text="Не удалось загрузить товары." onRetry={load.reload} />;
-  else
-    body = (
-      <>
-        <KeptBanner load={load} />
-        <SearchField
-          hint="Поиск товара / бренда…"
-          label="Поиск товара или бренда"
-          value={search}
-          onChange={setSearch}
-        />
-        <View>
-          <PackageChips packages={data.packages} selected={pkg} onSelect={setPkg} />
-        </View>
-        <FlatList
-          data={items}
-          keyExtractor={(it, i) => `${i}:${it.sku}`}
-          renderItem={({ item }) => (
-            <ProductRow
-              item={item}
-              variant="report"
-              onPress={() =>
-                navigation.navigate('ProductDetail', { name: item.sku, preset: 'month', scope: OWN })
-              }
-            />
-          )}
-          ItemSeparatorComponent={Gap}
-          ListEmptyComponent={<EmptyLine text="Ничего не найдено." />}
-          contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-        />
-      </>
-    );
+  const body = (
+    <LoadBoundary load={load} errorText="Не удалось загрузить товары.">
+      {(value) => (
+        <>
+          <SearchField
+            hint="Поиск товара / бренда…"
+            label="Поиск товара или бренда"
+            value={search}
+            onChange={setSearch}
+          />
+          <View>
+            <PackageChips packages={value.packages} selected={pkg} onSelect={setPkg} />
+          </View>
+          <FlatList
+            data={items}
+            keyExtractor={(it, i) => `${i}:${it.sku}`}
+            renderItem={({ item }) => (
+              <ProductRow
+                item={item}
+                variant="report"
+                onPress={() =>
+                  navigation.navigate('ProductDetail', { name: item.sku, preset: 'month', scope: OWN })
+                }
+              />
+            )}
+            ItemSeparatorComponent={Gap}
+            ListEmptyComponent={<EmptyLine text="Ничего не найдено." />}
+            contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+          />
+        </>
+      )}
+    </LoadBoundary>
+  );
 
   return (
     <View style={styles.page}>

@@ -1,16 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { cardSurface, fontWeights, palette } from '../../core/brand';
-import type { RootStackParamList, ScopeParam } from '../../navigation/types';
+import type { ScopeParam, StackNavigation } from '../../navigation/types';
 import { tint } from '../../ui/format';
+import { useStackNavigation } from '../../ui/navigation';
 import type { IconName } from '../../ui/report_views';
-
-type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 const OWN: ScopeParam = { isSupervisor: false };
 
@@ -19,7 +16,7 @@ interface HubCard {
   subtitle: string;
   color: string;
   icon: IconName;
-  open: (n: Nav) => void;
+  open: (n: StackNavigation) => void;
 }
 
 const CARDS: readonly HubCard[] = [
@@ -69,7 +66,7 @@ const CARDS: readonly HubCard[] = [
 
 /** The rep's reports, each opened on top with his own scope. */
 export function ReportsHubScreen(_props: { selectTab?: (index: number) => void }) {
-  const navigation = useNavigation<Nav>();
+  const navigation = useStackNavigation();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       {CARDS.map((c) => (

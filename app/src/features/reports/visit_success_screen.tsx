@@ -1,41 +1,42 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useMemo } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
-import { ReportScope, Repository } from '../../core/repository';
+import type { ReportScope } from '../../core/repository';
+import { useRepository } from '../../core/repository_context';
 import type { VisitSuccessDetail } from '../../models';
-import type { RootStackParamList } from '../../navigation/types';
 import { DonutGauge } from '../../ui/charts';
+import { LoadBoundary } from '../../ui/load_boundary';
+import { useStackNavigation } from '../../ui/navigation';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { pctTone, pctTxt } from '../../ui/format';
-import { DataLine, Figure, InfoCard, MiniCard, VisitReportBody, visitStyles } from './visits/visit_views';
+import { DataLine, Figure, InfoCard, MiniCard, PageBody, visitStyles } from './visits/visit_views';
 import { reportNavButton, scopeTitle, sectionTitle } from '../../ui/report_views';
 
 export interface VisitSuccessScreenProps {
   scope: ReportScope;
-  repository?: Pick<Repository, 'visitSuccessDetail'>;
 }
 
-type Nav = NativeStackNavigationProp<RootStackParamList>;
-
 /** Which share of the month's visits ended with an order, and the orders taken without a visit. */
-export function VisitSuccessScreen({ scope, repository }: VisitSuccessScreenProps) {
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+export function VisitSuccessScreen({ scope }: VisitSuccessScreenProps) {
+  const repo = useRepository();
   const load = useLoad(requestOf(repo, 'visitSuccessDetail', scope));
   return (
     <View style={styles.page}>
       <PageAppBar title={scopeTitle(scope, 'Успешность посещений')} />
-      <VisitReportBody load={load} render={(d) => <Summary detail={d} />} />
+      <PageBody onRefresh={load.reload}>
+        <LoadBoundary load={load} errorText="Не удалось загрузить отчёт.">
+          {(d) => <Summary detail={d} />}
+        </LoadBoundary>
+      </PageBody>
     </View>
   );
 }
 
 function Summary({ detail }: { detail: VisitSuccessDetail }) {
-  const navigation = useNavigation<Nav>();
+  const navigation = useStackNavigation();
   const s = detail.summary;
   return (
     <>
@@ -75,16 +76,6 @@ function Summary({ detail }: { detail: VisitSuccessDetail }) {
       <InfoCard text="Успешность = визиты с заказом ÷ все визиты. «Заказы без визита» — заказы по точке без отметки визита в тот день. Детали по точкам — внутри конкретного дня. Текущий день не учитывается." />
     </>
   );
-}
-
-/** The page `VisitSuccess`. */
-export function VisitSuccessRoute() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'VisitSuccess'>>();
-  const scope = useMemo(
-    () => new ReportScope(params.scope.isSupervisor, params.scope.agentRef, params.scope.agentName),
-    [params.scope],
-  );
-  return <VisitSuccessScreen scope={scope} />;
 }
 
 const styles = StyleSheet.create({

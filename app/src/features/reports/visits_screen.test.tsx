@@ -8,6 +8,7 @@ import { type Answer, fakeHttpRepository } from '../../../test/fake_http';
 import { openedWith, renderPage } from '../../../test/page_stack';
 import { VisitSuccessScreen } from './visit_success_screen';
 import { VisitsScreen } from './visits_screen';
+import { RepositoryProvider } from '../../core/repository_context';
 
 const visits = {
   data_date: '2026-03-17',
@@ -37,16 +38,25 @@ const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).prop
 
 async function openVisits(answer: Answer = () => visits, scope = ReportScope.own) {
   const http = fakeHttpRepository(answer);
-  await renderPage('Visits', <VisitsScreen scope={scope} repository={http.repo} />, [
-    'VisitsByDay',
-    'VisitsEntries',
-  ]);
+  await renderPage(
+    'Visits',
+    <RepositoryProvider repository={http.repo}>
+      <VisitsScreen scope={scope} />
+    </RepositoryProvider>,
+    ['VisitsByDay', 'VisitsEntries'],
+  );
   return http;
 }
 
 async function openSuccess(answer: Answer = () => success, scope = ReportScope.own) {
   const http = fakeHttpRepository(answer);
-  await renderPage('VisitSuccess', <VisitSuccessScreen scope={scope} repository={http.repo} />, ['VsByDay']);
+  await renderPage(
+    'VisitSuccess',
+    <RepositoryProvider repository={http.repo}>
+      <VisitSuccessScreen scope={scope} />
+    </RepositoryProvider>,
+    ['VsByDay'],
+  );
   return http;
 }
 

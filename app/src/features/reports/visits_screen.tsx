@@ -1,40 +1,41 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useMemo } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
-import { ReportScope, Repository } from '../../core/repository';
+import type { ReportScope } from '../../core/repository';
+import { useRepository } from '../../core/repository_context';
 import type { VisitsDetailReport } from '../../models';
-import type { RootStackParamList } from '../../navigation/types';
 import { DonutGauge } from '../../ui/charts';
+import { LoadBoundary } from '../../ui/load_boundary';
+import { useStackNavigation } from '../../ui/navigation';
 import { PageAppBar } from '../../ui/page_app_bar';
-import { DataLine, Figure, InfoCard, MiniCard, VisitReportBody, visitStyles } from './visits/visit_views';
+import { DataLine, Figure, InfoCard, MiniCard, PageBody, visitStyles } from './visits/visit_views';
 import { reportNavButton, scopeTitle, sectionTitle } from '../../ui/report_views';
 
 export interface VisitsScreenProps {
   scope: ReportScope;
-  repository?: Pick<Repository, 'visitsDetail'>;
 }
 
-type Nav = NativeStackNavigationProp<RootStackParamList>;
-
 /** Planned visits of the month so far against those made, with the missed and unplanned ones. */
-export function VisitsScreen({ scope, repository }: VisitsScreenProps) {
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+export function VisitsScreen({ scope }: VisitsScreenProps) {
+  const repo = useRepository();
   const load = useLoad(requestOf(repo, 'visitsDetail', scope));
   return (
     <View style={styles.page}>
       <PageAppBar title={scopeTitle(scope, 'Посещения')} />
-      <VisitReportBody load={load} render={(r) => <Summary report={r} />} />
+      <PageBody onRefresh={load.reload}>
+        <LoadBoundary load={load} errorText="Не удалось загрузить отчёт.">
+          {(r) => <Summary report={r} />}
+        </LoadBoundary>
+      </PageBody>
     </View>
   );
 }
 
 function Summary({ report }: { report: VisitsDetailReport }) {
-  const navigation = useNavigation<Nav>();
+  const navigation = useStackNavigation();
   const s = report.summary;
   const missed = report.entries.filter((e) => e.status === 'missed');
   const unplanned = report.entries.filter((e) => e.status === 'unplanned');
@@ -98,16 +99,6 @@ function Summary({ report }: { report: VisitsDetailReport }) {
       <InfoCard text="Выполнение = посещённые плановые точки ÷ план до сегодня. Пропущенные — плановые визиты без отметки (до вчера). Внеплановые — визиты вне плана. Текущий день не учитывается." />
     </>
   );
-}
-
-/** The page `Visits`. */
-export function VisitsRoute() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'Visits'>>();
-  const scope = useMemo(
-    () => new ReportScope(params.scope.isSupervisor, params.scope.agentRef, params.scope.agentName),
-    [params.scope],
-  );
-  return <VisitsScreen scope={scope} />;
 }
 
 const styles = StyleSheet.create({

@@ -88,7 +88,7 @@ const REPORT = {
 
 function open(answers: object[]) {
   const salesByRep = jest.fn(async () => SalesByRepReport.fromJson(answers.shift() ?? REPORT));
-  return { salesByRep, ready: renderWithProviders(<SalesByRepScreen repository={{ salesByRep }} />) };
+  return { salesByRep, ready: renderWithProviders(<SalesByRepScreen />, { repository: { salesByRep } }) };
 }
 const positions = () =>
   screen.getAllByText(/^(Иванов Иван|Петров Пётр|Сидоров)$/).map((t) => t.props.children as string);
@@ -202,7 +202,7 @@ describe('sales by rep', () => {
       .fn()
       .mockRejectedValueOnce(new Error('down'))
       .mockResolvedValue(SalesByRepReport.fromJson(REPORT));
-    await renderWithProviders(<SalesByRepScreen repository={{ salesByRep }} />);
+    await renderWithProviders(<SalesByRepScreen />, { repository: { salesByRep } });
     expect(await screen.findByText('Не удалось загрузить отчёт.')).toBeTruthy();
     await fireEvent.press(screen.getByText('7 дней'));
     expect(await screen.findByText('Рейтинг торговых (3)')).toBeTruthy();

@@ -1,31 +1,23 @@
-import React, { useMemo, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, SegmentedButtons, Text } from 'react-native-paper';
 
 import { cardSurface, palette, textShade } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
-import { Repository } from '../../core/repository';
-import type { PackageNode, SalesByRepReport } from '../../models';
+import { useRepository } from '../../core/repository_context';
+import type { SalesByRepReport } from '../../models';
 import { TrendChart } from '../../ui/charts';
 import { showPlanInfo } from '../../ui/dialogs';
 import { showBrandFilter } from '../../ui/filters';
 import { compact, dShort, fullNum, pctTone } from '../../ui/format';
-import { PeriodBar, type PeriodPreset, type PeriodState, usePeriod } from '../../ui/period_report';
-import { ReportPage, reportBody } from '../../ui/report_page';
-import { _Empty, kpiCard } from '../../ui/report_views';
+import { LoadBoundary } from '../../ui/load_boundary';
+import { same, useLastFull, useSalesPeriod } from '../../ui/period_choice';
+import { ReportPage } from '../../ui/report_page';
+import { kpiCard } from '../../ui/report_views';
+import { EmptyLine } from '../../ui/state_views';
 import { type Overlay, useOverlay } from '../../ui/overlay';
 import { barScale, METRIC_UNIT, sortReps, type _Metric, type _Sort } from './sales_by_rep/ranking';
 import { _showRepDetail, RankingHeader, RepRow } from './sales_by_rep/rep_views';
-
-const PRESETS: readonly PeriodPreset[] = [
-  { label: 'Месяц', preset: 'month' },
-  { label: 'Пр. месяц', preset: 'prev_month' },
-  { label: '7 дней', preset: '7d' },
-  { label: '30 дней', preset: '30d' },
-];
-
-/** Same values, keys compared in order; absent members are left out of the text. */
-const same = (a: object, b: object) => JSON.stringify(a) === JSON.stringify(b);
 
 interface Filter {
   brand?: string;
@@ -33,14 +25,13 @@ interface Filter {
 }
 
 export interface SalesByRepProps {
-  repository?: Pick<Repository, 'salesByRep'>;
   now?: () => Date;
 }
 
 /** The team's sales for a period, and the reps ranked by sales, plan execution or name. */
-export function SalesByRepScreen({ repository, now }: SalesByRepProps) {
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
-  const { period, setPeriod } = usePeriod();
+export function SalesByRepScreen({ now }: SalesByRepProps) {
+  const repo = useRepository();
+  const { period, bar } = useSalesPeriod(now);
   const [filter, setFilter] = useState<Filter>({});
   const [metric, setMetric] = useState<_Metric>('litres');
   const [sort, setSort] = useState<_Sort>('value');
@@ -55,15 +46,9 @@ export function SalesByRepScreen({ repository, now }: SalesByRepProps) {
   );
 
   // The filter keeps offering the last non-empty tree, so narrowing the report keeps the choices.
-  const [tree, setTree] = useState<readonly PackageNode[]>([]);
-  const packages = report.value?.packages;
-  if (packages && packages.length > 0 && packages !== tree) setTree(packages);
+  const tree = useLastFull(report.value?.packages);
 
   // A choice equal to the current one still loads again.
-  const choosePeriod = (next: PeriodState) => {
-    if (same(next, period)) report.reload();
-    else setPeriod(next);
-  };
   const openFilter = async () => {
     const choice = await showBrandFilter(overlay, tree, filter.package, filter.brand);
     if (!choice) return;
@@ -72,37 +57,28 @@ export function SalesByRepScreen({ repository, now }: SalesByRepProps) {
     else setFilter(next);
   };
 
-  const body = reportBody(report, 'Не удалось загрузить отчёт.', (value) => (
-    <Report
-      r={value}
-      metric={metric}
-      onMetric={setMetric}
-      sort={sort}
-      onSort={setSort}
-      filter={filter}
-      onFilter={() => void openFilter()}
-      overlay={overlay}
-    />
-  ));
-
   return (
     <ReportPage
       title="Продажи по торговым"
-      bar={
-        <PeriodBar
-          presets={PRESETS}
-          period={period}
-          onPreset={(preset) => choosePeriod({ preset })}
-          customSpanDays={7}
-          onRange={choosePeriod}
-          now={now}
-        />
-      }
+      bar={bar(report.reload)}
       onRefresh={report.reload}
       contentStyle={styles.content}
       after={overlay.element}
     >
-      {body}
+      <LoadBoundary load={report} errorText="Не удалось загрузить отчёт.">
+        {(value) => (
+          <Report
+            r={value}
+            metric={metric}
+            onMetric={setMetric}
+            sort={sort}
+            onSort={setSort}
+            filter={filter}
+            onFilter={() => void openFilter()}
+            overlay={overlay}
+          />
+        )}
+      </LoadBoundary>
     </ReportPage>
   );
 }
@@ -207,7 +183,7 @@ function Report(props: {
       ) : null}
       <RankingHeader count={r.reps.length} sort={sort} onSort={onSort} />
       {reps.length === 0 ? (
-        <_Empty text="Нет данных за выбранный период." />
+        <EmptyLine text="Нет данных за выбранный период." />
       ) : (
         reps.map((rep, i) => (
           <RepRow

@@ -6,10 +6,10 @@ import { palette, textShade } from '../../../core/brand';
 import { VisitEntry, VisitSuccessDetail, VisitsDetailReport } from '../../../models';
 import { openedWith, renderPage } from '../../../../test/page_stack';
 import { _dayLabel, entryLook } from './visit_texts';
-import { _VisitsByDayScreen } from './visits_by_day_screen';
-import { _VisitsEntriesScreen } from './visits_entries_screen';
-import { _VsByDayScreen } from './vs_by_day_screen';
-import { _VsDayDetailScreen } from './vs_day_detail_screen';
+import { VisitsByDayScreen } from './visits_by_day_screen';
+import { VisitsEntriesScreen } from './visits_entries_screen';
+import { VsByDayScreen } from './vs_by_day_screen';
+import { VsDayDetailScreen } from './vs_day_detail_screen';
 
 const colorOf = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as TextStyle).color;
 const entry = (name: string, status: string | null, more: object = {}) => ({
@@ -65,7 +65,7 @@ describe('visits by day', () => {
   });
 
   test('days newest first, each percent and bar in the scale colour', async () => {
-    await renderPage('VisitsByDay', <_VisitsByDayScreen report={report} />, OUTLET);
+    await renderPage('VisitsByDay', <VisitsByDayScreen report={report} />, OUTLET);
     const days = screen.getAllByText(DAY).map((t) => t.props.children);
     expect(days).toEqual(['Ср, 18 мар.', 'Вт, 17 мар.', 'Пн, 16 мар.', 'Пт, 13 мар.']);
     expect(colorOf(card('Пт, 13 мар.').getByText('69%'))).toBe(palette.alertRed);
@@ -84,7 +84,7 @@ describe('visits by day', () => {
   });
 
   test('a day opens its sheet: missed, then completed, then the rest; a tile opens its outlet as the rep', async () => {
-    await renderPage('VisitsByDay', <_VisitsByDayScreen report={report} />, OUTLET);
+    await renderPage('VisitsByDay', <VisitsByDayScreen report={report} />, OUTLET);
     await fireEvent.press(screen.getByText('Пн, 16 мар.'));
     expect(screen.getByText('План 10 · Факт 9 · выполнение 70%')).toBeTruthy();
     const names = ['Пропущена', 'Посещена', 'Без источника', 'Вне плана 1', 'Неизвестно'];
@@ -108,14 +108,14 @@ describe('visits by day', () => {
   });
 
   test('a day without entries shows its two header lines only', async () => {
-    await renderPage('VisitsByDay', <_VisitsByDayScreen report={report} />, OUTLET);
+    await renderPage('VisitsByDay', <VisitsByDayScreen report={report} />, OUTLET);
     await fireEvent.press(screen.getByText('Ср, 18 мар.'));
     expect(screen.getByText('План 0 · Факт 0 · выполнение —')).toBeTruthy();
     expect(screen.queryByText('Посещено')).toBeNull();
   });
 
   test('no days at all', async () => {
-    await renderPage('VisitsByDay', <_VisitsByDayScreen report={VisitsDetailReport.fromJson({})} />, OUTLET);
+    await renderPage('VisitsByDay', <VisitsByDayScreen report={VisitsDetailReport.fromJson({})} />, OUTLET);
     expect(screen.getByText('Нет данных за месяц.')).toBeTruthy();
   });
 });
@@ -126,7 +126,7 @@ test.each<[number | null, string, number, string]>([
   [null, '—', 0, palette.mutedGrey],
 ])('a day at %p reads %p with its bar at %p', async (pct, text, fill, color) => {
   const detail = VisitSuccessDetail.fromJson({ by_day: [{ date: '2026-03-16', fact: 1, success_pct: pct }] });
-  await renderPage('VsByDay', <_VsByDayScreen detail={detail} />, ['VsDayDetail']);
+  await renderPage('VsByDay', <VsByDayScreen detail={detail} />, ['VsDayDetail']);
   expect(colorOf(card('Пн, 16 мар.').getByText(text))).toBe(textShade(color));
   expect(card('Пн, 16 мар.').getByRole('progressbar').props.accessibilityValue.now).toBe(fill);
 });
@@ -139,7 +139,7 @@ describe('entries list', () => {
     ];
     await renderPage(
       'VisitsEntries',
-      <_VisitsEntriesScreen title="Пропущенные" empty="—" entries={entries} />,
+      <VisitsEntriesScreen title="Пропущенные" empty="—" entries={entries} />,
       OUTLET,
     );
     expect(screen.getByText('Всего: 2')).toBeTruthy();
@@ -155,7 +155,7 @@ describe('entries list', () => {
     const empty = 'Пропущенных визитов нет — все плановые точки посещены.';
     await renderPage(
       'VisitsEntries',
-      <_VisitsEntriesScreen title="Пропущенные" empty={empty} entries={[]} />,
+      <VisitsEntriesScreen title="Пропущенные" empty={empty} entries={[]} />,
       OUTLET,
     );
     expect(screen.getByText(empty)).toBeTruthy();
@@ -180,7 +180,7 @@ describe('visit success by day and one day', () => {
   });
 
   test('days newest first with the orders without a visit; a day opens its page', async () => {
-    await renderPage('VsByDay', <_VsByDayScreen detail={detail} />, ['VsDayDetail']);
+    await renderPage('VsByDay', <VsByDayScreen detail={detail} />, ['VsDayDetail']);
     const days = screen.getAllByText(DAY).map((t) => t.props.children);
     expect(days).toEqual(['Пн, 16 мар.', 'Пт, 13 мар.']);
     expect(screen.getByText('Визитов 10 · успешных 6 · без заказа 4')).toBeTruthy();
@@ -192,7 +192,7 @@ describe('visit success by day and one day', () => {
   });
 
   test('a day shows three blocks; amounts only where they belong and above 0', async () => {
-    await renderPage('VsDayDetail', <_VsDayDetailScreen detail={detail} day={detail.by_day[1]} />, OUTLET);
+    await renderPage('VsDayDetail', <VsDayDetailScreen detail={detail} day={detail.by_day[1]} />, OUTLET);
     expect(screen.getByText('Пн, 16 мар.')).toBeTruthy();
     expect(screen.getByText('Визитов 8 · успешность 100%')).toBeTruthy();
     expect(screen.getByText('Успешные визиты (2)')).toBeTruthy();
@@ -215,7 +215,7 @@ describe('visit success by day and one day', () => {
 
   test('empty blocks show their texts', async () => {
     const empty = VisitSuccessDetail.fromJson({});
-    await renderPage('VsDayDetail', <_VsDayDetailScreen detail={empty} day={detail.by_day[0]} />, OUTLET);
+    await renderPage('VsDayDetail', <VsDayDetailScreen detail={empty} day={detail.by_day[0]} />, OUTLET);
     expect(screen.getByText('В этот день нет успешных визитов.')).toBeTruthy();
     expect(screen.getByText('Безрезультатных визитов нет.')).toBeTruthy();
     expect(screen.getByText('Заказов без визита нет.')).toBeTruthy();
@@ -224,7 +224,7 @@ describe('visit success by day and one day', () => {
 
   test('no days at all shows its own text', async () => {
     const empty = VisitSuccessDetail.fromJson({});
-    await renderPage('VsByDay', <_VsByDayScreen detail={empty} />, OUTLET);
+    await renderPage('VsByDay', <VsByDayScreen detail={empty} />, OUTLET);
     expect(screen.getByText('Нет визитов за месяц.')).toBeTruthy();
   });
 });

@@ -1,29 +1,23 @@
 // Views shared by the visit reports and their drill-downs.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardSurface, fonts, fontWeights, palette, textShade } from '../../../core/brand';
-import type { Load } from '../../../core/load';
 import type { VisitEntry } from '../../../models';
-import type { RootStackParamList } from '../../../navigation/types';
-import { ErrorView, KeptBanner, LoadingView } from '../../../ui/state_views';
 import { dShort, tint } from '../../../ui/format';
+import { useStackNavigation } from '../../../ui/navigation';
 import type { IconName } from '../../../ui/report_views';
 import { _dayLabel, entryLook, opensOutlet } from './visit_texts';
-
-type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 /**
  * Opens an entry's outlet for the month, always as the rep's own outlet: the report that led here
  * may be a supervisor's.
  */
 export function useOpenEntryOutlet(): (e: VisitEntry) => void {
-  const navigation = useNavigation<Nav>();
+  const navigation = useStackNavigation();
   return useCallback(
     (e: VisitEntry) => {
       if (e.ref == null || e.source == null) return;
@@ -51,29 +45,6 @@ export function PageBody({ children, onRefresh }: { children: React.ReactNode; o
       {children}
     </ScrollView>
   );
-}
-
-/** A visit report's body for each state of its load. */
-export function VisitReportBody<T>({
-  load,
-  render,
-}: {
-  load: Load<T>;
-  render: (value: T) => React.ReactNode;
-}) {
-  let content: React.ReactNode;
-  if (load.status === 'loading') content = <LoadingView />;
-  // After a failure only an answer kept for this very request may stand in.
-  else if (load.value === undefined || (load.status === 'error' && !load.kept))
-    content = <ErrorView text="Не удалось загрузить отчёт." onRetry={load.reload} />;
-  else
-    content = (
-      <>
-        <KeptBanner load={load} />
-        {render(load.value)}
-      </>
-    );
-  return <PageBody onRefresh={load.reload}>{content}</PageBody>;
 }
 
 /** "Данные на 17.03 · рабочих дней 12 из 22". */
@@ -138,15 +109,31 @@ export function InfoCard({ text }: { text: string }) {
   );
 }
 
-/** One visit of a drill-down list: status icon, outlet, day and channel, status chip. */
-export function VisitEntryTile({ entry, onOpen }: { entry: VisitEntry; onOpen: (e: VisitEntry) => void }) {
-  const look = entryLook(entry.status);
-  const color = palette[look.tone];
+/**
+ * The frame of a visit's tile: its icon, the outlet and its address, a caption, what stands at
+ * the end, and a chevron when a tap opens the outlet.
+ */
+export function EntryTileFrame({
+  entry,
+  icon,
+  color,
+  caption,
+  captionColor,
+  end,
+  onOpen,
+}: {
+  entry: VisitEntry;
+  icon: IconName;
+  color: string;
+  caption?: string;
+  captionColor?: string;
+  end?: React.ReactNode;
+  onOpen: (e: VisitEntry) => void;
+}) {
   const open = opensOutlet(entry);
-  const day = _dayLabel(entry.date);
   const inner = (
     <>
-      <MaterialCommunityIcons name={look.icon} size={22} color={color} />
+      <MaterialCommunityIcons name={icon} size={22} color={color} />
       <View style={styles.shrink}>
         <Text variant="bodyMedium" numberOfLines={2} style={styles.name}>
           {entry.name ?? '—'}
@@ -156,16 +143,13 @@ export function VisitEntryTile({ entry, onOpen }: { entry: VisitEntry; onOpen: (
             {entry.address}
           </Text>
         ) : null}
-        <Text variant="labelSmall" style={styles.grey}>
-          {entry.channel ? `${day} · ${entry.channel}` : day}
-        </Text>
+        {caption ? (
+          <Text variant="labelSmall" style={captionColor ? { color: captionColor } : styles.grey}>
+            {caption}
+          </Text>
+        ) : null}
       </View>
-      {/* A light tint keeps the chip text readable. */}
-      <View style={[styles.chip, { backgroundColor: tint(color, 0.08) }]}>
-        <Text variant="labelSmall" style={[styles.chipText, { color: textShade(color) }]}>
-          {look.text}
-        </Text>
-      </View>
+      {end}
       {open ? <MaterialCommunityIcons name="chevron-right" size={20} color={palette.mutedGrey} /> : null}
     </>
   );
@@ -179,6 +163,30 @@ export function VisitEntryTile({ entry, onOpen }: { entry: VisitEntry; onOpen: (
     </Pressable>
   ) : (
     <View style={[styles.card, styles.tile]}>{inner}</View>
+  );
+}
+
+/** One visit of a drill-down list: status icon, outlet, day and channel, status chip. */
+export function VisitEntryTile({ entry, onOpen }: { entry: VisitEntry; onOpen: (e: VisitEntry) => void }) {
+  const look = entryLook(entry.status);
+  const color = palette[look.tone];
+  const day = _dayLabel(entry.date);
+  return (
+    <EntryTileFrame
+      entry={entry}
+      icon={look.icon}
+      color={color}
+      caption={entry.channel ? `${day} · ${entry.channel}` : day}
+      onOpen={onOpen}
+      end={
+        // A light tint keeps the chip text readable.
+        <View style={[styles.chip, { backgroundColor: tint(color, 0.08) }]}>
+          <Text variant="labelSmall" style={[styles.chipText, { color: textShade(color) }]}>
+            {look.text}
+          </Text>
+        </View>
+      }
+    />
   );
 }
 

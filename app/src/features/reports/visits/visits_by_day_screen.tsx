@@ -1,4 +1,3 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontWeights, palette } from '../../../core/brand';
 import type { VisitDay, VisitEntry, VisitsDetailReport } from '../../../models';
-import type { RootStackParamList } from '../../../navigation/types';
 import { PageAppBar } from '../../../ui/page_app_bar';
 import { Sheet } from '../../../ui/sheet';
 import { EmptyLine } from '../../../ui/state_views';
@@ -16,7 +14,7 @@ import { _dayLabel, dayEntries } from './visit_texts';
 import { PageBody, useOpenEntryOutlet, visitEntryTile } from './visit_views';
 
 /** The visits report day by day, newest first; a day opens its visits in a sheet. */
-function VisitsByDayScreen({ report }: { report: VisitsDetailReport }) {
+export function VisitsByDayScreen({ report }: { report: VisitsDetailReport }) {
   const [open, setOpen] = useState<VisitDay | null>(null);
   const days = [...report.by_day].reverse();
   return (
@@ -91,14 +89,6 @@ function DaySheet({
       ) : null}
     </Sheet>
   );
-}
-
-export { VisitsByDayScreen as _VisitsByDayScreen };
-
-/** The page `VisitsByDay`. */
-export function VisitsByDayRoute() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'VisitsByDay'>>();
-  return <VisitsByDayScreen report={params.report} />;
 }
 
 const styles = StyleSheet.create({

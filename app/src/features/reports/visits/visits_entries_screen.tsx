@@ -1,17 +1,15 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '../../../core/brand';
 import type { VisitEntry } from '../../../models';
-import type { RootStackParamList } from '../../../navigation/types';
 import { PageAppBar } from '../../../ui/page_app_bar';
 import { EmptyLine } from '../../../ui/state_views';
 import { PageBody, useOpenEntryOutlet, visitEntryTile } from './visit_views';
 
 /** A list of visits of one kind (missed, unplanned), in the order given. */
-function VisitsEntriesScreen({
+export function VisitsEntriesScreen({
   title,
   empty,
   entries,
@@ -36,14 +34,6 @@ function VisitsEntriesScreen({
       </PageBody>
     </View>
   );
-}
-
-export { VisitsEntriesScreen as _VisitsEntriesScreen };
-
-/** The page `VisitsEntries`. */
-export function VisitsEntriesRoute() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'VisitsEntries'>>();
-  return <VisitsEntriesScreen title={params.title} empty={params.empty} entries={params.entries} />;
 }
 
 const styles = StyleSheet.create({

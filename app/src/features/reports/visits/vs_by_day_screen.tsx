@@ -1,20 +1,18 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '../../../core/brand';
 import type { VisitSuccessDetail } from '../../../models';
-import type { RootStackParamList } from '../../../navigation/types';
+import { useStackNavigation } from '../../../ui/navigation';
 import { PageAppBar } from '../../../ui/page_app_bar';
 import { EmptyLine } from '../../../ui/state_views';
 import { DayCard } from './day_card';
 import { PageBody } from './visit_views';
 
 /** Visit success day by day, newest first; a day opens its outlets. */
-function VsByDayScreen({ detail }: { detail: VisitSuccessDetail }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+export function VsByDayScreen({ detail }: { detail: VisitSuccessDetail }) {
+  const navigation = useStackNavigation();
   const days = [...detail.by_day].reverse();
   return (
     <View style={styles.page}>
@@ -49,14 +47,6 @@ function VsByDayScreen({ detail }: { detail: VisitSuccessDetail }) {
       </PageBody>
     </View>
   );
-}
-
-export { VsByDayScreen as _VsByDayScreen };
-
-/** The page `VsByDay`. */
-export function VsByDayRoute() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'VsByDay'>>();
-  return <VsByDayScreen detail={params.detail} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,17 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cardSurface, fontWeights, palette, type PaletteName, textShade } from '../../../core/brand';
+import { fontWeights, palette, type PaletteName, textShade } from '../../../core/brand';
 import type { VisitEntry, VisitSuccessDetail, VsDay } from '../../../models';
-import type { RootStackParamList } from '../../../navigation/types';
 import { PageAppBar } from '../../../ui/page_app_bar';
 import { compact, pctTxt } from '../../../ui/format';
 import type { IconName } from '../../../ui/report_views';
-import { _dayLabel, opensOutlet } from './visit_texts';
-import { PageBody, useOpenEntryOutlet } from './visit_views';
+import { _dayLabel } from './visit_texts';
+import { EntryTileFrame, PageBody, useOpenEntryOutlet } from './visit_views';
 
 interface Block {
   readonly title: string;
@@ -50,7 +48,7 @@ const BLOCKS: readonly Block[] = [
 ];
 
 /** One day of visit success: its successful visits, those without an order, orders without a visit. */
-function VsDayDetailScreen({ detail, day }: { detail: VisitSuccessDetail; day: VsDay }) {
+export function VsDayDetailScreen({ detail, day }: { detail: VisitSuccessDetail; day: VsDay }) {
   const open = useOpenEntryOutlet();
   const ofDay = detail.entries.filter((e) => e.date === day.date);
   return (
@@ -106,50 +104,21 @@ function Tile({
   amount: boolean;
   onOpen: (e: VisitEntry) => void;
 }) {
-  const open = opensOutlet(entry);
-  const inner = (
-    <>
-      <MaterialCommunityIcons name="storefront-outline" size={22} color={color} />
-      <View style={styles.text}>
-        <Text variant="bodyMedium" numberOfLines={2} style={styles.name}>
-          {entry.name ?? '—'}
-        </Text>
-        {entry.address ? (
-          <Text variant="bodySmall" numberOfLines={2} ellipsizeMode="tail" style={styles.grey}>
-            {entry.address}
-          </Text>
-        ) : null}
-        {entry.channel ? (
-          <Text variant="labelSmall" style={{ color: palette.mutedGrey }}>
-            {entry.channel}
-          </Text>
-        ) : null}
-      </View>
-      {amount && entry.order_sum > 0 ? (
-        <Text style={[styles.sum, { color: textShade(color) }]}>{compact(entry.order_sum, '₸')}</Text>
-      ) : null}
-      {open ? <MaterialCommunityIcons name="chevron-right" size={20} color={palette.mutedGrey} /> : null}
-    </>
+  return (
+    <EntryTileFrame
+      entry={entry}
+      icon="storefront-outline"
+      color={color}
+      caption={entry.channel}
+      captionColor={palette.mutedGrey}
+      onOpen={onOpen}
+      end={
+        amount && entry.order_sum > 0 ? (
+          <Text style={[styles.sum, { color: textShade(color) }]}>{compact(entry.order_sum, '₸')}</Text>
+        ) : null
+      }
+    />
   );
-  return open ? (
-    <Pressable
-      onPress={() => onOpen(entry)}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-    >
-      {inner}
-    </Pressable>
-  ) : (
-    <View style={styles.tile}>{inner}</View>
-  );
-}
-
-export { VsDayDetailScreen as _VsDayDetailScreen };
-
-/** The page `VsDayDetail`. */
-export function VsDayDetailRoute() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'VsDayDetail'>>();
-  return <VsDayDetailScreen detail={params.detail} day={params.day} />;
 }
 
 const styles = StyleSheet.create({
@@ -158,16 +127,5 @@ const styles = StyleSheet.create({
   blockHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 18, marginBottom: 8 },
   blockTitle: { fontWeight: fontWeights.bold },
   empty: { marginBottom: 4 },
-  tile: {
-    ...cardSurface,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    marginBottom: 8,
-  },
-  pressed: { backgroundColor: palette.pageBackground },
-  text: { flex: 1 },
-  name: { fontWeight: fontWeights.semibold },
   sum: { fontWeight: fontWeights.bold },
 });

@@ -7,7 +7,8 @@ import { matchPositions } from './register/position_sheet';
 import { installPlatform, platform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { RegisterScreen, type RegisterRepository } from './register_screen';
-import { deferred, renderInStack } from './test/stack';
+import { deferred } from '../../../test/deferred';
+import { renderPage } from '../../../test/page_stack';
 
 const POSITIONS: PositionRef[] = [
   { ref: 'P1', label: 'ТП Алматы · команда 1 · место 3', email: 'tp.1.3@korvella.kz' },
@@ -35,10 +36,12 @@ function fakeRepo(overrides: Partial<RegisterRepository> = {}) {
   };
 }
 
+const OPENS = ['Pending', 'OnboardingOtp'] as const;
+
 async function open(role: RegistrationRole, employment: Employment, repo = fakeRepo()) {
-  await renderInStack('Register', () => (
-    <RegisterScreen role={role} employment={employment} repository={repo} />
-  ));
+  await renderPage('Register', <RegisterScreen role={role} employment={employment} />, OPENS, {
+    repository: repo,
+  });
   await screen.findByText('Отправить заявку');
   return repo;
 }
@@ -119,7 +122,7 @@ test('a new rep: the city pre-selects its organisation, the supervisor ref is th
     fcmToken: '',
   });
   // Stored at once, before any code is typed; the form gives way to the waiting screen.
-  expect(await screen.findByText(/^page Pending/)).toBeTruthy();
+  expect(await screen.findByText(/^Pending /)).toBeTruthy();
   expect((platform() as FakePlatform).secureStore.data.get('pending_request')).toBe('REQ-1');
 });
 
@@ -245,15 +248,15 @@ test('a code asked for opens the confirmation screen with the token and the addr
   await fillPerson();
   await choose('Город *', 'Алматы');
   await submit();
-  expect(await screen.findByText('page OnboardingOtp {"token":"REQ-2","sentTo":"a@b.kz"}')).toBeTruthy();
+  expect(await screen.findByText('OnboardingOtp {"token":"REQ-2","sentTo":"a@b.kz"}')).toBeTruthy();
 });
 
 test('failed references show their message and leave a usable form with empty lists', async () => {
   const pending = deferred<readonly string[]>();
   const repo = fakeRepo({ refCities: jest.fn(() => pending.promise) });
-  await renderInStack('Register', () => (
-    <RegisterScreen role="supervisor" employment="new" repository={repo} />
-  ));
+  await renderPage('Register', <RegisterScreen role="supervisor" employment="new" />, OPENS, {
+    repository: repo,
+  });
   expect(screen.getByTestId('loading')).toBeTruthy();
   pending.reject(new Error('offline'));
   expect(await screen.findByText('Не удалось загрузить справочники. Проверьте интернет.')).toBeTruthy();

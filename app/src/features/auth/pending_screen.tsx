@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -75,16 +75,10 @@ export function PendingScreen({ token }: { token: string }) {
   });
 
   // Back from the code screen the stage has likely moved on: ask at once, unless an ask runs.
-  const reloadRef = useRef({ reload: poll.reload, idle: poll.status !== 'loading', polling });
-  reloadRef.current = { reload: poll.reload, idle: poll.status !== 'loading', polling };
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        const { reload, idle, polling: on } = reloadRef.current;
-        if (on && idle) reload();
-      }),
-    [navigation],
-  );
+  const onFocus = useEffectEvent(() => {
+    if (polling && poll.status !== 'loading') poll.reload();
+  });
+  useEffect(() => navigation.addListener('focus', () => onFocus()), [navigation]);
 
   const _repick = async (chosen: SupervisorRef) => {
     setRepicking(true);

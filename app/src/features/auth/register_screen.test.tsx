@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import type { PositionRef, RegistrationForm } from '../../core/repository';
@@ -262,3 +262,49 @@ test('failed references show their message and leave a usable form with empty li
   expect(await screen.findByText('Не удалось загрузить справочники. Проверьте интернет.')).toBeTruthy();
   expect(screen.getByLabelText('Город *').props.accessibilityState.disabled).toBe(true);
 });
+
+test.each([
+  ['the city chosen first answers last', [1, 0]],
+  ['the city chosen first answers first', [0, 1]],
+])(
+  'a city changed while its lists load: %s, only the lists of the city chosen last show',
+  async (_n, order) => {
+    const sups = [deferred<{ name: string; ref: string }[]>(), deferred<{ name: string; ref: string }[]>()];
+    const places = [deferred<PositionRef[]>(), deferred<PositionRef[]>()];
+    const repo = await open(
+      'agent',
+      'existing',
+      fakeRepo({
+        refSupervisors: jest.fn(() => sups[jest.mocked(repo.refSupervisors).mock.calls.length - 1]!.promise),
+        refPositions: jest.fn(() => places[jest.mocked(repo.refPositions).mock.calls.length - 1]!.promise),
+      }),
+    );
+    await choose('Город *', 'Алматы');
+    await choose('Город *', 'Шымкент');
+    expect(repo.refSupervisors.mock.calls).toEqual([[{ city: 'Алматы' }], [{ city: 'Шымкент' }]]);
+    expect(repo.refPositions.mock.calls).toEqual([
+      ['Алматы', 'agent'],
+      ['Шымкент', 'agent'],
+    ]);
+    const answers = [
+      { sup: { name: 'Старый Алматы', ref: 'SV-1' }, place: { ref: 'PA', label: 'Место в Алматы' } },
+      { sup: { name: 'Ерлан Шымкентов', ref: 'SV-2' }, place: { ref: 'PS', label: 'Место в Шымкенте' } },
+    ];
+    let lastAnswered = false;
+    for (const i of order) {
+      await act(async () => {
+        sups[i]!.resolve([answers[i]!.sup]);
+        places[i]!.resolve([answers[i]!.place]);
+      });
+      // Until the city chosen last answers, its lists still load.
+      lastAnswered ||= i === 1;
+      expect(screen.queryByLabelText('Загрузка позиций') === null).toBe(lastAnswered);
+      expect(screen.queryByLabelText('Загрузка') === null).toBe(lastAnswered);
+    }
+    await choose('Супервайзер *', 'Ерлан Шымкентов');
+    expect(screen.queryByText('Старый Алматы')).toBeNull();
+    await fireEvent.press(screen.getByLabelText(/^Ваше место \(позиция\) \*/));
+    expect(await screen.findByText('Место в Шымкенте')).toBeTruthy();
+    expect(screen.queryByText('Место в Алматы')).toBeNull();
+  },
+);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import type { Load } from '../../../core/load';
 
@@ -7,15 +7,14 @@ import type { Load } from '../../../core/load';
  * an answer kept from before the screen opened, or one that arrives after `on` went false, is not.
  */
 export function useOnAnswer<T>(load: Load<T>, on: boolean, onAnswer: (value: T) => void): void {
-  const since = useRef(Date.now());
+  const [since] = useState(() => Date.now());
   const handled = useRef<number | undefined>(undefined);
-  const handler = useRef(onAnswer);
-  handler.current = onAnswer;
+  const handle = useEffectEvent(onAnswer);
   const { value, answeredAt } = load;
   useEffect(() => {
     if (!on || value === undefined || answeredAt === undefined) return;
-    if (answeredAt < since.current || answeredAt === handled.current) return;
+    if (answeredAt < since || answeredAt === handled.current) return;
     handled.current = answeredAt;
-    handler.current(value);
-  }, [on, value, answeredAt]);
+    handle(value);
+  }, [on, value, answeredAt, since]);
 }

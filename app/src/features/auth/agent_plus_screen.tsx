@@ -101,15 +101,7 @@ export function AgentPlusScreen({ afterApproval, agentKey, role }: AgentPlusScre
       <Text variant="bodyLarge" selectable style={styles.link}>
         {url}
       </Text>
-      <Button
-        mode="text"
-        icon="content-copy"
-        compact
-        onPress={() => void _copy(url, 'Ссылка')}
-        style={styles.copy}
-      >
-        Копировать ссылку
-      </Button>
+      <CopyButton label="Копировать ссылку" onPress={() => void _copy(url, 'Ссылка')} />
 
       <Text variant="titleSmall" style={styles.step}>
         2. Войдите в Agent Plus по этому ключу:
@@ -119,15 +111,7 @@ export function AgentPlusScreen({ afterApproval, agentKey, role }: AgentPlusScre
           {agentKey}
         </Text>
       </View>
-      <Button
-        mode="text"
-        icon="content-copy"
-        compact
-        onPress={() => void _copy(agentKey, 'Ключ')}
-        style={styles.copy}
-      >
-        Копировать ключ
-      </Button>
+      <CopyButton label="Копировать ключ" onPress={() => void _copy(agentKey, 'Ключ')} />
 
       <Text variant="bodyMedium" style={styles.note}>
         Сохраните ключ. Открыть его снова можно в приложении — кнопкой «ключ» вверху.
@@ -162,3 +146,11 @@ const styles = StyleSheet.create({
   key: { fontFamily: MONO, fontSize: 20, fontWeight: '700', letterSpacing: 1, color: palette.brandDarkGreen },
   note: { color: palette.mutedGrey, marginTop: 8, marginBottom: 16 },
 });
+
+function CopyButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button mode="text" icon="content-copy" compact onPress={onPress} style={styles.copy}>
+      {label}
+    </Button>
+  );
+}

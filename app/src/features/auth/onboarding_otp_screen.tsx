@@ -1,13 +1,12 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useIsMounted } from '../../core/load';
 import { useRepository } from '../../core/repository_context';
 import { useStackNavigation } from '../../ui/navigation';
-import { ErrorLine, FieldHelp, MainButton, outlined } from './form_parts';
+import { CodeField, ErrorLine, MainButton } from './form_parts';
 import { AuthPage } from './parts/auth_page';
-import { codeInput } from './register/form';
 
 export interface OnboardingOtpScreenProps {
   /** The request token of the submitted registration. */
@@ -45,17 +44,7 @@ export function OnboardingOtpScreen({ token, sentTo }: OnboardingOtpScreenProps)
       <Text variant="bodyLarge" style={styles.lead}>
         {`Код подтверждения отправлен на ${sentTo ?? 'корпоративную почту'}. Введите 6 цифр из письма.`}
       </Text>
-      <TextInput
-        {...outlined}
-        label="Код из письма"
-        accessibilityLabel="Код из письма"
-        value={code}
-        onChangeText={(t) => setCode(codeInput(t))}
-        keyboardType="number-pad"
-        autoComplete="one-time-code"
-        onSubmitEditing={busy ? undefined : () => void _verify()}
-      />
-      <FieldHelp />
+      <CodeField code={code} setCode={setCode} onSubmit={busy ? undefined : () => void _verify()} />
       <ErrorLine text={error} />
       <MainButton label="Подтвердить" busy={busy} onPress={() => void _verify()} />
     </AuthPage>

@@ -281,8 +281,11 @@ test.each([
     );
     await choose('Город *', 'Алматы');
     await choose('Город *', 'Шымкент');
-    expect(repo.refSupervisors.mock.calls).toEqual([[{ city: 'Алматы' }], [{ city: 'Шымкент' }]]);
-    expect(repo.refPositions.mock.calls).toEqual([
+    expect(jest.mocked(repo.refSupervisors).mock.calls).toEqual([
+      [{ city: 'Алматы' }],
+      [{ city: 'Шымкент' }],
+    ]);
+    expect(jest.mocked(repo.refPositions).mock.calls).toEqual([
       ['Алматы', 'agent'],
       ['Шымкент', 'agent'],
     ]);

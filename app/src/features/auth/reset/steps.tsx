@@ -8,10 +8,9 @@ import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { palette } from '../../../core/brand';
 import { requestOf, useLoad } from '../../../core/load';
 import { useRepository } from '../../../core/repository_context';
-import { FieldHelp, MainButton, outlined } from '../form_parts';
+import { CodeField, FieldHelp, MainButton, outlined } from '../form_parts';
 import { useOnAnswer } from '../parts/on_answer';
 import { PasswordField } from '../parts/password_field';
-import { codeInput } from '../register/form';
 
 export const STATUS_POLL_MS = 4000;
 
@@ -69,16 +68,7 @@ export function OtpStep({
       <Text variant="bodyLarge" style={styles.lead}>
         {`Код отправлен на ${sentTo ?? 'почту'}. Введите 6 цифр.`}
       </Text>
-      <TextInput
-        {...outlined}
-        label="Код из письма"
-        accessibilityLabel="Код из письма"
-        value={code}
-        onChangeText={(t) => setCode(codeInput(t))}
-        keyboardType="number-pad"
-        autoComplete="one-time-code"
-      />
-      <FieldHelp />
+      <CodeField code={code} setCode={setCode} />
       {lines}
       <MainButton label="Подтвердить" busy={busy} onPress={onVerify} />
       <Button mode="text" onPress={onSendAgain} disabled={busy} style={styles.again}>

@@ -1,10 +1,12 @@
+// A root stack for screen tests: the screen under test first, every page it may open as a stub
+// that names itself and shows its parameters.
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../src/navigation/types';
-import { renderWithProviders } from './render';
+import { renderWithProviders, type RenderOptions } from './render';
 
 type Name = keyof RootStackParamList;
 
@@ -15,15 +17,39 @@ function Opened({ route }: NativeStackScreenProps<RootStackParamList>) {
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
 
+export interface PageOptions extends Pick<RenderOptions, 'repository'> {
+  /** The parameters the page under test is opened with. */
+  params?: object;
+  /** Pages drawn for real instead of their stubs. */
+  real?: Partial<Record<Name, () => React.ReactElement>>;
+}
+
 /** Renders `ui` as the page `name` of a stack in which the pages in `opens` can be opened. */
-export async function renderPage(name: Name, ui: React.ReactElement, opens: readonly Name[]) {
+export async function renderPage(
+  name: Name,
+  ui: React.ReactElement,
+  opens: readonly Name[],
+  { params, real = {}, repository }: PageOptions = {},
+) {
   return renderWithProviders(
-    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-      <Stack.Screen name={name}>{() => ui}</Stack.Screen>
-      {opens.map((n) => (
-        <Stack.Screen key={n} name={n} component={Opened} />
-      ))}
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} initialRouteName={name}>
+      <Stack.Screen name={name} initialParams={params}>
+        {() => ui}
+      </Stack.Screen>
+      {opens
+        .filter((n) => n !== name)
+        .map((n) => {
+          const page = real[n];
+          return page ? (
+            <Stack.Screen key={n} name={n}>
+              {page}
+            </Stack.Screen>
+          ) : (
+            <Stack.Screen key={n} name={n} component={Opened} />
+          );
+        })}
     </Stack.Navigator>,
+    repository ? { repository } : {},
   );
 }
 

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import React from 'react';
 
 import { createQueryClient } from './query';
-import { requestOf, SLOW_LOAD_MS, useLoad, type LoadRequest } from './load';
+import { requestOf, SLOW_LOAD_MS, useLoad, type LoadOptions, type LoadRequest } from './load';
 
 /** A load whose answers the test releases by hand, in any order. */
 function deferredLoads<T>() {
@@ -125,6 +125,83 @@ describe('useLoad', () => {
     expect(d.calls).toHaveLength(3);
     await act(async () => d.calls[2].resolve(5));
     expect(hook.result.current).toMatchObject({ status: 'ok', value: 5 });
+  });
+});
+
+describe('a repeating load', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function repeating(options: LoadOptions, run: () => Promise<number>) {
+    const client = createQueryClient({ gcTime: Infinity });
+    const wrapper = ({ children }: { children: React.ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
+    return renderHook((o: LoadOptions) => useLoad(req(run), o), { initialProps: options, wrapper });
+  }
+  const wait = (ms: number) =>
+    act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+
+  it.each<[string, LoadOptions, number[]]>([
+    ['asks at once, then every interval', { refetchIntervalMs: 1000 }, [1, 1, 2, 3]],
+    [
+      'waits one interval before its first ask',
+      { refetchIntervalMs: 1000, firstAfterInterval: true },
+      [0, 0, 1, 2],
+    ],
+    ['asks once without an interval', {}, [1, 1, 1, 1]],
+  ])('%s', async (_name, options, counts) => {
+    let n = 0;
+    const run = jest.fn(async () => ++n);
+    await repeating(options, run);
+    await act(async () => undefined);
+    const seen = [run.mock.calls.length];
+    for (const ms of [999, 1, 1000]) {
+      await wait(ms);
+      seen.push(run.mock.calls.length);
+    }
+    expect(seen).toEqual(counts);
+  });
+
+  it('a tick joins an ask still running; every answer moves answeredAt; none after unmount or stop', async () => {
+    const d = deferredLoads<number>();
+    const hook = await repeating({ refetchIntervalMs: 1000 }, d.load);
+    await wait(3000);
+    expect(d.calls).toHaveLength(1);
+    await act(async () => d.calls[0].resolve(7));
+    const first = hook.result.current.answeredAt;
+    expect(first).toBeDefined();
+    await wait(1000);
+    await act(async () => d.calls[1].resolve(7));
+    // The same value again, yet a new answer.
+    expect(hook.result.current.value).toBe(7);
+    expect(hook.result.current.answeredAt).toBeGreaterThan(first ?? Infinity);
+    await hook.rerender({});
+    await wait(3000);
+    expect(d.calls).toHaveLength(2);
+    await hook.rerender({ refetchIntervalMs: 1000 });
+    await wait(1000);
+    expect(d.calls).toHaveLength(3);
+    await hook.unmount();
+    await wait(3000);
+    expect(d.calls).toHaveLength(3);
+  });
+
+  it('a failed ask keeps the last answer and the next tick asks again', async () => {
+    const run = jest
+      .fn<Promise<number>, []>()
+      .mockResolvedValueOnce(1)
+      .mockRejectedValueOnce(new Error('offline'));
+    run.mockResolvedValue(2);
+    const hook = await repeating({ refetchIntervalMs: 1000 }, run);
+    await act(async () => undefined);
+    await wait(1000);
+    expect(hook.result.current).toMatchObject({ status: 'error', value: 1 });
+    await wait(1000);
+    expect(hook.result.current).toMatchObject({ status: 'ok', value: 2 });
+    expect(run).toHaveBeenCalledTimes(3);
   });
 });
 

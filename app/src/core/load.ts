@@ -2,7 +2,7 @@
 //
 // A new screen loads like this:
 //
-//   const repo = useMemo(() => repository ?? new Repository(), [repository]);
+//   const repo = useRepository();
 //   const sales = useLoad(requestOf(repo, 'mySales', scope, period, filter));
 //   if (sales.status === 'loading') return <LoadingView />;
 //   if (sales.value === undefined) return <ErrorView text="…" onRetry={sales.reload} />;
@@ -127,6 +127,8 @@ export interface Load<T> {
   reload: () => void;
   /** Set when `value` is the last good answer kept on the device: the load failed or is slow. */
   kept?: Kept;
+  /** When the latest answer came; each answer of a repeating load moves it, even an unchanged one. */
+  answeredAt?: number;
 }
 
 // Answers reach the screens in the same turn as they arrive, as with a plain awaited promise,
@@ -154,13 +156,21 @@ async function runInSession<T>(run: () => Promise<T>): Promise<T> {
 const subscribeOnline = (cb: () => void) => onlineManager.subscribe(cb);
 const isOnline = () => onlineManager.isOnline();
 
+/** How a load repeats itself: a screen that waits for a decision on the server asks again. */
+export interface LoadOptions {
+  /** Asks again every so many ms while the screen is shown; a tick that finds an ask running joins it. */
+  readonly refetchIntervalMs?: number;
+  /** The first ask waits one interval too, instead of running on mount. */
+  readonly firstAfterInterval?: boolean;
+}
+
 /**
  * The one pending load of a screen: `useLoad(requestOf(repo, 'mySales', scope, period, filter))`.
  * A request with a new key starts a new load at once; every mount loads afresh. Only the latest
  * load's answer is shown; answers that arrive after a newer load started, or after the screen is
  * gone, are not shown.
  */
-export function useLoad<T>(request: LoadRequest<T>): Load<T> {
+export function useLoad<T>(request: LoadRequest<T>, options: LoadOptions = {}): Load<T> {
   const hash = hashKey(request.key);
   // A new request object with the same key is the same request: keep the first one's sender.
   const [current, setCurrent] = useState({ hash, run: request.run });
@@ -168,7 +178,21 @@ export function useLoad<T>(request: LoadRequest<T>): Load<T> {
   const run = current.hash === hash ? current.run : request.run;
 
   const client = useQueryClient();
-  const query = useQuery<T>({ queryKey: request.key as QueryKey, queryFn: () => runInSession(run) });
+  const { refetchIntervalMs: every, firstAfterInterval = false } = options;
+  const [started, setStarted] = useState(!firstAfterInterval || every === undefined);
+  useEffect(() => {
+    if (started || every === undefined) return undefined;
+    const timer = setTimeout(() => setStarted(true), every);
+    return () => clearTimeout(timer);
+  }, [started, every]);
+  const query = useQuery<T>({
+    queryKey: request.key as QueryKey,
+    queryFn: () => runInSession(run),
+    enabled: started,
+    refetchInterval: started && every !== undefined ? every : false,
+    // A page left open in a hidden browser tab goes on waiting for its decision.
+    refetchIntervalInBackground: true,
+  });
   const online = useSyncExternalStore(subscribeOnline, isOnline, isOnline);
   const { refetch } = query;
   const key = request.key;
@@ -221,6 +245,7 @@ export function useLoad<T>(request: LoadRequest<T>): Load<T> {
     error: status === 'error' ? query.error : undefined,
     reload,
     ...(kept ? { kept } : {}),
+    ...(query.dataUpdatedAt > 0 ? { answeredAt: query.dataUpdatedAt } : {}),
   };
 }
 

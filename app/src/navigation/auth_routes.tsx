@@ -1,13 +1,14 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
 
 import { AgentPlusScreen } from '../features/auth/agent_plus_screen';
+import { LoginScreen } from '../features/auth/login_screen';
 import { OnboardingOtpScreen } from '../features/auth/onboarding_otp_screen';
+import { PendingScreen } from '../features/auth/pending_screen';
 import { RegisterScreen } from '../features/auth/register_screen';
 import { RegisterStartScreen } from '../features/auth/register_start_screen';
 import { ResetPasswordScreen } from '../features/auth/reset_password_screen';
 import type { RouteEntry } from './route_entry';
-import type { Employment, RegistrationRole, RootStackParamList } from './types';
+import type { Employment, RegistrationRole, ScreenProps } from './types';
 
 /** This area's own pages, beyond the shared ones typed in `types.ts`. */
 export type AuthRoutes = {
@@ -17,31 +18,36 @@ export type AuthRoutes = {
   ResetPassword: { phone: string };
 };
 
-function useParams<K extends keyof RootStackParamList>(): Readonly<RootStackParamList[K]> {
-  return useRoute<RouteProp<RootStackParamList, K>>().params as Readonly<RootStackParamList[K]>;
+/** The sign-in page, with the notice the page that returned here handed over. */
+export function LoginRoute({ route }: ScreenProps<'Login'>) {
+  return <LoginScreen notice={route.params?.notice} />;
 }
 
-const RegisterStartRoute = () => <RegisterStartScreen />;
+/** The wait for a submitted registration (also the first page while one is pending). */
+export function PendingRoute({ route }: ScreenProps<'Pending'>) {
+  return <PendingScreen token={route.params?.token ?? ''} />;
+}
 
-const RegisterRoute = () => {
-  const p = useParams<'Register'>();
-  return <RegisterScreen role={p.role} employment={p.employment} />;
-};
+function RegisterStartRoute() {
+  return <RegisterStartScreen />;
+}
 
-const OnboardingOtpRoute = () => {
-  const p = useParams<'OnboardingOtp'>();
-  return <OnboardingOtpScreen token={p.token} sentTo={p.sentTo} />;
-};
+function RegisterRoute({ route }: ScreenProps<'Register'>) {
+  return <RegisterScreen role={route.params.role} employment={route.params.employment} />;
+}
 
-const ResetPasswordRoute = () => {
-  const p = useParams<'ResetPassword'>();
-  return <ResetPasswordScreen initialPhone={p?.phone ?? ''} />;
-};
+function OnboardingOtpRoute({ route }: ScreenProps<'OnboardingOtp'>) {
+  return <OnboardingOtpScreen token={route.params.token} sentTo={route.params.sentTo} />;
+}
 
-const AgentPlusRoute = () => {
-  const p = useParams<'AgentPlus'>();
+function ResetPasswordRoute({ route }: ScreenProps<'ResetPassword'>) {
+  return <ResetPasswordScreen initialPhone={route.params?.phone ?? ''} />;
+}
+
+function AgentPlusRoute({ route }: ScreenProps<'AgentPlus'>) {
+  const p = route.params;
   return <AgentPlusScreen afterApproval={p.afterApproval} agentKey={p.agentKey} role={p.role} />;
-};
+}
 
 /** This area's pages of the root stack (its own and the shared ones it supplies). */
 export const authScreens: readonly RouteEntry[] = [

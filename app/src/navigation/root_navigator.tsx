@@ -2,11 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { palette } from '../core/brand';
-import { LoginScreen } from '../features/auth/login_screen';
-import { PendingScreen } from '../features/auth/pending_screen';
 import { HomeScreen } from './home_screen';
 import { SupervisorScreen } from '../features/supervisor/supervisor_screen';
-import { authScreens } from './auth_routes';
+import { authScreens, LoginRoute, PendingRoute } from './auth_routes';
 import { educationScreens } from './education_routes';
 import { outletScreens } from './outlet_routes';
 import { productScreens } from './product_routes';
@@ -22,7 +20,6 @@ export type FirstScreen =
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const HomeRoute = () => <HomeScreen />;
-const LoginRoute = () => <LoginScreen />;
 
 const AREA_SCREENS: readonly RouteEntry[] = [
   ...reportScreens,
@@ -45,7 +42,7 @@ export function RootNavigator({ first }: { first: FirstScreen }) {
       <Stack.Screen name="Supervisor" component={SupervisorScreen} />
       <Stack.Screen
         name="Pending"
-        component={PendingScreen}
+        component={PendingRoute}
         initialParams={first.name === 'Pending' ? first.params : undefined}
       />
       {AREA_SCREENS.map((s) => (

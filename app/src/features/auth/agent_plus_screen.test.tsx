@@ -5,7 +5,7 @@ import { settings } from '../../core/settings';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { AgentPlusScreen, COUNTDOWN_SECONDS } from './agent_plus_screen';
-import { renderInStack } from './test/stack';
+import { renderPage } from '../../../test/page_stack';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -16,9 +16,10 @@ afterEach(() => jest.useRealTimers());
 
 test('after approval: no back arrow, the button counts down 20 seconds, then opens the shell', async () => {
   jest.useFakeTimers();
-  await renderInStack('AgentPlus', () => (
-    <AgentPlusScreen afterApproval agentKey="KP-AB12-CD34" role="agent" />
-  ));
+  await renderPage('AgentPlus', <AgentPlusScreen afterApproval agentKey="KP-AB12-CD34" role="agent" />, [
+    'Home',
+    'Supervisor',
+  ]);
   expect(screen.queryByLabelText('Назад')).toBeNull();
   expect(screen.getByText('KP-AB12-CD34')).toBeTruthy();
   const button = () => screen.getByRole('button', { name: /^Ознакомьтесь/ });
@@ -29,18 +30,18 @@ test('after approval: no back arrow, the button counts down 20 seconds, then ope
     });
     expect(screen.getByText(`Ознакомьтесь… (${left})`)).toBeTruthy();
     await fireEvent.press(button());
-    expect(screen.queryByText(/^page Home/)).toBeNull();
+    expect(screen.queryByText(/^Home /)).toBeNull();
   }
   expect(button().props.accessibilityState.disabled).toBe(true);
   await act(async () => {
     jest.advanceTimersByTime(1000);
   });
   await fireEvent.press(screen.getByText('Понятно, войти'));
-  expect(await screen.findByText(/^page Home/)).toBeTruthy();
+  expect(await screen.findByText(/^Home /)).toBeTruthy();
 });
 
 test('from the shell: a back arrow and "Закрыть" at once; copying shows its snack bars', async () => {
-  await renderInStack('Home', () => <AgentPlusScreen afterApproval={false} agentKey="KP-1" />);
+  await renderPage('Home', <AgentPlusScreen afterApproval={false} agentKey="KP-1" />, ['AgentPlus']);
   expect(screen.getByLabelText('Назад')).toBeTruthy();
   expect(screen.getByText('Закрыть')).toBeTruthy();
   expect(screen.queryByText(/^Ознакомьтесь/)).toBeNull();

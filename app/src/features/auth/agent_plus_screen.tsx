@@ -1,8 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,9 +8,9 @@ import { fonts, fontWeights, palette, shapes } from '../../core/brand';
 import { copyText } from '../../core/device';
 import { useIsMounted } from '../../core/load';
 import { settings } from '../../core/settings';
-import type { RootStackParamList } from '../../navigation/types';
-import { PageAppBar } from '../../ui/page_app_bar';
+import { useStackNavigation } from '../../ui/navigation';
 import { MainButton } from './form_parts';
+import { AuthPage } from './parts/auth_page';
 
 export interface AgentPlusScreenProps {
   /** True right after approval: a countdown, then into the shell; false from the shell: "Закрыть". */
@@ -28,7 +26,7 @@ const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'mon
 
 /** Where to get Agent Plus and the key to sign in there with. */
 export function AgentPlusScreen({ afterApproval, agentKey, role }: AgentPlusScreenProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const insets = useSafeAreaInsets();
   const mounted = useIsMounted();
   const [secondsLeft, setSecondsLeft] = useState(afterApproval ? COUNTDOWN_SECONDS : 0);
@@ -60,98 +58,79 @@ export function AgentPlusScreen({ afterApproval, agentKey, role }: AgentPlusScre
 
   const url = settings.agentPlusInfoUrl;
   return (
-    <View style={styles.page}>
-      {afterApproval ? (
-        <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} mode="small">
-          <Appbar.Content
-            title={
-              <Text numberOfLines={1} style={styles.barTitle} accessibilityRole="header">
-                Доступ к Agent Plus
-              </Text>
-            }
-          />
-        </Appbar.Header>
+    <AuthPage
+      title="Доступ к Agent Plus"
+      bar={
+        afterApproval ? (
+          <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} mode="small">
+            <Appbar.Content
+              title={
+                <Text numberOfLines={1} style={styles.barTitle} accessibilityRole="header">
+                  Доступ к Agent Plus
+                </Text>
+              }
+            />
+          </Appbar.Header>
+        ) : undefined
+      }
+      after={
+        <Snackbar
+          visible={snack !== undefined}
+          onDismiss={() => setSnack(undefined)}
+          duration={3000}
+          style={{ marginBottom: insets.bottom }}
+        >
+          {snack ?? ''}
+        </Snackbar>
+      }
+    >
+      <MaterialCommunityIcons
+        aria-hidden
+        name="cellphone-arrow-down"
+        size={72}
+        color={palette.brandGreen}
+        style={styles.icon}
+      />
+      <Text variant="headlineSmall" style={styles.title}>
+        Вам выдан доступ к Agent Plus
+      </Text>
+
+      <Text variant="titleSmall" style={styles.step}>
+        1. Скачайте приложение Agent Plus:
+      </Text>
+      <Text variant="bodyLarge" selectable style={styles.link}>
+        {url}
+      </Text>
+      <CopyButton label="Копировать ссылку" onPress={() => void _copy(url, 'Ссылка')} />
+
+      <Text variant="titleSmall" style={styles.step}>
+        2. Войдите в Agent Plus по этому ключу:
+      </Text>
+      <View style={styles.keyPanel}>
+        <Text selectable style={styles.key} testID="agent-plus-key">
+          {agentKey}
+        </Text>
+      </View>
+      <CopyButton label="Копировать ключ" onPress={() => void _copy(agentKey, 'Ключ')} />
+
+      <Text variant="bodyMedium" style={styles.note}>
+        Сохраните ключ. Открыть его снова можно в приложении — кнопкой «ключ» вверху.
+      </Text>
+
+      {!afterApproval ? (
+        <MainButton label="Закрыть" onPress={() => navigation.goBack()} />
+      ) : secondsLeft >= 1 ? (
+        <MainButton label={`Ознакомьтесь… (${secondsLeft})`} disabled onPress={() => undefined} />
       ) : (
-        <PageAppBar title="Доступ к Agent Plus" />
+        <MainButton label="Понятно, войти" onPress={enter} />
       )}
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}>
-        <View style={styles.column}>
-          <MaterialCommunityIcons
-            aria-hidden
-            name="cellphone-arrow-down"
-            size={72}
-            color={palette.brandGreen}
-            style={styles.icon}
-          />
-          <Text variant="headlineSmall" style={styles.title}>
-            Вам выдан доступ к Agent Plus
-          </Text>
-
-          <Text variant="titleSmall" style={styles.step}>
-            1. Скачайте приложение Agent Plus:
-          </Text>
-          <Text variant="bodyLarge" selectable style={styles.link}>
-            {url}
-          </Text>
-          <Button
-            mode="text"
-            icon="content-copy"
-            compact
-            onPress={() => void _copy(url, 'Ссылка')}
-            style={styles.copy}
-          >
-            Копировать ссылку
-          </Button>
-
-          <Text variant="titleSmall" style={styles.step}>
-            2. Войдите в Agent Plus по этому ключу:
-          </Text>
-          <View style={styles.keyPanel}>
-            <Text selectable style={styles.key} testID="agent-plus-key">
-              {agentKey}
-            </Text>
-          </View>
-          <Button
-            mode="text"
-            icon="content-copy"
-            compact
-            onPress={() => void _copy(agentKey, 'Ключ')}
-            style={styles.copy}
-          >
-            Копировать ключ
-          </Button>
-
-          <Text variant="bodyMedium" style={styles.note}>
-            Сохраните ключ. Открыть его снова можно в приложении — кнопкой «ключ» вверху.
-          </Text>
-
-          {!afterApproval ? (
-            <MainButton label="Закрыть" onPress={() => navigation.goBack()} />
-          ) : secondsLeft >= 1 ? (
-            <MainButton label={`Ознакомьтесь… (${secondsLeft})`} disabled onPress={() => undefined} />
-          ) : (
-            <MainButton label="Понятно, войти" onPress={enter} />
-          )}
-        </View>
-      </ScrollView>
-      <Snackbar
-        visible={snack !== undefined}
-        onDismiss={() => setSnack(undefined)}
-        duration={3000}
-        style={{ marginBottom: insets.bottom }}
-      >
-        {snack ?? ''}
-      </Snackbar>
-    </View>
+    </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
   appBar: { backgroundColor: palette.brandDarkGreen },
   barTitle: { ...fonts.appBarTitle, color: palette.white, marginLeft: 8 },
-  body: { padding: 24 },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   icon: { alignSelf: 'center', marginTop: 8 },
   title: { textAlign: 'center', fontWeight: fontWeights.semibold, marginTop: 12, marginBottom: 24 },
   step: { fontWeight: fontWeights.bold, marginTop: 8 },
@@ -167,3 +146,11 @@ const styles = StyleSheet.create({
   key: { ...fonts.code, fontFamily: MONO, letterSpacing: 1, color: palette.brandDarkGreen },
   note: { color: palette.mutedGrey, marginTop: 8, marginBottom: 16 },
 });
+
+function CopyButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button mode="text" icon="content-copy" compact onPress={onPress} style={styles.copy}>
+      {label}
+    </Button>
+  );
+}

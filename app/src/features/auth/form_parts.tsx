@@ -2,9 +2,10 @@
 // its progress ring, and the red and grey lines under a form.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { fonts, palette, shapes } from '../../core/brand';
+import { codeInput } from './register/form';
 
 const styles = StyleSheet.create({
   field: { backgroundColor: palette.white },
@@ -26,6 +27,33 @@ export const outlined = {
   outlineStyle: styles.outline,
   outlineColor: palette.hairlineGrey,
 } as const;
+
+/** The six-digit code from an e-mail; anything but digits is dropped as it is typed. */
+export function CodeField({
+  code,
+  setCode,
+  onSubmit,
+}: {
+  code: string;
+  setCode: (code: string) => void;
+  onSubmit?: () => void;
+}) {
+  return (
+    <>
+      <TextInput
+        {...outlined}
+        label="Код из письма"
+        accessibilityLabel="Код из письма"
+        value={code}
+        onChangeText={(t) => setCode(codeInput(t))}
+        keyboardType="number-pad"
+        autoComplete="one-time-code"
+        onSubmitEditing={onSubmit}
+      />
+      <FieldHelp />
+    </>
+  );
+}
 
 /** The text under a field: its error in red when present, else its grey note (or nothing). */
 export function FieldHelp({ error, note }: { error?: string; note?: string }) {

@@ -5,20 +5,11 @@ import { StyleSheet, Text } from 'react-native';
 
 import * as push from '../../core/push';
 import type { RootStackParamList } from '../../navigation/types';
+import { deferred } from '../../../test/deferred';
 import { type RenderOptions, renderWithProviders } from '../../../test/render';
 import { LoginScreen, type SignInRepository } from './login_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakeRepo(overrides: Partial<SignInRepository> = {}) {
   return {
@@ -31,11 +22,11 @@ function fakeRepo(overrides: Partial<SignInRepository> = {}) {
 async function renderLogin(repo: SignInRepository, opts: RenderOptions = {}) {
   return renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Login">{() => <LoginScreen repository={repo} />}</Stack.Screen>
+      <Stack.Screen name="Login">{({ route }) => <LoginScreen notice={route.params?.notice} />}</Stack.Screen>
       <Stack.Screen name="Home">{() => <Text>agent shell</Text>}</Stack.Screen>
       <Stack.Screen name="Supervisor">{() => <Text>supervisor shell</Text>}</Stack.Screen>
     </Stack.Navigator>,
-    opts,
+    { repository: repo, ...opts },
   );
 }
 

@@ -1,6 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -10,31 +8,33 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, Divider, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Button, Divider, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fonts, palette, shapes } from '../../core/brand';
+import { fonts, palette } from '../../core/brand';
 import { useIsMounted } from '../../core/load';
 import { syncFcmToken } from '../../core/push';
-import { Repository } from '../../core/repository';
-import type { RootStackParamList } from '../../navigation/types';
+import type { Repository } from '../../core/repository';
+import { useRepository } from '../../core/repository_context';
+import { useStackNavigation } from '../../ui/navigation';
+import { SignInFields } from './login/sign_in_fields';
 
 const logo = require('../../../assets/images/logo_green.png') as number;
 
 export type SignInRepository = Pick<Repository, 'login' | 'loginPhone'>;
 
 export interface LoginScreenProps {
-  /** Tests pass a fake; the app makes its own over the shared client. */
-  repository?: SignInRepository;
+  /** Handed over by the page that returned here (a changed password). */
+  notice?: string;
 }
 
 const PHONE_ERROR = 'Неверный телефон или пароль.';
 const CODE_ERROR = 'Код не найден. Проверьте и попробуйте снова.';
 
 /** Sign-in by phone and password, or by activation code; replaces itself with the role's shell. */
-export function LoginScreen({ repository }: LoginScreenProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+export function LoginScreen({ notice }: LoginScreenProps) {
+  const navigation = useStackNavigation();
+  const repo = useRepository();
   const mounted = useIsMounted();
   // No app bar here: the page itself keeps clear of the status and navigation bars.
   const insets = useSafeAreaInsets();
@@ -43,11 +43,8 @@ export function LoginScreen({ repository }: LoginScreenProps) {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [codeMode, setCodeMode] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  const route = useRoute<RouteProp<RootStackParamList, 'Login'>>();
-  const notice = route.params?.notice;
   const [shownNotice, setShownNotice] = useState<string | undefined>();
   const [seenNotice, setSeenNotice] = useState<string | undefined>();
 
@@ -116,61 +113,14 @@ export function LoginScreen({ repository }: LoginScreenProps) {
             Voduz Uvura
           </Text>
 
-          {codeMode ? (
-            <TextInput
-              label="Код активации"
-              accessibilityLabel="Код активации"
-              testID="code-field"
-              placeholder="8 символов"
-              value={code}
-              onChangeText={setCode}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              keyboardType="default"
-              {...outlinedField}
-              onSubmitEditing={busy ? undefined : signIn}
-            />
-          ) : (
-            <>
-              <TextInput
-                label="Телефон"
-                accessibilityLabel="Телефон"
-                testID="phone-field"
-                placeholder="+7…"
-                value={phone}
-                onChangeText={setPhone}
-                keyboardType="phone-pad"
-                autoComplete="tel"
-                {...outlinedField}
-              />
-              <TextInput
-                label="Пароль"
-                accessibilityLabel="Пароль"
-                testID="password-field"
-                value={password}
-                onChangeText={setPassword}
-                secureTextEntry={passwordHidden}
-                autoCapitalize="none"
-                autoCorrect={false}
-                keyboardType="default"
-                {...outlinedField}
-                onSubmitEditing={busy ? undefined : signIn}
-                right={
-                  <TextInput.Icon
-                    icon={passwordHidden ? 'eye' : 'eye-off'}
-                    onPress={() => setPasswordHidden((h) => !h)}
-                    accessibilityLabel={passwordHidden ? 'Показать пароль' : 'Скрыть пароль'}
-                    forceTextInputFocus={false}
-                  />
-                }
-              />
-              <View style={styles.forgotRow}>
-                <Button mode="text" compact onPress={openReset} disabled={busy}>
-                  Забыли пароль?
-                </Button>
-              </View>
-            </>
-          )}
+          <SignInFields
+            codeMode={codeMode}
+            busy={busy}
+            values={{ phone, password, code }}
+            set={{ phone: setPhone, password: setPassword, code: setCode }}
+            onSubmit={signIn}
+            onForgot={openReset}
+          />
 
           {error ? (
             <Text variant="bodyMedium" style={styles.error} accessibilityLiveRegion="polite">
@@ -236,9 +186,6 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 32,
   },
-  field: { backgroundColor: palette.white, marginBottom: 12 },
-  outline: { borderRadius: shapes.fieldRadius, borderWidth: 1 },
-  forgotRow: { alignItems: 'flex-end', marginTop: -4, marginBottom: 4 },
   error: { color: palette.alertRed, marginBottom: 12, marginTop: 4 },
   submit: { marginTop: 8 },
   submitContent: { height: 48 },
@@ -247,11 +194,3 @@ const styles = StyleSheet.create({
   divider: { backgroundColor: palette.hairlineGrey, height: 1, marginTop: 24, marginBottom: 20 },
   noAccess: { color: palette.mutedGrey, textAlign: 'center', marginBottom: 12 },
 });
-
-// Every field of the screen has the same outlined look.
-const outlinedField = {
-  mode: 'outlined',
-  style: styles.field,
-  outlineStyle: styles.outline,
-  outlineColor: palette.hairlineGrey,
-} as const;

@@ -7,7 +7,8 @@ import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { OnboardingOtpScreen } from './onboarding_otp_screen';
 import { PendingScreen, POLL_MS, type PendingRepository } from './pending_screen';
-import { deferred, renderInStack } from './test/stack';
+import { deferred } from '../../../test/deferred';
+import { renderPage } from '../../../test/page_stack';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -39,8 +40,10 @@ function fakeRepo(
   };
 }
 
+const OPENS = ['Login', 'Home', 'Supervisor', 'AgentPlus', 'OnboardingOtp'] as const;
+
 async function open(repo: PendingRepository) {
-  await renderInStack('Pending', () => <PendingScreen repository={repo} />, { token: 'REQ' });
+  await renderPage('Pending', <PendingScreen token="REQ" />, OPENS, { repository: repo });
   await act(async () => undefined);
 }
 
@@ -85,7 +88,7 @@ test('a rejected request offers "Подать заново", which forgets the r
   const repo = fakeRepo(status({ status: 'REJECTED' }));
   await open(repo);
   await fireEvent.press(screen.getByText('Подать заново'));
-  expect(await screen.findByText(/^page Login/)).toBeTruthy();
+  expect(await screen.findByText(/^Login /)).toBeTruthy();
   expect(fake.secureStore.data.has('pending_request')).toBe(false);
   await tick(3 * POLL_MS);
   expect(repo.registrationStatus).toHaveBeenCalledTimes(1);
@@ -116,9 +119,9 @@ test('an empty supervisor list is asked for again at the next returned poll', as
 });
 
 test.each<[string, Record<string, unknown>, string, string | undefined]>([
-  ['a supervisor with a key', { role: 'supervisor', agent_plus_key: 'KP-1' }, 'page Supervisor', 'KP-1'],
-  ['a rep with an empty key', { role: 'agent', agent_plus_key: '' }, 'page Home', undefined],
-  ['a rep without a role, with a key', { agent_plus_key: 'KP-2' }, 'page AgentPlus', 'KP-2'],
+  ['a supervisor with a key', { role: 'supervisor', agent_plus_key: 'KP-1' }, 'Supervisor', 'KP-1'],
+  ['a rep with an empty key', { role: 'agent', agent_plus_key: '' }, 'Home', undefined],
+  ['a rep without a role, with a key', { agent_plus_key: 'KP-2' }, 'AgentPlus', 'KP-2'],
 ])('approval of %s signs in once and opens the right page', async (_name, extra, page, key) => {
   const repo = fakeRepo(status({ status: 'APPROVED', access_token: 'AT', refresh_token: 'RT', ...extra }));
   await open(repo);
@@ -129,9 +132,9 @@ test.each<[string, Record<string, unknown>, string, string | undefined]>([
   expect(store.get('role')).toBe((extra.role as string | undefined) ?? 'agent');
   expect(store.get('agent_plus_key')).toBe(key);
   expect(store.has('pending_request')).toBe(false);
-  if (page === 'page AgentPlus')
+  if (page === 'AgentPlus')
     expect(
-      screen.getByText(`page AgentPlus {"afterApproval":true,"agentKey":"KP-2","role":"agent"}`),
+      screen.getByText(`AgentPlus {"afterApproval":true,"agentKey":"KP-2","role":"agent"}`),
     ).toBeTruthy();
   await tick(3 * POLL_MS);
   expect(repo.registrationStatus).toHaveBeenCalledTimes(1);
@@ -156,7 +159,7 @@ test('a slow poll makes the ticks wait; its approval signs in exactly once', asy
   await act(async () =>
     slow.resolve(status({ status: 'APPROVED', access_token: 'AT', refresh_token: 'RT' })),
   );
-  expect(await screen.findByText(/^page Home/)).toBeTruthy();
+  expect(await screen.findByText(/^Home /)).toBeTruthy();
   await tick(3 * POLL_MS);
   expect(repo.registrationStatus).toHaveBeenCalledTimes(1);
   expect(push.syncFcmToken).toHaveBeenCalledTimes(1);
@@ -169,7 +172,7 @@ test('failed polls are silent and the next tick asks again; none runs after the 
   expect(repo.registrationStatus).toHaveBeenCalledTimes(2);
   expect(screen.getByText('Заявка на рассмотрении')).toBeTruthy();
   await fireEvent.press(screen.getByText('Выйти'));
-  expect(await screen.findByText(/^page Login/)).toBeTruthy();
+  expect(await screen.findByText(/^Login /)).toBeTruthy();
   expect(fake.secureStore.data.has('pending_request')).toBe(false);
   await tick(4 * POLL_MS);
   expect(repo.registrationStatus).toHaveBeenCalledTimes(2);
@@ -181,14 +184,10 @@ test('waiting for the e-mail code, "Ввести код" opens the code screen, 
   const verifyRegistrationOtp = jest.fn(async () => {
     stage = 'подтверждение супервайзером';
   });
-  await renderInStack(
-    'Pending',
-    () => <PendingScreen repository={repo} />,
-    { token: 'REQ' },
-    {
-      OnboardingOtp: () => <OnboardingOtpScreen token="REQ" repository={{ verifyRegistrationOtp }} />,
-    },
-  );
+  await renderPage('Pending', <PendingScreen token="REQ" />, OPENS, {
+    repository: { ...repo, verifyRegistrationOtp },
+    real: { OnboardingOtp: () => <OnboardingOtpScreen token="REQ" /> },
+  });
   await act(async () => undefined);
   expect(screen.getByText('Этап: подтверждение почты')).toBeTruthy();
   await fireEvent.press(screen.getByText('Ввести код'));

@@ -1,158 +1,61 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../core/api_client';
 import { fontWeights, palette } from '../../core/brand';
-import { useIsMounted } from '../../core/load';
-import { syncFcmToken } from '../../core/push';
-import { Repository, type SupervisorRef } from '../../core/repository';
-import type { RegistrationStatus } from '../../models';
-import type { RootStackParamList } from '../../navigation/types';
-import { Dropdown } from '../../ui/dropdown';
+import { requestOf, useIsMounted, useLoad } from '../../core/load';
+import type { Repository, SupervisorRef } from '../../core/repository';
+import { useRepository } from '../../core/repository_context';
+import { useStackNavigation } from '../../ui/navigation';
 import { MainButton } from './form_parts';
+import { useOnAnswer } from './parts/on_answer';
+import { pendingLook } from './pending/look';
+import { SupervisorRepick, useRepickSupervisors } from './pending/repick';
+import { signInFrom } from './pending/sign_in';
 
+/** The operations the wait calls. */
 export type PendingRepository = Pick<
   Repository,
   'registrationStatus' | 'refSupervisors' | 'repickSupervisor'
 >;
 
-export interface PendingScreenProps {
-  /** The request token; the page reads it from its route when not given. */
-  token?: string;
-  repository?: PendingRepository;
-}
-
 export const POLL_MS = 5000;
+
+type Shown = { readonly status: string; readonly reason?: string; readonly stage?: string };
 
 /** The stage of a request whose e-mail code has not been entered yet. */
 export const OTP_STAGE = 'подтверждение почты';
 
-type Look = {
-  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
-  colour: string;
-  title: string;
-  text: string;
-  waiting: boolean;
-};
-
-const WAITING_TEXT =
-  'Мы отправили данные на согласование. Как только заявку одобрят, приложение откроется автоматически — этот экран можно не закрывать.';
-
-/** What the screen shows for a status; anything it does not know reads as "under review". */
-export function pendingLook(status: string, reason?: string): Look {
-  switch (status) {
-    case 'REJECTED':
-      return {
-        icon: 'cancel',
-        colour: palette.alertRed,
-        title: 'Заявка отклонена',
-        text: reason !== undefined && reason !== '' ? reason : 'Обратитесь к супервайзеру или в ИТ-отдел.',
-        waiting: false,
-      };
-    case 'RETURNED':
-      return {
-        icon: 'account-search-outline',
-        colour: palette.brandGreen,
-        title: 'Заявка возвращена',
-        text: 'Супервайзер указал, что вы не из его команды. Выберите правильного супервайзера и отправьте заявку заново.',
-        waiting: false,
-      };
-    case 'NEEDS_REVIEW':
-      return {
-        icon: 'timer-sand',
-        colour: palette.brandGreen,
-        title: 'Заявка на ручной проверке',
-        text: 'Не удалось автоматически сопоставить вас с 1С. Согласующий проверит заявку вручную.',
-        waiting: true,
-      };
-    default:
-      return {
-        icon: 'timer-sand',
-        colour: palette.brandGreen,
-        title: 'Заявка на рассмотрении',
-        text: WAITING_TEXT,
-        waiting: true,
-      };
-  }
-}
-
-/** Stores the session an approval hands out; fails, storing nothing, when a token is missing. */
-async function signInFrom(s: RegistrationStatus): Promise<{ role: string; key?: string }> {
-  if (s.access_token === undefined || s.refresh_token === undefined)
-    throw new Error('approval without tokens');
-  const api = ApiClient.instance;
-  const role = s.role ?? 'agent';
-  await api.saveTokens(s.access_token, s.refresh_token);
-  await api.saveRole(role);
-  await api.clearPendingRequest();
-  void syncFcmToken();
-  const key = s.agent_plus_key !== undefined && s.agent_plus_key !== '' ? s.agent_plus_key : undefined;
-  if (key !== undefined) await api.saveAgentPlusKey(key);
-  return { role, key };
-}
-
 /**
- * The wait for a submitted registration. Polls its status every 5 seconds from the start (a tick
- * that finds the previous poll still running is skipped), explains each state, lets the applicant
- * pick another supervisor for a returned request, and signs him in once it is approved.
+ * The wait for a submitted registration. Asks for its status at once and every 5 seconds (a
+ * tick that finds the previous ask still running joins it), explains each state, lets the
+ * applicant pick another supervisor for a returned request, and signs him in once it is approved.
  */
-export function PendingScreen({ token: given, repository }: PendingScreenProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const route = useRoute<RouteProp<RootStackParamList, 'Pending'>>();
-  const token = given ?? route.params?.token ?? '';
+export function PendingScreen({ token }: { token: string }) {
+  const navigation = useStackNavigation();
   const insets = useSafeAreaInsets();
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+  const repo = useRepository();
   const mounted = useIsMounted();
 
-  const [status, setStatus] = useState('PENDING_SUPERVISOR');
-  const [reason, setReason] = useState<string | undefined>();
-  const [stage, setStage] = useState<string | undefined>();
-  const [supervisors, setSupervisors] = useState<readonly SupervisorRef[]>([]);
-  const [chosen, setChosen] = useState<SupervisorRef | undefined>();
-  const [loadingSups, setLoadingSups] = useState(false);
+  const [polling, setPolling] = useState(true);
+  const poll = useLoad(requestOf(repo, 'registrationStatus', token), {
+    refetchIntervalMs: polling ? POLL_MS : undefined,
+  });
+  // The last state the server reported; a failed ask keeps it, the next tick asks again.
+  const [shown, setShown] = useState<Shown>({ status: 'PENDING_SUPERVISOR' });
+  const supervisors = useRepickSupervisors();
   const [repicking, setRepicking] = useState(false);
 
-  // Stops the polls of the current run; each run of the effect has its own.
-  const stopPolling = useRef<() => void>(() => undefined);
-  const sups = useRef({ count: 0, loading: false });
-
-  const _loadSups = useCallback(async () => {
-    sups.current.loading = true;
-    setLoadingSups(true);
-    try {
-      const list = await repo.refSupervisors();
-      if (!mounted()) return;
-      sups.current.count = list.length;
-      setSupervisors(list);
-    } catch {
-      // Asked again at the next poll that still reports the return.
-    } finally {
-      sups.current.loading = false;
-      if (mounted()) setLoadingSups(false);
-    }
-  }, [repo, mounted]);
-
-  useEffect(() => {
-    let stopped = false;
-    let running = false;
-    const stop = () => {
-      stopped = true;
-      clearInterval(timer);
-    };
-    const _poll = async () => {
-      if (running || stopped) return;
-      running = true;
-      try {
-        const s = await repo.registrationStatus(token);
-        if (!mounted() || stopped) return;
-        if (s.isApproved) {
-          stop();
-          const { role, key } = await signInFrom(s);
+  useOnAnswer(poll, polling, (answer) => {
+    if (answer.isApproved) {
+      // One approval, one sign-in: no ask runs after it, and the screen changes once.
+      setPolling(false);
+      void (async () => {
+        try {
+          const { role, key } = await signInFrom(answer);
           if (!mounted()) return;
           if (key !== undefined && role !== 'supervisor')
             navigation.reset({
@@ -161,35 +64,28 @@ export function PendingScreen({ token: given, repository }: PendingScreenProps) 
             });
           else
             navigation.reset({ index: 0, routes: [{ name: role === 'supervisor' ? 'Supervisor' : 'Home' }] });
-          return;
+        } catch {
+          // Nothing was stored; the screen stays until the user leaves it.
         }
-        setStatus(s.status);
-        setReason(s.reason);
-        setStage(s.stage);
-        if (s.status === 'RETURNED' && sups.current.count === 0 && !sups.current.loading) void _loadSups();
-      } catch {
-        // Silent: the next tick asks again.
-      } finally {
-        running = false;
-      }
-    };
-    const timer = setInterval(() => void _poll(), POLL_MS);
-    // Back from the code screen the stage has likely moved on: ask at once.
-    const unfocus = navigation.addListener('focus', () => void _poll());
-    stopPolling.current = stop;
-    void _poll();
-    return () => {
-      unfocus();
-      stop();
-    };
-  }, [repo, token, mounted, navigation, _loadSups]);
+      })();
+    } else {
+      setShown({ status: answer.status, reason: answer.reason, stage: answer.stage });
+      if (answer.status === 'RETURNED') void supervisors.ask();
+    }
+  });
 
-  const _repick = async () => {
-    if (!chosen) return;
+  // Back from the code screen the stage has likely moved on: ask at once, unless an ask runs.
+  const onFocus = useEffectEvent(() => {
+    if (polling && poll.status !== 'loading') poll.reload();
+  });
+  useEffect(() => navigation.addListener('focus', () => onFocus()), [navigation]);
+
+  const _repick = async (chosen: SupervisorRef) => {
     setRepicking(true);
     try {
       await repo.repickSupervisor(token, chosen.name, chosen.ref);
-      if (mounted()) setStatus('PENDING_SUPERVISOR');
+      // Shown at once, without waiting for the next answer.
+      if (mounted()) setShown((old) => ({ ...old, status: 'PENDING_SUPERVISOR' }));
     } catch {
       // The returned state stays; the user may try again.
     } finally {
@@ -198,7 +94,7 @@ export function PendingScreen({ token: given, repository }: PendingScreenProps) 
   };
 
   const _backToLogin = async () => {
-    stopPolling.current();
+    setPolling(false);
     try {
       await ApiClient.instance.clearPendingRequest();
     } catch {
@@ -207,6 +103,7 @@ export function PendingScreen({ token: given, repository }: PendingScreenProps) 
     if (mounted()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   };
 
+  const { status, reason, stage } = shown;
   const look = pendingLook(status, reason);
   return (
     <ScrollView
@@ -250,26 +147,12 @@ export function PendingScreen({ token: given, repository }: PendingScreenProps) 
           <MainButton label="Подать заново" onPress={() => void _backToLogin()} />
         ) : null}
         {status === 'RETURNED' ? (
-          <View style={styles.repick}>
-            {loadingSups ? (
-              <ActivityIndicator color={palette.brandGreen} accessibilityLabel="Загрузка" />
-            ) : (
-              <Dropdown
-                label="Супервайзер"
-                value={chosen?.name}
-                options={supervisors.map((s) => s.name)}
-                onSelect={(name) =>
-                  setChosen({ name, ref: supervisors.find((s) => s.name === name)?.ref ?? '' })
-                }
-              />
-            )}
-            <MainButton
-              label="Отправить заново"
-              busy={repicking}
-              disabled={!chosen}
-              onPress={() => void _repick()}
-            />
-          </View>
+          <SupervisorRepick
+            supervisors={supervisors.list}
+            loading={supervisors.loading}
+            busy={repicking}
+            onRepick={(chosen) => void _repick(chosen)}
+          />
         ) : null}
         <Button mode="text" onPress={() => void _backToLogin()} style={styles.leave}>
           Выйти
@@ -289,6 +172,5 @@ const styles = StyleSheet.create({
   stage: { textAlign: 'center', color: palette.brandGreen, fontWeight: fontWeights.semibold, marginTop: 16 },
   progress: { marginTop: 24 },
   code: { marginTop: 16 },
-  repick: { marginTop: 24 },
   leave: { marginTop: 16, alignSelf: 'center' },
 });

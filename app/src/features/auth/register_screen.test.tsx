@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import type { PositionRef, RegistrationForm } from '../../core/repository';
@@ -7,7 +7,8 @@ import { matchPositions } from './register/position_sheet';
 import { installPlatform, platform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { RegisterScreen, type RegisterRepository } from './register_screen';
-import { deferred, renderInStack } from './test/stack';
+import { deferred } from '../../../test/deferred';
+import { renderPage } from '../../../test/page_stack';
 
 const POSITIONS: PositionRef[] = [
   { ref: 'P1', label: 'ТП Алматы · команда 1 · место 3', email: 'tp.1.3@korvella.kz' },
@@ -35,10 +36,12 @@ function fakeRepo(overrides: Partial<RegisterRepository> = {}) {
   };
 }
 
+const OPENS = ['Pending', 'OnboardingOtp'] as const;
+
 async function open(role: RegistrationRole, employment: Employment, repo = fakeRepo()) {
-  await renderInStack('Register', () => (
-    <RegisterScreen role={role} employment={employment} repository={repo} />
-  ));
+  await renderPage('Register', <RegisterScreen role={role} employment={employment} />, OPENS, {
+    repository: repo,
+  });
   await screen.findByText('Отправить заявку');
   return repo;
 }
@@ -119,7 +122,7 @@ test('a new rep: the city pre-selects its organisation, the supervisor ref is th
     fcmToken: '',
   });
   // Stored at once, before any code is typed; the form gives way to the waiting screen.
-  expect(await screen.findByText(/^page Pending/)).toBeTruthy();
+  expect(await screen.findByText(/^Pending /)).toBeTruthy();
   expect((platform() as FakePlatform).secureStore.data.get('pending_request')).toBe('REQ-1');
 });
 
@@ -245,17 +248,66 @@ test('a code asked for opens the confirmation screen with the token and the addr
   await fillPerson();
   await choose('Город *', 'Алматы');
   await submit();
-  expect(await screen.findByText('page OnboardingOtp {"token":"REQ-2","sentTo":"a@b.kz"}')).toBeTruthy();
+  expect(await screen.findByText('OnboardingOtp {"token":"REQ-2","sentTo":"a@b.kz"}')).toBeTruthy();
 });
 
 test('failed references show their message and leave a usable form with empty lists', async () => {
   const pending = deferred<readonly string[]>();
   const repo = fakeRepo({ refCities: jest.fn(() => pending.promise) });
-  await renderInStack('Register', () => (
-    <RegisterScreen role="supervisor" employment="new" repository={repo} />
-  ));
+  await renderPage('Register', <RegisterScreen role="supervisor" employment="new" />, OPENS, {
+    repository: repo,
+  });
   expect(screen.getByTestId('loading')).toBeTruthy();
   pending.reject(new Error('offline'));
   expect(await screen.findByText('Не удалось загрузить справочники. Проверьте интернет.')).toBeTruthy();
   expect(screen.getByLabelText('Город *').props.accessibilityState.disabled).toBe(true);
 });
+
+test.each([
+  ['the city chosen first answers last', [1, 0]],
+  ['the city chosen first answers first', [0, 1]],
+])(
+  'a city changed while its lists load: %s, only the lists of the city chosen last show',
+  async (_n, order) => {
+    const sups = [deferred<{ name: string; ref: string }[]>(), deferred<{ name: string; ref: string }[]>()];
+    const places = [deferred<PositionRef[]>(), deferred<PositionRef[]>()];
+    const repo = await open(
+      'agent',
+      'existing',
+      fakeRepo({
+        refSupervisors: jest.fn(() => sups[jest.mocked(repo.refSupervisors).mock.calls.length - 1]!.promise),
+        refPositions: jest.fn(() => places[jest.mocked(repo.refPositions).mock.calls.length - 1]!.promise),
+      }),
+    );
+    await choose('Город *', 'Алматы');
+    await choose('Город *', 'Шымкент');
+    expect(jest.mocked(repo.refSupervisors).mock.calls).toEqual([
+      [{ city: 'Алматы' }],
+      [{ city: 'Шымкент' }],
+    ]);
+    expect(jest.mocked(repo.refPositions).mock.calls).toEqual([
+      ['Алматы', 'agent'],
+      ['Шымкент', 'agent'],
+    ]);
+    const answers = [
+      { sup: { name: 'Старый Алматы', ref: 'SV-1' }, place: { ref: 'PA', label: 'Место в Алматы' } },
+      { sup: { name: 'Ерлан Шымкентов', ref: 'SV-2' }, place: { ref: 'PS', label: 'Место в Шымкенте' } },
+    ];
+    let lastAnswered = false;
+    for (const i of order) {
+      await act(async () => {
+        sups[i]!.resolve([answers[i]!.sup]);
+        places[i]!.resolve([answers[i]!.place]);
+      });
+      // Until the city chosen last answers, its lists still load.
+      lastAnswered ||= i === 1;
+      expect(screen.queryByLabelText('Загрузка позиций') === null).toBe(lastAnswered);
+      expect(screen.queryByLabelText('Загрузка') === null).toBe(lastAnswered);
+    }
+    await choose('Супервайзер *', 'Ерлан Шымкентов');
+    expect(screen.queryByText('Старый Алматы')).toBeNull();
+    await fireEvent.press(screen.getByLabelText(/^Ваше место \(позиция\) \*/));
+    expect(await screen.findByText('Место в Шымкенте')).toBeTruthy();
+    expect(screen.queryByText('Место в Алматы')).toBeNull();
+  },
+);

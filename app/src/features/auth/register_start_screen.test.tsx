@@ -13,14 +13,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 test('"Регистрация" opens the start; the choices go on to the form', async () => {
   await renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-      <Stack.Screen name="Login">
-        {() => <LoginScreen repository={{ login: jest.fn(), loginPhone: jest.fn() }} />}
-      </Stack.Screen>
+      <Stack.Screen name="Login">{() => <LoginScreen />}</Stack.Screen>
       <Stack.Screen name="RegisterStart" component={RegisterStartScreen} />
       <Stack.Screen name="Register">
         {({ route }) => <Text>{`form ${route.params.role} ${route.params.employment}`}</Text>}
       </Stack.Screen>
     </Stack.Navigator>,
+    { repository: { login: jest.fn(), loginPhone: jest.fn() } },
   );
   await fireEvent.press(screen.getByText('Регистрация'));
   expect(await screen.findByText('Кто вы?')).toBeTruthy();

@@ -1,15 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontWeights, palette } from '../../core/brand';
-import type { Employment, RegistrationRole, RootStackParamList } from '../../navigation/types';
+import type { Employment, RegistrationRole } from '../../navigation/types';
 import { Dropdown } from '../../ui/dropdown';
-import { PageAppBar } from '../../ui/page_app_bar';
+import { useStackNavigation } from '../../ui/navigation';
 import { MainButton } from './form_parts';
+import { AuthPage } from './parts/auth_page';
 
 export const ROLE_NAMES: Readonly<Record<RegistrationRole, string>> = {
   agent: 'Торговый представитель',
@@ -23,8 +21,7 @@ const HINTS: Readonly<Record<Employment, string>> = {
 
 /** The first registration step: who the person is and whether he already works here. */
 export function RegisterStartScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const insets = useSafeAreaInsets();
+  const navigation = useStackNavigation();
   const [role, setRole] = useState<RegistrationRole>('agent');
   const [employment, setEmployment] = useState<Employment>('new');
 
@@ -32,44 +29,36 @@ export function RegisterStartScreen() {
     name === ROLE_NAMES.supervisor ? 'supervisor' : 'agent';
 
   return (
-    <View style={styles.page}>
-      <PageAppBar title="Регистрация" />
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}>
-        <View style={styles.column}>
-          <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
-            Кто вы?
-          </Text>
-          <Dropdown
-            label="Роль"
-            value={ROLE_NAMES[role]}
-            options={[ROLE_NAMES.agent, ROLE_NAMES.supervisor]}
-            onSelect={(name) => setRole(roleOf(name))}
-          />
-          <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
-            Вы новый или действующий сотрудник?
-          </Text>
-          <SegmentedButtons
-            value={employment}
-            onValueChange={(v) => setEmployment(v === 'existing' ? 'existing' : 'new')}
-            buttons={[
-              { value: 'new', label: 'Новый', accessibilityLabel: 'Новый' },
-              { value: 'existing', label: 'Действующий', accessibilityLabel: 'Действующий' },
-            ]}
-          />
-          <Text variant="bodyMedium" style={styles.hint}>
-            {HINTS[employment]}
-          </Text>
-          <MainButton label="Далее" onPress={() => navigation.navigate('Register', { role, employment })} />
-        </View>
-      </ScrollView>
-    </View>
+    <AuthPage title="Регистрация">
+      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+        Кто вы?
+      </Text>
+      <Dropdown
+        label="Роль"
+        value={ROLE_NAMES[role]}
+        options={[ROLE_NAMES.agent, ROLE_NAMES.supervisor]}
+        onSelect={(name) => setRole(roleOf(name))}
+      />
+      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+        Вы новый или действующий сотрудник?
+      </Text>
+      <SegmentedButtons
+        value={employment}
+        onValueChange={(v) => setEmployment(v === 'existing' ? 'existing' : 'new')}
+        buttons={[
+          { value: 'new', label: 'Новый', accessibilityLabel: 'Новый' },
+          { value: 'existing', label: 'Действующий', accessibilityLabel: 'Действующий' },
+        ]}
+      />
+      <Text variant="bodyMedium" style={styles.hint}>
+        {HINTS[employment]}
+      </Text>
+      <MainButton label="Далее" onPress={() => navigation.navigate('Register', { role, employment })} />
+    </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
-  body: { padding: 24 },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   heading: { fontWeight: fontWeights.semibold, marginBottom: 12, marginTop: 8 },
   hint: { color: palette.mutedGrey, marginTop: 12, marginBottom: 16 },
 });

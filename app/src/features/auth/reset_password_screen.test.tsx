@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../../navigation/types';
 import { renderWithProviders } from '../../../test/render';
 import { LoginScreen } from './login_screen';
 import { ResetPasswordScreen, STATUS_POLL_MS, type ResetRepository } from './reset_password_screen';
-import { renderInStack } from './test/stack';
+import { renderPage } from '../../../test/page_stack';
 
 afterEach(() => jest.useRealTimers());
 
@@ -27,7 +27,9 @@ function fakeRepo(
 }
 
 async function open(repo: ResetRepository, phone = '+77010000008') {
-  await renderInStack('ResetPassword', () => <ResetPasswordScreen initialPhone={phone} repository={repo} />);
+  await renderPage('ResetPassword', <ResetPasswordScreen initialPhone={phone} />, ['Login'], {
+    repository: repo,
+  });
 }
 
 const press = (label: string) => fireEvent.press(screen.getByText(label));
@@ -120,9 +122,9 @@ test.each<[string, ResetStatus, string]>([
 test('leaving the screen while waiting stops the polls; the supervisor is named', async () => {
   jest.useFakeTimers();
   const repo = fakeRepo({ channel: 'supervisor', token: 'R1', supervisor: 'Ольга Ким' });
-  const view = await renderWithProviders(
-    <ResetPasswordScreen initialPhone="+77010000008" repository={repo} />,
-  );
+  const view = await renderWithProviders(<ResetPasswordScreen initialPhone="+77010000008" />, {
+    repository: repo,
+  });
   await press('Продолжить');
   expect(
     await screen.findByText(/^Запрос на сброс отправлен вашему супервайзеру \(Ольга Ким\)\./),
@@ -158,14 +160,13 @@ test('a saved password returns to the login screen, which shows the snack bar', 
   jest.mocked(failing.setNewPassword).mockResolvedValueOnce(undefined);
   await renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-      <Stack.Screen name="Login">
-        {() => <LoginScreen repository={{ login: jest.fn(), loginPhone: jest.fn() }} />}
-      </Stack.Screen>
+      <Stack.Screen name="Login">{({ route }) => <LoginScreen notice={route.params?.notice} />}</Stack.Screen>
       <Stack.Screen name="ResetPassword">
-        {({ route }) => <ResetPasswordScreen initialPhone={route.params.phone} repository={failing} />}
+        {({ route }) => <ResetPasswordScreen initialPhone={route.params.phone} />}
       </Stack.Screen>
       <Stack.Screen name="Home">{() => <Text>agent shell</Text>}</Stack.Screen>
     </Stack.Navigator>,
+    { repository: { ...failing, login: jest.fn(), loginPhone: jest.fn() } },
   );
   await fireEvent.changeText(screen.getByTestId('phone-field'), ' +77010000004 ');
   await press('Забыли пароль?');

@@ -1,18 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import React, { useState } from 'react';
 
-import { palette } from '../../core/brand';
 import { useIsMounted } from '../../core/load';
-import { Repository } from '../../core/repository';
-import type { RootStackParamList } from '../../navigation/types';
-import { PageAppBar } from '../../ui/page_app_bar';
-import { ErrorLine, FieldHelp, InfoLine, MainButton, outlined } from './form_parts';
-import { codeInput } from './register/form';
+import type { Repository } from '../../core/repository';
+import { useRepository } from '../../core/repository_context';
+import { useStackNavigation } from '../../ui/navigation';
+import { ErrorLine, InfoLine } from './form_parts';
+import { AuthPage } from './parts/auth_page';
+import { OtpStep, PassStep, PhoneStep, WaitingStep } from './reset/steps';
+
+export { STATUS_POLL_MS } from './reset/steps';
 
 export type ResetRepository = Pick<
   Repository,
@@ -21,7 +17,6 @@ export type ResetRepository = Pick<
 
 export interface ResetPasswordScreenProps {
   initialPhone: string;
-  repository?: ResetRepository;
 }
 
 export enum _Step {
@@ -31,14 +26,12 @@ export enum _Step {
   pass = 'pass',
 }
 
-export const STATUS_POLL_MS = 4000;
 export const PASSWORD_CHANGED = 'Пароль изменён. Войдите с новым паролем.';
 
 /** Sets a new password: by the e-mailed code, or after the supervisor's confirmation. */
-export function ResetPasswordScreen({ initialPhone, repository }: ResetPasswordScreenProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const insets = useSafeAreaInsets();
-  const repo = useMemo(() => repository ?? new Repository(), [repository]);
+export function ResetPasswordScreen({ initialPhone }: ResetPasswordScreenProps) {
+  const navigation = useStackNavigation();
+  const repo = useRepository();
   const mounted = useIsMounted();
 
   const [phone, setPhone] = useState(initialPhone);
@@ -52,45 +45,6 @@ export function ResetPasswordScreen({ initialPhone, repository }: ResetPasswordS
   const [error, setError] = useState<string | undefined>();
   const [info, setInfo] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
-  const [hidden, setHidden] = useState(true);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-
-  const stopPolling = useCallback(() => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    timer.current = undefined;
-  }, []);
-  // Leaving the screen stops the status polls.
-  useEffect(() => stopPolling, [stopPolling]);
-
-  const _startPolling = (token: string) => {
-    stopPolling();
-    let running = false;
-    const id = setInterval(() => {
-      if (running) return;
-      running = true;
-      repo
-        .resetStatus(token)
-        .then((s) => {
-          if (!mounted() || timer.current !== id) return;
-          if (s.verified) {
-            stopPolling();
-            setStep(_Step.pass);
-            setError(undefined);
-          } else if (s.used || s.expired) {
-            stopPolling();
-            setError(
-              s.expired ? 'Срок запроса истёк. Запросите сброс заново.' : 'Супервайзер отклонил запрос.',
-            );
-          }
-        })
-        .catch(() => undefined)
-        .finally(() => {
-          running = false;
-        });
-    }, STATUS_POLL_MS);
-    timer.current = id;
-  };
-
   const _sendCode = async () => {
     setBusy(true);
     setError(undefined);
@@ -107,7 +61,6 @@ export function ResetPasswordScreen({ initialPhone, repository }: ResetPasswordS
         setResetToken(r.token);
         setSupervisor(r.supervisor);
         setStep(_Step.waiting);
-        _startPolling(r.token);
       } else {
         setInfo('Если номер зарегистрирован, мы отправили код на почту или запрос вашему супервайзеру.');
       }
@@ -152,147 +105,66 @@ export function ResetPasswordScreen({ initialPhone, repository }: ResetPasswordS
     }
   };
 
-  const eye = (
-    <TextInput.Icon
-      icon={hidden ? 'eye' : 'eye-off'}
-      onPress={() => setHidden((h) => !h)}
-      accessibilityLabel={hidden ? 'Показать пароль' : 'Скрыть пароль'}
-      forceTextInputFocus={false}
-    />
+  const lines = (
+    <>
+      <InfoLine text={info} />
+      <ErrorLine text={error} />
+    </>
   );
-
-  let content: React.ReactNode;
-  let main: React.ReactNode = null;
+  let step_: React.ReactNode;
   switch (step) {
     case _Step.phone:
-      content = (
-        <>
-          <Text variant="bodyLarge" style={styles.lead}>
-            Введите номер телефона. Если у вас есть корпоративная почта — придёт код. Если нет (торговый) —
-            запрос уйдёт вашему супервайзеру на подтверждение.
-          </Text>
-          <TextInput
-            {...outlined}
-            label="Телефон"
-            accessibilityLabel="Телефон"
-            placeholder="+7…"
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            maxLength={32}
-          />
-          <FieldHelp />
-        </>
+      step_ = (
+        <PhoneStep
+          phone={phone}
+          setPhone={setPhone}
+          busy={busy}
+          onSend={() => void _sendCode()}
+          lines={lines}
+        />
       );
-      main = <MainButton label="Продолжить" busy={busy} onPress={() => void _sendCode()} />;
       break;
     case _Step.otp:
-      content = (
-        <>
-          <Text variant="bodyLarge" style={styles.lead}>
-            {`Код отправлен на ${sentTo ?? 'почту'}. Введите 6 цифр.`}
-          </Text>
-          <TextInput
-            {...outlined}
-            label="Код из письма"
-            accessibilityLabel="Код из письма"
-            value={code}
-            onChangeText={(t) => setCode(codeInput(t))}
-            keyboardType="number-pad"
-            autoComplete="one-time-code"
-          />
-          <FieldHelp />
-        </>
-      );
-      main = (
-        <>
-          <MainButton label="Подтвердить" busy={busy} onPress={() => void _verify()} />
-          <Button mode="text" onPress={() => void _sendCode()} disabled={busy} style={styles.again}>
-            Отправить код заново
-          </Button>
-        </>
+      step_ = (
+        <OtpStep
+          sentTo={sentTo}
+          code={code}
+          setCode={setCode}
+          busy={busy}
+          onVerify={() => void _verify()}
+          onSendAgain={() => void _sendCode()}
+          lines={lines}
+        />
       );
       break;
     case _Step.waiting:
-      content = (
-        <View style={styles.waiting}>
-          <MaterialCommunityIcons aria-hidden name="timer-sand" size={64} color={palette.brandGreen} />
-          <Text variant="bodyLarge" style={styles.waitingText}>
-            {`Запрос на сброс отправлен вашему супервайзеру${supervisor ? ` (${supervisor})` : ''}. Как только супервайзер подтвердит — здесь автоматически откроется ввод нового пароля. Можно не закрывать экран.`}
-          </Text>
-          <ActivityIndicator
-            color={palette.brandGreen}
-            accessibilityLabel="Ожидание"
-            style={styles.progress}
-          />
-        </View>
+      step_ = (
+        <WaitingStep
+          token={resetToken ?? ''}
+          supervisor={supervisor}
+          onConfirmed={() => {
+            setStep(_Step.pass);
+            setError(undefined);
+          }}
+          onEnded={setError}
+          lines={lines}
+        />
       );
       break;
     case _Step.pass:
-      content = (
-        <>
-          <Text variant="bodyLarge" style={styles.lead}>
-            Придумайте новый пароль.
-          </Text>
-          <TextInput
-            {...outlined}
-            label="Новый пароль"
-            accessibilityLabel="Новый пароль"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry={hidden}
-            autoCapitalize="none"
-            autoCorrect={false}
-            maxLength={128}
-            right={eye}
-          />
-          <FieldHelp />
-          <TextInput
-            {...outlined}
-            label="Повторите пароль"
-            accessibilityLabel="Повторите пароль"
-            value={repeat}
-            onChangeText={setRepeat}
-            secureTextEntry={hidden}
-            autoCapitalize="none"
-            autoCorrect={false}
-            maxLength={128}
-          />
-          <FieldHelp />
-        </>
+      step_ = (
+        <PassStep
+          password={password}
+          setPassword={setPassword}
+          repeat={repeat}
+          setRepeat={setRepeat}
+          busy={busy}
+          onSave={() => void _save()}
+          lines={lines}
+        />
       );
-      main = <MainButton label="Сохранить пароль" busy={busy} onPress={() => void _save()} />;
       break;
   }
 
-  return (
-    <View style={styles.page}>
-      <PageAppBar title="Сброс пароля" />
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
-          contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <View style={styles.column}>
-            {content}
-            <InfoLine text={info} />
-            <ErrorLine text={error} />
-            {main}
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
-  );
+  return <AuthPage title="Сброс пароля">{step_}</AuthPage>;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
-  body: { padding: 24 },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-  lead: { marginBottom: 20 },
-  again: { marginTop: 8 },
-  waiting: { alignItems: 'center', paddingVertical: 24 },
-  waitingText: { textAlign: 'center', marginTop: 16 },
-  progress: { marginTop: 24 },
-});

@@ -22,7 +22,6 @@ interface Precompress {
 const BUILD = join(REPO_ROOT, 'app', 'dist');
 /** What the app shows over its kept answers when the device has no network. */
 const BANNER = /^Нет связи · данные от \d{1,2} [а-я]+, \d{2}:\d{2}$/;
-const KEPT = 'kept_answers_v1';
 
 let j: Journey;
 let web: string;
@@ -98,9 +97,17 @@ test('after a first visit, a reload without network opens the app with its kept 
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
   const summary = (await (await answer).json()) as { route_today: number };
   await page.getByText('Торговые точки на маршруте сегодня').waitFor();
-  await page.waitForFunction((k) => (localStorage.getItem(k) ?? '').includes('"homeSummary"'), KEPT, {
-    timeout: 15_000,
-  });
+  // Kept answers are stored per session, under the tab's session tag.
+  await page.waitForFunction(
+    () =>
+      (localStorage.getItem(`kept_answers_v2:${sessionStorage.getItem('session_id') ?? ''}`) ?? '').includes(
+        '"homeSummary"',
+      ),
+    undefined,
+    {
+      timeout: 15_000,
+    },
+  );
   await controlled(page);
   // The worker keeps the build's files and nothing of the API.
   const kept = await cachedUrls(page);

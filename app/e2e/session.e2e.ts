@@ -59,10 +59,12 @@ test('on a weak signal the kept figures show under "Обновление…" unt
   const figures = await page.getByText('Торговые точки на маршруте сегодня').innerText();
   // The kept copy is saved off the screen's path: wait until it holds the dashboard.
   await page.waitForFunction(
-    () => (localStorage.getItem('kept_answers_v1') ?? '').includes('"homeSummary"'),
-    {
-      timeout: 15_000,
-    },
+    () =>
+      (localStorage.getItem(`kept_answers_v2:${sessionStorage.getItem('session_id') ?? ''}`) ?? '').includes(
+        '"homeSummary"',
+      ),
+    undefined,
+    { timeout: 15_000 },
   );
 
   let delayed = 0;

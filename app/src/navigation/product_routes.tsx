@@ -3,8 +3,8 @@ import React from 'react';
 import { MslReportScreen } from '../features/products/msl_report_screen';
 import { ShowcaseProductPage } from '../features/products/showcase_product_page';
 import { ShowcaseScreen } from '../features/products/showcase_screen';
-import { ProductDetailRoute } from '../features/reports/product_detail_screen';
-import { ProductsReportRoute } from '../features/reports/products_report_screen';
+import { ProductDetailScreen } from '../features/reports/product_detail_screen';
+import { ProductsReportScreen } from '../features/reports/products_report_screen';
 import type { RouteEntry } from './route_entry';
 import type { ScopeParam, ScreenProps } from './types';
 
@@ -24,6 +24,14 @@ function ShowcaseRoute() {
 
 function ShowcaseProductRoute({ route }: ScreenProps<'ShowcaseProduct'>) {
   return <ShowcaseProductPage {...route.params} />;
+}
+
+function ProductDetailRoute({ route: { params } }: ScreenProps<'ProductDetail'>) {
+  return <ProductDetailScreen name={params.name} preset={params.preset} scope={params.scope} />;
+}
+
+function ProductsReportRoute() {
+  return <ProductsReportScreen />;
 }
 
 function MslReportRoute() {

@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 
 import { ProfileRoute } from './profile_routes';
-import { SalesByRepRoute } from '../features/supervisor/sales_by_rep_screen';
+import { SalesByRepScreen } from '../features/supervisor/sales_by_rep_screen';
 import { SvOutletsScreen } from '../features/supervisor/sv_outlets_screen';
 import { scopeOf } from '../features/supervisor/sv_router';
 import { SvTrainingAgentScreen, SvTrainingScreen } from '../features/supervisor/sv_training_screen';
@@ -25,6 +25,10 @@ function SvOutletsRoute({ route }: ScreenProps<'SvOutlets'>) {
 
 function SvTrainingAgentRoute({ route }: ScreenProps<'SvTrainingAgent'>) {
   return <SvTrainingAgentScreen agentRef={route.params.agentRef} name={route.params.name} />;
+}
+
+function SalesByRepRoute() {
+  return <SalesByRepScreen />;
 }
 
 /** This area's pages of the root stack (its own and the shared ones it supplies). */

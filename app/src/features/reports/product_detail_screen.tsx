@@ -9,7 +9,7 @@ import { requestOf, useLoad } from '../../core/load';
 import { ReportScope } from '../../core/repository';
 import { useRepository } from '../../core/repository_context';
 import type { OutletRow, ProductDetail } from '../../models';
-import type { ScopeParam, ScreenProps } from '../../navigation/types';
+import type { ScopeParam } from '../../navigation/types';
 import { _MonthlyDynamics } from '../../ui/charts';
 import { AttrsCard } from '../../ui/products/attrs_card';
 import { OutletTile, type OutletTarget } from '../../ui/products/outlet_tile';
@@ -131,11 +131,6 @@ function Detail({ p, onOutlet }: { p: ProductDetail; onOutlet: (o: OutletTarget)
       )}
     </ScrollView>
   );
-}
-
-/** The page `ProductDetail`. */
-export function ProductDetailRoute({ route: { params } }: ScreenProps<'ProductDetail'>) {
-  return <ProductDetailScreen name={params.name} preset={params.preset} scope={params.scope} />;
 }
 
 const styles = StyleSheet.create({

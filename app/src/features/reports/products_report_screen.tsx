@@ -76,10 +76,6 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-export function ProductsReportRoute() {
-  return <ProductsReportScreen />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, flexGrow: 1 },

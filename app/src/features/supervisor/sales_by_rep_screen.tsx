@@ -201,11 +201,6 @@ function Report(props: {
   );
 }
 
-/** The page of the root stack. */
-export function SalesByRepRoute() {
-  return <SalesByRepScreen />;
-}
-
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 32, flexGrow: 1 },
   subheader: { marginTop: 4 },

@@ -4,6 +4,7 @@ import React from 'react';
 import { ApiClient } from '../../core/api_client';
 import { TaskItem } from '../../models';
 import { renderWithProviders } from '../../../test/render';
+import { deferred } from '../../../test/deferred';
 import { MyTasksScreen, taskSubline } from './my_tasks_screen';
 
 const task = (json: Record<string, unknown>) => TaskItem.fromJson(json);
@@ -101,12 +102,6 @@ test.each([
   expect(await screen.findByText('Поручений нет.')).toBeTruthy();
   expect(screen.queryByText(/Network|token/)).toBeNull();
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 const pull = () => act(async () => screen.getByTestId('tasks-list').props.refreshControl.props.onRefresh());
 const fresh = [task({ id: 9, title: 'Новая задача' })];

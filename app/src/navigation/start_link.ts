@@ -1,0 +1,90 @@
+/**
+ * The app's linking at run time. The address the app was opened at waits for the first-screen
+ * decision: the library would otherwise open it before anyone has signed in. Once the first
+ * screen is up, a signed-in viewer gets the linked page on his home; a signed-out one gets the
+ * login page, and the link is kept until a sign-in lands on a shell.
+ */
+import {
+  createNavigationContainerRef,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { pathOfState, routeOf, stackFor, viewerOf, type Viewer } from './linking';
+import type { RootStackParamList } from './types';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+let open = false;
+let held: string | undefined;
+let pending: string | undefined;
+let viewer: Viewer = 'guest';
+
+type LinkedState = PartialState<NavigationState<RootStackParamList>>;
+
+/** The stack as the library takes it: its own state type, not our read-only one. */
+function asState(s: ReturnType<typeof stackFor>): LinkedState {
+  return s as unknown as LinkedState;
+}
+
+/**
+ * After this turn: the library records the first screen in the browser's history first, so that
+ * Back from the linked page comes to the home rather than leaving the app.
+ */
+function openLater(path: string, as: Viewer): void {
+  const target = stackFor(path, as);
+  if (target.routes.length < 2) return;
+  setTimeout(() => {
+    if (navigationRef.isReady() && viewerOf(navigationRef.getRootState()) === as)
+      navigationRef.resetRoot(asState(target));
+  }, 0);
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['korvella://'],
+  getStateFromPath(path) {
+    if (!open) {
+      held ??= path;
+      return undefined;
+    }
+    // A link that comes while signed out (a deep link into the running app) also waits for sign-in.
+    if (viewer === 'guest' && routeOf(path)) pending = path;
+    return asState(stackFor(path, viewer));
+  },
+  getPathFromState: (state) => pathOfState(state),
+};
+
+/** The container is ready: the first screen is up, and the address it was opened at can open. */
+export function openStartLink(): void {
+  open = true;
+  const path = held;
+  held = undefined;
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  viewer = viewerOf(state);
+  // A pending registration opens on its own page whatever the address.
+  if (!path || state?.routes[0]?.name === 'Pending') return;
+  if (viewer === 'guest' && stackFor(path, 'guest').routes.length < 2) {
+    if (routeOf(path)) pending = path;
+    return;
+  }
+  openLater(path, viewer);
+}
+
+/** Every change of the stack: a sign-in that lands on a shell takes the link kept for it. */
+export function followPendingLink(state: NavigationState | undefined): void {
+  viewer = viewerOf(state);
+  if (viewer === 'guest' || pending === undefined) return;
+  const path = pending;
+  pending = undefined;
+  openLater(path, viewer);
+}
+
+/** For tests: a fresh process. */
+export function _resetLinks(): void {
+  open = false;
+  held = undefined;
+  pending = undefined;
+  viewer = 'guest';
+}

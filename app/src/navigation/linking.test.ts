@@ -40,7 +40,7 @@ test.each<[Route, string]>([
   ],
   [
     { name: 'ProductDetail', params: { name: 'Пиво 0,5', preset: 'month', scope: TEAM } },
-    '/team/products/%D0%9F%D0%B8%D0%B2%D0%BE%200,5?preset=month',
+    '/team/product?name=%D0%9F%D0%B8%D0%B2%D0%BE%200%2C5&preset=month',
   ],
   [{ name: 'ProductsReport', params: { scope: OWN } }, '/reports/products'],
   [{ name: 'OutletsReport', params: { mode: 'today' } }, '/reports/outlets?mode=today'],

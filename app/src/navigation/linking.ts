@@ -141,7 +141,8 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     read: (q) => ({ scope: readScope(q) }),
   },
   ProductDetail: {
-    path: 'products/:name',
+    // The name goes in the query: a dot in the last segment would make the server look for a file.
+    path: 'product',
     title: 'Товар',
     write: (p) => ({ name: p.name, preset: p.preset, ...writeScope(p.scope) }),
     read: (q) => {

@@ -9,9 +9,12 @@ import {
   type LinkingOptions,
   type NavigationState,
   type PartialState,
+  StackActions,
 } from '@react-navigation/native';
 
-import { pathOfState, routeOf, stackFor, viewerOf, type Viewer } from './linking';
+import { Platform } from 'react-native';
+
+import { documentTitle, pathOfState, routeOf, stackFor, viewerOf, type Viewer } from './linking';
 import type { RootStackParamList } from './types';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -29,15 +32,16 @@ function asState(s: ReturnType<typeof stackFor>): LinkedState {
 }
 
 /**
- * After this turn: the library records the first screen in the browser's history first, so that
- * Back from the linked page comes to the home rather than leaving the app.
+ * Pushed on the first screen, after this turn: the library records the first screen in the
+ * browser's history first, and a push (unlike a fresh root) adds an entry, so that Back from the
+ * linked page comes to the home rather than leaving the app.
  */
 function openLater(path: string, as: Viewer): void {
-  const target = stackFor(path, as);
-  if (target.routes.length < 2) return;
+  const top = stackFor(path, as).routes[1];
+  if (!top) return;
   setTimeout(() => {
     if (navigationRef.isReady() && viewerOf(navigationRef.getRootState()) === as)
-      navigationRef.resetRoot(asState(target));
+      navigationRef.dispatch(StackActions.push(top.name, top.params));
   }, 0);
 }
 
@@ -58,6 +62,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
 /** The container is ready: the first screen is up, and the address it was opened at can open. */
 export function openStartLink(): void {
   open = true;
+  syncTitle();
   const path = held;
   held = undefined;
   if (!navigationRef.isReady()) return;
@@ -72,8 +77,18 @@ export function openStartLink(): void {
   openLater(path, viewer);
 }
 
+/**
+ * The library sets the title only when a page's options change, and every page here has the same
+ * options: a move between pages sets it here.
+ */
+function syncTitle(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || !navigationRef.isReady()) return;
+  document.title = documentTitle(navigationRef.getCurrentRoute()?.name);
+}
+
 /** Every change of the stack: a sign-in that lands on a shell takes the link kept for it. */
 export function followPendingLink(state: NavigationState | undefined): void {
+  syncTitle();
   viewer = viewerOf(state);
   if (viewer === 'guest' || pending === undefined) return;
   const path = pending;

@@ -76,6 +76,7 @@ test('a link opened signed out waits on the login page and opens after sign-in, 
   expect(stack()).toEqual(['Login']);
 
   // What the login page does once signed in as a supervisor.
+  for (const [k, v] of Object.entries(SUPERVISOR)) fake.secureStore.data.set(k, v);
   await landOn('Supervisor');
   await waitFor(() => expect(stack()).toEqual(['Supervisor', 'MySales']));
   expect(navigationRef.getCurrentRoute()?.params).toEqual({
@@ -92,7 +93,16 @@ test('a link opened signed out waits on the login page and opens after sign-in, 
 test('a link for a rep opened signed out, then signed in as a supervisor, opens his home', async () => {
   await openWith('korvella://showcase', {});
   await waitFor(() => expect(stack()).toEqual(['Login']));
+  for (const [k, v] of Object.entries(SUPERVISOR)) fake.secureStore.data.set(k, v);
   await landOn('Supervisor');
   await settle();
   expect(stack()).toEqual(['Supervisor']);
+});
+
+test("the browser's Back into pages kept from before a sign-out returns to the login page", async () => {
+  await openWith(null, {});
+  await waitFor(() => expect(stack()).toEqual(['Login']));
+  // What the library does on Back: the kept stack of the signed-in rep comes back whole.
+  await act(() => navigationRef.resetRoot({ index: 1, routes: [{ name: 'Home' }, { name: 'Profile' }] }));
+  await waitFor(() => expect(stack()).toEqual(['Login']));
 });

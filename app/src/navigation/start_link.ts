@@ -14,6 +14,7 @@ import {
 
 import { Platform } from 'react-native';
 
+import { ApiClient } from '../core/api_client';
 import { documentTitle, pathOfState, routeOf, stackFor, viewerOf, type Viewer } from './linking';
 import type { RootStackParamList } from './types';
 
@@ -86,14 +87,29 @@ function syncTitle(): void {
   document.title = documentTitle(navigationRef.getCurrentRoute()?.name);
 }
 
-/** Every change of the stack: a sign-in that lands on a shell takes the link kept for it. */
+/** Every change of the stack: a move from the login page to a shell is checked and takes the link. */
 export function followPendingLink(state: NavigationState | undefined): void {
   syncTitle();
+  const was = viewer;
   viewer = viewerOf(state);
-  if (viewer === 'guest' || pending === undefined) return;
+  if (was !== 'guest' || viewer === 'guest') return;
   const path = pending;
   pending = undefined;
-  openLater(path, viewer);
+  void arrived(path, viewer);
+}
+
+/**
+ * A shell after the login page is a sign-in, or the browser's Back into pages it keeps from before
+ * a sign-out: without a session those go back to the login page.
+ */
+async function arrived(path: string | undefined, as: Viewer): Promise<void> {
+  const signedIn = await ApiClient.instance.hasToken().catch(() => false);
+  if (signedIn) {
+    if (path !== undefined) openLater(path, as);
+    return;
+  }
+  pending = path;
+  if (navigationRef.isReady()) navigationRef.resetRoot({ index: 0, routes: [{ name: 'Login' }] });
 }
 
 /** For tests: a fresh process. */

@@ -104,6 +104,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '0.1.0',
     orientation: 'portrait',
     platforms: ['android', 'web'],
+    // Links in messages ("korvella://reports/sales") open the page in the installed app.
+    scheme: 'korvella',
     android: {
       package: 'kz.korvella.sfa',
       ...(hasFirebase ? { googleServicesFile } : {}),

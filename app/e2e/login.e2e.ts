@@ -31,7 +31,7 @@ test('the login screen appears with all its texts', async () => {
   }
   assert.ok(await page.getByRole('img', { name: 'Korvella' }).isVisible());
   assert.equal(await page.getByTestId('code-field').count(), 0);
-  assert.equal(await page.title(), 'Korvella SFA');
+  assert.equal(await page.title(), 'Вход · Korvella');
   await j.screenshot('login-phone');
 });
 

@@ -52,13 +52,10 @@ async function openSales(page: Page): Promise<string> {
   return revenue;
 }
 
-/** The sales report opened again after a reload without the server, under its banner. */
+/** The sales report reloaded without the server: its address opens it again, under its banner. */
 async function salesOffline(page: Page): Promise<void> {
   await page.route(API, (route) => route.abort('internetdisconnected'));
   await page.reload();
-  await tab(page, 'Отчёты').waitFor({ timeout: 30_000 });
-  await tab(page, 'Отчёты').click();
-  await visibleText(page, 'Продажи').click();
   await page.getByText(BANNER).locator('visible=true').waitFor({ timeout: 30_000 });
 }
 

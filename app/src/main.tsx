@@ -18,7 +18,9 @@ import { RepositoryProvider } from './core/repository_context';
 import { SyncService } from './core/sync_service';
 import { platform } from './platform';
 import { registerAppShell } from './platform/app_shell';
+import { documentTitle } from './navigation/linking';
 import { RootNavigator, type FirstScreen } from './navigation/root_navigator';
+import { followPendingLink, linking, navigationRef, openStartLink } from './navigation/start_link';
 
 export const APP_TITLE = 'Korvella SFA';
 
@@ -104,7 +106,14 @@ export function KorvellaSfaApp({
       <QueryClientProvider client={appQueryClient()}>
         <PaperProvider theme={theme.paper} settings={paperSettings}>
           <RepositoryProvider repository={repository}>
-            <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => APP_TITLE }}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme.navigation}
+              linking={linking}
+              onReady={openStartLink}
+              onStateChange={followPendingLink}
+              documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
+            >
               <FirstScreenGate />
             </NavigationContainer>
           </RepositoryProvider>

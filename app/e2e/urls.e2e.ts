@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Locator, Page, Response } from 'playwright-core';
+
+import { openApp, startJourney, type Journey } from './harness';
+
+// Every page has its own address: the browser's Back, Forward and reload move through the app's
+// own pages, and a link opened signed out leads through the login page to the page it names.
+
+let j: Journey;
+
+before(async () => {
+  j = await startJourney();
+});
+after(async () => {
+  await j?.close();
+});
+
+/** The first match on show: the shell keeps its hidden tabs, and the stack the pages below. */
+const seen = (l: Locator) => l.filter({ visible: true }).first();
+const shown = async (page: Page, text: string | RegExp) => {
+  await seen(page.getByText(text, { exact: true })).waitFor({ timeout: 15_000 });
+};
+const answerOf = (path: string) => (r: Response) =>
+  new URL(r.url()).pathname.endsWith(path) && r.request().method() === 'GET';
+
+const address = (page: Page) => {
+  const u = new URL(page.url());
+  return decodeURIComponent(u.pathname + u.search);
+};
+async function addressIs(page: Page, expected: string | RegExp) {
+  const ok = (a: string) => (typeof expected === 'string' ? a === expected : expected.test(a));
+  for (let i = 0; i < 50 && !ok(address(page)); i++) await page.waitForTimeout(100);
+  assert.ok(ok(address(page)), `the address ${address(page)} is ${String(expected)}`);
+}
+async function titleIs(page: Page, title: string) {
+  await page.waitForFunction((t) => document.title === t, title, { timeout: 10_000 });
+}
+
+const HOME = 'Торговые точки на маршруте сегодня';
+
+async function signIn(page: Page) {
+  await page.getByTestId('phone-field').fill('+77010000001');
+  await page.getByTestId('password-field').fill('demo123');
+  await seen(page.getByRole('button', { name: 'Войти', exact: true })).click();
+}
+
+interface Stop {
+  name: string;
+}
+interface OutletDetail {
+  history?: { skus?: { name: string }[] };
+}
+
+let productAddress = '';
+let productName = '';
+
+test('three levels of pages, each with its address and title; Back returns through them home', async () => {
+  const { page } = j;
+  await openApp(page, 'Войти');
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'ru');
+  await addressIs(page, '/login');
+  await titleIs(page, 'Вход · Korvella');
+  await signIn(page);
+  await shown(page, HOME);
+  await addressIs(page, '/');
+  await titleIs(page, 'Главная · Korvella');
+
+  const plan = page.waitForResponse(answerOf('/route/plan'));
+  await seen(page.getByText(HOME, { exact: true })).click();
+  const { stops } = (await (await plan).json()) as { stops: Stop[] };
+  assert.ok(stops.length > 0, 'the demo rep has a route today');
+  await shown(page, 'Маршрут · Торговые точки');
+  await addressIs(page, '/reports/outlets?mode=today');
+  await titleIs(page, 'Торговые точки · Korvella');
+
+  // The first stop whose outlet sold something, so that its page lists products to open.
+  let sku: string | undefined;
+  for (const [i, stop] of stops.entries()) {
+    const detail = page.waitForResponse(answerOf('/reports/outlet-detail'));
+    await seen(page.getByRole('button', { name: new RegExp(`^${i + 1}\\s*`) })).click();
+    const d = (await (await detail).json()) as OutletDetail;
+    await shown(page, 'Торговая точка');
+    await addressIs(page, /^\/outlets\/[^/]+\/[^/?]+\?name=.+&preset=month$/);
+    assert.match(address(page), new RegExp(`name=${stop.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+    await titleIs(page, 'Торговая точка · Korvella');
+    sku = d.history?.skus?.[0]?.name;
+    if (sku) break;
+    await page.goBack();
+    await shown(page, 'Маршрут · Торговые точки');
+  }
+  assert.ok(sku, 'an outlet on the route sold something');
+  const outletAddress = address(page);
+
+  await seen(page.getByText(sku, { exact: true })).click();
+  await shown(page, 'Товар');
+  await addressIs(page, `/product?name=${sku}&preset=month`);
+  await titleIs(page, 'Товар · Korvella');
+  productAddress = new URL(page.url()).pathname + new URL(page.url()).search;
+  productName = sku;
+  await j.screenshot('urls-product');
+
+  await page.goBack();
+  await shown(page, 'Торговая точка');
+  await addressIs(page, outletAddress);
+  await page.goBack();
+  await shown(page, 'Маршрут · Торговые точки');
+  await addressIs(page, '/reports/outlets?mode=today');
+  await page.goBack();
+  await shown(page, HOME);
+  await addressIs(page, '/');
+  await titleIs(page, 'Главная · Korvella');
+
+  // Forward again goes the same way down.
+  await page.goForward();
+  await shown(page, 'Маршрут · Торговые точки');
+  await page.goForward();
+  await addressIs(page, outletAddress);
+  await page.goForward();
+  await shown(page, 'Товар');
+  await addressIs(page, `/product?name=${sku}&preset=month`);
+  assert.deepEqual(j.errors, []);
+});
+
+test('a reload on a deep page opens it again; Back from it comes to the home', async () => {
+  const { page } = j;
+  await page.reload();
+  await shown(page, 'Товар');
+  await shown(page, productName);
+  await addressIs(page, `/product?name=${productName}&preset=month`);
+  await titleIs(page, 'Товар · Korvella');
+  await page.goBack();
+  await shown(page, HOME);
+  await addressIs(page, '/');
+  assert.deepEqual(j.errors, []);
+});
+
+test('hostile or unknown addresses open the home or the page with its own error', async () => {
+  const { page } = j;
+  for (const bad of ['/nowhere/at/all', '/team/by-rep', '/reports/coverage/package?name=x', '/%E0%A4%A']) {
+    await page.goto(bad);
+    await shown(page, HOME);
+    await addressIs(page, '/');
+  }
+  // Markup in a parameter reaches the page as text, and the server's refusal as the page's error.
+  await page.goto('/outlets/erp/%3Cimg%20src%3Dx%20onerror%3D%22hacked%3D1%22%3E?name=%3Cb%3Ex%3C%2Fb%3E');
+  await shown(page, 'Торговая точка');
+  await shown(page, 'Повторить');
+  assert.equal(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked), undefined);
+  assert.equal(await page.locator('b', { hasText: 'x' }).count(), 0);
+  assert.deepEqual(j.errors, []);
+});
+
+test('a link opened signed out shows the login page, then after sign-in the linked page', async () => {
+  const page = await j.newPage();
+  assert.ok(productAddress, 'the first journey found a product page');
+  await page.goto(productAddress);
+  await shown(page, 'Войти');
+  await addressIs(page, '/login');
+  await signIn(page);
+  await shown(page, 'Товар');
+  await shown(page, productName);
+  await addressIs(page, `/product?name=${productName}&preset=month`);
+  await titleIs(page, 'Товар · Korvella');
+  // Back from the linked page comes to the rep's home, not out of the app.
+  await page.goBack();
+  await shown(page, HOME);
+  await addressIs(page, '/');
+  assert.deepEqual(j.errors, []);
+});

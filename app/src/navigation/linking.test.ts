@@ -1,0 +1,185 @@
+import { documentTitle, PAGES, pathOf, pathOfState, routeOf, stackFor, type Route } from './linking';
+
+const OWN = { isSupervisor: false };
+const TEAM = { isSupervisor: true };
+const REP = { isSupervisor: true, agentRef: 'AG-004', agentName: 'Иванов А.' };
+
+test('every page has its own address, which names no other page', () => {
+  const paths = Object.values(PAGES).map((p) => p.path);
+  expect(new Set(paths).size).toBe(paths.length);
+  for (const [name, page] of Object.entries(PAGES)) {
+    const example = `/${page.path.replace(/:(\w+)/g, 'x1')}`;
+    expect([name, undefined]).toContain(routeOf(example)?.name);
+  }
+});
+
+test.each<[Route, string]>([
+  [{ name: 'Home' }, '/'],
+  [{ name: 'MySales', params: { scope: OWN } }, '/reports/sales'],
+  [{ name: 'MySales', params: { scope: TEAM } }, '/team/sales'],
+  [
+    { name: 'MySales', params: { scope: REP } },
+    '/team/AG-004/sales?agentName=%D0%98%D0%B2%D0%B0%D0%BD%D0%BE%D0%B2%20%D0%90.',
+  ],
+  [{ name: 'Coverage', params: { scope: OWN } }, '/reports/coverage'],
+  [{ name: 'Visits', params: { scope: { isSupervisor: true, agentRef: 'AG-7' } } }, '/team/AG-7/visits'],
+  [{ name: 'VisitSuccess', params: { scope: TEAM } }, '/team/visit-success'],
+  [
+    {
+      name: 'OutletDetail',
+      params: { source: 'erp', ref: 'TT000123', name: 'Магазин «Арман»', preset: 'prev_month', scope: OWN },
+    },
+    '/outlets/erp/TT000123?name=%D0%9C%D0%B0%D0%B3%D0%B0%D0%B7%D0%B8%D0%BD%20%C2%AB%D0%90%D1%80%D0%BC%D0%B0%D0%BD%C2%BB&preset=prev_month',
+  ],
+  [
+    {
+      name: 'OutletDetail',
+      params: { source: 'erp', ref: 'TT 1/2', name: 'TT 1/2', preset: 'month', scope: REP },
+    },
+    '/team/AG-004/outlets/erp/TT%201%2F2?name=TT%201%2F2&preset=month&agentName=%D0%98%D0%B2%D0%B0%D0%BD%D0%BE%D0%B2%20%D0%90.',
+  ],
+  [
+    { name: 'ProductDetail', params: { name: 'Пиво 0,5', preset: 'month', scope: TEAM } },
+    '/team/product?name=%D0%9F%D0%B8%D0%B2%D0%BE%200%2C5&preset=month',
+  ],
+  [{ name: 'ProductsReport', params: { scope: OWN } }, '/reports/products'],
+  [{ name: 'OutletsReport', params: { mode: 'today' } }, '/reports/outlets?mode=today'],
+  [
+    { name: 'SvOutlets', params: { scope: REP } },
+    '/team/outlets?sv=1&agent=AG-004&agentName=%D0%98%D0%B2%D0%B0%D0%BD%D0%BE%D0%B2%20%D0%90.',
+  ],
+  [
+    { name: 'SvTrainingAgent', params: { agentRef: 'AG-004', name: 'Иванов' } },
+    '/team/training/AG-004?name=%D0%98%D0%B2%D0%B0%D0%BD%D0%BE%D0%B2',
+  ],
+  [{ name: 'Lesson', params: { courseId: 'c12' } }, '/education/c12'],
+  [{ name: 'Quiz', params: { courseId: 'c12' } }, '/education/c12/quiz'],
+  [{ name: 'Register', params: { role: 'supervisor', employment: 'new' } }, '/register/supervisor/new'],
+  [{ name: 'SalesByRep' }, '/team/by-rep'],
+  [{ name: 'Profile' }, '/profile'],
+])('%j has the address %s and reads back from it', (route, path) => {
+  expect(pathOf(route)).toBe(path);
+  expect(routeOf(path)).toEqual(route);
+});
+
+test.each<[Route, string]>([
+  // Tokens and personal data stay out of the address.
+  [{ name: 'Pending', params: { token: 'SECRET' } }, '/request'],
+  [{ name: 'OnboardingOtp', params: { token: 'SECRET', sentTo: '+7 777' } }, '/register/code'],
+  [{ name: 'ResetPassword', params: { phone: '+77770001122' } }, '/password-reset'],
+  [{ name: 'AgentPlus', params: { afterApproval: false, agentKey: 'KEY-1' } }, '/agent-plus'],
+  [{ name: 'Login', params: { notice: 'Сессия истекла' } }, '/login'],
+  // Records handed over by the opener are not written out either.
+  [
+    { name: 'CoveragePackage', params: { report: { akb: 1 }, name: '0,5 л' } } as unknown as Route,
+    '/reports/coverage/package',
+  ],
+  [
+    { name: 'VisitsEntries', params: { title: 'Пропущенные', empty: '—', entries: [] } },
+    '/reports/visits/entries',
+  ],
+  [{ name: 'ShowcaseProduct', params: { items: [], index: 2 } }, '/showcase/product'],
+])('%j keeps its secrets and records out of its address %s', (route, path) => {
+  expect(pathOf(route)).toBe(path);
+});
+
+test('the address of a stack is that of its top page', () => {
+  const state = { index: 1, routes: [{ name: 'Home' }, { name: 'MySales', params: { scope: OWN } }] };
+  expect(pathOfState(state)).toBe('/reports/sales');
+  expect(pathOfState({ routes: [{ name: 'Gone' }] })).toBe('/');
+});
+
+describe('an address opens', () => {
+  const home = (name: string) => ({ index: 0, routes: [{ name }] });
+  test.each<[string, Parameters<typeof stackFor>[1], unknown]>([
+    [
+      '/reports/sales',
+      'agent',
+      { index: 1, routes: [{ name: 'Home' }, { name: 'MySales', params: { scope: OWN } }] },
+    ],
+    [
+      '/team/AG-004/sales',
+      'supervisor',
+      {
+        index: 1,
+        routes: [
+          { name: 'Supervisor' },
+          { name: 'MySales', params: { scope: { isSupervisor: true, agentRef: 'AG-004' } } },
+        ],
+      },
+    ],
+    // A rep asking for a supervisor's page gets his home; the server refuses another's scope.
+    ['/team/by-rep', 'agent', home('Home')],
+    ['/showcase', 'supervisor', home('Supervisor')],
+    ['/login', 'agent', home('Home')],
+    ['/supervisor', 'agent', home('Home')],
+    ['/', 'supervisor', home('Supervisor')],
+    // Signed out: the login page, with the pages before sign-in on top of it.
+    ['/reports/sales', 'guest', home('Login')],
+    ['/register', 'guest', { index: 1, routes: [{ name: 'Login' }, { name: 'RegisterStart' }] }],
+  ])('%s for a viewer %s as %j', (path, viewer, stack) => {
+    expect(stackFor(path, viewer)).toEqual(stack);
+  });
+
+  test.each([
+    '/nowhere',
+    '/reports/sales/extra/levels',
+    '/outlets',
+    '/outlets/erp',
+    '/education/',
+    '/register/admin/new',
+    '/request?token=abc',
+    '/register/code?token=abc',
+    '/agent-plus?agentKey=K',
+    '/reports/coverage/package?name=x',
+    '/reports/visits/days',
+    '/%E0%A4%A',
+    '/outlets/%E0%A4%A/1',
+    `/outlets/erp/${'x'.repeat(500)}`,
+    '/team',
+    '/team/',
+    '/team/AG-1/by-rep',
+    '//',
+    '?',
+    '/?sv=1',
+  ])('the hostile or unknown %s as the home', (path) => {
+    expect(stackFor(path, 'agent')).toEqual(home('Home'));
+  });
+
+  test.each<[string, unknown]>([
+    // Script or markup in a parameter stays plain text; the page shows it escaped or fails on its own.
+    [
+      '/outlets/erp/%3Cscript%3Ealert(1)%3C%2Fscript%3E?name=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E',
+      {
+        source: 'erp',
+        ref: '<script>alert(1)</script>',
+        name: '<img src=x onerror=alert(1)>',
+        preset: 'month',
+        scope: OWN,
+      },
+    ],
+    // A strange period falls back to the month; a repeated or odd flag reads as false.
+    ['/outlets/erp/T1?preset=../../x', { source: 'erp', ref: 'T1', name: 'T1', preset: 'month', scope: OWN }],
+    [
+      '/outlets/erp/T1?preset=a&preset=b&sv=yes',
+      { source: 'erp', ref: 'T1', name: 'T1', preset: 'month', scope: OWN },
+    ],
+  ])('%s opens with plain params %j', (path, params) => {
+    expect(routeOf(path)).toEqual({ name: 'OutletDetail', params });
+  });
+
+  test('a mode the route plan does not know opens the plan without one', () => {
+    expect(routeOf('/reports/outlets?mode=<b>')).toEqual({ name: 'OutletsReport' });
+  });
+});
+
+test.each<[string | undefined, string]>([
+  ['MySales', 'Продажи · Korvella'],
+  ['Coverage', 'АКБ / ОКБ · Korvella'],
+  ['Home', 'Главная · Korvella'],
+  ['Login', 'Вход · Korvella'],
+  ['<script>', 'Korvella'],
+  [undefined, 'Korvella'],
+])('the tab of %s is titled %s', (name, title) => {
+  expect(documentTitle(name)).toBe(title);
+});

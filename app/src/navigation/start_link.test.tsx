@@ -1,0 +1,108 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Linking } from 'react-native';
+
+import { fakeFetch } from '../../test/fake_http';
+import { ApiClient } from '../core/api_client';
+import { _resetFirstScreen, KorvellaSfaApp } from '../main';
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { _resetLinks, navigationRef } from './start_link';
+
+// The link the app was opened with waits for the first-screen decision, then opens on the home
+// of whoever is signed in, or after the sign-in.
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const REP = { access_token: 'A', role: 'agent' };
+const SUPERVISOR = { access_token: 'A', role: 'supervisor' };
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake);
+  _resetFirstScreen();
+  _resetLinks();
+  const fetch = fakeFetch(() => ({ status: 200, body: '' }), 'http://api.test');
+  jest
+    .spyOn(ApiClient, 'instance', 'get')
+    .mockReturnValue(new ApiClient({ baseURL: 'http://api.test', fetch }));
+});
+afterEach(() => jest.restoreAllMocks());
+
+const landOn = (name: 'Login' | 'Supervisor') =>
+  act(() => navigationRef.reset({ index: 0, routes: [{ name }] }));
+const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+const stack = () =>
+  navigationRef.isReady() ? (navigationRef.getRootState()?.routes.map((r) => r.name) ?? []) : [];
+
+async function openWith(url: string | null, stored: Record<string, string>) {
+  for (const [k, v] of Object.entries(stored)) fake.secureStore.data.set(k, v);
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+  await render(<KorvellaSfaApp initialMetrics={metrics} />);
+  await waitFor(() => expect(stack().length).toBeGreaterThan(0));
+}
+
+test.each<[string, string | null, Record<string, string>, string[]]>([
+  ['a rep, his sales', 'korvella://reports/sales', REP, ['Home', 'MySales']],
+  [
+    'a supervisor, one rep of his team',
+    'korvella://team/AG-004/visits',
+    SUPERVISOR,
+    ['Supervisor', 'Visits'],
+  ],
+  ['a supervisor, a page of the rep', 'korvella://showcase', SUPERVISOR, ['Supervisor']],
+  ['a rep, a page of the supervisor', 'korvella://team/by-rep', REP, ['Home']],
+  ['a rep, an unknown page', 'korvella://nowhere/%3Cscript%3E', REP, ['Home']],
+  ['a rep, no link', null, REP, ['Home']],
+  ['a pending registration, a report', 'korvella://reports/sales', { pending_request: 'P' }, ['Pending']],
+  ['nobody, the registration', 'korvella://register', {}, ['Login', 'RegisterStart']],
+])('opened by %s with %s (a store of %j) shows %j', async (_who, url, stored, expected) => {
+  await openWith(url, stored);
+  await waitFor(() => expect(stack()).toEqual(expected));
+  // Nothing more comes on top afterwards.
+  await settle();
+  expect(stack()).toEqual(expected);
+});
+
+test('a link opened signed out waits on the login page and opens after sign-in, once', async () => {
+  await openWith('korvella://team/AG-004/sales', {});
+  await waitFor(() => expect(stack()).toEqual(['Login']));
+  await settle();
+  expect(stack()).toEqual(['Login']);
+
+  // What the login page does once signed in as a supervisor.
+  for (const [k, v] of Object.entries(SUPERVISOR)) fake.secureStore.data.set(k, v);
+  await landOn('Supervisor');
+  await waitFor(() => expect(stack()).toEqual(['Supervisor', 'MySales']));
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({
+    scope: { isSupervisor: true, agentRef: 'AG-004' },
+  });
+
+  // Signed out and in again: the link was used up.
+  await landOn('Login');
+  await landOn('Supervisor');
+  await settle();
+  expect(stack()).toEqual(['Supervisor']);
+});
+
+test('a link for a rep opened signed out, then signed in as a supervisor, opens his home', async () => {
+  await openWith('korvella://showcase', {});
+  await waitFor(() => expect(stack()).toEqual(['Login']));
+  for (const [k, v] of Object.entries(SUPERVISOR)) fake.secureStore.data.set(k, v);
+  await landOn('Supervisor');
+  await settle();
+  expect(stack()).toEqual(['Supervisor']);
+});
+
+test("the browser's Back into pages kept from before a sign-out returns to the login page", async () => {
+  await openWith(null, {});
+  await waitFor(() => expect(stack()).toEqual(['Login']));
+  // What the library does on Back: the kept stack of the signed-in rep comes back whole.
+  await act(() => navigationRef.resetRoot({ index: 1, routes: [{ name: 'Home' }, { name: 'Profile' }] }));
+  await waitFor(() => expect(stack()).toEqual(['Login']));
+});

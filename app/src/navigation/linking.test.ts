@@ -56,6 +56,15 @@ test.each<[Route, string]>([
   [{ name: 'Quiz', params: { courseId: 'c12' } }, '/education/c12/quiz'],
   [{ name: 'Register', params: { role: 'supervisor', employment: 'new' } }, '/register/supervisor/new'],
   [{ name: 'SalesByRep' }, '/team/by-rep'],
+  // Pages that load or look up what they show by their key.
+  [
+    { name: 'CoveragePackage', params: { name: '0,5 л', preset: 'prev_month', scope: OWN } },
+    '/reports/coverage/package?name=0%2C5%20%D0%BB&preset=prev_month',
+  ],
+  [
+    { name: 'ShowcaseProduct', params: { pkg: 'Пиво', search: 'бал', index: 2 } },
+    '/showcase/product?pkg=%D0%9F%D0%B8%D0%B2%D0%BE&search=%D0%B1%D0%B0%D0%BB&index=2',
+  ],
   [{ name: 'Profile' }, '/profile'],
 ])('%j has the address %s and reads back from it', (route, path) => {
   expect(pathOf(route)).toBe(path);
@@ -71,14 +80,9 @@ test.each<[Route, string]>([
   [{ name: 'Login', params: { notice: 'Сессия истекла' } }, '/login'],
   // Records handed over by the opener are not written out either.
   [
-    { name: 'CoveragePackage', params: { report: { akb: 1 }, name: '0,5 л' } } as unknown as Route,
-    '/reports/coverage/package',
-  ],
-  [
     { name: 'VisitsEntries', params: { title: 'Пропущенные', empty: '—', entries: [] } },
     '/reports/visits/entries',
   ],
-  [{ name: 'ShowcaseProduct', params: { items: [], index: 2 } }, '/showcase/product'],
 ])('%j keeps its secrets and records out of its address %s', (route, path) => {
   expect(pathOf(route)).toBe(path);
 });
@@ -131,7 +135,8 @@ describe('an address opens', () => {
     '/request?token=abc',
     '/register/code?token=abc',
     '/agent-plus?agentKey=K',
-    '/reports/coverage/package?name=x',
+    '/reports/coverage/package?preset=month',
+    '/showcase/product?index=x',
     '/reports/visits/days',
     '/%E0%A4%A',
     '/outlets/%E0%A4%A/1',

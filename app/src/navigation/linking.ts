@@ -107,7 +107,15 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
   Profile: { path: 'profile', title: 'Профиль' },
   MySales: scoped('reports/sales', 'Продажи'),
   Coverage: scoped('reports/coverage', 'АКБ / ОКБ'),
-  CoveragePackage: handedOver('reports/coverage/package', 'АКБ / ОКБ'),
+  CoveragePackage: {
+    path: 'reports/coverage/package',
+    title: 'АКБ / ОКБ',
+    write: (p) => ({ name: p.name, preset: p.preset, ...writeScope(p.scope) }),
+    read: (q) => {
+      const name = text(q.name);
+      return name ? { name, preset: preset(q.preset), scope: readScope(q) } : null;
+    },
+  },
   Visits: scoped('reports/visits', 'Посещения'),
   VisitsByDay: handedOver('reports/visits/days', 'Посещения · по дням'),
   VisitsEntries: handedOver('reports/visits/entries', 'Посещения'),
@@ -151,7 +159,21 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     },
   },
   Showcase: { path: 'showcase', title: 'Витрина' },
-  ShowcaseProduct: handedOver('showcase/product', 'Витрина'),
+  ShowcaseProduct: {
+    path: 'showcase/product',
+    title: 'Витрина',
+    write: (p): Written => ({ ...(p.pkg ? { pkg: p.pkg } : {}), search: p.search, index: String(p.index) }),
+    read: (q) => {
+      const index = typeof q.index === 'string' && /^\d{1,4}$/.test(q.index) ? Number(q.index) : undefined;
+      if (index === undefined) return null;
+      const pkg = text(q.pkg);
+      return {
+        ...(pkg ? { pkg } : {}),
+        search: typeof q.search === 'string' ? q.search.slice(0, 200) : '',
+        index,
+      };
+    },
+  },
   MslReport: { path: 'reports/msl', title: 'Отчёт MSL' },
   Lesson: {
     path: 'education/:courseId',

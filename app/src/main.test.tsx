@@ -67,7 +67,7 @@ describe('the root', () => {
     expect(screen.queryByText('Voduz Uvura')).toBeNull();
   });
 
-  test('the two shells are fetched in the background once the first screen is up, not before', async () => {
+  test('the shells are fetched in the background once the first screen is up, not before', async () => {
     _forgetAreas();
     const shells = [jest.spyOn(AREAS.home, 'load'), jest.spyOn(AREAS.supervisor, 'load')];
     let decide: (token: string | null) => void = () => undefined;

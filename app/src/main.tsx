@@ -17,7 +17,7 @@ import { RepositoryProvider } from './core/repository_context';
 import { SyncService } from './core/sync_service';
 import { platform } from './platform';
 import { registerAppShell } from './platform/app_shell';
-import { prefetchShells } from './navigation/lazy_areas';
+import { prefetchAreas } from './navigation/lazy_areas';
 import { RootNavigator, type FirstScreen } from './navigation/root_navigator';
 
 export const APP_TITLE = 'Korvella SFA';
@@ -67,7 +67,7 @@ function FirstScreenGate() {
     if (!first) return;
     dropFirstFrame();
     // After the first screen has drawn, so that its own code and data go first.
-    const later = setTimeout(prefetchShells, 0);
+    const later = setTimeout(prefetchAreas, 0);
     return () => clearTimeout(later);
   }, [first]);
   if (!first) {

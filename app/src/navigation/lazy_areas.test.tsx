@@ -58,3 +58,29 @@ test('a page that breaks once its code has come is not taken for missing code', 
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await expect(renderWithProviders(<Lesson />)).rejects.toThrow('broken page');
 });
+
+test('a page opened before its code came is not built anew when drawn again', async () => {
+  let mounts = 0;
+  function Counted({ n }: { n?: number }) {
+    React.useEffect(() => {
+      mounts += 1;
+    }, []);
+    return <Text>{`Урок ${n}`}</Text>;
+  }
+  lessonCode().mockResolvedValue({ Lesson: Counted as React.ComponentType<object> });
+  const Page = Lesson as React.ComponentType<{ n: number }>;
+  function Host() {
+    const [n, setN] = React.useState(1);
+    return (
+      <>
+        <Page n={n} />
+        <Text onPress={() => setN(2)}>Дальше</Text>
+      </>
+    );
+  }
+  await renderWithProviders(<Host />);
+  expect(await screen.findByText('Урок 1')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Дальше')));
+  expect(await screen.findByText('Урок 2')).toBeTruthy();
+  expect(mounts).toBe(1);
+});

@@ -2,7 +2,7 @@
 // first opened; the login and the first-screen decision stay in the first load. The names are
 // listed here, so the root stack knows every page before any area's code has come. On Android
 // Metro keeps one bundle and an area "loads" at once.
-import React, { Suspense, useReducer } from 'react';
+import React, { Suspense, useReducer, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { ChunkErrorBoundary, ChunkLoadError, ChunkProgress } from '../ui/chunk_error';
@@ -120,8 +120,9 @@ function lazyPage(area: AreaName, name: PageName): Page {
     });
   function LazyPage(props: object) {
     const [, redraw] = useReducer((n: number) => n + 1, 0);
-    // Once the code is here the page draws directly, without a frame of progress.
-    const Ready = loaded.get(area)?.[name];
+    // With its code already here the page draws directly, without a frame of progress. Decided
+    // once per page: switching the way later would build the page anew and lose what it holds.
+    const [Ready] = useState(() => loaded.get(area)?.[name]);
     if (Ready !== undefined) return <Ready {...props} />;
     let Lazy = lazies.get(name);
     if (Lazy === undefined) {

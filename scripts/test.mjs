@@ -67,6 +67,8 @@ async function nodeSuite(name, files, cwd) {
 // Megabytes of 10^6 bytes.
 const ANDROID_BUDGET_MB = 2.7;
 const WEB_BUDGET_MB = 2.0;
+// What the page itself asks for before the login can show: the areas come later as chunks.
+const WEB_FIRST_LOAD_BUDGET_MB = 1.5;
 
 /** Prints the size of the JavaScript (or Hermes bytecode) an export made; fails past the budget. */
 function sizeCheck(name, dir, budgetMb) {
@@ -90,6 +92,33 @@ function sizeCheck(name, dir, budgetMb) {
   }
   failed += 1;
   console.log(files.length === 0 ? `\nNo ${name} bundle in ${dir}.` : `\n${name} bundle is over its budget.`);
+  finish(1);
+}
+
+/**
+ * The JavaScript the page loads before the login: the scripts its HTML names (the entry, the
+ * runtime and the chunk of modules shared by several areas), not the areas fetched on opening.
+ */
+function firstLoadCheck(dir, budgetMb) {
+  const page = join(dir, 'index.html');
+  const html = existsSync(page) ? readFileSync(page, 'utf8') : '';
+  const srcs = [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const sizes = srcs.map((src) => (existsSync(join(dir, src)) ? statSync(join(dir, src)).size : NaN));
+  const bytes = sizes.reduce((sum, n) => sum + n, 0);
+  const mb = bytes / 1e6;
+  console.log(
+    `Web JavaScript before the login: ${mb.toFixed(2)} MB (${bytes} bytes, ${srcs.length} script(s)); budget ${budgetMb} MB`,
+  );
+  if (srcs.length > 0 && mb <= budgetMb) {
+    passed += 1;
+    return;
+  }
+  failed += 1;
+  console.log(
+    srcs.length === 0 || Number.isNaN(bytes)
+      ? `\nThe page in ${dir} names no script, or one that is not there.`
+      : '\nThe web JavaScript before the login is over its budget.',
+  );
   finish(1);
 }
 
@@ -177,6 +206,7 @@ try {
   finish(1);
 }
 sizeCheck('Web', join(webDir, '_expo', 'static', 'js', 'web'), WEB_BUDGET_MB);
+firstLoadCheck(webDir, WEB_FIRST_LOAD_BUDGET_MB);
 
 await nodeSuite(
   'Browser journeys',

@@ -6,6 +6,7 @@ import { ApiClient } from './core/api_client';
 import { _resetLocalNotifications } from './core/notifications';
 import { OUTBOX_KEY } from './core/outbox';
 import { _resetFirstScreen, _start, KorvellaSfaApp, startServices } from './main';
+import { _forgetAreas, AREAS } from './navigation/lazy_areas';
 import { installPlatform } from './platform';
 import { createFakePlatform, type FakePlatform } from './platform/fakes';
 
@@ -64,6 +65,20 @@ describe('the root', () => {
     await render(<KorvellaSfaApp initialMetrics={metrics} />);
     expect(screen.getByTestId('first-screen-progress')).toBeTruthy();
     expect(screen.queryByText('Voduz Uvura')).toBeNull();
+  });
+
+  test('the shells are fetched in the background once the first screen is up, not before', async () => {
+    _forgetAreas();
+    const shells = [jest.spyOn(AREAS.home, 'load'), jest.spyOn(AREAS.supervisor, 'load')];
+    let decide: (token: string | null) => void = () => undefined;
+    jest.spyOn(fake.secureStore, 'getItem').mockReturnValueOnce(new Promise((r) => (decide = r)));
+    await render(<KorvellaSfaApp initialMetrics={metrics} />);
+    expect(screen.getByTestId('first-screen-progress')).toBeTruthy();
+    for (const load of shells) expect(load).not.toHaveBeenCalled();
+
+    decide(null);
+    expect(await screen.findByText('Voduz Uvura')).toBeTruthy();
+    await waitFor(() => shells.forEach((load) => expect(load).toHaveBeenCalledTimes(1)));
   });
 
   test('a secure store that cannot be read falls back to the login screen', async () => {

@@ -4,7 +4,6 @@ import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
-import { registerTranslation, ru } from 'react-native-paper-dates';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './core/api_client';
@@ -19,13 +18,11 @@ import { SyncService } from './core/sync_service';
 import { platform } from './platform';
 import { registerAppShell } from './platform/app_shell';
 import { documentTitle } from './navigation/linking';
+import { prefetchAreas } from './navigation/lazy_areas';
 import { RootNavigator, type FirstScreen } from './navigation/root_navigator';
 import { followPendingLink, linking, navigationRef, openStartLink } from './navigation/start_link';
 
 export const APP_TITLE = 'Korvella SFA';
-
-// The toolkit's own controls (the date pickers) speak the interface locale.
-registerTranslation('ru', ru);
 
 const theme = buildKorvellaTheme();
 const repository = new Repository();
@@ -69,7 +66,11 @@ function FirstScreenGate() {
     };
   }, []);
   useEffect(() => {
-    if (first) dropFirstFrame();
+    if (!first) return;
+    dropFirstFrame();
+    // After the first screen has drawn, so that its own code and data go first.
+    const later = setTimeout(prefetchAreas, 0);
+    return () => clearTimeout(later);
   }, [first]);
   if (!first) {
     return (

@@ -1,9 +1,7 @@
 import React from 'react';
 
 import { AgentPlusScreen } from '../features/auth/agent_plus_screen';
-import { LoginScreen } from '../features/auth/login_screen';
 import { OnboardingOtpScreen } from '../features/auth/onboarding_otp_screen';
-import { PendingScreen } from '../features/auth/pending_screen';
 import { RegisterScreen } from '../features/auth/register_screen';
 import { RegisterStartScreen } from '../features/auth/register_start_screen';
 import { ResetPasswordScreen } from '../features/auth/reset_password_screen';
@@ -17,16 +15,6 @@ export type AuthRoutes = {
   OnboardingOtp: { token: string; sentTo?: string };
   ResetPassword: { phone: string };
 };
-
-/** The sign-in page, with the notice the page that returned here handed over. */
-export function LoginRoute({ route }: ScreenProps<'Login'>) {
-  return <LoginScreen notice={route.params?.notice} />;
-}
-
-/** The wait for a submitted registration (also the first page while one is pending). */
-export function PendingRoute({ route }: ScreenProps<'Pending'>) {
-  return <PendingScreen token={route.params?.token ?? ''} />;
-}
 
 function RegisterStartRoute() {
   return <RegisterStartScreen />;

@@ -2,15 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { palette } from '../core/brand';
-import { HomeScreen } from './home_screen';
-import { SupervisorScreen } from '../features/supervisor/supervisor_screen';
-import { authScreens, LoginRoute, PendingRoute } from './auth_routes';
-import { educationScreens } from './education_routes';
-import { outletScreens } from './outlet_routes';
-import { productScreens } from './product_routes';
-import { reportScreens } from './report_routes';
-import type { RouteEntry } from './route_entry';
-import { supervisorScreens } from './supervisor_routes';
+import { LoginRoute, PendingRoute } from './first_routes';
+import { LAZY_PAGES } from './lazy_areas';
 import type { RootStackParamList } from './types';
 
 /** The page the app opens on, as the first-screen decision chose it. */
@@ -19,18 +12,10 @@ export type FirstScreen =
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const HomeRoute = () => <HomeScreen />;
-
-const AREA_SCREENS: readonly RouteEntry[] = [
-  ...reportScreens,
-  ...outletScreens,
-  ...productScreens,
-  ...educationScreens,
-  ...supervisorScreens,
-  ...authScreens,
-];
-
-/** The root page stack. Sign-in, sign-out and approval reset it; details open on top. */
+/**
+ * The root page stack. Sign-in, sign-out and approval reset it; details open on top. The login
+ * and the pending page come with the first load; every other page with its area (lazy_areas).
+ */
 export function RootNavigator({ first }: { first: FirstScreen }) {
   return (
     <Stack.Navigator
@@ -38,16 +23,13 @@ export function RootNavigator({ first }: { first: FirstScreen }) {
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.pageBackground } }}
     >
       <Stack.Screen name="Login" component={LoginRoute} />
-      <Stack.Screen name="Home" component={HomeRoute} />
-      <Stack.Screen name="Supervisor" component={SupervisorScreen} />
       <Stack.Screen
         name="Pending"
         component={PendingRoute}
         initialParams={first.name === 'Pending' ? first.params : undefined}
       />
-      {AREA_SCREENS.map((s) => (
-        // Each entry's name and component were checked together where the entry was written.
-        <Stack.Screen key={s.name} name={s.name} component={s.component as React.ComponentType<object>} />
+      {LAZY_PAGES.map((s) => (
+        <Stack.Screen key={s.name} name={s.name} component={s.component} />
       ))}
     </Stack.Navigator>
   );

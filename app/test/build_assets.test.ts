@@ -75,3 +75,28 @@ describe('the web page', () => {
     expect(webPage.renderWebPage()).not.toMatch(/preload|@font-face/);
   });
 });
+
+describe('the device bundle', () => {
+  const upstream = '@expo/metro-config/build/transform-worker/transform-worker';
+  test.each([
+    ['android', '/x/node_modules/expo/virtual/streams.js', ''],
+    ['ios', '/x/node_modules/expo/virtual/streams.js', ''],
+    ['web', '/x/node_modules/expo/virtual/streams.js', 'polyfill'],
+    ['android', '/x/src/main.tsx', 'polyfill'],
+  ])('on %s, %s is compiled from %j', (platform, filename, expected) => {
+    jest.isolateModules(() => {
+      const transform = jest.fn();
+      jest.doMock(upstream, () => ({ transform }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const worker = require('../metro/transform_worker') as {
+        transform(c: object, root: string, file: string, data: Buffer, o: { platform: string }): unknown;
+      };
+      worker.transform({}, '/x', filename, Buffer.from('polyfill'), { platform });
+      expect(String(transform.mock.calls[0][3])).toBe(expected);
+    });
+  });
+
+  test('fetches through React Native’s own fetch, which reads no stream', () => {
+    expect(readFileSync(join(__dirname, '..', '.env'), 'utf8')).toMatch(/^EXPO_PUBLIC_USE_RN_FETCH=1$/m);
+  });
+});

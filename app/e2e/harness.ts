@@ -290,3 +290,16 @@ export async function openApp(page: Page, text: string): Promise<void> {
   await page.goto('/');
   await page.getByText(text, { exact: true }).first().waitFor({ timeout: 30_000 });
 }
+
+/** Where this tab's session keeps its answers (the tag lives with the session, per tab). */
+export const keptKey = (page: Page): Promise<string> =>
+  page.evaluate(() => `kept_answers_v2:${window.sessionStorage.getItem('session_id') ?? ''}`);
+
+/** Waits until this tab's kept answers hold the operation (the save is throttled, off the screen's path). */
+export async function waitUntilKept(page: Page, op: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    ([key, name]) => (window.localStorage.getItem(key) ?? '').includes(`"${name}"`),
+    [await keptKey(page), op] as const,
+    { timeout },
+  );
+}

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 
 import { compact, fullNum } from '../src/ui/format';
-import { openApp, startJourney, type Journey } from './harness';
+import { keptKey, openApp, startJourney, type Journey } from './harness';
 
 // A rep without signal: what he loaded before is shown again with its age, until the server
 // answers again; another rep signing in on the same browser never sees it.
@@ -33,10 +33,6 @@ async function signIn(page: Page, phone: string): Promise<{ route_today: number 
   await page.getByText('Торговые точки на маршруте сегодня').waitFor();
   return body;
 }
-
-/** Where this tab's session keeps its answers (the tag lives with the session, per tab). */
-const keptKey = (page: Page) =>
-  page.evaluate(() => `kept_answers_v2:${window.sessionStorage.getItem('session_id') ?? ''}`);
 
 /** The kept answers as the browser stores them (the save is throttled and off the screen's path). */
 async function keptOps(page: Page): Promise<string[]> {

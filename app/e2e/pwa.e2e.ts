@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { REPO_ROOT, openApp, startJourney, type Journey } from './harness';
+import { REPO_ROOT, openApp, startJourney, waitUntilKept, type Journey } from './harness';
 
 // The installed web app: once opened, it opens again without signal from the files its service
 // worker keeps, with the answers the app kept; a new build on the server is what the next start
@@ -98,16 +98,7 @@ test('after a first visit, a reload without network opens the app with its kept 
   const summary = (await (await answer).json()) as { route_today: number };
   await page.getByText('Торговые точки на маршруте сегодня').waitFor();
   // Kept answers are stored per session, under the tab's session tag.
-  await page.waitForFunction(
-    () =>
-      (localStorage.getItem(`kept_answers_v2:${sessionStorage.getItem('session_id') ?? ''}`) ?? '').includes(
-        '"homeSummary"',
-      ),
-    undefined,
-    {
-      timeout: 15_000,
-    },
-  );
+  await waitUntilKept(page, 'homeSummary');
   await controlled(page);
   // The worker keeps the build's files and nothing of the API.
   const kept = await cachedUrls(page);

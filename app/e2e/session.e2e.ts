@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, startJourney, type Journey } from './harness';
+import { openApp, startJourney, waitUntilKept, type Journey } from './harness';
 
 // A session the server no longer knows, and a signal too weak to bring answers in time.
 
@@ -58,14 +58,7 @@ test('on a weak signal the kept figures show under "Обновление…" unt
   await signIn(page);
   const figures = await page.getByText('Торговые точки на маршруте сегодня').innerText();
   // The kept copy is saved off the screen's path: wait until it holds the dashboard.
-  await page.waitForFunction(
-    () =>
-      (localStorage.getItem(`kept_answers_v2:${sessionStorage.getItem('session_id') ?? ''}`) ?? '').includes(
-        '"homeSummary"',
-      ),
-    undefined,
-    { timeout: 15_000 },
-  );
+  await waitUntilKept(page, 'homeSummary');
 
   let delayed = 0;
   await page.route('**/api/v1/**', async (route) => {

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { compact } from '../src/ui/format';
-import { openApp, startJourney, type Journey } from './harness';
+import { keptKey, openApp, startJourney, type Journey } from './harness';
 
 // One browser, two tabs: each tab has its own session while the kept answers share one storage.
 // What a tab keeps is its own session's; and a report shown just before the page goes is kept.
@@ -20,9 +20,6 @@ after(async () => {
 
 const API = '**/api/v1/**';
 const BANNER = /^Не удалось обновить · данные от \d{1,2} [а-я]+, \d{2}:\d{2}$/;
-
-const keptKey = (page: Page) =>
-  page.evaluate(() => `kept_answers_v2:${window.sessionStorage.getItem('session_id') ?? ''}`);
 
 const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).locator('visible=true').first();

@@ -4,6 +4,7 @@ import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '../core/brand';
+import { ContentColumn } from './content_column';
 import { PageAppBar, type PageAction } from './page_app_bar';
 
 export function ReportPage({
@@ -29,15 +30,17 @@ export function ReportPage({
   return (
     <View style={styles.page}>
       <PageAppBar title={title} actions={actions} />
-      <View style={styles.bar}>{bar}</View>
-      <ScrollView
-        contentContainerStyle={[styles.content, contentStyle]}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[palette.brandGreen]} />
-        }
-      >
-        {children}
-      </ScrollView>
+      <ContentColumn>
+        <View style={styles.bar}>{bar}</View>
+        <ScrollView
+          contentContainerStyle={[styles.content, contentStyle]}
+          refreshControl={
+            <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[palette.brandGreen]} />
+          }
+        >
+          {children}
+        </ScrollView>
+      </ContentColumn>
       {after}
     </View>
   );

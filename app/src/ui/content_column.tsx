@@ -17,6 +17,9 @@ export function ContentColumn({ children }: { children: React.ReactNode }) {
   );
 }
 
+/** The same measure for a scroll view's content, whose scroll bar then stays at the window's edge. */
+export const columnContent: ViewStyle = { width: '100%', maxWidth: CONTENT_MAX, alignSelf: 'center' };
+
 /**
  * The style of one card of a dashboard's grid. A phone keeps the page's own fixed-shape tiles;
  * wider windows get two or three columns whose rows take the height of their tallest card.

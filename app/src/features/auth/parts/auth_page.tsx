@@ -9,6 +9,11 @@ import { PageAppBar } from '../../../ui/page_app_bar';
 import { LoadingView } from '../../../ui/state_views';
 import { useWindowClass } from '../../../ui/window_class';
 
+/** On wider windows the sign-in and onboarding column stands as one card on the page's background. */
+export function useAuthCard() {
+  return useWindowClass() === 'compact' ? null : authStyles.card;
+}
+
 export function AuthPage({
   title,
   bar,
@@ -28,8 +33,7 @@ export function AuthPage({
   children: React.ReactNode;
 }) {
   const insets = useSafeAreaInsets();
-  // On wider windows the column stands as one card on the page's background.
-  const card = useWindowClass() !== 'compact';
+  const card = useAuthCard();
   return (
     <View style={styles.page}>
       {bar ?? <PageAppBar title={title} />}
@@ -41,7 +45,7 @@ export function AuthPage({
             contentContainerStyle={{ padding, paddingBottom: 24 + insets.bottom }}
             keyboardShouldPersistTaps="handled"
           >
-            <View style={[styles.column, card && styles.card]}>{children}</View>
+            <View style={[styles.column, card]}>{children}</View>
           </ScrollView>
         </KeyboardAvoidingView>
       )}
@@ -53,5 +57,8 @@ export function AuthPage({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-  card: { ...cardSurface, padding: 24, marginTop: 24 },
+});
+
+const authStyles = StyleSheet.create({
+  card: { ...cardSurface, maxWidth: 480, padding: 24, marginTop: 24 },
 });

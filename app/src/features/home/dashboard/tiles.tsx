@@ -54,7 +54,11 @@ export function LinkTile({
   wide?: boolean;
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={[cardStyle(wide), styles.linkTile]}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={[cardStyle(wide), styles.linkTile, wide && styles.linkTileWide]}
+    >
       <View style={styles.linkHead}>
         <MaterialCommunityIcons name={icon} size={20} color={palette.white} />
         {label ? (
@@ -81,13 +85,14 @@ const styles = StyleSheet.create({
   headerLineText: { color: tint(palette.white, 0.85) },
   tile: { width: '48.5%', aspectRatio: 1.45 },
   tileCard: { flex: 1, borderRadius: 16 },
-  tileCardWide: { flexGrow: 1, borderRadius: 16, minHeight: 120 },
+  tileCardWide: { flexGrow: 1, borderRadius: 16 },
   linkTile: {
     backgroundColor: palette.brandGreen,
     paddingHorizontal: 14,
     paddingVertical: 12,
     justifyContent: 'space-between',
   },
+  linkTileWide: { gap: 10 },
   linkHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   linkLabel: { color: palette.white, fontWeight: fontWeights.bold },
   linkTitle: { ...fonts.tileText, color: palette.white, lineHeight: 17 },

@@ -4,7 +4,7 @@ import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '../core/brand';
-import { ContentColumn } from './content_column';
+import { columnContent } from './content_column';
 import { PageAppBar, type PageAction } from './page_app_bar';
 
 export function ReportPage({
@@ -30,17 +30,15 @@ export function ReportPage({
   return (
     <View style={styles.page}>
       <PageAppBar title={title} actions={actions} />
-      <ContentColumn>
-        <View style={styles.bar}>{bar}</View>
-        <ScrollView
-          contentContainerStyle={[styles.content, contentStyle]}
-          refreshControl={
-            <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[palette.brandGreen]} />
-          }
-        >
-          {children}
-        </ScrollView>
-      </ContentColumn>
+      <View style={[styles.bar, columnContent]}>{bar}</View>
+      <ScrollView
+        contentContainerStyle={[columnContent, styles.content, contentStyle]}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[palette.brandGreen]} />
+        }
+      >
+        {children}
+      </ScrollView>
       {after}
     </View>
   );

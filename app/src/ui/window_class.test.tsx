@@ -12,7 +12,6 @@ export async function resizeWindow(width: number, height = 800) {
   await act(async () => Dimensions.set({ window: size, screen: size }));
 }
 
-afterEach(async () => await resizeWindow(412, 915));
 
 test.each([
   [0, 'compact'],

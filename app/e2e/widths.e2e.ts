@@ -64,6 +64,19 @@ for (const w of WIDTHS) {
     await assertNavigation(page, w.rail);
     await j.screenshot(`width-${w.name}-rep-home`);
 
+    // A sheet: from the bottom on a phone, a centred dialog wider; Escape closes it either way.
+    await page.getByText('Месяц', { exact: true }).locator('visible=true').first().click();
+    await shown(page, 'Выберите месяц');
+    assert.equal(await page.getByTestId('sheet-dialog').count(), w.rail ? 1 : 0, 'the sheet as a dialog');
+    if (w.rail) {
+      const dialog = await page.getByTestId('sheet-dialog').boundingBox();
+      assert.ok(dialog && dialog.width <= 560, `the dialog is ${dialog?.width} px wide`);
+      assert.ok(Math.abs(dialog.x + dialog.width / 2 - w.width / 2) < 2, 'the dialog is centred');
+    }
+    await j.screenshot(`width-${w.name}-month-sheet`);
+    await page.keyboard.press('Escape');
+    await page.getByText('Выберите месяц').waitFor({ state: 'detached' });
+
     await page.getByText('Факт продаж', { exact: true }).locator('visible=true').first().click();
     await shown(page, 'Продажи');
     await page.waitForTimeout(800);

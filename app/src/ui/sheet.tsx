@@ -114,8 +114,8 @@ export function Sheet({ visible, onDismiss, snapPoints = [0.5], title, children 
   // still takes touches, so a quick tap meant for the page below lands on its rows instead.
   if (!visible) return null;
   if (dialog) {
-    // Not dragged: as tall as the sheet's highest snap point, within the window.
-    const height = Math.min(snaps[snaps.length - 1], windowHeight - 48);
+    // Not dragged: as tall as the sheet opens, within the window.
+    const height = Math.min(snaps[0], windowHeight - 48);
     return (
       <Portal>
         <Modal

@@ -8,7 +8,7 @@ import { useCardTile } from '../../../ui/content_column';
 import { tint } from '../../../ui/format';
 
 /** The grid's tile shape for this window, and whether the cards take their height from content. */
-export const useTiles = () => useCardTile(styles.tile, null, 3);
+export const useTiles = () => useCardTile(styles.tile, null, 1.5);
 
 /** A card fills its tile: the fixed shape on a phone, the row's height on wider windows. */
 const cardStyle = (wide: boolean) => (wide ? styles.tileCardWide : styles.tileCard);

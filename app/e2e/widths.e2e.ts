@@ -58,6 +58,11 @@ for (const w of WIDTHS) {
     await j.screenshot(`width-${w.name}-login`);
     const box = await page.getByTestId('phone-field').boundingBox();
     assert.ok(box && box.width <= 480, `the login column is at most 480 px wide (${box?.width})`);
+    await page.getByRole('button', { name: 'Регистрация', exact: true }).click();
+    await shown(page, 'Кто вы?');
+    await page.getByRole('button', { name: 'Далее', exact: true }).click();
+    await shown(page, 'Регистрация торгового');
+    await j.screenshot(`width-${w.name}-register`);
 
     await signIn(page, '+77010000001');
     await shown(page, 'Факт продаж');

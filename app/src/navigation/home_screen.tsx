@@ -11,7 +11,8 @@ import { ReportsHubScreen } from '../features/reports/reports_hub_screen';
 import { useStackNavigation } from '../ui/navigation';
 import { useSignOut } from '../ui/sign_out';
 import { ShellAppBar, type ShellAction } from '../ui/shell_app_bar';
-import { ShellTabBar } from '../ui/shell_tab_bar';
+import { ContentColumn } from '../ui/content_column';
+import { ShellTabBar, useRailLayout } from '../ui/shell_tab_bar';
 import { MyTasksScreen } from '../features/tasks/my_tasks_screen';
 import { type DashboardLinks, HomeDashboardScreen } from '../features/home/home_dashboard_screen';
 
@@ -130,6 +131,7 @@ export function HomeScreen({ pages = {} }: HomeScreenProps) {
     { icon: 'account-circle-outline', label: 'Профиль', onPress: () => navigation.navigate('Profile') },
   ];
 
+  const rail = useRailLayout();
   const renderPage = (tab: Tab) => {
     const Custom = pages[tab.key];
     if (Custom)
@@ -150,23 +152,28 @@ export function HomeScreen({ pages = {} }: HomeScreenProps) {
     }
   };
 
+  const tabBar = <ShellTabBar tabs={TABS} index={current} onSelect={selectTab} />;
   return (
     <View style={styles.fill}>
-      <ShellAppBar title={TABS[current].title} actions={actions} onLogout={signOut} />
-      <View style={styles.fill}>
-        {TABS.map((tab, i) => (
-          // Every page stays mounted; only the current one is shown.
-          <View
-            key={tab.key === 'showcase' ? `showcase-${showcaseGeneration}` : tab.key}
-            style={[styles.page, i !== current && styles.hidden]}
-            accessibilityElementsHidden={i !== current}
-            importantForAccessibility={i === current ? 'auto' : 'no-hide-descendants'}
-          >
-            {renderPage(tab)}
-          </View>
-        ))}
+      {/* Beside a rail, which names the selected tab, the bar does not repeat its title. */}
+      <ShellAppBar title={rail ? undefined : TABS[current].title} actions={actions} onLogout={signOut} />
+      <View style={[styles.fill, rail && styles.row]}>
+        {rail ? tabBar : null}
+        <ContentColumn>
+          {TABS.map((tab, i) => (
+            // Every page stays mounted; only the current one is shown.
+            <View
+              key={tab.key === 'showcase' ? `showcase-${showcaseGeneration}` : tab.key}
+              style={[styles.page, i !== current && styles.hidden]}
+              accessibilityElementsHidden={i !== current}
+              importantForAccessibility={i === current ? 'auto' : 'no-hide-descendants'}
+            >
+              {renderPage(tab)}
+            </View>
+          ))}
+        </ContentColumn>
       </View>
-      <ShellTabBar tabs={TABS} index={current} onSelect={selectTab} />
+      {rail ? null : tabBar}
     </View>
   );
 }
@@ -175,4 +182,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.pageBackground },
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },
+  row: { flexDirection: 'row' },
 });

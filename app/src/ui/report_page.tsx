@@ -4,6 +4,7 @@ import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '../core/brand';
+import { columnContent } from './content_column';
 import { PageAppBar, type PageAction } from './page_app_bar';
 
 export function ReportPage({
@@ -29,9 +30,9 @@ export function ReportPage({
   return (
     <View style={styles.page}>
       <PageAppBar title={title} actions={actions} />
-      <View style={styles.bar}>{bar}</View>
+      <View style={[styles.bar, columnContent]}>{bar}</View>
       <ScrollView
-        contentContainerStyle={[styles.content, contentStyle]}
+        contentContainerStyle={[columnContent, styles.content, contentStyle]}
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[palette.brandGreen]} />
         }

@@ -1,13 +1,39 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, PanResponder, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontWeights, palette } from '../core/brand';
+import { DIALOG_MAX, windowClassOf } from './window_class';
 
 // A modal bottom sheet that the user can drag between its snap points by the handle, or drag
 // down to close. Built on Paper's Modal and React Native's own gestures so that it behaves the
-// same on Android, on the web and under Jest.
+// same on Android, on the web and under Jest. On wider windows it is a centred dialog instead.
+
+/** The dismiss functions of the open sheets, the top one last: Escape closes only that one. */
+const openSheets: (() => void)[] = [];
+let escapeListening = false;
+
+function onKey(e: KeyboardEvent) {
+  if (e.key === 'Escape' && openSheets.length > 0) openSheets[openSheets.length - 1]();
+}
+
+/** Lets Escape close the sheet while it is open, in a browser. */
+function useEscapeCloses(visible: boolean, onDismiss: () => void) {
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (!escapeListening) {
+      document.addEventListener('keydown', onKey);
+      escapeListening = true;
+    }
+    const entry = () => onDismiss();
+    openSheets.push(entry);
+    return () => {
+      const at = openSheets.lastIndexOf(entry);
+      if (at >= 0) openSheets.splice(at, 1);
+    };
+  }, [visible, onDismiss]);
+}
 
 export interface SheetProps {
   visible: boolean;
@@ -55,7 +81,9 @@ export class SheetDrag {
 }
 
 export function Sheet({ visible, onDismiss, snapPoints = [0.5], title, children }: SheetProps) {
-  const { height: windowHeight } = useWindowDimensions();
+  const { height: windowHeight, width: windowWidth } = useWindowDimensions();
+  const dialog = windowClassOf(windowWidth) !== 'compact';
+  useEscapeCloses(visible, onDismiss);
   // The sheet stops below the status bar, and its content ends above the system navigation bar.
   const insets = useSafeAreaInsets();
   const usable = windowHeight - insets.top;
@@ -85,6 +113,32 @@ export function Sheet({ visible, onDismiss, snapPoints = [0.5], title, children 
   // A closed sheet goes at once. Paper's modal would fade it out, and on the web the fading sheet
   // still takes touches, so a quick tap meant for the page below lands on its rows instead.
   if (!visible) return null;
+  if (dialog) {
+    // Not dragged: as tall as the sheet opens, within the window.
+    const height = Math.min(snaps[0], windowHeight - 48);
+    return (
+      <Portal>
+        <Modal
+          visible
+          onDismiss={onDismiss}
+          style={styles.dialogWrapper}
+          contentContainerStyle={[styles.dialog, { height }]}
+          overlayAccessibilityLabel="Закрыть"
+        >
+          <View testID="sheet-dialog" style={styles.fill}>
+            {title ? (
+              <Text variant="titleMedium" style={[styles.title, styles.dialogTitle]}>
+                {title}
+              </Text>
+            ) : null}
+            <View style={styles.body} testID="sheet-body">
+              {children}
+            </View>
+          </View>
+        </Modal>
+      </Portal>
+    );
+  }
   return (
     <Portal>
       <Modal
@@ -130,4 +184,15 @@ const styles = StyleSheet.create({
   handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: palette.mutedGrey, opacity: 0.4 },
   title: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 12, fontWeight: fontWeights.semibold },
   body: { flex: 1 },
+  fill: { flex: 1 },
+  dialogWrapper: { justifyContent: 'center', alignItems: 'center' },
+  dialog: {
+    width: '100%',
+    maxWidth: DIALOG_MAX,
+    alignSelf: 'center',
+    backgroundColor: palette.white,
+    borderRadius: 28,
+    overflow: 'hidden',
+  },
+  dialogTitle: { paddingTop: 24 },
 });

@@ -17,7 +17,8 @@ export function ShellAppBar({
   actions,
   onLogout,
 }: {
-  title: string;
+  /** None beside a navigation rail, which already names the tab. */
+  title?: string;
   actions: readonly ShellAction[];
   onLogout: () => void;
 }) {
@@ -28,9 +29,13 @@ export function ShellAppBar({
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvella" />
       <Appbar.Content
         title={
-          <Text testID="shell-title" numberOfLines={1} style={styles.title}>
-            {title}
-          </Text>
+          title ? (
+            <Text testID="shell-title" numberOfLines={1} style={styles.title}>
+              {title}
+            </Text>
+          ) : (
+            ''
+          )
         }
       />
       <BarActions actions={actions} />

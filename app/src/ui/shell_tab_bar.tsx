@@ -1,10 +1,11 @@
 import React from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { BottomNavigation, Text } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { BottomNavigation, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontWeights, palette, shapes } from '../core/brand';
 import { tint } from './format';
+import { useWindowClass } from './window_class';
 
 export interface ShellTab {
   key: string;
@@ -14,19 +15,26 @@ export interface ShellTab {
   selectedIcon: string;
 }
 
-/**
- * The bottom navigation bar both shells share: white, raised, brand green for the selected tab.
- * It sits above the system navigation bar, whose height it takes from the safe area.
- */
-export function ShellTabBar({
-  tabs,
-  index,
-  onSelect,
-}: {
+interface ShellTabBarProps {
   tabs: readonly ShellTab[];
   index: number;
   onSelect: (index: number) => void;
-}) {
+}
+
+/**
+ * The navigation both shells share: white, brand green for the selected tab. On a phone it is the
+ * bottom bar above the system navigation bar; from medium widths up it is a rail at the left edge.
+ */
+export function ShellTabBar(props: ShellTabBarProps) {
+  return useWindowClass() === 'compact' ? <BottomBar {...props} /> : <Rail {...props} />;
+}
+
+/** Whether the shell draws its navigation as a rail beside the page rather than a bar below it. */
+export function useRailLayout(): boolean {
+  return useWindowClass() !== 'compact';
+}
+
+function BottomBar({ tabs, index, onSelect }: ShellTabBarProps) {
   const insets = useSafeAreaInsets();
   const navigationState = React.useMemo(
     () => ({
@@ -63,7 +71,55 @@ export function ShellTabBar({
   );
 }
 
+function Rail({ tabs, index, onSelect }: ShellTabBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="navigation-rail"
+      accessibilityRole="tablist"
+      style={[styles.rail, { paddingLeft: insets.left, paddingBottom: insets.bottom }]}
+    >
+      {tabs.map((t, i) => {
+        const focused = i === index;
+        const color = focused ? palette.brandGreen : palette.navGrey;
+        return (
+          <Pressable
+            key={t.key}
+            accessibilityRole="tab"
+            accessibilityLabel={t.label}
+            accessibilityState={{ selected: focused }}
+            onPress={() => onSelect(i)}
+            style={styles.railItem}
+          >
+            <View style={[styles.railIcon, focused && styles.indicator]}>
+              <Icon source={focused ? t.selectedIcon : t.icon} size={24} color={color} />
+            </View>
+            <Text
+              maxFontSizeMultiplier={1.2}
+              numberOfLines={1}
+              style={[styles.label, focused ? styles.labelOn : styles.labelOff, { color }]}
+            >
+              {t.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  rail: {
+    width: 88,
+    paddingTop: 12,
+    gap: 12,
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: palette.hairlineGrey,
+  },
+  railItem: { width: 80, alignItems: 'center', gap: 4, paddingVertical: 2 },
+  railIcon: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   bar: {
     backgroundColor: palette.white,
     elevation: 3,

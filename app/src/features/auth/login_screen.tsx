@@ -18,6 +18,7 @@ import type { Repository } from '../../core/repository';
 import { useRepository } from '../../core/repository_context';
 import { useStackNavigation } from '../../ui/navigation';
 import { SignInFields } from './login/sign_in_fields';
+import { useAuthCard } from './parts/auth_page';
 
 const logo = require('../../../assets/images/logo_green.png') as number;
 
@@ -97,6 +98,7 @@ export function LoginScreen({ notice }: LoginScreenProps) {
   const openReset = () => navigation.navigate('ResetPassword', { phone: phone.trim() });
   const openRegistration = () => navigation.navigate('RegisterStart');
 
+  const card = useAuthCard();
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView
@@ -107,7 +109,7 @@ export function LoginScreen({ notice }: LoginScreenProps) {
         keyboardShouldPersistTaps="handled"
         testID="login-scroll"
       >
-        <View style={styles.column}>
+        <View style={[styles.column, card]}>
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvella" />
           <Text variant="titleMedium" style={styles.caption}>
             Voduz Uvura

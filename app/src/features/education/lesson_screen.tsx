@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cardSurface, fontWeights, palette, shapes } from '../../core/brand';
 import { openUrl } from '../../core/device';
 import { useRepository } from '../../core/repository_context';
+import { ContentColumn } from '../../ui/content_column';
 import { useStackNavigation } from '../../ui/navigation';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { EmptyLine } from '../../ui/state_views';
@@ -48,42 +49,44 @@ export function LessonScreen({ courseId }: LessonScreenProps) {
   return (
     <View style={styles.page}>
       <PageAppBar title={course.title} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
-        <View style={[styles.header, { backgroundColor: headerTone(course.colour) }]}>
-          <CourseBadge course={course} light size={48} />
-          <View style={styles.headerText}>
-            <Text variant="titleLarge" style={styles.headerTitle} accessibilityRole="header">
-              {course.title}
-            </Text>
-            <Text variant="bodyMedium" style={styles.headerSub}>
-              {course.subtitle}
-            </Text>
+      <ContentColumn>
+        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+          <View style={[styles.header, { backgroundColor: headerTone(course.colour) }]}>
+            <CourseBadge course={course} light size={48} />
+            <View style={styles.headerText}>
+              <Text variant="titleLarge" style={styles.headerTitle} accessibilityRole="header">
+                {course.title}
+              </Text>
+              <Text variant="bodyMedium" style={styles.headerSub}>
+                {course.subtitle}
+              </Text>
+            </View>
           </View>
-        </View>
-        {course.lessons.map((lesson, i) => (
-          <LessonCard key={`${i}:${lesson.title}`} lesson={lesson} />
-        ))}
-        {hasQuiz(course) ? (
+          {course.lessons.map((lesson, i) => (
+            <LessonCard key={`${i}:${lesson.title}`} lesson={lesson} />
+          ))}
+          {hasQuiz(course) ? (
+            <Button
+              mode="contained"
+              icon="help-circle-outline"
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+              onPress={() => navigation.navigate('Quiz', { courseId: course.id })}
+            >
+              Пройти тест
+            </Button>
+          ) : null}
           <Button
-            mode="contained"
-            icon="help-circle-outline"
+            mode="outlined"
+            icon="open-in-new"
             style={styles.button}
             contentStyle={styles.buttonContent}
-            onPress={() => navigation.navigate('Quiz', { courseId: course.id })}
+            onPress={() => void _openOriginal(course)}
           >
-            Пройти тест
+            Открыть полный стандарт
           </Button>
-        ) : null}
-        <Button
-          mode="outlined"
-          icon="open-in-new"
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          onPress={() => void _openOriginal(course)}
-        >
-          Открыть полный стандарт
-        </Button>
-      </ScrollView>
+        </ScrollView>
+      </ContentColumn>
     </View>
   );
 }

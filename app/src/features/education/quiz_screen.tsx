@@ -8,6 +8,7 @@ import { cardSurface, fontWeights, palette, shapes } from '../../core/brand';
 import { useIsMounted } from '../../core/load';
 import type { Repository } from '../../core/repository';
 import { useRepository } from '../../core/repository_context';
+import { ContentColumn } from '../../ui/content_column';
 import { DonutGauge } from '../../ui/charts';
 import { tint } from '../../ui/format';
 import { useStackNavigation } from '../../ui/navigation';
@@ -94,59 +95,61 @@ function QuizRun({
   return (
     <View style={styles.page}>
       <PageAppBar title={`Тест · ${course.title}`} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
-        {score !== null ? (
-          <Result score={score} right={right} total={total} onAgain={again} onDone={onDone} />
-        ) : (
-          <>
-            {/* Sized by its box: on the web the bar would otherwise fill the page's height. */}
-            <View style={styles.progressBox}>
-              <ProgressBar
-                progress={(index + 1) / total}
-                color={palette.brandGreen}
-                style={styles.progress}
-                accessibilityLabel={`Вопрос ${index + 1} из ${total}`}
-              />
-            </View>
-            <Text variant="bodyMedium" style={styles.grey}>
-              {`Вопрос ${index + 1} из ${total}`}
-            </Text>
-            <Text variant="titleLarge" style={styles.question} accessibilityRole="header">
-              {quiz.question}
-            </Text>
-            <View style={styles.options}>
-              {quiz.options.map((text, i) => (
-                <OptionBox
-                  key={i}
-                  text={text}
-                  state={optionState(quiz, choice, i)}
-                  onPress={() => choose(i)}
+      <ContentColumn>
+        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+          {score !== null ? (
+            <Result score={score} right={right} total={total} onAgain={again} onDone={onDone} />
+          ) : (
+            <>
+              {/* Sized by its box: on the web the bar would otherwise fill the page's height. */}
+              <View style={styles.progressBox}>
+                <ProgressBar
+                  progress={(index + 1) / total}
+                  color={palette.brandGreen}
+                  style={styles.progress}
+                  accessibilityLabel={`Вопрос ${index + 1} из ${total}`}
                 />
-              ))}
-            </View>
-            {choice !== null ? (
-              <>
-                <View style={styles.explanation}>
-                  <MaterialCommunityIcons name="lightbulb-on-outline" size={22} color={palette.brandGold} />
-                  <Text variant="bodyMedium" style={styles.explanationText}>
-                    {quiz.explanation}
-                  </Text>
-                </View>
-                <Button
-                  mode="contained"
-                  style={styles.button}
-                  contentStyle={styles.buttonContent}
-                  loading={finishing}
-                  disabled={finishing}
-                  onPress={last ? () => void finish() : next}
-                >
-                  {last ? 'Завершить' : 'Далее'}
-                </Button>
-              </>
-            ) : null}
-          </>
-        )}
-      </ScrollView>
+              </View>
+              <Text variant="bodyMedium" style={styles.grey}>
+                {`Вопрос ${index + 1} из ${total}`}
+              </Text>
+              <Text variant="titleLarge" style={styles.question} accessibilityRole="header">
+                {quiz.question}
+              </Text>
+              <View style={styles.options}>
+                {quiz.options.map((text, i) => (
+                  <OptionBox
+                    key={i}
+                    text={text}
+                    state={optionState(quiz, choice, i)}
+                    onPress={() => choose(i)}
+                  />
+                ))}
+              </View>
+              {choice !== null ? (
+                <>
+                  <View style={styles.explanation}>
+                    <MaterialCommunityIcons name="lightbulb-on-outline" size={22} color={palette.brandGold} />
+                    <Text variant="bodyMedium" style={styles.explanationText}>
+                      {quiz.explanation}
+                    </Text>
+                  </View>
+                  <Button
+                    mode="contained"
+                    style={styles.button}
+                    contentStyle={styles.buttonContent}
+                    loading={finishing}
+                    disabled={finishing}
+                    onPress={last ? () => void finish() : next}
+                  >
+                    {last ? 'Завершить' : 'Далее'}
+                  </Button>
+                </>
+              ) : null}
+            </>
+          )}
+        </ScrollView>
+      </ContentColumn>
     </View>
   );
 }

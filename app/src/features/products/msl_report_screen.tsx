@@ -9,6 +9,7 @@ import { requestOf, useLoad } from '../../core/load';
 import type { ProductFilter } from '../../core/repository';
 import { useRepository } from '../../core/repository_context';
 import type { MslReport } from '../../models';
+import { ContentColumn } from '../../ui/content_column';
 import { PeriodBar, type PeriodPreset, usePeriod } from '../../ui/period_report';
 import { reportSubheader } from '../../ui/report_views';
 import { PageAppBar } from '../../ui/page_app_bar';
@@ -119,25 +120,27 @@ export function MslReportScreen() {
         title="Отчёт MSL — покрытие"
         actions={[{ icon: 'book-open-variant', label: 'Стандарт MSL', onPress: openStandard }]}
       />
-      <View>
-        <PeriodBar
-          presets={PRESETS}
-          period={period}
-          // The chosen chip tapped again loads the same period afresh.
-          onPreset={(p) => (p === period.preset ? load.reload() : setPreset(p))}
-          customSpanDays={30}
-          onRange={setPeriod}
-        />
-      </View>
-      <ScrollView
-        testID="msl-list"
-        contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={load.reload} colors={[palette.brandGreen]} />
-        }
-      >
-        <LoadBoundary load={load}>{content}</LoadBoundary>
-      </ScrollView>
+      <ContentColumn>
+        <View>
+          <PeriodBar
+            presets={PRESETS}
+            period={period}
+            // The chosen chip tapped again loads the same period afresh.
+            onPreset={(p) => (p === period.preset ? load.reload() : setPreset(p))}
+            customSpanDays={30}
+            onRange={setPeriod}
+          />
+        </View>
+        <ScrollView
+          testID="msl-list"
+          contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
+          refreshControl={
+            <RefreshControl refreshing={false} onRefresh={load.reload} colors={[palette.brandGreen]} />
+          }
+        >
+          <LoadBoundary load={load}>{content}</LoadBoundary>
+        </ScrollView>
+      </ContentColumn>
     </View>
   );
 }

@@ -10,6 +10,7 @@ import {
 
 import { palette } from '../../core/brand';
 import type { ShowcaseItem } from '../../models';
+import { ContentColumn } from '../../ui/content_column';
 import { useStackNavigation } from '../../ui/navigation';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { ShowcasePage } from './showcase_page';
@@ -39,31 +40,37 @@ export function ShowcaseProductScreen({
   return (
     <View style={styles.page}>
       <PageAppBar title={`Витрина · ${position + 1}/${items.length}`} />
-      <View style={styles.body} testID="showcase-body" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-        <FlatList
-          // A new width lays the pages out again at the current position.
-          key={width}
-          testID="showcase-pager"
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          data={items}
-          keyExtractor={(it, i) => `${i}:${it.sku}`}
-          initialScrollIndex={position}
-          getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          renderItem={({ item }) => (
-            <ShowcasePage
-              item={item}
-              width={width}
-              onAnalytics={() =>
-                navigation.navigate('ProductDetail', { name: item.sku, preset: 'month', scope: OWN })
-              }
-            />
-          )}
-        />
-      </View>
+      <ContentColumn>
+        <View
+          style={styles.body}
+          testID="showcase-body"
+          onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        >
+          <FlatList
+            // A new width lays the pages out again at the current position.
+            key={width}
+            testID="showcase-pager"
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            data={items}
+            keyExtractor={(it, i) => `${i}:${it.sku}`}
+            initialScrollIndex={position}
+            getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            renderItem={({ item }) => (
+              <ShowcasePage
+                item={item}
+                width={width}
+                onAnalytics={() =>
+                  navigation.navigate('ProductDetail', { name: item.sku, preset: 'month', scope: OWN })
+                }
+              />
+            )}
+          />
+        </View>
+      </ContentColumn>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { palette, shapes } from '../../core/brand';
 import { requestOf, useIsMounted, useLoad } from '../../core/load';
 import { useRepository } from '../../core/repository_context';
 import type { ShowcaseData } from '../../models';
+import { ContentColumn } from '../../ui/content_column';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useStackNavigation } from '../../ui/navigation';
@@ -68,43 +69,45 @@ export function ShowcaseScreen({ embedded = false }: ShowcaseScreenProps) {
   return (
     <View style={styles.page}>
       {embedded ? null : <PageAppBar title="Витрина" />}
-      <View style={styles.actions}>
-        <Button
-          mode="outlined"
-          icon="flag-outline"
-          compact
-          onPress={() => navigation.navigate('MySales', { scope: OWN })}
-          style={styles.action}
-        >
-          Продажи
-        </Button>
-        <Button
-          mode="outlined"
-          icon="chart-timeline-variant-shimmer"
-          compact
-          onPress={() => navigation.navigate('MslReport')}
-          style={styles.action}
-        >
-          Отчёт MSL
-        </Button>
-        <View style={styles.refresh}>
-          {loading ? (
-            <ActivityIndicator size={20} color={palette.brandGreen} accessibilityLabel="Загрузка" />
-          ) : (
-            <Tooltip title="Обновить">
-              <IconButton
-                icon="refresh"
-                iconColor={palette.brandGreen}
-                accessibilityLabel="Обновить"
-                onPress={load.reload}
-              />
-            </Tooltip>
-          )}
+      <ContentColumn>
+        <View style={styles.actions}>
+          <Button
+            mode="outlined"
+            icon="flag-outline"
+            compact
+            onPress={() => navigation.navigate('MySales', { scope: OWN })}
+            style={styles.action}
+          >
+            Продажи
+          </Button>
+          <Button
+            mode="outlined"
+            icon="chart-timeline-variant-shimmer"
+            compact
+            onPress={() => navigation.navigate('MslReport')}
+            style={styles.action}
+          >
+            Отчёт MSL
+          </Button>
+          <View style={styles.refresh}>
+            {loading ? (
+              <ActivityIndicator size={20} color={palette.brandGreen} accessibilityLabel="Загрузка" />
+            ) : (
+              <Tooltip title="Обновить">
+                <IconButton
+                  icon="refresh"
+                  iconColor={palette.brandGreen}
+                  accessibilityLabel="Обновить"
+                  onPress={load.reload}
+                />
+              </Tooltip>
+            )}
+          </View>
         </View>
-      </View>
-      <LoadBoundary load={load} errorText="Не удалось загрузить товары." keepContent>
-        {body}
-      </LoadBoundary>
+        <LoadBoundary load={load} errorText="Не удалось загрузить товары." keepContent>
+          {body}
+        </LoadBoundary>
+      </ContentColumn>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { fonts, palette, shapes } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { useRepository } from '../../core/repository_context';
 import type { Agent } from '../../models';
+import { ContentColumn } from '../../ui/content_column';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { PageAppBar } from '../../ui/page_app_bar';
 import type { IconName } from '../../ui/report_views';
@@ -96,17 +97,19 @@ export function ProfileScreen() {
   return (
     <View style={styles.page}>
       <PageAppBar title="Профиль" />
-      <ScrollView
-        testID="profile-scroll"
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={me.reload} colors={[palette.brandGreen]} />
-        }
-      >
-        <LoadBoundary load={me} failure={failed}>
-          {record}
-        </LoadBoundary>
-      </ScrollView>
+      <ContentColumn>
+        <ScrollView
+          testID="profile-scroll"
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl refreshing={false} onRefresh={me.reload} colors={[palette.brandGreen]} />
+          }
+        >
+          <LoadBoundary load={me} failure={failed}>
+            {record}
+          </LoadBoundary>
+        </ScrollView>
+      </ContentColumn>
     </View>
   );
 }

@@ -9,6 +9,7 @@ import type { ReportScope } from '../../core/repository';
 import { useRepository } from '../../core/repository_context';
 import type { OutletDetail } from '../../models';
 import type { ScopeParam } from '../../navigation/types';
+import { ContentColumn } from '../../ui/content_column';
 import { useOverlay } from '../../ui/overlay';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useStackNavigation } from '../../ui/navigation';
@@ -98,50 +99,52 @@ export function OutletDetailScreen({
   return (
     <View style={styles.page}>
       <PageAppBar title={scopeTitle(scope, 'Торговая точка')} />
-      <View style={styles.bar}>
-        <PeriodBar
-          presets={PRESETS}
-          period={period}
-          onPreset={(p) => (p === period.preset ? load.reload() : setPreset(p))}
-          customSpanDays={30}
-          onRange={setPeriod}
-          now={now}
-        />
-      </View>
-      <KeptBanner load={load} />
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={[
-          styles.content,
-          { paddingBottom: insets.bottom + (scope.isSupervisor ? 96 : 24) },
-        ]}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={load.reload} />}
-      >
-        <LoadBoundary load={load} bannerPinned>
-          {(detail) => <Figures detail={detail} name={name} onOpenProduct={openProduct} />}
-        </LoadBoundary>
-      </ScrollView>
-      {scope.isSupervisor ? (
-        <FAB
-          icon="clipboard-plus-outline"
-          label="Задача"
-          onPress={() => void _newTask()}
-          loading={busy}
-          disabled={busy}
-          color={palette.white}
-          style={[styles.fab, { bottom: insets.bottom + 16 }]}
-        />
-      ) : null}
-      <Snackbar
-        visible={snack != null}
-        onDismiss={() => setSnack(null)}
-        duration={4000}
-        // Above the floating button, which it would otherwise cover.
-        wrapperStyle={{ bottom: insets.bottom + (scope.isSupervisor ? 72 : 0) }}
-      >
-        {snack ?? ''}
-      </Snackbar>
-      {overlay.element}
+      <ContentColumn>
+        <View style={styles.bar}>
+          <PeriodBar
+            presets={PRESETS}
+            period={period}
+            onPreset={(p) => (p === period.preset ? load.reload() : setPreset(p))}
+            customSpanDays={30}
+            onRange={setPeriod}
+            now={now}
+          />
+        </View>
+        <KeptBanner load={load} />
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[
+            styles.content,
+            { paddingBottom: insets.bottom + (scope.isSupervisor ? 96 : 24) },
+          ]}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={load.reload} />}
+        >
+          <LoadBoundary load={load} bannerPinned>
+            {(detail) => <Figures detail={detail} name={name} onOpenProduct={openProduct} />}
+          </LoadBoundary>
+        </ScrollView>
+        {scope.isSupervisor ? (
+          <FAB
+            icon="clipboard-plus-outline"
+            label="Задача"
+            onPress={() => void _newTask()}
+            loading={busy}
+            disabled={busy}
+            color={palette.white}
+            style={[styles.fab, { bottom: insets.bottom + 16 }]}
+          />
+        ) : null}
+        <Snackbar
+          visible={snack != null}
+          onDismiss={() => setSnack(null)}
+          duration={4000}
+          // Above the floating button, which it would otherwise cover.
+          wrapperStyle={{ bottom: insets.bottom + (scope.isSupervisor ? 72 : 0) }}
+        >
+          {snack ?? ''}
+        </Snackbar>
+        {overlay.element}
+      </ContentColumn>
     </View>
   );
 }

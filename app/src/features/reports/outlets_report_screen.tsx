@@ -8,6 +8,7 @@ import { requestOf, useLoad } from '../../core/load';
 import type { RouteMode } from '../../core/repository';
 import { useRepository } from '../../core/repository_context';
 import type { RoutePlan, RouteStop } from '../../models';
+import { ContentColumn } from '../../ui/content_column';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useStackNavigation } from '../../ui/navigation';
 import { SearchField } from '../../ui/search_field';
@@ -64,29 +65,31 @@ export function OutletsReportScreen({
   return (
     <View style={styles.page}>
       {embedded ? null : <PageAppBar title="Маршрут · Торговые точки" />}
-      <ModeBar mode={mode} weekday={weekday} onMode={(m) => choose(m)} onWeekday={() => setPicking(true)} />
-      <SearchField hint="Поиск точки…" label="Поиск точки" value={query} onChange={setQuery} />
-      <KeptBanner load={load} />
-      <ScrollView
-        style={styles.fill}
-        // In the shell the tab bar below takes the bottom inset.
-        contentContainerStyle={[styles.content, { paddingBottom: (embedded ? 0 : insets.bottom) + 24 }]}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={load.reload} />}
-      >
-        <LoadBoundary load={load} bannerPinned>
-          {(plan) => <PlanList plan={plan} mode={mode} query={query} onOpen={openStop} />}
-        </LoadBoundary>
-      </ScrollView>
-      <WeekdaySheet
-        visible={picking}
-        checked={mode === 'weekday' ? weekday : undefined}
-        onDismiss={() => setPicking(false)}
-        onPick={(day) => {
-          setPicking(false);
-          choose('weekday', day);
-        }}
-      />
+      <ContentColumn>
+        <ModeBar mode={mode} weekday={weekday} onMode={(m) => choose(m)} onWeekday={() => setPicking(true)} />
+        <SearchField hint="Поиск точки…" label="Поиск точки" value={query} onChange={setQuery} />
+        <KeptBanner load={load} />
+        <ScrollView
+          style={styles.fill}
+          // In the shell the tab bar below takes the bottom inset.
+          contentContainerStyle={[styles.content, { paddingBottom: (embedded ? 0 : insets.bottom) + 24 }]}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<RefreshControl refreshing={false} onRefresh={load.reload} />}
+        >
+          <LoadBoundary load={load} bannerPinned>
+            {(plan) => <PlanList plan={plan} mode={mode} query={query} onOpen={openStop} />}
+          </LoadBoundary>
+        </ScrollView>
+        <WeekdaySheet
+          visible={picking}
+          checked={mode === 'weekday' ? weekday : undefined}
+          onDismiss={() => setPicking(false)}
+          onPick={(day) => {
+            setPicking(false);
+            choose('weekday', day);
+          }}
+        />
+      </ContentColumn>
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { ReportScope } from '../../core/repository';
 import { useRepository } from '../../core/repository_context';
 import type { OutletRow, ProductDetail } from '../../models';
 import type { ScopeParam } from '../../navigation/types';
+import { ContentColumn } from '../../ui/content_column';
 import { _MonthlyDynamics } from '../../ui/charts';
 import { AttrsCard } from '../../ui/products/attrs_card';
 import { OutletTile, type OutletTarget } from '../../ui/products/outlet_tile';
@@ -52,9 +53,11 @@ export function ProductDetailScreen({ name, preset, scope: param }: ProductDetai
   return (
     <View style={styles.page}>
       <PageAppBar title={scopeTitle(scope, 'Товар')} />
-      <LoadBoundary load={load} failure={failed}>
-        {(p) => <Detail p={p} onOutlet={openOutlet} />}
-      </LoadBoundary>
+      <ContentColumn>
+        <LoadBoundary load={load} failure={failed}>
+          {(p) => <Detail p={p} onOutlet={openOutlet} />}
+        </LoadBoundary>
+      </ContentColumn>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { useRepository } from '../../core/repository_context';
+import { ContentColumn } from '../../ui/content_column';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useStackNavigation } from '../../ui/navigation';
 import { _filter } from '../../ui/products/catalogue_filter';
@@ -67,7 +68,7 @@ export function ProductsReportScreen() {
   return (
     <View style={styles.page}>
       <PageAppBar title="Отчёт по товару" />
-      {body}
+      <ContentColumn>{body}</ContentColumn>
     </View>
   );
 }

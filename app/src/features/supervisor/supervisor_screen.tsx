@@ -5,7 +5,8 @@ import { palette } from '../../core/brand';
 import { useStackNavigation } from '../../ui/navigation';
 import { useSignOut } from '../../ui/sign_out';
 import { ShellAppBar, type ShellAction } from '../../ui/shell_app_bar';
-import { type ShellTab, ShellTabBar } from '../../ui/shell_tab_bar';
+import { ContentColumn } from '../../ui/content_column';
+import { type ShellTab, ShellTabBar, useRailLayout } from '../../ui/shell_tab_bar';
 import { _SvHome } from './sv_home';
 import { _SvMore } from './sv_more';
 import { _SvReportsHub } from './sv_reports_hub';
@@ -48,6 +49,7 @@ export function SupervisorShell({ pages = {} }: SupervisorShellProps) {
   const openProfile = useCallback(() => navigation.navigate('Profile'), [navigation]);
   const actions: ShellAction[] = [{ icon: 'account-circle-outline', label: 'Профиль', onPress: openProfile }];
 
+  const rail = useRailLayout();
   const current = SV_TABS[tab.index];
   const renderPage = () => {
     const Custom = pages[current.key];
@@ -66,17 +68,29 @@ export function SupervisorShell({ pages = {} }: SupervisorShellProps) {
     }
   };
 
+  const tabBar = <ShellTabBar tabs={SV_TABS} index={tab.index} onSelect={_go} />;
   return (
     <View style={styles.fill}>
-      <ShellAppBar title={current.label} actions={actions} onLogout={() => void _logout()} />
-      <View key={`${current.key}-${tab.generation}`} style={styles.fill}>
-        {renderPage()}
+      {/* Beside a rail, which names the selected tab, the bar does not repeat its title. */}
+      <ShellAppBar
+        title={rail ? undefined : current.label}
+        actions={actions}
+        onLogout={() => void _logout()}
+      />
+      <View style={[styles.fill, rail && styles.row]}>
+        {rail ? tabBar : null}
+        <ContentColumn>
+          <View key={`${current.key}-${tab.generation}`} style={styles.fill}>
+            {renderPage()}
+          </View>
+        </ContentColumn>
       </View>
-      <ShellTabBar tabs={SV_TABS} index={tab.index} onSelect={_go} />
+      {rail ? null : tabBar}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.pageBackground },
+  row: { flexDirection: 'row' },
 });

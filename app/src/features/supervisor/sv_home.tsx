@@ -8,6 +8,7 @@ import { requestOf, useLoad } from '../../core/load';
 import { ReportScope } from '../../core/report_scope';
 import { useRepository } from '../../core/repository_context';
 import { SupervisorHomeSummary } from '../../models';
+import { useCardTile } from '../../ui/content_column';
 import { fullNum, tint } from '../../ui/format';
 import { useStackNavigation } from '../../ui/navigation';
 import type { IconName } from '../../ui/report_views';
@@ -140,15 +141,17 @@ function _kpi(props: KpiProps) {
 
 function KpiTile({ icon, title, value, sub, pct, alert, onPress }: KpiProps) {
   const { colors } = useTheme();
+  // On wider windows the grid's rows take their height from the figures, not from a fixed shape.
+  const { tile, wide } = useCardTile(styles.tile, styles.tileWide, 0);
   return (
-    <View style={styles.tile}>
+    <View style={tile}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
         android_ripple={{ color: tint(palette.brandGreen, 0.12) }}
-        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        style={({ pressed }) => [wide ? styles.cardWide : styles.card, pressed && styles.pressed]}
       >
-        <View style={styles.inner}>
+        <View style={wide ? styles.innerWide : styles.inner}>
           <View style={styles.head}>
             <MaterialCommunityIcons aria-hidden name={icon} size={20} color={palette.brandGreen} />
             <Text variant="labelLarge" numberOfLines={1} style={[styles.title, { color: palette.mutedGrey }]}>
@@ -193,9 +196,12 @@ const styles = StyleSheet.create({
   day: { marginHorizontal: 4, marginTop: 2, marginBottom: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { width: '50%', aspectRatio: 1.35, padding: 4 },
+  tileWide: { padding: 4 },
   card: { ...cardSurface, flex: 1, overflow: 'hidden' },
+  cardWide: { ...cardSurface, flexGrow: 1, overflow: 'hidden' },
   pressed: { backgroundColor: tint(palette.brandGreen, 0.06) },
   inner: { flex: 1, padding: 14, justifyContent: 'space-between' },
+  innerWide: { flexGrow: 1, padding: 14, gap: 16, justifyContent: 'space-between' },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { flex: 1 },
   pct: { fontWeight: fontWeights.bold },

@@ -8,6 +8,7 @@ import { requestOf, useLoad } from '../../core/load';
 import type { ReportScope } from '../../core/report_scope';
 import { useRepository } from '../../core/repository_context';
 import type { OutletRow } from '../../models';
+import { ContentColumn } from '../../ui/content_column';
 import { choiceChip } from '../../ui/chip_style';
 import { fullNum, tint } from '../../ui/format';
 import { LoadBoundary } from '../../ui/load_boundary';
@@ -74,50 +75,52 @@ export function SvOutletsScreen({ scope }: SvOutletsProps) {
   return (
     <View style={styles.page}>
       <PageAppBar title={scopeTitle(scope, 'Торговые точки')} />
-      <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {chip('Этот месяц', preset === 'month', () => choose('month'))}
-          {chip('Прошлый месяц', preset === 'prev_month', () => choose('prev_month'))}
-          {chip('Только активные', activeOnly, () => setActiveOnly((on) => !on))}
-        </ScrollView>
-      </View>
-      {/* The banner scrolls away with the header it stands in. */}
-      <LoadBoundary
-        load={report}
-        failure={
-          <FailedList onRefresh={report.reload} contentStyle={styles.list} textStyle={styles.failed} />
-        }
-        bannerPinned
-      >
-        {(r) => {
-          const shown = activeOnly ? r.outlets.filter((o) => o.sold) : r.outlets;
-          return (
-            <FlatList
-              data={shown}
-              keyExtractor={(o, i) => `${o.source ?? ''}:${o.ref ?? ''}:${i}`}
-              ListHeaderComponent={
-                <>
-                  <KeptBanner load={report} />
-                  <Text variant="bodyMedium" style={[styles.header, { color: palette.mutedGrey }]}>
-                    {`ТТ: ${shown.length} · АКБ ${r.totals.akb} / ОКБ ${r.totals.okb}`}
-                  </Text>
-                  <Divider />
-                </>
-              }
-              ItemSeparatorComponent={Divider}
-              contentContainerStyle={styles.list}
-              refreshControl={refresh}
-              renderItem={({ item }) => (
-                <OutletItem
-                  outlet={item}
-                  sub={outletSubline(item, wholeTeam)}
-                  onPress={item.ref && item.source ? () => open(item) : undefined}
-                />
-              )}
-            />
-          );
-        }}
-      </LoadBoundary>
+      <ContentColumn>
+        <View>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {chip('Этот месяц', preset === 'month', () => choose('month'))}
+            {chip('Прошлый месяц', preset === 'prev_month', () => choose('prev_month'))}
+            {chip('Только активные', activeOnly, () => setActiveOnly((on) => !on))}
+          </ScrollView>
+        </View>
+        {/* The banner scrolls away with the header it stands in. */}
+        <LoadBoundary
+          load={report}
+          failure={
+            <FailedList onRefresh={report.reload} contentStyle={styles.list} textStyle={styles.failed} />
+          }
+          bannerPinned
+        >
+          {(r) => {
+            const shown = activeOnly ? r.outlets.filter((o) => o.sold) : r.outlets;
+            return (
+              <FlatList
+                data={shown}
+                keyExtractor={(o, i) => `${o.source ?? ''}:${o.ref ?? ''}:${i}`}
+                ListHeaderComponent={
+                  <>
+                    <KeptBanner load={report} />
+                    <Text variant="bodyMedium" style={[styles.header, { color: palette.mutedGrey }]}>
+                      {`ТТ: ${shown.length} · АКБ ${r.totals.akb} / ОКБ ${r.totals.okb}`}
+                    </Text>
+                    <Divider />
+                  </>
+                }
+                ItemSeparatorComponent={Divider}
+                contentContainerStyle={styles.list}
+                refreshControl={refresh}
+                renderItem={({ item }) => (
+                  <OutletItem
+                    outlet={item}
+                    sub={outletSubline(item, wholeTeam)}
+                    onPress={item.ref && item.source ? () => open(item) : undefined}
+                  />
+                )}
+              />
+            );
+          }}
+        </LoadBoundary>
+      </ContentColumn>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { cardSurface, fontWeights, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { useRepository } from '../../core/repository_context';
 import type { TeamTraining, TrainingAgentRow, TrainingCourse } from '../../models';
+import { ContentColumn } from '../../ui/content_column';
 import { COURSES, type Course, hasQuiz } from '../../ui/course_catalogue';
 import { tint } from '../../ui/format';
 import { LoadBoundary } from '../../ui/load_boundary';
@@ -66,23 +67,25 @@ export function SvTrainingScreen() {
   return (
     <View style={styles.page}>
       <PageAppBar title="Обучение команды" />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={training.reload} colors={[palette.brandGreen]} />
-        }
-      >
-        <LoadBoundary
-          load={training}
-          failure={
-            <Text variant="bodyLarge" style={[styles.failed, { color: palette.mutedGrey }]}>
-              Не удалось загрузить.
-            </Text>
+      <ContentColumn>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl refreshing={false} onRefresh={training.reload} colors={[palette.brandGreen]} />
           }
         >
-          {content}
-        </LoadBoundary>
-      </ScrollView>
+          <LoadBoundary
+            load={training}
+            failure={
+              <Text variant="bodyLarge" style={[styles.failed, { color: palette.mutedGrey }]}>
+                Не удалось загрузить.
+              </Text>
+            }
+          >
+            {content}
+          </LoadBoundary>
+        </ScrollView>
+      </ContentColumn>
     </View>
   );
 }
@@ -164,42 +167,44 @@ export function SvTrainingAgentScreen({ agentRef, name }: SvTrainingAgentProps) 
           </View>
         }
       />
-      {/* A failure is not a result: "тест не пройден" on every course would say the rep failed.
+      <ContentColumn>
+        {/* A failure is not a result: "тест не пройден" on every course would say the rep failed.
           The banner scrolls with the courses. */}
-      <LoadBoundary load={results} errorText="Не удалось загрузить." bannerPinned>
-        {() => (
-          <ScrollView contentContainerStyle={styles.content}>
-            <KeptBanner load={results} />
-            {COURSES.filter(hasQuiz).map((c) => {
-              const r = byCourse.get(c.id);
-              const status = STATUS_ICON[courseStatus(r)];
-              return (
-                <Card key={c.id} mode="contained" style={styles.card} testID={`course-${c.id}`}>
-                  <View style={styles.courseRow}>
-                    <View style={[styles.courseIcon, { backgroundColor: tint(c.colour, 0.12) }]}>
-                      <MaterialCommunityIcons aria-hidden name={c.icon} size={22} color={c.colour} />
+        <LoadBoundary load={results} errorText="Не удалось загрузить." bannerPinned>
+          {() => (
+            <ScrollView contentContainerStyle={styles.content}>
+              <KeptBanner load={results} />
+              {COURSES.filter(hasQuiz).map((c) => {
+                const r = byCourse.get(c.id);
+                const status = STATUS_ICON[courseStatus(r)];
+                return (
+                  <Card key={c.id} mode="contained" style={styles.card} testID={`course-${c.id}`}>
+                    <View style={styles.courseRow}>
+                      <View style={[styles.courseIcon, { backgroundColor: tint(c.colour, 0.12) }]}>
+                        <MaterialCommunityIcons aria-hidden name={c.icon} size={22} color={c.colour} />
+                      </View>
+                      <View style={styles.repText}>
+                        <Text variant="bodyLarge" style={styles.repName}>
+                          {c.title}
+                        </Text>
+                        <Text variant="bodySmall" style={styles.grey}>
+                          {courseLine(r)}
+                        </Text>
+                      </View>
+                      <MaterialCommunityIcons
+                        name={status.name}
+                        size={24}
+                        color={status.color}
+                        accessibilityLabel={status.label}
+                      />
                     </View>
-                    <View style={styles.repText}>
-                      <Text variant="bodyLarge" style={styles.repName}>
-                        {c.title}
-                      </Text>
-                      <Text variant="bodySmall" style={styles.grey}>
-                        {courseLine(r)}
-                      </Text>
-                    </View>
-                    <MaterialCommunityIcons
-                      name={status.name}
-                      size={24}
-                      color={status.color}
-                      accessibilityLabel={status.label}
-                    />
-                  </View>
-                </Card>
-              );
-            })}
-          </ScrollView>
-        )}
-      </LoadBoundary>
+                  </Card>
+                );
+              })}
+            </ScrollView>
+          )}
+        </LoadBoundary>
+      </ContentColumn>
     </View>
   );
 }

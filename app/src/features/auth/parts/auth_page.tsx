@@ -4,9 +4,15 @@ import React from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../../../core/brand';
+import { cardSurface, palette } from '../../../core/brand';
 import { PageAppBar } from '../../../ui/page_app_bar';
 import { LoadingView } from '../../../ui/state_views';
+import { useWindowClass } from '../../../ui/window_class';
+
+/** On wider windows the sign-in and onboarding column stands as one card on the page's background. */
+export function useAuthCard() {
+  return useWindowClass() === 'compact' ? null : authStyles.card;
+}
 
 export function AuthPage({
   title,
@@ -27,6 +33,7 @@ export function AuthPage({
   children: React.ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const card = useAuthCard();
   return (
     <View style={styles.page}>
       {bar ?? <PageAppBar title={title} />}
@@ -38,7 +45,7 @@ export function AuthPage({
             contentContainerStyle={{ padding, paddingBottom: 24 + insets.bottom }}
             keyboardShouldPersistTaps="handled"
           >
-            <View style={styles.column}>{children}</View>
+            <View style={[styles.column, card]}>{children}</View>
           </ScrollView>
         </KeyboardAvoidingView>
       )}
@@ -50,4 +57,8 @@ export function AuthPage({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+});
+
+const authStyles = StyleSheet.create({
+  card: { ...cardSurface, maxWidth: 480, padding: 24, marginTop: 24 },
 });

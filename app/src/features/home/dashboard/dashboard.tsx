@@ -9,7 +9,7 @@ import { ChoiceChip } from '../../../ui/choice_chip';
 import { dataDay, headerDay } from '../../../ui/dates';
 import { compact, pctTone, pctTxt, tint } from '../../../ui/format';
 import { kpiCard } from '../../../ui/report_views';
-import { HeaderLine, LinkTile, Tile, tileOpts } from './tiles';
+import { HeaderLine, LinkTile, Tile, tileOpts as tileOptsOf, useTiles } from './tiles';
 
 /** Screens the dashboard leads to; each is wired once its screen exists. */
 export type DashboardTarget = 'routeToday' | 'mySales' | 'visits' | 'visitSuccess' | 'coverage' | 'showcase';
@@ -37,6 +37,8 @@ export function Dashboard(props: {
   const { s, month, now, links, onOpenTasks, onMonth, onPickMonth } = props;
   const { workdays_passed: passed, workdays_total: total } = s.period;
   const custom = month.preset === 'custom';
+  const { tile, wide } = useTiles();
+  const tileOpts = (onTap: (() => void) | undefined) => tileOptsOf(onTap, wide);
   return (
     <>
       <View style={styles.header}>
@@ -87,7 +89,7 @@ export function Dashboard(props: {
       </View>
 
       <View style={styles.grid}>
-        <Tile>
+        <Tile style={tile}>
           {kpiCard(
             'Факт продаж',
             compact(s.sales.revenue, '₸'),
@@ -96,16 +98,21 @@ export function Dashboard(props: {
             tileOpts(links.mySales),
           )}
         </Tile>
-        <Tile>
-          <LinkTile icon="flag-outline" title="Посмотреть выполнение плана продаж" onPress={links.mySales} />
+        <Tile style={tile}>
+          <LinkTile
+            wide={wide}
+            icon="flag-outline"
+            title="Посмотреть выполнение плана продаж"
+            onPress={links.mySales}
+          />
         </Tile>
-        <Tile>
+        <Tile style={tile}>
           {kpiCard('Выполнение посещений', pctTxt(s.visits.pct), 'walk', palette[pctTone(s.visits.pct)], {
             sub: 'план посещений',
             ...tileOpts(links.visits),
           })}
         </Tile>
-        <Tile>
+        <Tile style={tile}>
           {kpiCard(
             'Успешность посещений',
             pctTxt(s.visit_success_pct),
@@ -117,16 +124,22 @@ export function Dashboard(props: {
             },
           )}
         </Tile>
-        <Tile>
+        <Tile style={tile}>
           {kpiCard('Покрытие АКБ', pctTxt(s.coverage_pct), 'chart-donut', palette.brandGreen, {
             sub: `АКБ ${s.akb} из ОКБ ${s.okb}`,
             ...tileOpts(links.coverage),
           })}
         </Tile>
-        <Tile>
-          <LinkTile icon="store-outline" label="MSL" title="Список товаров" onPress={links.showcase} />
+        <Tile style={tile}>
+          <LinkTile
+            wide={wide}
+            icon="store-outline"
+            label="MSL"
+            title="Список товаров"
+            onPress={links.showcase}
+          />
         </Tile>
-        <Tile>
+        <Tile style={tile}>
           {kpiCard(
             'Активные задачи',
             String(s.active_tasks),

@@ -1,15 +1,25 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { fonts, fontWeights, palette } from '../../../core/brand';
+import { useCardTile } from '../../../ui/content_column';
 import { tint } from '../../../ui/format';
 
-export const tileOpts = (onTap: (() => void) | undefined) => ({ onTap, style: styles.tileCard });
+/** The grid's tile shape for this window, and whether the cards take their height from content. */
+export const useTiles = () => useCardTile(styles.tile, null, 1.5);
 
-export function Tile({ children }: { children: React.ReactNode }) {
-  return <View style={styles.tile}>{children}</View>;
+/** A card fills its tile: the fixed shape on a phone, the row's height on wider windows. */
+const cardStyle = (wide: boolean) => (wide ? styles.tileCardWide : styles.tileCard);
+
+export const tileOpts = (onTap: (() => void) | undefined, wide = false) => ({
+  onTap,
+  style: cardStyle(wide),
+});
+
+export function Tile({ style, children }: { style: StyleProp<ViewStyle>; children: React.ReactNode }) {
+  return <View style={style}>{children}</View>;
 }
 
 export function HeaderLine({
@@ -35,14 +45,20 @@ export function LinkTile({
   label,
   title,
   onPress,
+  wide = false,
 }: {
   icon: 'flag-outline' | 'store-outline';
   label?: string;
   title: string;
   onPress?: () => void;
+  wide?: boolean;
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={[styles.tileCard, styles.linkTile]}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={[cardStyle(wide), styles.linkTile, wide && styles.linkTileWide]}
+    >
       <View style={styles.linkHead}>
         <MaterialCommunityIcons name={icon} size={20} color={palette.white} />
         {label ? (
@@ -69,12 +85,14 @@ const styles = StyleSheet.create({
   headerLineText: { color: tint(palette.white, 0.85) },
   tile: { width: '48.5%', aspectRatio: 1.45 },
   tileCard: { flex: 1, borderRadius: 16 },
+  tileCardWide: { flexGrow: 1, borderRadius: 16 },
   linkTile: {
     backgroundColor: palette.brandGreen,
     paddingHorizontal: 14,
     paddingVertical: 12,
     justifyContent: 'space-between',
   },
+  linkTileWide: { gap: 10 },
   linkHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   linkLabel: { color: palette.white, fontWeight: fontWeights.bold },
   linkTitle: { ...fonts.tileText, color: palette.white, lineHeight: 17 },

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardSurface, fonts, fontWeights, palette, textShade } from '../../../core/brand';
 import type { VisitEntry } from '../../../models';
+import { columnContent } from '../../../ui/content_column';
 import { dShort, tint } from '../../../ui/format';
 import { useStackNavigation } from '../../../ui/navigation';
 import type { IconName } from '../../../ui/report_views';
@@ -39,7 +40,7 @@ export function PageBody({ children, onRefresh }: { children: React.ReactNode; o
   return (
     <ScrollView
       style={styles.fill}
-      contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]}
+      contentContainerStyle={[columnContent, styles.body, { paddingBottom: insets.bottom + 32 }]}
       refreshControl={onRefresh ? <RefreshControl refreshing={false} onRefresh={onRefresh} /> : undefined}
     >
       {children}

@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, startJourney, type Journey } from './harness';
+
+// The main pages at a phone's, a tablet's and a desktop's width: the phone keeps its bottom bar,
+// wider windows get the rail, a centred column and the dashboards' card grids.
+
+let j: Journey;
+
+before(async () => {
+  j = await startJourney();
+});
+after(async () => {
+  await j?.close();
+});
+
+const WIDTHS = [
+  { name: 'phone', width: 412, height: 915, rail: false },
+  { name: 'tablet', width: 800, height: 1280, rail: true },
+  { name: 'desktop', width: 1366, height: 800, rail: true },
+] as const;
+
+const shown = async (page: Page, text: string) => {
+  await page.getByText(text, { exact: true }).locator('visible=true').first().waitFor({ timeout: 15_000 });
+};
+
+async function freshPage(width: number, height: number): Promise<Page> {
+  const page = await j.newPage();
+  await page.setViewportSize({ width, height });
+  return page;
+}
+
+async function signIn(page: Page, phone: string) {
+  await openApp(page, 'Войти');
+  await page.getByTestId('phone-field').fill(phone);
+  await page.getByTestId('password-field').fill('demo123');
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+}
+
+async function openTab(page: Page, label: string) {
+  await page.getByRole('tab', { name: label }).first().click();
+}
+
+async function assertNavigation(page: Page, rail: boolean) {
+  assert.equal(await page.getByTestId('navigation-rail').count(), rail ? 1 : 0, 'the rail');
+  assert.equal(await page.getByTestId('bottom-navigation-bar').count(), rail ? 0 : 1, 'the bottom bar');
+}
+
+const back = (page: Page) => page.getByLabel('Назад', { exact: true }).last().click();
+
+for (const w of WIDTHS) {
+  test(`${w.name} (${w.width} × ${w.height}): login, the rep's home, sales and catalogue`, async () => {
+    const page = await freshPage(w.width, w.height);
+    await openApp(page, 'Войти');
+    await j.screenshot(`width-${w.name}-login`);
+    const box = await page.getByTestId('phone-field').boundingBox();
+    assert.ok(box && box.width <= 480, `the login column is at most 480 px wide (${box?.width})`);
+    await page.getByRole('button', { name: 'Регистрация', exact: true }).click();
+    await shown(page, 'Кто вы?');
+    await page.getByRole('button', { name: 'Далее', exact: true }).click();
+    await shown(page, 'Регистрация торгового');
+    await j.screenshot(`width-${w.name}-register`);
+
+    await signIn(page, '+77010000001');
+    await shown(page, 'Факт продаж');
+    await assertNavigation(page, w.rail);
+    await j.screenshot(`width-${w.name}-rep-home`);
+
+    // A sheet: from the bottom on a phone, a centred dialog wider; Escape closes it either way.
+    await page.getByText('Месяц', { exact: true }).locator('visible=true').first().click();
+    await shown(page, 'Выберите месяц');
+    assert.equal(await page.getByTestId('sheet-dialog').count(), w.rail ? 1 : 0, 'the sheet as a dialog');
+    if (w.rail) {
+      const dialog = await page.getByTestId('sheet-dialog').boundingBox();
+      assert.ok(dialog && dialog.width <= 560, `the dialog is ${dialog?.width} px wide`);
+      assert.ok(Math.abs(dialog.x + dialog.width / 2 - w.width / 2) < 2, 'the dialog is centred');
+    }
+    await j.screenshot(`width-${w.name}-month-sheet`);
+    await page.keyboard.press('Escape');
+    await page.getByText('Выберите месяц').waitFor({ state: 'detached' });
+
+    await page.getByText('Факт продаж', { exact: true }).locator('visible=true').first().click();
+    await shown(page, 'Продажи');
+    await page.waitForTimeout(800);
+    await j.screenshot(`width-${w.name}-rep-sales`);
+    await back(page);
+    await shown(page, 'Факт продаж');
+
+    await openTab(page, 'Товары');
+    await page.waitForTimeout(1500);
+    await j.screenshot(`width-${w.name}-catalogue`);
+  });
+
+  test(`${w.name} (${w.width} × ${w.height}): the supervisor's home, ranking and team`, async () => {
+    const page = await freshPage(w.width, w.height);
+    await signIn(page, '+77010000100');
+    await shown(page, 'Выручка команды');
+    await assertNavigation(page, w.rail);
+    await j.screenshot(`width-${w.name}-sv-home`);
+
+    const cards = page.getByTestId('sv-home').getByRole('button');
+    const boxes = [];
+    for (let i = 0; i < (await cards.count()); i++) boxes.push(await cards.nth(i).boundingBox());
+    assert.equal(boxes.length, 6);
+    const lefts = new Set(boxes.map((b) => Math.round(b?.x ?? -1)));
+    assert.equal(lefts.size, w.width >= 840 ? 3 : 2, `cards in ${lefts.size} columns`);
+    if (w.rail) {
+      for (const b of boxes) assert.ok(b && b.height <= 260, `a card ${b?.height} px tall`);
+    }
+
+    await page.getByText('Выручка команды', { exact: true }).click();
+    await page
+      .getByText(/^Рейтинг торговых/)
+      .locator('visible=true')
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    await j.screenshot(`width-${w.name}-sv-ranking`);
+    await back(page);
+    await shown(page, 'Выручка команды');
+
+    await openTab(page, 'Команда');
+    await page.waitForTimeout(1500);
+    await j.screenshot(`width-${w.name}-sv-team`);
+  });
+}

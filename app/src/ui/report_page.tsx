@@ -28,7 +28,7 @@ export function ReportPage({
 }) {
   return (
     <View style={styles.page}>
-      <PageAppBar title={title} actions={actions} />
+      <PageAppBar title={title} actions={actions} onRefresh={onRefresh} />
       <View style={styles.bar}>{bar}</View>
       <ScrollView
         contentContainerStyle={[styles.content, contentStyle]}

@@ -97,7 +97,7 @@ export function OutletDetailScreen({
 
   return (
     <View style={styles.page}>
-      <PageAppBar title={scopeTitle(scope, 'Торговая точка')} />
+      <PageAppBar title={scopeTitle(scope, 'Торговая точка')} onRefresh={load.reload} />
       <View style={styles.bar}>
         <PeriodBar
           presets={PRESETS}

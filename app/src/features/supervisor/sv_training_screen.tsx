@@ -65,7 +65,7 @@ export function SvTrainingScreen() {
 
   return (
     <View style={styles.page}>
-      <PageAppBar title="Обучение команды" />
+      <PageAppBar title="Обучение команды" onRefresh={training.reload} />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={

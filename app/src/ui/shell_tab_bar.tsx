@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontWeights, palette, shapes } from '../core/brand';
 import { tint } from './format';
+import { tabTouchable } from './tab_touchable';
 
 export interface ShellTab {
   key: string;
@@ -45,6 +46,7 @@ export function ShellTabBar({
     <BottomNavigation.Bar
       navigationState={navigationState}
       onTabPress={({ route }) => onSelect(tabs.findIndex((t) => t.key === route.key))}
+      renderTouchable={tabTouchable}
       style={styles.bar}
       activeColor={palette.brandGreen}
       inactiveColor={palette.navGrey}

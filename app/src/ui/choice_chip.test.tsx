@@ -16,6 +16,7 @@ test.each<[string, React.ReactElement, string, string]>([
   [
     'the period bar',
     <PeriodBar
+      key="period"
       presets={[
         { label: 'Месяц', preset: 'month' },
         { label: '7 дней', preset: 'week' },
@@ -30,7 +31,7 @@ test.each<[string, React.ReactElement, string, string]>([
   ],
   [
     'the package chips',
-    <PackageChips packages={['1 л', '4 л']} selected="4 л" onSelect={noop} />,
+    <PackageChips key="packages" packages={['1 л', '4 л']} selected="4 л" onSelect={noop} />,
     '4 л',
     'Все пакеты',
   ],

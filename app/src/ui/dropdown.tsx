@@ -90,8 +90,9 @@ export function Dropdown(props: DropdownProps) {
                   setOpen(false);
                   onSelect(option);
                 }}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
+                // A radio, not a selected button: the browser announces no selected state on a button.
+                role="radio"
+                aria-checked={selected}
                 style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
               >
                 <Text

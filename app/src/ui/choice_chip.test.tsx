@@ -1,10 +1,12 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderWithProviders } from '../../test/render';
 import { ChoiceChip } from './choice_chip';
+import { Dropdown } from './dropdown';
 import { PeriodBar } from './period_report';
 import { PackageChips } from './products/package_chips';
+import { SegmentedChoice } from './segmented_choice';
 
 // A bar of choices is a set of tabs, the chosen one selected (a filter switched by itself is a
 // checkbox), or a screen reader cannot tell the chosen chip from the others. What React Native
@@ -51,4 +53,30 @@ test('a filter chip switched by itself is a checkbox that says whether it is on'
   );
   expect(screen.getByRole('checkbox', { name: 'Только активные', checked: true })).toBeTruthy();
   expect(screen.getByRole('checkbox', { name: 'С заказом', checked: false })).toBeTruthy();
+});
+
+test('segmented choices are radios: the chosen one checked, another one chosen by a press', async () => {
+  const onValueChange = jest.fn();
+  await renderWithProviders(
+    <SegmentedChoice
+      value="litres"
+      onValueChange={onValueChange}
+      segments={[
+        { value: 'litres', label: 'Литры', icon: 'water' },
+        { value: 'amount', label: 'Сумма ₸', icon: 'cash' },
+      ]}
+    />,
+  );
+  expect(screen.getByRole('radio', { name: 'Литры', checked: true })).toBeTruthy();
+  await fireEvent.press(screen.getByRole('radio', { name: 'Сумма ₸', checked: false }));
+  expect(onValueChange).toHaveBeenCalledWith('amount');
+});
+
+test('the rows of a drop-down are radios, the chosen one checked', async () => {
+  await renderWithProviders(
+    <Dropdown label="Город" value="Астана" options={['Алматы', 'Астана']} onSelect={noop} />,
+  );
+  await fireEvent.press(screen.getByLabelText('Город: Астана'));
+  expect(screen.getByRole('radio', { name: 'Астана', checked: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Алматы', checked: false })).toBeTruthy();
 });

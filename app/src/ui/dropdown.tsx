@@ -93,6 +93,7 @@ export function Dropdown(props: DropdownProps) {
                 // A radio, not a selected button: the browser announces no selected state on a button.
                 role="radio"
                 aria-checked={selected}
+                accessibilityLabel={option}
                 style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
               >
                 <Text

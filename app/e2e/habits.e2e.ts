@@ -63,6 +63,14 @@ test('the chosen tab and period chip are announced as chosen', async () => {
   assert.equal(await chip('Месяц', false).count(), 1);
   await chip('Месяц', false).click();
   await chip('Месяц', true).waitFor();
+
+  const metric = (name: string, checked: boolean) =>
+    page.getByRole('radio', { name, exact: true, checked }).filter({ visible: true });
+  await metric('Литры', true).waitFor({ timeout: 15_000 });
+  await metric('Сумма ₸', false).click();
+  await metric('Сумма ₸', true).waitFor();
+  await metric('Литры', false).click();
+  await metric('Литры', true).waitFor();
 });
 
 test('"Обновить" in the app bar loads the report again', async () => {

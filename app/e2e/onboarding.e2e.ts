@@ -45,7 +45,7 @@ async function shot(page: Page, name: string) {
 /** Opens a drop-down by its label and picks an option from its sheet. */
 async function choose(page: Page, label: string, option: string) {
   await page.getByRole('button', { name: label }).first().click();
-  await page.getByRole('button', { name: option, exact: true }).last().click();
+  await page.getByRole('radio', { name: option, exact: true }).last().click();
 }
 
 async function signIn(page: Page, phone: string, password = 'demo123') {
@@ -93,7 +93,7 @@ async function registerRep(page: Page, name: string, phone: string, shots = fals
   await choose(page, 'Город *', 'Алматы');
   await shown(page, 'ТОО «Korvella Алматы»');
   await page.getByRole('button', { name: 'Супервайзер *' }).first().click();
-  await page.getByRole('button', { name: 'Нурлан Абенов', exact: true }).last().click();
+  await page.getByRole('radio', { name: 'Нурлан Абенов', exact: true }).last().click();
   if (shots) await shot(page, 'onboarding-form');
   await button(page, 'Отправить заявку').click();
   await shown(page, 'Заявка на рассмотрении');
@@ -114,7 +114,7 @@ test('a tap right after a choice lands on the page, not on the closing list', as
   /** Picks a city, then taps the page where the fading city list still is, as a quick finger does. */
   const chooseAndTap = async (option: string, at: { x: number; y: number }) => {
     await city.click();
-    await page.getByRole('button', { name: option, exact: true }).last().click();
+    await page.getByRole('radio', { name: option, exact: true }).last().click();
     await page.mouse.click(at.x, at.y);
     await page.waitForTimeout(1000);
     assert.equal(await city.getAttribute('aria-label'), `Город *: ${option}`);
@@ -216,7 +216,7 @@ test('a current supervisor confirms his request by the mailed code; IT approval 
   await openApp(page, 'Voduz Uvura');
   await button(page, 'Регистрация').click();
   await choose(page, 'Роль', 'Супервайзер');
-  await page.getByRole('button', { name: 'Действующий' }).click();
+  await page.getByRole('radio', { name: 'Действующий' }).click();
   await button(page, 'Далее').click();
   await shown(page, 'Регистрация супервайзера');
   await field(page, 'ФИО *').fill('Дана Оспанова');

@@ -1,8 +1,9 @@
 import React from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewProps } from 'react-native';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { choiceChip as styles } from './chip_style';
+import { palette } from '../core/brand';
+import { choiceChip } from './chip_style';
 
 export interface ChoiceChipProps {
   label: string;
@@ -12,23 +13,66 @@ export interface ChoiceChipProps {
   compact?: boolean;
   /** Added to the text's own style (room around it, say). */
   textStyle?: StyleProp<TextStyle>;
+  /** A filter switched on and off by itself (a checkbox), rather than one choice of a bar (a tab). */
+  toggle?: boolean;
 }
 
-/** One choice of a chip bar: white with a hairline, a green tint when chosen. */
-export function ChoiceChip({ label, selected, onPress, icon, compact = false, textStyle }: ChoiceChipProps) {
+/**
+ * One choice of a chip bar: white with a hairline, a green tint when chosen. Drawn as Paper's
+ * flat chip is, but as a tab that says whether it is the chosen one: Paper's chip keeps its
+ * selected state from the browser (React Native Web drops `accessibilityState`), so a screen
+ * reader could not tell the chosen period from the others.
+ */
+export function ChoiceChip({
+  label,
+  selected,
+  onPress,
+  icon,
+  compact = false,
+  textStyle,
+  toggle = false,
+}: ChoiceChipProps) {
+  const { roundness } = useTheme();
+  const unit = compact ? 12 : 16;
   return (
-    <Chip
-      mode="flat"
-      icon={icon}
-      compact={compact}
-      selected={selected}
-      showSelectedCheck={false}
+    <TouchableRipple
       onPress={onPress}
-      style={[styles.chip, selected && styles.chipOn]}
-      textStyle={[selected ? styles.textOn : styles.text, textStyle]}
-      accessibilityState={{ selected }}
+      {...(toggle
+        ? { role: 'checkbox', 'aria-checked': selected }
+        : { role: 'tab', 'aria-selected': selected })}
+      borderless
+      style={[styles.chip, { borderRadius: roundness * 2 }, choiceChip.chip, selected && choiceChip.chipOn]}
     >
-      {label}
-    </Chip>
+      <View style={styles.content}>
+        {icon ? (
+          <View style={styles.icon}>
+            <Icon source={icon} size={18} color={palette.brandGreen} />
+          </View>
+        ) : null}
+        <Text
+          variant="labelLarge"
+          numberOfLines={1}
+          selectable={false}
+          style={[
+            styles.label,
+            { marginLeft: icon ? unit / 2 : unit, marginRight: unit },
+            selected ? choiceChip.textOn : choiceChip.text,
+            textStyle,
+          ]}
+        >
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
+
+/** The row around a bar's chips, announced as the set they choose from. */
+export const choiceBarProps: Pick<ViewProps, 'role'> = { role: 'tablist' };
+
+const styles = StyleSheet.create({
+  chip: { borderWidth: 1, overflow: 'hidden' },
+  content: { flexDirection: 'row', alignItems: 'center' },
+  icon: { paddingLeft: 8 },
+  label: { marginVertical: 6 },
+});

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
 
 import { fontWeights, palette, shapes } from '../core/brand';
+import { useEscapeKey } from './escape_key';
 import { Sheet } from './sheet';
 
 export interface DropdownProps {
@@ -32,6 +33,7 @@ const ROW_HEIGHT = 56;
 export function Dropdown(props: DropdownProps) {
   const { label, value, options, onSelect, disabled, loading, note, error, testID } = props;
   const [open, setOpen] = useState(false);
+  useEscapeKey(open, () => setOpen(false));
   const { height } = useWindowDimensions();
   const share = Math.min(0.75, Math.max(0.25, (options.length * ROW_HEIGHT + 110) / Math.max(height, 1)));
   const inactive = disabled || options.length === 0;
@@ -88,8 +90,10 @@ export function Dropdown(props: DropdownProps) {
                   setOpen(false);
                   onSelect(option);
                 }}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
+                // A radio, not a selected button: the browser announces no selected state on a button.
+                role="radio"
+                aria-checked={selected}
+                accessibilityLabel={option}
                 style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
               >
                 <Text

@@ -1,6 +1,7 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useIsMounted } from '../core/load';
+import { useEscapeKey } from './escape_key';
 
 /** Ends an open dialog or sheet: with a value, or with nothing when it was dismissed. */
 export type Finish<V> = (value?: V) => void;
@@ -41,6 +42,8 @@ export function useOverlay(): Overlay {
     },
     [mounted],
   );
+  // Escape dismisses what is shown, as a tap on the scrim does.
+  useEscapeKey(node !== null, () => pending.current?.(undefined));
 
   return useMemo(() => ({ open, element: node }), [open, node]);
 }

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,18 +15,33 @@ export interface PageAction {
 }
 
 /**
+ * A page that refreshes by pulling offers "Обновить" among its actions on the web, where nothing
+ * can be pulled; the phone keeps the pull alone.
+ */
+export function withRefresh(
+  actions: readonly PageAction[] = [],
+  onRefresh?: () => void,
+): readonly PageAction[] {
+  if (Platform.OS !== 'web' || !onRefresh) return actions;
+  return [...actions, { icon: 'refresh', label: 'Обновить', onPress: onRefresh }];
+}
+
+/**
  * The app bar of a page pushed over a shell: back arrow, the title (a text, or a view such as
  * `scopeTitle`), then its actions. Takes the status bar inset itself.
  */
 export function PageAppBar({
   title,
-  actions = [],
+  actions,
   onBack,
+  onRefresh,
 }: {
   title: React.ReactNode;
   actions?: readonly PageAction[];
   /** Defaults to going back in the stack. */
   onBack?: () => void;
+  /** What the page's pull-to-refresh does: offered as "Обновить" on the web. */
+  onRefresh?: () => void;
 }) {
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
@@ -46,7 +61,7 @@ export function PageAppBar({
           )
         }
       />
-      <BarActions actions={actions} />
+      <BarActions actions={withRefresh(actions, onRefresh)} />
     </Appbar.Header>
   );
 }

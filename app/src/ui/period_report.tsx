@@ -5,10 +5,9 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { subDays } from 'date-fns/subDays';
 import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Chip } from 'react-native-paper';
 import { DatePickerModal, registerTranslation, ru } from 'react-native-paper-dates';
 
-import { choiceChip } from './chip_style';
+import { ChoiceChip, choiceBarProps } from './choice_chip';
 import { dShort } from './format';
 
 registerTranslation('ru', ru);
@@ -75,34 +74,27 @@ export function PeriodBar({
   const custom = period.preset === 'custom';
   return (
     <>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.bar}>
-        {presets.map((p) => {
-          const selected = p.preset === period.preset;
-          return (
-            <Chip
-              key={p.preset}
-              mode="flat"
-              selected={selected}
-              showSelectedCheck={false}
-              onPress={() => onPreset(p.preset)}
-              style={[styles.chip, selected && styles.chipOn]}
-              textStyle={selected ? styles.textOn : styles.text}
-              accessibilityState={{ selected }}
-            >
-              {p.label}
-            </Chip>
-          );
-        })}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.bar}
+        {...choiceBarProps}
+      >
+        {presets.map((p) => (
+          <ChoiceChip
+            key={p.preset}
+            label={p.label}
+            selected={p.preset === period.preset}
+            onPress={() => onPreset(p.preset)}
+          />
+        ))}
         {customSpanDays != null && onRange ? (
-          <Chip
-            mode="flat"
+          <ChoiceChip
             icon="calendar-range"
-            onPress={() => customSpanDays != null && setBounds(rangeBounds(now(), customSpanDays))}
-            style={[styles.chip, custom && styles.chipOn]}
-            textStyle={custom ? styles.textOn : styles.text}
-          >
-            {custom && period.from ? `${dShort(period.from)}–${dShort(period.to ?? '')}` : 'Период'}
-          </Chip>
+            label={custom && period.from ? `${dShort(period.from)}–${dShort(period.to ?? '')}` : 'Период'}
+            selected={custom}
+            onPress={() => setBounds(rangeBounds(now(), customSpanDays))}
+          />
         ) : null}
       </ScrollView>
       {bounds && onRange ? (
@@ -132,5 +124,4 @@ export function PeriodBar({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
-  ...choiceChip,
 });

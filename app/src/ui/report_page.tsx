@@ -29,7 +29,7 @@ export function ReportPage({
 }) {
   return (
     <View style={styles.page}>
-      <PageAppBar title={title} actions={actions} />
+      <PageAppBar title={title} actions={actions} onRefresh={onRefresh} />
       <View style={[styles.bar, columnContent]}>{bar}</View>
       <ScrollView
         contentContainerStyle={[columnContent, styles.content, contentStyle]}

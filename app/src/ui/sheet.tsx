@@ -1,39 +1,15 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Animated, PanResponder, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontWeights, palette } from '../core/brand';
+import { useEscapeKey } from './escape_key';
 import { DIALOG_MAX, windowClassOf } from './window_class';
 
 // A modal bottom sheet that the user can drag between its snap points by the handle, or drag
 // down to close. Built on Paper's Modal and React Native's own gestures so that it behaves the
 // same on Android, on the web and under Jest. On wider windows it is a centred dialog instead.
-
-/** The dismiss functions of the open sheets, the top one last: Escape closes only that one. */
-const openSheets: (() => void)[] = [];
-let escapeListening = false;
-
-function onKey(e: KeyboardEvent) {
-  if (e.key === 'Escape' && openSheets.length > 0) openSheets[openSheets.length - 1]();
-}
-
-/** Lets Escape close the sheet while it is open, in a browser. */
-function useEscapeCloses(visible: boolean, onDismiss: () => void) {
-  useEffect(() => {
-    if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    if (!escapeListening) {
-      document.addEventListener('keydown', onKey);
-      escapeListening = true;
-    }
-    const entry = () => onDismiss();
-    openSheets.push(entry);
-    return () => {
-      const at = openSheets.lastIndexOf(entry);
-      if (at >= 0) openSheets.splice(at, 1);
-    };
-  }, [visible, onDismiss]);
-}
 
 export interface SheetProps {
   visible: boolean;
@@ -83,7 +59,7 @@ export class SheetDrag {
 export function Sheet({ visible, onDismiss, snapPoints = [0.5], title, children }: SheetProps) {
   const { height: windowHeight, width: windowWidth } = useWindowDimensions();
   const dialog = windowClassOf(windowWidth) !== 'compact';
-  useEscapeCloses(visible, onDismiss);
+  useEscapeKey(visible, onDismiss);
   // The sheet stops below the status bar, and its content ends above the system navigation bar.
   const insets = useSafeAreaInsets();
   const usable = windowHeight - insets.top;

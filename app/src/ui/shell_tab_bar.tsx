@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontWeights, palette, shapes } from '../core/brand';
 import { tint } from './format';
+import { tabTouchable } from './tab_touchable';
 import { useWindowClass } from './window_class';
 
 export interface ShellTab {
@@ -53,6 +54,7 @@ function BottomBar({ tabs, index, onSelect }: ShellTabBarProps) {
     <BottomNavigation.Bar
       navigationState={navigationState}
       onTabPress={({ route }) => onSelect(tabs.findIndex((t) => t.key === route.key))}
+      renderTouchable={tabTouchable}
       style={styles.bar}
       activeColor={palette.brandGreen}
       inactiveColor={palette.navGrey}

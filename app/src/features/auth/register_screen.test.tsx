@@ -311,3 +311,14 @@ test.each([
     expect(screen.queryByText('Место в Алматы')).toBeNull();
   },
 );
+
+test('Enter in the repeated password sends the form as its button does, once while it is sent', async () => {
+  const sent = deferred<never>();
+  const repo = fakeRepo({ register: jest.fn(() => sent.promise) });
+  await open('supervisor', 'new', repo);
+  await fillPerson();
+  await choose('Город *', 'Алматы');
+  await fireEvent(screen.getByLabelText('Повторите пароль *'), 'submitEditing');
+  await fireEvent(screen.getByLabelText('Повторите пароль *'), 'submitEditing');
+  expect(repo.register).toHaveBeenCalledTimes(1);
+});

@@ -154,7 +154,13 @@ function RegisterForm({ role, employment, orgs }: RegisterScreenProps & { orgs?:
       <Text variant="bodyMedium" style={styles.intro}>
         {introLine(kind)}
       </Text>
-      <PersonalFields v={v} kind={kind} set={set} errors={fieldErrors} />
+      <PersonalFields
+        v={v}
+        kind={kind}
+        set={set}
+        errors={fieldErrors}
+        onSubmit={submitting ? undefined : () => void _submit()}
+      />
       <Dropdown
         label="Город *"
         value={v.city}

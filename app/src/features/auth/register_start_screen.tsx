@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { SegmentedButtons, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { fontWeights, palette } from '../../core/brand';
 import type { Employment, RegistrationRole } from '../../navigation/types';
@@ -8,6 +8,7 @@ import { Dropdown } from '../../ui/dropdown';
 import { useStackNavigation } from '../../ui/navigation';
 import { MainButton } from './form_parts';
 import { AuthPage } from './parts/auth_page';
+import { SegmentedChoice } from '../../ui/segmented_choice';
 
 export const ROLE_NAMES: Readonly<Record<RegistrationRole, string>> = {
   agent: 'Торговый представитель',
@@ -42,12 +43,12 @@ export function RegisterStartScreen() {
       <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
         Вы новый или действующий сотрудник?
       </Text>
-      <SegmentedButtons
+      <SegmentedChoice
         value={employment}
-        onValueChange={(v) => setEmployment(v === 'existing' ? 'existing' : 'new')}
-        buttons={[
-          { value: 'new', label: 'Новый', accessibilityLabel: 'Новый' },
-          { value: 'existing', label: 'Действующий', accessibilityLabel: 'Действующий' },
+        onValueChange={setEmployment}
+        segments={[
+          { value: 'new', label: 'Новый' },
+          { value: 'existing', label: 'Действующий' },
         ]}
       />
       <Text variant="bodyMedium" style={styles.hint}>

@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../../navigation/types';
 import { renderWithProviders } from '../../../test/render';
 import { LoginScreen } from './login_screen';
 import { ResetPasswordScreen, STATUS_POLL_MS, type ResetRepository } from './reset_password_screen';
+import { deferred } from '../../../test/deferred';
 import { renderPage } from '../../../test/page_stack';
 
 afterEach(() => jest.useRealTimers());
@@ -183,4 +184,22 @@ test('a saved password returns to the login screen, which shows the snack bar', 
   expect(await screen.findByText('Пароль изменён. Войдите с новым паролем.')).toBeTruthy();
   expect(screen.getByText('Voduz Uvura')).toBeTruthy();
   expect(screen.queryByText('Сброс пароля')).toBeNull();
+});
+
+test('Enter in the last field of each step does what its button does, and nothing while busy', async () => {
+  const sent = deferred<ForgotPasswordResult>();
+  const repo = fakeRepo({}, [], { forgotPassword: jest.fn(() => sent.promise) });
+  await open(repo);
+  const enter = (label: string) => fireEvent(screen.getByLabelText(label), 'submitEditing');
+  await enter('Телефон');
+  await enter('Телефон');
+  expect(repo.forgotPassword).toHaveBeenCalledTimes(1);
+  await act(async () => sent.resolve({ channel: 'otp', token: 'R1' }));
+  await fireEvent.changeText(await screen.findByLabelText('Код из письма'), '123456');
+  await enter('Код из письма');
+  expect(repo.verifyOtp).toHaveBeenCalledWith('R1', '123456');
+  await fireEvent.changeText(await screen.findByLabelText('Новый пароль'), 'secret 1');
+  await fireEvent.changeText(screen.getByLabelText('Повторите пароль'), 'secret 1');
+  await enter('Повторите пароль');
+  expect(repo.setNewPassword).toHaveBeenCalledTimes(1);
 });

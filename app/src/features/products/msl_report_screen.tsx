@@ -119,6 +119,7 @@ export function MslReportScreen() {
       <PageAppBar
         title="Отчёт MSL — покрытие"
         actions={[{ icon: 'book-open-variant', label: 'Стандарт MSL', onPress: openStandard }]}
+        onRefresh={load.reload}
       />
       <ContentColumn>
         <View>

@@ -68,7 +68,7 @@ export function ShowcaseScreen({ embedded = false }: ShowcaseScreenProps) {
 
   return (
     <View style={styles.page}>
-      {embedded ? null : <PageAppBar title="Витрина" />}
+      {embedded ? null : <PageAppBar title="Витрина" onRefresh={load.reload} />}
       <ContentColumn>
         <View style={styles.actions}>
           <Button

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { fontWeights, palette, shapes } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
@@ -30,6 +30,7 @@ import {
 import { SalesRow } from './my_sales/sales_row';
 import { ReportPage } from '../../ui/report_page';
 import { kpiCard, reportSubheader, scopeTitle } from '../../ui/report_views';
+import { SegmentedChoice } from '../../ui/segmented_choice';
 
 export interface MySalesScreenProps {
   scope: ScopeParam;
@@ -147,13 +148,13 @@ function SalesContent(props: {
           </Button>
         ) : null}
       </View>
-      <SegmentedButtons
+      <SegmentedChoice
         value={metric}
-        onValueChange={(v) => onMetric(v === 'amount' ? 'amount' : 'litres')}
+        onValueChange={onMetric}
         style={styles.toggle}
-        buttons={[
-          { value: 'litres', label: 'Литры', icon: 'water', showSelectedCheck: false },
-          { value: 'amount', label: 'Сумма ₸', icon: 'cash', showSelectedCheck: false },
+        segments={[
+          { value: 'litres', label: 'Литры', icon: 'water' },
+          { value: 'amount', label: 'Сумма ₸', icon: 'cash' },
         ]}
       />
       {r.rows.length === 0 ? (

@@ -98,7 +98,7 @@ export function OutletDetailScreen({
 
   return (
     <View style={styles.page}>
-      <PageAppBar title={scopeTitle(scope, 'Торговая точка')} />
+      <PageAppBar title={scopeTitle(scope, 'Торговая точка')} onRefresh={load.reload} />
       <ContentColumn>
         <View style={styles.bar}>
           <PeriodBar

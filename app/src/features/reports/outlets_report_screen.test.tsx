@@ -142,7 +142,7 @@ test('the weekday picker: check mark only in mode "weekday"; a choice loads that
   await fireEvent.press(screen.getByText('День недели'));
   expect(await screen.findByText('Выберите день недели')).toBeTruthy();
   // Today is Wednesday, but the plan is not shown by weekday yet.
-  expect(screen.getByLabelText('Среда').props.accessibilityState).toEqual({ selected: false });
+  expect(screen.getByRole('radio', { name: 'Среда', checked: false })).toBeTruthy();
 
   await fireEvent.press(screen.getByLabelText('Пятница'));
   expect(await screen.findByText('Пт')).toBeTruthy();
@@ -151,7 +151,7 @@ test('the weekday picker: check mark only in mode "weekday"; a choice loads that
 
   await fireEvent.press(screen.getByText('Пт'));
   await screen.findByText('Выберите день недели');
-  expect(screen.getByLabelText('Пятница').props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByRole('radio', { name: 'Пятница', checked: true })).toBeTruthy();
   await fireEvent.press(screen.getByLabelText('Среда'));
   expect(await screen.findByText('Ср')).toBeTruthy();
   expect(http.last()).toEqual({ path: '/route/plan', query: { mode: 'weekday', weekday: '3' } });

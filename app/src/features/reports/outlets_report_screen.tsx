@@ -64,7 +64,7 @@ export function OutletsReportScreen({
 
   return (
     <View style={styles.page}>
-      {embedded ? null : <PageAppBar title="Маршрут · Торговые точки" />}
+      {embedded ? null : <PageAppBar title="Маршрут · Торговые точки" onRefresh={load.reload} />}
       <ContentColumn>
         <ModeBar mode={mode} weekday={weekday} onMode={(m) => choose(m)} onWeekday={() => setPicking(true)} />
         <SearchField hint="Поиск точки…" label="Поиск точки" value={query} onChange={setQuery} />

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, SegmentedButtons, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import { cardSurface, palette, textShade } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
@@ -18,6 +18,7 @@ import { EmptyLine } from '../../ui/state_views';
 import { type Overlay, useOverlay } from '../../ui/overlay';
 import { barScale, METRIC_UNIT, sortReps, type _Metric, type _Sort } from './sales_by_rep/ranking';
 import { _showRepDetail, RankingHeader, RepRow } from './sales_by_rep/rep_views';
+import { SegmentedChoice } from '../../ui/segmented_choice';
 
 interface Filter {
   brand?: string;
@@ -108,13 +109,13 @@ function Report(props: {
       <Text variant="bodySmall" style={[styles.subheader, { color: palette.mutedGrey }]}>
         {`${period.label}: ${dShort(period.from)}–${dShort(period.to)} · данные на ${dShort(r.data_date)}`}
       </Text>
-      <SegmentedButtons
+      <SegmentedChoice<_Metric>
         value={metric}
-        onValueChange={(v) => onMetric(v as _Metric)}
+        onValueChange={onMetric}
         style={styles.toggle}
-        buttons={[
-          { value: 'litres', label: 'Литры', icon: 'water-outline', showSelectedCheck: false },
-          { value: 'amount', label: 'Сумма ₸', icon: 'cash', showSelectedCheck: false },
+        segments={[
+          { value: 'litres', label: 'Литры', icon: 'water-outline' },
+          { value: 'amount', label: 'Сумма ₸', icon: 'cash' },
         ]}
       />
       <Button

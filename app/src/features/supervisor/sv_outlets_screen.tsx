@@ -1,15 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import type { ReportScope } from '../../core/report_scope';
 import { useRepository } from '../../core/repository_context';
 import type { OutletRow } from '../../models';
+import { ChoiceChip, choiceBarProps } from '../../ui/choice_chip';
 import { ContentColumn } from '../../ui/content_column';
-import { choiceChip } from '../../ui/chip_style';
 import { fullNum, tint } from '../../ui/format';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useStackNavigation } from '../../ui/navigation';
@@ -57,30 +57,33 @@ export function SvOutletsScreen({ scope }: SvOutletsProps) {
   const refresh = (
     <RefreshControl refreshing={false} onRefresh={report.reload} colors={[palette.brandGreen]} />
   );
-  const chip = (label: string, selected: boolean, onPress: () => void) => (
-    <Chip
-      mode="flat"
-      compact
-      selected={selected}
-      showSelectedCheck={false}
-      onPress={onPress}
-      style={[styles.chip, selected && styles.chipOn]}
-      textStyle={selected ? styles.chipTextOn : styles.chipText}
-      accessibilityState={{ selected }}
-    >
-      {label}
-    </Chip>
-  );
-
   return (
     <View style={styles.page}>
-      <PageAppBar title={scopeTitle(scope, 'Торговые точки')} />
+      <PageAppBar title={scopeTitle(scope, 'Торговые точки')} onRefresh={report.reload} />
       <ContentColumn>
         <View>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            {chip('Этот месяц', preset === 'month', () => choose('month'))}
-            {chip('Прошлый месяц', preset === 'prev_month', () => choose('prev_month'))}
-            {chip('Только активные', activeOnly, () => setActiveOnly((on) => !on))}
+            <View style={styles.chipRow} {...choiceBarProps}>
+              <ChoiceChip
+                label="Этот месяц"
+                compact
+                selected={preset === 'month'}
+                onPress={() => choose('month')}
+              />
+              <ChoiceChip
+                label="Прошлый месяц"
+                compact
+                selected={preset === 'prev_month'}
+                onPress={() => choose('prev_month')}
+              />
+            </View>
+            <ChoiceChip
+              label="Только активные"
+              compact
+              toggle
+              selected={activeOnly}
+              onPress={() => setActiveOnly((on) => !on)}
+            />
           </ScrollView>
         </View>
         {/* The banner scrolls away with the header it stands in. */}
@@ -167,10 +170,7 @@ function OutletItem({ outlet, sub, onPress }: { outlet: OutletRow; sub: string; 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   chips: { flexDirection: 'row', gap: 6, paddingHorizontal: 12, paddingVertical: 8 },
-  chip: choiceChip.chip,
-  chipOn: choiceChip.chipOn,
-  chipText: { ...choiceChip.text, marginHorizontal: 12 },
-  chipTextOn: { ...choiceChip.textOn, marginHorizontal: 12 },
+  chipRow: { flexDirection: 'row', gap: 6 },
   list: { paddingBottom: 32, flexGrow: 1 },
   failed: { textAlign: 'center', marginTop: 100 },
   header: { paddingHorizontal: 16, paddingVertical: 10 },

@@ -66,7 +66,7 @@ export function SvTrainingScreen() {
 
   return (
     <View style={styles.page}>
-      <PageAppBar title="Обучение команды" />
+      <PageAppBar title="Обучение команды" onRefresh={training.reload} />
       <ContentColumn>
         <ScrollView
           contentContainerStyle={styles.content}

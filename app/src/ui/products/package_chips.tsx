@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { ChoiceChip } from '../choice_chip';
+import { ChoiceChip, choiceBarProps } from '../choice_chip';
 
 /** "Все пакеты" and one chip per package in the server's order; a chip sets its package. */
 export function PackageChips({
@@ -28,6 +28,7 @@ export function PackageChips({
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.bar}
       keyboardShouldPersistTaps="handled"
+      {...choiceBarProps}
     >
       {chip('Все пакеты', undefined)}
       {packages.map((p) => chip(p, p))}

@@ -12,9 +12,11 @@ type FieldsProps = {
   kind: FormKind;
   set: (patch: Partial<RegisterValues>) => void;
   errors: FieldErrors;
+  /** Enter in the last field: the form's main button (absent while it is busy). */
+  onSubmit?: () => void;
 };
 
-export function PersonalFields({ v, kind, set, errors }: FieldsProps) {
+export function PersonalFields({ v, kind, set, errors, onSubmit }: FieldsProps) {
   const [hidden, setHidden] = useState(true);
   return (
     <>
@@ -77,6 +79,7 @@ export function PersonalFields({ v, kind, set, errors }: FieldsProps) {
         hidden={hidden}
         maxLength={128}
         error={!!errors.repeat}
+        onSubmitEditing={onSubmit}
       />
       <FieldHelp error={errors.repeat} />
     </>

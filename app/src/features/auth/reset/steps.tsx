@@ -39,6 +39,7 @@ export function PhoneStep({
         keyboardType="phone-pad"
         autoComplete="tel"
         maxLength={32}
+        onSubmitEditing={busy ? undefined : onSend}
       />
       <FieldHelp />
       {lines}
@@ -68,7 +69,7 @@ export function OtpStep({
       <Text variant="bodyLarge" style={styles.lead}>
         {`Код отправлен на ${sentTo ?? 'почту'}. Введите 6 цифр.`}
       </Text>
-      <CodeField code={code} setCode={setCode} />
+      <CodeField code={code} setCode={setCode} onSubmit={busy ? undefined : onVerify} />
       {lines}
       <MainButton label="Подтвердить" busy={busy} onPress={onVerify} />
       <Button mode="text" onPress={onSendAgain} disabled={busy} style={styles.again}>
@@ -163,6 +164,7 @@ export function PassStep({
         onChangeText={setRepeat}
         hidden={hidden}
         maxLength={128}
+        onSubmitEditing={busy ? undefined : onSave}
       />
       <FieldHelp />
       {lines}

@@ -5,7 +5,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { cardSurface, fontWeights, palette } from '../../../core/brand';
 import type { HomeSummary } from '../../../models';
-import { ChoiceChip } from '../../../ui/choice_chip';
+import { ChoiceChip, choiceBarProps } from '../../../ui/choice_chip';
 import { dataDay, headerDay } from '../../../ui/dates';
 import { compact, pctTone, pctTxt, tint } from '../../../ui/format';
 import { kpiCard } from '../../../ui/report_views';
@@ -72,7 +72,12 @@ export function Dashboard(props: {
         <Text variant="titleSmall" style={styles.monthCaption}>
           Показатели за
         </Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          {...choiceBarProps}
+        >
           <ChoiceChip label="Текущий" selected={month.preset === 'month'} onPress={() => onMonth(CURRENT)} />
           <ChoiceChip
             label="Прошлый"

@@ -1,10 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Chip } from 'react-native-paper';
 
-import { palette } from '../../../core/brand';
 import type { RouteMode } from '../../../core/repository';
-import { choiceChip } from '../../../ui/chip_style';
+import { ChoiceChip, choiceBarProps } from '../../../ui/choice_chip';
 import { DAY_SHORT } from './route_plan';
 
 const MODES: readonly { label: string; mode: Exclude<RouteMode, 'weekday'> }[] = [
@@ -32,37 +30,17 @@ export function ModeBar({
       showsHorizontalScrollIndicator={false}
       style={styles.scroll}
       contentContainerStyle={styles.bar}
+      {...choiceBarProps}
     >
-      {MODES.map((m) => {
-        const on = m.mode === mode;
-        return (
-          <Chip
-            key={m.mode}
-            mode="flat"
-            selected={on}
-            showSelectedCheck={false}
-            onPress={() => onMode(m.mode)}
-            style={[styles.chip, on && styles.chipOn]}
-            textStyle={on ? styles.textOn : styles.text}
-            accessibilityState={{ selected: on }}
-          >
-            {m.label}
-          </Chip>
-        );
-      })}
-      <Chip
-        mode="flat"
+      {MODES.map((m) => (
+        <ChoiceChip key={m.mode} label={m.label} selected={m.mode === mode} onPress={() => onMode(m.mode)} />
+      ))}
+      <ChoiceChip
         icon="calendar-week"
+        label={byDay ? DAY_SHORT[weekday] : 'День недели'}
         selected={byDay}
-        showSelectedCheck={false}
-        selectedColor={byDay ? palette.brandGreen : palette.mutedGrey}
         onPress={onWeekday}
-        style={[styles.chip, byDay && styles.chipOn]}
-        textStyle={byDay ? styles.textOn : styles.text}
-        accessibilityState={{ selected: byDay }}
-      >
-        {byDay ? DAY_SHORT[weekday] : 'День недели'}
-      </Chip>
+      />
     </ScrollView>
   );
 }
@@ -71,5 +49,4 @@ const styles = StyleSheet.create({
   // A sideways bar takes its content's height, not a share of the page.
   scroll: { flexGrow: 0, flexShrink: 0 },
   bar: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
-  ...choiceChip,
 });

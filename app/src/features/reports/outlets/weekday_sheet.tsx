@@ -30,9 +30,10 @@ export function WeekdaySheet({
             <Pressable
               key={day}
               onPress={() => onPick(day)}
-              accessibilityRole="button"
+              // A radio, not a selected button: the browser announces no selected state on a button.
+              role="radio"
+              aria-checked={on}
               accessibilityLabel={name}
-              accessibilityState={{ selected: on }}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
               <Text variant="bodyLarge" style={[styles.name, on && styles.on]}>

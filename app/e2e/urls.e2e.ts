@@ -138,7 +138,13 @@ test('a reload on a deep page opens it again; Back from it comes to the home', a
 
 test('hostile or unknown addresses open the home or the page with its own error', async () => {
   const { page } = j;
-  for (const bad of ['/nowhere/at/all', '/team/by-rep', '/reports/coverage/package?name=x', '/%E0%A4%A']) {
+  for (const bad of [
+    '/nowhere/at/all',
+    '/team/by-rep',
+    '/reports/coverage/package',
+    '/showcase/product?index=x',
+    '/%E0%A4%A',
+  ]) {
     await page.goto(bad);
     await shown(page, HOME);
     await addressIs(page, '/');

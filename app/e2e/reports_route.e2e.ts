@@ -124,7 +124,7 @@ test('the "Точки" tab shows the same list without its own app bar, and the 
   await shown(page, 'Выберите день недели');
   await j.screenshot('outlets-weekday-picker');
   const friday = page.waitForResponse(answerOf('/route/plan', (q) => q.get('weekday') === '5'));
-  await seen(page.getByRole('button', { name: 'Пятница', exact: true })).click();
+  await seen(page.getByRole('radio', { name: 'Пятница', exact: true })).click();
   await friday;
   await shown(page, 'Пт');
   await seen(page.getByLabel('Главная', { exact: true })).click();

@@ -26,7 +26,10 @@ export function writePeriod(p: PeriodParam | undefined): Record<string, string> 
 }
 
 /** The period an address names, or `undefined` (the page's own default) for one the page does not offer. */
-export function readPeriod(q: Readonly<Record<string, unknown>>, offer: PeriodOffer): PeriodParam | undefined {
+export function readPeriod(
+  q: Readonly<Record<string, unknown>>,
+  offer: PeriodOffer,
+): PeriodParam | undefined {
   if (q.preset === 'custom') {
     const from = day(q.from);
     const to = day(q.to);

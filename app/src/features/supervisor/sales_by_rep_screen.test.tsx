@@ -202,6 +202,14 @@ describe('sales by rep', () => {
     expect(salesByRep).toHaveBeenCalledTimes(3);
   });
 
+  test('a page opened with a period in its route loads that period', async () => {
+    const { salesByRep, ready } = open([REPORT], { period: { preset: '7d' } });
+    await ready;
+    await screen.findByText('Рейтинг торговых (3)');
+    expect(salesByRep.mock.calls).toEqual([[{ preset: '7d' }, {}]]);
+    expect(screen.getByRole('tab', { name: '7 дней', selected: true })).toBeTruthy();
+  });
+
   test('a failed load shows the error with "Повторить"; a preset chip loads that period', async () => {
     const salesByRep = jest
       .fn()

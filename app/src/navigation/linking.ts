@@ -10,9 +10,8 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { type PeriodOffer, readPeriod, writePeriod } from './period_param';
+import { COVERAGE_OFFER, type PeriodOffer, readPeriod, SALES_OFFER, writePeriod } from './period_param';
 import type { RootStackParamList, ScopeParam } from './types';
-import { COVERAGE_PRESETS, SALES_PRESETS } from '../ui/period_presets';
 
 export type PageName = keyof RootStackParamList;
 
@@ -95,8 +94,6 @@ const scopedWithPeriod = <K extends 'MySales' | 'Coverage'>(
   },
 });
 
-const SALES_OFFER: PeriodOffer = { presets: SALES_PRESETS, range: true };
-
 /** A page whose params are records handed over by the page that opened it. */
 const handedOver = (path: string, title: string) => ({ path, title, read: () => null });
 
@@ -125,7 +122,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
   AgentPlus: { path: 'agent-plus', title: 'Доступ к Agent Plus', read: () => null },
   Profile: { path: 'profile', title: 'Профиль' },
   MySales: scopedWithPeriod('reports/sales', 'Продажи', SALES_OFFER),
-  Coverage: scopedWithPeriod('reports/coverage', 'АКБ / ОКБ', { presets: COVERAGE_PRESETS, range: false }),
+  Coverage: scopedWithPeriod('reports/coverage', 'АКБ / ОКБ', COVERAGE_OFFER),
   CoveragePackage: {
     path: 'reports/coverage/package',
     title: 'АКБ / ОКБ',

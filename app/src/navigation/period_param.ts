@@ -4,12 +4,16 @@ import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 
 import type { PeriodParam } from './types';
+import { COVERAGE_PRESETS, SALES_PRESETS } from '../ui/period_presets';
 
 /** What a page offers: its presets, and whether it takes a custom range of days. */
 export interface PeriodOffer {
   readonly presets: readonly { readonly preset: string }[];
   readonly range: boolean;
 }
+
+export const SALES_OFFER: PeriodOffer = { presets: SALES_PRESETS, range: true };
+export const COVERAGE_OFFER: PeriodOffer = { presets: COVERAGE_PRESETS, range: false };
 
 const DAY = 'yyyy-MM-dd';
 

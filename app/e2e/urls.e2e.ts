@@ -175,3 +175,35 @@ test('a link opened signed out shows the login page, then after sign-in the link
   await addressIs(page, '/');
   assert.deepEqual(j.errors, []);
 });
+
+test('a report keeps its chosen period in its address, and a reload keeps both', async () => {
+  const { page } = j;
+  await page.goto('/');
+  await shown(page, HOME);
+  await seen(page.getByLabel('Отчёты', { exact: true })).click();
+  const first = page.waitForResponse(answerOf('/reports/my-sales'));
+  await seen(page.getByText('Продажи', { exact: true })).click();
+  await first;
+  await addressIs(page, '/reports/sales');
+  await titleIs(page, 'Продажи · Korvella');
+
+  const previous = (r: Response) =>
+    answerOf('/reports/my-sales')(r) && new URL(r.url()).searchParams.get('preset') === 'prev_month';
+  let answer = page.waitForResponse(previous);
+  await seen(page.getByText('Пр. месяц', { exact: true })).click();
+  await answer;
+  await addressIs(page, '/reports/sales?preset=prev_month');
+
+  answer = page.waitForResponse(previous);
+  await page.reload();
+  await answer;
+  await seen(page.getByRole('tab', { name: 'Пр. месяц', selected: true })).waitFor({ timeout: 15_000 });
+  await addressIs(page, '/reports/sales?preset=prev_month');
+  await titleIs(page, 'Продажи · Korvella');
+  await j.screenshot('urls-sales-previous-month');
+  // The period is no page of its own: Back leaves the report.
+  await page.goBack();
+  await shown(page, HOME);
+  await addressIs(page, '/');
+  assert.deepEqual(j.errors, []);
+});

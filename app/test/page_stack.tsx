@@ -1,5 +1,6 @@
 // A root stack for screen tests: the screen under test first, every page it may open as a stub
 // that names itself and shows its parameters.
+import { useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { screen } from '@testing-library/react-native';
 import React from 'react';
@@ -59,3 +60,13 @@ export async function openedWith(name: Name): Promise<unknown> {
   const text = String(shown.props.children);
   return JSON.parse(text.slice(name.length + 1));
 }
+
+/** Drawn beside the page under test: shows what its route holds now (a page may set its own params). */
+export function RouteParams() {
+  const { params } = useRoute();
+  return <Text testID="route-params">{JSON.stringify(params ?? null)}</Text>;
+}
+
+/** The params `RouteParams` shows. */
+export const routeParams = (): unknown =>
+  JSON.parse(String(screen.getByTestId('route-params').props.children));

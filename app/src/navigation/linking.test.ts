@@ -178,6 +178,62 @@ describe('an address opens', () => {
   });
 });
 
+describe('a report page keeps its period in its address', () => {
+  const MARCH = { preset: 'custom', from: '2026-03-01', to: '2026-03-10' };
+  test.each<[Route, string]>([
+    [
+      { name: 'MySales', params: { scope: OWN, period: { preset: 'prev_month' } } },
+      '/reports/sales?preset=prev_month',
+    ],
+    [
+      { name: 'MySales', params: { scope: REP, period: MARCH } },
+      '/team/AG-004/sales?agentName=%D0%98%D0%B2%D0%B0%D0%BD%D0%BE%D0%B2%20%D0%90.&preset=custom&from=2026-03-01&to=2026-03-10',
+    ],
+    [
+      { name: 'Coverage', params: { scope: TEAM, period: { preset: 'prev_month' } } },
+      '/team/coverage?preset=prev_month',
+    ],
+    [{ name: 'SalesByRep', params: { period: { preset: '7d' } } }, '/team/by-rep?preset=7d'],
+    [
+      { name: 'SalesByRep', params: { period: { preset: 'custom', from: '2024-02-29', to: '2024-02-29' } } },
+      '/team/by-rep?preset=custom&from=2024-02-29&to=2024-02-29',
+    ],
+  ])('%j has the address %s and reads back from it', (route, path) => {
+    expect(pathOf(route)).toBe(path);
+    expect(routeOf(path)).toEqual(route);
+  });
+
+  // Each address names a period the page cannot show: the page opens on its default.
+  test.each([
+    ['/reports/sales?preset=year'],
+    ['/reports/sales?preset=%3Cscript%3E'],
+    ['/reports/sales?preset=month&preset=7d'],
+    ['/reports/sales?preset=custom'],
+    ['/reports/sales?preset=custom&from=2026-03-01'],
+    ['/reports/sales?preset=custom&from=2026-03-10&to=2026-03-01'],
+    ['/reports/sales?preset=custom&from=2026-02-30&to=2026-03-01'],
+    ['/reports/sales?preset=custom&from=2025-02-29&to=2025-03-01'],
+    ['/reports/sales?preset=custom&from=2026-13-01&to=2026-13-02'],
+    ['/reports/sales?preset=custom&from=2026-3-1&to=2026-03-02'],
+    ['/reports/sales?preset=custom&from=2026-03-01T00:00&to=2026-03-02'],
+    ['/reports/sales?preset=custom&from=%202026-03-01&to=2026-03-02'],
+    ['/reports/sales?preset=custom&from=2026-03-01&to=2026-03-02%3Cb%3E'],
+    ['/reports/sales?preset=custom&from=2026-03-01&from=2026-03-02&to=2026-03-03'],
+    // The coverage report offers two months and no range of days.
+    ['/reports/coverage?preset=7d'],
+    ['/reports/coverage?preset=custom&from=2026-03-01&to=2026-03-10'],
+  ])('%s opens the page without a period', (path) => {
+    expect(routeOf(path)?.params).toEqual({ scope: OWN });
+  });
+
+  test('a ranking without a period, or with one it does not offer, opens on its default', () => {
+    expect(routeOf('/team/by-rep')).toEqual({ name: 'SalesByRep' });
+    expect(routeOf('/team/by-rep?preset=custom&from=2026-03-09&to=2026-03-01')).toEqual({
+      name: 'SalesByRep',
+    });
+  });
+});
+
 test.each<[string | undefined, string]>([
   ['MySales', 'Продажи · Korvella'],
   ['Coverage', 'АКБ / ОКБ · Korvella'],

@@ -10,6 +10,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { COVERAGE_OFFER, type PeriodOffer, readPeriod, SALES_OFFER, writePeriod } from './period_param';
 import type { RootStackParamList, ScopeParam } from './types';
 
 export type PageName = keyof RootStackParamList;
@@ -70,12 +71,27 @@ export function readScope(q: Query): ScopeParam {
   };
 }
 
-type ScopedPage = 'MySales' | 'Coverage' | 'Visits' | 'VisitSuccess';
+type ScopedPage = 'Visits' | 'VisitSuccess';
 const scoped = <K extends ScopedPage>(path: string, title: string): Page<K> => ({
   path,
   title,
   write: (p) => writeScope(p.scope),
   read: (q) => ({ scope: readScope(q) }),
+});
+
+/** A scoped page with a period choice; a period it does not offer opens on its default. */
+const scopedWithPeriod = <K extends 'MySales' | 'Coverage'>(
+  path: string,
+  title: string,
+  offer: PeriodOffer,
+): Page<K> => ({
+  path,
+  title,
+  write: (p) => ({ ...writeScope(p.scope), ...writePeriod(p.period) }),
+  read: (q) => {
+    const period = readPeriod(q, offer);
+    return { scope: readScope(q), ...(period ? { period } : {}) };
+  },
 });
 
 /** A page whose params are records handed over by the page that opened it. */
@@ -105,8 +121,8 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
   ResetPassword: { path: 'password-reset', title: 'Сброс пароля', read: () => ({ phone: '' }) },
   AgentPlus: { path: 'agent-plus', title: 'Доступ к Agent Plus', read: () => null },
   Profile: { path: 'profile', title: 'Профиль' },
-  MySales: scoped('reports/sales', 'Продажи'),
-  Coverage: scoped('reports/coverage', 'АКБ / ОКБ'),
+  MySales: scopedWithPeriod('reports/sales', 'Продажи', SALES_OFFER),
+  Coverage: scopedWithPeriod('reports/coverage', 'АКБ / ОКБ', COVERAGE_OFFER),
   CoveragePackage: {
     path: 'reports/coverage/package',
     title: 'АКБ / ОКБ',
@@ -193,7 +209,15 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       return courseId ? { courseId } : null;
     },
   },
-  SalesByRep: { path: 'team/by-rep', title: 'Продажи по торговым' },
+  SalesByRep: {
+    path: 'team/by-rep',
+    title: 'Продажи по торговым',
+    write: (p) => writePeriod(p.period),
+    read: (q) => {
+      const period = readPeriod(q, SALES_OFFER);
+      return period ? { period } : undefined;
+    },
+  },
   SvOutlets: {
     path: 'team/outlets',
     title: 'Торговые точки',

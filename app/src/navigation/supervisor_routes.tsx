@@ -6,12 +6,12 @@ import { SvOutletsScreen } from '../features/supervisor/sv_outlets_screen';
 import { scopeOf } from '../features/supervisor/sv_router';
 import { SvTrainingAgentScreen, SvTrainingScreen } from '../features/supervisor/sv_training_screen';
 import type { RouteEntry } from './route_entry';
-import type { ScopeParam, ScreenProps } from './types';
+import type { PeriodParam, ScopeParam, ScreenProps } from './types';
 
 /** This area's own pages, beyond the shared ones typed in `types.ts`. */
 export type SupervisorRoutes = {
   /** The ranking of the supervisor's reps by sales. */
-  SalesByRep: undefined;
+  SalesByRep: { period?: PeriodParam } | undefined;
   SvOutlets: { scope: ScopeParam };
   SvTraining: undefined;
   SvTrainingAgent: { agentRef: string; name: string };

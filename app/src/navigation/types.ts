@@ -20,14 +20,21 @@ export interface ScopeParam {
   readonly agentName?: string;
 }
 
+/** A report page's period as its address keeps it: the preset, and both days only for "custom". */
+export interface PeriodParam {
+  readonly preset: string;
+  readonly from?: string;
+  readonly to?: string;
+}
+
 export type RegistrationRole = 'agent' | 'supervisor';
 export type Employment = 'new' | 'existing';
 
 /** Pages opened from more than one area. */
 export type SharedRoutes = {
   /** Sales, coverage, visits and visit success for a scope (the supervisor router opens them too). */
-  MySales: { scope: ScopeParam };
-  Coverage: { scope: ScopeParam };
+  MySales: { scope: ScopeParam; period?: PeriodParam };
+  Coverage: { scope: ScopeParam; period?: PeriodParam };
   Visits: { scope: ScopeParam };
   VisitSuccess: { scope: ScopeParam };
   OutletDetail: { source: string; ref: string; name: string; preset: string; scope: ScopeParam };

@@ -2,24 +2,19 @@
 // current one loading again, and the product tree their filter offers.
 import React, { useState } from 'react';
 
-import { PeriodBar, type PeriodPreset, type PeriodState, usePeriod } from './period_report';
-
-const SALES_PRESETS: readonly PeriodPreset[] = [
-  { label: 'Месяц', preset: 'month' },
-  { label: 'Пр. месяц', preset: 'prev_month' },
-  { label: '7 дней', preset: '7d' },
-  { label: '30 дней', preset: '30d' },
-];
+import { PeriodBar, type PeriodState } from './period_report';
+import { SALES_PRESETS } from './period_presets';
+import { useRoutePeriod } from './route_period';
 
 /** Same values, keys compared in order; absent members are left out of the text. */
 export const same = (a: object, b: object) => JSON.stringify(a) === JSON.stringify(b);
 
 /**
- * A sales report's period. `bar(reload)` is its period bar: a choice equal to the current one
+ * A sales report's period, kept in its route. `bar(reload)` is its period bar: a choice equal to the current one
  * calls `reload`, any other sets the period (and so loads anew).
  */
 export function useSalesPeriod(now?: () => Date) {
-  const { period, setPeriod } = usePeriod();
+  const { period, setPeriod } = useRoutePeriod();
   const choose = (next: PeriodState, reload: () => void) => {
     if (same(next, period)) reload();
     else setPeriod(next);

@@ -6,7 +6,7 @@ import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { palette, textShade } from '../../core/brand';
 import type { RootStackParamList, ScopeParam } from '../../navigation/types';
 import { type Answer, fakeHttpRepository } from '../../../test/fake_http';
-import { renderPage } from '../../../test/page_stack';
+import { renderPage, RouteParams, routeParams } from '../../../test/page_stack';
 import { renderWithProviders } from '../../../test/render';
 import { CoveragePackagePage } from './coverage_package_screen';
 import { CoverageScreen } from './coverage_screen';
@@ -43,14 +43,20 @@ const coverageJson = {
   },
 };
 
-async function open(answer: Answer = () => coverageJson, scope: ScopeParam = OWN) {
+async function open(
+  answer: Answer = () => coverageJson,
+  scope: ScopeParam = OWN,
+  params: object = { scope },
+) {
   const http = fakeHttpRepository(answer);
   await renderPage(
     'Coverage',
     <RepositoryProvider repository={http.repo}>
       <CoverageScreen scope={scope} />
+      <RouteParams />
     </RepositoryProvider>,
     ['CoveragePackage'],
+    { params },
   );
   return http;
 }
@@ -131,6 +137,16 @@ test('only the other month loads: the chip of the shown month sends nothing', as
   await fireEvent.press(screen.getByText('Прошлый месяц'));
   expect(http.sent.map((r) => r.query)).toEqual([{ preset: 'month' }, { preset: 'prev_month' }]);
   expect(screen.queryByText('Период')).toBeNull();
+});
+
+test('the month comes from the route and goes back into it', async () => {
+  const http = await open(() => coverageJson, OWN, { scope: OWN, period: { preset: 'prev_month' } });
+  await screen.findByText('Бизнес-пакеты (2)');
+  expect(screen.getByRole('tab', { name: 'Прошлый месяц', selected: true })).toBeTruthy();
+  await fireEvent.press(screen.getByText('Текущий месяц'));
+  await screen.findByText('Бизнес-пакеты (2)');
+  expect(routeParams()).toEqual({ scope: OWN, period: { preset: 'month' } });
+  expect(http.sent.map((r) => r.query)).toEqual([{ preset: 'prev_month' }, { preset: 'month' }]);
 });
 
 test('a failed load offers "Повторить" and keeps the chips working', async () => {

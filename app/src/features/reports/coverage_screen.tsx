@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -12,17 +12,14 @@ import { HeroCard } from './coverage/hero_card';
 import { PackageCard } from './coverage/package_card';
 import { AttentionLine } from './coverage/parts';
 import { dShort, tint } from '../../ui/format';
-import { PeriodBar, type PeriodPreset } from '../../ui/period_report';
+import { PeriodBar } from '../../ui/period_report';
+import { COVERAGE_PRESETS } from '../../ui/period_presets';
+import { useRoutePeriod } from '../../ui/route_period';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useStackNavigation } from '../../ui/navigation';
 import { ReportPage } from '../../ui/report_page';
 import { scopeTitle, sectionTitle } from '../../ui/report_views';
 import { EmptyLine } from '../../ui/state_views';
-
-const PRESETS: readonly PeriodPreset[] = [
-  { label: 'Текущий месяц', preset: 'month' },
-  { label: 'Прошлый месяц', preset: 'prev_month' },
-];
 
 export interface CoverageScreenProps {
   scope: ScopeParam;
@@ -37,14 +34,21 @@ export function CoverageScreen({ scope }: CoverageScreenProps) {
     () => new ReportScope(isSupervisor, agentRef, agentName),
     [isSupervisor, agentRef, agentName],
   );
-  const [preset, setPreset] = useState('month');
+  const { period, setPeriod } = useRoutePeriod();
+  const { preset } = period;
   const coverage = useLoad(requestOf(repo, 'coverage', preset, reportScope));
 
   return (
     <ReportPage
       title={scopeTitle(reportScope, 'АКБ / ОКБ')}
       // The chip of the shown month is not a reload: only the other month loads.
-      bar={<PeriodBar presets={PRESETS} period={{ preset }} onPreset={setPreset} />}
+      bar={
+        <PeriodBar
+          presets={COVERAGE_PRESETS}
+          period={{ preset }}
+          onPreset={(next) => next !== preset && setPeriod({ preset: next })}
+        />
+      }
       onRefresh={coverage.reload}
       contentStyle={styles.content}
     >

@@ -5,7 +5,7 @@ import { type StyleProp, StyleSheet, type ViewStyle, type TextStyle } from 'reac
 import { palette, textShade } from '../../core/brand';
 import type { ScopeParam } from '../../navigation/types';
 import { type Answer, fakeHttpRepository } from '../../../test/fake_http';
-import { openedWith, renderPage } from '../../../test/page_stack';
+import { openedWith, renderPage, RouteParams, routeParams } from '../../../test/page_stack';
 import { tint } from '../../ui/format';
 import { MySalesScreen } from './my_sales_screen';
 import { RepositoryProvider } from '../../core/repository_context';
@@ -63,14 +63,16 @@ const skus = {
 const byLevel: Answer = ({ query }) =>
   query.sku != null || query.brand != null ? skus : query.package != null ? brands : packages;
 
-async function open(answer: Answer = byLevel, scope: ScopeParam = OWN) {
+async function open(answer: Answer = byLevel, scope: ScopeParam = OWN, params: object = { scope }) {
   const http = fakeHttpRepository(answer);
   await renderPage(
     'MySales',
     <RepositoryProvider repository={http.repo}>
       <MySalesScreen scope={scope} now={() => NOW} />
+      <RouteParams />
     </RepositoryProvider>,
     ['ProductDetail', 'Coverage'],
+    { params },
   );
   return http;
 }
@@ -250,6 +252,38 @@ test('a custom range is sent with its dates; an item then opens with the preset 
   await fireEvent.press(await screen.findByLabelText('Пиво'));
   await fireEvent.press(await screen.findByLabelText('Жигули 0.5'));
   expect(await openedWith('ProductDetail')).toEqual({ name: 'Жигули 0.5', preset: 'custom', scope: OWN });
+});
+
+test('the chosen period goes into the route, so the address keeps it', async () => {
+  const http = await open();
+  await screen.findByText('По бизнес-пакетам');
+  expect(routeParams()).toEqual({ scope: OWN });
+  await fireEvent.press(screen.getByText('Пр. месяц'));
+  await screen.findByText('По бизнес-пакетам');
+  expect(routeParams()).toEqual({ scope: OWN, period: { preset: 'prev_month' } });
+  expect(http.last().query).toEqual({ preset: 'prev_month' });
+  await fireEvent.press(screen.getByText('Период'));
+  await fireEvent.press(await screen.findByText('Готово'));
+  await screen.findByText('11.03–18.03');
+  expect(routeParams()).toEqual({
+    scope: OWN,
+    period: { preset: 'custom', from: '2026-03-11', to: '2026-03-18' },
+  });
+});
+
+test.each<[string, object, Record<string, string>, RegExp]>([
+  ['a preset', { preset: 'prev_month' }, { preset: 'prev_month' }, /^Пр\. месяц$/],
+  [
+    'a range',
+    { preset: 'custom', from: '2026-03-01', to: '2026-03-10' },
+    { preset: 'custom', date_from: '2026-03-01', date_to: '2026-03-10' },
+    /01\.03–10\.03/,
+  ],
+])('a page opened with %s in its route loads and shows that period', async (_, period, query, chip) => {
+  const http = await open(byLevel, OWN, { scope: OWN, period });
+  await screen.findByText('По бизнес-пакетам');
+  expect(http.sent.map((r) => r.query)).toEqual([query]);
+  expect(screen.getByRole('tab', { name: chip, selected: true })).toBeTruthy();
 });
 
 test('the selected chip and "Все пакеты" load again even when nothing changes', async () => {

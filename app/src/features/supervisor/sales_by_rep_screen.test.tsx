@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { renderWithProviders } from '../../../test/render';
+import { renderPage } from '../../../test/page_stack';
+import type { Repository } from '../../core/repository';
 import { palette, textShade } from '../../core/brand';
 import { RepSales, SalesByRepReport } from '../../models';
 import { barScale, sortReps, type _Metric, type _Sort } from './sales_by_rep/ranking';
@@ -86,9 +87,13 @@ const REPORT = {
   ],
 };
 
-function open(answers: object[]) {
+/** The page as the stack shows it: its period lives in its route. */
+const page = (repository: Partial<Repository>, params?: object) =>
+  renderPage('SalesByRep', <SalesByRepScreen />, [], { repository, params });
+
+function open(answers: object[], params?: object) {
   const salesByRep = jest.fn(async () => SalesByRepReport.fromJson(answers.shift() ?? REPORT));
-  return { salesByRep, ready: renderWithProviders(<SalesByRepScreen />, { repository: { salesByRep } }) };
+  return { salesByRep, ready: page({ salesByRep }, params) };
 }
 const positions = () =>
   screen.getAllByText(/^(Иванов Иван|Петров Пётр|Сидоров)$/).map((t) => t.props.children as string);
@@ -197,12 +202,20 @@ describe('sales by rep', () => {
     expect(salesByRep).toHaveBeenCalledTimes(3);
   });
 
+  test('a page opened with a period in its route loads that period', async () => {
+    const { salesByRep, ready } = open([REPORT], { period: { preset: '7d' } });
+    await ready;
+    await screen.findByText('Рейтинг торговых (3)');
+    expect(salesByRep.mock.calls).toEqual([[{ preset: '7d' }, {}]]);
+    expect(screen.getByRole('tab', { name: '7 дней', selected: true })).toBeTruthy();
+  });
+
   test('a failed load shows the error with "Повторить"; a preset chip loads that period', async () => {
     const salesByRep = jest
       .fn()
       .mockRejectedValueOnce(new Error('down'))
       .mockResolvedValue(SalesByRepReport.fromJson(REPORT));
-    await renderWithProviders(<SalesByRepScreen />, { repository: { salesByRep } });
+    await page({ salesByRep });
     expect(await screen.findByText('Не удалось загрузить отчёт.')).toBeTruthy();
     await fireEvent.press(screen.getByText('7 дней'));
     expect(await screen.findByText('Рейтинг торговых (3)')).toBeTruthy();

@@ -5,7 +5,10 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompressDir } from './precompress.mjs';
-import { buildShell } from './web_shell.mjs';
+
+// The web shell's build tools (Workbox, image utilities) are installed by `npm ci`, which runs
+// after this module loads on a fresh clone: load them only when a build needs them.
+const webShell = () => import('./web_shell.mjs');
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -98,7 +101,7 @@ export async function buildWeb({ force = false } = {}) {
     env: { EXPO_OFFLINE: '1', CI: '1' },
   });
   if (code !== 0) throw new Error('web build failed');
-  const shell = await buildShell(join(root, 'app'), webDir);
+  const shell = await (await webShell()).buildShell(join(root, 'app'), webDir);
   console.log(`Service worker keeps ${shell.count} files of the web build (${shell.size} bytes).`);
   const s = precompressDir(webDir);
   console.log(`Compressed ${s.files} files of the web build: ${s.bytes} bytes, ${s.brotli} as brotli.`);

@@ -1,7 +1,4 @@
 // A report page's period in its address: "?preset=prev_month", or "?preset=custom&from=…&to=…".
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
 
 import type { PeriodParam } from './types';
 import { COVERAGE_PRESETS, SALES_PRESETS } from '../ui/period_presets';
@@ -15,13 +12,15 @@ export interface PeriodOffer {
 export const SALES_OFFER: PeriodOffer = { presets: SALES_PRESETS, range: true };
 export const COVERAGE_OFFER: PeriodOffer = { presets: COVERAGE_PRESETS, range: false };
 
-const DAY = 'yyyy-MM-dd';
-
 /** A real calendar day written exactly as "yyyy-MM-dd" ("2026-02-30" is none). */
 function day(v: unknown): string | undefined {
   if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v)) return undefined;
-  const d = parse(v, DAY, new Date(2000, 0, 1));
-  return isValid(d) && format(d, DAY) === v ? v : undefined;
+  // Built from its parts: a day that does not exist rolls into the next month and no longer matches.
+  const [y, m, d] = v.split('-').map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d
+    ? v
+    : undefined;
 }
 
 export function writePeriod(p: PeriodParam | undefined): Record<string, string> {

@@ -18,7 +18,7 @@ function Opened({ route }: NativeStackScreenProps<RootStackParamList>) {
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
 
-export interface PageOptions extends Pick<RenderOptions, 'repository'> {
+export interface PageOptions extends Pick<RenderOptions, 'repository' | 'queryClient'> {
   /** The parameters the page under test is opened with. */
   params?: object;
   /** Pages drawn for real instead of their stubs. */
@@ -30,7 +30,7 @@ export async function renderPage(
   name: Name,
   ui: React.ReactElement,
   opens: readonly Name[],
-  { params, real = {}, repository }: PageOptions = {},
+  { params, real = {}, repository, queryClient }: PageOptions = {},
 ) {
   return renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} initialRouteName={name}>
@@ -50,7 +50,7 @@ export async function renderPage(
           );
         })}
     </Stack.Navigator>,
-    repository ? { repository } : {},
+    { ...(repository ? { repository } : {}), ...(queryClient ? { queryClient } : {}) },
   );
 }
 

@@ -78,11 +78,6 @@ test.each<[Route, string]>([
   [{ name: 'ResetPassword', params: { phone: '+77770001122' } }, '/password-reset'],
   [{ name: 'AgentPlus', params: { afterApproval: false, agentKey: 'KEY-1' } }, '/agent-plus'],
   [{ name: 'Login', params: { notice: 'Сессия истекла' } }, '/login'],
-  // Records handed over by the opener are not written out either.
-  [
-    { name: 'VisitsEntries', params: { title: 'Пропущенные', empty: '—', entries: [] } },
-    '/reports/visits/entries',
-  ],
 ])('%j keeps its secrets and records out of its address %s', (route, path) => {
   expect(pathOf(route)).toBe(path);
 });
@@ -137,7 +132,7 @@ describe('an address opens', () => {
     '/agent-plus?agentKey=K',
     '/reports/coverage/package?preset=month',
     '/showcase/product?index=x',
-    '/reports/visits/days',
+    '/reports/visit-success/days/2026-02-30',
     '/%E0%A4%A',
     '/outlets/%E0%A4%A/1',
     `/outlets/erp/${'x'.repeat(500)}`,

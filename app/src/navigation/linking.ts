@@ -10,17 +10,21 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { COVERAGE_OFFER, type PeriodOffer, readPeriod, SALES_OFFER, writePeriod } from './period_param';
-import type { RootStackParamList, ScopeParam } from './types';
+import {
+  COVERAGE_OFFER,
+  type PeriodOffer,
+  readDay,
+  readPeriod,
+  SALES_OFFER,
+  writePeriod,
+} from './period_param';
+import { preset, type Query, readScope, text, type Written, writeScope } from './link_values';
+import type { RootStackParamList, VisitList } from './types';
 
 export type PageName = keyof RootStackParamList;
 
 /** Who is looking: the stack a link opens on depends on it. */
 export type Viewer = 'guest' | 'agent' | 'supervisor';
-
-/** Query and path values as the library reads them (a repeated key gives a list). */
-type Query = Readonly<Record<string, unknown>>;
-type Written = Record<string, string>;
 
 interface Page<K extends PageName> {
   readonly path: string;
@@ -31,47 +35,7 @@ interface Page<K extends PageName> {
   readonly title: string;
 }
 
-const MAX_VALUE = 200;
-
-/** A plain, reasonably short text; anything else (a list, a blank, a page of text) is not a value. */
-function text(v: unknown): string | undefined {
-  if (typeof v !== 'string') return undefined;
-  const t = v.trim();
-  return t.length > 0 && t.length <= MAX_VALUE ? t : undefined;
-}
-
-/** `1`/`true` and `0`/`false`; anything else is no answer. */
-export function readBool(v: unknown): boolean | undefined {
-  if (v === '1' || v === 'true') return true;
-  if (v === '0' || v === 'false') return false;
-  return undefined;
-}
-
-/** A period preset is a short token; a strange one falls back to the page's usual month. */
-function preset(v: unknown): string {
-  const t = text(v);
-  return t !== undefined && /^[a-z0-9_]{1,20}$/.test(t) ? t : 'month';
-}
-
-export function writeScope(s: ScopeParam): Written {
-  const out: Written = {};
-  if (s.isSupervisor) out.sv = '1';
-  if (s.agentRef) out.agent = s.agentRef;
-  if (s.agentName) out.agentName = s.agentName;
-  return out;
-}
-
-export function readScope(q: Query): ScopeParam {
-  const agentRef = text(q.agent);
-  const agentName = agentRef ? text(q.agentName) : undefined;
-  return {
-    isSupervisor: readBool(q.sv) === true,
-    ...(agentRef ? { agentRef } : {}),
-    ...(agentName ? { agentName } : {}),
-  };
-}
-
-type ScopedPage = 'Visits' | 'VisitSuccess';
+type ScopedPage = 'Visits' | 'VisitSuccess' | 'VisitsByDay' | 'VsByDay';
 const scoped = <K extends ScopedPage>(path: string, title: string): Page<K> => ({
   path,
   title,
@@ -94,10 +58,8 @@ const scopedWithPeriod = <K extends 'MySales' | 'Coverage'>(
   },
 });
 
-/** A page whose params are records handed over by the page that opened it. */
-const handedOver = (path: string, title: string) => ({ path, title, read: () => null });
-
 const OUTLET_MODES = ['all', 'today', 'tomorrow', 'weekday'] as const;
+const VISIT_LISTS: readonly VisitList[] = ['missed', 'unplanned'];
 
 export const PAGES: { readonly [K in PageName]: Page<K> } = {
   Home: { path: '', title: 'Главная' },
@@ -133,11 +95,28 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     },
   },
   Visits: scoped('reports/visits', 'Посещения'),
-  VisitsByDay: handedOver('reports/visits/days', 'Посещения · по дням'),
-  VisitsEntries: handedOver('reports/visits/entries', 'Посещения'),
+  // The drill-downs name their report by its scope and look their part of it up there.
+  VisitsByDay: scoped('reports/visits/days', 'Посещения · по дням'),
+  VisitsEntries: {
+    path: 'reports/visits/entries/:list',
+    title: 'Посещения',
+    write: (p) => ({ list: p.list, ...writeScope(p.scope) }),
+    read: (q) => {
+      const list = VISIT_LISTS.find((l) => l === q.list);
+      return list ? { list, scope: readScope(q) } : null;
+    },
+  },
   VisitSuccess: scoped('reports/visit-success', 'Успешность посещений'),
-  VsByDay: handedOver('reports/visit-success/days', 'Успешность · по дням'),
-  VsDayDetail: handedOver('reports/visit-success/day', 'Успешность посещений'),
+  VsByDay: scoped('reports/visit-success/days', 'Успешность · по дням'),
+  VsDayDetail: {
+    path: 'reports/visit-success/days/:day',
+    title: 'Успешность посещений',
+    write: (p) => ({ day: p.day, ...writeScope(p.scope) }),
+    read: (q) => {
+      const day = readDay(q.day);
+      return day ? { day, scope: readScope(q) } : null;
+    },
+  },
   OutletsReport: {
     path: 'reports/outlets',
     title: 'Торговые точки',
@@ -280,7 +259,11 @@ const TEAM_PAGES: ReadonlySet<PageName> = new Set([
   'MySales',
   'Coverage',
   'Visits',
+  'VisitsByDay',
+  'VisitsEntries',
   'VisitSuccess',
+  'VsByDay',
+  'VsDayDetail',
   'OutletDetail',
   'ProductDetail',
   'ProductsReport',

@@ -1,28 +1,30 @@
 import React, { useMemo } from 'react';
 
 import { ReportScope } from '../core/repository';
-import type { VisitEntry, VisitSuccessDetail, VisitsDetailReport, VsDay } from '../models';
 import { OutletDetailScreen } from '../features/reports/outlet_detail_screen';
 import { OutletsReportScreen } from '../features/reports/outlets_report_screen';
 import { VisitSuccessScreen } from '../features/reports/visit_success_screen';
-import { VisitsByDayScreen } from '../features/reports/visits/visits_by_day_screen';
-import { VisitsEntriesScreen } from '../features/reports/visits/visits_entries_screen';
-import { VsByDayScreen } from '../features/reports/visits/vs_by_day_screen';
-import { VsDayDetailScreen } from '../features/reports/visits/vs_day_detail_screen';
+import {
+  VisitsByDayPage,
+  VisitsEntriesPage,
+  VsByDayPage,
+  VsDayDetailPage,
+} from '../features/reports/visits/visit_pages';
 import { VisitsScreen } from '../features/reports/visits_screen';
 import type { RouteEntry } from './route_entry';
-import type { ScopeParam, ScreenProps } from './types';
+import type { ScopeParam, ScreenProps, VisitList } from './types';
 
 /**
  * This area's own pages, beyond the shared ones typed in `types.ts`. The visit drill-downs are
- * built from the report already loaded, which they are handed whole: they never load, and a
- * refresh of the report leaves an open drill-down as it was.
+ * named by their report's scope and their own key (a list, a day): each shows its part of the
+ * report its report page holds, or loads that report when opened from its address.
  */
 export type OutletRoutes = {
-  VisitsByDay: { report: VisitsDetailReport };
-  VisitsEntries: { title: string; empty: string; entries: readonly VisitEntry[] };
-  VsByDay: { detail: VisitSuccessDetail };
-  VsDayDetail: { detail: VisitSuccessDetail; day: VsDay };
+  VisitsByDay: { scope: ScopeParam };
+  VisitsEntries: { scope: ScopeParam; list: VisitList };
+  VsByDay: { scope: ScopeParam };
+  /** `day`: the ISO date of one of the report's days. */
+  VsDayDetail: { scope: ScopeParam; day: string };
 };
 
 /** The scope a page was opened with, as one value while its fields stay the same. */
@@ -59,19 +61,19 @@ function VisitSuccessRoute({ route }: ScreenProps<'VisitSuccess'>) {
 }
 
 function VisitsByDayRoute({ route }: ScreenProps<'VisitsByDay'>) {
-  return <VisitsByDayScreen report={route.params.report} />;
+  return <VisitsByDayPage scope={route.params.scope} />;
 }
 
-function VisitsEntriesRoute({ route: { params } }: ScreenProps<'VisitsEntries'>) {
-  return <VisitsEntriesScreen title={params.title} empty={params.empty} entries={params.entries} />;
+function VisitsEntriesRoute({ route }: ScreenProps<'VisitsEntries'>) {
+  return <VisitsEntriesPage scope={route.params.scope} list={route.params.list} />;
 }
 
 function VsByDayRoute({ route }: ScreenProps<'VsByDay'>) {
-  return <VsByDayScreen detail={route.params.detail} />;
+  return <VsByDayPage scope={route.params.scope} />;
 }
 
 function VsDayDetailRoute({ route }: ScreenProps<'VsDayDetail'>) {
-  return <VsDayDetailScreen detail={route.params.detail} day={route.params.day} />;
+  return <VsDayDetailPage scope={route.params.scope} day={route.params.day} />;
 }
 
 /** This area's pages of the root stack (its own and the shared ones it supplies). */

@@ -13,7 +13,7 @@ export const SALES_OFFER: PeriodOffer = { presets: SALES_PRESETS, range: true };
 export const COVERAGE_OFFER: PeriodOffer = { presets: COVERAGE_PRESETS, range: false };
 
 /** A real calendar day written exactly as "yyyy-MM-dd" ("2026-02-30" is none). */
-function day(v: unknown): string | undefined {
+export function readDay(v: unknown): string | undefined {
   if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v)) return undefined;
   // Built from its parts: a day that does not exist rolls into the next month and no longer matches.
   const [y, m, d] = v.split('-').map(Number) as [number, number, number];
@@ -34,8 +34,8 @@ export function readPeriod(
   offer: PeriodOffer,
 ): PeriodParam | undefined {
   if (q.preset === 'custom') {
-    const from = day(q.from);
-    const to = day(q.to);
+    const from = readDay(q.from);
+    const to = readDay(q.to);
     return offer.range && from && to && from <= to ? { preset: 'custom', from, to } : undefined;
   }
   const preset = offer.presets.find((p) => p.preset === q.preset)?.preset;

@@ -27,6 +27,9 @@ export interface PeriodParam {
   readonly to?: string;
 }
 
+/** The visits report's lists of the entries of one status, each a page of its own. */
+export type VisitList = 'missed' | 'unplanned';
+
 export type RegistrationRole = 'agent' | 'supervisor';
 export type Employment = 'new' | 'existing';
 

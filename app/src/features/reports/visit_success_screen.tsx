@@ -12,6 +12,7 @@ import { LoadBoundary } from '../../ui/load_boundary';
 import { useStackNavigation } from '../../ui/navigation';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { pctTone, pctTxt } from '../../ui/format';
+import { scopeParamOf } from './visits/visit_texts';
 import { DataLine, Figure, InfoCard, MiniCard, PageBody, visitStyles } from './visits/visit_views';
 import { reportNavButton, scopeTitle, sectionTitle } from '../../ui/report_views';
 
@@ -28,14 +29,14 @@ export function VisitSuccessScreen({ scope }: VisitSuccessScreenProps) {
       <PageAppBar title={scopeTitle(scope, 'Успешность посещений')} onRefresh={load.reload} />
       <PageBody onRefresh={load.reload}>
         <LoadBoundary load={load} errorText="Не удалось загрузить отчёт.">
-          {(d) => <Summary detail={d} />}
+          {(d) => <Summary detail={d} scope={scope} />}
         </LoadBoundary>
       </PageBody>
     </View>
   );
 }
 
-function Summary({ detail }: { detail: VisitSuccessDetail }) {
+function Summary({ detail, scope }: { detail: VisitSuccessDetail; scope: ReportScope }) {
   const navigation = useStackNavigation();
   const s = detail.summary;
   return (
@@ -71,7 +72,7 @@ function Summary({ detail }: { detail: VisitSuccessDetail }) {
       </View>
       {sectionTitle('Подробнее')}
       {reportNavButton(palette.brandGold, 'calendar-today', 'Посмотреть по дням', () =>
-        navigation.navigate('VsByDay', { detail }),
+        navigation.navigate('VsByDay', { scope: scopeParamOf(scope) }),
       )}
       <InfoCard text="Успешность = визиты с заказом ÷ все визиты. «Заказы без визита» — заказы по точке без отметки визита в тот день. Детали по точкам — внутри конкретного дня. Текущий день не учитывается." />
     </>

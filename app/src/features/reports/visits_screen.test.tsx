@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -5,10 +6,10 @@ import { StyleSheet } from 'react-native';
 import { palette, textShade } from '../../core/brand';
 import { ReportScope } from '../../core/repository';
 import { type Answer, fakeHttpRepository } from '../../../test/fake_http';
-import { openedWith, renderPage } from '../../../test/page_stack';
+import { renderPage } from '../../../test/page_stack';
 import { VisitSuccessScreen } from './visit_success_screen';
 import { VisitsScreen } from './visits_screen';
-import { RepositoryProvider } from '../../core/repository_context';
+import { VisitsByDayPage, VisitsEntriesPage, VsByDayPage, VsDayDetailPage } from './visits/visit_pages';
 
 const visits = {
   data_date: '2026-03-17',
@@ -29,34 +30,38 @@ const success = {
   workdays_passed: 12,
   workdays_total: 22,
   summary: { fact_visits: 101, successful: 70, unsuccessful: 31, orders_no_visit: 4, success_pct: 69 },
-  by_day: [],
-  entries: [],
+  by_day: [{ date: '2026-03-16', fact: 8, successful: 6, unsuccessful: 2, success_pct: 75 }],
+  entries: [{ date: '2026-03-16', ref: 'R1', source: 'erp', name: 'Арман', status: 'successful' }],
 };
+
+/** A drill-down drawn for real, with the params it was opened with. */
+function routed<P extends object>(Page: React.ComponentType<P>) {
+  function Routed() {
+    return <Page {...(useRoute().params as P)} />;
+  }
+  return function Drawn() {
+    return <Routed />;
+  };
+}
 
 const rep = new ReportScope(true, 'A17', 'Иванов И.');
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 async function openVisits(answer: Answer = () => visits, scope = ReportScope.own) {
   const http = fakeHttpRepository(answer);
-  await renderPage(
-    'Visits',
-    <RepositoryProvider repository={http.repo}>
-      <VisitsScreen scope={scope} />
-    </RepositoryProvider>,
-    ['VisitsByDay', 'VisitsEntries'],
-  );
+  await renderPage('Visits', <VisitsScreen scope={scope} />, ['VisitsByDay', 'VisitsEntries'], {
+    repository: http.repo,
+    real: { VisitsByDay: routed(VisitsByDayPage), VisitsEntries: routed(VisitsEntriesPage) },
+  });
   return http;
 }
 
 async function openSuccess(answer: Answer = () => success, scope = ReportScope.own) {
   const http = fakeHttpRepository(answer);
-  await renderPage(
-    'VisitSuccess',
-    <RepositoryProvider repository={http.repo}>
-      <VisitSuccessScreen scope={scope} />
-    </RepositoryProvider>,
-    ['VsByDay'],
-  );
+  await renderPage('VisitSuccess', <VisitSuccessScreen scope={scope} />, ['VsByDay', 'VsDayDetail'], {
+    repository: http.repo,
+    real: { VsByDay: routed(VsByDayPage), VsDayDetail: routed(VsDayDetailPage) },
+  });
   return http;
 }
 
@@ -79,7 +84,7 @@ describe('the scope chooses the path', () => {
 });
 
 test('visits: the data line, the figures, badges counted from the entries, and the drill-downs', async () => {
-  await openVisits(undefined, rep);
+  const http = await openVisits(undefined, rep);
   expect(await screen.findByText('Данные на 17.03 · рабочих дней 12 из 22')).toBeTruthy();
   expect(screen.getByText('Иванов И.')).toBeTruthy();
   for (const n of ['220', '120', '101', '95', '25']) expect(screen.getByText(n)).toBeTruthy();
@@ -89,10 +94,15 @@ test('visits: the data line, the figures, badges counted from the entries, and t
   expect(screen.getByText('2')).toBeTruthy();
   expect(screen.getByText('1')).toBeTruthy();
 
+  // The drill-down shows its part of the report on show: no request of its own.
   await fireEvent.press(screen.getByText('Посмотреть пропущенные'));
-  const missed = (await openedWith('VisitsEntries')) as { title: string; entries: { name: string }[] };
-  expect(missed.title).toBe('Пропущенные');
-  expect(missed.entries.map((e) => e.name)).toEqual(['Арман', 'Сауле']);
+  expect(await screen.findByText('Всего: 2')).toBeTruthy();
+  expect(screen.getByText('Пропущенные')).toBeTruthy();
+  expect(screen.getAllByText(/^(Арман|Сауле|Береке|Дастархан)$/).map((t) => t.props.children)).toEqual([
+    'Арман',
+    'Сауле',
+  ]);
+  expect(http.sent).toHaveLength(1);
 });
 
 test('a report without entries shows both badges as "0"', async () => {
@@ -100,11 +110,9 @@ test('a report without entries shows both badges as "0"', async () => {
   await screen.findByText('Посмотреть внеплановые');
   expect(screen.getAllByText('0')).toHaveLength(2);
   await fireEvent.press(screen.getByText('Посмотреть внеплановые'));
-  expect(await openedWith('VisitsEntries')).toEqual({
-    title: 'Внеплановые',
-    empty: 'Внеплановых визитов нет.',
-    entries: [],
-  });
+  expect(await screen.findByText('Внеплановых визитов нет.')).toBeTruthy();
+  expect(screen.getByText('Внеплановые')).toBeTruthy();
+  expect(screen.queryByText(/^Всего/)).toBeNull();
 });
 
 test.each<[number | null, string, string]>([
@@ -123,15 +131,20 @@ test.each<[number | null, string, string]>([
 });
 
 test('visit success: figures in their colours, and the days open from the loaded report', async () => {
-  await openSuccess();
+  const http = await openSuccess(undefined, rep);
   await screen.findByText('Успешные (с заказом)');
   expect(colorOf('70')).toBe(textShade(palette.successGreen));
   expect(colorOf('31')).toBe(textShade(palette.warningAmber));
   expect(colorOf('4')).toBe(palette.indigo);
   await fireEvent.press(screen.getByText('Посмотреть по дням'));
-  expect(await openedWith('VsByDay')).toEqual({
-    detail: expect.objectContaining({ data_date: '2026-03-17' }),
-  });
+  expect(await screen.findByText('Визитов 8 · успешных 6 · без заказа 2')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Пн, 16 мар.'));
+  expect(await screen.findByText('Успешные визиты (1)')).toBeTruthy();
+  expect(screen.getByText('Визитов 8 · успешность 75%')).toBeTruthy();
+  // Both drill-downs took the report on show, under the rep's scope.
+  expect(http.sent).toEqual([
+    { path: '/supervisor/reports/visit-success-detail', query: { agent_ref: 'A17' } },
+  ]);
 });
 
 test.each<[string, (a: Answer) => Promise<{ sent: unknown[]; answerWith: (a: Answer) => void }>, string]>([

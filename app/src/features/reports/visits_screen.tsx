@@ -11,6 +11,7 @@ import { DonutGauge } from '../../ui/charts';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useStackNavigation } from '../../ui/navigation';
 import { PageAppBar } from '../../ui/page_app_bar';
+import { listEntries, scopeParamOf } from './visits/visit_texts';
 import { DataLine, Figure, InfoCard, MiniCard, PageBody, visitStyles } from './visits/visit_views';
 import { reportNavButton, scopeTitle, sectionTitle } from '../../ui/report_views';
 
@@ -27,18 +28,20 @@ export function VisitsScreen({ scope }: VisitsScreenProps) {
       <PageAppBar title={scopeTitle(scope, 'Посещения')} onRefresh={load.reload} />
       <PageBody onRefresh={load.reload}>
         <LoadBoundary load={load} errorText="Не удалось загрузить отчёт.">
-          {(r) => <Summary report={r} />}
+          {(r) => <Summary report={r} scope={scope} />}
         </LoadBoundary>
       </PageBody>
     </View>
   );
 }
 
-function Summary({ report }: { report: VisitsDetailReport }) {
+function Summary({ report, scope }: { report: VisitsDetailReport; scope: ReportScope }) {
   const navigation = useStackNavigation();
   const s = report.summary;
-  const missed = report.entries.filter((e) => e.status === 'missed');
-  const unplanned = report.entries.filter((e) => e.status === 'unplanned');
+  const missed = listEntries(report.entries, 'missed');
+  const unplanned = listEntries(report.entries, 'unplanned');
+  // The drill-downs find their part of this very report under its scope.
+  const key = scopeParamOf(scope);
   return (
     <>
       <DataLine dataDate={report.data_date} passed={report.workdays_passed} total={report.workdays_total} />
@@ -69,30 +72,20 @@ function Summary({ report }: { report: VisitsDetailReport }) {
       {sectionTitle('Подробнее')}
       <View style={styles.links}>
         {reportNavButton(palette.brandGreen, 'calendar-today', 'Посмотреть по дням', () =>
-          navigation.navigate('VisitsByDay', { report }),
+          navigation.navigate('VisitsByDay', { scope: key }),
         )}
         {reportNavButton(
           palette.alertRed,
           'close-circle-outline',
           'Посмотреть пропущенные',
-          () =>
-            navigation.navigate('VisitsEntries', {
-              title: 'Пропущенные',
-              empty: 'Пропущенных визитов нет — все плановые точки посещены.',
-              entries: missed,
-            }),
+          () => navigation.navigate('VisitsEntries', { scope: key, list: 'missed' }),
           { badge: String(missed.length) },
         )}
         {reportNavButton(
           palette.warningAmber,
           'map-marker-plus-outline',
           'Посмотреть внеплановые',
-          () =>
-            navigation.navigate('VisitsEntries', {
-              title: 'Внеплановые',
-              empty: 'Внеплановых визитов нет.',
-              entries: unplanned,
-            }),
+          () => navigation.navigate('VisitsEntries', { scope: key, list: 'unplanned' }),
           { badge: String(unplanned.length) },
         )}
       </View>

@@ -21,6 +21,7 @@ const entry = (name: string, status: string | null, more: object = {}) => ({
   ...more,
 });
 const OUTLET = ['OutletDetail'] as const;
+const OWN = { isSupervisor: false };
 const DAY = /^[А-Я][а-я], \d+ мар\.$/;
 /** The day card whose label is `day`. */
 const card = (day: string) => within(screen.getByRole('button', { name: new RegExp(`^${day}`) }));
@@ -126,7 +127,7 @@ test.each<[number | null, string, number, string]>([
   [null, '—', 0, palette.mutedGrey],
 ])('a day at %p reads %p with its bar at %p', async (pct, text, fill, color) => {
   const detail = VisitSuccessDetail.fromJson({ by_day: [{ date: '2026-03-16', fact: 1, success_pct: pct }] });
-  await renderPage('VsByDay', <VsByDayScreen detail={detail} />, ['VsDayDetail']);
+  await renderPage('VsByDay', <VsByDayScreen detail={detail} scope={OWN} />, ['VsDayDetail']);
   expect(colorOf(card('Пн, 16 мар.').getByText(text))).toBe(textShade(color));
   expect(card('Пн, 16 мар.').getByRole('progressbar').props.accessibilityValue.now).toBe(fill);
 });
@@ -180,15 +181,14 @@ describe('visit success by day and one day', () => {
   });
 
   test('days newest first with the orders without a visit; a day opens its page', async () => {
-    await renderPage('VsByDay', <VsByDayScreen detail={detail} />, ['VsDayDetail']);
+    await renderPage('VsByDay', <VsByDayScreen detail={detail} scope={OWN} />, ['VsDayDetail']);
     const days = screen.getAllByText(DAY).map((t) => t.props.children);
     expect(days).toEqual(['Пн, 16 мар.', 'Пт, 13 мар.']);
     expect(screen.getByText('Визитов 10 · успешных 6 · без заказа 4')).toBeTruthy();
     expect(colorOf(screen.getByText('заказы без визита: 2'))).toBe(palette.indigo);
     expect(screen.getAllByText(/^заказы без визита/)).toHaveLength(1);
     await fireEvent.press(screen.getByText('Пн, 16 мар.'));
-    const opened = (await openedWith('VsDayDetail')) as { day: { date: string } };
-    expect(opened.day.date).toBe('2026-03-16');
+    expect(await openedWith('VsDayDetail')).toEqual({ scope: OWN, day: '2026-03-16' });
   });
 
   test('a day shows three blocks; amounts only where they belong and above 0', async () => {
@@ -224,7 +224,7 @@ describe('visit success by day and one day', () => {
 
   test('no days at all shows its own text', async () => {
     const empty = VisitSuccessDetail.fromJson({});
-    await renderPage('VsByDay', <VsByDayScreen detail={empty} />, OUTLET);
+    await renderPage('VsByDay', <VsByDayScreen detail={empty} scope={OWN} />, OUTLET);
     expect(screen.getByText('Нет визитов за месяц.')).toBeTruthy();
   });
 });

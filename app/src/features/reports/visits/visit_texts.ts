@@ -4,6 +4,8 @@ import { ru } from 'date-fns/locale/ru';
 
 import type { PaletteName } from '../../../core/brand';
 import type { VisitEntry } from '../../../models';
+import type { ReportScope } from '../../../core/repository';
+import type { ScopeParam, VisitList } from '../../../navigation/types';
 import { parseDay } from '../../../ui/dates';
 import type { IconName } from '../../../ui/report_views';
 
@@ -51,3 +53,22 @@ export const opensOutlet = (e: Pick<VisitEntry, 'ref' | 'source'>): boolean =>
 
 /** A percent as a bar's fill: none counts as 0. */
 export const barPct = (pct: number | undefined): number => Math.min(100, Math.max(0, pct ?? 0));
+
+/** The visits report's lists of one status: the page's title and its text when the list is empty. */
+export const VISIT_LISTS: Readonly<Record<VisitList, { readonly title: string; readonly empty: string }>> = {
+  missed: { title: 'Пропущенные', empty: 'Пропущенных визитов нет — все плановые точки посещены.' },
+  unplanned: { title: 'Внеплановые', empty: 'Внеплановых визитов нет.' },
+};
+
+/** A list's entries, in server order: those whose status is the list's. */
+export const listEntries = (entries: readonly VisitEntry[], list: VisitList): VisitEntry[] =>
+  entries.filter((e) => e.status === list);
+
+/** A report's scope as its drill-downs' addresses name it: plain values, only those set. */
+export function scopeParamOf(s: ReportScope): ScopeParam {
+  return {
+    isSupervisor: s.isSupervisor,
+    ...(s.agentRef !== undefined ? { agentRef: s.agentRef } : {}),
+    ...(s.agentName !== undefined ? { agentName: s.agentName } : {}),
+  };
+}

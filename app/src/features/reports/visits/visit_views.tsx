@@ -10,6 +10,7 @@ import type { VisitEntry } from '../../../models';
 import { columnContent } from '../../../ui/content_column';
 import { dShort, tint } from '../../../ui/format';
 import { useStackNavigation } from '../../../ui/navigation';
+import { PageAppBar } from '../../../ui/page_app_bar';
 import type { IconName } from '../../../ui/report_views';
 import { _dayLabel, entryLook, opensOutlet } from './visit_texts';
 
@@ -31,6 +32,16 @@ export function useOpenEntryOutlet(): (e: VisitEntry) => void {
       });
     },
     [navigation],
+  );
+}
+
+/** A drill-down page: its app bar over what it shows, from the first frame on. */
+export function DrillFrame({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <PageAppBar title={title} />
+      {children}
+    </View>
   );
 }
 
@@ -203,6 +214,7 @@ export const visitStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
   fill: { flex: 1 },
   body: { padding: 12 },
   card: cardSurface,

@@ -5,21 +5,29 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontWeights, palette } from '../../../core/brand';
 import type { VisitDay, VisitEntry, VisitsDetailReport } from '../../../models';
-import { PageAppBar } from '../../../ui/page_app_bar';
 import { Sheet } from '../../../ui/sheet';
 import { EmptyLine } from '../../../ui/state_views';
 import { pctTxt } from '../../../ui/format';
 import { DayCard } from './day_card';
 import { _dayLabel, dayEntries } from './visit_texts';
-import { PageBody, useOpenEntryOutlet, visitEntryTile } from './visit_views';
+import { DrillFrame, PageBody, useOpenEntryOutlet, visitEntryTile } from './visit_views';
+
+export const VISITS_BY_DAY_TITLE = 'Посещения · по дням';
 
 /** The visits report day by day, newest first; a day opens its visits in a sheet. */
 export function VisitsByDayScreen({ report }: { report: VisitsDetailReport }) {
+  return (
+    <DrillFrame title={VISITS_BY_DAY_TITLE}>
+      <VisitsByDayBody report={report} />
+    </DrillFrame>
+  );
+}
+
+export function VisitsByDayBody({ report }: { report: VisitsDetailReport }) {
   const [open, setOpen] = useState<VisitDay | null>(null);
   const days = [...report.by_day].reverse();
   return (
-    <View style={styles.page}>
-      <PageAppBar title="Посещения · по дням" />
+    <>
       <PageBody>
         {days.length === 0 ? (
           <EmptyLine text="Нет данных за месяц." />
@@ -38,7 +46,7 @@ export function VisitsByDayScreen({ report }: { report: VisitsDetailReport }) {
         )}
       </PageBody>
       <DaySheet day={open} entries={report.entries} onClose={() => setOpen(null)} />
-    </View>
+    </>
   );
 }
 
@@ -92,7 +100,6 @@ function DaySheet({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
   list: { gap: 8 },
   figures: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   end: { flex: 1, textAlign: 'right' },

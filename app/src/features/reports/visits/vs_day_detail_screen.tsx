@@ -5,11 +5,10 @@ import { Text } from 'react-native-paper';
 
 import { fontWeights, palette, type PaletteName, textShade } from '../../../core/brand';
 import type { VisitEntry, VisitSuccessDetail, VsDay } from '../../../models';
-import { PageAppBar } from '../../../ui/page_app_bar';
 import { compact, pctTxt } from '../../../ui/format';
 import type { IconName } from '../../../ui/report_views';
 import { _dayLabel } from './visit_texts';
-import { EntryTileFrame, PageBody, useOpenEntryOutlet } from './visit_views';
+import { DrillFrame, EntryTileFrame, PageBody, useOpenEntryOutlet } from './visit_views';
 
 interface Block {
   readonly title: string;
@@ -49,26 +48,31 @@ const BLOCKS: readonly Block[] = [
 
 /** One day of visit success: its successful visits, those without an order, orders without a visit. */
 export function VsDayDetailScreen({ detail, day }: { detail: VisitSuccessDetail; day: VsDay }) {
+  return (
+    <DrillFrame title={_dayLabel(day.date)}>
+      <VsDayDetailBody detail={detail} day={day} />
+    </DrillFrame>
+  );
+}
+
+export function VsDayDetailBody({ detail, day }: { detail: VisitSuccessDetail; day: VsDay }) {
   const open = useOpenEntryOutlet();
   const ofDay = detail.entries.filter((e) => e.date === day.date);
   return (
-    <View style={styles.page}>
-      <PageAppBar title={_dayLabel(day.date)} />
-      <PageBody>
-        <Text variant="bodySmall" style={styles.grey}>
-          {`Визитов ${day.fact} · успешность ${pctTxt(day.success_pct)}`}
-        </Text>
-        {BLOCKS.map((b) => (
-          <View key={b.status}>
-            {_block(
-              b,
-              ofDay.filter((e) => e.status === b.status),
-              open,
-            )}
-          </View>
-        ))}
-      </PageBody>
-    </View>
+    <PageBody>
+      <Text variant="bodySmall" style={styles.grey}>
+        {`Визитов ${day.fact} · успешность ${pctTxt(day.success_pct)}`}
+      </Text>
+      {BLOCKS.map((b) => (
+        <View key={b.status}>
+          {_block(
+            b,
+            ofDay.filter((e) => e.status === b.status),
+            open,
+          )}
+        </View>
+      ))}
+    </PageBody>
   );
 }
 
@@ -122,7 +126,6 @@ function Tile({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
   grey: { color: palette.mutedGrey },
   blockHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 18, marginBottom: 8 },
   blockTitle: { fontWeight: fontWeights.bold },

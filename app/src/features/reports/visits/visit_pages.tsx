@@ -1,0 +1,117 @@
+// The visit drill-downs as their routes open them: named by their report's scope and their own key,
+// each finds its part of the report its report page holds, or loads that report when opened from
+// its address (a reload, a link, a Back without a kept page).
+import { type QueryClient, useQueryClient } from '@tanstack/react-query';
+import React, { useMemo, useState } from 'react';
+
+import { type LoadRequest, requestOf, useLoad } from '../../../core/load';
+import { ReportScope } from '../../../core/repository';
+import { useRepository } from '../../../core/repository_context';
+import type { VisitSuccessDetail, VisitsDetailReport } from '../../../models';
+import type { ScopeParam, VisitList } from '../../../navigation/types';
+import { LoadBoundary } from '../../../ui/load_boundary';
+import { EmptyLine } from '../../../ui/state_views';
+import { _dayLabel, listEntries, VISIT_LISTS } from './visit_texts';
+import { DrillFrame, PageBody } from './visit_views';
+import { VISITS_BY_DAY_TITLE, VisitsByDayBody } from './visits_by_day_screen';
+import { VisitsEntriesBody } from './visits_entries_screen';
+import { VS_BY_DAY_TITLE, VsByDayBody } from './vs_by_day_screen';
+import { VsDayDetailBody } from './vs_day_detail_screen';
+
+const ERROR_TEXT = 'Не удалось загрузить отчёт.';
+
+function useReportScope({ isSupervisor, agentRef, agentName }: ScopeParam): ReportScope {
+  return useMemo(
+    () => new ReportScope(isSupervisor, agentRef, agentName),
+    [isSupervisor, agentRef, agentName],
+  );
+}
+
+/** The visits report's own request: the same key, so the two pages share one answer. */
+function useVisitsRequest(scope: ScopeParam): LoadRequest<VisitsDetailReport> {
+  return requestOf(useRepository(), 'visitsDetail', useReportScope(scope));
+}
+
+function useSuccessRequest(scope: ScopeParam): LoadRequest<VisitSuccessDetail> {
+  return requestOf(useRepository(), 'visitSuccessDetail', useReportScope(scope));
+}
+
+/**
+ * The answer a page on the stack shows now under this request. An answer kept on the device from
+ * an earlier visit has no page showing it: it is loaded afresh, and shown under its banner only if
+ * that load fails.
+ */
+function shownAnswer<T>(client: QueryClient, key: readonly unknown[]): T | undefined {
+  const query = client.getQueryCache().find<T>({ queryKey: key, exact: true });
+  if (!query || query.getObserversCount() === 0 || query.state.status !== 'success') return undefined;
+  return query.state.data;
+}
+
+interface DrillProps<T> {
+  request: LoadRequest<T>;
+  title: string;
+  children: (report: T) => React.ReactNode;
+}
+
+/** A drill-down's report, taken once: a refresh of the report leaves an open drill-down as it was. */
+function Drill<T>({ request, title, children }: DrillProps<T>) {
+  const client = useQueryClient();
+  const [held] = useState(() => shownAnswer<T>(client, request.key));
+  return (
+    <DrillFrame title={title}>
+      {held !== undefined ? children(held) : <Loaded request={request}>{children}</Loaded>}
+    </DrillFrame>
+  );
+}
+
+function Loaded<T>({ request, children }: Omit<DrillProps<T>, 'title'>) {
+  const load = useLoad(request);
+  return (
+    <LoadBoundary load={load} errorText={ERROR_TEXT}>
+      {children}
+    </LoadBoundary>
+  );
+}
+
+export function VisitsByDayPage({ scope }: { scope: ScopeParam }) {
+  return (
+    <Drill request={useVisitsRequest(scope)} title={VISITS_BY_DAY_TITLE}>
+      {(report) => <VisitsByDayBody report={report} />}
+    </Drill>
+  );
+}
+
+export function VisitsEntriesPage({ scope, list }: { scope: ScopeParam; list: VisitList }) {
+  const { title, empty } = VISIT_LISTS[list];
+  return (
+    <Drill request={useVisitsRequest(scope)} title={title}>
+      {(report) => <VisitsEntriesBody empty={empty} entries={listEntries(report.entries, list)} />}
+    </Drill>
+  );
+}
+
+export function VsByDayPage({ scope }: { scope: ScopeParam }) {
+  return (
+    <Drill request={useSuccessRequest(scope)} title={VS_BY_DAY_TITLE}>
+      {(detail) => <VsByDayBody detail={detail} scope={scope} />}
+    </Drill>
+  );
+}
+
+/** One day of the visit success report; a day the report does not hold says so. */
+export function VsDayDetailPage({ scope, day }: { scope: ScopeParam; day: string }) {
+  return (
+    <Drill request={useSuccessRequest(scope)} title={_dayLabel(day)}>
+      {(detail) => {
+        const row = detail.by_day.find((d) => d.date === day);
+        return row ? (
+          <VsDayDetailBody detail={detail} day={row} />
+        ) : (
+          <PageBody>
+            <EmptyLine text="За этот день в отчёте нет данных." />
+          </PageBody>
+        );
+      }}
+    </Drill>
+  );
+}

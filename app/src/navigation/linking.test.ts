@@ -234,6 +234,87 @@ describe('a report page keeps its period in its address', () => {
   });
 });
 
+describe('a report page keeps its filter and drill level in its address', () => {
+  const enc = encodeURIComponent;
+  const BEER = { package: 'Пиво', brand: 'Жигули', sku: 'Жигули 0,5' };
+  test.each<[Route, string]>([
+    [
+      { name: 'MySales', params: { scope: OWN, filter: BEER } },
+      `/reports/sales?package=${enc('Пиво')}&brand=${enc('Жигули')}&sku=${enc('Жигули 0,5')}`,
+    ],
+    [
+      { name: 'MySales', params: { scope: TEAM, period: { preset: '7d' }, filter: { package: 'Пиво' } } },
+      `/team/sales?preset=7d&package=${enc('Пиво')}`,
+    ],
+    [
+      { name: 'SalesByRep', params: { filter: { package: 'Пиво', brand: 'Жигули' } } },
+      `/team/by-rep?package=${enc('Пиво')}&brand=${enc('Жигули')}`,
+    ],
+    [
+      { name: 'SvOutlets', params: { scope: TEAM, period: { preset: 'prev_month' }, active: true } },
+      '/team/outlets?sv=1&preset=prev_month&active=1',
+    ],
+    [
+      { name: 'ProductsReport', params: { scope: OWN, pkg: 'Вода', search: 'бал' } },
+      `/reports/products?pkg=${enc('Вода')}&search=${enc('бал')}`,
+    ],
+  ])('%j has the address %s and reads back from it', (route, path) => {
+    expect(pathOf(route)).toBe(path);
+    expect(routeOf(path)).toEqual(route);
+  });
+
+  // A brand only within its package, an item only within its brand, each a plain short text.
+  test.each([
+    [`/reports/sales?brand=${enc('Жигули')}`],
+    [`/reports/sales?package=${enc('Пиво')}&sku=x`],
+    ['/reports/sales?package=a&package=b'],
+    [`/reports/sales?package=${'x'.repeat(201)}`],
+    ['/reports/sales?package=%20'],
+    [`/reports/sales?package=${enc('Пиво')}&brand=`],
+    [`/reports/sales?package=${enc('Пиво')}&brand=a&brand=b`],
+  ])('%s opens the sales report on all packages', (path) => {
+    expect(routeOf(path)).toEqual({ name: 'MySales', params: { scope: OWN } });
+  });
+
+  test.each<[string, Route]>([
+    // The ranking filters by brand at most.
+    [
+      '/team/by-rep?package=P&brand=B&sku=S',
+      { name: 'SalesByRep', params: { filter: { package: 'P', brand: 'B' } } },
+    ],
+    ['/team/by-rep?brand=B&preset=year', { name: 'SalesByRep' }],
+    // The outlet list offers two months; a flag reads only as 1 or true.
+    ['/team/outlets?sv=1&preset=7d&active=yes', { name: 'SvOutlets', params: { scope: TEAM } }],
+    ['/reports/products?pkg=&search=%20%20', { name: 'ProductsReport', params: { scope: OWN } }],
+  ])('%s opens as %j', (path, route) => {
+    expect(routeOf(path)).toEqual(route);
+  });
+});
+
+describe('a preset handed to a page is one the page offers, else its month', () => {
+  const outlet = (preset: string) => ({ source: 'erp', ref: 'T1', name: 'T1', preset, scope: OWN });
+  const product = (preset: string) => ({ name: 'Пиво', preset, scope: OWN });
+  const pkg = (preset: string) => ({ name: 'Пиво', preset, scope: OWN });
+  test.each<[string, Route]>([
+    // Old links keep reading as they were written.
+    ['/outlets/erp/T1?preset=prev_month', { name: 'OutletDetail', params: outlet('prev_month') }],
+    ['/product?name=Пиво&preset=7d', { name: 'ProductDetail', params: product('7d') }],
+    ['/product?name=Пиво&preset=custom', { name: 'ProductDetail', params: product('custom') }],
+    [
+      '/reports/coverage/package?name=Пиво&preset=prev_month',
+      { name: 'CoveragePackage', params: pkg('prev_month') },
+    ],
+    // The outlet detail offers two months; its own range never comes from the address.
+    ['/outlets/erp/T1?preset=7d', { name: 'OutletDetail', params: outlet('month') }],
+    ['/outlets/erp/T1?preset=custom', { name: 'OutletDetail', params: outlet('month') }],
+    ['/product?name=Пиво&preset=year', { name: 'ProductDetail', params: product('month') }],
+    ['/reports/coverage/package?name=Пиво&preset=30d', { name: 'CoveragePackage', params: pkg('month') }],
+    ['/reports/coverage/package?name=Пиво&preset=custom', { name: 'CoveragePackage', params: pkg('month') }],
+  ])('%s opens as %j', (path, route) => {
+    expect(routeOf(path)).toEqual(route);
+  });
+});
+
 test.each<[string | undefined, string]>([
   ['MySales', 'Продажи · Korvella'],
   ['Coverage', 'АКБ / ОКБ · Korvella'],

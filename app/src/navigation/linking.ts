@@ -10,8 +10,16 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { COVERAGE_OFFER, type PeriodOffer, readPeriod, SALES_OFFER, writePeriod } from './period_param';
-import type { RootStackParamList, ScopeParam } from './types';
+import {
+  COVERAGE_OFFER,
+  OUTLET_OFFER,
+  type PeriodOffer,
+  readPeriod,
+  readPreset,
+  SALES_OFFER,
+  writePeriod,
+} from './period_param';
+import type { ProductFilterParam, RootStackParamList, ScopeParam } from './types';
 
 export type PageName = keyof RootStackParamList;
 
@@ -47,10 +55,26 @@ export function readBool(v: unknown): boolean | undefined {
   return undefined;
 }
 
-/** A period preset is a short token; a strange one falls back to the page's usual month. */
-function preset(v: unknown): string {
-  const t = text(v);
-  return t !== undefined && /^[a-z0-9_]{1,20}$/.test(t) ? t : 'month';
+/** Present members only: an absent one ("all") writes no key. */
+function present(values: Readonly<Record<string, string | undefined>>): Written {
+  return Object.fromEntries(Object.entries(values).filter((e): e is [string, string] => e[1] !== undefined));
+}
+
+export function writeFilter(f: ProductFilterParam | undefined): Written {
+  return present({ package: f?.package, brand: f?.brand, sku: f?.sku });
+}
+
+/**
+ * The product filter an address names: a brand only within its package, an item only within its
+ * brand (and only where the page filters by item). Any other shape, or a member that is no plain
+ * short text, is no filter: the page shows all packages.
+ */
+export function readFilter(q: Query, items: boolean): ProductFilterParam | undefined {
+  const keys = items ? (['package', 'brand', 'sku'] as const) : (['package', 'brand'] as const);
+  const [pkg, brand, sku] = keys.map((k) => (q[k] === undefined ? undefined : (text(q[k]) ?? null)));
+  if (pkg === null || brand === null || sku === null) return undefined;
+  if ((brand && !pkg) || (sku && !brand) || !pkg) return undefined;
+  return { package: pkg, ...(brand ? { brand } : {}), ...(sku ? { sku } : {}) };
 }
 
 export function writeScope(s: ScopeParam): Written {
@@ -80,7 +104,7 @@ const scoped = <K extends ScopedPage>(path: string, title: string): Page<K> => (
 });
 
 /** A scoped page with a period choice; a period it does not offer opens on its default. */
-const scopedWithPeriod = <K extends 'MySales' | 'Coverage'>(
+const scopedWithPeriod = <K extends 'Coverage'>(
   path: string,
   title: string,
   offer: PeriodOffer,
@@ -121,7 +145,16 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
   ResetPassword: { path: 'password-reset', title: 'Сброс пароля', read: () => ({ phone: '' }) },
   AgentPlus: { path: 'agent-plus', title: 'Доступ к Agent Plus', read: () => null },
   Profile: { path: 'profile', title: 'Профиль' },
-  MySales: scopedWithPeriod('reports/sales', 'Продажи', SALES_OFFER),
+  MySales: {
+    path: 'reports/sales',
+    title: 'Продажи',
+    write: (p) => ({ ...writeScope(p.scope), ...writePeriod(p.period), ...writeFilter(p.filter) }),
+    read: (q) => {
+      const period = readPeriod(q, SALES_OFFER);
+      const filter = readFilter(q, true);
+      return { scope: readScope(q), ...(period ? { period } : {}), ...(filter ? { filter } : {}) };
+    },
+  },
   Coverage: scopedWithPeriod('reports/coverage', 'АКБ / ОКБ', COVERAGE_OFFER),
   CoveragePackage: {
     path: 'reports/coverage/package',
@@ -129,7 +162,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     write: (p) => ({ name: p.name, preset: p.preset, ...writeScope(p.scope) }),
     read: (q) => {
       const name = text(q.name);
-      return name ? { name, preset: preset(q.preset), scope: readScope(q) } : null;
+      return name ? { name, preset: readPreset(q.preset, COVERAGE_OFFER), scope: readScope(q) } : null;
     },
   },
   Visits: scoped('reports/visits', 'Посещения'),
@@ -155,14 +188,24 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       const source = text(q.source);
       const ref = text(q.ref);
       if (!source || !ref) return null;
-      return { source, ref, name: text(q.name) ?? ref, preset: preset(q.preset), scope: readScope(q) };
+      return {
+        source,
+        ref,
+        name: text(q.name) ?? ref,
+        preset: readPreset(q.preset, OUTLET_OFFER),
+        scope: readScope(q),
+      };
     },
   },
   ProductsReport: {
     path: 'reports/products',
     title: 'Отчёт по товару',
-    write: (p) => writeScope(p.scope),
-    read: (q) => ({ scope: readScope(q) }),
+    write: (p) => ({ ...writeScope(p.scope), ...present({ pkg: p.pkg, search: p.search || undefined }) }),
+    read: (q) => {
+      const pkg = text(q.pkg);
+      const search = text(q.search);
+      return { scope: readScope(q), ...(pkg ? { pkg } : {}), ...(search ? { search } : {}) };
+    },
   },
   ProductDetail: {
     // The name goes in the query: a dot in the last segment would make the server look for a file.
@@ -171,7 +214,8 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     write: (p) => ({ name: p.name, preset: p.preset, ...writeScope(p.scope) }),
     read: (q) => {
       const name = text(q.name);
-      return name ? { name, preset: preset(q.preset), scope: readScope(q) } : null;
+      // Its openers hand over their own period, a sales one included ("custom" goes without days).
+      return name ? { name, preset: readPreset(q.preset, SALES_OFFER), scope: readScope(q) } : null;
     },
   },
   Showcase: { path: 'showcase', title: 'Витрина' },
@@ -212,17 +256,29 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
   SalesByRep: {
     path: 'team/by-rep',
     title: 'Продажи по торговым',
-    write: (p) => writePeriod(p.period),
+    write: (p) => ({ ...writePeriod(p.period), ...writeFilter(p.filter) }),
     read: (q) => {
       const period = readPeriod(q, SALES_OFFER);
-      return period ? { period } : undefined;
+      const filter = readFilter(q, false);
+      return period || filter ? { ...(period ? { period } : {}), ...(filter ? { filter } : {}) } : undefined;
     },
   },
   SvOutlets: {
     path: 'team/outlets',
     title: 'Торговые точки',
-    write: (p) => writeScope(p.scope),
-    read: (q) => ({ scope: readScope(q) }),
+    write: (p) => ({
+      ...writeScope(p.scope),
+      ...writePeriod(p.period),
+      ...(p.active ? { active: '1' } : {}),
+    }),
+    read: (q) => {
+      const period = readPeriod(q, OUTLET_OFFER);
+      return {
+        scope: readScope(q),
+        ...(period ? { period } : {}),
+        ...(readBool(q.active) ? { active: true } : {}),
+      };
+    },
   },
   SvTraining: { path: 'team/training', title: 'Обучение команды' },
   SvTrainingAgent: {

@@ -27,13 +27,20 @@ export interface PeriodParam {
   readonly to?: string;
 }
 
+/** A product filter (and so a drill level): a brand only within its package, an item only within its brand. */
+export interface ProductFilterParam {
+  readonly package?: string;
+  readonly brand?: string;
+  readonly sku?: string;
+}
+
 export type RegistrationRole = 'agent' | 'supervisor';
 export type Employment = 'new' | 'existing';
 
 /** Pages opened from more than one area. */
 export type SharedRoutes = {
   /** Sales, coverage, visits and visit success for a scope (the supervisor router opens them too). */
-  MySales: { scope: ScopeParam; period?: PeriodParam };
+  MySales: { scope: ScopeParam; period?: PeriodParam; filter?: ProductFilterParam };
   Coverage: { scope: ScopeParam; period?: PeriodParam };
   Visits: { scope: ScopeParam };
   VisitSuccess: { scope: ScopeParam };

@@ -18,13 +18,9 @@ import { KeptBanner } from '../../ui/state_views';
 import { dShort } from '../../ui/format';
 import { OutletHistory, OutletKpis } from './outlet_detail/outlet_figures';
 import { askTaskTitle } from './outlet_detail/task_dialog';
-import { PeriodBar, type PeriodPreset, usePeriod } from '../../ui/period_report';
+import { PeriodBar, usePeriod } from '../../ui/period_report';
+import { OUTLET_PRESETS } from '../../ui/period_presets';
 import { scopeTitle } from '../../ui/report_views';
-
-const PRESETS: readonly PeriodPreset[] = [
-  { label: 'Этот месяц', preset: 'month' },
-  { label: 'Прошлый месяц', preset: 'prev_month' },
-];
 
 export interface OutletDetailScreenProps {
   /** The outlet, as its source and reference identify it on the server. */
@@ -102,7 +98,7 @@ export function OutletDetailScreen({
       <ContentColumn>
         <View style={styles.bar}>
           <PeriodBar
-            presets={PRESETS}
+            presets={OUTLET_PRESETS}
             period={period}
             onPreset={(p) => (p === period.preset ? load.reload() : setPreset(p))}
             customSpanDays={30}

@@ -62,8 +62,9 @@ export function inTree(tree: readonly PackageNode[], f: ProductFilterParam): boo
 export function useSalesFilter() {
   const [filter, setFilter] = useRouteChoice<ProductFilterParam>('filter', ALL);
   const choose = (next: ProductFilterParam, reload: () => void) => {
-    // Absent members stay out of the route, so "all" leaves no filter at all.
-    const kept = JSON.parse(JSON.stringify(next)) as ProductFilterParam;
+    // In the address's order, absent members left out: "all" leaves no filter at all.
+    const { package: pkg, brand, sku } = next;
+    const kept = JSON.parse(JSON.stringify({ package: pkg, brand, sku })) as ProductFilterParam;
     if (same(kept, filter)) reload();
     else setFilter(kept.package == null ? undefined : kept);
   };

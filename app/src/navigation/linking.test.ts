@@ -44,6 +44,7 @@ test.each<[Route, string]>([
   ],
   [{ name: 'ProductsReport', params: { scope: OWN } }, '/reports/products'],
   [{ name: 'OutletsReport', params: { mode: 'today' } }, '/reports/outlets?mode=today'],
+  [{ name: 'OutletsReport', params: { mode: 'weekday', day: 5 } }, '/reports/outlets?mode=weekday&day=5'],
   [
     { name: 'SvOutlets', params: { scope: REP } },
     '/team/outlets?sv=1&agent=AG-004&agentName=%D0%98%D0%B2%D0%B0%D0%BD%D0%BE%D0%B2%20%D0%90.',
@@ -173,8 +174,14 @@ describe('an address opens', () => {
     expect(routeOf(path)).toEqual({ name: 'OutletDetail', params });
   });
 
-  test('a mode the route plan does not know opens the plan without one', () => {
-    expect(routeOf('/reports/outlets?mode=<b>')).toEqual({ name: 'OutletsReport' });
+  test.each<[string, Route]>([
+    ['/reports/outlets?mode=<b>', { name: 'OutletsReport' }],
+    // A day only with the mode that names one, and only an ISO weekday.
+    ['/reports/outlets?mode=today&day=3', { name: 'OutletsReport', params: { mode: 'today' } }],
+    ['/reports/outlets?mode=weekday&day=8', { name: 'OutletsReport', params: { mode: 'weekday' } }],
+    ['/reports/outlets?mode=weekday&day=03', { name: 'OutletsReport', params: { mode: 'weekday' } }],
+  ])('the route plan at %s opens as %j', (path, route) => {
+    expect(routeOf(path)).toEqual(route);
   });
 });
 

@@ -174,10 +174,16 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
   OutletsReport: {
     path: 'reports/outlets',
     title: 'Торговые точки',
-    write: (p): Written => (p.mode ? { mode: p.mode } : {}),
+    // The day counts only for the mode that names one.
+    write: (p): Written => ({
+      ...(p.mode ? { mode: p.mode } : {}),
+      ...(p.mode === 'weekday' && p.day ? { day: String(p.day) } : {}),
+    }),
     read: (q) => {
       const mode = OUTLET_MODES.find((m) => m === q.mode);
-      return mode ? { mode } : undefined;
+      const day =
+        mode === 'weekday' && typeof q.day === 'string' && /^[1-7]$/.test(q.day) ? Number(q.day) : 0;
+      return mode ? { mode, ...(day ? { day } : {}) } : undefined;
     },
   },
   OutletDetail: {

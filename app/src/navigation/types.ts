@@ -49,7 +49,8 @@ export type SharedRoutes = {
   /** The pushed showcase titled "Витрина". */
   Showcase: undefined;
   /** The pushed route plan "Маршрут · Торговые точки". */
-  OutletsReport: { mode?: 'all' | 'today' | 'tomorrow' | 'weekday' } | undefined;
+  /** `day`: the ISO weekday (1 Monday … 7 Sunday) of the mode "weekday". */
+  OutletsReport: { mode?: 'all' | 'today' | 'tomorrow' | 'weekday'; day?: number } | undefined;
   Lesson: { courseId: string };
   Profile: undefined;
   /** After approval (`afterApproval`) it counts down and opens the shell; from the shell it closes. */

@@ -202,6 +202,13 @@ describe('a report page keeps its period in its address', () => {
     ],
     [{ name: 'SalesByRep', params: { period: { preset: '7d' } } }, '/team/by-rep?preset=7d'],
     [
+      {
+        name: 'OutletDetail',
+        params: { source: 'erp', ref: 'T1', name: 'T1', preset: 'month', scope: OWN, period: MARCH },
+      },
+      '/outlets/erp/T1?name=T1&preset=custom&from=2026-03-01&to=2026-03-10',
+    ],
+    [
       { name: 'SalesByRep', params: { period: { preset: 'custom', from: '2024-02-29', to: '2024-02-29' } } },
       '/team/by-rep?preset=custom&from=2024-02-29&to=2024-02-29',
     ],
@@ -231,6 +238,13 @@ describe('a report page keeps its period in its address', () => {
     ['/reports/coverage?preset=custom&from=2026-03-01&to=2026-03-10'],
   ])('%s opens the page without a period', (path) => {
     expect(routeOf(path)?.params).toEqual({ scope: OWN });
+  });
+
+  test('a month chosen on an outlet detail is written, and read back, as its preset', () => {
+    const opened = { source: 'erp', ref: 'T1', name: 'T1', preset: 'month', scope: OWN };
+    const path = pathOf({ name: 'OutletDetail', params: { ...opened, period: { preset: 'prev_month' } } });
+    expect(path).toBe('/outlets/erp/T1?name=T1&preset=prev_month');
+    expect(routeOf(path)).toEqual({ name: 'OutletDetail', params: { ...opened, preset: 'prev_month' } });
   });
 
   test('a ranking without a period, or with one it does not offer, opens on its default', () => {

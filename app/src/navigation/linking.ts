@@ -28,6 +28,7 @@ import {
 } from './page_address';
 import {
   COVERAGE_OFFER,
+  OUTLET_DETAIL_OFFER,
   OUTLET_OFFER,
   readPeriod,
   readPreset,
@@ -109,17 +110,27 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
   OutletDetail: {
     path: 'outlets/:source/:ref',
     title: 'Торговая точка',
-    write: (p) => ({ source: p.source, ref: p.ref, name: p.name, preset: p.preset, ...writeScope(p.scope) }),
+    // The period chosen on the page, else the one its opener handed over.
+    write: (p) => ({
+      source: p.source,
+      ref: p.ref,
+      name: p.name,
+      ...writePeriod(p.period ?? { preset: p.preset }),
+      ...writeScope(p.scope),
+    }),
     read: (q) => {
       const source = text(q.source);
       const ref = text(q.ref);
       if (!source || !ref) return null;
+      const range = readPeriod(q, OUTLET_DETAIL_OFFER);
       return {
         source,
         ref,
         name: text(q.name) ?? ref,
         preset: readPreset(q.preset, OUTLET_OFFER),
         scope: readScope(q),
+        // A month reads as the preset above; only a range of days needs a period of its own.
+        ...(range?.preset === 'custom' ? { period: range } : {}),
       };
     },
   },

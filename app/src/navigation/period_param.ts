@@ -11,8 +11,10 @@ export interface PeriodOffer {
 
 export const SALES_OFFER: PeriodOffer = { presets: SALES_PRESETS, range: true };
 export const COVERAGE_OFFER: PeriodOffer = { presets: COVERAGE_PRESETS, range: false };
-/** This month or the last: the outlet pages (the outlet detail's own range is never handed over). */
+/** This month or the last: the outlet list, and the first period of an outlet detail. */
 export const OUTLET_OFFER: PeriodOffer = { presets: OUTLET_PRESETS, range: false };
+/** An outlet detail's own period: the same months, or a range of days. */
+export const OUTLET_DETAIL_OFFER: PeriodOffer = { presets: OUTLET_PRESETS, range: true };
 
 const FIRST_PRESET = 'month';
 

@@ -44,7 +44,15 @@ export type SharedRoutes = {
   Coverage: { scope: ScopeParam; period?: PeriodParam };
   Visits: { scope: ScopeParam };
   VisitSuccess: { scope: ScopeParam };
-  OutletDetail: { source: string; ref: string; name: string; preset: string; scope: ScopeParam };
+  /** `preset`: the opener's period; `period`: the one chosen on the page since. */
+  OutletDetail: {
+    source: string;
+    ref: string;
+    name: string;
+    preset: string;
+    scope: ScopeParam;
+    period?: PeriodParam;
+  };
   ProductDetail: { name: string; preset: string; scope: ScopeParam };
   /** The pushed showcase titled "Витрина". */
   Showcase: undefined;

@@ -176,7 +176,11 @@ test('a link opened signed out shows the login page, then after sign-in the link
   assert.deepEqual(j.errors, []);
 });
 
-test('a report keeps its chosen period in its address, and a reload keeps both', async () => {
+interface SalesAnswer {
+  rows: { name: string }[];
+}
+
+test('a report keeps its period, filter and drill level in its address, and a reload keeps them', async () => {
   const { page } = j;
   await page.goto('/');
   await shown(page, HOME);
@@ -187,23 +191,52 @@ test('a report keeps its chosen period in its address, and a reload keeps both',
   await addressIs(page, '/reports/sales');
   await titleIs(page, 'Продажи · Korvella');
 
-  const previous = (r: Response) =>
-    answerOf('/reports/my-sales')(r) && new URL(r.url()).searchParams.get('preset') === 'prev_month';
-  let answer = page.waitForResponse(previous);
+  const sales = (check: (q: URLSearchParams) => boolean) => (r: Response) =>
+    answerOf('/reports/my-sales')(r) && check(new URL(r.url()).searchParams);
+  let answer = page.waitForResponse(sales((q) => q.get('preset') === 'prev_month'));
   await seen(page.getByText('Пр. месяц', { exact: true })).click();
-  await answer;
+  const packages = (await (await answer).json()) as SalesAnswer;
   await addressIs(page, '/reports/sales?preset=prev_month');
 
-  answer = page.waitForResponse(previous);
+  // A drill into the first package, then the filter narrows to its first brand.
+  const pkg = packages.rows[0]?.name;
+  assert.ok(pkg, 'the demo rep sold something last month');
+  answer = page.waitForResponse(sales((q) => q.get('package') === pkg));
+  await seen(page.getByLabel(pkg, { exact: true })).click();
+  const brands = (await (await answer).json()) as SalesAnswer;
+  await shown(page, `Бренды · ${pkg}`);
+  await addressIs(page, `/reports/sales?preset=prev_month&package=${pkg}`);
+  const brand = brands.rows[0]?.name;
+  assert.ok(brand, `the package ${pkg} has a brand`);
+  await seen(page.getByText(`Продукт: ${pkg}`, { exact: true })).click();
+  // The sheet lies over the report's rows of the same names.
+  await page.getByText(brand, { exact: true }).filter({ visible: true }).last().click();
+  answer = page.waitForResponse(sales((q) => q.get('brand') === brand));
+  await seen(page.getByText(`Весь бренд «${brand}»`, { exact: true })).click();
+  await answer;
+  const narrowed = `/reports/sales?preset=prev_month&package=${pkg}&brand=${brand}`;
+  await addressIs(page, narrowed);
+
+  answer = page.waitForResponse(
+    sales((q) => q.get('preset') === 'prev_month' && q.get('package') === pkg && q.get('brand') === brand),
+  );
   await page.reload();
   await answer;
   await seen(page.getByRole('tab', { name: 'Пр. месяц', selected: true })).waitFor({ timeout: 15_000 });
-  await addressIs(page, '/reports/sales?preset=prev_month');
+  await shown(page, `Номенклатура · ${brand}`);
+  await shown(page, `Продукт: ${brand}`);
+  await addressIs(page, narrowed);
   await titleIs(page, 'Продажи · Korvella');
   await j.screenshot('urls-sales-previous-month');
-  // The period is no page of its own: Back leaves the report.
+  // Period, filter and drill level are no pages of their own: Back leaves the report as its back
+  // arrow does, and the report opened again starts on all packages of the month.
   await page.goBack();
   await shown(page, HOME);
   await addressIs(page, '/');
+  await seen(page.getByLabel('Отчёты', { exact: true })).click();
+  await seen(page.getByText('Продажи', { exact: true })).click();
+  await shown(page, 'По бизнес-пакетам');
+  await shown(page, 'Продукт: Все пакеты');
+  await addressIs(page, '/reports/sales');
   assert.deepEqual(j.errors, []);
 });

@@ -44,6 +44,7 @@ test.each<[Route, string]>([
   ],
   [{ name: 'ProductsReport', params: { scope: OWN } }, '/reports/products'],
   [{ name: 'OutletsReport', params: { mode: 'today' } }, '/reports/outlets?mode=today'],
+  [{ name: 'OutletsReport', params: { mode: 'weekday', day: 5 } }, '/reports/outlets?mode=weekday&day=5'],
   [
     { name: 'SvOutlets', params: { scope: REP } },
     '/team/outlets?sv=1&agent=AG-004&agentName=%D0%98%D0%B2%D0%B0%D0%BD%D0%BE%D0%B2%20%D0%90.',
@@ -168,8 +169,14 @@ describe('an address opens', () => {
     expect(routeOf(path)).toEqual({ name: 'OutletDetail', params });
   });
 
-  test('a mode the route plan does not know opens the plan without one', () => {
-    expect(routeOf('/reports/outlets?mode=<b>')).toEqual({ name: 'OutletsReport' });
+  test.each<[string, Route]>([
+    ['/reports/outlets?mode=<b>', { name: 'OutletsReport' }],
+    // A day only with the mode that names one, and only an ISO weekday.
+    ['/reports/outlets?mode=today&day=3', { name: 'OutletsReport', params: { mode: 'today' } }],
+    ['/reports/outlets?mode=weekday&day=8', { name: 'OutletsReport', params: { mode: 'weekday' } }],
+    ['/reports/outlets?mode=weekday&day=03', { name: 'OutletsReport', params: { mode: 'weekday' } }],
+  ])('the route plan at %s opens as %j', (path, route) => {
+    expect(routeOf(path)).toEqual(route);
   });
 });
 
@@ -189,6 +196,13 @@ describe('a report page keeps its period in its address', () => {
       '/team/coverage?preset=prev_month',
     ],
     [{ name: 'SalesByRep', params: { period: { preset: '7d' } } }, '/team/by-rep?preset=7d'],
+    [
+      {
+        name: 'OutletDetail',
+        params: { source: 'erp', ref: 'T1', name: 'T1', preset: 'month', scope: OWN, period: MARCH },
+      },
+      '/outlets/erp/T1?name=T1&preset=custom&from=2026-03-01&to=2026-03-10',
+    ],
     [
       { name: 'SalesByRep', params: { period: { preset: 'custom', from: '2024-02-29', to: '2024-02-29' } } },
       '/team/by-rep?preset=custom&from=2024-02-29&to=2024-02-29',
@@ -221,11 +235,99 @@ describe('a report page keeps its period in its address', () => {
     expect(routeOf(path)?.params).toEqual({ scope: OWN });
   });
 
+  test('a month chosen on an outlet detail is written, and read back, as its preset', () => {
+    const opened = { source: 'erp', ref: 'T1', name: 'T1', preset: 'month', scope: OWN };
+    const path = pathOf({ name: 'OutletDetail', params: { ...opened, period: { preset: 'prev_month' } } });
+    expect(path).toBe('/outlets/erp/T1?name=T1&preset=prev_month');
+    expect(routeOf(path)).toEqual({ name: 'OutletDetail', params: { ...opened, preset: 'prev_month' } });
+  });
+
   test('a ranking without a period, or with one it does not offer, opens on its default', () => {
     expect(routeOf('/team/by-rep')).toEqual({ name: 'SalesByRep' });
     expect(routeOf('/team/by-rep?preset=custom&from=2026-03-09&to=2026-03-01')).toEqual({
       name: 'SalesByRep',
     });
+  });
+});
+
+describe('a report page keeps its filter and drill level in its address', () => {
+  const enc = encodeURIComponent;
+  const BEER = { package: 'Пиво', brand: 'Жигули', sku: 'Жигули 0,5' };
+  test.each<[Route, string]>([
+    [
+      { name: 'MySales', params: { scope: OWN, filter: BEER } },
+      `/reports/sales?package=${enc('Пиво')}&brand=${enc('Жигули')}&sku=${enc('Жигули 0,5')}`,
+    ],
+    [
+      { name: 'MySales', params: { scope: TEAM, period: { preset: '7d' }, filter: { package: 'Пиво' } } },
+      `/team/sales?preset=7d&package=${enc('Пиво')}`,
+    ],
+    [
+      { name: 'SalesByRep', params: { filter: { package: 'Пиво', brand: 'Жигули' } } },
+      `/team/by-rep?package=${enc('Пиво')}&brand=${enc('Жигули')}`,
+    ],
+    [
+      { name: 'SvOutlets', params: { scope: TEAM, period: { preset: 'prev_month' }, active: true } },
+      '/team/outlets?sv=1&preset=prev_month&active=1',
+    ],
+    [
+      { name: 'ProductsReport', params: { scope: OWN, pkg: 'Вода', search: 'бал' } },
+      `/reports/products?pkg=${enc('Вода')}&search=${enc('бал')}`,
+    ],
+  ])('%j has the address %s and reads back from it', (route, path) => {
+    expect(pathOf(route)).toBe(path);
+    expect(routeOf(path)).toEqual(route);
+  });
+
+  // A brand only within its package, an item only within its brand, each a plain short text.
+  test.each([
+    [`/reports/sales?brand=${enc('Жигули')}`],
+    [`/reports/sales?package=${enc('Пиво')}&sku=x`],
+    ['/reports/sales?package=a&package=b'],
+    [`/reports/sales?package=${'x'.repeat(201)}`],
+    ['/reports/sales?package=%20'],
+    [`/reports/sales?package=${enc('Пиво')}&brand=`],
+    [`/reports/sales?package=${enc('Пиво')}&brand=a&brand=b`],
+  ])('%s opens the sales report on all packages', (path) => {
+    expect(routeOf(path)).toEqual({ name: 'MySales', params: { scope: OWN } });
+  });
+
+  test.each<[string, Route]>([
+    // The ranking filters by brand at most.
+    [
+      '/team/by-rep?package=P&brand=B&sku=S',
+      { name: 'SalesByRep', params: { filter: { package: 'P', brand: 'B' } } },
+    ],
+    ['/team/by-rep?brand=B&preset=year', { name: 'SalesByRep' }],
+    // The outlet list offers two months; a flag reads only as 1 or true.
+    ['/team/outlets?sv=1&preset=7d&active=yes', { name: 'SvOutlets', params: { scope: TEAM } }],
+    ['/reports/products?pkg=&search=%20%20', { name: 'ProductsReport', params: { scope: OWN } }],
+  ])('%s opens as %j', (path, route) => {
+    expect(routeOf(path)).toEqual(route);
+  });
+});
+
+describe('a preset handed to a page is one the page offers, else its month', () => {
+  const outlet = (preset: string) => ({ source: 'erp', ref: 'T1', name: 'T1', preset, scope: OWN });
+  const product = (preset: string) => ({ name: 'Пиво', preset, scope: OWN });
+  const pkg = (preset: string) => ({ name: 'Пиво', preset, scope: OWN });
+  test.each<[string, Route]>([
+    // Old links keep reading as they were written.
+    ['/outlets/erp/T1?preset=prev_month', { name: 'OutletDetail', params: outlet('prev_month') }],
+    ['/product?name=Пиво&preset=7d', { name: 'ProductDetail', params: product('7d') }],
+    ['/product?name=Пиво&preset=custom', { name: 'ProductDetail', params: product('custom') }],
+    [
+      '/reports/coverage/package?name=Пиво&preset=prev_month',
+      { name: 'CoveragePackage', params: pkg('prev_month') },
+    ],
+    // The outlet detail offers two months; its own range never comes from the address.
+    ['/outlets/erp/T1?preset=7d', { name: 'OutletDetail', params: outlet('month') }],
+    ['/outlets/erp/T1?preset=custom', { name: 'OutletDetail', params: outlet('month') }],
+    ['/product?name=Пиво&preset=year', { name: 'ProductDetail', params: product('month') }],
+    ['/reports/coverage/package?name=Пиво&preset=30d', { name: 'CoveragePackage', params: pkg('month') }],
+    ['/reports/coverage/package?name=Пиво&preset=custom', { name: 'CoveragePackage', params: pkg('month') }],
+  ])('%s opens as %j', (path, route) => {
+    expect(routeOf(path)).toEqual(route);
   });
 });
 

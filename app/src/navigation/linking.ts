@@ -11,52 +11,36 @@ import {
 } from '@react-navigation/native';
 
 import {
+  type Page,
+  type PageName,
+  type Query,
+  present,
+  readBool,
+  readFilter,
+  readScope,
+  scoped,
+  scopedWithPeriod,
+  text,
+  type Written,
+  writeFilter,
+  writeScope,
+} from './page_address';
+import {
   COVERAGE_OFFER,
-  type PeriodOffer,
+  OUTLET_DETAIL_OFFER,
+  OUTLET_OFFER,
   readDay,
   readPeriod,
+  readPreset,
   SALES_OFFER,
   writePeriod,
 } from './period_param';
-import { preset, type Query, readScope, text, type Written, writeScope } from './link_values';
 import type { RootStackParamList, VisitList } from './types';
 
-export type PageName = keyof RootStackParamList;
+export type { PageName };
 
 /** Who is looking: the stack a link opens on depends on it. */
 export type Viewer = 'guest' | 'agent' | 'supervisor';
-
-interface Page<K extends PageName> {
-  readonly path: string;
-  /** The params as written in the address; absent when the page has none worth keeping. */
-  readonly write?: (p: NonNullable<RootStackParamList[K]>) => Written;
-  /** The params read back, or `null` when the address does not hold enough to open the page. */
-  readonly read?: (q: Query) => RootStackParamList[K] | null;
-  readonly title: string;
-}
-
-type ScopedPage = 'Visits' | 'VisitSuccess' | 'VisitsByDay' | 'VsByDay';
-const scoped = <K extends ScopedPage>(path: string, title: string): Page<K> => ({
-  path,
-  title,
-  write: (p) => writeScope(p.scope),
-  read: (q) => ({ scope: readScope(q) }),
-});
-
-/** A scoped page with a period choice; a period it does not offer opens on its default. */
-const scopedWithPeriod = <K extends 'MySales' | 'Coverage'>(
-  path: string,
-  title: string,
-  offer: PeriodOffer,
-): Page<K> => ({
-  path,
-  title,
-  write: (p) => ({ ...writeScope(p.scope), ...writePeriod(p.period) }),
-  read: (q) => {
-    const period = readPeriod(q, offer);
-    return { scope: readScope(q), ...(period ? { period } : {}) };
-  },
-});
 
 const OUTLET_MODES = ['all', 'today', 'tomorrow', 'weekday'] as const;
 const VISIT_LISTS: readonly VisitList[] = ['missed', 'unplanned'];
@@ -83,7 +67,16 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
   ResetPassword: { path: 'password-reset', title: 'Сброс пароля', read: () => ({ phone: '' }) },
   AgentPlus: { path: 'agent-plus', title: 'Доступ к Agent Plus', read: () => null },
   Profile: { path: 'profile', title: 'Профиль' },
-  MySales: scopedWithPeriod('reports/sales', 'Продажи', SALES_OFFER),
+  MySales: {
+    path: 'reports/sales',
+    title: 'Продажи',
+    write: (p) => ({ ...writeScope(p.scope), ...writePeriod(p.period), ...writeFilter(p.filter) }),
+    read: (q) => {
+      const period = readPeriod(q, SALES_OFFER);
+      const filter = readFilter(q, true);
+      return { scope: readScope(q), ...(period ? { period } : {}), ...(filter ? { filter } : {}) };
+    },
+  },
   Coverage: scopedWithPeriod('reports/coverage', 'АКБ / ОКБ', COVERAGE_OFFER),
   CoveragePackage: {
     path: 'reports/coverage/package',
@@ -91,7 +84,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     write: (p) => ({ name: p.name, preset: p.preset, ...writeScope(p.scope) }),
     read: (q) => {
       const name = text(q.name);
-      return name ? { name, preset: preset(q.preset), scope: readScope(q) } : null;
+      return name ? { name, preset: readPreset(q.preset, COVERAGE_OFFER), scope: readScope(q) } : null;
     },
   },
   Visits: scoped('reports/visits', 'Посещения'),
@@ -120,28 +113,54 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
   OutletsReport: {
     path: 'reports/outlets',
     title: 'Торговые точки',
-    write: (p): Written => (p.mode ? { mode: p.mode } : {}),
+    // The day counts only for the mode that names one.
+    write: (p): Written => ({
+      ...(p.mode ? { mode: p.mode } : {}),
+      ...(p.mode === 'weekday' && p.day ? { day: String(p.day) } : {}),
+    }),
     read: (q) => {
       const mode = OUTLET_MODES.find((m) => m === q.mode);
-      return mode ? { mode } : undefined;
+      const day =
+        mode === 'weekday' && typeof q.day === 'string' && /^[1-7]$/.test(q.day) ? Number(q.day) : 0;
+      return mode ? { mode, ...(day ? { day } : {}) } : undefined;
     },
   },
   OutletDetail: {
     path: 'outlets/:source/:ref',
     title: 'Торговая точка',
-    write: (p) => ({ source: p.source, ref: p.ref, name: p.name, preset: p.preset, ...writeScope(p.scope) }),
+    // The period chosen on the page, else the one its opener handed over.
+    write: (p) => ({
+      source: p.source,
+      ref: p.ref,
+      name: p.name,
+      ...writePeriod(p.period ?? { preset: p.preset }),
+      ...writeScope(p.scope),
+    }),
     read: (q) => {
       const source = text(q.source);
       const ref = text(q.ref);
       if (!source || !ref) return null;
-      return { source, ref, name: text(q.name) ?? ref, preset: preset(q.preset), scope: readScope(q) };
+      const range = readPeriod(q, OUTLET_DETAIL_OFFER);
+      return {
+        source,
+        ref,
+        name: text(q.name) ?? ref,
+        preset: readPreset(q.preset, OUTLET_OFFER),
+        scope: readScope(q),
+        // A month reads as the preset above; only a range of days needs a period of its own.
+        ...(range?.preset === 'custom' ? { period: range } : {}),
+      };
     },
   },
   ProductsReport: {
     path: 'reports/products',
     title: 'Отчёт по товару',
-    write: (p) => writeScope(p.scope),
-    read: (q) => ({ scope: readScope(q) }),
+    write: (p) => ({ ...writeScope(p.scope), ...present({ pkg: p.pkg, search: p.search || undefined }) }),
+    read: (q) => {
+      const pkg = text(q.pkg);
+      const search = text(q.search);
+      return { scope: readScope(q), ...(pkg ? { pkg } : {}), ...(search ? { search } : {}) };
+    },
   },
   ProductDetail: {
     // The name goes in the query: a dot in the last segment would make the server look for a file.
@@ -150,7 +169,8 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     write: (p) => ({ name: p.name, preset: p.preset, ...writeScope(p.scope) }),
     read: (q) => {
       const name = text(q.name);
-      return name ? { name, preset: preset(q.preset), scope: readScope(q) } : null;
+      // Its openers hand over their own period, a sales one included ("custom" goes without days).
+      return name ? { name, preset: readPreset(q.preset, SALES_OFFER), scope: readScope(q) } : null;
     },
   },
   Showcase: { path: 'showcase', title: 'Витрина' },
@@ -191,17 +211,29 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
   SalesByRep: {
     path: 'team/by-rep',
     title: 'Продажи по торговым',
-    write: (p) => writePeriod(p.period),
+    write: (p) => ({ ...writePeriod(p.period), ...writeFilter(p.filter) }),
     read: (q) => {
       const period = readPeriod(q, SALES_OFFER);
-      return period ? { period } : undefined;
+      const filter = readFilter(q, false);
+      return period || filter ? { ...(period ? { period } : {}), ...(filter ? { filter } : {}) } : undefined;
     },
   },
   SvOutlets: {
     path: 'team/outlets',
     title: 'Торговые точки',
-    write: (p) => writeScope(p.scope),
-    read: (q) => ({ scope: readScope(q) }),
+    write: (p) => ({
+      ...writeScope(p.scope),
+      ...writePeriod(p.period),
+      ...(p.active ? { active: '1' } : {}),
+    }),
+    read: (q) => {
+      const period = readPeriod(q, OUTLET_OFFER);
+      return {
+        scope: readScope(q),
+        ...(period ? { period } : {}),
+        ...(readBool(q.active) ? { active: true } : {}),
+      };
+    },
   },
   SvTraining: { path: 'team/training', title: 'Обучение команды' },
   SvTrainingAgent: {

@@ -1,7 +1,7 @@
 // A report page's period in its address: "?preset=prev_month", or "?preset=custom&from=…&to=…".
 
 import type { PeriodParam } from './types';
-import { COVERAGE_PRESETS, SALES_PRESETS } from '../ui/period_presets';
+import { COVERAGE_PRESETS, OUTLET_PRESETS, SALES_PRESETS } from '../ui/period_presets';
 
 /** What a page offers: its presets, and whether it takes a custom range of days. */
 export interface PeriodOffer {
@@ -11,6 +11,12 @@ export interface PeriodOffer {
 
 export const SALES_OFFER: PeriodOffer = { presets: SALES_PRESETS, range: true };
 export const COVERAGE_OFFER: PeriodOffer = { presets: COVERAGE_PRESETS, range: false };
+/** This month or the last: the outlet list, and the first period of an outlet detail. */
+export const OUTLET_OFFER: PeriodOffer = { presets: OUTLET_PRESETS, range: false };
+/** An outlet detail's own period: the same months, or a range of days. */
+export const OUTLET_DETAIL_OFFER: PeriodOffer = { presets: OUTLET_PRESETS, range: true };
+
+const FIRST_PRESET = 'month';
 
 /** A real calendar day written exactly as "yyyy-MM-dd" ("2026-02-30" is none). */
 export function readDay(v: unknown): string | undefined {
@@ -40,4 +46,13 @@ export function readPeriod(
   }
   const preset = offer.presets.find((p) => p.preset === q.preset)?.preset;
   return preset ? { preset } : undefined;
+}
+
+/**
+ * A preset handed to a page by its opener, alone: "custom" (sent without its days) where the page
+ * takes a range, else one of its chips; anything else opens the page on its usual month.
+ */
+export function readPreset(v: unknown, offer: PeriodOffer): string {
+  if (v === 'custom') return offer.range ? v : FIRST_PRESET;
+  return offer.presets.find((p) => p.preset === v)?.preset ?? FIRST_PRESET;
 }

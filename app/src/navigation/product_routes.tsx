@@ -11,7 +11,7 @@ import type { ScopeParam, ScreenProps } from './types';
 /** This area's own pages, beyond the shared ones typed in `types.ts`. */
 export type ProductRoutes = {
   /** The catalogue to pick a product's report from ("Отчёт по товару"); the scope is the rep's own. */
-  ProductsReport: { scope: ScopeParam } | undefined;
+  ProductsReport: { scope: ScopeParam; pkg?: string; search?: string } | undefined;
   /** Pages from `index` through the catalogue as filtered by `pkg` and `search` when a row was tapped. */
   ShowcaseProduct: { pkg?: string; search: string; index: number };
   MslReport: undefined;

@@ -6,13 +6,14 @@ import { SvOutletsScreen } from '../features/supervisor/sv_outlets_screen';
 import { scopeOf } from '../features/supervisor/sv_router';
 import { SvTrainingAgentScreen, SvTrainingScreen } from '../features/supervisor/sv_training_screen';
 import type { RouteEntry } from './route_entry';
-import type { PeriodParam, ScopeParam, ScreenProps } from './types';
+import type { PeriodParam, ProductFilterParam, ScopeParam, ScreenProps } from './types';
 
 /** This area's own pages, beyond the shared ones typed in `types.ts`. */
 export type SupervisorRoutes = {
   /** The ranking of the supervisor's reps by sales. */
-  SalesByRep: { period?: PeriodParam } | undefined;
-  SvOutlets: { scope: ScopeParam };
+  SalesByRep: { period?: PeriodParam; filter?: ProductFilterParam } | undefined;
+  /** `active`: only the outlets with a sale. */
+  SvOutlets: { scope: ScopeParam; period?: PeriodParam; active?: boolean };
   SvTraining: undefined;
   SvTrainingAgent: { agentRef: string; name: string };
 };

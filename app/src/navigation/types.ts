@@ -30,22 +30,38 @@ export interface PeriodParam {
 /** The visits report's lists of the entries of one status, each a page of its own. */
 export type VisitList = 'missed' | 'unplanned';
 
+/** A product filter (and so a drill level): a brand only within its package, an item only within its brand. */
+export interface ProductFilterParam {
+  readonly package?: string;
+  readonly brand?: string;
+  readonly sku?: string;
+}
+
 export type RegistrationRole = 'agent' | 'supervisor';
 export type Employment = 'new' | 'existing';
 
 /** Pages opened from more than one area. */
 export type SharedRoutes = {
   /** Sales, coverage, visits and visit success for a scope (the supervisor router opens them too). */
-  MySales: { scope: ScopeParam; period?: PeriodParam };
+  MySales: { scope: ScopeParam; period?: PeriodParam; filter?: ProductFilterParam };
   Coverage: { scope: ScopeParam; period?: PeriodParam };
   Visits: { scope: ScopeParam };
   VisitSuccess: { scope: ScopeParam };
-  OutletDetail: { source: string; ref: string; name: string; preset: string; scope: ScopeParam };
+  /** `preset`: the opener's period; `period`: the one chosen on the page since. */
+  OutletDetail: {
+    source: string;
+    ref: string;
+    name: string;
+    preset: string;
+    scope: ScopeParam;
+    period?: PeriodParam;
+  };
   ProductDetail: { name: string; preset: string; scope: ScopeParam };
   /** The pushed showcase titled "Витрина". */
   Showcase: undefined;
   /** The pushed route plan "Маршрут · Торговые точки". */
-  OutletsReport: { mode?: 'all' | 'today' | 'tomorrow' | 'weekday' } | undefined;
+  /** `day`: the ISO weekday (1 Monday … 7 Sunday) of the mode "weekday". */
+  OutletsReport: { mode?: 'all' | 'today' | 'tomorrow' | 'weekday'; day?: number } | undefined;
   Lesson: { courseId: string };
   Profile: undefined;
   /** After approval (`afterApproval`) it counts down and opens the shell; from the shell it closes. */

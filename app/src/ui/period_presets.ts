@@ -12,3 +12,9 @@ export const COVERAGE_PRESETS: readonly PeriodPreset[] = [
   { label: 'Текущий месяц', preset: 'month' },
   { label: 'Прошлый месяц', preset: 'prev_month' },
 ];
+
+/** The outlet detail's own chips; its openers pass one of them as its first period. */
+export const OUTLET_PRESETS: readonly PeriodPreset[] = [
+  { label: 'Этот месяц', preset: 'month' },
+  { label: 'Прошлый месяц', preset: 'prev_month' },
+];

@@ -286,6 +286,55 @@ test.each<[string, object, Record<string, string>, RegExp]>([
   expect(screen.getByRole('tab', { name: chip, selected: true })).toBeTruthy();
 });
 
+test('the drill level and the filter go into the route; "назад" and "Все пакеты" take them out', async () => {
+  await open();
+  await fireEvent.press(await screen.findByLabelText('Пиво'));
+  await screen.findByText('Бренды · Пиво');
+  expect(routeParams()).toEqual({ scope: OWN, filter: { package: 'Пиво' } });
+  await fireEvent.press(screen.getByLabelText('Жигули'));
+  await screen.findByText('Номенклатура · Жигули');
+  expect(routeParams()).toEqual({ scope: OWN, filter: { package: 'Пиво', brand: 'Жигули' } });
+  await fireEvent.press(screen.getByText('назад'));
+  await screen.findByText('Бренды · Пиво');
+  expect(routeParams()).toEqual({ scope: OWN, filter: { package: 'Пиво' } });
+  await fireEvent.press(screen.getByText('Продукт: Пиво'));
+  await fireEvent.press(await sheetRow('Все пакеты'));
+  await screen.findByText('По бизнес-пакетам');
+  expect(routeParams()).toEqual({ scope: OWN });
+});
+
+/** Every answer carries the whole tree, as the server's do. */
+const withTree: Answer = (req) => ({ ...(byLevel(req) as object), tree });
+
+describe('a page opened with a filter in its route', () => {
+  test.each<[string, object, Record<string, string>, string]>([
+    ['a package', { package: 'Пиво' }, { package: 'Пиво' }, 'Бренды · Пиво'],
+    [
+      'a brand',
+      { package: 'Пиво', brand: 'Жигули' },
+      { package: 'Пиво', brand: 'Жигули' },
+      'Номенклатура · Жигули',
+    ],
+  ])('%s opens at its level and keeps it', async (_, filter, query, title) => {
+    const http = await open(withTree, OWN, { scope: OWN, filter });
+    await screen.findByText(title);
+    expect(http.sent.map((r) => r.query)).toEqual([{ preset: 'month', ...query }]);
+    expect(routeParams()).toEqual({ scope: OWN, filter });
+  });
+
+  test.each<[string, object]>([
+    ['a package the tree lacks', { package: '<b>Нет</b>' }],
+    ['a brand of another package', { package: 'Вода', brand: 'Жигули' }],
+    ['an item of another brand', { package: 'Пиво', brand: 'Жигули', sku: 'Вода 0.5' }],
+  ])('%s is dropped once the tree is known: all packages', async (_, filter) => {
+    const http = await open(withTree, OWN, { scope: OWN, filter });
+    await screen.findByText('По бизнес-пакетам');
+    expect(http.last().query).toEqual({ preset: 'month' });
+    expect(routeParams()).toEqual({ scope: OWN });
+    expect(screen.getByText('Продукт: Все пакеты')).toBeTruthy();
+  });
+});
+
 test('the selected chip and "Все пакеты" load again even when nothing changes', async () => {
   const http = await open();
   await screen.findByText('По бизнес-пакетам');

@@ -14,7 +14,7 @@ import { showProductFilter } from '../../ui/filters';
 import { compact } from '../../ui/format';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useStackNavigation } from '../../ui/navigation';
-import { same, useLastFull, useSalesPeriod } from '../../ui/period_choice';
+import { useFilterInTree, useLastFull, useSalesFilter, useSalesPeriod } from '../../ui/period_choice';
 import { AkbCard } from './my_sales/akb_card';
 import {
   type _Metric,
@@ -25,7 +25,6 @@ import {
   rowsTitle,
   rowTarget,
   type SalesFilter,
-  TOP,
 } from './my_sales/drill';
 import { SalesRow } from './my_sales/sales_row';
 import { ReportPage } from '../../ui/report_page';
@@ -49,19 +48,17 @@ export function MySalesScreen({ scope, now }: MySalesScreenProps) {
   );
   const overlay = useOverlay();
   const { period, bar } = useSalesPeriod(now);
-  const [filter, setFilter] = useState<SalesFilter>(TOP);
+  const { filter, choose, clear } = useSalesFilter();
   const [metric, setMetric] = useState<_Metric>('litres');
   const query = { preset: period.preset, dateFrom: period.from, dateTo: period.to };
   const sales = useLoad(requestOf(repo, 'mySales', query, filter, reportScope));
 
   // The filter offers the last full tree received: a drilled answer may carry none.
   const tree = useLastFull(sales.value?.tree);
+  useFilterInTree(tree, filter, clear);
 
   // A choice equal to the current one still loads again.
-  const drill = (next: SalesFilter) => {
-    if (same(next, filter)) sales.reload();
-    else setFilter(next);
-  };
+  const drill = (next: SalesFilter) => choose(next, sales.reload);
   const openFilter = async () => {
     const choice = await showProductFilter(overlay, tree, filter.package, filter.brand, filter.sku);
     if (choice) drill({ package: choice.package, brand: choice.brand, sku: choice.sku });

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { ReportScope, type Repository } from '../../core/repository';
 import { type Answer, fakeHttpRepository } from '../../../test/fake_http';
-import { openedWith, renderPage } from '../../../test/page_stack';
+import { openedWith, renderPage, RouteParams, routeParams } from '../../../test/page_stack';
 import { OutletDetailScreen } from './outlet_detail_screen';
 import { RepositoryProvider } from '../../core/repository_context';
 
@@ -51,9 +51,11 @@ async function open({
   answer = () => detail,
   scope = ReportScope.own,
   taskFromInsight = jest.fn<ReturnType<Tasks>, Parameters<Tasks>>(async () => {}),
+  params,
 }: {
   answer?: Answer;
   scope?: ReportScope;
+  params?: object;
   taskFromInsight?: jest.Mock<ReturnType<Tasks>, Parameters<Tasks>>;
 } = {}) {
   const http = fakeHttpRepository(answer);
@@ -72,8 +74,10 @@ async function open({
         scope={scope}
         now={() => NOW}
       />
+      <RouteParams />
     </RepositoryProvider>,
     ['ProductDetail'],
+    { params },
   );
   return { http, taskFromInsight };
 }
@@ -165,6 +169,24 @@ test('the period chips reload, also the chosen one; a position opens the product
     preset: 'prev_month',
     scope: { isSupervisor: false },
   });
+});
+
+test('the chosen period goes into the route, so the address keeps it', async () => {
+  await open();
+  await screen.findByText('Магазин Арман');
+  await fireEvent.press(screen.getByText('Прошлый месяц'));
+  await screen.findByText('Магазин Арман');
+  expect(routeParams()).toEqual({ period: { preset: 'prev_month' } });
+});
+
+test('a page opened with a range in its route loads that range', async () => {
+  const range = { preset: 'custom', from: '2026-03-01', to: '2026-03-10' };
+  const { http } = await open({ params: { period: range } });
+  await screen.findByText('Магазин Арман');
+  expect(http.sent.map((r) => r.query)).toEqual([
+    { source: 'erp', ref: 'O-17', preset: 'custom', date_from: '2026-03-01', date_to: '2026-03-10' },
+  ]);
+  expect(screen.getByText('01.03–10.03')).toBeTruthy();
 });
 
 test('a failed load shows only "Повторить", sends nothing the server said, and keeps the chips usable', async () => {

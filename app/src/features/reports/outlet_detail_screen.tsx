@@ -18,13 +18,10 @@ import { KeptBanner } from '../../ui/state_views';
 import { dShort } from '../../ui/format';
 import { OutletHistory, OutletKpis } from './outlet_detail/outlet_figures';
 import { askTaskTitle } from './outlet_detail/task_dialog';
-import { PeriodBar, type PeriodPreset, usePeriod } from '../../ui/period_report';
+import { PeriodBar, type PeriodState } from '../../ui/period_report';
+import { useRouteChoice } from '../../ui/route_period';
+import { OUTLET_PRESETS } from '../../ui/period_presets';
 import { scopeTitle } from '../../ui/report_views';
-
-const PRESETS: readonly PeriodPreset[] = [
-  { label: 'Этот месяц', preset: 'month' },
-  { label: 'Прошлый месяц', preset: 'prev_month' },
-];
 
 export interface OutletDetailScreenProps {
   /** The outlet, as its source and reference identify it on the server. */
@@ -57,7 +54,8 @@ export function OutletDetailScreen({
   const repo = useRepository();
   const overlay = useOverlay();
   const mounted = useIsMounted();
-  const { period, setPeriod, setPreset } = usePeriod({ preset });
+  // The period lives in the route, so the address keeps it; the opener's preset comes first.
+  const [period, setPeriod] = useRouteChoice<PeriodState>('period', { preset });
   const [busy, setBusy] = useState(false);
   const [snack, setSnack] = useState<string | null>(null);
   const outlet = useMemo(() => ({ source: outletSource, ref: outletRef }), [outletSource, outletRef]);
@@ -102,9 +100,9 @@ export function OutletDetailScreen({
       <ContentColumn>
         <View style={styles.bar}>
           <PeriodBar
-            presets={PRESETS}
+            presets={OUTLET_PRESETS}
             period={period}
-            onPreset={(p) => (p === period.preset ? load.reload() : setPreset(p))}
+            onPreset={(p) => (p === period.preset ? load.reload() : setPeriod({ preset: p }))}
             customSpanDays={30}
             onRange={setPeriod}
             now={now}

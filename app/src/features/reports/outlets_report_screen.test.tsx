@@ -3,7 +3,7 @@ import React from 'react';
 
 import { RouteStop } from '../../models';
 import { type Answer, fakeHttpRepository } from '../../../test/fake_http';
-import { openedWith, renderPage } from '../../../test/page_stack';
+import { openedWith, renderPage, RouteParams, routeParams } from '../../../test/page_stack';
 import { _match, planHint } from './outlets/route_plan';
 import { OutletsReportScreen } from './outlets_report_screen';
 import { RepositoryProvider } from '../../core/repository_context';
@@ -43,14 +43,16 @@ const all = {
 
 const byMode: Answer = ({ query }) => (query.mode === 'all' ? all : { ...today, mode: query.mode });
 
-async function open(answer: Answer = byMode, embedded = false) {
+async function open(answer: Answer = byMode, embedded = false, params?: object) {
   const http = fakeHttpRepository(answer);
   await renderPage(
     'OutletsReport',
     <RepositoryProvider repository={http.repo}>
       <OutletsReportScreen embedded={embedded} now={() => NOW} />
+      <RouteParams />
     </RepositoryProvider>,
     ['OutletDetail'],
+    { params },
   );
   return http;
 }
@@ -155,6 +157,24 @@ test('the weekday picker: check mark only in mode "weekday"; a choice loads that
   await fireEvent.press(screen.getByLabelText('Среда'));
   expect(await screen.findByText('Ср')).toBeTruthy();
   expect(http.last()).toEqual({ path: '/route/plan', query: { mode: 'weekday', weekday: '3' } });
+});
+
+test.each<[string, boolean, unknown]>([
+  ['a page of its own keeps them in its route', false, { mode: 'weekday', day: 5 }],
+  ['a tab of the shell keeps them to itself', true, null],
+])('the mode and the day: %s', async (_, embedded, params) => {
+  await open(byMode, embedded);
+  await screen.findByText('План на 18 марта (Среда) — 3 ТТ');
+  await fireEvent.press(screen.getByText('День недели'));
+  await fireEvent.press(await screen.findByLabelText('Пятница'));
+  expect(await screen.findByText('Пт')).toBeTruthy();
+  expect(routeParams()).toEqual(params);
+});
+
+test('a page opened with a weekday in its route loads that day', async () => {
+  const http = await open(byMode, false, { mode: 'weekday', day: 2 });
+  expect(await screen.findByText('Вт')).toBeTruthy();
+  expect(http.sent).toEqual([{ path: '/route/plan', query: { mode: 'weekday', weekday: '2' } }]);
 });
 
 test('a chosen mode chip loads again; "Завтра" asks for tomorrow', async () => {

@@ -11,6 +11,7 @@ import type { RoutePlan, RouteStop } from '../../models';
 import { ContentColumn } from '../../ui/content_column';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useStackNavigation } from '../../ui/navigation';
+import { useRouteChoice } from '../../ui/route_period';
 import { SearchField } from '../../ui/search_field';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { EmptyLine, KeptBanner } from '../../ui/state_views';
@@ -36,8 +37,17 @@ export function OutletsReportScreen({
   const navigation = useStackNavigation();
   const insets = useSafeAreaInsets();
   const repo = useRepository();
-  const [mode, setMode] = useState<RouteMode>(initialMode);
-  const [weekday, setWeekday] = useState(() => isoWeekday(now()));
+  const [today] = useState(() => isoWeekday(now()));
+  // As a page of its own its mode and day live in its route, so the address keeps them; as a
+  // tab of the shell they are the tab's own.
+  const [tabMode, setTabMode] = useState<RouteMode>(initialMode);
+  const [tabDay, setTabDay] = useState(today);
+  const [pageMode, setPageMode] = useRouteChoice<RouteMode>('mode', initialMode);
+  const [pageDay, setPageDay] = useRouteChoice('day', today);
+  const mode = embedded ? tabMode : pageMode;
+  const weekday = embedded ? tabDay : pageDay;
+  const setMode = embedded ? setTabMode : setPageMode;
+  const setWeekday = embedded ? setTabDay : setPageDay;
   const [query, setQuery] = useState('');
   const [picking, setPicking] = useState(false);
   const load = useLoad(requestOf(repo, 'routePlan', mode, mode === 'weekday' ? weekday : undefined));

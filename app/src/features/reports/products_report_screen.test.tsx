@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { fakeHttpRepository } from '../../../test/fake_http';
-import { openedWith, renderPage } from '../../../test/page_stack';
+import { openedWith, renderPage, RouteParams, routeParams } from '../../../test/page_stack';
 import { ProductsReportScreen } from './products_report_screen';
 import { RepositoryProvider } from '../../core/repository_context';
 
@@ -19,14 +19,16 @@ const SKUS = DATA.items.map((i) => i.sku);
 const chip = (label: string) => screen.getAllByText(label)[0];
 const shownSkus = () => SKUS.filter((s) => screen.queryByText(s) !== null);
 
-async function open(answer: () => unknown) {
+async function open(answer: () => unknown, params?: object) {
   const http = fakeHttpRepository(answer);
   await renderPage(
     'ProductsReport',
     <RepositoryProvider repository={http.repo}>
       <ProductsReportScreen />
+      <RouteParams />
     </RepositoryProvider>,
     ['ProductDetail'],
+    { params },
   );
   return http;
 }
@@ -71,4 +73,26 @@ test.each([
   await fireEvent.press(screen.getByText('Повторить'));
   expect(await screen.findByText(SKUS[0])).toBeTruthy();
   expect(http.sent).toHaveLength(2);
+});
+
+test('the package and the search live in the route, so the address keeps them', async () => {
+  await open(() => DATA);
+  await screen.findByText(SKUS[0]);
+  await fireEvent.changeText(screen.getByLabelText('Поиск товара или бренда'), 'askaneli');
+  await fireEvent.press(chip('Пиво'));
+  expect(routeParams()).toEqual({ pkg: 'Пиво', search: 'askaneli' });
+  await fireEvent.changeText(screen.getByLabelText('Поиск товара или бренда'), '');
+  await fireEvent.press(screen.getByText('Все пакеты'));
+  expect(routeParams()).toEqual({});
+});
+
+test.each<[string, object, string[]]>([
+  ['a package and a search', { pkg: 'Пиво', search: 'askaneli' }, [SKUS[2]]],
+  // A package the catalogue does not offer shows every package.
+  ['a package it lacks', { pkg: '<b>Ром</b>', search: 'askaneli' }, [SKUS[1], SKUS[2]]],
+])('a page opened with %s in its route shows that choice', async (_, params, skus) => {
+  await open(() => DATA, { scope: { isSupervisor: false }, ...params });
+  await screen.findByText(SKUS[2]);
+  expect(shownSkus()).toEqual(skus);
+  expect(screen.getByLabelText('Поиск товара или бренда').props.value).toBe('askaneli');
 });

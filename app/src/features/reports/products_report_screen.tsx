@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { useRepository } from '../../core/repository_context';
 import { ContentColumn } from '../../ui/content_column';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useStackNavigation } from '../../ui/navigation';
+import { useRouteChoice } from '../../ui/route_period';
 import { _filter } from '../../ui/products/catalogue_filter';
 import { PackageChips } from '../../ui/products/package_chips';
 import { ProductRow } from '../../ui/products/product_row';
@@ -23,10 +24,16 @@ export function ProductsReportScreen() {
   const insets = useSafeAreaInsets();
   const repo = useRepository();
   const load = useLoad(requestOf(repo, 'showcase'));
-  const [pkg, setPkg] = useState<string | undefined>(undefined);
-  const [search, setSearch] = useState('');
+  // The package and the search live in the route, so the address keeps them.
+  const [pkg, setPkg] = useRouteChoice<string | undefined>('pkg', undefined);
+  const [search, setSearch] = useRouteChoice('search', '');
   // After a failure only an answer kept on the device is shown, under its banner.
   const data = load.status === 'error' && !load.kept ? undefined : load.value;
+  // A package the catalogue does not offer (an address made up or gone stale) shows all of them.
+  const offered = data?.packages;
+  useEffect(() => {
+    if (pkg !== undefined && offered && !offered.includes(pkg)) setPkg(undefined);
+  }, [pkg, offered, setPkg]);
   const items = useMemo(() => (data ? _filter(data.items, pkg, search) : []), [data, pkg, search]);
 
   const body = (
@@ -37,7 +44,7 @@ export function ProductsReportScreen() {
             hint="Поиск товара / бренда…"
             label="Поиск товара или бренда"
             value={search}
-            onChange={setSearch}
+            onChange={(text) => setSearch(text || undefined)}
           />
           <View>
             <PackageChips packages={value.packages} selected={pkg} onSelect={setPkg} />

@@ -210,6 +210,28 @@ describe('sales by rep', () => {
     expect(screen.getByRole('tab', { name: '7 дней', selected: true })).toBeTruthy();
   });
 
+  test.each<[string, object, object[], string]>([
+    [
+      'kept',
+      { package: 'Пиво', brand: 'Светлое' },
+      [{ package: 'Пиво', brand: 'Светлое' }],
+      'Продукт: Светлое',
+    ],
+    // A brand the tree does not hold under that package: the report shows all packages.
+    [
+      'dropped',
+      { package: 'Пиво', brand: '<b>Тёмное</b>' },
+      [{ package: 'Пиво', brand: '<b>Тёмное</b>' }, {}],
+      'Продукт: Все пакеты',
+    ],
+  ])('a filter in its route is loaded, then %s by the tree', async (_, filter, filters, label) => {
+    const { salesByRep, ready } = open([REPORT, REPORT], { filter });
+    await ready;
+    expect(await screen.findByText(label)).toBeTruthy();
+    await screen.findByText('Рейтинг торговых (3)');
+    expect(salesByRep.mock.calls).toEqual(filters.map((f) => [{ preset: 'month' }, f]));
+  });
+
   test('a failed load shows the error with "Повторить"; a preset chip loads that period', async () => {
     const salesByRep = jest
       .fn()

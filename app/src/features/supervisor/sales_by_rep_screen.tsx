@@ -6,12 +6,13 @@ import { cardSurface, palette, textShade } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { useRepository } from '../../core/repository_context';
 import type { SalesByRepReport } from '../../models';
+import type { ProductFilterParam } from '../../navigation/types';
 import { TrendChart } from '../../ui/charts';
 import { showPlanInfo } from '../../ui/dialogs';
 import { showBrandFilter } from '../../ui/filters';
 import { compact, dShort, fullNum, pctTone } from '../../ui/format';
 import { LoadBoundary } from '../../ui/load_boundary';
-import { same, useLastFull, useSalesPeriod } from '../../ui/period_choice';
+import { useFilterInTree, useLastFull, useSalesFilter, useSalesPeriod } from '../../ui/period_choice';
 import { ReportPage } from '../../ui/report_page';
 import { kpiCard } from '../../ui/report_views';
 import { EmptyLine } from '../../ui/state_views';
@@ -19,11 +20,6 @@ import { type Overlay, useOverlay } from '../../ui/overlay';
 import { barScale, METRIC_UNIT, sortReps, type _Metric, type _Sort } from './sales_by_rep/ranking';
 import { _showRepDetail, RankingHeader, RepRow } from './sales_by_rep/rep_views';
 import { SegmentedChoice } from '../../ui/segmented_choice';
-
-interface Filter {
-  brand?: string;
-  package?: string;
-}
 
 export interface SalesByRepProps {
   now?: () => Date;
@@ -33,7 +29,7 @@ export interface SalesByRepProps {
 export function SalesByRepScreen({ now }: SalesByRepProps) {
   const repo = useRepository();
   const { period, bar } = useSalesPeriod(now);
-  const [filter, setFilter] = useState<Filter>({});
+  const { filter, choose, clear } = useSalesFilter();
   const [metric, setMetric] = useState<_Metric>('litres');
   const [sort, setSort] = useState<_Sort>('value');
   const overlay = useOverlay();
@@ -48,14 +44,11 @@ export function SalesByRepScreen({ now }: SalesByRepProps) {
 
   // The filter keeps offering the last non-empty tree, so narrowing the report keeps the choices.
   const tree = useLastFull(report.value?.packages);
+  useFilterInTree(tree, filter, clear);
 
-  // A choice equal to the current one still loads again.
   const openFilter = async () => {
     const choice = await showBrandFilter(overlay, tree, filter.package, filter.brand);
-    if (!choice) return;
-    const next = { brand: choice.brand, package: choice.package };
-    if (same(next, filter)) report.reload();
-    else setFilter(next);
+    if (choice) choose({ package: choice.package, brand: choice.brand }, report.reload);
   };
 
   return (
@@ -90,7 +83,7 @@ function Report(props: {
   onMetric: (m: _Metric) => void;
   sort: _Sort;
   onSort: (s: _Sort) => void;
-  filter: Filter;
+  filter: ProductFilterParam;
   onFilter: () => void;
   overlay: Overlay;
 }) {

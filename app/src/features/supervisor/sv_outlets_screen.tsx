@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { ContentColumn } from '../../ui/content_column';
 import { fullNum, tint } from '../../ui/format';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useStackNavigation } from '../../ui/navigation';
+import { useRouteChoice, useRoutePeriod } from '../../ui/route_period';
 import { scopeTitle } from '../../ui/report_views';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { KeptBanner } from '../../ui/state_views';
@@ -35,13 +36,16 @@ export interface SvOutletsProps {
 /** The outlets of the team or of one rep for this or last month. */
 export function SvOutletsScreen({ scope }: SvOutletsProps) {
   const navigation = useStackNavigation();
-  const [preset, setPreset] = useState<'month' | 'prev_month'>('month');
-  const [activeOnly, setActiveOnly] = useState(false);
+  // The month and the switch live in the route, so the address keeps them.
+  const { period, setPeriod } = useRoutePeriod();
+  const { preset } = period;
+  const [activeOnly, setActiveOnly] = useRouteChoice('active', false);
   const report = useLoad(requestOf(useRepository(), 'outlets', preset, scope));
   const wholeTeam = !scope.agentRef;
 
   // The chip of the current month loads it again.
-  const choose = (next: 'month' | 'prev_month') => (next === preset ? report.reload() : setPreset(next));
+  const choose = (next: 'month' | 'prev_month') =>
+    next === preset ? report.reload() : setPeriod({ preset: next });
 
   const open = (o: OutletRow) => {
     if (!o.ref || !o.source) return;
@@ -82,7 +86,7 @@ export function SvOutletsScreen({ scope }: SvOutletsProps) {
               compact
               toggle
               selected={activeOnly}
-              onPress={() => setActiveOnly((on) => !on)}
+              onPress={() => setActiveOnly(activeOnly ? undefined : true)}
             />
           </ScrollView>
         </View>

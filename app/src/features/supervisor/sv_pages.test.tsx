@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { openedWith, renderPage } from '../../../test/page_stack';
+import { openedWith, renderPage, RouteParams, routeParams } from '../../../test/page_stack';
 import { renderWithProviders } from '../../../test/render';
 import { createQueryClient } from '../../core/query';
 import { ReportScope } from '../../core/report_scope';
@@ -142,6 +142,26 @@ describe('team outlets', () => {
       ['prev_month', oneRep],
       ['prev_month', oneRep],
     ]);
+  });
+
+  test('the month and "Только активные" live in the route: a page opened with them shows them', async () => {
+    const outlets = jest.fn(async () => REPORT);
+    await renderPage(
+      'SvOutlets',
+      <RepositoryProvider repository={{ outlets }}>
+        <_SvOutletsScreen scope={ReportScope.team} />
+        <RouteParams />
+      </RepositoryProvider>,
+      [],
+      { params: { scope: { isSupervisor: true }, period: { preset: 'prev_month' }, active: true } },
+    );
+    expect(await screen.findByText('ТТ: 2 · АКБ 2 / ОКБ 3')).toBeTruthy();
+    expect(outlets.mock.calls).toEqual([['prev_month', ReportScope.team]]);
+    await fireEvent.press(screen.getByText('Только активные'));
+    expect(screen.getByText('ТТ: 3 · АКБ 2 / ОКБ 3')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Этот месяц'));
+    await screen.findByText('ТТ: 3 · АКБ 2 / ОКБ 3');
+    expect(routeParams()).toEqual({ scope: { isSupervisor: true }, period: { preset: 'month' } });
   });
 
   test('a failed list reads "Не удалось загрузить."', async () => {

@@ -1,0 +1,99 @@
+// What a page's address is made of: the values of its query and path as the pages write and read
+// them (plain short texts, flags, the report scope, the period, the product filter), and the
+// shapes of the common pages. Nothing else from an address reaches a page.
+import { type PeriodOffer, readPeriod, writePeriod } from './period_param';
+import type { ProductFilterParam, RootStackParamList, ScopeParam } from './types';
+
+export type PageName = keyof RootStackParamList;
+
+/** Query and path values as the library reads them (a repeated key gives a list). */
+export type Query = Readonly<Record<string, unknown>>;
+export type Written = Record<string, string>;
+
+export interface Page<K extends PageName> {
+  readonly path: string;
+  /** The params as written in the address; absent when the page has none worth keeping. */
+  readonly write?: (p: NonNullable<RootStackParamList[K]>) => Written;
+  /** The params read back, or `null` when the address does not hold enough to open the page. */
+  readonly read?: (q: Query) => RootStackParamList[K] | null;
+  readonly title: string;
+}
+
+const MAX_VALUE = 200;
+
+/** A plain, reasonably short text; anything else (a list, a blank, a page of text) is not a value. */
+export function text(v: unknown): string | undefined {
+  if (typeof v !== 'string') return undefined;
+  const t = v.trim();
+  return t.length > 0 && t.length <= MAX_VALUE ? t : undefined;
+}
+
+/** `1`/`true` and `0`/`false`; anything else is no answer. */
+export function readBool(v: unknown): boolean | undefined {
+  if (v === '1' || v === 'true') return true;
+  if (v === '0' || v === 'false') return false;
+  return undefined;
+}
+
+/** Present members only: an absent one ("all") writes no key. */
+export function present(values: Readonly<Record<string, string | undefined>>): Written {
+  return Object.fromEntries(Object.entries(values).filter((e): e is [string, string] => e[1] !== undefined));
+}
+
+export function writeFilter(f: ProductFilterParam | undefined): Written {
+  return present({ package: f?.package, brand: f?.brand, sku: f?.sku });
+}
+
+/**
+ * The product filter an address names: a brand only within its package, an item only within its
+ * brand (and only where the page filters by item). Any other shape, or a member that is no plain
+ * short text, is no filter: the page shows all packages.
+ */
+export function readFilter(q: Query, items: boolean): ProductFilterParam | undefined {
+  const keys = items ? (['package', 'brand', 'sku'] as const) : (['package', 'brand'] as const);
+  const [pkg, brand, sku] = keys.map((k) => (q[k] === undefined ? undefined : (text(q[k]) ?? null)));
+  if (pkg === null || brand === null || sku === null) return undefined;
+  if ((brand && !pkg) || (sku && !brand) || !pkg) return undefined;
+  return { package: pkg, ...(brand ? { brand } : {}), ...(sku ? { sku } : {}) };
+}
+
+export function writeScope(s: ScopeParam): Written {
+  const out: Written = {};
+  if (s.isSupervisor) out.sv = '1';
+  if (s.agentRef) out.agent = s.agentRef;
+  if (s.agentName) out.agentName = s.agentName;
+  return out;
+}
+
+export function readScope(q: Query): ScopeParam {
+  const agentRef = text(q.agent);
+  const agentName = agentRef ? text(q.agentName) : undefined;
+  return {
+    isSupervisor: readBool(q.sv) === true,
+    ...(agentRef ? { agentRef } : {}),
+    ...(agentName ? { agentName } : {}),
+  };
+}
+
+type ScopedPage = 'Visits' | 'VisitSuccess' | 'VisitsByDay' | 'VsByDay';
+export const scoped = <K extends ScopedPage>(path: string, title: string): Page<K> => ({
+  path,
+  title,
+  write: (p) => writeScope(p.scope),
+  read: (q) => ({ scope: readScope(q) }),
+});
+
+/** A scoped page with a period choice; a period it does not offer opens on its default. */
+export const scopedWithPeriod = <K extends 'Coverage'>(
+  path: string,
+  title: string,
+  offer: PeriodOffer,
+): Page<K> => ({
+  path,
+  title,
+  write: (p) => ({ ...writeScope(p.scope), ...writePeriod(p.period) }),
+  read: (q) => {
+    const period = readPeriod(q, offer);
+    return { scope: readScope(q), ...(period ? { period } : {}) };
+  },
+});

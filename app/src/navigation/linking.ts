@@ -11,6 +11,7 @@ import {
 } from '@react-navigation/native';
 
 import { COVERAGE_OFFER, type PeriodOffer, readPeriod, SALES_OFFER, writePeriod } from './period_param';
+import { tabOf, tabPathOf, tabRouteOf } from './shell_tabs';
 import type { RootStackParamList, ScopeParam } from './types';
 
 export type PageName = keyof RootStackParamList;
@@ -240,10 +241,10 @@ const NAMES = Object.keys(PAGES) as PageName[];
 
 export const BRAND = 'Korvella';
 
-/** The browser tab's title for a page: "Продажи · Korvella". */
-export function documentTitle(name: string | undefined): string {
+/** The browser tab's title for a page, a shell's by its tab: "Продажи · Korvella", "Задачи · Korvella". */
+export function documentTitle(name: string | undefined, params?: object): string {
   const page = NAMES.find((n) => n === name);
-  return page ? `${PAGES[page].title} · ${BRAND}` : BRAND;
+  return page ? `${tabOf(page, params)?.title ?? PAGES[page].title} · ${BRAND}` : BRAND;
 }
 
 /** Only the shells open on a role's home; these pages belong to one role. */
@@ -312,7 +313,7 @@ export function pathOf(route: Route): string {
     delete written.agent;
   }
   const path = pathFromLibrary({ routes: [{ name: route.name, params: written }] }, libraryConfig);
-  if (!team) return path;
+  if (!team) return tabPathOf(route) ?? path;
   const rest = path.replace(/^\/reports\//, '/');
   return `/team${agent ? `/${encodeURIComponent(agent)}` : ''}${rest}`;
 }
@@ -358,7 +359,8 @@ export function routeOf(path: string): Route | undefined {
     return undefined;
   }
   const name = NAMES.find((n) => n === found?.name);
-  if (!name || !found) return undefined;
+  // A shell's tab is no page of the library's: "/tasks", "/supervisor/team".
+  if (!name || !found) return tabRouteOf(path);
   const page = PAGES[name] as Page<PageName>;
   const params = page.read ? page.read(found.params) : undefined;
   if (params === null) return undefined;
@@ -377,7 +379,7 @@ export function stackFor(path: string, viewer: Viewer): StackState {
   const home: PageName = viewer === 'supervisor' ? 'Supervisor' : 'Home';
   const barred = viewer === 'supervisor' ? AGENT_ONLY : SUPERVISOR_ONLY;
   if (!route || route.name === home || barred.has(route.name) || SIGNED_OUT.has(route.name))
-    return { index: 0, routes: [{ name: home }] };
+    return { index: 0, routes: [route?.name === home ? route : { name: home }] };
   return { index: 1, routes: [{ name: home }, route] };
 }
 

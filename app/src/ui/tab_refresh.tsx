@@ -1,5 +1,4 @@
 import React, { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Platform } from 'react-native';
 
 type Register = (reload: (() => void) | undefined) => void;
 
@@ -7,12 +6,12 @@ const TabRefresh = createContext<Register | undefined>(undefined);
 
 /**
  * A shell's tab page hands what its pull-to-refresh does to the shell, whose app bar offers it as
- * "Обновить" on the web. Outside a shell, and on the phone, where the pull is enough, it does nothing.
+ * "Обновить" on the web (`withRefresh`: the phone keeps the pull alone). Outside a shell it does nothing.
  */
 export function useTabRefresh(reload: (() => void) | undefined): void {
   const register = useContext(TabRefresh);
   useEffect(() => {
-    if (!register || Platform.OS !== 'web') return undefined;
+    if (!register) return undefined;
     register(reload);
     return () => register(undefined);
   }, [register, reload]);

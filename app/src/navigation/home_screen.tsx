@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,6 +10,10 @@ import { ShowcaseScreen } from '../features/products/showcase_screen';
 import { OutletsReportScreen } from '../features/reports/outlets_report_screen';
 import { ReportsHubScreen } from '../features/reports/reports_hub_screen';
 import { useStackNavigation } from '../ui/navigation';
+import { withRefresh } from '../ui/page_app_bar';
+import { useTabRefreshes } from '../ui/tab_refresh';
+import { REP_TAB_LINKS, type RepTabKey, type TabLink, tabIndex, tabParams } from './shell_tabs';
+import type { ScreenProps } from './types';
 import { useSignOut } from '../ui/sign_out';
 import { ShellAppBar, type ShellAction } from '../ui/shell_app_bar';
 import { ContentColumn } from '../ui/content_column';
@@ -16,51 +21,27 @@ import { ShellTabBar, useRailLayout } from '../ui/shell_tab_bar';
 import { MyTasksScreen } from '../features/tasks/my_tasks_screen';
 import { type DashboardLinks, HomeDashboardScreen } from '../features/home/home_dashboard_screen';
 
-export type TabKey = 'home' | 'reports' | 'tasks' | 'education' | 'showcase' | 'outlets';
+export type TabKey = RepTabKey;
 
-interface Tab {
-  key: TabKey;
+interface Tab extends TabLink<TabKey> {
   /** Label in the navigation bar. */
   label: string;
-  /** Title in the app bar. */
-  title: string;
   icon: string;
   /** Only the home tab fills its icon when selected; the others keep the outlined one. */
   selectedIcon: string;
 }
 
-export const TABS: readonly Tab[] = [
-  { key: 'home', label: 'Главная', title: 'Главная', icon: 'home-outline', selectedIcon: 'home' },
-  {
-    key: 'reports',
-    label: 'Отчёты',
-    title: 'Отчёты',
-    icon: 'file-document-outline',
-    selectedIcon: 'file-document-outline',
-  },
-  { key: 'tasks', label: 'Задачи', title: 'Задачи', icon: 'target', selectedIcon: 'target' },
-  {
-    key: 'education',
-    label: 'Обучение',
-    title: 'Обучение',
-    icon: 'book-open-outline',
-    selectedIcon: 'book-open-outline',
-  },
-  {
-    key: 'showcase',
-    label: 'Товары',
-    title: 'Товары',
-    icon: 'package-variant-closed',
-    selectedIcon: 'package-variant-closed',
-  },
-  {
-    key: 'outlets',
-    label: 'Точки',
-    title: 'Торговые точки',
-    icon: 'storefront-outline',
-    selectedIcon: 'storefront-outline',
-  },
-];
+const LOOKS: Record<TabKey, Omit<Tab, keyof TabLink<TabKey>>> = {
+  home: { label: 'Главная', icon: 'home-outline', selectedIcon: 'home' },
+  reports: { label: 'Отчёты', icon: 'file-document-outline', selectedIcon: 'file-document-outline' },
+  tasks: { label: 'Задачи', icon: 'target', selectedIcon: 'target' },
+  education: { label: 'Обучение', icon: 'book-open-outline', selectedIcon: 'book-open-outline' },
+  showcase: { label: 'Товары', icon: 'package-variant-closed', selectedIcon: 'package-variant-closed' },
+  outlets: { label: 'Точки', icon: 'storefront-outline', selectedIcon: 'storefront-outline' },
+};
+
+/** The tabs in order; each one's title and address come with its link. */
+export const TABS: readonly Tab[] = REP_TAB_LINKS.map((t) => ({ ...t, ...LOOKS[t.key] }));
 
 const OWN = { isSupervisor: false } as const;
 const TASKS = TABS.findIndex((t) => t.key === 'tasks');
@@ -83,8 +64,17 @@ export function HomeScreen({ pages = {} }: HomeScreenProps) {
   const navigation = useStackNavigation();
   const signOut = useSignOut();
   const mounted = useIsMounted();
-  const [current, setCurrent] = useState(0);
-  const [showcaseGeneration, setShowcaseGeneration] = useState(0);
+  const route = useRoute<ScreenProps<'Home'>['route']>();
+  // The address names the tab; choosing one writes it there, so a reload or a link opens it again.
+  const current = tabIndex(TABS, route.params);
+  const [shown, setShown] = useState({ index: current, showcaseGeneration: 0 });
+  if (shown.index !== current) {
+    // Entering the showcase from another tab makes it afresh, so it loads again.
+    const entered = current === SHOWCASE;
+    setShown((s) => ({ index: current, showcaseGeneration: s.showcaseGeneration + (entered ? 1 : 0) }));
+  }
+  const { showcaseGeneration } = shown;
+  const refreshes = useTabRefreshes<TabKey>();
   const [agentPlusKey, setAgentPlusKey] = useState<string | undefined>();
 
   useEffect(() => {
@@ -97,12 +87,8 @@ export function HomeScreen({ pages = {} }: HomeScreenProps) {
   }, [mounted]);
 
   const selectTab = useCallback(
-    (index: number) => {
-      // Entering the showcase from another tab makes it afresh, so it loads again.
-      if (index === SHOWCASE && current !== SHOWCASE) setShowcaseGeneration((g) => g + 1);
-      setCurrent(index);
-    },
-    [current],
+    (index: number) => navigation.setParams(tabParams(TABS, index)),
+    [navigation],
   );
 
   const openTasks = useCallback(() => selectTab(TASKS), [selectTab]);
@@ -118,18 +104,22 @@ export function HomeScreen({ pages = {} }: HomeScreenProps) {
     [navigation],
   );
 
-  const actions: ShellAction[] = [
-    ...(agentPlusKey
-      ? [
-          {
-            icon: 'key-variant',
-            label: 'Ключ Agent Plus',
-            onPress: () => navigation.navigate('AgentPlus', { afterApproval: false, agentKey: agentPlusKey }),
-          },
-        ]
-      : []),
-    { icon: 'account-circle-outline', label: 'Профиль', onPress: () => navigation.navigate('Profile') },
-  ];
+  const actions: readonly ShellAction[] = withRefresh(
+    [
+      ...(agentPlusKey
+        ? [
+            {
+              icon: 'key-variant',
+              label: 'Ключ Agent Plus',
+              onPress: () =>
+                navigation.navigate('AgentPlus', { afterApproval: false, agentKey: agentPlusKey }),
+            },
+          ]
+        : []),
+      { icon: 'account-circle-outline', label: 'Профиль', onPress: () => navigation.navigate('Profile') },
+    ],
+    refreshes.reloadOf(TABS[current].key),
+  );
 
   const rail = useRailLayout();
   const renderPage = (tab: Tab) => {
@@ -168,7 +158,7 @@ export function HomeScreen({ pages = {} }: HomeScreenProps) {
               accessibilityElementsHidden={i !== current}
               importantForAccessibility={i === current ? 'auto' : 'no-hide-descendants'}
             >
-              {renderPage(tab)}
+              {refreshes.page(tab.key, renderPage(tab))}
             </View>
           ))}
         </ContentColumn>

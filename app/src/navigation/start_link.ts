@@ -5,6 +5,7 @@
  * login page, and the link is kept until a sign-in lands on a shell.
  */
 import {
+  CommonActions,
   createNavigationContainerRef,
   type LinkingOptions,
   type NavigationState,
@@ -38,11 +39,16 @@ function asState(s: ReturnType<typeof stackFor>): LinkedState {
  * linked page comes to the home rather than leaving the app.
  */
 function openLater(path: string, as: Viewer): void {
-  const top = stackFor(path, as).routes[1];
-  if (!top) return;
+  const [home, top] = stackFor(path, as).routes;
+  // A link to a shell's tab chooses the tab on the shell that is up.
+  if (!top && !home?.params) return;
   setTimeout(() => {
-    if (navigationRef.isReady() && viewerOf(navigationRef.getRootState()) === as)
-      navigationRef.dispatch(StackActions.push(top.name, top.params));
+    if (!navigationRef.isReady() || viewerOf(navigationRef.getRootState()) !== as) return;
+    if (top) navigationRef.dispatch(StackActions.push(top.name, top.params));
+    else {
+      const shell = navigationRef.getRootState()?.routes[0];
+      navigationRef.dispatch({ ...CommonActions.setParams(home?.params ?? {}), source: shell?.key });
+    }
   }, 0);
 }
 
@@ -84,7 +90,8 @@ export function openStartLink(): void {
  */
 function syncTitle(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined' || !navigationRef.isReady()) return;
-  document.title = documentTitle(navigationRef.getCurrentRoute()?.name);
+  const route = navigationRef.getCurrentRoute();
+  document.title = documentTitle(route?.name, route?.params);
 }
 
 /** Every change of the stack: a move from the login page to a shell is checked and takes the link. */

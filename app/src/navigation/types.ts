@@ -11,6 +11,7 @@ import type { EducationRoutes } from './education_routes';
 import type { OutletRoutes } from './outlet_routes';
 import type { ProductRoutes } from './product_routes';
 import type { ReportRoutes } from './report_routes';
+import type { RepTabKey, SvTabKey } from './shell_tabs';
 import type { SupervisorRoutes } from './supervisor_routes';
 
 /** A `ReportScope` as a page parameter (pages keep plain values). */
@@ -70,8 +71,9 @@ export type SharedRoutes = {
 
 export type RootStackParamList = {
   Login: { notice?: string } | undefined;
-  Home: undefined;
-  Supervisor: undefined;
+  /** The shells, on the tab the address names (the first when none). */
+  Home: { tab?: RepTabKey } | undefined;
+  Supervisor: { tab?: SvTabKey } | undefined;
   Pending: { token: string };
 } & SharedRoutes &
   ReportRoutes &

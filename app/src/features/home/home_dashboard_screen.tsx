@@ -7,6 +7,7 @@ import { useRepository } from '../../core/repository_context';
 import type { MonthChoice } from '../../ui/dates';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { KeptBanner } from '../../ui/state_views';
+import { useTabRefresh } from '../../ui/tab_refresh';
 import { CURRENT, Dashboard, type DashboardLinks, type Month } from './dashboard/dashboard';
 import { MonthPicker } from './month_picker';
 
@@ -24,6 +25,7 @@ export function HomeDashboardScreen({ onOpenTasks, links = {}, now = () => new D
   const [month, setMonth] = useState<Month>(CURRENT);
   const [picking, setPicking] = useState(false);
   const summary = useLoad(requestOf(repo, 'homeSummary', month.preset, month.from, month.to));
+  useTabRefresh(summary.reload);
 
   const pick = (m: MonthChoice) => {
     setPicking(false);

@@ -96,7 +96,7 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.page}>
-      <PageAppBar title="Профиль" />
+      <PageAppBar title="Профиль" onRefresh={me.reload} />
       <ContentColumn>
         <ScrollView
           testID="profile-scroll"

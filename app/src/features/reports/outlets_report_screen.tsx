@@ -7,6 +7,7 @@ import { fonts, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import type { RouteMode } from '../../core/repository';
 import { useRepository } from '../../core/repository_context';
+import { useTabRefresh } from '../../ui/tab_refresh';
 import type { RoutePlan, RouteStop } from '../../models';
 import { ContentColumn } from '../../ui/content_column';
 import { LoadBoundary } from '../../ui/load_boundary';
@@ -51,6 +52,8 @@ export function OutletsReportScreen({
   const [query, setQuery] = useState('');
   const [picking, setPicking] = useState(false);
   const load = useLoad(requestOf(repo, 'routePlan', mode, mode === 'weekday' ? weekday : undefined));
+  // Pushed, the page offers it in its own app bar; as a tab, in the shell's.
+  useTabRefresh(embedded ? load.reload : undefined);
 
   // The same choice again loads again.
   const choose = (nextMode: RouteMode, nextWeekday = weekday) => {

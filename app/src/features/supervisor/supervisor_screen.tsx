@@ -1,10 +1,15 @@
+import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../../core/brand';
+import { SV_TAB_LINKS, type SvTabKey, type TabLink, tabIndex, tabParams } from '../../navigation/shell_tabs';
+import type { ScreenProps } from '../../navigation/types';
 import { useStackNavigation } from '../../ui/navigation';
+import { withRefresh } from '../../ui/page_app_bar';
+import { useTabRefreshes } from '../../ui/tab_refresh';
 import { useSignOut } from '../../ui/sign_out';
-import { ShellAppBar, type ShellAction } from '../../ui/shell_app_bar';
+import { ShellAppBar } from '../../ui/shell_app_bar';
 import { ContentColumn } from '../../ui/content_column';
 import { type ShellTab, ShellTabBar, useRailLayout } from '../../ui/shell_tab_bar';
 import { _SvHome } from './sv_home';
@@ -13,19 +18,20 @@ import { _SvReportsHub } from './sv_reports_hub';
 import { _TasksFeed } from './tasks_feed';
 import { _TeamTab } from './team_tab';
 
-export type SvTabKey = 'home' | 'reports' | 'tasks' | 'team' | 'more';
-
-interface Tab extends ShellTab {
+interface Tab extends ShellTab, TabLink<SvTabKey> {
   key: SvTabKey;
 }
 
-export const SV_TABS: readonly Tab[] = [
-  { key: 'home', label: 'Главная', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard' },
-  { key: 'reports', label: 'Отчёты', icon: 'chart-bar', selectedIcon: 'chart-bar' },
-  { key: 'tasks', label: 'Задачи', icon: 'format-list-checks', selectedIcon: 'format-list-checks' },
-  { key: 'team', label: 'Команда', icon: 'account-group-outline', selectedIcon: 'account-group' },
-  { key: 'more', label: 'Ещё', icon: 'dots-horizontal', selectedIcon: 'dots-horizontal' },
-];
+const ICONS: Record<SvTabKey, Pick<ShellTab, 'icon' | 'selectedIcon'>> = {
+  home: { icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard' },
+  reports: { icon: 'chart-bar', selectedIcon: 'chart-bar' },
+  tasks: { icon: 'format-list-checks', selectedIcon: 'format-list-checks' },
+  team: { icon: 'account-group-outline', selectedIcon: 'account-group' },
+  more: { icon: 'dots-horizontal', selectedIcon: 'dots-horizontal' },
+};
+
+/** The tabs in order: the label is the bar's and the app bar's title; the address comes with the link. */
+export const SV_TABS: readonly Tab[] = SV_TAB_LINKS.map((t) => ({ ...t, label: t.title, ...ICONS[t.key] }));
 
 export interface SupervisorShellProps {
   /** Replaces tab pages (tests). */
@@ -40,17 +46,30 @@ export function SupervisorScreen() {
 /** Five tabs; only the selected one is built, and selecting a tab builds it anew, so it reloads. */
 export function SupervisorShell({ pages = {} }: SupervisorShellProps) {
   const navigation = useStackNavigation();
-  const [tab, setTab] = useState({ index: 0, generation: 0 });
+  const route = useRoute<ScreenProps<'Supervisor'>['route']>();
+  // The address names the tab; a tab chosen again, even the same one, is built anew.
+  const index = tabIndex(SV_TABS, route.params);
+  const [generation, setGeneration] = useState(0);
+  const refreshes = useTabRefreshes<SvTabKey>();
 
-  const _go = useCallback((index: number) => setTab((t) => ({ index, generation: t.generation + 1 })), []);
+  const _go = useCallback(
+    (next: number) => {
+      setGeneration((g) => g + 1);
+      navigation.setParams(tabParams(SV_TABS, next));
+    },
+    [navigation],
+  );
 
   const _logout = useSignOut();
 
   const openProfile = useCallback(() => navigation.navigate('Profile'), [navigation]);
-  const actions: ShellAction[] = [{ icon: 'account-circle-outline', label: 'Профиль', onPress: openProfile }];
 
   const rail = useRailLayout();
-  const current = SV_TABS[tab.index];
+  const current = SV_TABS[index];
+  const actions = withRefresh(
+    [{ icon: 'account-circle-outline', label: 'Профиль', onPress: openProfile }],
+    refreshes.reloadOf(current.key),
+  );
   const renderPage = () => {
     const Custom = pages[current.key];
     if (Custom) return <Custom />;
@@ -68,7 +87,7 @@ export function SupervisorShell({ pages = {} }: SupervisorShellProps) {
     }
   };
 
-  const tabBar = <ShellTabBar tabs={SV_TABS} index={tab.index} onSelect={_go} />;
+  const tabBar = <ShellTabBar tabs={SV_TABS} index={index} onSelect={_go} />;
   return (
     <View style={styles.fill}>
       {/* Beside a rail, which names the selected tab, the bar does not repeat its title. */}
@@ -80,8 +99,8 @@ export function SupervisorShell({ pages = {} }: SupervisorShellProps) {
       <View style={[styles.fill, rail && styles.row]}>
         {rail ? tabBar : null}
         <ContentColumn>
-          <View key={`${current.key}-${tab.generation}`} style={styles.fill}>
-            {renderPage()}
+          <View key={`${current.key}-${generation}`} style={styles.fill}>
+            {refreshes.page(current.key, renderPage())}
           </View>
         </ContentColumn>
       </View>

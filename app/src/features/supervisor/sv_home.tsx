@@ -7,6 +7,7 @@ import { cardSurface, fontWeights, palette, textShade } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { ReportScope } from '../../core/report_scope';
 import { useRepository } from '../../core/repository_context';
+import { useTabRefresh } from '../../ui/tab_refresh';
 import { SupervisorHomeSummary } from '../../models';
 import { useCardTile } from '../../ui/content_column';
 import { fullNum, tint } from '../../ui/format';
@@ -38,6 +39,7 @@ export interface SvHomeProps {
 export function SvHome({ _go }: SvHomeProps) {
   const navigation = useStackNavigation();
   const summary = useLoad(requestOf(useRepository(), 'supervisorHomeSummary'));
+  useTabRefresh(summary.reload);
 
   // A summary with nothing in it fails as a failed load does: no "Повторить", pulling loads again.
   const failed = (

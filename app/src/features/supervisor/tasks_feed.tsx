@@ -7,6 +7,7 @@ import { palette } from '../../core/brand';
 import { requestOf, useIsMounted, useLoad } from '../../core/load';
 import type { Repository } from '../../core/repository';
 import { useRepository } from '../../core/repository_context';
+import { useTabRefresh } from '../../ui/tab_refresh';
 import type { RegRequest } from '../../models';
 import { useOverlay } from '../../ui/overlay';
 import { RegCard, ResetCard, TaskCard } from './tasks_feed/cards';
@@ -50,6 +51,8 @@ export function TasksFeed() {
     reloadResets();
     reloadTasks();
   }, [reloadRegs, reloadResets, reloadTasks]);
+  // The header's "Обновить" asks for automatic tasks; this one loads the three lists again.
+  useTabRefresh(_reload);
 
   const actions = useFeedActions({ tasks: reloadTasks, all: _reload });
 

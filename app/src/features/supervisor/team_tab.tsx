@@ -5,6 +5,7 @@ import { Divider, Text } from 'react-native-paper';
 import { fontWeights, palette, textShade } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { useRepository } from '../../core/repository_context';
+import { useTabRefresh } from '../../ui/tab_refresh';
 import type { TeamAgent, TeamReport } from '../../models';
 import { fullNum, tint } from '../../ui/format';
 import { useStackNavigation } from '../../ui/navigation';
@@ -25,6 +26,7 @@ export function teamHeader(report: Pick<TeamReport, 'team_size' | 'month'>): str
 export function TeamTab() {
   const navigation = useStackNavigation();
   const team = useLoad(requestOf(useRepository(), 'supervisorTeam'));
+  useTabRefresh(team.reload);
   const overlay = useOverlay();
 
   const refresh = <RefreshControl refreshing={false} onRefresh={team.reload} colors={[palette.brandGreen]} />;

@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, Card, Snackbar, Text } from 'react-native-pa
 import { cardSurface, palette } from '../../core/brand';
 import { requestOf, useIsMounted, useLoad } from '../../core/load';
 import { useRepository } from '../../core/repository_context';
+import { useTabRefresh } from '../../ui/tab_refresh';
 import type { TaskItem } from '../../models';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { EmptyLine } from '../../ui/state_views';
@@ -26,6 +27,7 @@ export function MyTasksScreen() {
   const [snack, setSnack] = useState(false);
   const mounted = useIsMounted();
   const { reload } = tasks;
+  useTabRefresh(reload);
 
   const markDone = useCallback(
     async (id: number) => {

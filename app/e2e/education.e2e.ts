@@ -4,11 +4,13 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { fivep } from '../src/ui/courses/fivep';
-import { steps } from '../src/ui/courses/steps';
+import { courseWithTexts } from '../src/ui/courses';
 import { ARTIFACTS, openApp, startJourney, type Journey } from './harness';
 
 // The rep's training: the course list, the first course's lessons and standard page, its quiz.
+
+const steps = courseWithTexts('steps')!;
+const fivep = courseWithTexts('fivep')!;
 
 let j: Journey;
 

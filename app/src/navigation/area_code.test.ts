@@ -1,11 +1,16 @@
 // What each area's code brings along when it is evaluated. On the web a module that two areas
 // import lands in the chunk loaded at start, so the course texts must come only with the lesson
-// and quiz pages, and the calendar only when a custom period is first chosen.
+// and quiz pages, the calendar only when a custom period is first chosen, and the image view with
+// the first product picture drawn.
 const mockEvaluated = new Set<string>();
 
 jest.mock('react-native-paper-dates', () => {
   mockEvaluated.add('calendar');
   return jest.requireActual('react-native-paper-dates');
+});
+jest.mock('expo-image', () => {
+  mockEvaluated.add('image view');
+  return jest.requireActual('expo-image');
 });
 jest.mock('../ui/courses/steps', () => {
   mockEvaluated.add('course texts');
@@ -22,6 +27,11 @@ const AREA_CODE: [string, string[], () => Promise<unknown>][] = [
   ['the product pages', [], () => import('./product_routes')],
   ['the lessons and quizzes', ['course texts'], () => import('./education_routes')],
   ['the period bar once its picker is opened', ['calendar'], () => import('../ui/range_picker')],
+  [
+    'a product picture once drawn',
+    ['image view'],
+    () => import('../ui/products/product_thumb').then((m) => m.IMAGE_CODE.load()),
+  ],
 ];
 
 test.each(AREA_CODE)('%s: evaluated along %j', async (_name, brought, load) => {

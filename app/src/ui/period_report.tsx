@@ -117,11 +117,16 @@ export function PeriodBar({
 
 const PICKER_TITLE = 'Выберите период';
 
-let pickerCode: Promise<{ default: React.ComponentType<RangePickerProps> }> | undefined;
+type PickerCode = { default: React.ComponentType<RangePickerProps> };
+
+/** Where the picker's code comes from. */
+export const PICKER: { load: () => Promise<PickerCode> } = { load: () => import('./range_picker') };
+
+let pickerCode: Promise<PickerCode> | undefined;
 
 /** The picker's code, fetched once; a failed fetch is forgotten, so that the next try fetches again. */
 function fetchPicker() {
-  pickerCode ??= import('./range_picker').catch((err: unknown) => {
+  pickerCode ??= PICKER.load().catch((err: unknown) => {
     pickerCode = undefined;
     throw new ChunkLoadError(err);
   });

@@ -77,23 +77,35 @@ test('the calendar starts its weeks on Monday', async () => {
   expect(weekdays.join(' ')).toBe('П В С Ч П С В');
 });
 
-test('a picker whose code fails to come shows the error with "Повторить" in its sheet, then the calendar', async () => {
-  const load = jest
-    .spyOn(PICKER, 'load')
-    .mockRejectedValueOnce(new Error('Loading module /_expo/static/js/web/range_picker.js failed.'));
-  await renderWithProviders(<Screen loaded={new Promise(() => {})} onRange={() => {}} />, {
-    navigation: false,
-  });
-  await fireEvent.press(screen.getByText('Период'));
-  expect(await screen.findByText(CHUNK_ERROR_TEXT)).toBeTruthy();
-  expect(screen.getByText('Выберите период')).toBeTruthy();
+test.each([
+  ['"Повторить"', () => fireEvent.press(screen.getByText('Повторить'))],
+  [
+    'closing the sheet and choosing "Период" again',
+    async () => {
+      await fireEvent.press(screen.getByLabelText('Закрыть'));
+      await fireEvent.press(screen.getByText('Период'));
+    },
+  ],
+])(
+  'a picker whose code fails to come shows the error in its sheet; %s fetches it again',
+  async (_how, tryAgain) => {
+    const load = jest
+      .spyOn(PICKER, 'load')
+      .mockRejectedValueOnce(new Error('Loading module /_expo/static/js/web/range_picker.js failed.'));
+    await renderWithProviders(<Screen loaded={new Promise(() => {})} onRange={() => {}} />, {
+      navigation: false,
+    });
+    await fireEvent.press(screen.getByText('Период'));
+    expect(await screen.findByText(CHUNK_ERROR_TEXT)).toBeTruthy();
+    expect(screen.getByText('Выберите период')).toBeTruthy();
 
-  await act(async () => fireEvent.press(screen.getByText('Повторить')));
-  await measureCalendar();
-  expect(await screen.findByTestId('react-native-paper-dates-save')).toBeTruthy();
-  expect(screen.queryByText(CHUNK_ERROR_TEXT)).toBeNull();
-  expect(load).toHaveBeenCalledTimes(2);
-});
+    await tryAgain();
+    await measureCalendar();
+    expect(await screen.findByTestId('react-native-paper-dates-save')).toBeTruthy();
+    expect(screen.queryByText(CHUNK_ERROR_TEXT)).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  },
+);
 
 test('while its code comes the picker shows its progress, and closed meanwhile it stays closed', async () => {
   const code = deferred<Awaited<ReturnType<typeof PICKER.load>>>();

@@ -125,15 +125,16 @@ export const PICKER: { load: () => Promise<PickerCode> } = { load: () => import(
 let pickerCode: Promise<PickerCode> | undefined;
 
 /** The picker's code, fetched once; a failed fetch is forgotten, so that the next try fetches again. */
-function fetchPicker() {
+function fetchPicker(): Promise<PickerCode> {
   pickerCode ??= PICKER.load().catch((err: unknown) => {
     pickerCode = undefined;
+    // A lazy component keeps its failure: the next opening, or "Повторить", takes a new one.
+    LazyPicker = React.lazy(fetchPicker);
     throw new ChunkLoadError(err);
   });
   return pickerCode;
 }
 
-// A lazy component keeps its failure: a retry needs a new one.
 let LazyPicker = React.lazy(fetchPicker);
 
 function RangePickerWhenHere(props: RangePickerProps) {
@@ -146,7 +147,6 @@ function RangePickerWhenHere(props: RangePickerProps) {
   const retry = () => {
     // A page of an older build would ask for the picker's chunk in vain: take the new build.
     if (buildReplaced()) reloadApp();
-    LazyPicker = React.lazy(fetchPicker);
     redraw();
   };
   return (

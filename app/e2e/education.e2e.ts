@@ -4,13 +4,11 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { courseWithTexts } from '../src/ui/courses';
+import { fivep } from '../src/ui/courses/fivep';
+import { steps } from '../src/ui/courses/steps';
 import { ARTIFACTS, openApp, startJourney, type Journey } from './harness';
 
 // The rep's training: the course list, the first course's lessons and standard page, its quiz.
-
-const steps = courseWithTexts('steps')!;
-const fivep = courseWithTexts('fivep')!;
 
 let j: Journey;
 
@@ -81,7 +79,7 @@ test('the full standard opens in a new page that answers 200', async () => {
 test('the quiz passed with every answer right shows as the best score on the course list', async () => {
   const { page } = j;
   await page.getByText('Пройти тест', { exact: true }).click();
-  await shown(page, `Тест · ${steps.title}`);
+  await shown(page, 'Тест · 8 шагов визита');
   const reported = page.waitForResponse((r) => r.url().endsWith('/training/quiz-result'));
   const results: unknown[] = [];
   page.on('request', (r) => {

@@ -58,16 +58,20 @@ test('rep 1 opens "Товары", searches a brand and narrows it to a package',
 
   // The first picture asked for fails: its row must show the placeholder instead.
   let failed: string | undefined;
+  let firstAsked: () => void = () => undefined;
+  const firstPicture = new Promise<void>((resolve) => (firstAsked = resolve));
   await page.route('**/media/**', (route) => {
     if (failed) return route.continue();
     failed = new URL(route.request().url()).pathname;
+    firstAsked();
     return route.fulfill({ status: 404, body: '' });
   });
   const answer = answerOf(page, '/catalog/showcase');
   await page.getByLabel('Товары', { exact: true }).click();
   data = ShowcaseData.fromJson(await (await answer).json());
   await shown(page, data.items[0].sku);
-  await page.waitForFunction(() => document.querySelectorAll('img').length > 0);
+  // The image view's code comes with the first picture drawn; the pictures are asked for after it.
+  await firstPicture;
   const broken = data.items.find((i) => i.image && failed?.endsWith(`/media/${i.image}`));
   assert.ok(broken, `a listed product owns ${failed}`);
   const row = page.getByRole('button').filter({ hasText: broken.sku }).first();

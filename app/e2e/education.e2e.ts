@@ -79,7 +79,7 @@ test('the full standard opens in a new page that answers 200', async () => {
 test('the quiz passed with every answer right shows as the best score on the course list', async () => {
   const { page } = j;
   await page.getByText('Пройти тест', { exact: true }).click();
-  await shown(page, `Тест · ${steps.title}`);
+  await shown(page, 'Тест · 8 шагов визита');
   const reported = page.waitForResponse((r) => r.url().endsWith('/training/quiz-result'));
   const results: unknown[] = [];
   page.on('request', (r) => {

@@ -86,3 +86,25 @@ test('the rep shell fetched in the background fails once: sign-in still opens th
   assert.equal(await page.getByText(CHUNK_ERROR).count(), 0);
   assert.deepEqual(j.errors, []);
 });
+
+test('the range picker fails to come once: the error with "Повторить" in its sheet, then the calendar', async () => {
+  const { page, cut } = await pageCuttingOnce('range_picker');
+  await page.goto('/');
+  await page.getByTestId('phone-field').fill('+77010000001');
+  await page.getByTestId('password-field').fill('demo123');
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await page.getByLabel('Отчёты', { exact: true }).click();
+  await page.getByText('Продажи', { exact: true }).first().click();
+
+  await page.getByText('Период', { exact: true }).first().click();
+  await cut;
+  await page.getByText(CHUNK_ERROR, { exact: true }).waitFor({ timeout: 15_000 });
+  await look(page, 'range_picker_failed');
+
+  await page.getByRole('button', { name: 'Повторить' }).click();
+  await page.getByText('Готово', { exact: true }).waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByText(CHUNK_ERROR).count(), 0);
+  // A plain picture: the picker is the date library's own dialog, not audited with our pages.
+  await page.screenshot({ path: join(ARTIFACTS, 'range_picker_retried.png') });
+  assert.deepEqual(j.errors, []);
+});

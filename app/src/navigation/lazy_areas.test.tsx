@@ -2,11 +2,11 @@
 // listed must be the pages the area supplies, and a page whose code fails to come must say so.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import { CHUNK_ERROR_TEXT } from '../ui/chunk_error';
-import { _forgetAreas, AREAS, type AreaName, LAZY_PAGES, loadArea } from './lazy_areas';
+import { _forgetAreas, AREAS, type AreaName, LAZY_PAGES, loadArea, prefetchAreas } from './lazy_areas';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -84,3 +84,19 @@ test('a page opened before its code came is not built anew when drawn again', as
   expect(await screen.findByText('Урок 2')).toBeTruthy();
   expect(mounts).toBe(1);
 });
+
+test.each(['web', 'android'] as const)(
+  'after the first screen on %s only the two shells are fetched or evaluated ahead',
+  async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const loads = (Object.keys(AREAS) as AreaName[]).map(
+      (area) => [area, jest.spyOn(AREAS[area], 'load').mockResolvedValue({})] as const,
+    );
+    prefetchAreas();
+    await act(async () => undefined);
+    expect(loads.filter(([, load]) => load.mock.calls.length > 0).map(([area]) => area)).toEqual([
+      'home',
+      'supervisor',
+    ]);
+  },
+);

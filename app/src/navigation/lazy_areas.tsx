@@ -3,7 +3,6 @@
 // listed here, so the root stack knows every page before any area's code has come. On Android
 // Metro keeps one bundle and an area "loads" at once.
 import React, { Suspense, useReducer, useState } from 'react';
-import { Platform } from 'react-native';
 
 import { ChunkErrorBoundary, ChunkLoadError, ChunkProgress } from '../ui/chunk_error';
 import { buildReplaced, reloadApp } from '../platform/build_change';
@@ -93,14 +92,12 @@ export function loadArea(area: AreaName): Promise<Pages> {
 }
 
 /**
- * Fetched in the background once the first screen is up: on the web the two shells, so that
- * sign-in opens one at once; on Android, where every area is already in the one bundle, all of
- * them, so that no page ever waits a frame for its code.
+ * Fetched in the background once the first screen is up: the two shells, so that sign-in opens one
+ * at once. On Android every area is already in the one bundle and nothing is fetched; there only
+ * the shells are evaluated ahead, the other areas when first opened, not all at start-up.
  */
 export function prefetchAreas(): void {
-  const areas =
-    Platform.OS === 'web' ? (['home', 'supervisor'] as const) : (Object.keys(AREAS) as AreaName[]);
-  for (const area of areas) loadArea(area).catch(() => undefined);
+  for (const area of ['home', 'supervisor'] as const) loadArea(area).catch(() => undefined);
 }
 
 /** For tests: a fresh page, nothing fetched yet. */

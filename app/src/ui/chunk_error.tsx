@@ -20,6 +20,8 @@ export class ChunkLoadError extends Error {
 interface Props {
   /** Called on "Повторить", before the page is drawn again. */
   onRetry: () => void;
+  /** Where the error is shown when the code was for less than a page (a dialog's, say). */
+  frame?: (error: React.ReactNode) => React.ReactNode;
   children: React.ReactNode;
 }
 
@@ -39,11 +41,12 @@ export class ChunkErrorBoundary extends React.Component<Props, { failed: Error |
     const { failed } = this.state;
     if (failed === null) return this.props.children;
     if (!(failed instanceof ChunkLoadError)) throw failed;
-    return (
+    const error = (
       <View style={styles.page}>
         <ErrorView text={CHUNK_ERROR_TEXT} onRetry={this.retry} />
       </View>
     );
+    return this.props.frame ? this.props.frame(error) : error;
   }
 }
 

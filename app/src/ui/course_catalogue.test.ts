@@ -1,7 +1,10 @@
 import { COURSES, courseUrl, PASS_THRESHOLD, prefsKey, QUIZ_COURSES, quizScore } from './course_catalogue';
+import { _textIds, courseWithTexts, coursesWithTexts } from './courses';
+
+const FULL = coursesWithTexts();
 
 test('the catalogue holds the six courses in their order, with their titles and sizes', () => {
-  expect(COURSES.map((c) => [c.id, c.title, c.page, c.lessons.length, c.quizzes.length])).toEqual([
+  expect(FULL.map((c) => [c.id, c.title, c.page, c.lessons.length, c.quizzes.length])).toEqual([
     ['steps', '8 шагов визита', 'steps.html', 10, 5],
     ['fivep', '5П', 'fivep.html', 7, 5],
     ['msl', 'MSL', 'msl.html', 4, 4],
@@ -99,14 +102,14 @@ const TITLES: Record<string, [lessons: string[], questions: string[]]> = {
 test.each(Object.entries(TITLES))(
   'course %s carries its lesson titles and questions in order',
   (id, [lessons, questions]) => {
-    const course = COURSES.find((c) => c.id === id);
+    const course = courseWithTexts(id);
     expect(course?.lessons.map((l) => l.title)).toEqual(lessons);
     expect(course?.quizzes.map((q) => q.question)).toEqual(questions);
   },
 );
 
 test('the first course opens with the lessons and question it is known by', () => {
-  const [principle, useful] = COURSES[0].lessons;
+  const [principle, useful] = FULL[0].lessons;
   expect(principle).toEqual({
     title: 'Главный принцип',
     text:
@@ -116,7 +119,7 @@ test('the first course opens with the lessons and question it is known by', () =
   });
   expect(useful.text).toBeUndefined();
   expect(useful.bullets).toHaveLength(6);
-  expect(COURSES[0].quizzes[0]).toEqual({
+  expect(FULL[0].quizzes[0]).toEqual({
     question: 'Главный принцип визита — это…',
     options: [
       'Посетить как можно больше точек',
@@ -129,7 +132,7 @@ test('the first course opens with the lessons and question it is known by', () =
   });
 });
 
-describe.each(COURSES.map((c) => [c.id, c] as const))('course %s', (_id, course) => {
+describe.each(FULL.map((c) => [c.id, c] as const))('course %s', (_id, course) => {
   test('every lesson has a title and something to read', () => {
     for (const lesson of course.lessons) {
       expect(lesson.title.trim()).not.toBe('');
@@ -154,6 +157,13 @@ describe.each(COURSES.map((c) => [c.id, c] as const))('course %s', (_id, course)
     expect(course.subtitle.trim()).not.toBe('');
     expect(course.page).toBe(`${course.id}.html`);
   });
+});
+
+test('the course list and the texts name the same courses, with the same number of questions', () => {
+  expect(FULL.map((c) => c.id)).toEqual(COURSES.map((c) => c.id));
+  expect(_textIds().sort()).toEqual(COURSES.map((c) => c.id).sort());
+  expect(FULL.map((c) => [c.id, c.quizzes.length])).toEqual(COURSES.map((c) => [c.id, c.questions]));
+  expect(courseWithTexts('nope')).toBeUndefined();
 });
 
 test('ids are unique, so no two courses share a stored score', () => {

@@ -3,12 +3,6 @@ import type React from 'react';
 
 import { palette } from '../core/brand';
 import { settings } from '../core/settings';
-import { checklist } from './courses/checklist';
-import { fakt } from './courses/fakt';
-import { fivep } from './courses/fivep';
-import { msl } from './courses/msl';
-import { steps } from './courses/steps';
-import { svod } from './courses/svod';
 
 export type CourseIcon = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -26,7 +20,11 @@ export interface Quiz {
   readonly explanation: string;
 }
 
-export interface Course {
+/**
+ * A course as the course list shows it, without its texts: those come with the lesson and quiz
+ * pages only (`courses/`), while the training tab and the supervisor's views need this much.
+ */
+export interface CourseEntry {
   /** Stable key: the score key on the device and `course_id` on the server. */
   readonly id: string;
   readonly title: string;
@@ -35,38 +33,91 @@ export interface Course {
   readonly page: string;
   readonly icon: CourseIcon;
   readonly colour: string;
+  /** Questions of the course's quiz; a course without any has no quiz. */
+  readonly questions: number;
+}
+
+/** A course with its texts. */
+export interface Course extends CourseEntry {
   readonly lessons: readonly Lesson[];
-  /** A course without questions has no quiz. */
   readonly quizzes: readonly Quiz[];
 }
 
-/** A course as its content file writes it; the colours are given here, beside the brand's. */
-export type CourseContent = Omit<Course, 'colour'>;
+/** A course's texts as its content file writes them. */
+export type CourseContent = Pick<Course, 'id' | 'lessons' | 'quizzes'>;
 
 /** A score of this many percent or more passes a quiz; the server is told the same figure. */
 export const PASS_THRESHOLD = 70;
 
 /** The training catalogue carried in the app, in the order it is shown. */
-export const COURSES: readonly Course[] = [
-  { ...steps, colour: palette.brandGreen },
-  { ...fivep, colour: palette.brandGold },
-  { ...msl, colour: palette.successGreen },
+export const COURSES: readonly CourseEntry[] = [
+  {
+    id: 'steps',
+    title: '8 шагов визита',
+    subtitle: 'Последовательность результативного визита',
+    page: 'steps.html',
+    icon: 'walk',
+    colour: palette.brandGreen,
+    questions: 5,
+  },
+  {
+    id: 'fivep',
+    title: '5П',
+    subtitle: 'Пять зон развития точки',
+    page: 'fivep.html',
+    icon: 'view-grid-outline',
+    colour: palette.brandGold,
+    questions: 5,
+  },
+  {
+    id: 'msl',
+    title: 'MSL',
+    subtitle: 'Обязательный минимальный ассортимент',
+    page: 'msl.html',
+    icon: 'format-list-checks',
+    colour: palette.successGreen,
+    questions: 4,
+  },
   // The last three courses have colours of their own, outside the brand palette.
-  { ...svod, colour: '#5C6BC0' },
-  { ...fakt, colour: '#8D6E63' },
-  { ...checklist, colour: '#00897B' },
+  {
+    id: 'svod',
+    title: 'СВОД',
+    subtitle: 'Аргументация продажи через пользу',
+    page: 'svod.html',
+    icon: 'book-open-page-variant',
+    colour: '#5C6BC0',
+    questions: 4,
+  },
+  {
+    id: 'fakt',
+    title: 'ФАКТ',
+    subtitle: 'Работа с возражениями',
+    page: 'fakt.html',
+    icon: 'head-lightbulb-outline',
+    colour: '#8D6E63',
+    questions: 4,
+  },
+  {
+    id: 'checklist',
+    title: 'Чек-лист',
+    subtitle: 'Контроль качества визита',
+    page: 'checklist.html',
+    icon: 'file-document-check-outline',
+    colour: '#00897B',
+    questions: 3,
+  },
 ];
 
-export function courseById(id: string): Course | undefined {
+export function courseById(id: string): CourseEntry | undefined {
   return COURSES.find((c) => c.id === id);
 }
 
-export function hasQuiz(course: Course): boolean {
-  return course.quizzes.length > 0;
+export function hasQuiz(course: Pick<CourseEntry, 'questions'>): boolean {
+  return course.questions > 0;
 }
 
 /** The courses that carry a quiz, in catalogue order. */
-export const QUIZ_COURSES: readonly Course[] = COURSES.filter(hasQuiz);
+export const QUIZ_COURSES: readonly CourseEntry[] = COURSES.filter(hasQuiz);
 
 export function passes(score: number): boolean {
   return score >= PASS_THRESHOLD;

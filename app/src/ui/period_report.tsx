@@ -1,16 +1,19 @@
 // The period bar of the report screens: preset chips, an optional custom-range chip with its
-// date-range picker, and the small period state each screen keeps for itself.
+// date-range picker, and the small period state each screen keeps for itself. The picker's code
+// comes the first time it is opened (a chunk of its own on the web); meanwhile a sheet shows its
+// progress, or the error with "Повторить" when the code does not come.
 import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 import { subDays } from 'date-fns/subDays';
-import React, { useCallback, useState } from 'react';
+import React, { Suspense, useCallback, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { DatePickerModal, registerTranslation, ru } from 'react-native-paper-dates';
 
+import { buildReplaced, reloadApp } from '../platform/build_change';
 import { ChoiceChip, choiceBarProps } from './choice_chip';
+import { ChunkErrorBoundary, ChunkLoadError, ChunkProgress } from './chunk_error';
 import { dShort } from './format';
-
-registerTranslation('ru', ru);
+import type { RangeBounds, RangePickerProps } from './range_picker';
+import { Sheet } from './sheet';
 
 export interface PeriodPreset {
   readonly label: string;
@@ -27,7 +30,7 @@ export interface PeriodState {
 export const isoDay = (d: Date) => format(d, 'yyyy-MM-dd');
 
 /** What the range picker offers: 1 January of the year before last up to today. */
-export function rangeBounds(now: Date, spanDays: number) {
+export function rangeBounds(now: Date, spanDays: number): RangeBounds {
   const today = startOfDay(now);
   return {
     first: new Date(today.getFullYear() - 2, 0, 1),
@@ -70,7 +73,7 @@ export function PeriodBar({
 }: PeriodBarProps) {
   // Taken once when the picker opens: it starts its choice afresh whenever its dates change, so
   // dates made anew on every render would throw away a half-made choice.
-  const [bounds, setBounds] = useState<ReturnType<typeof rangeBounds>>();
+  const [bounds, setBounds] = useState<RangeBounds>();
   const custom = period.preset === 'custom';
   return (
     <>
@@ -98,28 +101,67 @@ export function PeriodBar({
         ) : null}
       </ScrollView>
       {bounds && onRange ? (
-        <DatePickerModal
-          locale="ru"
-          mode="range"
-          visible
-          // A Russian calendar's week begins on Monday; the library's own default is Sunday.
-          startWeekOnMonday
-          label="Выберите период"
-          saveLabel="Готово"
-          startLabel="С"
-          endLabel="По"
-          startDate={bounds.start}
-          endDate={bounds.end}
-          validRange={{ startDate: bounds.first, endDate: bounds.last }}
+        <RangePickerWhenHere
+          bounds={bounds}
+          title={PICKER_TITLE}
           onDismiss={() => setBounds(undefined)}
-          onConfirm={({ startDate, endDate }) => {
+          onConfirm={(start, end) => {
             setBounds(undefined);
-            if (startDate) onRange(customPeriod(startDate, endDate));
+            onRange(customPeriod(start, end));
           }}
         />
       ) : null}
     </>
   );
+}
+
+const PICKER_TITLE = 'Выберите период';
+
+type PickerCode = { default: React.ComponentType<RangePickerProps> };
+
+/** Where the picker's code comes from. */
+export const PICKER: { load: () => Promise<PickerCode> } = { load: () => import('./range_picker') };
+
+let pickerCode: Promise<PickerCode> | undefined;
+
+/** The picker's code, fetched once; a failed fetch is forgotten, so that the next try fetches again. */
+function fetchPicker(): Promise<PickerCode> {
+  pickerCode ??= PICKER.load().catch((err: unknown) => {
+    pickerCode = undefined;
+    // A lazy component keeps its failure: the next opening, or "Повторить", takes a new one.
+    LazyPicker = React.lazy(fetchPicker);
+    throw new ChunkLoadError(err);
+  });
+  return pickerCode;
+}
+
+let LazyPicker = React.lazy(fetchPicker);
+
+function RangePickerWhenHere(props: RangePickerProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const inSheet = (content: React.ReactNode) => (
+    <Sheet visible onDismiss={props.onDismiss} title={props.title}>
+      {content}
+    </Sheet>
+  );
+  const retry = () => {
+    // A page of an older build would ask for the picker's chunk in vain: take the new build.
+    if (buildReplaced()) reloadApp();
+    redraw();
+  };
+  return (
+    <ChunkErrorBoundary onRetry={retry} frame={inSheet}>
+      <Suspense fallback={inSheet(<ChunkProgress />)}>
+        <LazyPicker {...props} />
+      </Suspense>
+    </ChunkErrorBoundary>
+  );
+}
+
+/** For tests: a fresh page, the picker's code not fetched yet. */
+export function _forgetPicker(): void {
+  pickerCode = undefined;
+  LazyPicker = React.lazy(fetchPicker);
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../../core/brand';
 import { tint } from '../../ui/format';
-import type { Course } from '../../ui/course_catalogue';
+import type { CourseEntry } from '../../ui/course_catalogue';
 
 /**
  * A course's icon on a round badge: in the course colour on that colour at 13% (`light`: white on
@@ -15,7 +15,7 @@ export function CourseBadge({
   size = 44,
   light = false,
 }: {
-  course: Pick<Course, 'icon' | 'colour'>;
+  course: Pick<CourseEntry, 'icon' | 'colour'>;
   size?: number;
   light?: boolean;
 }) {

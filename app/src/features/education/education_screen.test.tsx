@@ -10,7 +10,7 @@ import { renderWithProviders } from '../../../test/render';
 import { EducationScreen } from './education_screen';
 import { LessonScreen } from './lesson_screen';
 import { QuizScreen } from './quiz_screen';
-import { COURSES } from '../../ui/course_catalogue';
+import { courseWithTexts } from '../../ui/courses';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -42,7 +42,7 @@ function setup(stored: Record<string, string> = {}) {
   return { repo, ui };
 }
 
-const checklist = COURSES.find((c) => c.id === 'checklist')!;
+const checklist = courseWithTexts('checklist')!;
 const right = (i: number) => checklist.quizzes[i].options[checklist.quizzes[i].correct];
 const wrong = (i: number) => checklist.quizzes[i].options[(checklist.quizzes[i].correct + 1) % 4];
 

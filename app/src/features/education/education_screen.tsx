@@ -10,7 +10,7 @@ import { tint } from '../../ui/format';
 import { useStackNavigation } from '../../ui/navigation';
 import { CourseBadge } from './course_badge';
 import { loadScores, type Scores } from './scores';
-import { COURSES, type Course, hasQuiz, passes, QUIZ_COURSES } from '../../ui/course_catalogue';
+import { COURSES, type CourseEntry, hasQuiz, passes, QUIZ_COURSES } from '../../ui/course_catalogue';
 
 /** Quizzes passed (a stored score of 70 or more) and quizzes there are. */
 export function passedCount(scores: Scores): { passed: number; total: number } {
@@ -77,7 +77,7 @@ function CourseCard({
   onLesson,
   onQuiz,
 }: {
-  course: Course;
+  course: CourseEntry;
   score: number | undefined;
   onLesson: () => void;
   onQuiz: () => void;

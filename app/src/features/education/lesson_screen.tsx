@@ -11,7 +11,8 @@ import { useStackNavigation } from '../../ui/navigation';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { EmptyLine } from '../../ui/state_views';
 import { CourseBadge, headerTone } from './course_badge';
-import { type Course, courseById, courseUrl, hasQuiz, type Lesson } from '../../ui/course_catalogue';
+import { type Course, courseUrl, hasQuiz, type Lesson } from '../../ui/course_catalogue';
+import { courseWithTexts } from '../../ui/courses';
 
 export interface LessonScreenProps {
   courseId: string;
@@ -28,7 +29,7 @@ export function LessonScreen({ courseId }: LessonScreenProps) {
   const navigation = useStackNavigation();
   const insets = useSafeAreaInsets();
   const repo = useRepository();
-  const course = courseById(courseId);
+  const course = courseWithTexts(courseId);
 
   useEffect(() => {
     if (!course) return;

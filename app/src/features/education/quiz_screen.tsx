@@ -15,7 +15,8 @@ import { useStackNavigation } from '../../ui/navigation';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { EmptyLine } from '../../ui/state_views';
 import { keepBest } from './scores';
-import { type Course, courseById, passes, prefsKey, type Quiz, quizScore } from '../../ui/course_catalogue';
+import { type Course, passes, prefsKey, type Quiz, quizScore } from '../../ui/course_catalogue';
+import { courseWithTexts } from '../../ui/courses';
 
 export interface QuizScreenProps {
   courseId: string;
@@ -25,7 +26,7 @@ export interface QuizScreenProps {
 export function QuizScreen({ courseId }: QuizScreenProps) {
   const navigation = useStackNavigation();
   const repo = useRepository();
-  const course = courseById(courseId);
+  const course = courseWithTexts(courseId);
   if (!course || course.quizzes.length === 0)
     return (
       <View style={styles.page}>

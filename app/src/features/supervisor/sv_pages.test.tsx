@@ -174,8 +174,8 @@ describe('team training', () => {
   const N = _totalQuizCourses();
 
   test('the quiz course count comes from the catalogue', () => {
-    expect(N).toBe(COURSES.filter((c) => c.quizzes.length > 0).length);
-    expect(_totalQuizCourses([{ ...COURSES[0], quizzes: [] }, COURSES[1]])).toBe(1);
+    expect(N).toBe(COURSES.filter((c) => c.questions > 0).length);
+    expect(_totalQuizCourses([{ ...COURSES[0], questions: 0 }, COURSES[1]])).toBe(1);
   });
 
   test('summary card, reps by passed quizzes with full bars at and beyond the total', async () => {
@@ -213,7 +213,7 @@ describe('team training', () => {
   });
 
   test('one rep: each quiz course with its score line and status', async () => {
-    const [first, second, third] = COURSES.filter((c) => c.quizzes.length > 0);
+    const [first, second, third] = COURSES.filter((c) => c.questions > 0);
     const results = [
       { course_id: first.id, best_score: 40, attempts: 1 },
       { course_id: first.id, best_score: 90, attempts: 3, passed: true, lesson_read: true },
@@ -233,7 +233,7 @@ describe('team training', () => {
   });
 
   test('one rep, failed: the failure with "Повторить", not a failed test on every course', async () => {
-    const [first] = COURSES.filter((c) => c.quizzes.length > 0);
+    const [first] = COURSES.filter((c) => c.questions > 0);
     const supervisorTrainingAgent = jest.fn<Promise<TrainingCourse[]>, [string]>(failing());
     await renderWithProviders(<_SvTrainingAgentScreen agentRef="A1" name="Иванов Иван" />, {
       repository: { supervisorTrainingAgent },
@@ -249,7 +249,7 @@ describe('team training', () => {
   });
 
   test('one rep, opened again while failing: the kept scores under their banner', async () => {
-    const [first] = COURSES.filter((c) => c.quizzes.length > 0);
+    const [first] = COURSES.filter((c) => c.questions > 0);
     const queryClient = createQueryClient({ gcTime: Infinity });
     queryClient.setQueryData(
       ['supervisorTrainingAgent', 'A1'],

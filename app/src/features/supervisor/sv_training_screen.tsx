@@ -8,7 +8,7 @@ import { requestOf, useLoad } from '../../core/load';
 import { useRepository } from '../../core/repository_context';
 import type { TeamTraining, TrainingAgentRow, TrainingCourse } from '../../models';
 import { ContentColumn } from '../../ui/content_column';
-import { COURSES, type Course, hasQuiz } from '../../ui/course_catalogue';
+import { COURSES, type CourseEntry, hasQuiz } from '../../ui/course_catalogue';
 import { tint } from '../../ui/format';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useStackNavigation } from '../../ui/navigation';
@@ -17,7 +17,7 @@ import { PageAppBar } from '../../ui/page_app_bar';
 import { KeptBanner } from '../../ui/state_views';
 
 /** How many built-in courses carry a quiz. */
-export function _totalQuizCourses(courses: readonly Course[] = COURSES): number {
+export function _totalQuizCourses(courses: readonly CourseEntry[] = COURSES): number {
   return courses.filter(hasQuiz).length;
 }
 

@@ -2,10 +2,6 @@ import type { CourseContent } from '../course_catalogue';
 
 export const checklist: CourseContent = {
   id: 'checklist',
-  title: 'Чек-лист',
-  subtitle: 'Контроль качества визита',
-  page: 'checklist.html',
-  icon: 'file-document-check-outline',
   lessons: [
     {
       title: 'Зачем чек-лист',

@@ -2,10 +2,6 @@ import type { CourseContent } from '../course_catalogue';
 
 export const fakt: CourseContent = {
   id: 'fakt',
-  title: 'ФАКТ',
-  subtitle: 'Работа с возражениями',
-  page: 'fakt.html',
-  icon: 'head-lightbulb-outline',
   lessons: [
     {
       title: 'Что такое ФАКТ',

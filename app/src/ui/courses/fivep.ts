@@ -2,10 +2,6 @@ import type { CourseContent } from '../course_catalogue';
 
 export const fivep: CourseContent = {
   id: 'fivep',
-  title: '5П',
-  subtitle: 'Пять зон развития точки',
-  page: 'fivep.html',
-  icon: 'view-grid-outline',
   lessons: [
     {
       title: 'Зачем 5П',

@@ -2,10 +2,6 @@ import type { CourseContent } from '../course_catalogue';
 
 export const msl: CourseContent = {
   id: 'msl',
-  title: 'MSL',
-  subtitle: 'Обязательный минимальный ассортимент',
-  page: 'msl.html',
-  icon: 'format-list-checks',
   lessons: [
     {
       title: 'Что такое MSL',

@@ -2,10 +2,6 @@ import type { CourseContent } from '../course_catalogue';
 
 export const steps: CourseContent = {
   id: 'steps',
-  title: '8 шагов визита',
-  subtitle: 'Последовательность результативного визита',
-  page: 'steps.html',
-  icon: 'walk',
   lessons: [
     {
       title: 'Главный принцип',

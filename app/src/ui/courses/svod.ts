@@ -2,10 +2,6 @@ import type { CourseContent } from '../course_catalogue';
 
 export const svod: CourseContent = {
   id: 'svod',
-  title: 'СВОД',
-  subtitle: 'Аргументация продажи через пользу',
-  page: 'svod.html',
-  icon: 'book-open-page-variant',
   lessons: [
     {
       title: 'Что такое СВОД',

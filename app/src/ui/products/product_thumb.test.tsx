@@ -4,7 +4,7 @@ import React from 'react';
 import { ProductAttr } from '../../models';
 import { settings } from '../../core/settings';
 import { renderWithProviders } from '../../../test/render';
-import { itemIcon, ProductThumb } from './product_thumb';
+import { _forgetImageCode, IMAGE_CODE, itemIcon, ProductThumb } from './product_thumb';
 
 const attrs = (pairs: [string, string][]) =>
   pairs.map(([label, value]) => ProductAttr.fromJson({ label, value }));
@@ -48,4 +48,19 @@ test('a path loads under the media root, and a picture that fails gives way to t
   await fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
   expect(screen.queryByTestId('thumb-image')).toBeNull();
   expect(screen.getByTestId('thumb-icon-glass-wine')).toBeTruthy();
+});
+
+test("without the image view's code a picture gives way to its placeholder, and the next one tries again", async () => {
+  _forgetImageCode();
+  const load = jest.spyOn(IMAGE_CODE, 'load').mockRejectedValueOnce(new Error('Loading module failed.'));
+  await renderWithProviders(<ProductThumb image="p/1.png" size={64} icon="glass-wine" />, {
+    navigation: false,
+  });
+  expect(await screen.findByTestId('thumb-icon-glass-wine')).toBeTruthy();
+  expect(screen.queryByRole('progressbar')).toBeNull();
+
+  await renderWithProviders(<ProductThumb image="p/2.png" size={64} />, { navigation: false });
+  expect(await screen.findByTestId('thumb-image')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+  load.mockRestore();
 });

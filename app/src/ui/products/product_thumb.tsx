@@ -1,13 +1,46 @@
-// A product's square picture, or its placeholder when there is none or it fails to load.
+// A product's square picture, or its placeholder when there is none or it fails to load. The
+// image view's code comes with the first picture drawn (a chunk of its own on the web), not with
+// the shells whose tabs list products.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
-import React, { useState } from 'react';
+import type { ImageProps } from 'expo-image';
+import React, { Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { palette } from '../../core/brand';
 import type { ProductAttr } from '../../models';
 import { mediaUrl, productIcon, tint, type ProductIconName } from '../format';
+
+type ImageView = React.ComponentType<ImageProps>;
+
+/** Where the image view's code comes from. */
+export const IMAGE_CODE: { load: () => Promise<{ Image: ImageView }> } = { load: () => import('expo-image') };
+
+/** Without the image view's code a picture is as good as failed: its placeholder shows. */
+function NoImageCode({ onError }: ImageProps) {
+  useEffect(() => onError?.({ error: 'image view code did not load' }), [onError]);
+  return null;
+}
+
+function lazyImage(): React.LazyExoticComponent<ImageView> {
+  return React.lazy<ImageView>(() =>
+    IMAGE_CODE.load().then(
+      (m): { default: ImageView } => ({ default: m.Image }),
+      (): { default: ImageView } => {
+        // Pictures drawn later try the code again.
+        Image = lazyImage();
+        return { default: NoImageCode };
+      },
+    ),
+  );
+}
+
+let Image = lazyImage();
+
+/** For tests: a fresh page, the image view's code not fetched yet. */
+export function _forgetImageCode(): void {
+  Image = lazyImage();
+}
 
 type ThumbIcon = ProductIconName | 'bottle-wine-outline';
 
@@ -56,16 +89,19 @@ export function ProductThumb({
   if (!uri || failed === uri) return <Placeholder size={size} icon={icon} />;
   return (
     <View style={[styles.box, styles.frame, { width: size, height: size }]}>
-      <Image
-        testID="thumb-image"
-        source={{ uri }}
-        contentFit="contain"
-        style={styles.image}
-        accessibilityIgnoresInvertColors
-        accessibilityLabel={label}
-        onLoad={() => setLoaded(uri)}
-        onError={() => setFailed(uri)}
-      />
+      {/* Until the image view's code is here, the ring below stands for the picture. */}
+      <Suspense fallback={null}>
+        <Image
+          testID="thumb-image"
+          source={{ uri }}
+          contentFit="contain"
+          style={styles.image}
+          accessibilityIgnoresInvertColors
+          accessibilityLabel={label}
+          onLoad={() => setLoaded(uri)}
+          onError={() => setFailed(uri)}
+        />
+      </Suspense>
       {loaded !== uri ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
           <ActivityIndicator

@@ -12,7 +12,7 @@ import { ReportsHubScreen } from '../features/reports/reports_hub_screen';
 import { useStackNavigation } from '../ui/navigation';
 import { withRefresh } from '../ui/page_app_bar';
 import { useTabRefreshes } from '../ui/tab_refresh';
-import { REP_TAB_LINKS, type RepTabKey, type TabLink, tabIndex, tabParams } from './shell_tabs';
+import { REP_TAB_LINKS, type RepTabKey, type TabLink, tabIndex, tabParams } from '../ui/shell_tabs';
 import type { ScreenProps } from './types';
 import { useSignOut } from '../ui/sign_out';
 import { ShellAppBar, type ShellAction } from '../ui/shell_app_bar';

@@ -12,7 +12,7 @@ import {
 
 import type { Page, PageName, Query, Written } from './page_address';
 import { PAGES } from './pages';
-import { tabOf, tabPathOf, tabRouteOf } from './shell_tabs';
+import { tabOf, tabPathOf, tabRouteOf } from '../ui/shell_tabs';
 import type { RootStackParamList } from './types';
 
 export type { PageName };

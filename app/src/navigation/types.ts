@@ -11,7 +11,7 @@ import type { EducationRoutes } from './education_routes';
 import type { OutletRoutes } from './outlet_routes';
 import type { ProductRoutes } from './product_routes';
 import type { ReportRoutes } from './report_routes';
-import type { RepTabKey, SvTabKey } from './shell_tabs';
+import type { RepTabKey, SvTabKey } from '../ui/shell_tabs';
 import type { SupervisorRoutes } from './supervisor_routes';
 
 /** A `ReportScope` as a page parameter (pages keep plain values). */

@@ -3,7 +3,7 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../../core/brand';
-import { SV_TAB_LINKS, type SvTabKey, type TabLink, tabIndex, tabParams } from '../../navigation/shell_tabs';
+import { SV_TAB_LINKS, type SvTabKey, type TabLink, tabIndex, tabParams } from '../../ui/shell_tabs';
 import type { ScreenProps } from '../../navigation/types';
 import { useStackNavigation } from '../../ui/navigation';
 import { withRefresh } from '../../ui/page_app_bar';

@@ -21,6 +21,12 @@ after(async () => {
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
+/** The product tree of the rep's sales, as the report answered it. */
+interface SalesAnswer {
+  tree: { package: string; brands: { skus: { sku: string }[] }[] }[];
+}
+let tree: SalesAnswer['tree'] = [];
+
 /** Requests for the rep's sales sent from now on. */
 function countSales(page: Page) {
   let n = 0;
@@ -79,7 +85,7 @@ test('"Обновить" in the app bar loads the report again', async () => {
   const sent = countSales(page);
   const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/reports/my-sales'));
   await page.getByRole('button', { name: 'Обновить' }).filter({ visible: true }).click();
-  await reloaded;
+  tree = ((await (await reloaded).json()) as SalesAnswer).tree;
   assert.equal(sent(), 1);
   await j.screenshot('habits-refresh');
 });
@@ -88,8 +94,37 @@ test('Escape closes the sheet on top and leaves the page', async () => {
   const { page } = j;
   await visible(page, 'Продукт: Все пакеты').click();
   await visible(page, /^Фильтр/).waitFor();
+  // The current choice is a checked radio; a package row says whether its brands are open.
+  await page.getByRole('radio', { name: 'Все пакеты', checked: true }).waitFor();
+  // A row is named by its title and volume.
+  const first = tree[0].package.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const pkg = page.getByRole('button', { name: new RegExp(`^${first} `) });
+  await pkg.and(page.getByRole('button', { expanded: false })).click();
+  await pkg.and(page.getByRole('button', { expanded: true })).waitFor();
+  const whole = `Весь пакет «${tree[0].package}»`;
+  assert.equal(await page.getByRole('radio', { name: whole, checked: false }).count(), 1);
+  await j.screenshot('habits-filter');
   await page.keyboard.press('Escape');
   await visible(page, /^Фильтр/).waitFor({ state: 'hidden' });
   await visible(page, 'По бизнес-пакетам').waitFor();
+  assert.deepEqual(j.errors, []);
+});
+
+test("a tapped bar of a product's months is announced as chosen, and unchosen by a second tap", async () => {
+  const { page } = j;
+  const sku = tree.flatMap((p) => p.brands.flatMap((b) => b.skus))[0]?.sku;
+  assert.ok(sku, 'the rep sold a product');
+  await page.goto(`/product?name=${encodeURIComponent(sku)}&preset=month`);
+  const months = page.getByRole('radiogroup', { name: 'Динамика по месяцам' });
+  const bars = months.getByRole('radio');
+  await bars.first().waitFor({ timeout: 30_000 });
+  assert.equal(await months.getByRole('radio', { checked: true }).count(), 0);
+  await bars.last().click();
+  await months.getByRole('radio', { checked: true }).waitFor();
+  assert.equal(await months.getByRole('radio', { checked: true }).count(), 1);
+  assert.equal(await bars.last().getAttribute('aria-checked'), 'true');
+  await bars.last().click();
+  await months.getByRole('radio', { checked: true }).waitFor({ state: 'detached' });
+  await j.screenshot('habits-month-bar');
   assert.deepEqual(j.errors, []);
 });

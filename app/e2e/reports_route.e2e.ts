@@ -1,21 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page, Response } from 'playwright-core';
 
 import { pctTxt } from '../src/ui/format';
-import { openApp, startJourney, type Journey } from './harness';
+import { journeyForTests, openApp } from './harness';
 
 // The rep's route plan, an outlet's figures, and his visit reports with their day drill-downs.
 
-let j: Journey;
-
-before(async () => {
-  j = await startJourney();
-});
-after(async () => {
-  await j?.close();
-});
+const j = journeyForTests();
 
 interface Stop {
   name: string;

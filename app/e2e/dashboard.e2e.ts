@@ -5,7 +5,7 @@ import type { Page, Response } from 'playwright-core';
 
 import { dataDay, headerDay } from '../src/ui/dates';
 import { compact, pctTxt } from '../src/ui/format';
-import { journeyForTests, openApp, shown } from './harness';
+import { journeyForTests, openAndSignIn, shown } from './harness';
 
 // The rep's journey through his shell: dashboard, month switch, tasks, sign-out.
 
@@ -53,11 +53,8 @@ async function expectTiles(page: Page, s: Summary) {
 
 test('a rep signs in and sees his month on the dashboard', async () => {
   const { page } = j;
-  await openApp(page, 'Войти');
-  await page.getByTestId('phone-field').fill('+77010000001');
-  await page.getByTestId('password-field').fill('demo123');
   const answer = page.waitForResponse(isSummary('month'));
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await openAndSignIn(page);
   const s = (await (await answer).json()) as Summary;
 
   await shown(page, headerDay(s.today, new Date()));

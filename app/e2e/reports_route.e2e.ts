@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page, Response } from 'playwright-core';
 
 import { pctTxt } from '../src/ui/format';
-import { journeyForTests, openApp } from './harness';
+import { journeyForTests, openAndSignIn, REP_HOME, shown } from './harness';
 
 // The rep's route plan, an outlet's figures, and his visit reports with their day drill-downs.
 
@@ -25,10 +25,6 @@ const answerOf =
 /** The first match on show: the shell keeps its hidden tabs, and the stack the pages below. */
 const seen = (l: Locator) => l.filter({ visible: true }).first();
 
-const shown = async (page: Page, text: string) => {
-  await seen(page.getByText(text, { exact: true })).waitFor({ timeout: 15_000 });
-};
-
 /** The numbered tiles of the route list on show; each is named by its number, then its name. */
 const tiles = (page: Page) => page.getByRole('button', { name: /^\d+\s*[^\d\s]/ }).filter({ visible: true });
 const escaped = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -42,11 +38,8 @@ async function back(page: Page) {
 
 test("the route card opens today's route; the search narrows it; a stop opens its outlet", async () => {
   const { page } = j;
-  await openApp(page, 'Войти');
-  await page.getByTestId('phone-field').fill('+77010000001');
-  await page.getByTestId('password-field').fill('demo123');
-  await seen(page.getByRole('button', { name: 'Войти', exact: true })).click();
-  await shown(page, 'Торговые точки на маршруте сегодня');
+  await openAndSignIn(page);
+  await shown(page, REP_HOME);
 
   const plan = page.waitForResponse(answerOf('/route/plan', (q) => q.get('mode') === 'today'));
   await seen(page.getByText('Торговые точки на маршруте сегодня', { exact: true })).click();

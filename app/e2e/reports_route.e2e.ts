@@ -109,6 +109,15 @@ test('the "Точки" tab shows the same list without its own app bar, and the 
   await seen(page.getByText('День недели', { exact: true })).click();
   await shown(page, 'Выберите день недели');
   await j.screenshot('outlets-weekday-picker');
+  // The weekday chip sticks out at the edge: pressing it must not leave the bar scrolled past its
+  // first chip once the picker closes with no day picked.
+  await page.keyboard.press('Escape');
+  await seen(page.getByText('Выберите день недели', { exact: true })).waitFor({ state: 'hidden' });
+  const firstChip = await seen(page.getByRole('tab', { name: 'Все мои ТТ', selected: true })).boundingBox();
+  assert.ok(firstChip && firstChip.x >= 0, `the first chip starts at ${firstChip?.x}`);
+  await j.screenshot('outlets-picker-closed');
+  await seen(page.getByText('День недели', { exact: true })).click();
+  await shown(page, 'Выберите день недели');
   const friday = page.waitForResponse(answerOf('/route/plan', (q) => q.get('weekday') === '5'));
   await seen(page.getByRole('radio', { name: 'Пятница', exact: true })).click();
   await friday;

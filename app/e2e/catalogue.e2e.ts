@@ -1,24 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
 import { _filter } from '../src/ui/products/catalogue_filter';
 import { pctTxt } from '../src/ui/format';
 import { ShowcaseData, type ShowcaseItem } from '../src/models';
-import { openApp, startJourney, type Journey } from './harness';
+import { journeyForTests, openAndSignIn, shown, visibleText } from './harness';
 
 // The rep's catalogue: search and package filter, the product pages, one product's report and the
 // must-stock report.
 
-let j: Journey;
-
-before(async () => {
-  j = await startJourney();
-});
-after(async () => {
-  await j?.close();
-});
+const j = journeyForTests();
 
 const answerOf = (page: Page, path: string, query: Record<string, string> = {}) =>
   page.waitForResponse((r: Response) => {
@@ -29,9 +22,6 @@ const answerOf = (page: Page, path: string, query: Record<string, string> = {}) 
   });
 
 // Pages under the top one stay in the document, hidden: look at what is visible only.
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const shown = (page: Page, text: string) => visibleText(page, text).waitFor({ timeout: 15_000 });
 
 /** A brand with at least two items in its package, seen from a later package (so it must be searched). */
 function pickBrand(data: ShowcaseData): { brand: string; pkg: string; items: readonly ShowcaseItem[] } {
@@ -50,10 +40,7 @@ let chosen: ReturnType<typeof pickBrand>;
 
 test('rep 1 opens "Товары", searches a brand and narrows it to a package', async () => {
   const { page } = j;
-  await openApp(page, 'Войти');
-  await page.getByTestId('phone-field').fill('+77010000001');
-  await page.getByTestId('password-field').fill('demo123');
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await openAndSignIn(page);
   await shown(page, 'Торговые точки на маршруте сегодня');
 
   // The first picture asked for fails: its row must show the placeholder instead.

@@ -1,22 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
 import { dataDay, headerDay } from '../src/ui/dates';
 import { compact, pctTxt } from '../src/ui/format';
-import { openApp, startJourney, type Journey } from './harness';
+import { journeyForTests, openAndSignIn, shown } from './harness';
 
 // The rep's journey through his shell: dashboard, month switch, tasks, sign-out.
 
-let j: Journey;
-
-before(async () => {
-  j = await startJourney();
-});
-after(async () => {
-  await j?.close();
-});
+const j = journeyForTests();
 
 interface Summary {
   today: string;
@@ -35,10 +28,6 @@ interface Summary {
 
 const isSummary = (preset: string) => (r: Response) =>
   r.url().includes('/reports/home-summary') && new URL(r.url()).searchParams.get('preset') === preset;
-
-const shown = async (page: Page, text: string) => {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 });
-};
 
 /** Every tile's figure as the dashboard must write it. */
 async function expectTiles(page: Page, s: Summary) {
@@ -64,11 +53,8 @@ async function expectTiles(page: Page, s: Summary) {
 
 test('a rep signs in and sees his month on the dashboard', async () => {
   const { page } = j;
-  await openApp(page, 'Войти');
-  await page.getByTestId('phone-field').fill('+77010000001');
-  await page.getByTestId('password-field').fill('demo123');
   const answer = page.waitForResponse(isSummary('month'));
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await openAndSignIn(page);
   const s = (await (await answer).json()) as Summary;
 
   await shown(page, headerDay(s.today, new Date()));

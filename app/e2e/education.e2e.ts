@@ -1,34 +1,18 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-
-import type { Page } from 'playwright-core';
+import { test } from 'node:test';
 
 import { fivep } from '../src/ui/courses/fivep';
 import { steps } from '../src/ui/courses/steps';
-import { ARTIFACTS, openApp, startJourney, type Journey } from './harness';
+import { ARTIFACTS, journeyForTests, openAndSignIn, shown } from './harness';
 
 // The rep's training: the course list, the first course's lessons and standard page, its quiz.
 
-let j: Journey;
-
-before(async () => {
-  j = await startJourney();
-});
-after(async () => {
-  await j?.close();
-});
-
-const shown = async (page: Page, text: string) => {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 });
-};
+const j = journeyForTests();
 
 test('a rep opens "Обучение" and sees every course without a score yet', async () => {
   const { page } = j;
-  await openApp(page, 'Войти');
-  await page.getByTestId('phone-field').fill('+77010000001');
-  await page.getByTestId('password-field').fill('demo123');
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await openAndSignIn(page);
   await shown(page, 'Главная');
 
   await page.getByRole('tab', { name: 'Обучение' }).click();

@@ -19,6 +19,7 @@ import { delimiter, dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { AxeResults, ImpactValue } from 'axe-core';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -30,6 +31,14 @@ const SERVER_ENTRY = join(REPO_ROOT, 'server', 'src', 'main.ts');
 export const VIEWPORT = { width: 412, height: 915 };
 /** A fixed demo day, so that journeys see the same month every run. */
 export const DEMO_TODAY = '2026-03-18';
+
+/** Demo accounts of the stand-in server: the first rep and the two supervisors. */
+export const REP1 = '+77010000001';
+export const SUP1 = '+77010000100';
+export const SUP2 = '+77010000200';
+export const DEMO_PASSWORD = 'demo123';
+/** What the rep's home shows once he is in. */
+export const REP_HOME = 'Торговые точки на маршруте сегодня';
 
 /** The Chromium named by CHROMIUM_PATH, else the first one found on PATH. */
 export function findChromium(): string {
@@ -157,6 +166,8 @@ export interface Journey {
   withApi: boolean;
   /** Saves a picture of the page and checks the page with axe-core (see `assertAccessible`). */
   screenshot(name: string): Promise<string>;
+  /** The same for another page of the journey, after `settleMs` for its animations. */
+  screenshotOf(page: Page, name: string, settleMs?: number): Promise<string>;
   /** Serious and critical accessibility findings of every screen checked so far. */
   accessibility: AxeFinding[];
   /** Throws when any checked screen had a serious or critical finding; `close` does too. */
@@ -240,13 +251,14 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
     baseURL,
     errors,
     withApi,
-    async screenshot(name) {
+    screenshot: (name) => journey.screenshotOf(journey.page, name),
+    async screenshotOf(page, name, settleMs = 400) {
       const file = join(ARTIFACTS, `${name}.png`);
       // Let label and ripple animations settle, with the pointer off the controls.
-      await journey.page.mouse.move(0, 0);
-      await journey.page.waitForTimeout(400);
-      await journey.page.screenshot({ path: file });
-      journey.accessibility.push(...(await auditPage(journey.page, name)));
+      await page.mouse.move(0, 0);
+      await page.waitForTimeout(settleMs);
+      await page.screenshot({ path: file });
+      journey.accessibility.push(...(await auditPage(page, name)));
       return file;
     },
     accessibility: [],
@@ -273,6 +285,26 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
     },
   };
   return journey;
+}
+
+/**
+ * The journey of a file of tests: started before its first test and closed after its last. The
+ * answer stands for it (read it in the tests, not at the top of the file).
+ */
+export function journeyForTests(opts: JourneyOptions = {}): Journey {
+  let started: Journey | undefined;
+  before(async () => {
+    started = await startJourney(opts);
+  });
+  after(async () => {
+    await started?.close();
+  });
+  return new Proxy({} as Journey, {
+    get(_, key) {
+      if (!started) throw new Error('The journey has not started: use it inside a test.');
+      return Reflect.get(started, key);
+    },
+  });
 }
 
 function stopChild(child: ChildProcess) {
@@ -303,3 +335,26 @@ export async function waitUntilKept(page: Page, op: string, timeout = 15_000): P
     { timeout },
   );
 }
+
+/** Fills the open login screen with a demo account and presses "Войти". */
+export async function signIn(page: Page, phone = REP1, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByTestId('phone-field').fill(phone);
+  await page.getByTestId('password-field').fill(password);
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+}
+
+/** Opens the app at its login screen and signs in (see `signIn`). */
+export async function openAndSignIn(page: Page, phone = REP1, password = DEMO_PASSWORD): Promise<void> {
+  await openApp(page, 'Войти');
+  await signIn(page, phone, password);
+}
+
+/** The first visible text: pages under the top one stay in the document, hidden. */
+export const visibleText = (page: Page, text: string | RegExp) =>
+  (typeof text === 'string' ? page.getByText(text, { exact: true }) : page.getByText(text))
+    .filter({ visible: true })
+    .first();
+
+/** Waits until the text is shown (see `visibleText`). */
+export const shown = (page: Page, text: string | RegExp, timeout = 15_000): Promise<void> =>
+  visibleText(page, text).waitFor({ timeout });

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { ARTIFACTS, auditPage, startJourney, VIEWPORT, type Journey } from './harness';
+import { signIn, startJourney, VIEWPORT, type Journey } from './harness';
 
 // The areas' code comes in chunks when first opened: one that fails to come shows the error
 // with "Повторить", and the page after it; a shell whose background fetch failed still opens.
@@ -47,13 +46,6 @@ async function pageCuttingOnce(chunk: string): Promise<{ page: Page; cut: Promis
   return { page, cut };
 }
 
-async function look(page: Page, name: string): Promise<void> {
-  await page.mouse.move(0, 0);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
-  j.accessibility.push(...(await auditPage(page, name)));
-}
-
 test('the onboarding code fails to come once: the error with "Повторить", then the page', async () => {
   const { page, cut } = await pageCuttingOnce('auth_routes');
   await page.goto('/');
@@ -63,12 +55,12 @@ test('the onboarding code fails to come once: the error with "Повторить
   await cut;
   await page.getByText(CHUNK_ERROR, { exact: true }).waitFor({ timeout: 15_000 });
   assert.equal(await page.getByText('Кто вы?').count(), 0);
-  await look(page, 'lazy_area_failed');
+  await j.screenshotOf(page, 'lazy_area_failed');
 
   await page.getByRole('button', { name: 'Повторить' }).click();
   await page.getByText('Кто вы?', { exact: true }).waitFor({ timeout: 15_000 });
   assert.equal(await page.getByText(CHUNK_ERROR).count(), 0);
-  await look(page, 'lazy_area_retried');
+  await j.screenshotOf(page, 'lazy_area_retried');
   assert.deepEqual(j.errors, []);
 });
 
@@ -79,9 +71,7 @@ test('the rep shell fetched in the background fails once: sign-in still opens th
   // The fetch behind the login is the one cut off.
   await cut;
 
-  await page.getByTestId('phone-field').fill('+77010000001');
-  await page.getByTestId('password-field').fill('demo123');
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await signIn(page);
   await page.getByText('Главная', { exact: true }).first().waitFor({ timeout: 15_000 });
   assert.equal(await page.getByText(CHUNK_ERROR).count(), 0);
   assert.deepEqual(j.errors, []);

@@ -1,22 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
 import { compact, fullNum } from '../src/ui/format';
-import { keptKey, openApp, startJourney, type Journey } from './harness';
+import { journeyForTests, keptKey, openApp, REP1, REP_HOME, signIn, SUP1, visibleText } from './harness';
 
 // A rep without signal: what he loaded before is shown again with its age, until the server
 // answers again; another rep signing in on the same browser never sees it.
 
-let j: Journey;
-
-before(async () => {
-  j = await startJourney();
-});
-after(async () => {
-  await j?.close();
-});
+const j = journeyForTests();
 
 const API = '**/api/v1/**';
 const BANNER = /^Не удалось обновить · данные от \d{1,2} [а-я]+, \d{2}:\d{2}$/;
@@ -24,13 +17,11 @@ const BANNER = /^Не удалось обновить · данные от \d{1,
 const isSummary = (r: Response) =>
   r.url().includes('/reports/home-summary') && new URL(r.url()).searchParams.get('preset') === 'month';
 
-async function signIn(page: Page, phone: string): Promise<{ route_today: number }> {
-  await page.getByTestId('phone-field').fill(phone);
-  await page.getByTestId('password-field').fill('demo123');
+async function signInHome(page: Page, phone: string): Promise<{ route_today: number }> {
   const answer = page.waitForResponse(isSummary);
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await signIn(page, phone);
   const body = (await (await answer).json()) as { route_today: number };
-  await page.getByText('Торговые точки на маршруте сегодня').waitFor();
+  await page.getByText(REP_HOME).waitFor();
   return body;
 }
 
@@ -48,9 +39,6 @@ const tab = (page: Page, label: string) =>
     .first();
 
 const visibleBanner = (page: Page) => page.getByText(BANNER).locator('visible=true');
-
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).locator('visible=true').first();
 
 const back = (page: Page) =>
   page.getByLabel('Назад', { exact: true }).locator('visible=true').first().click();
@@ -70,7 +58,7 @@ async function keptHas(page: Page, ops: string[]) {
 test('after a reload without the server, the dashboard and the tasks show their last figures under the banner', async () => {
   const { page } = j;
   await openApp(page, 'Войти');
-  const s = await signIn(page, '+77010000001');
+  const s = await signInHome(page, REP1);
   await tab(page, 'Задачи').click();
   const taskButton = page.getByRole('button', { name: 'Выполнено', exact: true }).first();
   await taskButton.waitFor();
@@ -137,9 +125,7 @@ test('sign-out removes what was kept: the next rep never sees the first rep’s 
 
   // The second rep's summary fails: he must get the failure, not anyone's kept figures.
   await page.route('**/api/v1/reports/home-summary**', (route) => route.abort('internetdisconnected'));
-  await page.getByTestId('phone-field').fill('+77010000002');
-  await page.getByTestId('password-field').fill('demo123');
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await signIn(page, '+77010000002');
   await page.getByText('Не удалось загрузить главную.').waitFor({ timeout: 30_000 });
   assert.equal(await page.getByText(BANNER).count(), 0);
   await page.unroute('**/api/v1/reports/home-summary**');
@@ -153,10 +139,8 @@ test('a supervisor without the server sees the team’s last home figures under 
   const { page } = j;
   await page.getByLabel('Выйти', { exact: true }).locator('visible=true').first().click();
   await page.getByTestId('phone-field').waitFor();
-  await page.getByTestId('phone-field').fill('+77010000100');
-  await page.getByTestId('password-field').fill('demo123');
   const answer = page.waitForResponse((r) => r.url().includes('/supervisor/reports/home-summary'));
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await signIn(page, SUP1);
   const s = (await (await answer).json()) as { sales: { revenue: number } };
   const revenue = `${fullNum(s.sales.revenue)} ₸`;
   await visibleText(page, revenue).waitFor();

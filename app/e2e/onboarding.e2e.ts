@@ -1,46 +1,36 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, auditPage, openApp, startJourney, type Journey } from './harness';
+import {
+  journeyForTests,
+  openAndSignIn,
+  openApp,
+  shown as shownWithin,
+  signIn,
+  SUP1,
+  SUP2,
+  visibleText,
+} from './harness';
 
 // Getting in: a new rep registers and waits while his supervisor and the IT department approve,
 // then the app signs him in by itself; a returned request goes to another supervisor; a current
 // supervisor confirms his request by the mailed code; two password resets, by code and by the
 // supervisor. Only what a person sees: the app's screens, the demo mailbox and the IT page.
 
-let j: Journey;
+const j = journeyForTests({ api: true });
 
-before(async () => {
-  j = await startJourney({ api: true });
-});
-after(async () => {
-  await j?.close();
-});
-
-const SUP1 = '+77010000100';
-const SUP2 = '+77010000200';
-
-const text = (page: Page, t: string | RegExp) =>
-  (typeof t === 'string' ? page.getByText(t, { exact: true }) : page.getByText(t))
-    .filter({ visible: true })
-    .first();
-const shown = (page: Page, t: string | RegExp, timeout = 20_000) => text(page, t).waitFor({ timeout });
+// Approvals pass through the server's queue: allow them a little longer than a page.
+const shown = (page: Page, t: string | RegExp, timeout = 20_000) => shownWithin(page, t, timeout);
 /** Pages under the top one stay in the document on the web, hidden. */
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first();
 
 /** A picture of any page, checked by axe-core like the journey's own screenshots. */
-async function shot(page: Page, name: string) {
-  await page.mouse.move(0, 0);
-  // Page changes and snack bars fade in: let them end before colours are measured.
-  await page.waitForTimeout(1000);
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
-  j.accessibility.push(...(await auditPage(page, name)));
-}
+// Page changes and snack bars fade in: let them end before colours are measured.
+const shot = (page: Page, name: string) => j.screenshotOf(page, name, 1000);
 
 /** Opens a drop-down by its label and picks an option from its sheet. */
 async function choose(page: Page, label: string, option: string) {
@@ -48,17 +38,10 @@ async function choose(page: Page, label: string, option: string) {
   await page.getByRole('radio', { name: option, exact: true }).last().click();
 }
 
-async function signIn(page: Page, phone: string, password = 'demo123') {
-  await openApp(page, 'Voduz Uvura');
-  await page.getByTestId('phone-field').fill(phone);
-  await page.getByTestId('password-field').fill(password);
-  await button(page, 'Войти').click();
-}
-
 /** The supervisor's tasks feed, in a page of its own next to the applicant's. */
 async function supervisorFeed(phone: string): Promise<Page> {
   const page = await j.anotherPage();
-  await signIn(page, phone);
+  await openAndSignIn(page, phone);
   await page.getByRole('tab', { name: 'Задачи' }).or(field(page, 'Задачи')).first().click();
   await shown(page, 'Заявки на доступ');
   return page;
@@ -172,7 +155,7 @@ test('a new rep registers; his supervisor and IT approve; the app signs him in w
   await shown(page, 'Обучение');
   await page.reload();
   await shown(page, 'Обучение');
-  assert.equal(await text(page, 'Voduz Uvura').count(), 0);
+  assert.equal(await visibleText(page, 'Voduz Uvura').count(), 0);
 
   // The key stays at hand in the shell.
   await field(page, 'Ключ Agent Plus').click();
@@ -225,10 +208,12 @@ test('a current supervisor confirms his request by the mailed code; IT approval 
   await field(page, 'Пароль *').fill('secret1');
   await field(page, 'Повторите пароль *').fill('secret1');
   await choose(page, 'Город *', 'Алматы');
+  await shot(page, 'onboarding-supervisor-form');
   await page.getByRole('button', { name: /^Ваше место \(позиция\)/ }).click();
   await page.getByLabel('Поиск позиции').fill('СУПЕРВАЙЗЕР');
   await shot(page, 'onboarding-position-sheet');
   await page.getByRole('button', { name: 'Супервайзер · Алматы · команда 2' }).click();
+  await shot(page, 'onboarding-supervisor-position');
   const email = await field(page, 'Корпоративная почта (из 1С)').inputValue();
   assert.match(email, /@korvella\.kz$/);
   await button(page, 'Отправить заявку').click();
@@ -255,8 +240,8 @@ test('a current supervisor confirms his request by the mailed code; IT approval 
   await it.goto('/dev/');
   await it.locator('tr', { hasText: 'Дана Оспанова' }).getByRole('button', { name: 'Одобрить' }).click();
   await it.context().close();
-  await field(page, 'Выйти').or(text(page, 'Главная')).first().waitFor({ timeout: 15_000 });
-  assert.equal(await text(page, 'Обучение').count(), 0);
+  await field(page, 'Выйти').or(visibleText(page, 'Главная')).first().waitFor({ timeout: 15_000 });
+  assert.equal(await visibleText(page, 'Обучение').count(), 0);
   assert.deepEqual(j.errors, []);
 });
 
@@ -289,9 +274,7 @@ test('a rep with e-mail resets his password by the mailed code and signs in with
   await button(page, 'Сохранить пароль').click();
   await shown(page, 'Пароль изменён. Войдите с новым паролем.');
   await shot(page, 'reset-done-login');
-  await page.getByTestId('phone-field').fill('+77010000004');
-  await page.getByTestId('password-field').fill('new-secret');
-  await button(page, 'Войти').click();
+  await signIn(page, '+77010000004', 'new-secret');
   await shown(page, 'Обучение');
   assert.deepEqual(j.errors, []);
 });

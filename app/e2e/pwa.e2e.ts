@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { REPO_ROOT, openApp, startJourney, waitUntilKept, type Journey } from './harness';
+import { openApp, REP_HOME, REPO_ROOT, signIn, startJourney, waitUntilKept, type Journey } from './harness';
 
 // The installed web app: once opened, it opens again without signal from the files its service
 // worker keeps, with the answers the app kept; a new build on the server is what the next start
@@ -91,12 +91,10 @@ test('after a first visit, a reload without network opens the app with its kept 
     assert.equal(res.headers()['content-type'], 'image/png', icon.src);
   }
 
-  await page.getByTestId('phone-field').fill('+77010000001');
-  await page.getByTestId('password-field').fill('demo123');
   const answer = page.waitForResponse((r) => r.url().includes('/reports/home-summary'));
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await signIn(page);
   const summary = (await (await answer).json()) as { route_today: number };
-  await page.getByText('Торговые точки на маршруте сегодня').waitFor();
+  await page.getByText(REP_HOME).waitFor();
   // Kept answers are stored per session, under the tab's session tag.
   await waitUntilKept(page, 'homeSummary');
   await controlled(page);

@@ -1,21 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page, Response } from 'playwright-core';
 
 import { pctTxt } from '../src/ui/format';
-import { openApp, startJourney, type Journey } from './harness';
+import { journeyForTests, openAndSignIn, REP_HOME, shown } from './harness';
 
 // The rep's route plan, an outlet's figures, and his visit reports with their day drill-downs.
 
-let j: Journey;
-
-before(async () => {
-  j = await startJourney();
-});
-after(async () => {
-  await j?.close();
-});
+const j = journeyForTests();
 
 interface Stop {
   name: string;
@@ -32,10 +25,6 @@ const answerOf =
 /** The first match on show: the shell keeps its hidden tabs, and the stack the pages below. */
 const seen = (l: Locator) => l.filter({ visible: true }).first();
 
-const shown = async (page: Page, text: string) => {
-  await seen(page.getByText(text, { exact: true })).waitFor({ timeout: 15_000 });
-};
-
 /** The numbered tiles of the route list on show; each is named by its number, then its name. */
 const tiles = (page: Page) => page.getByRole('button', { name: /^\d+\s*[^\d\s]/ }).filter({ visible: true });
 const escaped = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -49,11 +38,8 @@ async function back(page: Page) {
 
 test("the route card opens today's route; the search narrows it; a stop opens its outlet", async () => {
   const { page } = j;
-  await openApp(page, 'Войти');
-  await page.getByTestId('phone-field').fill('+77010000001');
-  await page.getByTestId('password-field').fill('demo123');
-  await seen(page.getByRole('button', { name: 'Войти', exact: true })).click();
-  await shown(page, 'Торговые точки на маршруте сегодня');
+  await openAndSignIn(page);
+  await shown(page, REP_HOME);
 
   const plan = page.waitForResponse(answerOf('/route/plan', (q) => q.get('mode') === 'today'));
   await seen(page.getByText('Торговые точки на маршруте сегодня', { exact: true })).click();
@@ -123,6 +109,15 @@ test('the "Точки" tab shows the same list without its own app bar, and the 
   await seen(page.getByText('День недели', { exact: true })).click();
   await shown(page, 'Выберите день недели');
   await j.screenshot('outlets-weekday-picker');
+  // The weekday chip sticks out at the edge: pressing it must not leave the bar scrolled past its
+  // first chip once the picker closes with no day picked.
+  await page.keyboard.press('Escape');
+  await seen(page.getByText('Выберите день недели', { exact: true })).waitFor({ state: 'hidden' });
+  const firstChip = await seen(page.getByRole('tab', { name: 'Все мои ТТ', selected: true })).boundingBox();
+  assert.ok(firstChip && firstChip.x >= 0, `the first chip starts at ${firstChip?.x}`);
+  await j.screenshot('outlets-picker-closed');
+  await seen(page.getByText('День недели', { exact: true })).click();
+  await shown(page, 'Выберите день недели');
   const friday = page.waitForResponse(answerOf('/route/plan', (q) => q.get('weekday') === '5'));
   await seen(page.getByRole('radio', { name: 'Пятница', exact: true })).click();
   await friday;

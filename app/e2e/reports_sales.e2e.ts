@@ -1,22 +1,15 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
 import { compact, pctTxt } from '../src/ui/format';
-import { ARTIFACTS, openApp, startJourney, type Journey } from './harness';
+import { ARTIFACTS, journeyForTests, openAndSignIn, shown, visibleText } from './harness';
 
 // The rep's reports hub, his sales with the drill-down, and his coverage with a package page.
 
-let j: Journey;
-
-before(async () => {
-  j = await startJourney();
-});
-after(async () => {
-  await j?.close();
-});
+const j = journeyForTests();
 
 interface SalesRow {
   name: string;
@@ -51,11 +44,6 @@ const isSales = (query: Record<string, string>) => (r: Response) => {
 };
 
 // The shell keeps every tab alive: the hidden dashboard carries some of the same words.
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const shown = async (page: Page, text: string | RegExp) => {
-  await visible(page, text).waitFor({ timeout: 15_000 });
-};
 
 /** Scrolls the page's content (the pointer must be over it for the wheel to reach it). */
 async function scroll(page: Page, dy: number) {
@@ -75,10 +63,7 @@ function countReports(page: Page) {
 
 test('the "Отчёты" tab lists the six reports', async () => {
   const { page } = j;
-  await openApp(page, 'Войти');
-  await page.getByTestId('phone-field').fill('+77010000001');
-  await page.getByTestId('password-field').fill('demo123');
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await openAndSignIn(page);
   await shown(page, 'Торговые точки на маршруте сегодня');
 
   await page.getByLabel('Отчёты', { exact: true }).click();
@@ -90,7 +75,7 @@ test('"Продажи" shows the totals, drills into a package and back, and swi
   const { page } = j;
   const sent = countReports(page);
   const answer = page.waitForResponse(isSales({ preset: 'month' }));
-  await visible(page, 'Продажи').click();
+  await visibleText(page, 'Продажи').click();
   const s = (await (await answer).json()) as Sales;
   assert.equal(s.level, 'package');
   await shown(page, compact(s.totals.fact_litres, 'л'));
@@ -109,23 +94,23 @@ test('"Продажи" shows the totals, drills into a package and back, and swi
   await j.screenshot('my-sales-brands');
 
   const top = page.waitForResponse(isSales({ preset: 'month' }));
-  await visible(page, 'назад').click();
+  await visibleText(page, 'назад').click();
   await top;
   await shown(page, 'По бизнес-пакетам');
 
   const before = sent();
   const share = (total: number, value: number) => Math.round((value / total) * 100);
-  await visible(page, 'Сумма ₸').click();
+  await visibleText(page, 'Сумма ₸').click();
   await shown(
     page,
     `Доля в общем обороте: ${share(s.totals.revenue, sold.fact_amount)}% · ${compact(sold.fact_amount, '₸')}`,
   );
-  await visible(page, 'Литры').click();
+  await visibleText(page, 'Литры').click();
   await shown(
     page,
     `Доля в общем объёме: ${share(s.totals.fact_litres, sold.fact_litres)}% · ${compact(sold.fact_litres, 'л')}`,
   );
-  await visible(page, 'Сумма ₸').click();
+  await visibleText(page, 'Сумма ₸').click();
   assert.equal(sent(), before, 'the metric toggle sends nothing');
   await scroll(page, 500);
   await j.screenshot('my-sales-amount');
@@ -134,7 +119,7 @@ test('"Продажи" shows the totals, drills into a package and back, and swi
 test('"Пр. месяц" loads the previous month; a failed load offers "Повторить"', async () => {
   const { page } = j;
   const answer = page.waitForResponse(isSales({ preset: 'prev_month' }));
-  await visible(page, 'Пр. месяц').click();
+  await visibleText(page, 'Пр. месяц').click();
   const s = (await (await answer).json()) as Sales;
   await shown(page, compact(s.totals.fact_litres, 'л'));
   await shown(page, compact(s.totals.revenue, '₸'));
@@ -142,17 +127,17 @@ test('"Пр. месяц" loads the previous month; a failed load offers "Пов�
 
   // A failed load shows its own text; the chips stay usable and "Повторить" loads again.
   await page.route('**/reports/my-sales?*preset=7d*', (route) => route.abort());
-  await visible(page, '7 дней').click();
+  await visibleText(page, '7 дней').click();
   await shown(page, 'Не удалось загрузить отчёт.');
   await j.screenshot('my-sales-error');
   await page.unroute('**/reports/my-sales?*preset=7d*');
   const retried = page.waitForResponse(isSales({ preset: '7d' }));
-  await visible(page, 'Повторить').click();
+  await visibleText(page, 'Повторить').click();
   const week = (await (await retried).json()) as Sales;
   await shown(page, compact(week.totals.revenue, '₸'));
 
   // The date-range picker's weeks begin on Monday.
-  await visible(page, 'Период').click();
+  await visibleText(page, 'Период').click();
   await shown(page, 'Выберите период');
   // A plain picture: the picker is the date library's own dialog, not audited with our pages.
   await page.screenshot({ path: join(ARTIFACTS, 'my-sales-range-picker.png') });
@@ -165,7 +150,7 @@ test('"Пр. месяц" loads the previous month; a failed load offers "Пов�
 test('"АКБ / ОКБ" shows the donut and the package cards; a package opens its page', async () => {
   const { page } = j;
   const answer = page.waitForResponse((r) => r.url().includes('/reports/akb-okb-coverage'));
-  await visible(page, 'АКБ / ОКБ').click();
+  await visibleText(page, 'АКБ / ОКБ').click();
   const c = (await (await answer).json()) as Coverage;
   await page
     .getByLabel(`Покрытие: ${pctTxt(c.summary.cov_cur)}`, { exact: true })

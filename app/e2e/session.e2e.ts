@@ -1,33 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, startJourney, waitUntilKept, type Journey } from './harness';
+import { journeyForTests, openAndSignIn, REP_HOME, visibleText, waitUntilKept } from './harness';
 
 // A session the server no longer knows, and a signal too weak to bring answers in time.
 
-let j: Journey;
-
-before(async () => {
-  j = await startJourney({ api: true });
-});
-after(async () => {
-  await j?.close();
-});
+const j = journeyForTests({ api: true });
 
 const SESSION_ENDED = 'Сессия завершена. Войдите снова.';
 
 async function signIn(page: Page) {
-  await openApp(page, 'Войти');
-  await page.getByTestId('phone-field').fill('+77010000001');
-  await page.getByTestId('password-field').fill('demo123');
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
-  await page.getByText('Торговые точки на маршруте сегодня').waitFor({ timeout: 20_000 });
+  await openAndSignIn(page);
+  await page.getByText(REP_HOME).waitFor({ timeout: 20_000 });
 }
-
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: true }).locator('visible=true').first();
 
 test('a session the server ended shows that it ended, and "Войти" opens the login screen', async () => {
   const page = await j.newPage();
@@ -39,7 +26,7 @@ test('a session the server ended shows that it ended, and "Войти" opens the
   });
   const reloaded = Date.now();
   await page.reload();
-  await visible(page, SESSION_ENDED).waitFor({ timeout: 10_000 });
+  await visibleText(page, SESSION_ENDED).waitFor({ timeout: 10_000 });
   assert.ok(Date.now() - reloaded < 10_000);
   assert.equal(await page.getByTestId('loading').locator('visible=true').count(), 0);
   assert.equal(await page.evaluate(() => window.sessionStorage.getItem('access_token')), null);
@@ -67,16 +54,16 @@ test('on a weak signal the kept figures show under "Обновление…" unt
     await route.continue().catch(() => undefined);
   });
   await page.reload();
-  const banner = visible(page, /^Обновление… · данные от \d{1,2} [а-я]+, \d{2}:\d{2}$/);
+  const banner = visibleText(page, /^Обновление… · данные от \d{1,2} [а-я]+, \d{2}:\d{2}$/);
   await banner.waitFor({ timeout: 8_000 });
   assert.ok(delayed > 0);
-  assert.equal(await visible(page, figures).count(), 1);
+  assert.equal(await visibleText(page, figures).count(), 1);
   assert.equal(await page.getByLabel('Обновление', { exact: true }).locator('visible=true').count(), 1);
   await j.screenshot('weak-signal-updating');
 
   // The fresh answer replaces the kept one and its banner.
   await banner.waitFor({ state: 'detached', timeout: 20_000 });
-  await visible(page, 'Торговые точки на маршруте сегодня').waitFor();
+  await visibleText(page, 'Торговые точки на маршруте сегодня').waitFor();
   assert.equal(
     await page
       .getByText(/данные от/)

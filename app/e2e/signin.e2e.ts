@@ -1,28 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { openApp, startJourney, type Journey } from './harness';
+import { DEMO_PASSWORD, journeyForTests, openAndSignIn, openApp, REP1, SUP1 } from './harness';
 
-let j: Journey;
-
-before(async () => {
-  j = await startJourney({ api: true });
-});
-after(async () => {
-  await j?.close();
-});
+const j = journeyForTests({ api: true });
 
 async function signInByPhone(phone: string, password: string) {
   const page = await j.newPage();
-  await openApp(page, 'Voduz Uvura');
-  await page.getByTestId('phone-field').fill(phone);
-  await page.getByTestId('password-field').fill(password);
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await openAndSignIn(page, phone, password);
   return page;
 }
 
 test('a rep signs in by phone and lands in the agent shell, which a reload keeps', async () => {
-  const page = await signInByPhone('+77010000001', 'demo123');
+  const page = await signInByPhone(REP1, DEMO_PASSWORD);
   await page.getByText('Обучение', { exact: true }).first().waitFor({ timeout: 20_000 });
   assert.equal(await page.getByTestId('shell-title').innerText(), 'Главная');
   await j.screenshot('signin-agent');
@@ -32,7 +22,7 @@ test('a rep signs in by phone and lands in the agent shell, which a reload keeps
 });
 
 test('a supervisor signs in by phone and lands in the supervisor shell; sign-out returns to login', async () => {
-  const page = await signInByPhone('+77010000100', 'demo123');
+  const page = await signInByPhone(SUP1, DEMO_PASSWORD);
   await page.getByLabel('Выйти').waitFor({ timeout: 20_000 });
   assert.equal(await page.getByTestId('shell-title').innerText(), 'Главная');
   assert.equal(await page.getByText('Обучение', { exact: true }).count(), 0);
@@ -44,7 +34,7 @@ test('a supervisor signs in by phone and lands in the supervisor shell; sign-out
 });
 
 test('a wrong password shows the phone error and stays on the login screen', async () => {
-  const page = await signInByPhone('+77010000001', 'wrong-password');
+  const page = await signInByPhone(REP1, 'wrong-password');
   await page.getByText('Неверный телефон или пароль.', { exact: true }).waitFor({ timeout: 20_000 });
   assert.equal(await page.getByTestId('phone-field').inputValue(), '+77010000001');
   await j.screenshot('signin-wrong-password');

@@ -1,22 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
 import { compact, fullNum } from '../src/ui/format';
-import { openApp, startJourney, type Journey } from './harness';
+import { DEMO_PASSWORD, journeyForTests, openAndSignIn, REP1, shown, SUP1, SUP2 } from './harness';
 
 // The supervisor's journey: his home, the ranking, the team and one rep's reports, the reports
 // hub for the whole team, outlets, training, the profile and sign-out; then the second team.
 
-let j: Journey;
-
-before(async () => {
-  j = await startJourney();
-});
-after(async () => {
-  await j?.close();
-});
+const j = journeyForTests();
 
 interface Summary {
   name: string;
@@ -41,17 +34,9 @@ interface Sales {
 const api = (path: string) => (r: Response) => new URL(r.url()).pathname === `/api/v1${path}`;
 const param = (r: Response, key: string) => new URL(r.url()).searchParams.get(key);
 
-const shown = async (page: Page, text: string) => {
-  // Pages under the one on top stay in the document, hidden: look at what is shown.
-  await page.getByText(text, { exact: true }).locator('visible=true').first().waitFor({ timeout: 15_000 });
-};
-
-async function signIn(page: Page, phone: string): Promise<Summary> {
-  await openApp(page, 'Войти');
-  await page.getByTestId('phone-field').fill(phone);
-  await page.getByTestId('password-field').fill('demo123');
+async function signInHome(page: Page, phone: string): Promise<Summary> {
   const answer = page.waitForResponse(api('/supervisor/reports/home-summary'));
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await openAndSignIn(page, phone);
   return (await (await answer).json()) as Summary;
 }
 
@@ -73,7 +58,7 @@ const back = (page: Page) => page.getByLabel('Назад', { exact: true }).last
 /** The rep's own figures, asked with his own session. */
 async function ownSales(phone: string): Promise<Sales> {
   const login = await j.context.request.post('/api/v1/auth/login-phone', {
-    data: { phone, password: 'demo123' },
+    data: { phone, password: DEMO_PASSWORD },
   });
   const { access_token: token } = (await login.json()) as { access_token: string };
   const res = await j.context.request.get('/api/v1/reports/my-sales?preset=month', {
@@ -87,7 +72,7 @@ let home: Summary;
 
 test("the supervisor signs in and sees his team's day on six cards", async () => {
   const { page } = j;
-  const s = await signIn(page, '+77010000100');
+  const s = await signInHome(page, SUP1);
   home = s;
   await shown(page, s.name);
   const [y, m, d] = s.data_date.split('-');
@@ -147,7 +132,7 @@ test('"Команда" lists his five reps; one rep\'s "Продажи" are his 
   );
   await page.getByRole('button', { name: 'Продажи', exact: true }).click();
   const theirs = (await (await sales).json()) as Sales;
-  const own = await ownSales('+77010000001');
+  const own = await ownSales(REP1);
   assert.equal(theirs.totals.revenue, own.totals.revenue, "the supervisor sees the rep's own revenue");
   assert.notEqual(theirs.totals.revenue, home.sales.revenue, "not the team's");
   await shown(page, compact(own.totals.revenue, '₸'));
@@ -250,7 +235,7 @@ test('"Профиль" shows his record; sign-out from "Ещё" returns to the l
 
 test('the second supervisor sees only his own four reps', async () => {
   const page = await j.newPage();
-  await signIn(page, '+77010000200');
+  await signInHome(page, SUP2);
   const answer = page.waitForResponse(api('/supervisor/team'));
   await openTab(page, 'Команда');
   const second = (await (await answer).json()) as Team;

@@ -1,28 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { compact } from '../src/ui/format';
-import { keptKey, openApp, startJourney, type Journey } from './harness';
+import { journeyForTests, keptKey, openAndSignIn, REP1, REP_HOME, signIn, visibleText } from './harness';
 
 // One browser, two tabs: each tab has its own session while the kept answers share one storage.
 // What a tab keeps is its own session's; and a report shown just before the page goes is kept.
 
-let j: Journey;
-
-before(async () => {
-  j = await startJourney();
-});
-after(async () => {
-  await j?.close();
-});
+const j = journeyForTests();
 
 const API = '**/api/v1/**';
 const BANNER = /^Не удалось обновить · данные от \d{1,2} [а-я]+, \d{2}:\d{2}$/;
-
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).locator('visible=true').first();
 
 const tab = (page: Page, label: string) =>
   page
@@ -30,12 +20,9 @@ const tab = (page: Page, label: string) =>
     .or(page.getByLabel(label, { exact: true }))
     .first();
 
-async function signIn(page: Page, phone: string) {
-  await openApp(page, 'Войти');
-  await page.getByTestId('phone-field').fill(phone);
-  await page.getByTestId('password-field').fill('demo123');
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
-  await page.getByText('Торговые точки на маршруте сегодня').waitFor({ timeout: 30_000 });
+async function signInHome(page: Page, phone: string) {
+  await openAndSignIn(page, phone);
+  await page.getByText(REP_HOME).waitFor({ timeout: 30_000 });
 }
 
 /** Opens the rep's sales report and returns its revenue as the page shows it. */
@@ -69,12 +56,12 @@ async function keptHas(page: Page, op: string) {
 
 test('two reps in two tabs, one of them offline, never see each other’s figures', async () => {
   const a = j.page;
-  await signIn(a, '+77010000001');
+  await signInHome(a, REP1);
   const first = await openSales(a);
   await keptHas(a, 'mySales');
 
   const b = await j.context.newPage();
-  await signIn(b, '+77010000004');
+  await signInHome(b, '+77010000004');
   const second = await openSales(b);
   assert.notEqual(first, second, 'the two reps need different revenues for this journey');
   await keptHas(b, 'mySales');
@@ -101,9 +88,7 @@ test('two reps in two tabs, one of them offline, never see each other’s figure
 
   // And a new sign-in in that tab, as rep 1 himself, starts with nothing kept.
   await b.route('**/api/v1/reports/**', (route) => route.abort('internetdisconnected'));
-  await b.getByTestId('phone-field').fill('+77010000001');
-  await b.getByTestId('password-field').fill('demo123');
-  await b.getByRole('button', { name: 'Войти', exact: true }).click();
+  await signIn(b);
   await b.getByText('Не удалось загрузить главную.').waitFor({ timeout: 30_000 });
   assert.equal(await b.getByText(BANNER).count(), 0);
   await b.close();
@@ -114,7 +99,7 @@ test('two reps in two tabs, one of them offline, never see each other’s figure
 test('a report reloaded right after it was shown comes back offline under its banner', async () => {
   for (let run = 0; run < 3; run++) {
     const page = await j.newPage();
-    await signIn(page, '+77010000001');
+    await signInHome(page, REP1);
     const revenue = await openSales(page);
     // No waiting for the save: the page goes at once.
     await salesOffline(page);

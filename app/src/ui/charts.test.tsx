@@ -79,6 +79,45 @@ describe('_MonthlyDynamics', () => {
   });
 });
 
+test.each<[string, React.ReactElement, string, string]>([
+  [
+    'daily bars',
+    <TrendChart
+      key="trend"
+      points={[
+        { date: '2025-03-03', value: 5 },
+        { date: '2025-03-04', value: 9 },
+      ]}
+      title="Продажи"
+      unit="л"
+    />,
+    'Продажи',
+    '03.03: 5 л',
+  ],
+  [
+    'monthly bars',
+    <_MonthlyDynamics
+      key="months"
+      months={[
+        { month: '2025-01-01', litres: 1, sum: 10, akb: 3 },
+        { month: '2025-02-01', litres: 2, sum: 20, akb: 7 },
+      ].map(ProductMonth.fromJson)}
+    />,
+    'Динамика по месяцам',
+    '3 янв.',
+  ],
+])('%s are radios of a named group, the tapped one checked until tapped again', async (_k, ui, list, bar) => {
+  await renderWithProviders(ui);
+  // The strip names the list of its bars; on Android its bars alone are accessibility elements.
+  expect(screen.getByLabelText(list).props.role).toBe('radiogroup');
+  expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(2);
+  await fireEvent.press(screen.getByRole('radio', { name: bar }));
+  expect(screen.getByRole('radio', { name: bar, checked: true })).toBeTruthy();
+  expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+  await fireEvent.press(screen.getByRole('radio', { name: bar }));
+  expect(screen.queryAllByRole('radio', { checked: true })).toEqual([]);
+});
+
 describe('DonutGauge', () => {
   it.each([
     [130, undefined, '130%', palette.successGreen, true],

@@ -1,5 +1,6 @@
 // Small chart views shared by the dashboard and the reports. Bars are plain pressable views (each
-// is a touch target with its own label); the ring is drawn with views too (ring.tsx).
+// is a touch target with its own label, one radio of its chart's group, at most one checked); the
+// ring is drawn with views too (ring.tsx).
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,6 +8,7 @@ import { Text } from 'react-native-paper';
 import { fonts, fontWeights, palette, textShade } from '../core/brand';
 import type { ProductMonth } from '../models';
 import { barFill, compact, dShort, formatNumber, pctTone, pctTxt, tint } from './format';
+import { chosenState } from './chosen_state';
 import { isWeekend, shortMonth } from './dates';
 import { ProgressRing } from './ring';
 
@@ -56,7 +58,7 @@ export function TrendChart({
           {selected != null ? valueText(shown) : `макс ${valueText(shown)}`}
         </Text>
       </View>
-      <View style={[styles.strip, { height: 70 }]}>
+      <View role="radiogroup" aria-label={title} style={[styles.strip, { height: 70 }]}>
         {points.map((p, i) => {
           const strong = i === peak || i === selected;
           const color = strong
@@ -67,9 +69,8 @@ export function TrendChart({
               key={i}
               style={styles.barSlot}
               onPress={() => toggle(i)}
-              accessibilityRole="button"
-              accessibilityLabel={valueText(p)}
-              accessibilityState={{ selected: i === selected }}
+              {...chosenState('radio', i === selected)}
+              aria-label={valueText(p)}
             >
               <View
                 testID={`trend-bar-${i}`}
@@ -123,14 +124,13 @@ function MonthlyDynamics({ months }: { months: readonly ProductMonth[] }) {
             : 'продажи ₸ · число активных ТТ'}
         </Text>
       </View>
-      <View style={[styles.strip, { height: 96 }]}>
+      <View role="radiogroup" aria-label="Динамика по месяцам" style={[styles.strip, { height: 96 }]}>
         {months.map((m, i) => (
           <Pressable
             key={i}
             style={styles.monthSlot}
             onPress={() => toggle(i)}
-            accessibilityRole="button"
-            accessibilityState={{ selected: i === selected }}
+            {...chosenState('radio', i === selected)}
           >
             <Text style={styles.akb}>{m.akb}</Text>
             <View

@@ -4,6 +4,7 @@ import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { palette } from '../core/brand';
 import { choiceChip } from './chip_style';
+import { chosenState } from './chosen_state';
 
 export interface ChoiceChipProps {
   label: string;
@@ -37,9 +38,7 @@ export function ChoiceChip({
   return (
     <TouchableRipple
       onPress={onPress}
-      {...(toggle
-        ? { role: 'checkbox', 'aria-checked': selected }
-        : { role: 'tab', 'aria-selected': selected })}
+      {...chosenState(toggle ? 'checkbox' : 'tab', selected)}
       borderless
       style={[styles.chip, { borderRadius: roundness * 2 }, choiceChip.chip, selected && choiceChip.chipOn]}
     >

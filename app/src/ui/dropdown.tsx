@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
 
 import { fontWeights, palette, shapes } from '../core/brand';
+import { chosenState } from './chosen_state';
 import { useEscapeKey } from './escape_key';
 import { Sheet } from './sheet';
 
@@ -48,11 +49,11 @@ export function Dropdown(props: DropdownProps) {
         accessibilityLabel={shown ? `${label}: ${value}` : label}
         accessibilityState={{ disabled: !!inactive, expanded: open }}
         testID={testID}
-        style={[styles.field, error ? styles.fieldError : null, inactive && styles.fieldDisabled]}
+        style={[dropdownField.field, error ? styles.fieldError : null, inactive && styles.fieldDisabled]}
       >
         {shown ? (
           // The space keeps label and value apart in the text a screen reader compares with the name.
-          <Text variant="bodySmall" style={[styles.floating, error ? styles.errorText : null]}>
+          <Text variant="bodySmall" style={[dropdownField.floating, error ? styles.errorText : null]}>
             {`${label} `}
           </Text>
         ) : null}
@@ -60,15 +61,11 @@ export function Dropdown(props: DropdownProps) {
           variant="bodyLarge"
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[styles.value, !shown && styles.placeholder]}
+          style={[dropdownField.value, !shown && dropdownField.placeholder]}
         >
           {shown ? value : label}
         </Text>
-        {loading ? (
-          <ActivityIndicator size={18} color={palette.brandGreen} accessibilityLabel="Загрузка" />
-        ) : (
-          <MaterialCommunityIcons aria-hidden name="menu-down" size={24} color={palette.mutedGrey} />
-        )}
+        <DropdownEnd loading={loading} />
       </Pressable>
       {error ? (
         <HelperText type="error" style={styles.helper}>
@@ -91,8 +88,7 @@ export function Dropdown(props: DropdownProps) {
                   onSelect(option);
                 }}
                 // A radio, not a selected button: the browser announces no selected state on a button.
-                role="radio"
-                aria-checked={selected}
+                {...chosenState('radio', selected)}
                 accessibilityLabel={option}
                 style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
               >
@@ -115,8 +111,17 @@ export function Dropdown(props: DropdownProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: { marginBottom: 12 },
+/** The end of the field: a small ring while its options load, else the arrow that opens them. */
+export function DropdownEnd({ loading, label = 'Загрузка' }: { loading?: boolean; label?: string }) {
+  return loading ? (
+    <ActivityIndicator size={18} color={palette.brandGreen} accessibilityLabel={label} />
+  ) : (
+    <MaterialCommunityIcons aria-hidden name="menu-down" size={24} color={palette.mutedGrey} />
+  );
+}
+
+/** The field's look, for a field that opens a picker of its own (a searchable one, say). */
+export const dropdownField = StyleSheet.create({
   field: {
     minHeight: 56,
     flexDirection: 'row',
@@ -127,8 +132,7 @@ const styles = StyleSheet.create({
     borderRadius: shapes.fieldRadius,
     backgroundColor: palette.white,
   },
-  fieldError: { borderColor: palette.alertRed },
-  fieldDisabled: { opacity: 0.6 },
+  /** The label in the frame's top line, once the field holds a value. */
   floating: {
     position: 'absolute',
     top: -9,
@@ -137,9 +141,15 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     color: palette.mutedGrey,
   },
-  errorText: { color: palette.alertRed },
   value: { flex: 1, marginRight: 8 },
   placeholder: { color: palette.mutedGrey },
+});
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 12 },
+  fieldError: { borderColor: palette.alertRed },
+  fieldDisabled: { opacity: 0.6 },
+  errorText: { color: palette.alertRed },
   helper: { paddingHorizontal: 4 },
   note: { color: palette.mutedGrey },
   row: {

@@ -7,6 +7,7 @@ import { Divider, Text } from 'react-native-paper';
 import { fontWeights, palette } from '../core/brand';
 import type { PackageNode } from '../models';
 import type { Overlay } from './overlay';
+import { chosenState } from './chosen_state';
 import { Sheet } from './sheet';
 import { formatNumber, tint } from './format';
 
@@ -33,12 +34,18 @@ function Row(props: {
   onPress: () => void;
 }) {
   const { title, subtitle, end, trailing = 'none', expanded, selected, depth = 0, onPress } = props;
+  // A row either opens the rows under it or is one of the choices, the current one checked.
+  const role =
+    expanded != null
+      ? { role: 'button' as const, 'aria-expanded': expanded }
+      : chosenState('radio', !!selected);
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ selected: !!selected, expanded: trailing === 'expand' ? !!expanded : undefined }}
+      {...role}
+      // Named by all it shows, the volume too; the spaces after the texts keep them apart in the
+      // text a screen reader compares with the name.
+      aria-label={[title, subtitle, end].filter(Boolean).join(' ')}
       style={({ pressed }) => [
         styles.row,
         { paddingLeft: 24 + depth * 16 },
@@ -48,11 +55,11 @@ function Row(props: {
     >
       <View style={styles.rowText}>
         <Text variant="bodyLarge" numberOfLines={2} style={selected ? styles.selectedText : undefined}>
-          {title}
+          {subtitle || end ? `${title} ` : title}
         </Text>
         {subtitle ? (
           <Text variant="bodySmall" style={styles.grey}>
-            {subtitle}
+            {end ? `${subtitle} ` : subtitle}
           </Text>
         ) : null}
       </View>
@@ -62,10 +69,11 @@ function Row(props: {
         </Text>
       ) : null}
       {trailing === 'check' ? (
-        <MaterialCommunityIcons name="check" size={22} color={palette.brandGreen} />
+        <MaterialCommunityIcons aria-hidden name="check" size={22} color={palette.brandGreen} />
       ) : null}
       {trailing === 'expand' ? (
         <MaterialCommunityIcons
+          aria-hidden
           name={expanded ? 'chevron-up' : 'chevron-down'}
           size={22}
           color={palette.mutedGrey}

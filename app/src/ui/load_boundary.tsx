@@ -1,6 +1,10 @@
 // One place that decides what a screen shows for its load, so that the progress, failure and
 // kept-answer rules are the same on every screen.
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { palette } from '../core/brand';
 
 import type { Load } from '../core/load';
 import {
@@ -22,6 +26,11 @@ export interface LoadBoundaryProps<T> {
   keepContent?: boolean;
   /** The screen pins its own `KeptBanner` (above a scrolling area): draw none here. */
   bannerPinned?: boolean;
+  /**
+   * One of several lists on a page: the first answer is awaited under a small ring in a line of
+   * its own, not the ring that fills a page.
+   */
+  compactProgress?: boolean;
   children: (value: T) => React.ReactNode;
 }
 
@@ -35,11 +44,13 @@ export function LoadBoundary<T>({
   failure,
   keepContent = false,
   bannerPinned = false,
+  compactProgress = false,
   children,
 }: LoadBoundaryProps<T>) {
   const sessionEnded = useSessionEnded();
   const { status, value } = load;
-  if (status === 'loading' && (!keepContent || value === undefined)) return <LoadingView />;
+  if (status === 'loading' && (!keepContent || value === undefined))
+    return compactProgress ? <CompactProgress /> : <LoadingView />;
   // After a failure only an answer kept for this very request may stand in.
   if (value === undefined || (status === 'error' && !load.kept)) {
     if (sessionEnded) return <SessionEndedView />;
@@ -57,3 +68,15 @@ export function LoadBoundary<T>({
     </>
   );
 }
+
+function CompactProgress() {
+  return (
+    <View style={styles.compact}>
+      <ActivityIndicator size={24} color={palette.brandGreen} accessibilityLabel="Загрузка" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  compact: { alignItems: 'center', paddingVertical: 24 },
+});

@@ -201,7 +201,7 @@ describe('product filter sheet', () => {
     // The current package and brand open at first, with their volumes.
     expect(screen.getByText('1\u00A0234,5 л')).toBeTruthy();
     expect(screen.getByText('Весь пакет «Пиво»')).toBeTruthy();
-    expect(screen.getByLabelText('Жигулёвское 0.5').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: 'Жигулёвское 0.5 600 л', checked: true })).toBeTruthy();
     expect(screen.queryByText('Askaneli')).toBeNull();
 
     await fireEvent.press(screen.getByText('Весь бренд «Жигулёвское»'));
@@ -216,7 +216,7 @@ describe('product filter sheet', () => {
       answer = showProductFilter(overlay(), tree, undefined, undefined, undefined);
     });
     // Nothing chosen: the "all" row is the current one.
-    expect(screen.getByLabelText('Все пакеты').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: 'Все пакеты', checked: true })).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Закрыть'));
     await expect(answer).resolves.toBeUndefined();
 
@@ -229,6 +229,25 @@ describe('product filter sheet', () => {
     await expect(answer).resolves.toEqual({});
   });
 
+  it('says which row is the current choice and which rows are open, to a screen reader too', async () => {
+    const overlay = await withOverlay();
+    await act(async () => {
+      showProductFilter(overlay(), tree, 'Пиво', 'Жигулёвское', 'Жигулёвское 0.5');
+    });
+    // The choices are radios, exactly one checked; the rows that open others say whether they are open.
+    expect(screen.getByRole('radio', { name: 'Жигулёвское 0.5 600 л', checked: true })).toBeTruthy();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+    for (const name of ['Все пакеты', 'Весь пакет «Пиво»', 'Весь бренд «Жигулёвское»'])
+      expect(screen.getByRole('radio', { name, checked: false })).toBeTruthy();
+    // Each row is named by all it shows, its volume too.
+    for (const [name, expanded] of [
+      ['Пиво 1\u00A0234,5 л', true],
+      ['Жигулёвское 1\u00A0000 л', true],
+      ['Вино 80 л', false],
+    ] as const)
+      expect(screen.getByRole('button', { name, expanded })).toBeTruthy();
+  });
+
   it('brand filter: a brand row answers the brand with its own package', async () => {
     const overlay = await withOverlay();
     let answer: Promise<unknown> | undefined;
@@ -237,7 +256,7 @@ describe('product filter sheet', () => {
     });
     expect(screen.getByText('Фильтр по продукту')).toBeTruthy();
     // Only the namesake in the current package is the current brand here.
-    expect(screen.getByLabelText('Жигулёвское').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: 'Жигулёвское 5 л', checked: true })).toBeTruthy();
     await fireEvent.press(screen.getByText('Askaneli'));
     await expect(answer).resolves.toEqual({ brand: 'Askaneli', package: 'Вино' });
   });

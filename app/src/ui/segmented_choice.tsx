@@ -2,6 +2,8 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { chosenState } from './chosen_state';
+
 export interface Segment<T extends string> {
   value: T;
   label: string;
@@ -35,8 +37,7 @@ export function SegmentedChoice<T extends string>({
         return (
           <TouchableRipple
             key={s.value}
-            role="radio"
-            aria-checked={on}
+            {...chosenState('radio', on)}
             accessibilityLabel={s.label}
             onPress={() => onValueChange(s.value)}
             borderless

@@ -77,8 +77,11 @@ async function open(answer: Answer = byLevel, scope: ScopeParam = OWN, params: o
   return http;
 }
 
-/** A row of the open filter sheet, which lies over the report rows of the same names. */
-const sheetRow = async (label: string) => (await screen.findAllByLabelText(label)).at(-1)!;
+/**
+ * A row of the open filter sheet by its title (its name adds the volume), which lies over the
+ * report rows of the same names.
+ */
+const sheetRow = async (title: string) => (await screen.findAllByText(title)).at(-1)!;
 const card = (name: string) => within(screen.getByLabelText(name));
 const colorOf = (el: { props: { style?: unknown } }) =>
   StyleSheet.flatten(el.props.style as StyleProp<TextStyle>).color;

@@ -79,7 +79,13 @@ export function OutletsReportScreen({
     <View style={styles.page}>
       {embedded ? null : <PageAppBar title="Маршрут · Торговые точки" onRefresh={load.reload} />}
       <ContentColumn>
-        <ModeBar mode={mode} weekday={weekday} onMode={(m) => choose(m)} onWeekday={() => setPicking(true)} />
+        <ModeBar
+          mode={mode}
+          weekday={weekday}
+          picking={picking}
+          onMode={(m) => choose(m)}
+          onWeekday={() => setPicking(true)}
+        />
         <SearchField hint="Поиск точки…" label="Поиск точки" value={query} onChange={setQuery} />
         <KeptBanner load={load} />
         <ScrollView

@@ -1,17 +1,15 @@
 // The lists the chosen city decides: its supervisors and its positions. Each city has its own
 // load (the parts are made afresh for every city), so an answer for a city chosen before cannot
 // fill the lists of the city chosen now. Their failures are silent: the list stays empty.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { palette, shapes } from '../../../core/brand';
 import { requestOf, useLoad } from '../../../core/load';
 import type { PositionRef, SupervisorRef } from '../../../core/repository';
 import { useRepository } from '../../../core/repository_context';
 import type { RegistrationRole } from '../../../navigation/types';
-import { Dropdown } from '../../../ui/dropdown';
+import { Dropdown, DropdownEnd, dropdownField } from '../../../ui/dropdown';
 import { FieldHelp } from '../form_parts';
 
 const NO_SUPERVISORS: readonly SupervisorRef[] = [];
@@ -109,19 +107,19 @@ function PositionField({
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={`Ваше место (позиция) * ${shown ? label : '— выберите позицию —'}`}
-        style={styles.position}
+        style={[dropdownField.field, styles.position]}
       >
-        <Text variant="bodySmall" style={styles.floating}>
+        <Text variant="bodySmall" style={dropdownField.floating}>
           Ваше место (позиция) *
         </Text>
-        <Text variant="bodyLarge" numberOfLines={2} style={[styles.positionText, !shown && styles.grey]}>
+        <Text
+          variant="bodyLarge"
+          numberOfLines={2}
+          style={[dropdownField.value, !shown && dropdownField.placeholder]}
+        >
           {shown ? label : '— выберите позицию —'}
         </Text>
-        {loading ? (
-          <ActivityIndicator size={18} color={palette.brandGreen} accessibilityLabel="Загрузка позиций" />
-        ) : (
-          <MaterialCommunityIcons aria-hidden name="menu-down" size={24} color={palette.mutedGrey} />
-        )}
+        <DropdownEnd loading={loading} label="Загрузка позиций" />
       </Pressable>
       <FieldHelp
         note={city ? 'Нажмите, чтобы выбрать (есть поиск) или «Меня нет в списке»' : 'Сначала выберите город'}
@@ -132,25 +130,6 @@ function PositionField({
 
 const styles = StyleSheet.create({
   positionWrap: { marginTop: 4 },
-  position: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderWidth: 1,
-    borderColor: palette.hairlineGrey,
-    borderRadius: shapes.fieldRadius,
-    backgroundColor: palette.white,
-  },
-  floating: {
-    position: 'absolute',
-    top: -9,
-    left: 12,
-    paddingHorizontal: 4,
-    backgroundColor: palette.white,
-    color: palette.mutedGrey,
-  },
-  positionText: { flex: 1, marginRight: 8 },
-  grey: { color: palette.mutedGrey },
+  // A position can take two lines.
+  position: { paddingVertical: 8 },
 });

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { RouteMode } from '../../../core/repository';
@@ -15,17 +15,31 @@ const MODES: readonly { label: string; mode: Exclude<RouteMode, 'weekday'> }[] =
 export function ModeBar({
   mode,
   weekday,
+  picking,
   onMode,
   onWeekday,
 }: {
   mode: RouteMode;
   weekday: number;
+  /** The day picker is open. */
+  picking: boolean;
   onMode: (mode: RouteMode) => void;
   onWeekday: () => void;
 }) {
   const byDay = mode === 'weekday';
+  const bar = useRef<ScrollView>(null);
+  // The weekday chip sticks out past a phone's edge, and the browser scrolls it into view as a
+  // press gives it focus; left so, the bar would show the first chip cut whenever the page came
+  // back. Once the picker closes (or the mode changes) the bar shows the chosen chip: the weekday
+  // at the end, the others from the start.
+  useEffect(() => {
+    if (picking) return;
+    if (byDay) bar.current?.scrollToEnd({ animated: false });
+    else bar.current?.scrollTo({ x: 0, animated: false });
+  }, [byDay, picking]);
   return (
     <ScrollView
+      ref={bar}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.scroll}

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { signIn, startJourney, VIEWPORT, type Journey } from './harness';
+import { ARTIFACTS, signIn, startJourney, VIEWPORT, type Journey } from './harness';
 
 // The areas' code comes in chunks when first opened: one that fails to come shows the error
 // with "Повторить", and the page after it; a shell whose background fetch failed still opens.
@@ -80,16 +81,14 @@ test('the rep shell fetched in the background fails once: sign-in still opens th
 test('the range picker fails to come once: the error with "Повторить" in its sheet, then the calendar', async () => {
   const { page, cut } = await pageCuttingOnce('range_picker');
   await page.goto('/');
-  await page.getByTestId('phone-field').fill('+77010000001');
-  await page.getByTestId('password-field').fill('demo123');
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await signIn(page);
   await page.getByLabel('Отчёты', { exact: true }).click();
   await page.getByText('Продажи', { exact: true }).first().click();
 
   await page.getByText('Период', { exact: true }).first().click();
   await cut;
   await page.getByText(CHUNK_ERROR, { exact: true }).waitFor({ timeout: 15_000 });
-  await look(page, 'range_picker_failed');
+  await j.screenshotOf(page, 'range_picker_failed');
 
   await page.getByRole('button', { name: 'Повторить' }).click();
   await page.getByText('Готово', { exact: true }).waitFor({ timeout: 15_000 });

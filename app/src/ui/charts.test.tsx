@@ -2,10 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { palette, textShade } from '../core/brand';
+import { mix, palette, textShade } from '../core/brand';
 import { ProductMonth } from '../models';
 import { renderWithProviders } from '../../test/render';
-import { tint } from './format';
 import { _MonthlyDynamics, DonutGauge, TrendChart } from './charts';
 
 const barStyle = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -18,9 +17,9 @@ describe('TrendChart', () => {
     await renderWithProviders(<TrendChart points={points} title="Продажи" unit="л" />);
     expect(points.map((_, i) => barStyle(`trend-bar-${i}`).height)).toEqual([3, 3, 3]);
     expect(barStyle('trend-bar-0').backgroundColor).toBe(palette.brandGreen);
-    expect(barStyle('trend-bar-1').backgroundColor).toBe(tint(palette.brandGreen, 0.28));
+    expect(barStyle('trend-bar-1').backgroundColor).toBe(mix(palette.brandGreen, 0.28));
     // A date that does not parse counts as a weekday.
-    expect(barStyle('trend-bar-2').backgroundColor).toBe(tint(palette.brandGreen, 0.6));
+    expect(barStyle('trend-bar-2').backgroundColor).toBe(mix(palette.brandGreen, 0.6));
     expect(screen.getByText('макс 07.03: 0 л')).toBeTruthy();
   });
 
@@ -41,7 +40,7 @@ describe('TrendChart', () => {
     expect(screen.getByText(nb('макс 04.03: 1_234,6 л'))).toBeTruthy();
     expect(screen.getByText('03.03')).toBeTruthy();
     expect(screen.getByText('05.03')).toBeTruthy();
-    expect(barStyle('trend-bar-3').backgroundColor).toBe(tint(palette.brandGreen, 0.6));
+    expect(barStyle('trend-bar-3').backgroundColor).toBe(mix(palette.brandGreen, 0.6));
 
     await fireEvent.press(screen.getByTestId('trend-bar-1'));
     expect(screen.getByText('03.03: 400 л')).toBeTruthy();

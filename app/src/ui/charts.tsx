@@ -5,9 +5,9 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { fonts, fontWeights, palette, textShade } from '../core/brand';
+import { fonts, fontWeights, mix, palette, textShade } from '../core/brand';
 import type { ProductMonth } from '../models';
-import { barFill, compact, dShort, formatNumber, pctTone, pctTxt, tint } from './format';
+import { barFill, compact, dShort, formatNumber, pctTone, pctTxt } from './format';
 import { chosenState } from './chosen_state';
 import { isWeekend, shortMonth } from './dates';
 import { ProgressRing } from './ring';
@@ -61,9 +61,7 @@ export function TrendChart({
       <View role="radiogroup" aria-label={title} style={[styles.strip, { height: 70 }]}>
         {points.map((p, i) => {
           const strong = i === peak || i === selected;
-          const color = strong
-            ? palette.brandGreen
-            : tint(palette.brandGreen, isWeekend(p.date) ? 0.28 : 0.6);
+          const color = strong ? palette.brandGreen : mix(palette.brandGreen, isWeekend(p.date) ? 0.28 : 0.6);
           return (
             <Pressable
               key={i}
@@ -139,7 +137,7 @@ function MonthlyDynamics({ months }: { months: readonly ProductMonth[] }) {
                 styles.monthBar,
                 {
                   height: monthBarHeight(m.sum, max),
-                  backgroundColor: i === selected ? palette.brandGreen : tint(palette.brandGreen, 0.55),
+                  backgroundColor: i === selected ? palette.brandGreen : mix(palette.brandGreen, 0.55),
                 },
               ]}
             />

@@ -4,12 +4,12 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { fontWeights, palette } from '../core/brand';
+import { fontWeights, mix, palette } from '../core/brand';
 import type { PackageNode } from '../models';
 import type { Overlay } from './overlay';
 import { chosenState } from './chosen_state';
 import { Sheet } from './sheet';
-import { formatNumber, tint } from './format';
+import { formatNumber } from './format';
 
 /** A choice of the product filter; an absent member means "all". */
 export interface ProductFilterChoice {
@@ -244,8 +244,8 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   rowText: { flex: 1 },
-  selected: { backgroundColor: tint(palette.brandGreen, 0.1) },
+  selected: { backgroundColor: mix(palette.brandGreen, 0.1) },
   selectedText: { color: palette.brandGreen, fontWeight: fontWeights.semibold },
-  pressed: { backgroundColor: tint(palette.brandGreen, 0.06) },
+  pressed: { backgroundColor: mix(palette.brandGreen, 0.06) },
   grey: { color: palette.mutedGrey },
 });

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { mix } from '../core/brand';
 import { assert, double, integer, oneof, property } from 'fast-check';
 
 import {
@@ -15,7 +16,6 @@ import {
   pctTone,
   pctTxt,
   productIcon,
-  tint,
 } from './format';
 
 // Expected texts are written with a visible marker for the no-break space.
@@ -123,7 +123,7 @@ describe('percent and change texts and colours', () => {
   });
 
   it('tints a palette colour', () => {
-    expect(tint('#3E5C46', 0.15)).toBe('rgba(62, 92, 70, 0.15)');
+    expect(mix('#3E5C46', 0.15)).toBe('rgba(62, 92, 70, 0.15)');
   });
 });
 

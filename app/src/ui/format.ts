@@ -6,7 +6,6 @@
 // every engine.
 
 import type { PaletteName } from '../core/brand';
-import { mix } from '../core/colour';
 import { settings } from '../core/settings';
 
 const NBSP = '\u00A0';
@@ -141,6 +140,3 @@ export function barFill(pct: number | undefined | null): number {
   if (pct == null || !Number.isFinite(pct)) return 0;
   return Math.min(1, Math.max(0, pct / 100));
 }
-
-/** `#rrggbb` at the given opacity: the theme's `mix` with nothing beneath. */
-export const tint = (hex: string, alpha: number): string => mix(hex, alpha);

@@ -2,14 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, textShade } from '../core/brand';
+import { mix, palette, textShade } from '../core/brand';
 import { ReportScope } from '../core/repository';
 import { PackageNode } from '../models';
 import { renderWithProviders } from '../../test/render';
 import { type Overlay, useOverlay } from './overlay';
 import { showPlanInfo } from './dialogs';
 import { type ProductFilterChoice, showBrandFilter, showProductFilter } from './filters';
-import { tint } from './format';
 import { customPeriod, PeriodBar, rangeBounds } from './period_report';
 import { covBar, deltaChip, kpiCard, pctBadge, reportSubheaderText, scopeSubtitle } from './report_views';
 
@@ -27,7 +26,7 @@ describe('badges, chips and bars', () => {
     await renderWithProviders(<View>{pctBadge(pct)}</View>, { navigation: false });
     expect(styleOf(text).color).toBe(textShade(color));
     expect(StyleSheet.flatten(screen.getByTestId('pct-badge').props.style).backgroundColor).toBe(
-      tint(color, 0.13),
+      mix(color, 0.13),
     );
   });
 

@@ -4,9 +4,9 @@ import React from 'react';
 import { Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { cardSurface, fonts, fontWeights, palette, textShade } from '../core/brand';
+import { cardSurface, fonts, fontWeights, mix, palette, textShade } from '../core/brand';
 import type { ReportScope } from '../core/repository';
-import { barFill, deltaText, deltaTone, dShort, pctTone, pctTxt, tint } from './format';
+import { barFill, deltaText, deltaTone, dShort, pctTone, pctTxt } from './format';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -86,7 +86,7 @@ export function kpiCard(
 export function pctBadge(pct: number | undefined | null) {
   const color = palette[pctTone(pct)];
   return (
-    <View testID="pct-badge" style={[styles.pill, { backgroundColor: tint(color, 0.13) }]}>
+    <View testID="pct-badge" style={[styles.pill, { backgroundColor: mix(color, 0.13) }]}>
       <Text variant="labelMedium" style={[styles.pillText, { color: textShade(color) }]}>
         {pctTxt(pct)}
       </Text>
@@ -98,7 +98,7 @@ export function pctBadge(pct: number | undefined | null) {
 export function deltaChip(delta: number, { unit = '' }: { unit?: string } = {}) {
   const color = palette[deltaTone(delta)];
   return (
-    <View style={[styles.pill, { backgroundColor: tint(color, 0.12) }]}>
+    <View style={[styles.pill, { backgroundColor: mix(color, 0.12) }]}>
       <Text variant="labelMedium" numberOfLines={1} style={[styles.pillText, { color: textShade(color) }]}>
         {deltaText(delta, unit)}
       </Text>
@@ -176,14 +176,14 @@ export function reportNavButton(
   return (
     <Card mode="contained" style={styles.card} onPress={action}>
       <View style={styles.navRow}>
-        <View style={[styles.navIcon, { backgroundColor: tint(color, 0.12) }]}>
+        <View style={[styles.navIcon, { backgroundColor: mix(color, 0.12) }]}>
           <MaterialCommunityIcons name={icon} size={22} color={color} />
         </View>
         <Text style={styles.navTitle} numberOfLines={2}>
           {title}
         </Text>
         {badge ? (
-          <View style={[styles.pill, styles.navBadge, { backgroundColor: tint(color, 0.14) }]}>
+          <View style={[styles.pill, styles.navBadge, { backgroundColor: mix(color, 0.14) }]}>
             <Text variant="labelMedium" style={[styles.pillText, { color: textShade(color) }]}>
               {badge}
             </Text>

@@ -3,8 +3,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { BottomNavigation, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontWeights, palette, shapes } from '../core/brand';
-import { tint } from './format';
+import { fontWeights, mix, palette, shapes } from '../core/brand';
 import { tabTouchable } from './tab_touchable';
 import { useWindowClass } from './window_class';
 
@@ -129,7 +128,7 @@ const styles = StyleSheet.create({
     borderTopColor: palette.hairlineGrey,
     ...Platform.select({ web: { boxShadow: '0 -1px 3px rgba(0, 0, 0, 0.12)' }, default: {} }),
   },
-  indicator: { backgroundColor: tint(palette.brandGreen, shapes.navIndicatorOpacity) },
+  indicator: { backgroundColor: mix(palette.brandGreen, shapes.navIndicatorOpacity) },
   label: {
     fontSize: shapes.navLabelSize,
     lineHeight: 16,

@@ -2,8 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '../../core/brand';
-import { tint } from '../../ui/format';
+import { mix, palette } from '../../core/brand';
 import type { CourseEntry } from '../../ui/course_catalogue';
 
 /**
@@ -28,7 +27,7 @@ export function CourseBadge({
           width: size,
           height: size,
           borderRadius: size / 2,
-          backgroundColor: tint(colour, light ? 0.2 : 0.13),
+          backgroundColor: mix(colour, light ? 0.2 : 0.13),
         },
       ]}
     >

@@ -4,9 +4,8 @@ import React, { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text } from 'react-native-paper';
 
-import { cardSurface, fontWeights, palette, shapes } from '../../core/brand';
+import { cardSurface, fontWeights, mix, palette, shapes } from '../../core/brand';
 import { deviceRequest, useLoad } from '../../core/load';
-import { tint } from '../../ui/format';
 import { useStackNavigation } from '../../ui/navigation';
 import { CourseBadge } from './course_badge';
 import { loadScores, type Scores } from './scores';
@@ -127,7 +126,7 @@ function ScoreBadge({ score }: { score: number }) {
   const colour = ok ? palette.successGreen : palette.warningAmber;
   return (
     <View
-      style={[styles.score, { backgroundColor: tint(colour, 0.12) }]}
+      style={[styles.score, { backgroundColor: mix(colour, 0.12) }]}
       accessibilityLabel={`Лучший результат ${score}%${ok ? ', зачёт' : ', нужно повторить'}`}
     >
       <MaterialCommunityIcons name={ok ? 'check-decagram' : 'replay'} size={16} color={colour} />
@@ -144,7 +143,7 @@ const styles = StyleSheet.create({
   headerTitle: { color: palette.white, fontWeight: fontWeights.bold },
   headerLine: { color: palette.white, marginTop: 4, opacity: 0.9 },
   headerBarBox: { height: 6, marginTop: 12 },
-  headerBar: { height: 6, borderRadius: 3, backgroundColor: tint(palette.white, 0.24) },
+  headerBar: { height: 6, borderRadius: 3, backgroundColor: mix(palette.white, 0.24) },
   card: cardSurface,
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, paddingBottom: 8 },
   cardText: { flex: 1 },

@@ -4,13 +4,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cardSurface, fontWeights, palette, shapes } from '../../core/brand';
+import { cardSurface, fontWeights, mix, palette, shapes } from '../../core/brand';
 import { useIsMounted } from '../../core/load';
 import type { Repository } from '../../core/repository';
 import { useRepository } from '../../core/repository_context';
 import { ContentColumn } from '../../ui/content_column';
 import { DonutGauge } from '../../ui/charts';
-import { tint } from '../../ui/format';
 import { useStackNavigation } from '../../ui/navigation';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { EmptyLine } from '../../ui/state_views';
@@ -177,7 +176,7 @@ function OptionBox({ text, state, onPress }: { text: string; state: OptionState;
       style={[
         styles.option,
         { borderColor: state === 'plain' ? palette.hairlineGrey : colour },
-        state !== 'plain' && { backgroundColor: tint(colour, 0.12) },
+        state !== 'plain' && { backgroundColor: mix(colour, 0.12) },
       ]}
     >
       <Text variant="bodyLarge" style={styles.optionText}>
@@ -254,7 +253,7 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 14,
     borderRadius: shapes.cardRadius,
-    backgroundColor: tint(palette.brandGold, 0.14),
+    backgroundColor: mix(palette.brandGold, 0.14),
   },
   explanationText: { flex: 1, lineHeight: 21 },
   button: { borderRadius: shapes.buttonRadius, marginTop: 4 },

@@ -2,8 +2,7 @@ import React, { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '../../core/brand';
-import { tint } from '../../ui/format';
+import { mix, palette } from '../../core/brand';
 import { Sheet } from '../../ui/sheet';
 import { type MonthChoice, pickerMonths } from '../../ui/dates';
 
@@ -39,5 +38,5 @@ export function MonthPicker({
 const styles = StyleSheet.create({
   list: { paddingBottom: 24 },
   row: { minHeight: 52, justifyContent: 'center', paddingHorizontal: 24 },
-  pressed: { backgroundColor: tint(palette.brandGreen, 0.08) },
+  pressed: { backgroundColor: mix(palette.brandGreen, 0.08) },
 });

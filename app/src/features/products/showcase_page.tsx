@@ -4,9 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fonts, palette, shapes } from '../../core/brand';
+import { fonts, mix, palette, shapes } from '../../core/brand';
 import type { ShowcaseItem } from '../../models';
-import { tint } from '../../ui/format';
 import { AttrsCard } from '../../ui/products/attrs_card';
 import { itemIcon, ProductThumb } from '../../ui/products/product_thumb';
 
@@ -14,7 +13,7 @@ import { itemIcon, ProductThumb } from '../../ui/products/product_thumb';
 export function StockChip({ stock }: { stock: number }) {
   if (!(stock > 0)) return null;
   return (
-    <View style={[styles.pill, { backgroundColor: tint(palette.successGreen, 0.12) }]}>
+    <View style={[styles.pill, { backgroundColor: mix(palette.successGreen, 0.12) }]}>
       <Text style={styles.pillText}>В наличии</Text>
     </View>
   );
@@ -92,7 +91,7 @@ const styles = StyleSheet.create({
   pillText: { ...fonts.pill, color: palette.successGreenText },
   tips: {
     borderRadius: shapes.cardRadius,
-    backgroundColor: tint(palette.brandGold, 0.09),
+    backgroundColor: mix(palette.brandGold, 0.09),
     padding: 14,
     gap: 8,
   },

@@ -2,7 +2,7 @@ import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, shapes } from '../../core/brand';
+import { mix, palette, shapes } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { ReportScope } from '../../core/repository';
 import { useRepository } from '../../core/repository_context';
@@ -11,7 +11,7 @@ import type { ScopeParam } from '../../navigation/types';
 import { HeroCard } from './coverage/hero_card';
 import { PackageCard } from './coverage/package_card';
 import { AttentionLine } from './coverage/parts';
-import { dShort, tint } from '../../ui/format';
+import { dShort } from '../../ui/format';
 import { PeriodBar } from '../../ui/period_report';
 import { COVERAGE_PRESETS } from '../../ui/period_presets';
 import { useRoutePeriod } from '../../ui/route_period';
@@ -113,8 +113,8 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: shapes.cardRadius,
     borderWidth: 1,
-    borderColor: tint(palette.alertRed, 0.5),
-    backgroundColor: tint(palette.alertRed, 0.06),
+    borderColor: mix(palette.alertRed, 0.5),
+    backgroundColor: mix(palette.alertRed, 0.06),
   },
   bannerText: { color: palette.brandDarkGreen },
 });

@@ -2,11 +2,10 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { type StyleProp, StyleSheet, type ViewStyle, type TextStyle } from 'react-native';
 
-import { palette, textShade } from '../../core/brand';
+import { mix, palette, textShade } from '../../core/brand';
 import type { ScopeParam } from '../../navigation/types';
 import { type Answer, fakeHttpRepository } from '../../../test/fake_http';
 import { openedWith, renderPage, RouteParams, routeParams } from '../../../test/page_stack';
-import { tint } from '../../ui/format';
 import { MySalesScreen } from './my_sales_screen';
 import { RepositoryProvider } from '../../core/repository_context';
 
@@ -135,7 +134,7 @@ test('shows the period line, the totals, the base and the package rows with thei
   expect(water.queryByText('План')).toBeNull();
   expect(water.queryByText('Прогноз')).toBeNull();
   expect(water.queryByTestId('pct-badge')).toBeNull();
-  expect(barOf('Вода').color).toBe(tint(palette.brandGreen, 0.8));
+  expect(barOf('Вода').color).toBe(mix(palette.brandGreen, 0.8));
 });
 
 test.each<[string, number[], number[]]>([
@@ -175,7 +174,7 @@ test.each<[string, number | undefined, number | undefined, string, [string, stri
   const row = { name: 'Пиво', plan: 10, fact_litres: 5, exec_pct: exec, forecast_pct: forecast };
   await open(() => ({ ...packages, rows: [row] }));
   await screen.findByText('Пиво');
-  expect(barOf('Пиво').color).toBe(tint(bar, 0.8));
+  expect(barOf('Пиво').color).toBe(mix(bar, 0.8));
   // Badge and pills alike follow the scale.
   for (const [text, color] of texts) {
     expect(card('Пиво').getAllByText(text).map(colorOf)).toEqual(

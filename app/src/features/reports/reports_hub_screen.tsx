@@ -3,9 +3,8 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { cardSurface, fontWeights, palette } from '../../core/brand';
+import { cardSurface, fontWeights, mix, palette } from '../../core/brand';
 import type { ScopeParam, StackNavigation } from '../../navigation/types';
-import { tint } from '../../ui/format';
 import { useStackNavigation } from '../../ui/navigation';
 import type { IconName } from '../../ui/report_views';
 
@@ -78,7 +77,7 @@ export function ReportsHubScreen(_props: { selectTab?: (index: number) => void }
           accessibilityLabel={`${c.title}. ${c.subtitle}`}
         >
           <View style={styles.row}>
-            <View style={[styles.icon, { backgroundColor: tint(c.color, 0.12) }]}>
+            <View style={[styles.icon, { backgroundColor: mix(c.color, 0.12) }]}>
               <MaterialCommunityIcons name={c.icon} size={24} color={c.color} />
             </View>
             <View style={styles.text}>

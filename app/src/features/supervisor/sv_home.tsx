@@ -3,14 +3,14 @@ import React from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { cardSurface, fontWeights, palette, textShade } from '../../core/brand';
+import { cardSurface, fontWeights, mix, palette, textShade } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { ReportScope } from '../../core/report_scope';
 import { useRepository } from '../../core/repository_context';
 import { useTabRefresh } from '../../ui/tab_refresh';
 import { SupervisorHomeSummary } from '../../models';
 import { useCardTile } from '../../ui/content_column';
-import { fullNum, tint } from '../../ui/format';
+import { fullNum } from '../../ui/format';
 import { useStackNavigation } from '../../ui/navigation';
 import type { IconName } from '../../ui/report_views';
 import { LoadBoundary } from '../../ui/load_boundary';
@@ -150,7 +150,7 @@ function KpiTile({ icon, title, value, sub, pct, alert, onPress }: KpiProps) {
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        android_ripple={{ color: tint(palette.brandGreen, 0.12) }}
+        android_ripple={{ color: mix(palette.brandGreen, 0.12) }}
         style={({ pressed }) => [wide ? styles.cardWide : styles.card, pressed && styles.pressed]}
       >
         <View style={wide ? styles.innerWide : styles.inner}>
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
   tileWide: { padding: 4 },
   card: { ...cardSurface, flex: 1, overflow: 'hidden' },
   cardWide: { ...cardSurface, flexGrow: 1, overflow: 'hidden' },
-  pressed: { backgroundColor: tint(palette.brandGreen, 0.06) },
+  pressed: { backgroundColor: mix(palette.brandGreen, 0.06) },
   inner: { flex: 1, padding: 14, justifyContent: 'space-between' },
   innerWide: { flexGrow: 1, padding: 14, gap: 16, justifyContent: 'space-between' },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -3,14 +3,14 @@ import React from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { palette } from '../../core/brand';
+import { mix, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import type { ReportScope } from '../../core/report_scope';
 import { useRepository } from '../../core/repository_context';
 import type { OutletRow } from '../../models';
 import { ChoiceChip, choiceBarProps } from '../../ui/choice_chip';
 import { ContentColumn } from '../../ui/content_column';
-import { fullNum, tint } from '../../ui/format';
+import { fullNum } from '../../ui/format';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useStackNavigation } from '../../ui/navigation';
 import { useRouteChoice, useRoutePeriod } from '../../ui/route_period';
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: palette.white,
   },
-  pressed: { backgroundColor: tint(palette.brandGreen, 0.08) },
+  pressed: { backgroundColor: mix(palette.brandGreen, 0.08) },
   rowText: { flex: 1 },
   grey: { color: palette.mutedGrey, marginTop: 2 },
 });

@@ -3,9 +3,8 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { fontWeights, palette } from '../../core/brand';
+import { fontWeights, mix, palette } from '../../core/brand';
 import type { ReportScope } from '../../core/report_scope';
-import { tint } from '../../ui/format';
 import type { Finish, Overlay } from '../../ui/overlay';
 import { Sheet } from '../../ui/sheet';
 import type { StackNavigation } from '../../navigation/types';
@@ -65,12 +64,12 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: tint(palette.brandGreen, 0.12),
+    backgroundColor: mix(palette.brandGreen, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },
   title: { flex: 1, fontWeight: fontWeights.bold },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 56, paddingHorizontal: 24 },
-  pressed: { backgroundColor: tint(palette.brandGreen, 0.08) },
+  pressed: { backgroundColor: mix(palette.brandGreen, 0.08) },
   label: { flex: 1 },
 });

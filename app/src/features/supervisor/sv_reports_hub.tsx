@@ -3,11 +3,10 @@ import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { cardSurface, fonts, fontWeights, palette } from '../../core/brand';
+import { cardSurface, fonts, fontWeights, mix, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { useRepository } from '../../core/repository_context';
 import type { TeamAgent } from '../../models';
-import { tint } from '../../ui/format';
 import { useStackNavigation } from '../../ui/navigation';
 import { reportNavButton } from '../../ui/report_views';
 import { Dropdown } from '../../ui/dropdown';
@@ -98,7 +97,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: tint(palette.brandGold, 0.14),
+    backgroundColor: mix(palette.brandGold, 0.14),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,13 +3,12 @@ import React, { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { cardSurface, fontWeights, palette } from '../../core/brand';
+import { cardSurface, fontWeights, mix, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { useRepository } from '../../core/repository_context';
 import type { TeamTraining, TrainingAgentRow, TrainingCourse } from '../../models';
 import { ContentColumn } from '../../ui/content_column';
 import { COURSES, type CourseEntry, hasQuiz } from '../../ui/course_catalogue';
-import { tint } from '../../ui/format';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useStackNavigation } from '../../ui/navigation';
 import { covBar } from '../../ui/report_views';
@@ -180,7 +179,7 @@ export function SvTrainingAgentScreen({ agentRef, name }: SvTrainingAgentProps) 
                 return (
                   <Card key={c.id} mode="contained" style={styles.card} testID={`course-${c.id}`}>
                     <View style={styles.courseRow}>
-                      <View style={[styles.courseIcon, { backgroundColor: tint(c.colour, 0.12) }]}>
+                      <View style={[styles.courseIcon, { backgroundColor: mix(c.colour, 0.12) }]}>
                         <MaterialCommunityIcons aria-hidden name={c.icon} size={22} color={c.colour} />
                       </View>
                       <View style={styles.repText}>
@@ -215,7 +214,7 @@ const styles = StyleSheet.create({
   failed: { textAlign: 'center', marginTop: 100 },
   hero: { backgroundColor: palette.brandDarkGreen, borderRadius: 16, padding: 16, gap: 6 },
   heroTitle: { color: palette.white, fontWeight: fontWeights.bold },
-  heroLine: { color: tint(palette.white, 0.85) },
+  heroLine: { color: mix(palette.white, 0.85) },
   empty: { textAlign: 'center', paddingVertical: 24, paddingHorizontal: 16 },
   card: cardSurface,
   repRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },

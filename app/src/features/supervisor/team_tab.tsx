@@ -2,12 +2,12 @@ import React from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { fontWeights, palette, textShade } from '../../core/brand';
+import { fontWeights, mix, palette, textShade } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { useRepository } from '../../core/repository_context';
 import { useTabRefresh } from '../../ui/tab_refresh';
 import type { TeamAgent, TeamReport } from '../../models';
-import { fullNum, tint } from '../../ui/format';
+import { fullNum } from '../../ui/format';
 import { useStackNavigation } from '../../ui/navigation';
 import { useOverlay } from '../../ui/overlay';
 import { LoadBoundary } from '../../ui/load_boundary';
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: palette.white,
   },
-  pressed: { backgroundColor: tint(palette.brandGreen, 0.08) },
+  pressed: { backgroundColor: mix(palette.brandGreen, 0.08) },
   rowText: { flex: 1 },
   name: { fontWeight: fontWeights.medium },
   sub: { color: palette.mutedGrey, marginTop: 2 },

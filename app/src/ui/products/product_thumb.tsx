@@ -7,9 +7,9 @@ import React, { Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { palette } from '../../core/brand';
+import { mix, palette } from '../../core/brand';
 import type { ProductAttr } from '../../models';
-import { mediaUrl, productIcon, tint, type ProductIconName } from '../format';
+import { mediaUrl, productIcon, type ProductIconName } from '../format';
 
 type ImageView = React.ComponentType<ImageProps>;
 
@@ -57,13 +57,13 @@ function Placeholder({ size, icon }: { size: number; icon: ThumbIcon }) {
   return (
     <View
       testID="thumb-placeholder"
-      style={[styles.box, { width: size, height: size, backgroundColor: tint(palette.brandGreen, 0.06) }]}
+      style={[styles.box, { width: size, height: size, backgroundColor: mix(palette.brandGreen, 0.06) }]}
     >
       <MaterialCommunityIcons
         testID={`thumb-icon-${icon}`}
         name={icon}
         size={size / 2}
-        color={tint(palette.brandGreen, 0.55)}
+        color={mix(palette.brandGreen, 0.55)}
       />
     </View>
   );

@@ -3,11 +3,11 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { cardSurface, fontWeights, palette } from '../../../core/brand';
+import { cardSurface, fontWeights, mix, palette } from '../../../core/brand';
 import type { HomeSummary } from '../../../models';
 import { ChoiceChip, choiceBarProps } from '../../../ui/choice_chip';
 import { dataDay, headerDay } from '../../../ui/dates';
-import { compact, pctTone, pctTxt, tint } from '../../../ui/format';
+import { compact, pctTone, pctTxt } from '../../../ui/format';
 import { kpiCard } from '../../../ui/report_views';
 import { HeaderLine, LinkTile, Tile, tileOpts as tileOptsOf, useTiles } from './tiles';
 
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: tint(palette.brandGreen, 0.12),
+    backgroundColor: mix(palette.brandGreen, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },

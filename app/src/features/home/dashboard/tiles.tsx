@@ -3,9 +3,8 @@ import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { fonts, fontWeights, palette } from '../../../core/brand';
+import { fonts, fontWeights, mix, palette } from '../../../core/brand';
 import { useCardTile } from '../../../ui/content_column';
-import { tint } from '../../../ui/format';
 
 /** The grid's tile shape for this window, and whether the cards take their height from content. */
 export const useTiles = () => useCardTile(styles.tile, null, 1.5);
@@ -31,7 +30,7 @@ export function HeaderLine({
 }) {
   return (
     <View style={styles.headerLine}>
-      <MaterialCommunityIcons name={icon} size={16} color={tint(palette.white, 0.8)} />
+      <MaterialCommunityIcons name={icon} size={16} color={mix(palette.white, 0.8)} />
       <Text variant="bodyMedium" style={styles.headerLineText}>
         {text}
       </Text>
@@ -82,7 +81,7 @@ export function LinkTile({
 
 const styles = StyleSheet.create({
   headerLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  headerLineText: { color: tint(palette.white, 0.85) },
+  headerLineText: { color: mix(palette.white, 0.85) },
   tile: { width: '48.5%', aspectRatio: 1.45 },
   tileCard: { flex: 1, borderRadius: 16 },
   tileCardWide: { flexGrow: 1, borderRadius: 16 },

@@ -4,10 +4,10 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cardSurface, fonts, palette, type PaletteName, textShade } from '../../../core/brand';
+import { cardSurface, fonts, mix, palette, textShade, type PaletteName } from '../../../core/brand';
 import type { MslCheck, MslRow } from '../../../models';
 import { DonutGauge } from '../../../ui/charts';
-import { pctTone, tint } from '../../../ui/format';
+import { pctTone } from '../../../ui/format';
 import { covBar } from '../../../ui/report_views';
 import { ProductThumb } from '../../../ui/products/product_thumb';
 
@@ -74,7 +74,7 @@ export function DistributionRow({
           color={palette.mutedGrey}
         />
       </View>
-      {covBar(p, { color: tint(color, 0.85), height: 8 })}
+      {covBar(p, { color: mix(color, 0.85), height: 8 })}
       <Text style={styles.grey}>
         {`в ${row.outlets} из ${base} точек${row.gap >= 1 ? ` · разрыв ${row.gap}` : ''}`}
       </Text>
@@ -91,7 +91,7 @@ export function SurveyRow({ check }: { check: MslCheck }) {
         <Text style={styles.check}>{check.check}</Text>
         <Text style={[styles.rowPct, { color: textShade(color) }]}>{`${value}%`}</Text>
       </View>
-      {covBar(value, { color: tint(color, 0.8), height: 6 })}
+      {covBar(value, { color: mix(color, 0.8), height: 6 })}
       <Text style={styles.grey}>{`${check.present} из ${check.checked} точек`}</Text>
     </View>
   );

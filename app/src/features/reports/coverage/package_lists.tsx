@@ -4,9 +4,9 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { fontWeights, palette, shapes } from '../../../core/brand';
+import { fontWeights, mix, palette, shapes } from '../../../core/brand';
 import type { AttentionOutlet, CoverageBrand } from '../../../models';
-import { compact, tint } from '../../../ui/format';
+import { compact } from '../../../ui/format';
 import { covBar } from '../../../ui/report_views';
 import { PctWithDelta } from './parts';
 
@@ -108,9 +108,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     borderRadius: shapes.cardRadius,
     borderWidth: 1,
-    borderColor: tint(palette.alertRed, 0.25),
+    borderColor: mix(palette.alertRed, 0.25),
   },
-  pressed: { backgroundColor: tint(palette.alertRed, 0.04) },
+  pressed: { backgroundColor: mix(palette.alertRed, 0.04) },
   tileText: { flex: 1, gap: 4 },
   tileHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   tileName: { flex: 1 },
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
-    backgroundColor: tint(palette.alertRed, 0.1),
+    backgroundColor: mix(palette.alertRed, 0.1),
   },
   zeroText: { color: palette.alertRed, fontWeight: fontWeights.semibold },
 });

@@ -3,9 +3,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { cardSurface, fonts, fontWeights, palette, textShade } from '../../../core/brand';
+import { cardSurface, fonts, fontWeights, mix, palette, textShade } from '../../../core/brand';
 import type { PkgRow } from '../../../models';
-import { compact, fullNum, pctTone, pctTxt, tint } from '../../../ui/format';
+import { compact, fullNum, pctTone, pctTxt } from '../../../ui/format';
 import { covBar, pctBadge } from '../../../ui/report_views';
 import { type _Metric, barTone, rowValue, sharePct } from './drill';
 
@@ -13,7 +13,7 @@ import { type _Metric, barTone, rowValue, sharePct } from './drill';
 export function Pill({ label, value, color }: { label: string; value: string; color: string }) {
   // The theme's darker grey keeps the small label readable on the tint.
   return (
-    <View style={[styles.pill, { backgroundColor: tint(color, 0.1) }]}>
+    <View style={[styles.pill, { backgroundColor: mix(color, 0.1) }]}>
       <Text style={[styles.pillLabel, { color: palette.mutedGrey }]}>{label}</Text>
       <Text style={[styles.pillValue, { color: textShade(color) }]}>{value}</Text>
     </View>
@@ -35,7 +35,7 @@ export function SalesRow({ row, metric, planned, chevron, scale, total, onPress 
   const value = rowValue(row, metric);
   const unit = metric === 'litres' ? 'л' : '₸';
   const fact = metric === 'litres' ? `${fullNum(row.fact_litres)} л` : compact(row.fact_amount, '₸');
-  const bar = tint(palette[barTone(planned, row)], 0.8);
+  const bar = mix(palette[barTone(planned, row)], 0.8);
   return (
     <Card mode="contained" style={styles.card} onPress={onPress} accessibilityLabel={row.name}>
       <View style={styles.inner}>

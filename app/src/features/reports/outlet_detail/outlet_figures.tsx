@@ -3,9 +3,9 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { cardSurface, fonts, fontWeights, palette, textShade } from '../../../core/brand';
+import { cardSurface, fonts, fontWeights, mix, palette, textShade } from '../../../core/brand';
 import type { BrandQty, OutletDetail, SaleHistory, SkuLine } from '../../../models';
-import { compact, dShort, formatNumber, tint } from '../../../ui/format';
+import { compact, dShort, formatNumber } from '../../../ui/format';
 import { covBar, kpiCard, sectionTitle } from '../../../ui/report_views';
 
 /** Brands shown at most, in the server's order. */
@@ -55,7 +55,7 @@ export function OutletKpis({ perf }: { perf: OutletDetail['perf'] }) {
 
 function Mini({ label, value, color }: { label: string; value: string; color: string }) {
   return (
-    <View style={[styles.mini, { backgroundColor: tint(color, 0.1) }]}>
+    <View style={[styles.mini, { backgroundColor: mix(color, 0.1) }]}>
       <Text variant="labelSmall" style={styles.miniLabel}>
         {label}
       </Text>
@@ -82,7 +82,7 @@ function BrandBars({ brands, totalQty }: { brands: readonly BrandQty[]; totalQty
                 {`${formatNumber(b.qty)} шт · ${brandShare(b.qty, totalQty)}%`}
               </Text>
             </View>
-            {covBar(fills[i] * 100, { color: tint(palette.brandGreen, 0.7), height: 6 })}
+            {covBar(fills[i] * 100, { color: mix(palette.brandGreen, 0.7), height: 6 })}
           </View>
         ))}
       </View>

@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cardSurface, fonts, palette, type PaletteName, textShade } from '../../../core/brand';
+import { cardSurface, fonts, mix, palette, textShade, type PaletteName } from '../../../core/brand';
 import type { ProductByAgent } from '../../../models';
-import { compact, tint } from '../../../ui/format';
+import { compact } from '../../../ui/format';
 import { covBar } from '../../../ui/report_views';
 
 /** A rep's share of outlets with the product: green from 70, gold from 40, red below. */
@@ -31,7 +31,7 @@ export function _ByAgentBars({ rows }: { rows: readonly ProductByAgent[] }) {
                 style={[styles.figure, { color: textShade(color) }]}
               >{`${r.sold_outlets}/${r.base} · ${p}%`}</Text>
             </View>
-            {covBar(p, { color: tint(color, 0.75), height: 7 })}
+            {covBar(p, { color: mix(color, 0.75), height: 7 })}
             <Text style={styles.sub}>{`разрыв ${r.gap} тт · ${compact(r.revenue, '₸')}`}</Text>
           </View>
         );

@@ -2,15 +2,15 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cardSurface, fonts, fontWeights, palette, textShade } from '../../../core/brand';
+import { cardSurface, fonts, fontWeights, mix, palette, textShade } from '../../../core/brand';
 import type { ProductDetail } from '../../../models';
 import { ProductThumb } from '../../../ui/products/product_thumb';
-import { compact, tint } from '../../../ui/format';
+import { compact } from '../../../ui/format';
 import { DonutGauge } from '../../../ui/charts';
 
 function Tag({ text, color }: { text: string; color: string }) {
   return (
-    <View style={[styles.tag, { backgroundColor: tint(color, 0.12) }]}>
+    <View style={[styles.tag, { backgroundColor: mix(color, 0.12) }]}>
       <Text style={[styles.tagText, { color: textShade(color) }]}>{text}</Text>
     </View>
   );

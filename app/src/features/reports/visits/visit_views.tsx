@@ -5,10 +5,10 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cardSurface, fonts, fontWeights, palette, textShade } from '../../../core/brand';
+import { cardSurface, fonts, fontWeights, mix, palette, textShade } from '../../../core/brand';
 import type { VisitEntry } from '../../../models';
 import { columnContent } from '../../../ui/content_column';
-import { dShort, tint } from '../../../ui/format';
+import { dShort } from '../../../ui/format';
 import { useStackNavigation } from '../../../ui/navigation';
 import { PageAppBar } from '../../../ui/page_app_bar';
 import type { IconName } from '../../../ui/report_views';
@@ -192,7 +192,7 @@ export function VisitEntryTile({ entry, onOpen }: { entry: VisitEntry; onOpen: (
       onOpen={onOpen}
       end={
         // A light tint keeps the chip text readable.
-        <View style={[styles.chip, { backgroundColor: tint(color, 0.08) }]}>
+        <View style={[styles.chip, { backgroundColor: mix(color, 0.08) }]}>
           <Text variant="labelSmall" style={[styles.chipText, { color: textShade(color) }]}>
             {look.text}
           </Text>

@@ -4,9 +4,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Menu, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fonts, fontWeights, palette, textShade } from '../../../core/brand';
+import { fonts, fontWeights, mix, palette, textShade } from '../../../core/brand';
 import type { RepSales } from '../../../models';
-import { compact, fullNum, pctTone, pctTxt, tint } from '../../../ui/format';
+import { compact, fullNum, pctTone, pctTxt } from '../../../ui/format';
 import { covBar, pctBadge } from '../../../ui/report_views';
 import type { Overlay } from '../../../ui/overlay';
 import { Sheet } from '../../../ui/sheet';
@@ -98,7 +98,7 @@ export function RepRow(props: {
       </View>
       {/* The figure and the badge say what the bar shows. */}
       <View style={styles.barLine} testID="rep-bar" aria-hidden>
-        {covBar(fill * 100, { color: tint(color, 0.8) })}
+        {covBar(fill * 100, { color: mix(color, 0.8) })}
       </View>
     </Pressable>
   );
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.hairlineGrey,
   },
-  pressed: { backgroundColor: tint(palette.brandGreen, 0.06) },
+  pressed: { backgroundColor: mix(palette.brandGreen, 0.06) },
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   position: { width: 24, color: palette.mutedGrey, textAlign: 'right' },
   name: { flex: 1 },

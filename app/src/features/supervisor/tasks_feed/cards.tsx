@@ -6,7 +6,6 @@ import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { cardSurface, fontWeights, mix, palette, shapes } from '../../../core/brand';
 import type { PasswordResetRequest } from '../../../core/repository';
 import type { RegRequest, TaskItem } from '../../../models';
-import { tint } from '../../../ui/format';
 
 /** `hex` mixed with black, for text that must read on a light tint of the same colour. */
 const darker = (hex: string, share: number): string => mix('#000000', share, hex);
@@ -36,7 +35,7 @@ export function TaskCard({ task, busy, onCancel }: { task: TaskItem; busy: boole
       <View style={styles.taskRow}>
         <View style={styles.fill}>
           <View style={styles.chipRow}>
-            <View style={[styles.chip, { backgroundColor: tint(look.colour, 0.14) }]}>
+            <View style={[styles.chip, { backgroundColor: mix(look.colour, 0.14) }]}>
               <Text variant="labelMedium" style={[styles.chipText, { color: chipText(look.colour) }]}>
                 {look.chip}
               </Text>

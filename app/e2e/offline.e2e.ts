@@ -77,6 +77,8 @@ test('after a reload without the server, the dashboard and the tasks show their 
   const firstSku = ((await (await showcaseAnswer).json()) as { items: { sku: string }[] }).items[0]!.sku;
   await visibleText(page, firstSku).waitFor();
   await keptHas(page, ['homeSummary', 'myTasks', 'mySales', 'showcase']);
+  // A reload keeps the tab on show; this one starts from the home.
+  await tab(page, 'Главная').click();
 
   await page.route(API, (route) => route.abort('internetdisconnected'));
   await page.reload();

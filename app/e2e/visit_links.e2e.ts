@@ -96,7 +96,7 @@ test('visits → by day → missed: each address reloads to its page and figures
   await addressIs(page, '/reports/visits');
   await shown(page, 'Посмотреть внеплановые');
   await page.goBack();
-  await addressIs(page, '/');
+  await addressIs(page, '/reports');
   // The shell, on the tab the report was opened from.
   await shown(page, 'План/факт визитов, выполнение');
   await page.goForward();

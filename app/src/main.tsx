@@ -14,6 +14,7 @@ import { _fcmBackgroundHandler, syncFcmToken } from './core/push';
 import { appKeptAnswers, appQueryClient, watchConnectivity } from './core/query';
 import { Repository } from './core/repository';
 import { RepositoryProvider } from './core/repository_context';
+import { SyncService } from './core/sync_service';
 import { platform } from './platform';
 import { registerAppShell } from './platform/app_shell';
 import { documentTitle } from './navigation/linking';
@@ -152,8 +153,6 @@ export async function startServices(): Promise<void> {
     .start()
     .catch(() => undefined);
   await setUpPush();
-  // The outbox's sender is no part of the first screen: on the web it comes as its own chunk.
-  const { SyncService } = await import('./core/sync_service');
   SyncService.instance.start();
 }
 

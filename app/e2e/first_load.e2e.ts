@@ -7,7 +7,7 @@ import { startJourney, type Journey } from './harness';
 
 // The first load when the app's main script does not come: the page's own error with
 // "Повторить", which brings the login once the network is back; a slow script still ends in the
-// login, without the error.
+// login, without the error. The areas' shared code, fetched after the login, recovers the same way.
 
 let j: Journey;
 
@@ -98,5 +98,21 @@ test('an app that starts after the page gave up takes the page over', async () =
   await page.getByRole('button', { name: 'Войти', exact: true }).waitFor({ timeout: 30_000 });
   await page.locator('#first-frame').waitFor({ state: 'detached' });
   assert.equal(await errorShown(page), true);
+  assert.deepEqual(j.errors, []);
+});
+
+test('the areas\' shared code cannot come: the area shows its error, and "Повторить" opens it', async () => {
+  const page = await j.newPage();
+  let cut = true;
+  await page.route('**/_expo/static/js/web/__common-*.js', (route) =>
+    cut ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Войти', exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText('Регистрация', { exact: true }).click();
+  await page.getByText('Не удалось загрузить страницу. Проверьте интернет.', { exact: true }).waitFor();
+  cut = false;
+  await page.getByRole('button', { name: 'Повторить' }).click();
+  await page.getByText('Кто вы?', { exact: true }).waitFor({ timeout: 15_000 });
   assert.deepEqual(j.errors, []);
 });

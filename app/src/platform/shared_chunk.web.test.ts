@@ -29,25 +29,26 @@ afterEach(() => {
   delete g.document;
 });
 
-test('an area comes with the shared chunk, and is ready only once both are in', async () => {
+test('an area is asked for once the shared chunk is in, and is ready once both are', async () => {
   const { load, asked, pending } = pageNaming(SHARED);
   let ready = false;
   const area = load('/home-1.js').then(() => (ready = true));
-  expect(asked).toEqual([SHARED, '/home-1.js']);
-  pending.get('/home-1.js')!.resolve();
-  await Promise.resolve();
-  expect(ready).toBe(false);
+  expect(asked).toEqual([SHARED]);
   pending.get(SHARED)!.resolve();
+  await new Promise((r) => setTimeout(r, 0));
+  expect(asked).toEqual([SHARED, '/home-1.js']);
+  expect(ready).toBe(false);
+  pending.get('/home-1.js')!.resolve();
   await area;
   expect(ready).toBe(true);
 });
 
-test('a shared chunk that fails fails the area with it', async () => {
-  const { load, pending } = pageNaming(SHARED);
+test('a shared chunk that fails fails the area, whose own chunk is not asked for', async () => {
+  const { load, asked, pending } = pageNaming(SHARED);
   const area = load('/home-1.js');
-  pending.get('/home-1.js')!.resolve();
   pending.get(SHARED)!.reject(new Error('offline'));
   await expect(area).rejects.toThrow('offline');
+  expect(asked).toEqual([SHARED]);
 });
 
 test('a page that names no shared chunk loads each chunk alone', () => {

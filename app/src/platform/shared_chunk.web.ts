@@ -18,7 +18,7 @@ export function deferSharedChunk(): void {
   const load = global[key];
   if (load === undefined) return;
   // The loader keeps each chunk's promise (and forgets a failed one), so the shared chunk comes
-  // once and a retry asks for it again.
-  global[key] = (path) =>
-    path === shared ? load(path) : Promise.all([load(shared), load(path)]).then(() => undefined);
+  // once and a retry asks for it again. An area's chunk is asked for only once it is in: one run
+  // before its shared modules would keep that failure for good.
+  global[key] = (path) => (path === shared ? load(path) : load(shared).then(() => load(path)));
 }

@@ -96,8 +96,8 @@ function sizeCheck(name, dir, budgetMb) {
 }
 
 /**
- * The JavaScript the page loads before the login: the scripts its HTML names (the entry, the
- * runtime and the chunk of modules shared by several areas), not the areas fetched on opening.
+ * The JavaScript the page loads before the login: the scripts its HTML names (the entry and the
+ * runtime), not the areas, nor the chunk of modules they share, fetched on opening.
  */
 function firstLoadCheck(dir, budgetMb) {
   const page = join(dir, 'index.html');

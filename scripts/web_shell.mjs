@@ -135,5 +135,27 @@ export async function writeWorker(outDir) {
 /** The whole shell: manifest, icons and worker (the worker last, so that it keeps them too). */
 export async function buildShell(appDir, outDir) {
   await writeManifest(appDir, outDir);
+  deferSharedChunk(join(outDir, 'index.html'));
   return writeWorker(outDir);
+}
+
+/** The name of the meta tag that tells the app where the areas' shared chunk is. */
+export const SHARED_CHUNK_META = 'shared-chunk';
+
+/**
+ * The export loads the chunk of modules two areas share (`__common`) with the page, though the
+ * login and the first-screen decision need none of it. The page names it instead, and the app
+ * fetches it with the first area it opens (platform/shared_chunk.web.ts).
+ */
+export function deferSharedChunk(htmlFile) {
+  const html = readFileSync(htmlFile, 'utf8');
+  const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  const found = tag.exec(html);
+  if (!found) return;
+  writeFileSync(
+    htmlFile,
+    html
+      .replace(tag, '')
+      .replace('</head>', `<meta name="${SHARED_CHUNK_META}" content="${found[1]}">\n</head>`),
+  );
 }

@@ -17,6 +17,7 @@ import { RepositoryProvider } from './core/repository_context';
 import { SyncService } from './core/sync_service';
 import { platform } from './platform';
 import { registerAppShell } from './platform/app_shell';
+import { deferSharedChunk } from './platform/shared_chunk';
 import { documentTitle } from './navigation/linking';
 import { prefetchAreas } from './navigation/lazy_areas';
 import { RootNavigator, type FirstScreen } from './navigation/root_navigator';
@@ -160,6 +161,7 @@ export async function main(): Promise<void> {
   // The root must be registered while the bundle loads: the native side asks for it as soon as
   // the bundle has run, and would fail on one registered after an await. The first-screen
   // decision does not depend on push or sync, so they set up alongside it.
+  deferSharedChunk();
   registerRootComponent(KorvellaSfaApp);
   registerAppShell();
   await startServices();

@@ -249,6 +249,24 @@ export function useLoad<T>(request: LoadRequest<T>, options: LoadOptions = {}): 
   };
 }
 
+/**
+ * The answer a page on show holds under `request`, taken once as the calling page opens: a page
+ * opened over the one that loaded it shows that record as it is, without asking again. An answer
+ * kept on the device from an earlier visit has no page showing it, and one whose refresh runs or
+ * failed is not the record on show: none is taken, the page loads its own, and the kept copy is
+ * shown only if that load fails, under its banner.
+ */
+export function useShownAnswer<T>(request: LoadRequest<T>): T | undefined {
+  const client = useQueryClient();
+  const [held] = useState(() => {
+    const query = client.getQueryCache().find<T>({ queryKey: request.key as QueryKey, exact: true });
+    if (!query || query.getObserversCount() === 0) return undefined;
+    const { status, fetchStatus, data } = query.state;
+    return status === 'success' && fetchStatus === 'idle' ? data : undefined;
+  });
+  return held;
+}
+
 /** A stable function telling whether the component is still mounted; for checks after an await. */
 export function useIsMounted(): () => boolean {
   const ref = useRef(false);

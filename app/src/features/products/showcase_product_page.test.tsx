@@ -1,10 +1,13 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { SLOW_LOAD_MS } from '../../core/load';
 import { createQueryClient } from '../../core/query';
 import { ShowcaseData } from '../../models';
-import { renderWithProviders } from '../../../test/render';
+import { deferred } from '../../../test/deferred';
+import { renderPage } from '../../../test/page_stack';
 import { ShowcaseProductPage } from './showcase_product_page';
+import { ShowcaseScreen } from './showcase_screen';
 
 const DATA = ShowcaseData.fromJson({
   packages: ['Пиво', 'Вода'],
@@ -15,20 +18,79 @@ const DATA = ShowcaseData.fromJson({
     { sku: 'Вода 0,5', package: 'Вода', stock: 1 },
   ],
 });
+// What the device kept from a visit days ago: the second beer had another name then.
+const KEPT = ShowcaseData.fromJson({
+  packages: ['Пиво'],
+  items: [
+    { sku: 'Пиво 0,5', package: 'Пиво', stock: 1 },
+    { sku: 'Пиво старое 1,0', package: 'Пиво', stock: 1 },
+  ],
+});
+const SAVED_AT = new Date(2026, 2, 5, 14, 5).getTime();
 
-test.each([
-  ['the catalogue the showcase holds', true, 0],
-  ['a catalogue loaded for a page opened on its own', false, 1],
-])('pages through the filtered list of %s', async (_name, held, loads) => {
-  const queryClient = createQueryClient({ gcTime: Infinity });
-  if (held) queryClient.setQueryData(['showcase'], DATA);
-  const showcase = jest.fn(async () => DATA);
-  await renderWithProviders(<ShowcaseProductPage pkg="Пиво" search="0" index={1} />, {
-    queryClient,
-    repository: { showcase },
+const page = () => <ShowcaseProductPage pkg="Пиво" search="0" index={1} />;
+// Holds the answer back until the pager is open.
+let gate = deferred<void>();
+beforeEach(() => {
+  gate = deferred<void>();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the pager pages through the filtered list of the catalogue on show, else a fresh one, else the kept one', () => {
+  test.each<[string, { kept: boolean; parent: boolean }, () => Promise<ShowcaseData>, string, string | null]>(
+    [
+      [
+        'only a kept catalogue: loaded afresh',
+        { kept: true, parent: false },
+        async () => DATA,
+        'Пиво 1,0',
+        null,
+      ],
+      [
+        'from the showcase on show: its catalogue',
+        { kept: false, parent: true },
+        async () => DATA,
+        'Пиво 1,0',
+        null,
+      ],
+      [
+        'from the showcase still refreshing its kept catalogue: that refresh',
+        { kept: true, parent: true },
+        () => gate.promise.then(() => DATA),
+        'Пиво 1,0',
+        null,
+      ],
+      [
+        'only a kept catalogue and the load fails: the kept one under the banner',
+        { kept: true, parent: false },
+        () => Promise.reject(new Error('down')),
+        'Пиво старое 1,0',
+        'Не удалось обновить · данные от 5 марта, 14:05',
+      ],
+    ],
+  )('%s', async (_, { kept, parent }, answer, second, banner) => {
+    jest.useFakeTimers({ now: SAVED_AT + 3 * 24 * 3600_000 });
+    const queryClient = createQueryClient({ gcTime: Infinity });
+    if (kept) queryClient.setQueryData(['showcase'], KEPT, { updatedAt: SAVED_AT });
+    const showcase = jest.fn(answer);
+    const options = { queryClient, repository: { showcase } };
+    if (parent) {
+      await renderPage('Home', <ShowcaseScreen embedded />, ['ShowcaseProduct'], {
+        ...options,
+        real: { ShowcaseProduct: page },
+      });
+      // A slow refresh shows the kept catalogue meanwhile; a row is opened from it.
+      if (kept) await act(() => jest.advanceTimersByTimeAsync(SLOW_LOAD_MS));
+      await fireEvent.press(await screen.findByText(kept ? 'Пиво старое 1,0' : 'Пиво 1,0'));
+    } else {
+      await renderPage('ShowcaseProduct', page(), [], options);
+    }
+    gate.resolve();
+    const pager = await screen.findByTestId('showcase-pager');
+    expect(await within(pager).findByText(second)).toBeTruthy();
+    expect(screen.getByText('Витрина · 2/2')).toBeTruthy();
+    expect(within(pager).queryByText('Вода 0,5')).toBeNull();
+    expect(screen.queryByText(/данные от/)?.props.children ?? null).toBe(banner);
+    expect(showcase).toHaveBeenCalledTimes(1);
   });
-  expect(await screen.findByText('Витрина · 2/2')).toBeTruthy();
-  expect(screen.getByText('Пиво 1,0')).toBeTruthy();
-  expect(screen.queryByText('Вода 0,5')).toBeNull();
-  expect(showcase).toHaveBeenCalledTimes(loads);
 });

@@ -1,9 +1,8 @@
-import { useQueryClient } from '@tanstack/react-query';
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../../core/brand';
-import { requestOf, useLoad } from '../../core/load';
+import { requestOf, useLoad, useShownAnswer } from '../../core/load';
 import { useRepository } from '../../core/repository_context';
 import type { ShowcaseData } from '../../models';
 import { LoadBoundary } from '../../ui/load_boundary';
@@ -19,12 +18,11 @@ export interface ShowcaseProductPageProps {
 
 /**
  * The pager over the catalogue as filtered when a row was tapped: from the catalogue the showcase
- * holds, or loaded when the page opens without one.
+ * on show holds, or loaded when the page opens without one (a link, a reload).
  */
 export function ShowcaseProductPage(props: ShowcaseProductPageProps) {
   const repo = useRepository();
-  const client = useQueryClient();
-  const [held] = useState(() => client.getQueryData<ShowcaseData>(requestOf(repo, 'showcase').key));
+  const held = useShownAnswer(requestOf(repo, 'showcase'));
   if (held) return <Pager data={held} {...props} />;
   return <LoadedPager {...props} />;
 }

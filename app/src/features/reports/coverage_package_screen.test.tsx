@@ -1,11 +1,16 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { CoverageReport } from '../../models';
 import { openedWith, renderPage } from '../../../test/page_stack';
+import { requestOf, SLOW_LOAD_MS } from '../../core/load';
+import { createQueryClient } from '../../core/query';
+import { ReportScope } from '../../core/repository';
 import { RepositoryProvider } from '../../core/repository_context';
-import { fakeHttpRepository } from '../../../test/fake_http';
+import { deferred } from '../../../test/deferred';
+import { type Answer, fakeHttpRepository } from '../../../test/fake_http';
 import { CoveragePackagePage, CoveragePackageScreen } from './coverage_package_screen';
+import { CoverageScreen } from './coverage_screen';
 
 const json = {
   okb: 3100,
@@ -124,4 +129,67 @@ test('opened on its own, the page loads the report of its request; a failure off
     { path: '/reports/akb-okb-coverage', query: { preset: 'prev_month' } },
     { path: '/reports/akb-okb-coverage', query: { preset: 'prev_month' } },
   ]);
+});
+
+describe('the report the page opens with: the one on show, else a fresh load, else the kept one', () => {
+  const SAVED_AT = new Date(2026, 2, 5, 14, 5).getTime();
+  // What the device kept from a visit days ago: other brands than today's answer.
+  const kept = CoverageReport.fromJson({
+    ...json,
+    brands_by_package: { Пиво: [{ brand: 'Старый бренд', akb_cur: 1, cov_cur: 0, cov_delta: 0, sum: 0 }] },
+  });
+  const page = () => <CoveragePackagePage scope={{ isSupervisor: false }} preset="month" name="Пиво" />;
+  // Holds the answer back until the package is open.
+  let gate = deferred<void>();
+  beforeEach(() => {
+    gate = deferred<void>();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, { kept: boolean; parent: boolean }, Answer, string, string | null]>([
+    ['only a kept answer: loaded afresh', { kept: true, parent: false }, () => json, 'Бренды (2)', null],
+    [
+      'from the coverage page on show: its report',
+      { kept: false, parent: true },
+      () => json,
+      'Бренды (2)',
+      null,
+    ],
+    [
+      'from the coverage page still refreshing its kept answer: that refresh',
+      { kept: true, parent: true },
+      () => gate.promise.then(() => json),
+      'Бренды (2)',
+      null,
+    ],
+    [
+      'only a kept answer and the load fails: the kept report under the banner',
+      { kept: true, parent: false },
+      () => new Error('down'),
+      'Бренды (1)',
+      'Не удалось обновить · данные от 5 марта, 14:05',
+    ],
+  ])('%s', async (_, { kept: withKept, parent }, answer, brands, banner) => {
+    jest.useFakeTimers({ now: SAVED_AT + 3 * 24 * 3600_000 });
+    const http = fakeHttpRepository(answer);
+    const queryClient = createQueryClient({ gcTime: Infinity });
+    const key = requestOf(http.repo, 'coverage', 'month', ReportScope.own).key;
+    if (withKept) queryClient.setQueryData(key, kept, { updatedAt: SAVED_AT });
+    const options = { repository: http.repo, queryClient };
+    if (parent) {
+      await renderPage('Coverage', <CoverageScreen scope={{ isSupervisor: false }} />, ['CoveragePackage'], {
+        ...options,
+        real: { CoveragePackage: page },
+      });
+      // A slow refresh shows the kept figures meanwhile; the package is opened from them.
+      if (withKept) await act(() => jest.advanceTimersByTimeAsync(SLOW_LOAD_MS));
+      await fireEvent.press(await screen.findByLabelText('Пиво'));
+    } else {
+      await renderPage('CoveragePackage', page(), [], options);
+    }
+    gate.resolve();
+    expect(await screen.findByText(brands)).toBeTruthy();
+    expect(screen.queryByText(/данные от/)?.props.children ?? null).toBe(banner);
+    expect(http.sent).toHaveLength(1);
+  });
 });

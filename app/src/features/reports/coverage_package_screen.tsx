@@ -1,11 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQueryClient } from '@tanstack/react-query';
-import React, { useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import { cardSurface, fontWeights, palette } from '../../core/brand';
-import { type LoadRequest, requestOf, useLoad } from '../../core/load';
+import { type LoadRequest, requestOf, useLoad, useShownAnswer } from '../../core/load';
 import { ReportScope } from '../../core/repository';
 import { useRepository } from '../../core/repository_context';
 import type { AttentionOutlet, CoveragePackage, CoverageReport } from '../../models';
@@ -60,8 +59,8 @@ export interface CoveragePackagePageProps {
 }
 
 /**
- * The package page as its route opens it: with the report the coverage page holds under the
- * same request, or, when none is held (a page opened from a link), with the report loaded here.
+ * The package page as its route opens it: with the report the coverage page on show holds under
+ * the same request, or, when none is shown (a link, a reload), with the report loaded here.
  */
 export function CoveragePackagePage({ scope, preset, name }: CoveragePackagePageProps) {
   const repo = useRepository();
@@ -71,9 +70,8 @@ export function CoveragePackagePage({ scope, preset, name }: CoveragePackagePage
     [isSupervisor, agentRef, agentName],
   );
   const request = requestOf(repo, 'coverage', preset, reportScope);
-  const client = useQueryClient();
-  // Taken once: the page keeps the report it opened with and never reloads.
-  const [held] = useState(() => client.getQueryData<CoverageReport>(request.key));
+  // The page keeps the report it opened with and never reloads.
+  const held = useShownAnswer(request);
   if (held) return <CoveragePackageScreen report={held} name={name} />;
   return <LoadedPackage request={request} name={name} />;
 }

@@ -1,10 +1,9 @@
 // The visit drill-downs as their routes open them: named by their report's scope and their own key,
 // each finds its part of the report its report page holds, or loads that report when opened from
 // its address (a reload, a link, a Back without a kept page).
-import { type QueryClient, useQueryClient } from '@tanstack/react-query';
-import React, { useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 
-import { type LoadRequest, requestOf, useLoad } from '../../../core/load';
+import { type LoadRequest, requestOf, useLoad, useShownAnswer } from '../../../core/load';
 import { ReportScope } from '../../../core/repository';
 import { useRepository } from '../../../core/repository_context';
 import type { VisitSuccessDetail, VisitsDetailReport } from '../../../models';
@@ -36,17 +35,6 @@ function useSuccessRequest(scope: ScopeParam): LoadRequest<VisitSuccessDetail> {
   return requestOf(useRepository(), 'visitSuccessDetail', useReportScope(scope));
 }
 
-/**
- * The answer a page on the stack shows now under this request. An answer kept on the device from
- * an earlier visit has no page showing it: it is loaded afresh, and shown under its banner only if
- * that load fails.
- */
-function shownAnswer<T>(client: QueryClient, key: readonly unknown[]): T | undefined {
-  const query = client.getQueryCache().find<T>({ queryKey: key, exact: true });
-  if (!query || query.getObserversCount() === 0 || query.state.status !== 'success') return undefined;
-  return query.state.data;
-}
-
 interface DrillProps<T> {
   request: LoadRequest<T>;
   title: string;
@@ -55,8 +43,7 @@ interface DrillProps<T> {
 
 /** A drill-down's report, taken once: a refresh of the report leaves an open drill-down as it was. */
 function Drill<T>({ request, title, children }: DrillProps<T>) {
-  const client = useQueryClient();
-  const [held] = useState(() => shownAnswer<T>(client, request.key));
+  const held = useShownAnswer(request);
   return (
     <DrillFrame title={title}>
       {held !== undefined ? children(held) : <Loaded request={request}>{children}</Loaded>}

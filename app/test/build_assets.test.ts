@@ -64,7 +64,9 @@ describe('the web page', () => {
     const html = webPage.renderWebPage({ iconFont: font });
     expect(html).toContain('<html lang="ru">');
     expect(html).toContain(`<meta name="theme-color" content="${palette.brandGreen}" />`);
-    expect(html).toMatch(/<div id="first-frame" aria-hidden="true"><img alt="" src="data:image\/png;base64,/);
+    expect(html).toMatch(
+      /<div id="first-frame" aria-hidden="true">\s*<img alt="" src="data:image\/png;base64,/,
+    );
     expect(html).toContain(`<link rel="preload" href="${font.url}" as="font" type="font/ttf" crossorigin />`);
     // Declared as expo-font declares it, so that the icons count the font as loaded from the start.
     expect(html).toContain(`<style id="expo-generated-fonts">@font-face{font-family:"material-community";`);

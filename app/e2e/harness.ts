@@ -1,5 +1,6 @@
 // Browser journeys: the web build served as `npm start` serves it (the stand-in server with the
 // API and the web build), driven by playwright-core in the system's Chromium at phone size.
+import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import {
   accessSync,
@@ -20,7 +21,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { AxeResults, ImpactValue } from 'axe-core';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = resolve(HERE, '..', '..');
@@ -340,7 +341,7 @@ export async function waitUntilKept(page: Page, op: string, timeout = 15_000): P
 export async function signIn(page: Page, phone = REP1, password = DEMO_PASSWORD): Promise<void> {
   await page.getByTestId('phone-field').fill(phone);
   await page.getByTestId('password-field').fill(password);
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await seen(page.getByRole('button', { name: 'Войти', exact: true })).click();
 }
 
 /** Opens the app at its login screen and signs in (see `signIn`). */
@@ -358,3 +359,23 @@ export const visibleText = (page: Page, text: string | RegExp) =>
 /** Waits until the text is shown (see `visibleText`). */
 export const shown = (page: Page, text: string | RegExp, timeout = 15_000): Promise<void> =>
   visibleText(page, text).waitFor({ timeout });
+
+/** The first match on show: the shell keeps its hidden tabs, and the stack the pages below. */
+export const seen = (l: Locator): Locator => l.filter({ visible: true }).first();
+
+/** The address on show, path and query, as a reader would type it. */
+export function addressOf(page: Page): string {
+  const u = new URL(page.url());
+  return decodeURIComponent(u.pathname + u.search);
+}
+
+/** Waits up to 5 s for the address, which follows the page a moment after it shows. */
+export async function addressIs(page: Page, expected: string | RegExp): Promise<void> {
+  const ok = (a: string) => (typeof expected === 'string' ? a === expected : expected.test(a));
+  for (let i = 0; i < 50 && !ok(addressOf(page)); i++) await page.waitForTimeout(100);
+  assert.ok(ok(addressOf(page)), `the address ${addressOf(page)} is ${String(expected)}`);
+}
+
+export async function titleIs(page: Page, title: string): Promise<void> {
+  await page.waitForFunction((t) => document.title === t, title, { timeout: 10_000 });
+}

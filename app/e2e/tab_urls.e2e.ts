@@ -1,31 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openApp, startJourney, type Journey } from './harness';
+import { addressIs, journeyForTests, openApp, seen, signIn } from './harness';
 
 // Each tab of the shells has its address and title: a reload keeps the tab, a link to it leads
 // through the login page to it, and in the browser the tab's page offers "Обновить" in the app bar.
 
-let j: Journey;
+const j = journeyForTests();
 
-before(async () => {
-  j = await startJourney();
-});
-after(async () => {
-  await j?.close();
-});
-
-const seen = (l: Locator) => l.filter({ visible: true }).first();
-const address = (page: Page) => {
-  const u = new URL(page.url());
-  return decodeURIComponent(u.pathname + u.search);
-};
-async function addressIs(page: Page, expected: string) {
-  for (let i = 0; i < 50 && address(page) !== expected; i++) await page.waitForTimeout(100);
-  assert.equal(address(page), expected);
-}
 async function tabIs(page: Page, title: string, documentTitle = `${title} · Korvella`) {
   await page.waitForFunction(
     ([t, d]) =>
@@ -52,12 +36,6 @@ async function grows(counts: Record<string, number>, since: Record<string, numbe
   for (let i = 0; i < 100 && Object.keys(since).some((k) => counts[k] <= since[k]); i++)
     await new Promise((r) => setTimeout(r, 100));
   for (const k of Object.keys(since)) assert.ok(counts[k] > since[k], `${k} asked again`);
-}
-
-async function signIn(page: Page, phone: string) {
-  await page.getByTestId('phone-field').fill(phone);
-  await page.getByTestId('password-field').fill('demo123');
-  await seen(page.getByRole('button', { name: 'Войти', exact: true })).click();
 }
 
 test("a rep's tab has its address and title, a reload keeps it, Back comes back to it", async () => {

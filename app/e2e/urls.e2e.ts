@@ -1,50 +1,27 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Response } from 'playwright-core';
 
-import { openApp, startJourney, type Journey } from './harness';
+import {
+  addressIs,
+  addressOf,
+  journeyForTests,
+  openApp,
+  REP_HOME as HOME,
+  seen,
+  signIn,
+  shown,
+  titleIs,
+} from './harness';
 
 // Every page has its own address: the browser's Back, Forward and reload move through the app's
 // own pages, and a link opened signed out leads through the login page to the page it names.
 
-let j: Journey;
+const j = journeyForTests();
 
-before(async () => {
-  j = await startJourney();
-});
-after(async () => {
-  await j?.close();
-});
-
-/** The first match on show: the shell keeps its hidden tabs, and the stack the pages below. */
-const seen = (l: Locator) => l.filter({ visible: true }).first();
-const shown = async (page: Page, text: string | RegExp) => {
-  await seen(page.getByText(text, { exact: true })).waitFor({ timeout: 15_000 });
-};
 const answerOf = (path: string) => (r: Response) =>
   new URL(r.url()).pathname.endsWith(path) && r.request().method() === 'GET';
-
-const address = (page: Page) => {
-  const u = new URL(page.url());
-  return decodeURIComponent(u.pathname + u.search);
-};
-async function addressIs(page: Page, expected: string | RegExp) {
-  const ok = (a: string) => (typeof expected === 'string' ? a === expected : expected.test(a));
-  for (let i = 0; i < 50 && !ok(address(page)); i++) await page.waitForTimeout(100);
-  assert.ok(ok(address(page)), `the address ${address(page)} is ${String(expected)}`);
-}
-async function titleIs(page: Page, title: string) {
-  await page.waitForFunction((t) => document.title === t, title, { timeout: 10_000 });
-}
-
-const HOME = 'Торговые точки на маршруте сегодня';
-
-async function signIn(page: Page) {
-  await page.getByTestId('phone-field').fill('+77010000001');
-  await page.getByTestId('password-field').fill('demo123');
-  await seen(page.getByRole('button', { name: 'Войти', exact: true })).click();
-}
 
 interface Stop {
   name: string;
@@ -83,7 +60,7 @@ test('three levels of pages, each with its address and title; Back returns throu
     const d = (await (await detail).json()) as OutletDetail;
     await shown(page, 'Торговая точка');
     await addressIs(page, /^\/outlets\/[^/]+\/[^/?]+\?name=.+&preset=month$/);
-    assert.match(address(page), new RegExp(`name=${stop.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+    assert.match(addressOf(page), new RegExp(`name=${stop.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
     await titleIs(page, 'Торговая точка · Korvella');
     sku = d.history?.skus?.[0]?.name;
     if (sku) break;
@@ -91,7 +68,7 @@ test('three levels of pages, each with its address and title; Back returns throu
     await shown(page, 'Маршрут · Торговые точки');
   }
   assert.ok(sku, 'an outlet on the route sold something');
-  const outletAddress = address(page);
+  const outletAddress = addressOf(page);
 
   await seen(page.getByText(sku, { exact: true })).click();
   await shown(page, 'Товар');

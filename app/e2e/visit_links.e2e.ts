@@ -1,38 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
-import { openApp, startJourney, type Journey } from './harness';
+import {
+  addressIs,
+  addressOf,
+  journeyForTests,
+  openApp,
+  REP_HOME as HOME,
+  seen,
+  shown,
+  titleIs,
+} from './harness';
 
 // The visit drill-downs have addresses of their own: a reload at any level opens the same page with
 // the same figures, Back goes up through them, and an address that names nothing opens the page's
 // own error or the home.
 
-let j: Journey;
-
-before(async () => {
-  j = await startJourney();
-});
-after(async () => {
-  await j?.close();
-});
-
-const seen = (l: Locator) => l.filter({ visible: true }).first();
-const shown = async (page: Page, text: string | RegExp) => {
-  await seen(page.getByText(text, { exact: true })).waitFor({ timeout: 15_000 });
-};
-const address = (page: Page) => {
-  const u = new URL(page.url());
-  return decodeURIComponent(u.pathname + u.search);
-};
-async function addressIs(page: Page, expected: string) {
-  for (let i = 0; i < 50 && address(page) !== expected; i++) await page.waitForTimeout(100);
-  assert.equal(address(page), expected);
-}
-async function titleIs(page: Page, title: string) {
-  await page.waitForFunction((t) => document.title === t, title, { timeout: 10_000 });
-}
+const j = journeyForTests();
 
 /** Counts the answers of one report, so that a page's loads can be told apart from its lookups. */
 function countAnswers(page: Page, path: string) {
@@ -42,8 +28,6 @@ function countAnswers(page: Page, path: string) {
   });
   return () => seenAnswers.length;
 }
-
-const HOME = 'Торговые точки на маршруте сегодня';
 
 interface Day {
   date: string;
@@ -111,7 +95,7 @@ test('visits → by day → missed: each address reloads to its page and figures
     ['/reports/visits/days', 'Посещения · по дням', dayLine],
     ['/reports/visits', 'Посещения', 'Посмотреть по дням'],
   ] as const) {
-    if (address(page) !== path) await page.goto(path);
+    if (addressOf(page) !== path) await page.goto(path);
     await shown(page, line);
     const before = loads();
     await page.reload();

@@ -106,3 +106,32 @@ test("the browser's Back into pages kept from before a sign-out returns to the l
   await act(() => navigationRef.resetRoot({ index: 1, routes: [{ name: 'Home' }, { name: 'Profile' }] }));
   await waitFor(() => expect(stack()).toEqual(['Login']));
 });
+
+/** The stack with each route's params: a shell's tab is one of them. */
+const routes = () =>
+  navigationRef.isReady()
+    ? (navigationRef
+        .getRootState()
+        ?.routes.map((r) => ({ name: r.name, ...(r.params ? { params: r.params } : {}) })) ?? [])
+    : [];
+
+test.each<[string, Record<string, string>, object[]]>([
+  ['korvella://tasks', REP, [{ name: 'Home', params: { tab: 'tasks' } }]],
+  ['korvella://supervisor/team', SUPERVISOR, [{ name: 'Supervisor', params: { tab: 'team' } }]],
+  ['korvella://supervisor/team', REP, [{ name: 'Home' }]],
+])('opened at %s with a store of %j, the app shows %j', async (url, stored, expected) => {
+  await openWith(url, stored);
+  await waitFor(() => expect(routes()).toEqual(expected));
+  await settle();
+  expect(routes()).toEqual(expected);
+});
+
+test('a tab opened signed out comes up after the sign-in', async () => {
+  await openWith('korvella://education', {});
+  await waitFor(() => expect(routes()).toEqual([{ name: 'Login' }]));
+  // What the login page does once signed in as a rep.
+  fake.secureStore.data.set('access_token', 'A');
+  fake.secureStore.data.set('role', 'agent');
+  await act(() => navigationRef.reset({ index: 0, routes: [{ name: 'Home' }] }));
+  await waitFor(() => expect(routes()).toEqual([{ name: 'Home', params: { tab: 'education' } }]));
+});

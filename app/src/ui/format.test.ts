@@ -2,6 +2,8 @@
  * @jest-environment node
  */
 import { mix } from '../core/brand';
+import { format } from 'date-fns/format';
+import { ru } from 'date-fns/locale/ru';
 import { assert, double, integer, oneof, property } from 'fast-check';
 
 import {
@@ -11,6 +13,7 @@ import {
   deltaTone,
   dShort,
   formatNumber,
+  keptAtText,
   fullNum,
   mediaUrl,
   pctTone,
@@ -138,6 +141,22 @@ describe('dShort', () => {
     ['03/07/2025', '03/07/2025'],
   ])('%p → %p', (input, expected) => {
     expect(dShort(input)).toBe(expected);
+  });
+});
+
+describe('keptAtText', () => {
+  test('reads as date-fns\' "d MMMM, HH:mm" in Russian, at any moment of 2000–2100', () => {
+    const from = Date.UTC(2000, 0, 1);
+    const to = Date.UTC(2100, 0, 1);
+    assert(
+      property(integer({ min: from, max: to }), (ms) => {
+        expect(keptAtText(ms)).toBe(format(new Date(ms), 'd MMMM, HH:mm', { locale: ru }));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+  test('an impossible moment gives no text instead of throwing', () => {
+    expect(keptAtText(Number.NaN)).toBe('');
   });
 });
 

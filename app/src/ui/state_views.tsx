@@ -1,6 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { format } from 'date-fns/format';
-import { ru } from 'date-fns/locale/ru';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,6 +7,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { palette, shapes } from '../core/brand';
 import { ApiClient } from '../core/api_client';
 import type { Kept, Load } from '../core/load';
+import { keptAtText } from './format';
 
 /** A centred progress indicator in place of a screen's content while it loads. */
 export function LoadingView({ label = 'Загрузка' }: { label?: string }) {
@@ -126,7 +125,7 @@ const styles = StyleSheet.create({
  * "Обновление… · …" while a slow load still runs.
  */
 export function keptLine(kept: Kept): string {
-  const when = format(new Date(kept.savedAt), 'd MMMM, HH:mm', { locale: ru });
+  const when = keptAtText(kept.savedAt);
   let state = kept.offline ? 'Нет связи' : 'Не удалось обновить';
   if (kept.updating) state = 'Обновление…';
   return `${state} · данные от ${when}`;

@@ -17,6 +17,7 @@ import type { ScreenProps } from './types';
 import { useSignOut } from '../ui/sign_out';
 import { ShellAppBar, type ShellAction } from '../ui/shell_app_bar';
 import { ContentColumn } from '../ui/content_column';
+import { fetchImageCode } from '../ui/products/product_thumb';
 import { ShellTabBar, useRailLayout } from '../ui/shell_tab_bar';
 import { MyTasksScreen } from '../features/tasks/my_tasks_screen';
 import { type DashboardLinks, HomeDashboardScreen } from '../features/home/home_dashboard_screen';
@@ -174,3 +175,6 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   row: { flexDirection: 'row' },
 });
+
+/** The shell's catalogue tab draws pictures at once: their code comes with the shell's. */
+export { fetchImageCode };

@@ -22,7 +22,11 @@ function byName(entries: readonly RouteEntry[]): Pages {
 export const AREAS = {
   home: {
     pages: ['Home'],
-    load: () => import('./home_screen').then((m): Pages => ({ Home: () => <m.HomeScreen /> })),
+    load: () =>
+      import('./home_screen').then((m): Pages => {
+        m.fetchImageCode();
+        return { Home: () => <m.HomeScreen /> };
+      }),
   },
   supervisor: {
     pages: ['Supervisor'],

@@ -37,6 +37,14 @@ function lazyImage(): React.LazyExoticComponent<ImageView> {
 
 let Image = lazyImage();
 
+/**
+ * Fetches the image view's code ahead, for a frame that draws pictures as soon as it opens (the
+ * rep's shell keeps the catalogue open under its other tabs); a failure is left to the pictures.
+ */
+export function fetchImageCode(): void {
+  IMAGE_CODE.load().catch(() => undefined);
+}
+
 /** For tests: a fresh page, the image view's code not fetched yet. */
 export function _forgetImageCode(): void {
   Image = lazyImage();

@@ -379,3 +379,17 @@ export async function addressIs(page: Page, expected: string | RegExp): Promise<
 export async function titleIs(page: Page, title: string): Promise<void> {
   await page.waitForFunction((t) => document.title === t, title, { timeout: 10_000 });
 }
+
+/** The rep's home on show at its own address. */
+export async function atRepHome(page: Page): Promise<void> {
+  await shown(page, REP_HOME);
+  await addressIs(page, '/');
+}
+
+/** Each address (unknown, hostile, barred) opens the rep's home. */
+export async function eachOpensRepHome(page: Page, addresses: readonly string[]): Promise<void> {
+  for (const a of addresses) {
+    await page.goto(a);
+    await atRepHome(page);
+  }
+}

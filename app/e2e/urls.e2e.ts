@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import {
   addressIs,
   addressOf,
+  atRepHome,
+  eachOpensRepHome,
   journeyForTests,
   openApp,
   REP_HOME as HOME,
@@ -19,6 +21,14 @@ import {
 // own pages, and a link opened signed out leads through the login page to the page it names.
 
 const j = journeyForTests();
+
+/** The product page found by the first journey, at its address and title. */
+async function productPageShown(page: Page) {
+  await shown(page, 'Товар');
+  await shown(page, productName);
+  await addressIs(page, `/product?name=${productName}&preset=month`);
+  await titleIs(page, 'Товар · Korvella');
+}
 
 const answerOf = (path: string) => (r: Response) =>
   new URL(r.url()).pathname.endsWith(path) && r.request().method() === 'GET';
@@ -40,8 +50,7 @@ test('three levels of pages, each with its address and title; Back returns throu
   await addressIs(page, '/login');
   await titleIs(page, 'Вход · Korvella');
   await signIn(page);
-  await shown(page, HOME);
-  await addressIs(page, '/');
+  await atRepHome(page);
   await titleIs(page, 'Главная · Korvella');
 
   const plan = page.waitForResponse(answerOf('/route/plan'));
@@ -85,8 +94,7 @@ test('three levels of pages, each with its address and title; Back returns throu
   await shown(page, 'Маршрут · Торговые точки');
   await addressIs(page, '/reports/outlets?mode=today');
   await page.goBack();
-  await shown(page, HOME);
-  await addressIs(page, '/');
+  await atRepHome(page);
   await titleIs(page, 'Главная · Korvella');
 
   // Forward again goes the same way down.
@@ -103,29 +111,21 @@ test('three levels of pages, each with its address and title; Back returns throu
 test('a reload on a deep page opens it again; Back from it comes to the home', async () => {
   const { page } = j;
   await page.reload();
-  await shown(page, 'Товар');
-  await shown(page, productName);
-  await addressIs(page, `/product?name=${productName}&preset=month`);
-  await titleIs(page, 'Товар · Korvella');
+  await productPageShown(page);
   await page.goBack();
-  await shown(page, HOME);
-  await addressIs(page, '/');
+  await atRepHome(page);
   assert.deepEqual(j.errors, []);
 });
 
 test('hostile or unknown addresses open the home or the page with its own error', async () => {
   const { page } = j;
-  for (const bad of [
+  await eachOpensRepHome(page, [
     '/nowhere/at/all',
     '/team/by-rep',
     '/reports/coverage/package',
     '/showcase/product?index=x',
     '/%E0%A4%A',
-  ]) {
-    await page.goto(bad);
-    await shown(page, HOME);
-    await addressIs(page, '/');
-  }
+  ]);
   // Markup in a parameter reaches the page as text, and the server's refusal as the page's error.
   await page.goto('/outlets/erp/%3Cimg%20src%3Dx%20onerror%3D%22hacked%3D1%22%3E?name=%3Cb%3Ex%3C%2Fb%3E');
   await shown(page, 'Торговая точка');
@@ -142,14 +142,10 @@ test('a link opened signed out shows the login page, then after sign-in the link
   await shown(page, 'Войти');
   await addressIs(page, '/login');
   await signIn(page);
-  await shown(page, 'Товар');
-  await shown(page, productName);
-  await addressIs(page, `/product?name=${productName}&preset=month`);
-  await titleIs(page, 'Товар · Korvella');
+  await productPageShown(page);
   // Back from the linked page comes to the rep's home, not out of the app.
   await page.goBack();
-  await shown(page, HOME);
-  await addressIs(page, '/');
+  await atRepHome(page);
   assert.deepEqual(j.errors, []);
 });
 
@@ -208,8 +204,7 @@ test('a report keeps its period, filter and drill level in its address, and a re
   // Period, filter and drill level are no pages of their own: Back leaves the report as its back
   // arrow does, and the report opened again starts on all packages of the month.
   await page.goBack();
-  await shown(page, HOME);
-  await addressIs(page, '/');
+  await atRepHome(page);
   await seen(page.getByLabel('Отчёты', { exact: true })).click();
   await seen(page.getByText('Продажи', { exact: true })).click();
   await shown(page, 'По бизнес-пакетам');

@@ -6,6 +6,8 @@ import type { Page, Response } from 'playwright-core';
 import {
   addressIs,
   addressOf,
+  atRepHome,
+  eachOpensRepHome,
   journeyForTests,
   openApp,
   REP_HOME as HOME,
@@ -107,8 +109,7 @@ test('visits → by day → missed: each address reloads to its page and figures
   }
   // Back from a reloaded page comes to the home, never out of the app.
   await page.goBack();
-  await addressIs(page, '/');
-  await shown(page, HOME);
+  await atRepHome(page);
   assert.deepEqual(j.errors, []);
 });
 
@@ -138,15 +139,11 @@ test('a day of visit success opens from its address; a day outside the report sh
   await j.screenshot('visit-links-no-day');
 
   // Keys that are no day or no list, script among them, open the home; nothing of them runs.
-  for (const bad of [
+  await eachOpensRepHome(page, [
     '/reports/visit-success/days/2026-02-30',
     '/reports/visit-success/days/%3Cimg%20src%3Dx%20onerror%3D%22hacked%3D1%22%3E',
     '/reports/visits/entries/%3Cscript%3Ehacked%3D1%3C%2Fscript%3E',
-  ]) {
-    await page.goto(bad);
-    await shown(page, HOME);
-    await addressIs(page, '/');
-  }
+  ]);
   assert.equal(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked), undefined);
 
   // Another rep's scope reaches the server, which refuses it: the page's own error.

@@ -3,6 +3,9 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     // Metro splits the areas' `import()` into chunks itself; under Jest it becomes a require.
-    env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
+    env: {
+      test: { plugins: ['@babel/plugin-transform-dynamic-import'] },
+      production: { plugins: ['react-native-paper/babel'] },
+    },
   };
 };

@@ -31,7 +31,9 @@ function withCutIcons(config) {
   writeWebPage({ iconFont: exporting ? { family: FAMILY, url: written.webUrl } : undefined });
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) =>
-    resolveIconAssets((resolveRequest ?? context.resolveRequest)(context, moduleName, platform), written);
+    resolveIconAssets((resolveRequest ?? context.resolveRequest)(context, moduleName, platform), written, {
+      webExport: exporting && platform === 'web',
+    });
 }
 
 withCutIcons(config);

@@ -87,8 +87,16 @@ function writeIconAssets(dir = path.join(APP, 'generated', 'icons')) {
   return { glyphs, font, webUrl: `/assets/${place}/MaterialCommunityIcons.${hash}.ttf` };
 }
 
-/** Resolves the icon family's name table and font to the cut ones. */
-function resolveIconAssets(resolved, written) {
+const ICON_SET = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]MaterialCommunityIcons\.js$/;
+
+/**
+ * Resolves the icon family's name table and font to the cut ones; in a web export, whose page
+ * declares the font, the icon component to one that draws without loading the font in code.
+ */
+function resolveIconAssets(resolved, written, { webExport = false } = {}) {
+  if (webExport && resolved.type === 'sourceFile' && ICON_SET.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'icon_set.web.js') };
+  }
   if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(GLYPHS)) {
     return { type: 'sourceFile', filePath: written.glyphs };
   }

@@ -3,9 +3,14 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
-import { adaptNavigationTheme, configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { adaptNavigationTheme, configureFonts, DefaultTheme, type MD3Theme } from 'react-native-paper';
 
 import { mix } from './colour';
+
+// The toolkit's default theme is its MD3 light theme. Named so, because the build rewrites each
+// name imported from the toolkit to the one file that holds it, and that table has no entry for
+// `MD3LightTheme`: importing it would bring every component of the toolkit into the first load.
+const MD3LightTheme: MD3Theme = DefaultTheme;
 
 /** Brand palette: screens take colours from here by name, never as stray literals. */
 export const palette = {

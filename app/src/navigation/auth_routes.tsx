@@ -2,6 +2,7 @@ import React from 'react';
 
 import { AgentPlusScreen } from '../features/auth/agent_plus_screen';
 import { OnboardingOtpScreen } from '../features/auth/onboarding_otp_screen';
+import { PendingScreen } from '../features/auth/pending_screen';
 import { RegisterScreen } from '../features/auth/register_screen';
 import { RegisterStartScreen } from '../features/auth/register_start_screen';
 import { ResetPasswordScreen } from '../features/auth/reset_password_screen';
@@ -32,6 +33,11 @@ function ResetPasswordRoute({ route }: ScreenProps<'ResetPassword'>) {
   return <ResetPasswordScreen initialPhone={route.params?.phone ?? ''} />;
 }
 
+/** The wait for a submitted registration (also the first page while one is pending). */
+function PendingRoute({ route }: ScreenProps<'Pending'>) {
+  return <PendingScreen token={route.params?.token ?? ''} />;
+}
+
 function AgentPlusRoute({ route }: ScreenProps<'AgentPlus'>) {
   const p = route.params;
   return <AgentPlusScreen afterApproval={p.afterApproval} agentKey={p.agentKey} role={p.role} />;
@@ -43,5 +49,6 @@ export const authScreens: readonly RouteEntry[] = [
   { name: 'Register', component: RegisterRoute },
   { name: 'OnboardingOtp', component: OnboardingOtpRoute },
   { name: 'ResetPassword', component: ResetPasswordRoute },
+  { name: 'Pending', component: PendingRoute },
   { name: 'AgentPlus', component: AgentPlusRoute },
 ];

@@ -65,7 +65,7 @@ export const AREAS = {
     load: () => import('./supervisor_routes').then((m) => byName(m.supervisorScreens)),
   },
   onboarding: {
-    pages: ['RegisterStart', 'Register', 'OnboardingOtp', 'ResetPassword', 'AgentPlus'],
+    pages: ['RegisterStart', 'Register', 'OnboardingOtp', 'ResetPassword', 'Pending', 'AgentPlus'],
     load: () => import('./auth_routes').then((m) => byName(m.authScreens)),
   },
 } satisfies Record<string, { pages: readonly PageName[]; load: () => Promise<Pages> }>;

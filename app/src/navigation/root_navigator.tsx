@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { palette } from '../core/brand';
-import { LoginRoute, PendingRoute } from './first_routes';
+import { LoginRoute } from './first_routes';
 import { LAZY_PAGES } from './lazy_areas';
 import type { RootStackParamList } from './types';
 
@@ -14,7 +14,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
  * The root page stack. Sign-in, sign-out and approval reset it; details open on top. The login
- * and the pending page come with the first load; every other page with its area (lazy_areas).
+ * comes with the first load; every other page with its area (lazy_areas), the registration's wait
+ * too, even when it is the first page.
  */
 export function RootNavigator({ first }: { first: FirstScreen }) {
   return (
@@ -23,13 +24,13 @@ export function RootNavigator({ first }: { first: FirstScreen }) {
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.pageBackground } }}
     >
       <Stack.Screen name="Login" component={LoginRoute} />
-      <Stack.Screen
-        name="Pending"
-        component={PendingRoute}
-        initialParams={first.name === 'Pending' ? first.params : undefined}
-      />
       {LAZY_PAGES.map((s) => (
-        <Stack.Screen key={s.name} name={s.name} component={s.component} />
+        <Stack.Screen
+          key={s.name}
+          name={s.name}
+          component={s.component}
+          initialParams={first.name === 'Pending' && s.name === 'Pending' ? first.params : undefined}
+        />
       ))}
     </Stack.Navigator>
   );

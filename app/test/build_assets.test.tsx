@@ -2,7 +2,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { render, screen } from '@testing-library/react-native';
 import { Font } from 'fonteditor-core';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { palette } from '../src/core/brand';
 
@@ -15,13 +19,22 @@ const icons = require('../metro/icons') as {
   FAMILY: string;
   usedIcons(): Icons;
   cutIconFont(ttf: Buffer, icons: Icons): Buffer;
+  resolveIconAssets(resolved: Resolved, written: Written, o?: { webExport?: boolean }): Resolved;
 };
+type Resolved = { type: string; filePath?: string; filePaths?: string[] };
+type Written = { glyphs: string; font: string };
+type IconProps = { name: string; size?: number; color?: string; style?: object; testID?: string };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const webPage = require('../metro/web_page') as {
   BRAND_COLOUR: string;
   PAGE_BACKGROUND: string;
   renderWebPage(o?: { iconFont?: { family: string; url: string } }): string;
 };
+
+// The web export's icon component reads the name table and font the build writes.
+const GLYPHS = { eye: 0xf0208, 'eye-off': 0xf0209 };
+jest.mock('../generated/icons/MaterialCommunityIcons.json', () => GLYPHS, { virtual: true });
+jest.mock('../generated/icons/MaterialCommunityIcons.ttf', () => 1, { virtual: true });
 
 const fullTtf = readFileSync(join(icons.VENDOR, icons.FONT));
 
@@ -50,6 +63,50 @@ describe('the icon font cut to our glyphs', () => {
     ['only unknown code points', { one: 0x41, two: 0x42 }, /"one", "two"/],
   ])('fails the build on %s, naming the icons', (_case, table, message) => {
     expect(() => icons.cutIconFont(fullTtf, table)).toThrow(message);
+  });
+});
+
+describe('the icon component of a web export', () => {
+  const iconSet = '/x/node_modules/@expo/vector-icons/build/MaterialCommunityIcons.js';
+  const written = { glyphs: '/x/generated/icons/g.json', font: '/x/generated/icons/f.ttf' };
+  test.each([
+    ['a web export', { webExport: true }, join(__dirname, '..', 'metro', 'icon_set.web.js')],
+    ['the dev server', { webExport: false }, iconSet],
+    ['a device export', {}, iconSet],
+  ])('in %s is %s', (_case, options, filePath) => {
+    expect(icons.resolveIconAssets({ type: 'sourceFile', filePath: iconSet }, written, options)).toEqual({
+      type: 'sourceFile',
+      filePath,
+    });
+  });
+
+  test('draws as the icon library does: the glyph as text in the family, unknown names as "?"', async () => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const ours = (require('../metro/icon_set.web') as { default: React.ComponentType<IconProps> }).default;
+    const library = (
+      require('@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set') as {
+        default: (g: object, family: string) => React.ComponentType<IconProps>;
+      }
+    ).default(GLYPHS, 'material-community');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    for (const props of [
+      {
+        name: 'eye',
+        size: 24,
+        color: '#123456',
+        style: { fontFamily: 'serif', lineHeight: 24 },
+        testID: 'i',
+      },
+      { name: 'nope', size: 16 },
+      { name: 'eye-off' },
+    ]) {
+      const draw = async (Icon: React.ComponentType<IconProps>) => {
+        await render(<Icon {...props} />);
+        const drawn = screen.toJSON() as ReactTestRendererJSON;
+        return { ...drawn, props: { ...drawn.props, style: StyleSheet.flatten(drawn.props.style) } };
+      };
+      expect(await draw(ours)).toEqual(await draw(library));
+    }
   });
 });
 

@@ -56,12 +56,14 @@ for (const [name, fail] of FAILURES) {
     assert.ok(await page.locator('#first-frame img').isVisible());
     await j.screenshot('first_load_failed');
 
+    // A held request ends as failed first: let go by the unroute, it would start this page's app
+    // under the tap (the race of a script that comes late is the test below).
+    await Promise.all(held.map((r) => r.abort().catch(() => undefined)));
     await page.unroute(MAIN_SCRIPT);
     await page.getByRole('button', { name: 'Повторить', exact: true }).click();
     await page.getByRole('button', { name: 'Войти', exact: true }).waitFor({ timeout: 30_000 });
     await page.locator('#first-frame').waitFor({ state: 'detached' });
     assert.equal(await page.getByText(LOAD_ERROR).count(), 0);
-    await Promise.all(held.map((r) => r.abort().catch(() => undefined)));
     assert.deepEqual(j.errors, []);
   });
 }

@@ -86,17 +86,24 @@ test('a page opened before its code came is not built anew when drawn again', as
 });
 
 test.each(['web', 'android'] as const)(
-  'after the first screen on %s only the two shells are fetched or evaluated ahead',
+  'after the first screen on %s only the two shells are fetched or evaluated ahead, the rep\'s first',
   async (os) => {
     jest.replaceProperty(Platform, 'OS', os);
+    let homeCame: (pages: object) => void = () => undefined;
     const loads = (Object.keys(AREAS) as AreaName[]).map(
-      (area) => [area, jest.spyOn(AREAS[area], 'load').mockResolvedValue({})] as const,
+      (area) =>
+        [
+          area,
+          area === 'home'
+            ? jest.spyOn(AREAS[area], 'load').mockReturnValue(new Promise((r) => (homeCame = r)))
+            : jest.spyOn(AREAS[area], 'load').mockResolvedValue({}),
+        ] as const,
     );
+    const fetched = () => loads.filter(([, load]) => load.mock.calls.length > 0).map(([area]) => area);
     prefetchAreas();
     await act(async () => undefined);
-    expect(loads.filter(([, load]) => load.mock.calls.length > 0).map(([area]) => area)).toEqual([
-      'home',
-      'supervisor',
-    ]);
+    expect(fetched()).toEqual(['home']);
+    await act(async () => homeCame({}));
+    expect(fetched()).toEqual(['home', 'supervisor']);
   },
 );

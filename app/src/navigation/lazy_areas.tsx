@@ -101,7 +101,12 @@ export function loadArea(area: AreaName): Promise<Pages> {
  * the shells are evaluated ahead, the other areas when first opened, not all at start-up.
  */
 export function prefetchAreas(): void {
-  for (const area of ['home', 'supervisor'] as const) loadArea(area).catch(() => undefined);
+  // One after the other, the rep's first: on a slow link the two would share it and each come
+  // later, while most who sign in are reps. A failed fetch is tried again on opening.
+  void loadArea('home')
+    .catch(() => undefined)
+    .then(() => loadArea('supervisor'))
+    .catch(() => undefined);
 }
 
 /** For tests: a fresh page, nothing fetched yet. */

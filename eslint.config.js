@@ -57,6 +57,12 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The build writes the cut icon table and font when Metro's config loads: a fresh clone has
+    // none until then, and the module that draws icons in a web export imports both.
+    files: ['app/metro/**/*.js'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['/generated/icons/'] }] },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },

@@ -5,7 +5,8 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-// The font is imported so that the export writes it where the page asks for it.
+// Both are written by icons.js when Metro's config loads. The font is imported so that the export
+// writes it where the page asks for it.
 import font from '../generated/icons/MaterialCommunityIcons.ttf';
 import glyphMap from '../generated/icons/MaterialCommunityIcons.json';
 

@@ -86,7 +86,7 @@ test('a page opened before its code came is not built anew when drawn again', as
 });
 
 test.each(['web', 'android'] as const)(
-  'after the first screen on %s only the two shells are fetched or evaluated ahead, the rep\'s first',
+  "after the first screen on %s only the two shells are fetched or evaluated ahead, the rep's first",
   async (os) => {
     jest.replaceProperty(Platform, 'OS', os);
     let homeCame: (pages: object) => void = () => undefined;

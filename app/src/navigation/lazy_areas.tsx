@@ -5,7 +5,6 @@
 import React, { Suspense, useReducer, useState } from 'react';
 
 import { ChunkErrorBoundary, ChunkLoadError, ChunkProgress } from '../ui/chunk_error';
-import { buildReplaced, reloadApp } from '../platform/build_change';
 import type { RouteEntry } from './route_entry';
 import type { RootStackParamList } from './types';
 
@@ -136,8 +135,6 @@ function lazyPage(area: AreaName, name: PageName): Page {
       lazies.set(name, Lazy);
     }
     const retry = () => {
-      // An open page of an older build would ask for its chunks in vain: take the new build.
-      if (buildReplaced()) reloadApp();
       // A lazy page keeps its failure: the next try needs a new one.
       lazies.delete(name);
       redraw();

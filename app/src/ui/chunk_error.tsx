@@ -5,6 +5,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { palette } from '../core/brand';
+import { buildReplaced, reloadApp } from '../platform/build_change';
 import { ErrorView } from './state_views';
 
 export const CHUNK_ERROR_TEXT = 'Не удалось загрузить страницу. Проверьте интернет.';
@@ -18,7 +19,7 @@ export class ChunkLoadError extends Error {
 }
 
 interface Props {
-  /** Called on "Повторить", before the page is drawn again. */
+  /** Called on "Повторить", before the page is drawn again (after a reload of a replaced build). */
   onRetry: () => void;
   /** Where the error is shown when the code was for less than a page (a dialog's, say). */
   frame?: (error: React.ReactNode) => React.ReactNode;
@@ -33,6 +34,8 @@ export class ChunkErrorBoundary extends React.Component<Props, { failed: Error |
   }
 
   private retry = () => {
+    // A page of an older build would ask for its chunks in vain: take the new build.
+    if (buildReplaced()) reloadApp();
     this.props.onRetry();
     this.setState({ failed: null });
   };

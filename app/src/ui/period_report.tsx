@@ -8,7 +8,6 @@ import { subDays } from 'date-fns/subDays';
 import React, { Suspense, useCallback, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { buildReplaced, reloadApp } from '../platform/build_change';
 import { ChoiceChip, choiceBarProps } from './choice_chip';
 import { ChunkErrorBoundary, ChunkLoadError, ChunkProgress } from './chunk_error';
 import { dShort } from './format';
@@ -144,13 +143,8 @@ function RangePickerWhenHere(props: RangePickerProps) {
       {content}
     </Sheet>
   );
-  const retry = () => {
-    // A page of an older build would ask for the picker's chunk in vain: take the new build.
-    if (buildReplaced()) reloadApp();
-    redraw();
-  };
   return (
-    <ChunkErrorBoundary onRetry={retry} frame={inSheet}>
+    <ChunkErrorBoundary onRetry={redraw} frame={inSheet}>
       <Suspense fallback={inSheet(<ChunkProgress />)}>
         <LazyPicker {...props} />
       </Suspense>

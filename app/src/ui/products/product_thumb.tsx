@@ -1,6 +1,6 @@
 // A product's square picture, or its placeholder when there is none or it fails to load. The
-// image view's code comes with the first picture drawn (a chunk of its own on the web), not with
-// the shells whose tabs list products.
+// image view's code is a chunk of its own on the web: fetched with the rep's shell (see
+// `fetchImageCode`), or else by the first picture drawn; never with the first load.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ImageProps } from 'expo-image';
 import React, { Suspense, useEffect, useState } from 'react';

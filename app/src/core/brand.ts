@@ -91,6 +91,8 @@ const w = fontWeights;
  */
 export const fonts = {
   appBarTitle: role(20, w.semibold),
+  /** The rep's shell names its tab smaller than a pushed page's title. */
+  shellTabTitle: role(17, w.medium),
   chartFigure: role(10, w.regular),
   caption: role(11, w.regular),
   brandLabel: role(11, w.bold),

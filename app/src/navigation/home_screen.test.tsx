@@ -106,6 +106,13 @@ test("the dashboard's active-tasks tile selects the tasks tab", async () => {
   expect(title()).toBe('Задачи');
 });
 
+test("the shell names its tab at 17 / 500, smaller than a pushed page's 20 / 600", async () => {
+  const { ui } = setup();
+  await renderWithProviders(ui);
+  const style = StyleSheet.flatten(screen.getByTestId('shell-title').props.style);
+  expect([style.fontSize, style.fontWeight]).toEqual([17, '500']);
+});
+
 test.each([
   ['no key', null, false],
   ['an empty key', '', false],

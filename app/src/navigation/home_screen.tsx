@@ -147,7 +147,12 @@ export function HomeScreen({ pages = {} }: HomeScreenProps) {
   return (
     <View style={styles.fill}>
       {/* Beside a rail, which names the selected tab, the bar does not repeat its title. */}
-      <ShellAppBar title={rail ? undefined : TABS[current].title} actions={actions} onLogout={signOut} />
+      <ShellAppBar
+        title={rail ? undefined : TABS[current].title}
+        titleFont="shellTabTitle"
+        actions={actions}
+        onLogout={signOut}
+      />
       <View style={[styles.fill, rail && styles.row]}>
         {rail ? tabBar : null}
         <ContentColumn>

@@ -11,6 +11,8 @@ export interface ChoiceChipProps {
   selected: boolean;
   onPress: () => void;
   icon?: string;
+  /** The icon's colour, where a bar tells its state by it too. */
+  iconColor?: string;
   compact?: boolean;
   /** Added to the text's own style (room around it, say). */
   textStyle?: StyleProp<TextStyle>;
@@ -29,6 +31,7 @@ export function ChoiceChip({
   selected,
   onPress,
   icon,
+  iconColor = palette.brandGreen,
   compact = false,
   textStyle,
   toggle = false,
@@ -45,7 +48,7 @@ export function ChoiceChip({
       <View style={styles.content}>
         {icon ? (
           <View style={styles.icon}>
-            <Icon source={icon} size={18} color={palette.brandGreen} />
+            <Icon source={icon} size={18} color={iconColor} testID={`chip-icon-${icon}`} />
           </View>
         ) : null}
         <Text

@@ -3,7 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fonts, palette } from '../core/brand';
+import { fonts, palette, type FontRole } from '../core/brand';
 import { BarActions, type PageAction } from './page_app_bar';
 
 const logo = require('../../assets/images/logo_white.png') as number;
@@ -14,11 +14,13 @@ export type ShellAction = PageAction;
 /** The app bar both shells share: white logo, the tab's title, their actions, then sign-out. */
 export function ShellAppBar({
   title,
+  titleFont = 'appBarTitle',
   actions,
   onLogout,
 }: {
   /** None beside a navigation rail, which already names the tab. */
   title?: string;
+  titleFont?: FontRole;
   actions: readonly ShellAction[];
   onLogout: () => void;
 }) {
@@ -30,7 +32,7 @@ export function ShellAppBar({
       <Appbar.Content
         title={
           title ? (
-            <Text testID="shell-title" numberOfLines={1} style={styles.title}>
+            <Text testID="shell-title" numberOfLines={1} style={[styles.title, fonts[titleFont]]}>
               {title}
             </Text>
           ) : (
@@ -47,5 +49,5 @@ export function ShellAppBar({
 const styles = StyleSheet.create({
   appBar: { backgroundColor: palette.brandDarkGreen, paddingLeft: 16 },
   logo: { height: 26, width: 26 },
-  title: { ...fonts.appBarTitle, color: palette.white, marginLeft: 4 },
+  title: { color: palette.white, marginLeft: 4 },
 });

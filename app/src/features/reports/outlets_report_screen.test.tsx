@@ -1,6 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
+import { palette } from '../../core/brand';
 import { RouteStop } from '../../models';
 import { type Answer, fakeHttpRepository } from '../../../test/fake_http';
 import { openedWith, renderPage, RouteParams, routeParams } from '../../../test/page_stack';
@@ -141,6 +143,12 @@ test('mode "all" groups by weekday, leaves out groups without a match and counts
 test('the weekday picker: check mark only in mode "weekday"; a choice loads that day', async () => {
   const http = await open();
   await screen.findByText('План на 18 марта (Среда) — 3 ТТ');
+  // The calendar is green only while the plan is shown by weekday.
+  const calendar = () =>
+    StyleSheet.flatten(
+      screen.getByTestId('chip-icon-calendar-week', { includeHiddenElements: true }).props.style,
+    ).color;
+  expect(calendar()).toBe(palette.mutedGrey);
   await fireEvent.press(screen.getByText('День недели'));
   expect(await screen.findByText('Выберите день недели')).toBeTruthy();
   // Today is Wednesday, but the plan is not shown by weekday yet.
@@ -148,6 +156,7 @@ test('the weekday picker: check mark only in mode "weekday"; a choice loads that
 
   await fireEvent.press(screen.getByLabelText('Пятница'));
   expect(await screen.findByText('Пт')).toBeTruthy();
+  expect(calendar()).toBe(palette.brandGreen);
   expect(http.last()).toEqual({ path: '/route/plan', query: { mode: 'weekday', weekday: '5' } });
   expect(screen.queryByText('Выберите день недели')).toBeNull();
 

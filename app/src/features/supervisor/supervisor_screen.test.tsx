@@ -107,6 +107,8 @@ describe('home', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByTestId('shell-title').props.children).toBe('Главная');
+    const style = StyleSheet.flatten(screen.getByTestId('shell-title').props.style);
+    expect([style.fontSize, style.fontWeight]).toEqual([20, '600']);
   });
 
   test.each([

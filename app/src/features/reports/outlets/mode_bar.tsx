@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { RouteMode } from '../../../core/repository';
+import { palette } from '../../../core/brand';
 import { ChoiceChip, choiceBarProps } from '../../../ui/choice_chip';
 import { DAY_SHORT } from './route_plan';
 
@@ -51,6 +52,7 @@ export function ModeBar({
       ))}
       <ChoiceChip
         icon="calendar-week"
+        iconColor={byDay ? palette.brandGreen : palette.mutedGrey}
         label={byDay ? DAY_SHORT[weekday] : 'День недели'}
         selected={byDay}
         onPress={onWeekday}

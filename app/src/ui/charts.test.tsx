@@ -68,7 +68,8 @@ describe('_MonthlyDynamics', () => {
     expect(heights).toEqual([64, 0, 4]);
     expect(screen.getByText('4')).toBeTruthy();
     expect(screen.getByText('янв.')).toBeTruthy();
-    expect(screen.getByText('фев.')).toBeTruthy();
+    // The same name as the range picker's calendar, from the locale data.
+    expect(screen.getByText('февр.')).toBeTruthy();
     // A month text that does not parse is shown as it is.
     expect(screen.getByText('Q1')).toBeTruthy();
     expect(screen.getByText('продажи ₸ · число активных ТТ')).toBeTruthy();

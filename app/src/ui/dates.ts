@@ -27,10 +27,16 @@ export function dataDay(text: string): string {
   return d ? format(d, 'd MMMM', { locale: ru }) : text;
 }
 
-/** Short month name ("март", "апр."), or the raw text when it does not parse. */
+// The range picker names months and weekdays through Intl; the charts take theirs from the same
+// locale data, so February reads "февр." in both (date-fns' own table says "фев.").
+let monthFormat: Intl.DateTimeFormat | undefined;
+
+/** Short month name ("март", "апр.", "февр."), or the raw text when it does not parse. */
 export function shortMonth(text: string): string {
   const d = parseDay(text);
-  return d ? format(d, 'LLL', { locale: ru }) : text;
+  if (!d) return text;
+  monthFormat ??= new Intl.DateTimeFormat('ru', { month: 'short' });
+  return monthFormat.format(d);
 }
 
 /** True for Saturday and Sunday; a date that does not parse counts as a weekday. */

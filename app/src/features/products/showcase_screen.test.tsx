@@ -116,7 +116,7 @@ describe('three tries with 1.2 s pauses', () => {
   });
 });
 
-test("a malformed answer fails the load with the screen's own text", async () => {
+test('a malformed answer fails the load: "Повторить" alone, which loads again', async () => {
   jest.useFakeTimers();
   const http = fakeHttpRepository(() => ({ items: [{ sku: 5 }] }));
   await open(
@@ -125,8 +125,13 @@ test("a malformed answer fails the load with the screen's own text", async () =>
     </RepositoryProvider>,
   );
   await wait(2400);
-  expect(await screen.findByText('Не удалось загрузить товары.')).toBeTruthy();
+  expect(await screen.findByText('Повторить')).toBeTruthy();
+  expect(screen.queryByText('Не удалось загрузить товары.')).toBeNull();
+  expect(screen.queryByText(String.fromCodePoint(0xf0164), { includeHiddenElements: true })).toBeNull();
   expect(http.sent.map((r) => r.path)).toEqual(Array(3).fill('/catalog/showcase'));
+  await fireEvent.press(screen.getByText('Повторить'));
+  await wait(2400);
+  expect(http.sent).toHaveLength(6);
 });
 
 describe('filter', () => {

@@ -104,7 +104,7 @@ export function ShowcaseScreen({ embedded = false }: ShowcaseScreenProps) {
             )}
           </View>
         </View>
-        <LoadBoundary load={load} errorText="Не удалось загрузить товары." keepContent>
+        <LoadBoundary load={load} keepContent>
           {body}
         </LoadBoundary>
       </ContentColumn>

@@ -422,7 +422,12 @@ test('an unknown level reads as the package list but still offers the way back',
   expect(screen.queryByText('План')).toBeNull();
 });
 
-test('an empty list says so', async () => {
+test('an empty list says so in grey centred text, with no picture', async () => {
   await open(() => ({ ...packages, rows: [] }));
-  expect(await screen.findByText('Нет продаж за период.')).toBeTruthy();
+  const text = await screen.findByText('Нет продаж за период.');
+  expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+    textAlign: 'center',
+    color: palette.mutedGrey,
+  });
+  expect(screen.queryByText(String.fromCodePoint(0xf0128), { includeHiddenElements: true })).toBeNull();
 });

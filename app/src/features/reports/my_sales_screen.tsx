@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -13,6 +12,7 @@ import { useOverlay } from '../../ui/overlay';
 import { showProductFilter } from '../../ui/filters';
 import { compact } from '../../ui/format';
 import { LoadBoundary } from '../../ui/load_boundary';
+import { EmptyLine } from '../../ui/state_views';
 import { useStackNavigation } from '../../ui/navigation';
 import { useFilterInTree, useLastFull, useSalesFilter, useSalesPeriod } from '../../ui/period_choice';
 import { AkbCard } from './my_sales/akb_card';
@@ -155,12 +155,7 @@ function SalesContent(props: {
         ]}
       />
       {r.rows.length === 0 ? (
-        <View style={styles.empty}>
-          <MaterialCommunityIcons name="chart-bar" size={32} color={palette.hairlineGrey} />
-          <Text variant="bodyMedium" style={styles.emptyText}>
-            Нет продаж за период.
-          </Text>
-        </View>
+        <EmptyLine text="Нет продаж за период." />
       ) : (
         r.rows.map((row, i) => (
           <SalesRow
@@ -193,6 +188,4 @@ const styles = StyleSheet.create({
   rowsHead: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 8, minHeight: 36 },
   rowsTitle: { flex: 1, fontWeight: fontWeights.bold },
   toggle: { marginBottom: 12 },
-  empty: { alignItems: 'center', paddingVertical: 32, gap: 8 },
-  emptyText: { color: palette.mutedGrey, textAlign: 'center' },
 });

@@ -156,7 +156,8 @@ function KpiTile({ icon, title, value, sub, pct, alert, onPress }: KpiProps) {
         <View style={wide ? styles.innerWide : styles.inner}>
           <View style={styles.head}>
             <MaterialCommunityIcons aria-hidden name={icon} size={20} color={palette.brandGreen} />
-            <Text variant="labelLarge" numberOfLines={1} style={[styles.title, { color: palette.mutedGrey }]}>
+            {/* A narrow tile with a three-digit percent wraps its title rather than cut it. */}
+            <Text variant="labelLarge" numberOfLines={2} style={[styles.title, { color: palette.mutedGrey }]}>
               {title}
             </Text>
             {pct != null ? (

@@ -106,12 +106,14 @@ test.each([
 const pull = () => act(async () => screen.getByTestId('tasks-list').props.refreshControl.props.onRefresh());
 const fresh = [task({ id: 9, title: 'Новая задача' })];
 
+// A failure with nothing shown reads as empty; one after a list shows the kept list under the
+// banner that says so, with "Повторить".
 test.each([
-  ['nothing to keep', [new Error('offline')]],
-  ['a list shown before', [open, new Error('offline')]],
+  ['nothing to keep', [new Error('offline')], false],
+  ['a list shown before', [open, new Error('offline')], true],
 ])(
   'after a failed load with %s, pulling again shows only what the failure left until a load succeeds',
-  async (_name, before) => {
+  async (_name, before, kept) => {
     const next = deferred<readonly TaskItem[]>();
     const { repo } = fakeRepo([...before, next.promise]);
     await renderWithProviders(<MyTasksScreen />, { repository: repo });
@@ -121,10 +123,12 @@ test.each([
     }
     await waitFor(() => expect(repo.myTasks).toHaveBeenCalledTimes(before.length));
     const listed = () => screen.queryByText('Выставить пиво') !== null;
-    // A failure reads as empty, or shows the kept list only under the banner that says so.
-    if (!listed()) expect(await screen.findByText('Поручений нет.')).toBeTruthy();
-    const left = listed();
-    expect(screen.queryByText('Повторить') !== null).toBe(left);
+    if (kept) expect(await screen.findByText(/ · данные от /)).toBeTruthy();
+    else expect(await screen.findByText('Поручений нет.')).toBeTruthy();
+    expect(listed()).toBe(kept);
+    expect(screen.queryByText('Поручений нет.') !== null).toBe(!kept);
+    expect(screen.queryByText('Повторить') !== null).toBe(kept);
+    const left = kept;
 
     await pull();
     await waitFor(() => expect(repo.myTasks).toHaveBeenCalledTimes(before.length + 1));

@@ -4,7 +4,7 @@ import React from 'react';
 import { settings } from '../../core/settings';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { AgentPlusScreen, COUNTDOWN_SECONDS } from './agent_plus_screen';
+import { AgentPlusScreen } from './agent_plus_screen';
 import { renderPage } from '../../../test/page_stack';
 
 let fake: FakePlatform;
@@ -24,7 +24,7 @@ test('after approval: no back arrow, the button counts down 20 seconds, then ope
   expect(screen.getByText('KP-AB12-CD34')).toBeTruthy();
   const button = () => screen.getByRole('button', { name: /^Ознакомьтесь/ });
   expect(screen.getByText('Ознакомьтесь… (20)')).toBeTruthy();
-  for (let left = COUNTDOWN_SECONDS - 1; left >= 1; left--) {
+  for (let left = 19; left >= 1; left--) {
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });

@@ -20,7 +20,7 @@ export interface AgentPlusScreenProps {
   role?: string;
 }
 
-export const COUNTDOWN_SECONDS = 20;
+const COUNTDOWN_SECONDS = 20;
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 

@@ -6,7 +6,10 @@ import { RegistrationStatus } from '../../models';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { OnboardingOtpScreen } from './onboarding_otp_screen';
-import { PendingScreen, POLL_MS, type PendingRepository } from './pending_screen';
+import { PendingScreen, type PendingRepository } from './pending_screen';
+
+// The wait asks for the request's state every 5 seconds.
+const POLL_MS = 5_000;
 import { deferred } from '../../../test/deferred';
 import { renderPage } from '../../../test/page_stack';
 
@@ -78,8 +81,10 @@ test.each<[string, Record<string, unknown>, string, string]>([
   await open(repo);
   expect(screen.getByText(title)).toBeTruthy();
   expect(screen.getByText(new RegExp(`^${text}`))).toBeTruthy();
-  // Every state keeps polling, the rejected one included.
-  await tick();
+  // Every state keeps polling, the rejected one included, 5 seconds apart.
+  await tick(POLL_MS - 1);
+  expect(repo.registrationStatus).toHaveBeenCalledTimes(1);
+  await tick(1);
   expect(repo.registrationStatus).toHaveBeenCalledTimes(2);
   expect(repo.registrationStatus).toHaveBeenCalledWith('REQ');
 });

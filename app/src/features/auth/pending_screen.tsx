@@ -22,7 +22,7 @@ export type PendingRepository = Pick<
   'registrationStatus' | 'refSupervisors' | 'repickSupervisor'
 >;
 
-export const POLL_MS = 5000;
+const POLL_MS = 5000;
 
 type Shown = { readonly status: string; readonly reason?: string; readonly stage?: string };
 

@@ -7,7 +7,10 @@ import type { ForgotPasswordResult, ResetStatus } from '../../core/repository';
 import type { RootStackParamList } from '../../navigation/types';
 import { renderWithProviders } from '../../../test/render';
 import { LoginScreen } from './login_screen';
-import { ResetPasswordScreen, STATUS_POLL_MS, type ResetRepository } from './reset_password_screen';
+import { ResetPasswordScreen, type ResetRepository } from './reset_password_screen';
+
+// The wait for the supervisor asks for the reset's state every 4 seconds.
+const STATUS_POLL_MS = 4_000;
 import { deferred } from '../../../test/deferred';
 import { renderPage } from '../../../test/page_stack';
 

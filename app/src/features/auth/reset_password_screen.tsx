@@ -8,8 +8,6 @@ import { ErrorLine, InfoLine } from './form_parts';
 import { AuthPage } from './parts/auth_page';
 import { OtpStep, PassStep, PhoneStep, WaitingStep } from './reset/steps';
 
-export { STATUS_POLL_MS } from './reset/steps';
-
 export type ResetRepository = Pick<
   Repository,
   'forgotPassword' | 'verifyOtp' | 'resetStatus' | 'setNewPassword'

@@ -12,7 +12,7 @@ import { CodeField, FieldHelp, MainButton, outlined } from '../form_parts';
 import { useOnAnswer } from '../parts/on_answer';
 import { PasswordField } from '../parts/password_field';
 
-export const STATUS_POLL_MS = 4000;
+const STATUS_POLL_MS = 4000;
 
 type Lines = { lines: React.ReactNode };
 

@@ -84,6 +84,17 @@ function get(path: string, from = '127.0.0.1'): Promise<number> {
   });
 }
 
+/** Resolves once the server holds `n` open connections (it counts them a moment after a client's side). */
+async function serverHolds(n: number): Promise<void> {
+  const count = () =>
+    new Promise<number>((r, e) => app.server.getConnections((err, c) => (err ? e(err) : r(c))));
+  const until = Date.now() + 5000;
+  while ((await count()) !== n) {
+    assert.ok(Date.now() < until, `the server never held ${n} connections`);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
 const UNFINISHED = {
   nothing: '',
   headers: 'GET /api/v1/ref/cities HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ',
@@ -136,13 +147,13 @@ describe('slow and idle connections', () => {
 
   test('an address holding the most connections has more closed at once; others and later ones are served', async () => {
     const held = Array.from({ length: PER_ADDRESS }, () => probe('127.0.0.6', ''));
-    await new Promise((r) => setTimeout(r, 100));
+    await serverHolds(PER_ADDRESS);
     const extra = probe('127.0.0.6', '');
     assert.ok((await extra.closed) < 300, 'the connection over the cap is closed at once');
     assert.equal(await get('/api/v1/ref/cities', '127.0.0.7'), 200, 'another address');
     held[0]!.socket.destroy();
     await held[0]!.closed;
-    await new Promise((r) => setTimeout(r, 200));
+    await serverHolds(PER_ADDRESS - 1);
     assert.equal(await get('/api/v1/ref/cities', '127.0.0.6'), 200, 'a place freed is taken again');
     for (const h of held.slice(1)) h.socket.destroy();
   });

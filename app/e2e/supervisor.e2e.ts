@@ -264,3 +264,23 @@ test("a report for a rep outside the team is refused and shown as the page's err
   await j.screenshot('sv-foreign-rep-refused');
   assert.deepEqual(j.errors, []);
 });
+
+test('at 412 px a tile with a three-digit percent wraps its title rather than cut it', async () => {
+  const page = await j.newPage();
+  await page.route('**/api/v1/supervisor/reports/home-summary*', async (route) => {
+    const answer = await route.fetch();
+    const s = (await answer.json()) as Summary;
+    s.coverage.coverage_pct = 100;
+    s.visits.completion_pct = 100;
+    s.visit_success.success_pct = 100;
+    await route.fulfill({ response: answer, json: s });
+  });
+  await openAndSignIn(page, SUP1);
+  for (const title of ['Покрытие АКБ', 'Посещения', 'Успешность']) {
+    const el = page.getByText(title, { exact: true }).first();
+    await el.waitFor();
+    const cut = await el.evaluate((e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight);
+    assert.equal(cut, false, `"${title}" is shown whole`);
+  }
+  await page.close();
+});

@@ -1,7 +1,9 @@
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { addDays } from '../src/dates.js';
 import type { ReportJob } from '../src/reports/builders.js';
+import { ReportPool } from '../src/reports/pool.js';
 import { REP1, SUP1, TEST_TODAY, call, login, startServer, type TestServer } from './helpers.js';
 
 let s: TestServer;
@@ -158,4 +160,115 @@ test('workers idle for the set time end, and one stays', async () => {
   } finally {
     await idle.close();
   }
+});
+
+const until = async (what: string, ready: () => boolean) => {
+  for (let waited = 0; !ready(); waited += 5) {
+    assert.ok(waited < 3000, `still waiting for ${what}`);
+    await sleep(5);
+  }
+};
+
+/** The job the server builds for `path`, caught on its way to the report workers. */
+async function jobOf(path: string, token: string): Promise<ReportJob> {
+  const reports = s.app.ctx.reports;
+  const run = reports.run.bind(reports);
+  let job: ReportJob | undefined;
+  reports.run = (j, caller, signal) => {
+    job = j;
+    return run(j, caller, signal);
+  };
+  try {
+    assert.equal((await call(s, 'GET', path, { token })).statusCode, 200);
+  } finally {
+    reports.run = run;
+  }
+  return job!;
+}
+
+describe('a report whose asker has gone', () => {
+  test('is never started when it has not begun, and is not waited for when it runs', async () => {
+    const job = await jobOf(wide, sup);
+    const pool = new ReportPool(s.db, 1, () => undefined);
+    try {
+      pool.warm(1);
+      const cases: [string, 'before' | 'waiting' | 'running', boolean][] = [
+        ['gone before it is asked', 'before', false],
+        ['gone while it waits behind another', 'waiting', false],
+        ['gone while it is computed', 'running', true],
+      ];
+      for (const [name, when, begins] of cases) {
+        const start = pool.counts().begun;
+        // Another caller's report holds the one worker, so that the abandoned one waits.
+        const holder = when === 'waiting' ? pool.run(job, 1) : undefined;
+        const gone = new AbortController();
+        if (when === 'before') gone.abort();
+        const abandoned = pool.run(job, 2, gone.signal).then(
+          () => assert.fail(`${name}: answered`),
+          (err: { statusCode?: number }) => err,
+        );
+        const after = pool.run(job, 3);
+        assert.deepEqual(
+          [pool.counts().running, pool.counts().begun - start],
+          [1, 1],
+          `${name}: one report runs`,
+        );
+        gone.abort();
+        const err = await abandoned;
+        assert.equal(err.statusCode, 499, name);
+        if (when === 'running')
+          assert.equal(pool.counts().running, 1, `${name}: refused while it is computed`);
+        assert.equal(
+          pool.counts().waiting,
+          when === 'before' ? 0 : 1,
+          `${name}: only the report after waits`,
+        );
+        // The queue moves on to the report asked after it, which gets its whole answer.
+        const [answer] = await Promise.all([after, holder]);
+        assert.ok(JSON.parse(answer.toString()).outlets.length > 0, name);
+        const others = holder ? 2 : 1;
+        assert.equal(pool.counts().begun - start - others, begins ? 1 : 0, `${name}: reports started`);
+        assert.deepEqual(pool.counts(), { waiting: 0, running: 0, begun: pool.counts().begun }, name);
+      }
+    } finally {
+      await pool.close();
+    }
+  });
+
+  test('is given up when its connection closes, and not when it was answered', async () => {
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (s.app.server.address() as { port: number }).port;
+    const reports = s.app.ctx.reports;
+    const run = reports.run.bind(reports);
+    const signals: AbortSignal[] = [];
+    reports.run = (job, caller, signal) => {
+      signals.push(signal!);
+      return run(job, caller, signal);
+    };
+    try {
+      const ask = (path: string) => {
+        const socket = connect(port, '127.0.0.1');
+        socket.on('error', () => undefined);
+        socket.write(
+          `GET /api/v1${path} HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer ${sup}\r\n\r\n`,
+        );
+        let got = '';
+        socket.on('data', (chunk) => (got += chunk));
+        return { socket, answered: () => got.includes('\r\n\r\n') };
+      };
+      const dropped = ask(wide);
+      await until('the report asked', () => signals.length === 1);
+      assert.equal(signals[0]!.aborted, false);
+      dropped.socket.destroy();
+      await until('the report given up', () => signals[0]!.aborted);
+
+      const kept = ask('/supervisor/team');
+      await until('the answer', kept.answered);
+      kept.socket.destroy();
+      await sleep(50);
+      assert.equal(signals[1]!.aborted, false, 'a report answered is not given up');
+    } finally {
+      reports.run = run;
+    }
+  });
 });

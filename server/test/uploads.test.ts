@@ -308,7 +308,7 @@ describe('visits', () => {
         400,
       ],
       ['two photos', twoPhotos, 400, /one photo/],
-      ['more than 14 parts', manyParts, 400, /14 parts/],
+      ['more than 14 parts', manyParts, 400, /больше 14 частей/],
       [
         'a photo that is not an image',
         multipart(fields, { name: 'photo', data: Buffer.from('<?php system($_GET[1]); ?>') }),

@@ -2,7 +2,8 @@
 // never holds up other requests and several reports are computed at once. The database is in
 // WAL mode: a report started after a write was acknowledged sees that write.
 // Waiting reports are served caller by caller, so that one caller's burst of long reports does
-// not hold up everyone else's; workers that have been idle a while end, down to one.
+// not hold up everyone else's; workers that have been idle a while end, down to one. A report
+// whose asker has gone leaves the queue, or, when already running, is no longer waited for.
 import { Worker } from 'node:worker_threads';
 import type { Db } from '../db/index.js';
 import { HttpError } from '../errors.js';
@@ -23,9 +24,14 @@ interface Turn {
 interface Pending {
   job: ReportJob;
   caller: Caller;
+  signal: AbortSignal | undefined;
   resolve(json: Buffer): void;
   reject(err: Error): void;
 }
+
+/** The answer to a report whose asker has gone: nobody reads it, the log does. */
+const abandoned = (): HttpError =>
+  new HttpError(499, 'client_closed_request', 'Запрос отменён: клиент ушёл до ответа');
 
 type Answer =
   | { ready: true; json?: undefined; error?: undefined }
@@ -38,8 +44,11 @@ const WORKER_URL = new URL(
 );
 
 export interface ReportRunner {
-  /** The report's answer as JSON, UTF-8 encoded. */
-  run(job: ReportJob, caller: Caller): Promise<Buffer>;
+  /**
+   * The report's answer as JSON, UTF-8 encoded. Once `signal` aborts, the report is not started,
+   * and the promise fails at once even if it is being computed.
+   */
+  run(job: ReportJob, caller: Caller, signal?: AbortSignal): Promise<Buffer>;
   /** Starts `count` workers (all by default) now rather than on the first reports that need them. */
   warm(count?: number): void;
   /** Worker threads now running. */
@@ -50,7 +59,10 @@ export interface ReportRunner {
 /** Runs reports on the request thread: for an in-memory database, or with no workers configured. */
 export function inProcessRunner(db: Db): ReportRunner {
   return {
-    run: async (job) => Buffer.from(runReport(db, job)),
+    run: async (job, _caller, signal) => {
+      if (signal?.aborted) throw abandoned();
+      return Buffer.from(runReport(db, job));
+    },
     warm: () => undefined,
     running: () => 0,
     close: async () => undefined,
@@ -67,6 +79,8 @@ export class ReportPool implements ReportRunner {
   private readonly turns = new Map<Caller, Turn>();
   private waiting = 0;
   private served = 0;
+  /** Reports handed to a worker so far. */
+  private begun = 0;
   private readonly idleTimers = new Map<Worker, ReturnType<typeof setTimeout>>();
   private closed = false;
   /** Set when a worker could not even start: reports then run here, slower but served. */
@@ -80,16 +94,39 @@ export class ReportPool implements ReportRunner {
     private readonly idleMs = 0,
   ) {}
 
-  run(job: ReportJob, caller: Caller): Promise<Buffer> {
-    if (this.fallback) return this.fallback.run(job, caller);
+  run(job: ReportJob, caller: Caller, signal?: AbortSignal): Promise<Buffer> {
+    if (this.fallback) return this.fallback.run(job, caller, signal);
     if (this.closed) return Promise.reject(new Error('report pool is closed'));
+    if (signal?.aborted) return Promise.reject(abandoned());
     return new Promise((resolve, reject) => {
       let turn = this.turns.get(caller);
       if (!turn) this.turns.set(caller, (turn = { waiting: [], running: 0, served: 0 }));
-      turn.waiting.push({ job, caller, resolve, reject });
+      const p: Pending = { job, caller, signal, resolve, reject };
+      turn.waiting.push(p);
       this.waiting++;
+      signal?.addEventListener('abort', () => this.abandon(p), { once: true });
       this.pump();
     });
+  }
+
+  /** What the pool holds now, and how many reports it has started. */
+  counts(): { waiting: number; running: number; begun: number } {
+    return { waiting: this.waiting, running: this.busy.size, begun: this.begun };
+  }
+
+  /**
+   * A report whose asker has gone: taken off the queue if it waits; if it runs, its worker
+   * finishes it (stopping a worker costs more than most reports) but its answer goes nowhere.
+   */
+  private abandon(p: Pending): void {
+    const turn = this.turns.get(p.caller);
+    const at = turn ? turn.waiting.indexOf(p) : -1;
+    if (turn && at >= 0) {
+      turn.waiting.splice(at, 1);
+      this.waiting--;
+      if (turn.running === 0 && turn.waiting.length === 0) this.turns.delete(p.caller);
+    }
+    p.reject(abandoned());
   }
 
   warm(count = this.size): void {
@@ -120,6 +157,7 @@ export class ReportPool implements ReportRunner {
       this.idleTimers.delete(w);
       const p = this.next();
       this.busy.set(w, p);
+      this.begun++;
       w.postMessage({ job: p.job });
     }
   }
@@ -207,7 +245,7 @@ export class ReportPool implements ReportRunner {
       this.log(`report workers unavailable (${err.message}); reports run on the request thread`);
       this.fallback = inProcessRunner(this.db);
       const waiting = [...(p ? [p] : []), ...this.takeAll()];
-      for (const q of waiting) this.fallback.run(q.job, q.caller).then(q.resolve, q.reject);
+      for (const q of waiting) this.fallback.run(q.job, q.caller, q.signal).then(q.resolve, q.reject);
       return;
     }
     p?.reject(err);

@@ -27,9 +27,26 @@ function jobOf(request: FastifyRequest, report: ReportName, supervisorPath: bool
   };
 }
 
+/**
+ * Aborts when the client goes (its connection closes) before the answer is sent: a report
+ * nobody will read is not computed, nor waited for.
+ */
+function clientGone(reply: FastifyReply): { signal: AbortSignal; stop(): void } {
+  const controller = new AbortController();
+  const abort = (): void => controller.abort();
+  if (reply.raw.destroyed) abort();
+  else reply.raw.once('close', abort);
+  return { signal: controller.signal, stop: () => reply.raw.off('close', abort) };
+}
+
 async function answer(request: FastifyRequest, reply: FastifyReply, job: ReportJob): Promise<FastifyReply> {
-  const json = await request.server.ctx.reports.run(job, currentUser(request).id);
-  return reply.type('application/json; charset=utf-8').send(json);
+  const gone = clientGone(reply);
+  try {
+    const json = await request.server.ctx.reports.run(job, currentUser(request).id, gone.signal);
+    return reply.type('application/json; charset=utf-8').send(json);
+  } finally {
+    gone.stop();
+  }
 }
 
 export default async function reportRoutes(app: FastifyInstance): Promise<void> {

@@ -18,7 +18,10 @@ export default async function visitRoutes(app: FastifyInstance): Promise<void> {
   app.post('/visits', { onRequest: requireAgent }, async (request, reply) => {
     const user = currentUser(request);
     const sentKey = idempotencyKey(request);
-    const { fields, photo } = await readVisitForm(request, ctx.config.photoLimitBytes);
+    const { fields, photo } = await readVisitForm(request, {
+      photoBytes: ctx.config.photoLimitBytes,
+      bodyBytes: ctx.config.photoLimitBytes + ctx.config.bodyLimitBytes,
+    });
     const key = sentKey === undefined ? undefined : { key: sentKey, requestHash: formDigest(fields, photo) };
     const form = checkVisitForm(fields, photo);
 

@@ -168,7 +168,7 @@ function cutRequest(
   return new Promise((resolve) => {
     let out = '';
     const socket = connect(port, '127.0.0.1', () => {
-      socket.write(head.replaceAll('\n', '\r\n') + '\r\n' + body);
+      socket.write(head.replaceAll('\n', '\r\n') + body);
       if (close) socket.end();
     });
     socket.setEncoding('latin1');
@@ -199,7 +199,7 @@ describe('a request body cut at the socket is answered in the error shape', () =
     const rows: [string, string, string, boolean, number, object][] = [
       [
         'JSON, length 1000, 10 sent',
-        `${login}\n${json}\nContent-Length: 1000\n`,
+        `${login}\n${json}\nContent-Length: 1000\n\n`,
         '{"phone":"',
         true,
         400,
@@ -207,7 +207,7 @@ describe('a request body cut at the socket is answered in the error shape', () =
       ],
       [
         'JSON, chunked, cut in a chunk',
-        `${login}\n${json}\nTransfer-Encoding: chunked\n`,
+        `${login}\n${json}\nTransfer-Encoding: chunked\n\n`,
         '20\r\n{"phone"',
         true,
         400,
@@ -215,7 +215,7 @@ describe('a request body cut at the socket is answered in the error shape', () =
       ],
       [
         'JSON, chunked, a bad chunk size',
-        `${login}\n${json}\nTransfer-Encoding: chunked\n`,
+        `${login}\n${json}\nTransfer-Encoding: chunked\n\n`,
         'zz\r\n{}',
         true,
         400,
@@ -223,7 +223,7 @@ describe('a request body cut at the socket is answered in the error shape', () =
       ],
       [
         'form, length 1000, 10 sent',
-        `${visit}\n${form}\nContent-Length: 1000\n`,
+        `${visit}\n${form}\nContent-Length: 1000\n\n`,
         part.slice(0, 10),
         true,
         400,
@@ -231,15 +231,23 @@ describe('a request body cut at the socket is answered in the error shape', () =
       ],
       [
         'form, chunked, cut in a chunk',
-        `${visit}\n${form}\nTransfer-Encoding: chunked\n`,
+        `${visit}\n${form}\nTransfer-Encoding: chunked\n\n`,
         `100\r\n${part}`,
         true,
         400,
         cut,
       ],
       [
+        'cut in the head',
+        'POST /api/v1/auth/login-phone HTTP/1.1\nHost: x\nContent-Le',
+        '',
+        true,
+        400,
+        { error: 'bad_request', message: 'the request was cut off' },
+      ],
+      [
         'JSON, length 1000, 10 sent, then silence',
-        `${login}\n${json}\nContent-Length: 1000\n`,
+        `${login}\n${json}\nContent-Length: 1000\n\n`,
         '{"phone":"',
         false,
         408,

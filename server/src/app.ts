@@ -26,6 +26,7 @@ import uploadRoutes from './routes/uploads.js';
 import mediaRoutes from './routes/media.js';
 import devRoutes from './routes/dev.js';
 import reportRoutes from './routes/reports.js';
+import { answerClientError } from './errors.js';
 
 export interface BuildOptions {
   db: Database.Database;
@@ -84,6 +85,31 @@ function errorBody(
   return { error: code, message: err.message.slice(0, 200) };
 }
 
+/** The API's routes, under /api/v1; every one but the public ones needs a bearer token. */
+async function apiRoutes(api: FastifyInstance): Promise<void> {
+  api.addHook('onRequest', authenticate);
+  // HTTP clients label a POST without data as a form; accept it only when it is empty.
+  api.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 1024 },
+    (_req, body, done) => {
+      if (String(body) === '') done(null, undefined);
+      else done(Object.assign(new Error('unsupported content type'), { statusCode: 415 }), undefined);
+    },
+  );
+  await api.register(authRoutes);
+  await api.register(registrationRoutes);
+  await api.register(refRoutes);
+  await api.register(meRoutes);
+  await api.register(taskRoutes);
+  await api.register(supervisorRoutes);
+  await api.register(trainingRoutes);
+  await api.register(catalogRoutes);
+  await api.register(routePlanRoutes);
+  await api.register(uploadRoutes);
+  await api.register(reportRoutes);
+}
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { config } = opts;
   const app = Fastify({
@@ -100,6 +126,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
         }
       : false,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+    // A request cut off or malformed below the router gets the same error body as well.
+    clientErrorHandler: answerClientError,
     // A URL the router cannot decode gets the same error body as every other bad request.
     frameworkErrors: (_err, _request, reply: FastifyReply) => {
       void reply.code(400).send({ error: 'bad_request', message: 'malformed URL' });
@@ -137,40 +165,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       reply.header('Cache-Control', 'no-store');
   });
 
-  // API answers: brotli at the plugin's moderate quality, gzip for older clients; tiny answers go
-  // as they are. The web build brings its own compressed copies, made once when it is built.
-  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
-
-  await app.register(
-    async (api) => {
-      api.addHook('onRequest', authenticate);
-      // HTTP clients label a POST without data as a form; accept it only when it is empty.
-      api.addContentTypeParser(
-        'application/x-www-form-urlencoded',
-        { parseAs: 'string', bodyLimit: 1024 },
-        (_req, body, done) => {
-          if (String(body) === '') done(null, undefined);
-          else done(Object.assign(new Error('unsupported content type'), { statusCode: 415 }), undefined);
-        },
-      );
-      await api.register(authRoutes);
-      await api.register(registrationRoutes);
-      await api.register(refRoutes);
-      await api.register(meRoutes);
-      await api.register(taskRoutes);
-      await api.register(supervisorRoutes);
-      await api.register(trainingRoutes);
-      await api.register(catalogRoutes);
-      await api.register(routePlanRoutes);
-      await api.register(uploadRoutes);
-      await api.register(reportRoutes);
-    },
-    { prefix: '/api/v1' },
-  );
-  mkdirSync(config.mediaDir, { recursive: true });
-  await app.register(mediaRoutes, { prefix: '/api/v1/media' });
-  await app.register(import('./routes/standards.js'), { prefix: '/standards' });
-  if (config.demoMode) await app.register(devRoutes, { prefix: '/dev' });
+  await app.register(async (dynamic) => {
+    // Answers made per request: brotli at the plugin's moderate quality, gzip for older clients;
+    // tiny answers go as they are. The web build is outside this scope: it brings its own
+    // compressed copies, each with its own ETag, and a file compressed here on the fly would
+    // carry its original's ETag (and a second Vary).
+    await dynamic.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+    await dynamic.register(apiRoutes, { prefix: '/api/v1' });
+    mkdirSync(config.mediaDir, { recursive: true });
+    await dynamic.register(mediaRoutes, { prefix: '/api/v1/media' });
+    await dynamic.register(import('./routes/standards.js'), { prefix: '/standards' });
+    if (config.demoMode) await dynamic.register(devRoutes, { prefix: '/dev' });
+  });
 
   const hasWeb = existsSync(join(config.webDir, 'index.html'));
   if (hasWeb) {
@@ -186,7 +192,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    if (hasWeb && request.method === 'GET' && isAppRoute(path)) {
+    // HEAD is answered as GET is, without the body (Node leaves it out).
+    if (hasWeb && (request.method === 'GET' || request.method === 'HEAD') && isAppRoute(path)) {
       return reply.type('text/html').sendFile('index.html');
     }
     return reply.code(404).send({ error: 'not_found', message: 'not found' });

@@ -1,7 +1,10 @@
 import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { localToday, parseIsoDate } from './dates.js';
+import { dateIn, isTimeZone, parseIsoDate } from './dates.js';
+
+/** The distributor's own zone (UTC+5), whatever the host's is. */
+export const DEFAULT_TIME_ZONE = 'Asia/Almaty';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -21,6 +24,8 @@ export interface Config {
   uploadsDir: string;
   /** The demo's today ('yyyy-MM-dd'), or undefined to follow the calendar. */
   demoToday: string | undefined;
+  /** The demo's time zone (TZ): every "today", period and due date is a date there. */
+  timeZone: string;
   demoScale: number;
   demoMode: boolean;
   /** Demo mode may listen on an address other machines reach (DEMO_PUBLIC=1). */
@@ -88,6 +93,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const dbPath = resolve(env.DB_PATH || resolve(REPO_ROOT, 'server', 'data', 'demo.sqlite'));
   const demoToday = env.DEMO_TODAY || undefined;
   if (demoToday !== undefined && !parseIsoDate(demoToday)) throw new Error('DEMO_TODAY must be yyyy-MM-dd');
+  // glibc reads ":Area/City" as the zone file of that name; Intl knows it without the colon.
+  const timeZone = (env.TZ ?? '').trim().replace(/^:/, '') || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone)) throw new Error(`TZ must name a time zone such as ${DEFAULT_TIME_ZONE}`);
   const demoModeRaw = (env.DEMO_MODE ?? '').trim().toLowerCase();
   const minute = 60_000;
   const requestTimeoutMs = int(env, 'REQUEST_TIMEOUT_SECONDS', 120) * 1000;
@@ -102,6 +110,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     mediaDir: resolve(dirname(dbPath), 'media'),
     uploadsDir: resolve(dirname(dbPath), 'uploads'),
     demoToday,
+    timeZone,
     demoScale: Math.max(1, int(env, 'DEMO_SCALE', 1)),
     demoMode: !(demoModeRaw === '0' || demoModeRaw === 'false'),
     demoPublic: flag(env.DEMO_PUBLIC),
@@ -130,7 +139,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   };
 }
 
-/** The demo's today: DEMO_TODAY when set, else the calendar's. */
-export function todayOf(config: Pick<Config, 'demoToday'>, now: Date = new Date()): string {
-  return config.demoToday ?? localToday(now);
+/** The demo's today: DEMO_TODAY when set, else the date in the demo's time zone. */
+export function todayOf(config: Pick<Config, 'demoToday' | 'timeZone'>, now: Date = new Date()): string {
+  return config.demoToday ?? dateIn(config.timeZone, now);
 }

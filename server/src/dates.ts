@@ -48,10 +48,56 @@ export function monthEnd(day: string): string {
   return addDays(addMonths(day, 1), -1);
 }
 
-/** Today's date in the local calendar of the machine, as 'yyyy-MM-dd'. */
-export function localToday(now: Date = new Date()): string {
-  const y = now.getFullYear();
-  const m = String(now.getMonth() + 1).padStart(2, '0');
-  const d = String(now.getDate()).padStart(2, '0');
-  return `${y}-${m}-${d}`;
+// The calendar date of an instant is the demo's time zone's (TZ), read through Intl, so that it
+// never depends on the host's zone nor on what the process's TZ was when Node started.
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dayFormat(timeZone: string): Intl.DateTimeFormat {
+  let f = dayFormats.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    dayFormats.set(timeZone, f);
+  }
+  return f;
+}
+
+/** The zone's wall clock at `ms`, as if it were UTC. */
+function wallClock(timeZone: string, ms: number): number {
+  const p: Record<string, number> = {};
+  for (const { type, value } of dayFormat(timeZone).formatToParts(ms)) p[type] = Number(value);
+  return Date.UTC(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!, p.second!);
+}
+
+/** Whether `name` is a time zone Intl knows ("Asia/Almaty", "UTC"). */
+export function isTimeZone(name: string): boolean {
+  try {
+    dayFormat(name);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The date in `timeZone` at the instant `at`, as 'yyyy-MM-dd'. */
+export function dateIn(timeZone: string, at: Date | number): string {
+  return isoDate(new Date(wallClock(timeZone, Number(at))));
+}
+
+/** The instant (ms) at which `day` begins in `timeZone`. */
+export function startOfDayIn(timeZone: string, day: string): number {
+  const d = parseIsoDate(day);
+  if (!d) throw new RangeError(`not a date: ${day}`);
+  const wall = d.getTime();
+  // The zone's offset at its midnight; asked twice, since the first guess may fall across a change.
+  const guess = wall - (wallClock(timeZone, wall) - wall);
+  return wall - (wallClock(timeZone, guess) - guess);
 }

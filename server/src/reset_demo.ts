@@ -14,6 +14,7 @@ const db = openDatabase(config.dbPath);
 const started = Date.now();
 const s = seedDemo(db, {
   today: todayOf(config),
+  timeZone: config.timeZone,
   scale: config.demoScale,
   password: config.demoPassword,
   mediaDir: config.mediaDir,

@@ -1,7 +1,8 @@
 // Deterministic demo data: the same seed, scale and day always give the same business data.
 import type { Db } from './index.js';
 import { setMeta } from './index.js';
-import { addMonths } from '../dates.js';
+import { addMonths, startOfDayIn } from '../dates.js';
+import { DEFAULT_TIME_ZONE } from '../config.js';
 import { hashPasswordSync } from '../auth/password.js';
 import { randomToken, sha256Hex } from '../auth/tokens.js';
 import { CITIES, DEMO_REPS, DEMO_SUPERVISORS, FIRST_NAMES, LAST_NAMES, ORGS } from './demo_content.js';
@@ -20,6 +21,8 @@ export interface SeedOptions {
   password: string;
   /** Folder for generated product pictures (served under /media/). */
   mediaDir: string;
+  /** The zone whose midnight starts the demo's today (TZ); the distributor's unless given. */
+  timeZone?: string;
   seed?: number;
 }
 
@@ -60,7 +63,8 @@ function iin(rng: Rng): string {
 
 export function seedDemo(db: Db, opts: SeedOptions): SeedSummary {
   const rng = new Rng(opts.seed ?? DEFAULT_SEED);
-  const createdAt = Date.parse(`${opts.today}T00:00:00Z`);
+  // Made at the start of today where the demo is, so its timestamps fall on the days they name.
+  const createdAt = startOfDayIn(opts.timeZone ?? DEFAULT_TIME_ZONE, opts.today);
   // One hash for all demo accounts: they share the password, and scrypt per person would make
   // large demo sets slow to build.
   const passwordHash = hashPasswordSync(opts.password);

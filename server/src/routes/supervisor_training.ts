@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index.js';
 import { currentUser, requireSupervisor, resolveAgentScope, teamOf } from '../auth/guard.js';
 import { courseEvents } from '../data/training.js';
+import { dateIn } from '../dates.js';
 import { object, text } from './schema.js';
 import { KNOWN_COURSES, PASS_THRESHOLD } from './training.js';
 
@@ -32,7 +33,7 @@ function progressOf(db: Db, personId: number): { courses: CourseProgress[]; last
 }
 
 export default async function supervisorTrainingRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.ctx;
+  const { db, config } = app.ctx;
 
   app.get<{ Querystring: { agent_ref?: string } }>(
     '/supervisor/training',
@@ -56,7 +57,7 @@ export default async function supervisorTrainingRoutes(app: FastifyInstance): Pr
             ? Math.round(attempted.reduce((s, c) => s + c.best_score, 0) / attempted.length)
             : 0,
           lessons_read: courses.filter((c) => c.lesson_read).length,
-          last_activity: last === null ? null : new Date(last).toISOString().slice(0, 10),
+          last_activity: last === null ? null : dateIn(config.timeZone, last),
         };
       });
       const active = agents.filter((a) => a.last_activity !== null);

@@ -24,7 +24,11 @@ export function withTries<T>(
       } catch (e) {
         if (attempt >= tries || !wanted()) throw e;
       }
-      await new Promise((r) => setTimeout(r, pauseMs));
+      await new Promise<void>((r) => {
+        const pause: unknown = setTimeout(r, pauseMs);
+        // Under Node (the tests) a pause left by a screen that has gone must not hold the process.
+        (pause as { unref?: () => void }).unref?.();
+      });
       if (!wanted()) throw new Error('superseded');
     }
   };

@@ -79,7 +79,11 @@ test('rep 1 passes a quiz and signs out; rep 7 on the same browser sees none of 
   await shown(page, 'Главная');
   await openTraining(page);
   await seen(page.getByRole('button', { name: 'Тест: 8 шагов визита' })).click();
-  await takeQuiz(page, steps.quizzes, steps.quizzes.map(() => true));
+  await takeQuiz(
+    page,
+    steps.quizzes,
+    steps.quizzes.map(() => true),
+  );
   await shown(page, '🎉 Отлично!');
   await seen(page.getByRole('button', { name: 'Готово', exact: true })).click();
   await shown(page, 'Пройдено тестов: 1 из 6');

@@ -31,6 +31,8 @@ const AGENT_PLUS_KEY = 'agent_plus_key';
 const SESSION_ID = 'session_id';
 /** Who signed in (the server's code of the person), when the sign-in answer named him. */
 const USER = 'user';
+/** The signed-in person's best quiz scores, kept with his session and gone with it. */
+const QUIZ_SCORES = 'quiz_scores';
 const SESSION_KEYS = [
   ACCESS_TOKEN,
   REFRESH_TOKEN,
@@ -39,6 +41,7 @@ const SESSION_KEYS = [
   AGENT_PLUS_KEY,
   SESSION_ID,
   USER,
+  QUIZ_SCORES,
 ] as const;
 
 // Fetch has no connect time-out of its own (React Native's on Android neither): one time-out
@@ -276,6 +279,20 @@ export class ApiClient {
   /** The signed-in person's code, or null when none is signed in or the sign-in did not name him. */
   async getUser(): Promise<string | null> {
     return (await this.hasToken()) ? store().getItem(USER) : null;
+  }
+
+  /** The signed-in person's kept quiz scores (a JSON text), null when none or nobody is signed in. */
+  async getQuizScores(): Promise<string | null> {
+    return (await this.hasToken()) ? store().getItem(QUIZ_SCORES) : null;
+  }
+
+  /**
+   * Keeps the scores with the session; nothing is kept once the session of `mark` (the one whose
+   * scores were read) has been cleared, so that no later session gets them.
+   */
+  async saveQuizScores(text: string, mark: number = ApiClient.clears): Promise<void> {
+    if (!(await this.hasToken()) || mark !== ApiClient.clears) return;
+    await store().setItem(QUIZ_SCORES, text);
   }
 
   /** Work to do whenever the session is cleared (what was kept for the signed-in user goes too). */

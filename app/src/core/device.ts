@@ -21,11 +21,18 @@ export async function pushToken(): Promise<string> {
   return (await platform().push.getToken()) ?? '';
 }
 
-/** The whole-number preferences the screens keep (best quiz scores). */
-export function intPreference(key: string): Promise<number | null> {
-  return platform().preferences.getInt(key);
-}
+/** Where an earlier build kept each course's best quiz score for the whole device, whoever took it. */
+const DEVICE_WIDE_SCORE = 'quiz_score_';
+const swept = new WeakSet<object>();
 
-export function setIntPreference(key: string, value: number): Promise<void> {
-  return platform().preferences.setInt(key, value);
+/** Removes those scores, once per run; a failure leaves them for the next run (they are never read). */
+export async function dropDeviceWideScores(): Promise<void> {
+  const prefs = platform().preferences;
+  if (swept.has(prefs)) return;
+  swept.add(prefs);
+  try {
+    for (const key of await prefs.keys()) if (key.startsWith(DEVICE_WIDE_SCORE)) await prefs.remove(key);
+  } catch {
+    swept.delete(prefs);
+  }
 }

@@ -3,7 +3,9 @@ import { DecodeError, TeamAgent } from '../models';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { ApiClient } from './api_client';
+import { OUTBOX_KEY, Outbox } from './outbox';
 import { _periodQp, ReportScope, Repository } from './repository';
+import { SyncService } from './sync_service';
 
 type Answer = { status: number; body: string } | 'network';
 
@@ -11,6 +13,7 @@ let sent: WireRequest[];
 let answer: Answer;
 let fake: FakePlatform;
 let repo: Repository;
+let sync: SyncService;
 
 const fetch = fakeFetch((req) => {
   sent.push(req);
@@ -29,8 +32,21 @@ beforeEach(() => {
   answerWith(ACCEPTED_BY_ALL);
   fake = createFakePlatform();
   installPlatform(fake);
-  repo = new Repository(new ApiClient({ baseURL: 'https://sfa.test/api/v1', fetch }));
+  const client = new ApiClient({ baseURL: 'https://sfa.test/api/v1', fetch });
+  sync = new SyncService(new Outbox(), () => client);
+  repo = new Repository(client, () => sync);
 });
+
+/**
+ * The training reports go through the outbox, which needs a session: signs in, then runs the
+ * call and waits for the outbox's flush that the call started.
+ */
+async function viaOutbox(call: () => Promise<void>): Promise<void> {
+  fake.secureStore.data.set('access_token', 'A');
+  const flushed = new Promise<void>((resolve) => sync.listeners.push(resolve));
+  await call();
+  await flushed;
+}
 
 const one: TeamAgent = TeamAgent.fromJson({ name: 'Иванов И.', code: 'A17' });
 const emptyRef = new ReportScope(true, '', 'Без кода');
@@ -93,7 +109,8 @@ describe('what each operation sends', () => {
     ['setNewPassword', (r) => r.setNewPassword('ST', 'pw'), 'POST', '/auth/password/set', [], { reset_token: 'ST', new_password: 'pw' }],
     ['updateFcmToken', (r) => r.updateFcmToken('fcm'), 'POST', '/me/fcm-token', [], { token: 'fcm' }],
   ])('%s', async (...[, call, method, path, query, body]: Case) => {
-    await call(repo);
+    if (path.startsWith('/training/')) await viaOutbox(async () => void (await call(repo)));
+    else await call(repo);
     expect(sent).toEqual([{ method, path, query, body: body === undefined ? undefined : JSON.stringify(body) }]);
   });
 
@@ -218,10 +235,25 @@ describe('fire-and-forget reports', () => {
     ['trainingQuizResult, no connection', (r) => r.trainingQuizResult('c1', 50), 'network'],
     ['trainingLessonRead, server error', (r) => r.trainingLessonRead('c1'), { status: 500, body: '' }],
     ['updateFcmToken, non-JSON answer', (r) => r.updateFcmToken('t'), { status: 200, body: '<html>' }],
-  ])('%s is silent', async (_name, call, failing) => {
+  ])('%s is silent', async (name, call, failing) => {
     answer = failing;
-    await expect(call(repo)).resolves.toBeUndefined();
+    if (name.startsWith('training'))
+      await viaOutbox(async () => {
+        await expect(call(repo)).resolves.toBeUndefined();
+      });
+    else await expect(call(repo)).resolves.toBeUndefined();
     expect(sent).toHaveLength(1);
+    // A training report that did not go through waits in the outbox for the next flush.
+    expect(fake.preferences.data.has(OUTBOX_KEY) && JSON.parse(fake.preferences.data.get(OUTBOX_KEY)!)).toEqual(
+      name.startsWith('training') ? [expect.objectContaining({ data: expect.any(Object) })] : false,
+    );
+  });
+
+  test('a training report with nobody signed in is neither queued nor sent, and stays silent', async () => {
+    await expect(repo.trainingQuizResult('c1', 90)).resolves.toBeUndefined();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sent).toEqual([]);
+    expect(fake.preferences.data.get(OUTBOX_KEY)).toBeUndefined();
   });
 });
 

@@ -20,10 +20,11 @@ import {
   VisitsDetailReport,
   VisitSuccessDetail,
 } from '../models';
-import { DecodeError, Fields, isJsonArray } from '../models/json';
+import { DecodeError, Fields, isJsonArray, type JsonObject } from '../models/json';
 import { ApiClient } from './api_client';
 import { ReportScope } from './report_scope';
 import { type PasswordResetRequest, passwordResetsOf } from './repository_lists';
+import { SyncService, type WriteQueue } from './sync_service';
 import { OnboardingOperations } from './repository_onboarding';
 import type { Query, SessionApi } from './repository_transport';
 
@@ -103,7 +104,11 @@ function requiredList<R>(body: unknown, key: string, from: (json: unknown) => R)
  * reference operations come from `OnboardingOperations`; reports, team and tasks live here.
  */
 export class Repository extends OnboardingOperations {
-  constructor(api: SessionApi = ApiClient.instance) {
+  constructor(
+    api: SessionApi = ApiClient.instance,
+    /** Where the reports that must survive a missing connection wait for one. */
+    private readonly writes: () => WriteQueue = () => SyncService.instance,
+  ) {
     super(api);
   }
 
@@ -278,11 +283,23 @@ export class Repository extends OnboardingOperations {
     await this.postIgnoringBody('/supervisor/password-resets/decide', { reset_token: resetToken, approve });
   }
 
+  // The training reports go through the outbox: sent at once when there is a connection, else
+  // when it returns, each under its own Idempotency-Key, so that a repeat is applied once. They
+  // complete when queued and never fail.
+
   async trainingLessonRead(courseId: string): Promise<void> {
-    await this.postQuietly('/training/lesson-read', { course_id: courseId });
+    await this.queueQuietly('lesson-read', { course_id: courseId });
   }
 
   async trainingQuizResult(courseId: string, score: number): Promise<void> {
-    await this.postQuietly('/training/quiz-result', { course_id: courseId, score, pass_threshold: 70 });
+    await this.queueQuietly('quiz-result', { course_id: courseId, score, pass_threshold: 70 });
+  }
+
+  private async queueQuietly(kind: string, data: JsonObject): Promise<void> {
+    try {
+      await this.writes().enqueue(kind, data);
+    } catch {
+      // A store that cannot take it has nothing to tell the rep.
+    }
   }
 }

@@ -40,11 +40,14 @@ test.each([[undefined], ['']])('an outbox stored as %j is empty and flushes to t
   expect(server.requests).toHaveLength(0);
 });
 
-test('sends orders as JSON and visits as multipart, in order, each with its Idempotency-Key', async () => {
+test('sends orders and training reports as JSON and visits as multipart, in order, each with its Idempotency-Key', async () => {
+  const quiz = { course_id: 'fakt', score: 75, pass_threshold: 70 };
   store([
     order('o-1'),
     { id: 'v-1', kind: 'visit', data: { outlet: 'T-2', photo_b64: '', done: true } },
     { id: 'x-1', kind: 'stocktake', data: {} },
+    { id: 'q-1', kind: 'quiz-result', data: quiz },
+    { id: 'l-1', kind: 'lesson-read', data: { course_id: 'msl' } },
   ]);
   const notified = jest.fn();
   sync.listeners.push(notified);
@@ -54,9 +57,15 @@ test('sends orders as JSON and visits as multipart, in order, each with its Idem
     [
       ['/api/v1/orders', 'o-1', 'Bearer A1'],
       ['/api/v1/visits', 'v-1', 'Bearer A1'],
+      ['/api/v1/training/quiz-result', 'q-1', 'Bearer A1'],
+      ['/api/v1/training/lesson-read', 'l-1', 'Bearer A1'],
     ],
   );
   expect(JSON.parse(server.requests[0].body)).toEqual({ outlet: 'T-1', qty: 3 });
+  expect(server.requests.slice(2).map((r) => JSON.parse(r.body) as unknown)).toEqual([
+    quiz,
+    { course_id: 'msl' },
+  ]);
   const visit = server.requests[1];
   expect(visit.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   expect(visit.body).toMatch(/name="outlet"\r\n\r\nT-2\r\n/);
@@ -179,6 +188,31 @@ describe('an operation goes only under the session of the user who queued it', (
     expect(await sync.flush()).toBe(false);
     expect(sent()).toEqual(['r1-a']);
     expect(stored().map((o) => o.id)).toEqual(['r1-b']);
+  });
+
+  test('a write queued while a flush is sending goes right after it, not at the next connection', async () => {
+    await signIn('R1');
+    store([mine('r1-a', 'R1')]);
+    let release: () => void = () => undefined;
+    server.setHandler((req, res) => {
+      if (server.requests.length === 1) release = () => ok(req, res);
+      else ok(req, res);
+    });
+    const first = sync.flush();
+    await new Promise((r) => setTimeout(r, 50));
+    await sync.enqueue('quiz-result', { course_id: 'steps', score: 100, pass_threshold: 70 });
+    const again = new Promise<void>((resolve) => sync.listeners.push(() => sync.listeners.push(resolve)));
+    release();
+    expect(await first).toBe(true);
+    await again;
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/orders', '/api/v1/training/quiz-result']);
+    expect(stored()).toEqual([]);
+  });
+
+  test('a write asked for with nobody signed in is refused, not queued for whoever comes next', async () => {
+    await api.clear();
+    await expect(sync.enqueue('lesson-read', { course_id: 'msl' })).rejects.toThrow();
+    expect(fake.preferences.data.get(OUTBOX_KEY)).toBeUndefined();
   });
 
   test('a queued write carries its user and is sent at once', async () => {

@@ -55,6 +55,16 @@ export function visitForm(data: Readonly<Record<string, unknown>>): FormData {
 /** What the service needs of the session: the shared client and who is signed in. */
 export type SyncApi = Pick<ApiClient, 'http' | 'hasToken' | 'getUser'>;
 
+/** The writes sent as JSON bodies, by kind. */
+const JSON_PATHS: ReadonlyMap<string, string> = new Map([
+  ['order', '/orders'],
+  ['quiz-result', '/training/quiz-result'],
+  ['lesson-read', '/training/lesson-read'],
+]);
+
+/** What a screen's write needs of the service: a queue that sends when it can. */
+export type WriteQueue = Pick<SyncService, 'enqueue'>;
+
 /**
  * Drains the outbox in order whenever a connection appears. The busy flag is the only guard:
  * a flush asked for while one runs returns false at once. An operation goes only under the
@@ -69,6 +79,8 @@ export class SyncService {
   }
 
   private busy = false;
+  /** A write was queued while a flush ran, after that flush read the queue: one more follows. */
+  private again = false;
   readonly listeners: (() => void)[] = [];
 
   constructor(
@@ -76,12 +88,18 @@ export class SyncService {
     private readonly api: () => SyncApi = () => ApiClient.instance,
   ) {}
 
-  /** Queues a write of the signed-in user and tries to send it. */
+  /**
+   * Queues a write of the signed-in user and tries to send it. With nobody signed in it fails:
+   * the write would be nobody's and go under whichever session came next.
+   */
   async enqueue(kind: string, data: JsonObject): Promise<void> {
-    const user = await this.api().getUser();
+    const api = this.api();
+    if (!(await api.hasToken())) throw new Error('nobody is signed in');
+    const user = await api.getUser();
     const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
     await this.outbox.add(user === null ? { id, kind, data } : { id, kind, data, user });
-    this.flushQuietly();
+    if (this.busy) this.again = true;
+    else this.flushQuietly();
   }
 
   /**
@@ -131,6 +149,10 @@ export class SyncService {
     } finally {
       this.busy = false;
       this._notify();
+      if (this.again) {
+        this.again = false;
+        this.flushQuietly();
+      }
     }
   }
 
@@ -142,8 +164,9 @@ export class SyncService {
   async _send(op: OutboxOp): Promise<void> {
     const options = { headers: { 'Idempotency-Key': op.id }, korvellaIgnoreBody: true };
     const { http } = this.api();
-    if (op.kind === 'order') {
-      await http.post('/orders', op.data, options);
+    const path = JSON_PATHS.get(op.kind);
+    if (path !== undefined) {
+      await http.post(path, op.data, options);
     } else if (op.kind === 'visit') {
       await http.post('/visits', visitForm(op.data), options);
     }

@@ -1,4 +1,4 @@
-import { COURSES, courseUrl, PASS_THRESHOLD, prefsKey, QUIZ_COURSES, quizScore } from './course_catalogue';
+import { COURSES, courseUrl, PASS_THRESHOLD, QUIZ_COURSES, quizScore } from './course_catalogue';
 import { _textIds, courseWithTexts, coursesWithTexts } from './courses';
 
 const FULL = coursesWithTexts();
@@ -167,8 +167,7 @@ test('the course list and the texts name the same courses, with the same number 
 });
 
 test('ids are unique, so no two courses share a stored score', () => {
-  expect(new Set(COURSES.map((c) => prefsKey(c.id))).size).toBe(COURSES.length);
-  expect(prefsKey('steps')).toBe('quiz_score_steps');
+  expect(new Set(COURSES.map((c) => c.id)).size).toBe(COURSES.length);
 });
 
 test.each([

@@ -25,7 +25,7 @@ export interface Quiz {
  * pages only (`courses/`), while the training tab and the supervisor's views need this much.
  */
 export interface CourseEntry {
-  /** Stable key: the score key on the device and `course_id` on the server. */
+  /** Stable key: the course of a kept score and `course_id` on the server. */
   readonly id: string;
   readonly title: string;
   readonly subtitle: string;
@@ -126,11 +126,6 @@ export function passes(score: number): boolean {
 /** Address of the course's full standard page. */
 export function courseUrl(course: Pick<Course, 'page'>, siteUrl: string = settings.standardsSiteUrl): string {
   return `${siteUrl}/${course.page}`;
-}
-
-/** Preferences key of a course's best score. */
-export function prefsKey(courseId: string): string {
-  return `quiz_score_${courseId}`;
 }
 
 /** Percent of right answers, rounded to the nearest integer (halves up). */

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ApiClient } from '../../core/api_client';
 import { cardSurface, fontWeights, mix, palette, shapes } from '../../core/brand';
 import { useIsMounted } from '../../core/load';
 import type { Repository } from '../../core/repository';
@@ -14,7 +15,7 @@ import { useStackNavigation } from '../../ui/navigation';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { EmptyLine } from '../../ui/state_views';
 import { keepBest } from './scores';
-import { type Course, passes, prefsKey, type Quiz, quizScore } from '../../ui/course_catalogue';
+import { type Course, passes, type Quiz, quizScore } from '../../ui/course_catalogue';
 import { courseWithTexts } from '../../ui/courses';
 
 export interface QuizScreenProps {
@@ -35,7 +36,6 @@ export function QuizScreen({ courseId }: QuizScreenProps) {
     );
   return <QuizRun course={course} repo={repo} onDone={() => navigation.goBack()} />;
 }
-QuizScreen.prefsKey = prefsKey;
 
 function QuizRun({
   course,
@@ -53,6 +53,7 @@ function QuizRun({
   const [choice, setChoice] = useState<number | null>(null);
   const [score, setScore] = useState<number | null>(null);
   const [finishing, setFinishing] = useState(false);
+  const session = useRef(ApiClient.sessionMark);
   const total = course.quizzes.length;
   const quiz = course.quizzes[index];
   const last = index === total - 1;
@@ -71,15 +72,21 @@ function QuizRun({
   const finish = async () => {
     setFinishing(true);
     const result = quizScore(right, total);
-    try {
-      await keepBest(course.id, result);
-    } catch {
-      // The result still shows and still goes to the server.
+    // An attempt belongs to the session it was taken in: one that ended meanwhile gets neither.
+    if (ApiClient.sessionMark === session.current) {
+      try {
+        await keepBest(course.id, result, session.current);
+      } catch {
+        // The result still shows and still goes to the server.
+      }
+      // Every attempt goes to the server: queued before the result shows, so that it is sent
+      // when there is a connection even if the app closes now; no failure is told.
+      try {
+        await repo.trainingQuizResult(course.id, result);
+      } catch {
+        // nothing to tell
+      }
     }
-    // Every attempt goes to the server; the screen neither waits for it nor tells of a failure.
-    Promise.resolve()
-      .then(() => repo.trainingQuizResult(course.id, result))
-      .catch(() => {});
     if (!mounted()) return;
     setFinishing(false);
     setScore(result);

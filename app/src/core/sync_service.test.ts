@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { nodeFetch, sendJson, startRecordingServer, type Handler } from '../../test/http_server';
@@ -199,7 +201,7 @@ describe('an operation goes only under the session of the user who queued it', (
       else ok(req, res);
     });
     const first = sync.flush();
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
     await sync.enqueue('quiz-result', { course_id: 'steps', score: 100, pass_threshold: 70 });
     const again = new Promise<void>((resolve) => sync.listeners.push(() => sync.listeners.push(resolve)));
     release();
@@ -218,8 +220,9 @@ describe('an operation goes only under the session of the user who queued it', (
   test('a queued write carries its user and is sent at once', async () => {
     await signIn('R1');
     server.setHandler((_req, res) => void res.writeHead(503).end());
+    const sentOnce = new Promise<void>((resolve) => sync.listeners.push(resolve));
     await sync.enqueue('order', { outlet: 'T-9' });
-    await new Promise((r) => setTimeout(r, 50));
+    await sentOnce;
     expect(stored()).toEqual([
       expect.objectContaining({ kind: 'order', data: { outlet: 'T-9' }, user: 'R1' }),
     ]);

@@ -7,11 +7,11 @@ import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { OnboardingOtpScreen } from './onboarding_otp_screen';
 import { PendingScreen, type PendingRepository } from './pending_screen';
+import { deferred } from '../../../test/deferred';
+import { renderPage } from '../../../test/page_stack';
 
 // The wait asks for the request's state every 5 seconds.
 const POLL_MS = 5_000;
-import { deferred } from '../../../test/deferred';
-import { renderPage } from '../../../test/page_stack';
 
 let fake: FakePlatform;
 beforeEach(() => {

@@ -8,11 +8,11 @@ import type { RootStackParamList } from '../../navigation/types';
 import { renderWithProviders } from '../../../test/render';
 import { LoginScreen } from './login_screen';
 import { ResetPasswordScreen, type ResetRepository } from './reset_password_screen';
+import { deferred } from '../../../test/deferred';
+import { renderPage } from '../../../test/page_stack';
 
 // The wait for the supervisor asks for the reset's state every 4 seconds.
 const STATUS_POLL_MS = 4_000;
-import { deferred } from '../../../test/deferred';
-import { renderPage } from '../../../test/page_stack';
 
 afterEach(() => jest.useRealTimers());
 

@@ -1,7 +1,7 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { DamagedDatabaseError, UnreadableDatabaseError, type Db } from './db/index.js';
-import { demoExposure, prepareDatabase } from './startup.js';
+import { DatabaseInUseError, demoExposure, holdDatabase, prepareDatabase } from './startup.js';
 
 const config = loadConfig();
 const exposure = demoExposure(config);
@@ -10,6 +10,19 @@ if (exposure.refuse) {
   process.exit(1);
 }
 if (exposure.warn) console.warn(exposure.warn);
+
+// Held before anything is read: a second server would rebuild, seed and serve beside the first.
+let hold: { release(): void };
+try {
+  hold = holdDatabase(config.dbPath, 'server');
+} catch (err) {
+  if (!(err instanceof DatabaseInUseError)) throw err;
+  console.error(
+    `The server cannot start: ${err.message}. Nothing was changed; stop that process first, ` +
+      'or set DB_PATH to another file.',
+  );
+  process.exit(1);
+}
 
 let db: Db;
 try {
@@ -48,6 +61,7 @@ async function stop(): Promise<void> {
   stopping = true;
   await app.close();
   db.close();
+  hold.release();
   process.exit(0);
 }
 process.on('SIGINT', () => void stop());

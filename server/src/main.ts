@@ -44,17 +44,8 @@ try {
 }
 
 const app = await buildApp({ db, config });
-await app.listen({ host: config.host, port: config.port });
-// One worker is ready for the first report; more start as reports come in at once (each takes
-// some 30 MB, so a quiet demo does not pay for all of them).
-app.ctx.reports.warm(1);
-console.log(`Korvella SFA stand-in server: http://${config.host}:${config.port} (API at /api/v1)`);
-if (config.demoMode) {
-  console.log(
-    `Demo mode: requests for IT approval at http://${config.host}:${config.port}/dev/, mailbox at /dev/mail; the demo accounts are listed in the README.`,
-  );
-}
 
+// Set before the banner: whoever starts the server may stop it as soon as it says it serves.
 let stopping = false;
 async function stop(): Promise<void> {
   if (stopping) return;
@@ -66,3 +57,14 @@ async function stop(): Promise<void> {
 }
 process.on('SIGINT', () => void stop());
 process.on('SIGTERM', () => void stop());
+
+await app.listen({ host: config.host, port: config.port });
+// One worker is ready for the first report; more start as reports come in at once (each takes
+// some 30 MB, so a quiet demo does not pay for all of them).
+app.ctx.reports.warm(1);
+console.log(`Korvella SFA stand-in server: http://${config.host}:${config.port} (API at /api/v1)`);
+if (config.demoMode) {
+  console.log(
+    `Demo mode: requests for IT approval at http://${config.host}:${config.port}/dev/, mailbox at /dev/mail; the demo accounts are listed in the README.`,
+  );
+}

@@ -122,34 +122,39 @@ export class DatabaseInUseError extends Error {
 export function holdDatabase(dbPath: string, what: 'server' | 'reset-demo'): { release(): void } {
   mkdirSync(dirname(dbPath), { recursive: true });
   const side = new Database(`${dbPath}.lock`, { timeout: 1000 });
-  const refuse = (): never => {
+  const refuse = (written: boolean): never => {
     let holder: { pid: number; what: string } | undefined;
     try {
       holder = side.prepare('SELECT pid, what FROM holder').get() as typeof holder;
-      // Another start took it between this one's writing itself down and its hold.
-      if (holder?.pid === process.pid) holder = undefined;
+      // Another start took it between this one's writing itself down and its hold: the row is
+      // still this one's.
+      if (written) holder = undefined;
     } catch {
       // Its first holder has not written itself down yet.
     }
     side.close();
     throw new DatabaseInUseError(dbPath, holder);
   };
-  const begin = (): void => {
+  const begin = (written: boolean): void => {
     try {
+      // Held by another, it stays held: no use waiting (reads and the commit below still wait).
+      side.pragma('busy_timeout = 0');
       side.exec('BEGIN IMMEDIATE');
+      side.pragma('busy_timeout = 1000');
     } catch (err) {
-      if (err instanceof Database.SqliteError && /^SQLITE_BUSY/.test(err.code)) refuse();
+      side.pragma('busy_timeout = 1000');
+      if (err instanceof Database.SqliteError && /^SQLITE_BUSY/.test(err.code)) refuse(written);
       side.close();
       throw err;
     }
   };
-  begin();
+  begin(false);
   side.exec('CREATE TABLE IF NOT EXISTS holder (pid INTEGER NOT NULL, what TEXT NOT NULL)');
   side.exec('DELETE FROM holder');
   side.prepare('INSERT INTO holder (pid, what) VALUES (?, ?)').run(process.pid, what);
   side.exec('COMMIT');
   // Written down; from here on the open transaction is the hold (others may still read the row).
-  begin();
+  begin(true);
   return {
     release: () => {
       if (!side.open) return;

@@ -68,6 +68,8 @@ export interface Config {
   reportWorkerIdleMs: number;
   bodyLimitBytes: number;
   photoLimitBytes: number;
+  /** Push tokens kept per person, the newest (PUSH_TOKENS_PER_PERSON; at least 1). */
+  pushTokensPerPerson: number;
   logRequests: boolean;
 }
 
@@ -135,6 +137,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     reportWorkerIdleMs: int(env, 'REPORT_WORKER_IDLE_SECONDS', 60) * 1000,
     bodyLimitBytes: 64 * 1024,
     photoLimitBytes: 5 * 1024 * 1024,
+    pushTokensPerPerson: Math.max(1, int(env, 'PUSH_TOKENS_PER_PERSON', 5)),
     logRequests: env.LOG_REQUESTS !== '0',
   };
 }

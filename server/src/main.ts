@@ -1,7 +1,7 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { DamagedDatabaseError, UnreadableDatabaseError, type Db } from './db/index.js';
-import { demoExposure, prepareDatabase } from './startup.js';
+import { DatabaseInUseError, demoExposure, holdDatabase, prepareDatabase } from './startup.js';
 
 const config = loadConfig();
 const exposure = demoExposure(config);
@@ -10,6 +10,19 @@ if (exposure.refuse) {
   process.exit(1);
 }
 if (exposure.warn) console.warn(exposure.warn);
+
+// Held before anything is read: a second server would rebuild, seed and serve beside the first.
+let hold: { release(): void };
+try {
+  hold = holdDatabase(config.dbPath, 'server');
+} catch (err) {
+  if (!(err instanceof DatabaseInUseError)) throw err;
+  console.error(
+    `The server cannot start: ${err.message}. Nothing was changed; stop that process first, ` +
+      'or set DB_PATH to another file.',
+  );
+  process.exit(1);
+}
 
 let db: Db;
 try {
@@ -31,6 +44,20 @@ try {
 }
 
 const app = await buildApp({ db, config });
+
+// Set before the banner: whoever starts the server may stop it as soon as it says it serves.
+let stopping = false;
+async function stop(): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  await app.close();
+  db.close();
+  hold.release();
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());
+
 await app.listen({ host: config.host, port: config.port });
 // One worker is ready for the first report; more start as reports come in at once (each takes
 // some 30 MB, so a quiet demo does not pay for all of them).
@@ -41,14 +68,3 @@ if (config.demoMode) {
     `Demo mode: requests for IT approval at http://${config.host}:${config.port}/dev/, mailbox at /dev/mail; the demo accounts are listed in the README.`,
   );
 }
-
-let stopping = false;
-async function stop(): Promise<void> {
-  if (stopping) return;
-  stopping = true;
-  await app.close();
-  db.close();
-  process.exit(0);
-}
-process.on('SIGINT', () => void stop());
-process.on('SIGTERM', () => void stop());

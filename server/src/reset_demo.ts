@@ -1,8 +1,18 @@
 import { loadConfig, todayOf } from './config.js';
 import { openDatabase, removeDemoFiles, UnreadableDatabaseError } from './db/index.js';
 import { seedDemo } from './db/seed.js';
+import { DatabaseInUseError, holdDatabase } from './startup.js';
 
 const config = loadConfig();
+// Held while it rebuilds, so that a server started meanwhile refuses instead of seeding beside it.
+let hold: { release(): void };
+try {
+  hold = holdDatabase(config.dbPath, 'reset-demo');
+} catch (err) {
+  if (!(err instanceof DatabaseInUseError)) throw err;
+  console.error(`Nothing was deleted: ${err.message}. Stop it first.`);
+  process.exit(1);
+}
 try {
   removeDemoFiles(config.dbPath, config.mediaDir);
 } catch (err) {
@@ -20,6 +30,7 @@ const s = seedDemo(db, {
   mediaDir: config.mediaDir,
 });
 db.close();
+hold.release();
 console.log(
   `Demo database rebuilt at ${config.dbPath} in ${Date.now() - started} ms: ${s.supervisors} supervisors, ${s.reps} reps, ${s.outlets} outlets, ${s.products} products, ${s.orders} orders, ${s.visits} visits.`,
 );

@@ -92,13 +92,26 @@ export function setPasswordHash(db: Db, personId: number, hash: string): void {
   stmt(db, 'UPDATE people SET password_hash = ? WHERE id = ?').run(hash, personId);
 }
 
-/** Remembers a device's push token, refreshing its time when it is known. */
-export function savePushToken(db: Db, personId: number, token: string, now: number): void {
-  stmt(
-    db,
-    `INSERT INTO push_tokens (person_id, token, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT(person_id, token) DO UPDATE SET updated_at = excluded.updated_at`,
-  ).run(personId, token, now);
+/**
+ * Remembers a device's push token as the person's newest, refreshing its time when it is known,
+ * and forgets the oldest beyond the newest `keep`: a person has a few devices, not thousands.
+ */
+export function savePushToken(db: Db, personId: number, token: string, now: number, keep: number): void {
+  db.transaction(() => {
+    // Written anew rather than updated, so that within one millisecond its rowid still says it
+    // is the newest.
+    stmt(db, 'DELETE FROM push_tokens WHERE person_id = ? AND token = ?').run(personId, token);
+    stmt(db, 'INSERT INTO push_tokens (person_id, token, updated_at) VALUES (?, ?, ?)').run(
+      personId,
+      token,
+      now,
+    );
+    stmt(
+      db,
+      `DELETE FROM push_tokens WHERE person_id = ? AND rowid NOT IN (
+         SELECT rowid FROM push_tokens WHERE person_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+    ).run(personId, personId, keep);
+  })();
 }
 
 /** Keeps the token a registration brought; one already known stays as it is. */

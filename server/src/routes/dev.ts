@@ -33,26 +33,42 @@ function sameOrigin(request: FastifyRequest): void {
   if (!URL.canParse(origin) || new URL(origin).host !== request.headers.host) throw forbidden();
 }
 
+/** The name in a Host header ("localhost:8080", "[::1]:8080"), or undefined when it is not one. */
+function hostName(header: string | undefined): string | undefined {
+  const m = /^(\[[0-9a-f:.]+\]|[^:[\]/\s]+)(:\d{1,5})?$/i.exec((header ?? '').trim());
+  return m?.[1]?.toLowerCase().replace(/^\[|\]$/g, '');
+}
+
 /**
  * The host names these pages answer for: loopback ones, and with DEMO_PUBLIC the configured
  * address (any of this machine's own when it listens on all). A name pointed here by someone
  * else's DNS (rebinding a page of theirs onto this server) is refused.
+ *
+ * The name is the request's own Host, never X-Forwarded-Host, which any client may send. Behind
+ * a proxy every request comes through it, and the proxy may pass on a loopback Host for all of
+ * them: the pages then answer only when DEMO_PUBLIC asks for them to be reachable.
  */
-function demoHostCheck(config: Pick<Config, 'host' | 'demoPublic'>): (hostname: string) => boolean {
-  const bare = (h: string): string =>
-    h
-      .trim()
-      .toLowerCase()
-      .replace(/^\[|\]$/g, '');
+function demoHostCheck(
+  config: Pick<Config, 'host' | 'demoPublic' | 'trustProxyHops'>,
+): (hostHeader: string | undefined) => boolean {
+  if (config.trustProxyHops > 0 && !config.demoPublic) return () => false;
   const own = new Set<string>();
   if (config.demoPublic) {
+    const bare = (h: string): string =>
+      h
+        .trim()
+        .toLowerCase()
+        .replace(/^\[|\]$/g, '');
     own.add(bare(config.host));
     if (own.has('0.0.0.0') || own.has('::')) {
       for (const list of Object.values(networkInterfaces()))
         for (const a of list ?? []) own.add(bare(a.address));
     }
   }
-  return (hostname) => isLoopback(hostname) || own.has(bare(hostname));
+  return (hostHeader) => {
+    const name = hostName(hostHeader);
+    return name !== undefined && (isLoopback(name) || own.has(name));
+  };
 }
 
 export default async function devRoutes(app: FastifyInstance): Promise<void> {
@@ -60,7 +76,7 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   const { db } = ctx;
   const allowedHost = demoHostCheck(ctx.config);
   app.addHook('onRequest', async (request) => {
-    if (!allowedHost(request.hostname)) throw forbidden();
+    if (!allowedHost(request.headers.host)) throw forbidden();
   });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -90,6 +90,7 @@ export function prepareDatabase(config: Config, log: (line: string) => void): Db
       scale: config.demoScale,
       password: config.demoPassword,
       mediaDir: config.mediaDir,
+      timeZone: config.timeZone,
     });
     log(
       `Demo data built in ${Date.now() - started} ms: ${summary.reps} reps, ${summary.outlets} outlets, ${summary.orders} orders.`,

@@ -246,11 +246,11 @@ describe('a report whose asker has gone', () => {
       return run(job, caller, signal);
     };
     try {
-      const ask = (path: string) => {
+      const ask = (path: string, token = sup) => {
         const socket = connect(port, '127.0.0.1');
         socket.on('error', () => undefined);
         socket.write(
-          `GET /api/v1${path} HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer ${sup}\r\n\r\n`,
+          `GET /api/v1${path} HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer ${token}\r\n\r\n`,
         );
         let got = '';
         socket.on('data', (chunk) => (got += chunk));
@@ -267,6 +267,12 @@ describe('a report whose asker has gone', () => {
       kept.socket.destroy();
       await sleep(50);
       assert.equal(signals[1]!.aborted, false, 'a report answered is not given up');
+
+      // The catalogue runs on the same workers and is asked the same way.
+      const showcase = ask('/catalog/showcase', rep);
+      await until('the catalogue', showcase.answered);
+      showcase.socket.destroy();
+      assert.ok(signals[2] instanceof AbortSignal, 'the catalogue can be given up');
     } finally {
       reports.run = run;
     }

@@ -39,7 +39,12 @@ function clientGone(reply: FastifyReply): { signal: AbortSignal; stop(): void } 
   return { signal: controller.signal, stop: () => reply.raw.off('close', abort) };
 }
 
-async function answer(request: FastifyRequest, reply: FastifyReply, job: ReportJob): Promise<FastifyReply> {
+/** Runs a report on the workers and sends it, unless its client went first. */
+export async function answer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  job: ReportJob,
+): Promise<FastifyReply> {
   const gone = clientGone(reply);
   try {
     const json = await request.server.ctx.reports.run(job, currentUser(request).id, gone.signal);

@@ -94,7 +94,11 @@ export function insertTask(db: Db, t: NewTask): number {
 }
 
 /** A rep's open tasks: in all, and those naming the given outlet. */
-export function openTasksOf(db: Db, agentId: number, outletId: number | null): { all: number; atOutlet: number } {
+export function openTasksOf(
+  db: Db,
+  agentId: number,
+  outletId: number | null,
+): { all: number; atOutlet: number } {
   return stmt(
     db,
     `SELECT COUNT(*) AS "all", COUNT(CASE WHEN outlet_id = ? THEN 1 END) AS atOutlet

@@ -99,11 +99,15 @@ export interface SealingIdempotency {
 }
 
 /** `content` is what makes two sends one request; undefined when no key was sent. */
-export function sealingIdempotency(request: FastifyRequest, content: unknown): SealingIdempotency | undefined {
+export function sealingIdempotency(
+  request: FastifyRequest,
+  content: unknown,
+): SealingIdempotency | undefined {
   const key = idempotencyKey(request);
   if (key === undefined) return undefined;
   if (key.length < 16) throw badRequest('Idempotency-Key must have at least 16 characters');
-  const mac = (label: string, data = ''): Buffer => createHmac('sha256', key).update(`${label}\n${data}`).digest();
+  const mac = (label: string, data = ''): Buffer =>
+    createHmac('sha256', key).update(`${label}\n${data}`).digest();
   return {
     keyHash: mac('lookup').toString('hex'),
     requestHash: mac('request', stableStringify(content) ?? 'null').toString('hex'),
@@ -122,7 +126,10 @@ export function sealAnswer(idem: SealingIdempotency, body: unknown): string {
 }
 
 /** The answer kept for a repeat of this request; 422 when the key came with other content. */
-export function unsealAnswer(idem: SealingIdempotency, kept: { request_hash: string; sealed: string }): unknown {
+export function unsealAnswer(
+  idem: SealingIdempotency,
+  kept: { request_hash: string; sealed: string },
+): unknown {
   if (kept.request_hash !== idem.requestHash) throw keyReused();
   const raw = Buffer.from(kept.sealed, 'base64');
   const decipher = createDecipheriv('aes-256-gcm', idem.sealKey, raw.subarray(0, IV_BYTES));

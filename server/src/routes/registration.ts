@@ -134,7 +134,8 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
       perAddress.take(`register:ip:${request.ip}`);
       const address = `register:filed:${request.ip}`;
       const checkBounds = (supervisorId: number | null): void => {
-        if (filed.count(address) >= ctx.config.registrationsPerAddress.max) throw tooMany(TOO_MANY_FROM_ADDRESS);
+        if (filed.count(address) >= ctx.config.registrationsPerAddress.max)
+          throw tooMany(TOO_MANY_FROM_ADDRESS);
         if (
           supervisorId !== null &&
           queuedForSupervisor(db, supervisorId) >= ctx.config.waitingRequestsPerSupervisor

@@ -74,6 +74,7 @@ export default async function supervisorTaskRoutes(app: FastifyInstance): Promis
       const b = request.body;
       const idem = jsonIdempotency(request);
       const rateKey = `tasks:${user.id}`;
+      // Nothing waits from here to the insert, so no twin of this request can come between.
       const kept = storedAnswer(db, user.id, 'task-from-insight', idem);
       if (kept) return sendAnswer(reply, kept);
       if (b.title.trim() === '') throw badRequest('title is blank');
@@ -93,9 +94,6 @@ export default async function supervisorTaskRoutes(app: FastifyInstance): Promis
       if (outlet && !onRoute(db, agent.id, outlet.id)) throw badRequest("outlet is not on the rep's route");
       if (b.due_date !== '' && !parseIsoDate(b.due_date)) throw badRequest('due_date is not a date');
       const answer = db.transaction((): StoredAnswer => {
-        // The same task sent twice at once: the second takes the first one's answer.
-        const twin = storedAnswer(db, user.id, 'task-from-insight', idem);
-        if (twin) return twin;
         if (setBy.count(rateKey) >= config.tasksPerSupervisor.max) throw tooMany(TOO_FAST);
         const open = openTasksOf(db, agent.id, outlet?.id ?? null);
         if (open.all >= config.openTasksPerRep) throw tooMany(REP_FULL);

@@ -52,6 +52,17 @@ export interface Config {
   idempotencyTtlMs: number;
   rateLimitPerPhone: RateLimit;
   rateLimitPerAddress: RateLimit;
+  /** Registration requests filed per client address (REGISTRATIONS_PER_ADDRESS, per hour). */
+  registrationsPerAddress: RateLimit;
+  /** Requests that may wait for one supervisor's decision at once (WAITING_REQUESTS_PER_SUPERVISOR). */
+  waitingRequestsPerSupervisor: number;
+  /** How long a registration's answer is kept for a re-send of the same form (REGISTRATION_REPLAY_SECONDS). */
+  registrationReplayTtlMs: number;
+  /** Tasks one supervisor may set from his reports (TASKS_PER_SUPERVISOR, per 10 minutes). */
+  tasksPerSupervisor: RateLimit;
+  /** Open tasks a rep may hold in all (OPEN_TASKS_PER_REP) and at one outlet (OPEN_TASKS_PER_OUTLET). */
+  openTasksPerRep: number;
+  openTasksPerOutlet: number;
   /** Threads computing reports (REPORT_WORKERS; 0 = on the request thread). */
   reportWorkers: number;
   /** The whole request (headers and body) must arrive within this (REQUEST_TIMEOUT_SECONDS; 0 = none). */
@@ -128,6 +139,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     idempotencyTtlMs: 90 * 24 * 3600 * 1000,
     rateLimitPerPhone: { max: int(env, 'RATE_LIMIT_PHONE', 10), windowMs: 15 * minute },
     rateLimitPerAddress: { max: int(env, 'RATE_LIMIT_ADDRESS', 100), windowMs: 15 * minute },
+    registrationsPerAddress: { max: int(env, 'REGISTRATIONS_PER_ADDRESS', 10), windowMs: 60 * minute },
+    waitingRequestsPerSupervisor: int(env, 'WAITING_REQUESTS_PER_SUPERVISOR', 30),
+    registrationReplayTtlMs: int(env, 'REGISTRATION_REPLAY_SECONDS', 24 * 3600) * 1000,
+    tasksPerSupervisor: { max: int(env, 'TASKS_PER_SUPERVISOR', 60), windowMs: 10 * minute },
+    openTasksPerRep: int(env, 'OPEN_TASKS_PER_REP', 200),
+    openTasksPerOutlet: int(env, 'OPEN_TASKS_PER_OUTLET', 10),
     reportWorkers: int(env, 'REPORT_WORKERS', Math.min(12, Math.max(1, availableParallelism() - 1))),
     requestTimeoutMs,
     headersTimeoutMs,

@@ -6,7 +6,8 @@ let s: TestServer;
 let sup1: string;
 let sup2: string;
 before(async () => {
-  s = await startServer();
+  // These cases file many requests from one address; the bound on that has its own test.
+  s = await startServer({ REGISTRATIONS_PER_ADDRESS: '1000' });
   sup1 = (await login(s, SUP1)).access_token;
   sup2 = (await login(s, SUP2)).access_token;
 });
@@ -319,7 +320,7 @@ describe('registration', () => {
       });
       assert.equal(second.statusCode, 409, name);
       assert.deepEqual(Object.keys(second.json()).sort(), ['error', 'message'], name);
-      assert.equal(second.json().error, 'conflict', name);
+      assert.equal(second.json().error, 'already_waiting', name);
       assert.match(second.json().message, /уже ожидает/, name);
       assert.equal(writes(s.db), before, `${name}: nothing stored, nothing changed`);
       const kept = await status(first.request_token);

@@ -27,6 +27,7 @@ import { type PasswordResetRequest, passwordResetsOf } from './repository_lists'
 import { SyncService, type WriteQueue } from './sync_service';
 import { OnboardingOperations } from './repository_onboarding';
 import type { Query, SessionApi } from './repository_transport';
+import { keyHeader } from './write_key';
 
 export { ReportScope } from './report_scope';
 export type {
@@ -39,6 +40,7 @@ export type {
   SupervisorRef,
 } from './repository_lists';
 export type { RegistrationForm } from './repository_onboarding';
+export { registrationRefusal } from './repository_onboarding';
 export type { SessionApi } from './repository_transport';
 
 /** A report period as the period bar gives it; dates are "yyyy-MM-dd". */
@@ -236,8 +238,9 @@ export class Repository extends OnboardingOperations {
     await this.postIgnoringBody('/tasks/done', { id });
   }
 
-  async taskFromInsight(task: InsightTask): Promise<void> {
-    await this.postIgnoringBody('/supervisor/tasks/from-insight', {
+  /** Sent again under the same key, the task is created once. */
+  async taskFromInsight(task: InsightTask, idempotencyKey?: string): Promise<void> {
+    const body = {
       agnt_ref: task.agentRef,
       agent_name: task.agentName,
       title: task.title,
@@ -250,6 +253,10 @@ export class Repository extends OnboardingOperations {
       package: '',
       brand: '',
       sku: '',
+    };
+    await this.api.http.post('/supervisor/tasks/from-insight', body, {
+      korvellaIgnoreBody: true,
+      ...keyHeader(idempotencyKey),
     });
   }
 

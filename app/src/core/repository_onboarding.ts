@@ -1,7 +1,9 @@
 // Sign-in, registration, password reset, the push token and the reference lists: the
 // operations of a user who has no session yet (and the one report of the device's token).
+import { isXiorError } from 'xior';
+
 import { Agent, RegistrationStatus } from '../models';
-import { DecodeError, Fields } from '../models/json';
+import { DecodeError, Fields, decodeJson } from '../models/json';
 import {
   type ForgotPasswordResult,
   type OrgsRef,
@@ -15,6 +17,7 @@ import {
   textsOf,
 } from './repository_lists';
 import { type Query, RepositoryTransport } from './repository_transport';
+import { keyHeader } from './write_key';
 
 export interface RegistrationForm {
   readonly fullName: string;
@@ -42,6 +45,25 @@ function requiredText(o: Fields, key: string): string {
 function tokensOf(body: unknown): { access: string; refresh: string; o: Fields } {
   const o = Fields.of(body);
   return { access: requiredText(o, 'access_token'), refresh: requiredText(o, 'refresh_token'), o };
+}
+
+/**
+ * Why the server refused a registration, where the form says more than that it failed:
+ * "waiting" when a request for the phone already waits for a decision (not this form's, or the
+ * form's own answer is no longer kept), "key_reused" when the key came with other content.
+ */
+export function registrationRefusal(error: unknown): 'waiting' | 'key_reused' | undefined {
+  if (!isXiorError(error) || error.response === undefined) return undefined;
+  let code: unknown;
+  try {
+    const data: unknown = error.response.data;
+    code = Fields.of(typeof data === 'string' ? decodeJson(data) : data).text('error');
+  } catch {
+    return undefined;
+  }
+  if (error.response.status === 409 && code === 'already_waiting') return 'waiting';
+  if (error.response.status === 422 && code === 'idempotency_key_reused') return 'key_reused';
+  return undefined;
 }
 
 export class OnboardingOperations extends RepositoryTransport {
@@ -76,25 +98,26 @@ export class OnboardingOperations extends RepositoryTransport {
 
   // ---- registration, password, push token ----
 
-  async register(form: RegistrationForm): Promise<RegisterResult> {
-    const o = Fields.of(
-      await this.post('/registration', {
-        full_name: form.fullName,
-        iin: form.iin,
-        phone: form.phone,
-        city: form.city,
-        org: form.org,
-        role: form.role,
-        supervisor: form.supervisor,
-        supervisor_ref: form.supervisorRef,
-        email: form.email,
-        password: form.password,
-        employment: form.employment,
-        position_ref: form.positionRef,
-        no_position: form.noPosition,
-        fcm_token: form.fcmToken,
-      }),
-    );
+  /** The same form sent again under the same key gets the first answer back. */
+  async register(form: RegistrationForm, idempotencyKey?: string): Promise<RegisterResult> {
+    const body = {
+      full_name: form.fullName,
+      iin: form.iin,
+      phone: form.phone,
+      city: form.city,
+      org: form.org,
+      role: form.role,
+      supervisor: form.supervisor,
+      supervisor_ref: form.supervisorRef,
+      email: form.email,
+      password: form.password,
+      employment: form.employment,
+      position_ref: form.positionRef,
+      no_position: form.noPosition,
+      fcm_token: form.fcmToken,
+    };
+    const response = await this.api.http.post<unknown>('/registration', body, keyHeader(idempotencyKey));
+    const o = Fields.of(response.data);
     return {
       token: requiredText(o, 'request_token'),
       status: o.text('status', ''),

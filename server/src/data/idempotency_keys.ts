@@ -28,3 +28,41 @@ export function keepAnswer(
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(personId, scope, key, answer.status_code, answer.response, answer.request_hash, now);
 }
+
+/** A registration's kept answer: anonymous, so found by a digest of its key alone. */
+export interface KeptRegistrationAnswer {
+  request_hash: string;
+  sealed: string;
+}
+
+export function keptRegistrationAnswer(
+  db: Db,
+  keyHash: string,
+  since: number,
+): KeptRegistrationAnswer | undefined {
+  return stmt(
+    db,
+    'SELECT request_hash, sealed FROM registration_answers WHERE key_hash = ? AND created_at > ?',
+  ).get(keyHash, since) as KeptRegistrationAnswer | undefined;
+}
+
+export function keepRegistrationAnswer(
+  db: Db,
+  a: KeptRegistrationAnswer & { key_hash: string; registration_id: number },
+  now: number,
+): void {
+  stmt(
+    db,
+    `INSERT INTO registration_answers (key_hash, request_hash, registration_id, sealed, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(a.key_hash, a.request_hash, a.registration_id, a.sealed, now);
+}
+
+/** The device holds its token once it uses it: the answer need not wait for a re-send any more. */
+export function dropRegistrationAnswer(db: Db, registrationId: number): void {
+  stmt(db, 'DELETE FROM registration_answers WHERE registration_id = ?').run(registrationId);
+}
+
+export function dropRegistrationAnswersBefore(db: Db, before: number): void {
+  stmt(db, 'DELETE FROM registration_answers WHERE created_at <= ?').run(before);
+}

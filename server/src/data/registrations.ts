@@ -61,6 +61,16 @@ export function phoneHasWaitingRequest(db: Db, phone: string): boolean {
   );
 }
 
+/** Requests that are, or will be once their e-mail is confirmed, waiting for the supervisor. */
+export function queuedForSupervisor(db: Db, supervisorId: number): number {
+  return (
+    stmt(
+      db,
+      "SELECT COUNT(*) AS n FROM registrations WHERE supervisor_id = ? AND stage IN ('otp', 'supervisor')",
+    ).get(supervisorId) as { n: number }
+  ).n;
+}
+
 export function replaceableRequests(db: Db, phone: string): number[] {
   return (
     stmt(db, `SELECT id FROM registrations WHERE phone = ? AND stage IN ${REPLACEABLE_STAGES}`).all(

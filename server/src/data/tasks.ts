@@ -93,6 +93,19 @@ export function insertTask(db: Db, t: NewTask): number {
   return Number(info.lastInsertRowid);
 }
 
+/** A rep's open tasks: in all, and those naming the given outlet. */
+export function openTasksOf(
+  db: Db,
+  agentId: number,
+  outletId: number | null,
+): { all: number; atOutlet: number } {
+  return stmt(
+    db,
+    `SELECT COUNT(*) AS "all", COUNT(CASE WHEN outlet_id = ? THEN 1 END) AS atOutlet
+     FROM tasks WHERE agent_id = ? AND status = 'open'`,
+  ).get(outletId, agentId) as { all: number; atOutlet: number };
+}
+
 export interface LapsedOutlet {
   id: number;
   name: string;

@@ -26,7 +26,8 @@
 --   month plan is the sum over packages. `msl_items` is the must-stock list of each package.
 --   `merch_checks` are shelf checks made during visits (one row per check item and outlet).
 -- Other: `tasks`, `training_events` (lesson reads and quiz results), `push_tokens`,
---   `idempotency_keys` (answers of applied uploads), `meta` (demo_today, data_date, seed, scale).
+--   `idempotency_keys` (answers of applied uploads), `registration_answers` (the same for the
+--   anonymous registration), `meta` (demo_today, data_date, seed, scale).
 -- Dates of business data are 'yyyy-MM-dd' texts; instants (created_at, expiries) are integer
 -- milliseconds since the epoch.
 
@@ -380,3 +381,17 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   PRIMARY KEY (person_id, scope, key)
 );
 CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys(created_at);
+
+-- The answer to a registration sent with an Idempotency-Key, for a device whose first answer was
+-- lost. The applicant has no account to scope the key, so the key is its own scope: kept as a
+-- keyed digest, and the answer (which carries the request's token) sealed under another digest of
+-- it. Dropped once the token is used, or after REGISTRATION_REPLAY_SECONDS.
+CREATE TABLE IF NOT EXISTS registration_answers (
+  key_hash        TEXT PRIMARY KEY,
+  request_hash    TEXT NOT NULL,
+  registration_id INTEGER NOT NULL REFERENCES registrations(id),
+  sealed          TEXT NOT NULL,
+  created_at      INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS registration_answers_created ON registration_answers(created_at);
+CREATE INDEX IF NOT EXISTS registration_answers_reg ON registration_answers(registration_id);

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { stringify as stableStringify } from 'safe-stable-stringify';
 import type { Db } from '../db/index.js';
@@ -85,4 +85,55 @@ export function storeAnswer(
 
 export function sendAnswer(reply: FastifyReply, answer: StoredAnswer): FastifyReply {
   return reply.code(answer.status).send(answer.body);
+}
+
+/**
+ * The Idempotency-Key of a write made without an account. No account scopes it, so the key is
+ * its own scope and must be a secret: what is kept under it is found by one digest of the key and
+ * sealed under another, so that the database alone gives back neither the answer nor the content.
+ */
+export interface SealingIdempotency {
+  keyHash: string;
+  requestHash: string;
+  sealKey: Buffer;
+}
+
+/** `content` is what makes two sends one request; undefined when no key was sent. */
+export function sealingIdempotency(
+  request: FastifyRequest,
+  content: unknown,
+): SealingIdempotency | undefined {
+  const key = idempotencyKey(request);
+  if (key === undefined) return undefined;
+  if (key.length < 16) throw badRequest('Idempotency-Key must have at least 16 characters');
+  const mac = (label: string, data = ''): Buffer =>
+    createHmac('sha256', key).update(`${label}\n${data}`).digest();
+  return {
+    keyHash: mac('lookup').toString('hex'),
+    requestHash: mac('request', stableStringify(content) ?? 'null').toString('hex'),
+    sealKey: mac('seal'),
+  };
+}
+
+const IV_BYTES = 12;
+const TAG_BYTES = 16;
+
+export function sealAnswer(idem: SealingIdempotency, body: unknown): string {
+  const iv = randomBytes(IV_BYTES);
+  const cipher = createCipheriv('aes-256-gcm', idem.sealKey, iv);
+  const data = Buffer.concat([cipher.update(JSON.stringify(body), 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), data]).toString('base64');
+}
+
+/** The answer kept for a repeat of this request; 422 when the key came with other content. */
+export function unsealAnswer(
+  idem: SealingIdempotency,
+  kept: { request_hash: string; sealed: string },
+): unknown {
+  if (kept.request_hash !== idem.requestHash) throw keyReused();
+  const raw = Buffer.from(kept.sealed, 'base64');
+  const decipher = createDecipheriv('aes-256-gcm', idem.sealKey, raw.subarray(0, IV_BYTES));
+  decipher.setAuthTag(raw.subarray(IV_BYTES, IV_BYTES + TAG_BYTES));
+  const data = Buffer.concat([decipher.update(raw.subarray(IV_BYTES + TAG_BYTES)), decipher.final()]);
+  return JSON.parse(data.toString('utf8')) as unknown;
 }

@@ -3,6 +3,7 @@ import { hashPassword } from '../auth/password.js';
 import { normalizePhone } from '../auth/phone.js';
 import { checkCode, newCode } from '../auth/codes.js';
 import { randomToken, sha256Hex } from '../auth/tokens.js';
+import { RateLimiter } from '../auth/rate_limit.js';
 import { HttpError, badRequest, conflict, notFound } from '../errors.js';
 import type { Db } from '../db/index.js';
 import { sendMail } from '../mail.js';
@@ -11,6 +12,7 @@ import { cityIdByName, orgIdByName, positionByRef } from '../data/reference.js';
 import {
   insertRegistration,
   phoneHasWaitingRequest,
+  queuedForSupervisor,
   registrationByTokenHash,
   replaceableRequests,
   repickSupervisor,
@@ -18,6 +20,8 @@ import {
   setReason,
 } from '../data/registrations.js';
 import { stageAfterOtp, stageText, setStage, wireStatus, type RegistrationRow } from './registration_flow.js';
+import { sealingIdempotency } from './idempotency.js';
+import { registrationReplays } from './registration_replay.js';
 import { OK, object, sixDigits, text, token } from './schema.js';
 
 interface RegisterBody {
@@ -55,6 +59,13 @@ const registerBody = object({
 });
 
 const ALREADY_WAITING = 'Заявка на этот номер телефона уже ожидает решения. Дождитесь ответа по ней.';
+
+const TOO_MANY_FROM_ADDRESS = 'С этого адреса подано слишком много заявок. Попробуйте позже.';
+
+const SUPERVISOR_QUEUE_FULL =
+  'У выбранного супервайзера слишком много заявок, ожидающих решения. Попробуйте позже или обратитесь к нему напрямую.';
+
+const tooMany = (message: string): HttpError => new HttpError(429, 'too_many_requests', message);
 
 const SPENT_CODE_REASON =
   'Код подтверждения истёк или введён неверно слишком много раз. Подайте заявку заново.';
@@ -108,13 +119,32 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
   const byToken = (t: string): RegistrationRow | undefined => registrationByTokenHash(db, sha256Hex(t));
   const pub = { public: true };
 
+  const replays = registrationReplays(ctx);
+  const filed = new RateLimiter(ctx.config.registrationsPerAddress, ctx.now);
+
   app.post<{ Body: RegisterBody }>(
     '/registration',
     { config: pub, schema: { body: registerBody } },
     async (request) => {
+      // The push token is the device's, not the applicant's: a new one does not make a new request.
+      const { fcm_token: _device, ...content } = request.body;
+      const idem = sealingIdempotency(request, content);
+      const repeat = replays.answer(idem);
+      if (repeat !== undefined) return repeat;
       perAddress.take(`register:ip:${request.ip}`);
+      const address = `register:filed:${request.ip}`;
+      const checkBounds = (supervisorId: number | null): void => {
+        if (filed.count(address) >= ctx.config.registrationsPerAddress.max)
+          throw tooMany(TOO_MANY_FROM_ADDRESS);
+        if (
+          supervisorId !== null &&
+          queuedForSupervisor(db, supervisorId) >= ctx.config.waitingRequestsPerSupervisor
+        )
+          throw tooMany(SUPERVISOR_QUEUE_FULL);
+      };
       const b = request.body;
       const { phone, cityId, orgId, supervisorId, positionId, noPosition } = placeApplicant(db, b);
+      checkBounds(supervisorId);
       const email = b.email.trim() === '' ? null : b.email.trim();
       const passwordHash = await hashPassword(b.password);
       const requestToken = randomToken();
@@ -123,10 +153,15 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
       const stage = code
         ? 'otp'
         : stageAfterOtp({ role: b.role, employment: b.employment, no_position: noPosition ? 1 : 0 });
-      db.transaction(() => {
+      const answer = db.transaction(() => {
+        // The same form sent twice at once: the second takes the first one's answer.
+        const twin = replays.answer(idem);
+        if (twin !== undefined) return { body: twin, created: false };
         // Knowing a phone number is no proof of owning it: a request someone may still approve
         // stays as it is. One that waits for its e-mail code or was handed back is replaced.
-        if (phoneHasWaitingRequest(db, phone)) throw conflict(ALREADY_WAITING);
+        if (phoneHasWaitingRequest(db, phone)) throw new HttpError(409, 'already_waiting', ALREADY_WAITING);
+        // Again, now that no other request can come between the count and the insert.
+        checkBounds(supervisorId);
         for (const oldId of replaceableRequests(db, phone)) {
           setReason(db, oldId, 'Подана новая заявка');
           setStage(ctx, oldId, 'rejected', null, 'заменена новой заявкой');
@@ -163,13 +198,17 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
             code.code,
           );
         }
+        const body = {
+          request_token: requestToken,
+          status: wireStatus(stage),
+          otp_required: code !== undefined,
+          sent_to: email,
+        };
+        replays.keep(idem, id, body);
+        return { body, created: true };
       })();
-      return {
-        request_token: requestToken,
-        status: wireStatus(stage),
-        otp_required: code !== undefined,
-        sent_to: email,
-      };
+      if (answer.created) filed.hit(address);
+      return answer.body;
     },
   );
 
@@ -183,6 +222,7 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
       if (!reg || reg.stage !== 'otp') throw invalid;
       const { result, next } = checkCode(ctx, reg, request.body.code);
       db.transaction(() => {
+        replays.used(reg.id);
         saveCodeState(db, reg.id, next);
         if (result === 'ok') setStage(ctx, reg.id, stageAfterOtp(reg), null, 'почта подтверждена');
       })();
@@ -197,6 +237,7 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
     async (request) => {
       const reg = byToken(request.query.token);
       if (!reg) throw notFound('unknown request');
+      replays.used(reg.id);
       if (reg.stage === 'otp' && codeSpent(reg, ctx.now())) {
         // No new code is ever sent for a request: the applicant submits a new one, which
         // replaces this one, and "Подать заново" on the waiting screen leads him there.
@@ -240,6 +281,8 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
       const sup = resolveSupervisor(db, request.body.supervisor_ref, request.body.supervisor);
       if (!sup) throw badRequest('unknown supervisor');
       db.transaction(() => {
+        if (queuedForSupervisor(db, sup.id) >= ctx.config.waitingRequestsPerSupervisor)
+          throw tooMany(SUPERVISOR_QUEUE_FULL);
         repickSupervisor(db, reg.id, sup.id);
         setStage(ctx, reg.id, 'supervisor', null, 'выбран другой супервайзер');
       })();

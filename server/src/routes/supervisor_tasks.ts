@@ -1,16 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireSupervisor, teamOf } from '../auth/guard.js';
 import { addDays, addMonths, monthEnd, monthStart, parseIsoDate } from '../dates.js';
-import { badRequest, conflict, forbidden, notFound } from '../errors.js';
+import { RateLimiter } from '../auth/rate_limit.js';
+import { HttpError, badRequest, conflict, forbidden, notFound } from '../errors.js';
 import { onRoute, outletByRef } from '../data/outlets.js';
 import {
   closeTask,
   insertTask,
   lapsedOutlets,
   openAutoTasksPerRep,
+  openTasksOf,
   tasksOfTeam,
   teamTaskStatus,
 } from '../data/tasks.js';
+import { jsonIdempotency, sendAnswer, storeAnswer, storedAnswer, type StoredAnswer } from './idempotency.js';
 import { OK, emptyQuery, object, text } from './schema.js';
 
 interface FromInsightBody {
@@ -46,10 +49,18 @@ const fromInsightBody = object({
 /** Open auto tasks a rep holds at most; the outlets with the largest lost sales come first. */
 const AUTO_TASKS_PER_REP = 3;
 
+const tooMany = (message: string): HttpError => new HttpError(429, 'too_many_requests', message);
+const TOO_FAST = 'Слишком много задач за короткое время. Подождите несколько минут и попробуйте снова.';
+const REP_FULL =
+  'У торгового слишком много открытых задач. Дождитесь выполнения или снимите лишние, прежде чем ставить новые.';
+const OUTLET_FULL =
+  'У торгового слишком много открытых задач по этой точке. Дождитесь выполнения или снимите лишние, прежде чем ставить новые.';
+
 export default async function supervisorTaskRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
-  const { db } = ctx;
+  const { db, config } = ctx;
   const guard = { preHandler: requireSupervisor };
+  const setBy = new RateLimiter(config.tasksPerSupervisor, ctx.now);
 
   app.get('/supervisor/tasks', { ...guard, schema: { querystring: emptyQuery } }, async (request) => ({
     tasks: tasksOfTeam(db, currentUser(request).id),
@@ -58,9 +69,14 @@ export default async function supervisorTaskRoutes(app: FastifyInstance): Promis
   app.post<{ Body: FromInsightBody }>(
     '/supervisor/tasks/from-insight',
     { ...guard, schema: { body: fromInsightBody } },
-    async (request) => {
+    async (request, reply) => {
       const user = currentUser(request);
       const b = request.body;
+      const idem = jsonIdempotency(request);
+      const rateKey = `tasks:${user.id}`;
+      // Nothing waits from here to the insert, so no twin of this request can come between.
+      const kept = storedAnswer(db, user.id, 'task-from-insight', idem);
+      if (kept) return sendAnswer(reply, kept);
       if (b.title.trim() === '') throw badRequest('title is blank');
       const team = teamOf(request, user.id);
       const outlet = b.outlet_ref !== '' ? outletByRef(db, b.outlet_source, b.outlet_ref) : undefined;
@@ -77,22 +93,33 @@ export default async function supervisorTaskRoutes(app: FastifyInstance): Promis
       // The task names the outlet to the rep: it must be one he visits.
       if (outlet && !onRoute(db, agent.id, outlet.id)) throw badRequest("outlet is not on the rep's route");
       if (b.due_date !== '' && !parseIsoDate(b.due_date)) throw badRequest('due_date is not a date');
-      const id = insertTask(db, {
-        agent_id: agent.id,
-        supervisor_id: user.id,
-        title: b.title.trim(),
-        task_type: b.task_type || 'manual',
-        priority: b.priority || 'normal',
-        due_date: b.due_date || null,
-        auto: 0,
-        outlet_id: outlet?.id ?? null,
-        outlet_name: outlet?.name ?? (b.outlet_name || null),
-        package: b.package || null,
-        brand: b.brand || null,
-        sku: b.sku || null,
-        created_at: ctx.now(),
-      });
-      return { ok: true, id };
+      const answer = db.transaction((): StoredAnswer => {
+        if (setBy.count(rateKey) >= config.tasksPerSupervisor.max) throw tooMany(TOO_FAST);
+        const open = openTasksOf(db, agent.id, outlet?.id ?? null);
+        if (open.all >= config.openTasksPerRep) throw tooMany(REP_FULL);
+        if (outlet && open.atOutlet >= config.openTasksPerOutlet) throw tooMany(OUTLET_FULL);
+        const now = ctx.now();
+        const id = insertTask(db, {
+          agent_id: agent.id,
+          supervisor_id: user.id,
+          title: b.title.trim(),
+          task_type: b.task_type || 'manual',
+          priority: b.priority || 'normal',
+          due_date: b.due_date || null,
+          auto: 0,
+          outlet_id: outlet?.id ?? null,
+          outlet_name: outlet?.name ?? (b.outlet_name || null),
+          package: b.package || null,
+          brand: b.brand || null,
+          sku: b.sku || null,
+          created_at: now,
+        });
+        const created = { status: 200, body: { ok: true, id } };
+        storeAnswer(db, user.id, 'task-from-insight', idem, created, now);
+        setBy.hit(rateKey);
+        return created;
+      })();
+      return sendAnswer(reply, answer);
     },
   );
 

@@ -6,8 +6,9 @@ import { ApiClient } from '../../core/api_client';
 import { palette } from '../../core/brand';
 import { pushToken } from '../../core/device';
 import { requestOf, useIsMounted, useLoad, type Load } from '../../core/load';
-import type { PositionRef, Repository } from '../../core/repository';
+import { registrationRefusal, type PositionRef, type Repository } from '../../core/repository';
 import { useRepository } from '../../core/repository_context';
+import { useWriteKey } from '../../core/write_key';
 import type { Employment, RegistrationRole } from '../../navigation/types';
 import { Dropdown } from '../../ui/dropdown';
 import { useStackNavigation } from '../../ui/navigation';
@@ -42,6 +43,8 @@ type Orgs = Awaited<ReturnType<Repository['refOrgs']>>;
 
 const REFS_ERROR = 'Не удалось загрузить справочники. Проверьте интернет.';
 const SUBMIT_ERROR = 'Не удалось отправить заявку. Проверьте данные и попробуйте снова.';
+const WAITING_ERROR =
+  'Заявка на этот номер телефона уже подана и ожидает решения. Обратитесь к супервайзеру или в ИТ-отдел.';
 const NOT_IN_LIST_LABEL = 'Меня нет в списке';
 const POSITION_ERROR = 'Выберите свою позицию или «Меня нет в списке»';
 const NO_CITIES: readonly string[] = [];
@@ -88,6 +91,9 @@ function RegisterForm({ role, employment, orgs }: RegisterScreenProps & { orgs?:
   // The failed references are told until a submission gets under way.
   const [refsErrorShown, setRefsErrorShown] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  // A form sent again after a lost answer is the same request: the server answers it with the
+  // first answer (the request's token) instead of refusing it as a second one for the phone.
+  const sendKey = useWriteKey();
 
   const _onCity = (city: string) =>
     setValues((old) => ({
@@ -129,16 +135,23 @@ function RegisterForm({ role, employment, orgs }: RegisterScreenProps & { orgs?:
     setSubmitting(true);
     setError(undefined);
     setRefsErrorShown(false);
+    let content: unknown;
     try {
-      const result = await repo.register(registrationForm(kind, v, await devicePushToken()));
+      const form = registrationForm(kind, v, await devicePushToken());
+      // The push token is the device's, not the form's: a new one is no new request.
+      content = { ...form, fcmToken: '' };
+      const result = await repo.register(form, sendKey.keyFor(content));
       // Kept before any code is typed, so that a restart opens the waiting screen.
       await ApiClient.instance.savePendingRequest(result.token);
+      sendKey.settled(content);
       if (!mounted()) return;
       if (result.otpRequired)
         navigation.replace('OnboardingOtp', { token: result.token, sentTo: result.sentTo });
       else navigation.replace('Pending', { token: result.token });
-    } catch {
-      if (mounted()) setError(SUBMIT_ERROR);
+    } catch (e) {
+      const refusal = registrationRefusal(e);
+      if (refusal === 'key_reused') sendKey.settled(content);
+      if (mounted()) setError(refusal === 'waiting' ? WAITING_ERROR : SUBMIT_ERROR);
     } finally {
       if (mounted()) setSubmitting(false);
     }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { ReportScope, type Repository } from '../../core/repository';
+import { ApiClient, type Fetch } from '../../core/api_client';
+import { ReportScope, Repository } from '../../core/repository';
 import { type Answer, fakeHttpRepository } from '../../../test/fake_http';
 import { openedWith, renderPage, RouteParams, routeParams } from '../../../test/page_stack';
 import { OutletDetailScreen } from './outlet_detail_screen';
@@ -213,14 +214,17 @@ describe('a supervisor sets a task at the outlet', () => {
     expect(field.props.value).toBe('Зайти в ТТ «Магазин Арман»');
     await fireEvent.changeText(field, '  Выставить пиво на полку  ');
     await press('Поставить');
-    expect(taskFromInsight).toHaveBeenCalledWith({
-      agentName: '',
-      agentRef: '',
-      outletName: 'Магазин Арман',
-      outletRef: 'O-17',
-      outletSource: 'erp',
-      title: 'Выставить пиво на полку',
-    });
+    expect(taskFromInsight).toHaveBeenCalledWith(
+      {
+        agentName: '',
+        agentRef: '',
+        outletName: 'Магазин Арман',
+        outletRef: 'O-17',
+        outletSource: 'erp',
+        title: 'Выставить пиво на полку',
+      },
+      expect.any(String),
+    );
     expect(await screen.findByText('Задача поставлена — см. раздел «Задачи»')).toBeTruthy();
   });
 
@@ -238,10 +242,44 @@ describe('a supervisor sets a task at the outlet', () => {
         agentRef: 'A17',
         title: 'Зайти в ТТ «Магазин Арман»',
       }),
+      expect.any(String),
     );
     expect(await screen.findByText('Не удалось. Попробуйте ещё раз.')).toBeTruthy();
     await press('Задача');
     expect(screen.getByLabelText('Что сделать').props.value).toBe('Зайти в ТТ «Магазин Арман»');
+  });
+
+  test('a task whose answer was lost, set again, goes under the same key; once set, the same text is a new task', async () => {
+    const keys: (string | null)[] = [];
+    const replies = ['cut', 'ok', 'ok'];
+    const fetch: Fetch = async (_input, init) => {
+      keys.push(new Headers(init?.headers).get('Idempotency-Key'));
+      // The server made the task; its answer does not come back.
+      if (replies.shift() === 'cut') throw new TypeError('Network request failed');
+      return new Response('{"ok":true,"id":5}');
+    };
+    const wire = new Repository(new ApiClient({ baseURL: 'https://sfa.test/api/v1', fetch }));
+    await open({
+      scope: new ReportScope(true, 'A17', 'Иванов И.'),
+      taskFromInsight: jest.fn<ReturnType<Tasks>, Parameters<Tasks>>((...a) => wire.taskFromInsight(...a)),
+    });
+    await screen.findByText('Магазин Арман');
+    const setTask = async (done: string) => {
+      await press('Задача');
+      await press('Поставить');
+      expect(await screen.findByText(done)).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(4000));
+    };
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      await setTask('Не удалось. Попробуйте ещё раз.');
+      await setTask('Задача поставлена — см. раздел «Задачи»');
+      await setTask('Задача поставлена — см. раздел «Задачи»');
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys).toEqual([keys[0], keys[0], expect.not.stringMatching(keys[0]!)]);
   });
 
   test.each([

@@ -7,6 +7,7 @@ import { fontWeights, palette } from '../../core/brand';
 import { requestOf, useIsMounted, useLoad } from '../../core/load';
 import type { ReportScope } from '../../core/repository';
 import { useRepository } from '../../core/repository_context';
+import { useWriteKey } from '../../core/write_key';
 import type { OutletDetail } from '../../models';
 import type { ScopeParam } from '../../navigation/types';
 import { ContentColumn } from '../../ui/content_column';
@@ -58,6 +59,8 @@ export function OutletDetailScreen({
   const [period, setPeriod] = useRouteChoice<PeriodState>('period', { preset });
   const [busy, setBusy] = useState(false);
   const [snack, setSnack] = useState<string | null>(null);
+  // A task whose answer was lost and that is set again is the same task: the server makes it once.
+  const taskKeys = useWriteKey();
   const outlet = useMemo(() => ({ source: outletSource, ref: outletRef }), [outletSource, outletRef]);
   const load = useLoad(
     requestOf(
@@ -74,15 +77,18 @@ export function OutletDetailScreen({
     const title = typed?.trim();
     if (!title || !mounted()) return;
     setBusy(true);
+    const task = {
+      agentName: scope.agentName ?? '',
+      agentRef: scope.agentRef ?? '',
+      outletName: name,
+      outletRef,
+      outletSource,
+      title,
+    };
     try {
-      await repo.taskFromInsight({
-        agentName: scope.agentName ?? '',
-        agentRef: scope.agentRef ?? '',
-        outletName: name,
-        outletRef,
-        outletSource,
-        title,
-      });
+      await repo.taskFromInsight(task, taskKeys.keyFor(task));
+      // The same text once more is another task.
+      taskKeys.settled(task);
       if (mounted()) setSnack('Задача поставлена — см. раздел «Задачи»');
     } catch {
       if (mounted()) setSnack('Не удалось. Попробуйте ещё раз.');

@@ -99,7 +99,8 @@ test('a tap right after a choice lands on the page, not on the closing list', as
     await city.click();
     await page.getByRole('radio', { name: option, exact: true }).last().click();
     await page.mouse.click(at.x, at.y);
-    await page.waitForTimeout(1000);
+    // Once the list has gone, whatever the tap did has been drawn.
+    await page.getByRole('radio', { name: option, exact: true }).last().waitFor({ state: 'hidden' });
     assert.equal(await city.getAttribute('aria-label'), `Город *: ${option}`);
   };
   await chooseAndTap('Алматы', await middle('Супервайзер *'));

@@ -101,6 +101,7 @@ export class ApiClient {
   private static clears = 0;
   private static ended = false;
   private static readonly endedListeners = new Set<() => void>();
+  private static readonly markListeners = new Set<() => void>();
 
   /** Which session a request belongs to; it changes at every clear of the session. */
   static get sessionMark(): number {
@@ -115,6 +116,12 @@ export class ApiClient {
   static onSessionEnded(listener: () => void): () => void {
     ApiClient.endedListeners.add(listener);
     return () => ApiClient.endedListeners.delete(listener);
+  }
+
+  /** Called each time `sessionMark` moves: the screens of the session before drop what they show. */
+  static onSessionMark(listener: () => void): () => void {
+    ApiClient.markListeners.add(listener);
+    return () => ApiClient.markListeners.delete(listener);
   }
 
   private static setEnded(ended: boolean): void {
@@ -287,6 +294,7 @@ export class ApiClient {
   /** Deletes every session key. */
   async clear(): Promise<void> {
     ApiClient.clears += 1;
+    for (const l of [...ApiClient.markListeners]) l();
     await Promise.allSettled([...this.clearListeners].map(async (l) => l()));
     // One key that cannot be deleted must not leave the others behind.
     let failure: unknown = null;

@@ -7,7 +7,6 @@ import {
   type DehydratedState,
   hashKey,
   hydrate,
-  notifyManager,
   type Query,
   type QueryClient,
   type QueryKey,
@@ -209,19 +208,12 @@ export async function _deserialize(
 }
 
 /**
- * Every answer in memory goes. A load still running is not cancelled (the library would drop it
- * silently and leave its screen waiting for good): it loses what it held and ends with its own
- * failure, and an answer it gets for the ended session is refused on arrival (see `useLoad`).
+ * Every answer in memory goes, and so does every load still running: the next session's screens
+ * start their own instead of joining one asked for the session before. The screens of the ended
+ * session stop looking at the cache themselves (see `useLoad`).
  */
 export function dropAnswers(client: QueryClient): void {
-  const cache = client.getQueryCache();
-  notifyManager.batch(() => {
-    for (const q of cache.getAll()) {
-      if (q.state.fetchStatus !== 'fetching') cache.remove(q);
-      else
-        q.setState({ data: undefined, dataUpdatedAt: 0, dataUpdateCount: 0, status: 'pending', error: null });
-    }
-  });
+  client.getQueryCache().clear();
   client.getMutationCache().clear();
 }
 

@@ -218,9 +218,20 @@ export function dropAnswers(client: QueryClient): void {
 }
 
 /**
- * Keeps the query client's answers in the preferences store (AsyncStorage) and restores them.
- * Each signed-in session has its own store, named by the session's tag: the browser keeps a
- * session per tab while the preferences are shared by every tab, and a tag made afresh at each
+ * Drops every kept store from `prefs`: where earlier builds kept them before they moved to a
+ * store of the session's own lifetime (in a browser the preferences outlive a closed tab).
+ */
+export async function dropKeptStoresIn(prefs: PreferencesStore): Promise<void> {
+  for (const key of await prefs.keys()) {
+    if (key.startsWith(STORE_PREFIX) || key === LEGACY_STORE_KEY || key === LEGACY_OWNER_KEY)
+      await prefs.remove(key);
+  }
+}
+
+/**
+ * Keeps the query client's answers in a preferences store and restores them: the one that lasts
+ * as long as a session may (the device's preferences on a phone, the tab's own in a browser).
+ * Each signed-in session has its own store, named by the session's tag: a tag made afresh at each
  * sign-in means no later session, of this user or another, reads them.
  */
 export class KeptAnswers {

@@ -183,6 +183,8 @@ export function createFakePlatform() {
   return {
     secureStore: new FakeSecureStore(),
     preferences: new FakePreferences(),
+    // Apart from the preferences, as in a browser; a test of the phone passes `preferences` here.
+    sessionPreferences: new FakePreferences(),
     push: new FakePush(),
     notifications: new FakeNotifications(),
     connectivity: new FakeConnectivity(),

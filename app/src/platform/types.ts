@@ -101,6 +101,11 @@ export interface UrlLauncher {
 export interface Platform {
   secureStore: SecureStore;
   preferences: PreferencesStore;
+  /**
+   * Preferences that last only as long as a session can: the preferences themselves on a phone;
+   * in a browser the tab's own storage, which goes with the tab as the session does.
+   */
+  sessionPreferences: PreferencesStore;
   push: PushClient;
   notifications: LocalNotifications;
   connectivity: Connectivity;

@@ -268,7 +268,7 @@ test('a key the store cannot delete does not keep the others, and clear still fa
   await expect(api.clear()).rejects.toThrow('keystore busy');
   expect([...fake.secureStore.data.keys()]).toEqual([expect.any(String)]);
   // Every session key is tried, the session's tag and user too.
-  expect(del).toHaveBeenCalledTimes(7);
+  expect(del).toHaveBeenCalledTimes(8);
 });
 
 test('the session tag: none signed out, one per sign-in however many ask at once, kept until sign-out', async () => {

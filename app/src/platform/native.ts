@@ -5,6 +5,7 @@ import { notifications } from './notifications';
 import { preferences } from './preferences';
 import { push } from './push';
 import { secureStore } from './secure_store';
+import { sessionPeers } from './session_peers';
 import { sessionPreferences } from './session_storage';
 import type { Platform } from './types';
 import { urlLauncher } from './url_launcher';
@@ -15,6 +16,7 @@ export function createNativePlatform(): Platform {
     secureStore,
     preferences,
     sessionPreferences,
+    sessionPeers,
     push,
     notifications,
     connectivity,

@@ -125,10 +125,7 @@ test('a tab closed without "Выйти" leaves none of the rep’s figures: open
 test('after the server ends the session, Back shows the dashboard without its figures', async () => {
   const page = await j.newPage();
   await signIn(page);
-  await seen(
-    page.getByRole('tab', { name: 'Отчёты' }).or(page.getByLabel('Отчёты', { exact: true })),
-  ).click();
-  await visibleText(page, 'Продажи').click();
+  await visibleText(page, 'Посмотреть выполнение плана продаж').click();
   await visibleText(page, 'Пр. месяц').waitFor({ timeout: 20_000 });
   await page.evaluate(() => {
     window.sessionStorage.setItem('access_token', 'never-issued-access');
@@ -136,11 +133,8 @@ test('after the server ends the session, Back shows the dashboard without its fi
   });
   await visibleText(page, 'Пр. месяц').click();
   await visibleText(page, SESSION_ENDED).waitFor({ timeout: 10_000 });
-  // Back to the shell, and its dashboard, loaded before the session ended.
+  // Back to the dashboard below, loaded before the session ended.
   await page.getByLabel('Назад', { exact: true }).locator('visible=true').first().click();
-  await seen(
-    page.getByRole('tab', { name: 'Главная' }).or(page.getByLabel('Главная', { exact: true })),
-  ).click();
   await visibleText(page, SESSION_ENDED).waitFor({ timeout: 10_000 });
   assert.equal(await visibleText(page, REP_HOME).count(), 0);
   assert.equal(
@@ -182,5 +176,16 @@ test('sign-out asks the server nothing more, also with a load still running, and
   await visibleText(page, REP_HOME).waitFor({ timeout: 20_000 });
   assert.equal(await page.getByText('Не удалось загрузить главную.').count(), 0);
   await page.unroute('**/api/v1/reports/home-summary**');
+
+  // The same with every tab of the shell loaded: the closing shell asks nothing.
+  for (const label of ['Задачи', 'Обучение', 'Главная']) {
+    await seen(page.getByRole('tab', { name: label }).or(page.getByLabel(label, { exact: true }))).click();
+    await page.waitForLoadState('networkidle');
+  }
+  after.length = 0;
+  await page.getByLabel('Выйти', { exact: true }).locator('visible=true').first().click();
+  await page.getByTestId('phone-field').waitFor();
+  await page.waitForTimeout(1500);
+  assert.deepEqual(after, []);
   assert.deepEqual(j.errors, []);
 });

@@ -108,7 +108,11 @@ describe('useLoad', () => {
   it('drops an answer that arrives after the screen is gone: its watch ends, another screen of the request still gets it', async () => {
     const d = deferredLoads<number>();
     const client = createQueryClient({ gcTime: Infinity });
-    const watchers = () => client.getQueryCache().find({ queryKey: ['test', 'k'] })?.getObserversCount();
+    const watchers = () =>
+      client
+        .getQueryCache()
+        .find({ queryKey: ['test', 'k'] })
+        ?.getObserversCount();
     const gone = await hookOf(() => req(d.load), {}, client);
     const stays = await hookOf(() => req(d.load), {}, client);
     expect(watchers()).toBe(2);
@@ -303,32 +307,35 @@ describe('a session that ends under the screens', () => {
   it.each([
     ['a sign-out', false, 'loading'],
     ['the server ending it', true, 'error'],
-  ])('after %s every screen on the stack drops its figures and asks nothing more', async (_c, ended, status) => {
-    const { client, off } = signedIn();
-    const d = deferredLoads<number>();
-    const below = await hookOf((p: { key: string }) => req(d.load, p.key), { key: 'home' }, client);
-    const top = await hookOf((p: { key: string }) => req(d.load, p.key), { key: 'report' }, client);
-    await act(async () => {
-      d.calls[0].resolve(1);
-      d.calls[1].resolve(2);
-    });
-    expect(below.result.current).toMatchObject({ status: 'ok', value: 1 });
-    jest.spyOn(ApiClient, 'sessionEnded', 'get').mockReturnValue(ended);
-    await act(async () => api.clear());
-    for (const page of [below, top]) {
-      expect(page.result.current).toMatchObject({ status, value: undefined });
-      expect(page.result.current.kept).toBeUndefined();
-    }
-    // Neither a reload nor a new key, nor the connection returning, sends anything.
-    await act(async () => below.result.current.reload());
-    await below.rerender({ key: 'home-2' });
-    await act(async () => {
-      onlineManager.setOnline(false);
-      onlineManager.setOnline(true);
-    });
-    expect(d.calls).toHaveLength(2);
-    off();
-  });
+  ])(
+    'after %s every screen on the stack drops its figures and asks nothing more',
+    async (_c, ended, status) => {
+      const { client, off } = signedIn();
+      const d = deferredLoads<number>();
+      const below = await hookOf((p: { key: string }) => req(d.load, p.key), { key: 'home' }, client);
+      const top = await hookOf((p: { key: string }) => req(d.load, p.key), { key: 'report' }, client);
+      await act(async () => {
+        d.calls[0].resolve(1);
+        d.calls[1].resolve(2);
+      });
+      expect(below.result.current).toMatchObject({ status: 'ok', value: 1 });
+      jest.spyOn(ApiClient, 'sessionEnded', 'get').mockReturnValue(ended);
+      await act(async () => api.clear());
+      for (const page of [below, top]) {
+        expect(page.result.current).toMatchObject({ status, value: undefined });
+        expect(page.result.current.kept).toBeUndefined();
+      }
+      // Neither a reload nor a new key, nor the connection returning, sends anything.
+      await act(async () => below.result.current.reload());
+      await below.rerender({ key: 'home-2' });
+      await act(async () => {
+        onlineManager.setOnline(false);
+        onlineManager.setOnline(true);
+      });
+      expect(d.calls).toHaveLength(2);
+      off();
+    },
+  );
 
   it('a sign-out while a load runs: the next session’s screen of the same request gets its own answer', async () => {
     const { client, off } = signedIn();

@@ -328,10 +328,14 @@ export async function openApp(page: Page, text: string): Promise<void> {
 export const keptKey = (page: Page): Promise<string> =>
   page.evaluate(() => `kept_answers_v2:${window.sessionStorage.getItem('session_id') ?? ''}`);
 
+/** This tab's kept answers as stored: with the tab's session, in its own session storage. */
+export const keptText = async (page: Page): Promise<string | null> =>
+  page.evaluate((k) => window.sessionStorage.getItem(k), await keptKey(page));
+
 /** Waits until this tab's kept answers hold the operation (the save is throttled, off the screen's path). */
 export async function waitUntilKept(page: Page, op: string, timeout = 15_000): Promise<void> {
   await page.waitForFunction(
-    ([key, name]) => (window.localStorage.getItem(key) ?? '').includes(`"${name}"`),
+    ([key, name]) => (window.sessionStorage.getItem(key) ?? '').includes(`"${name}"`),
     [await keptKey(page), op] as const,
     { timeout },
   );

@@ -4,7 +4,17 @@ import { test } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 
 import { compact, fullNum } from '../src/ui/format';
-import { journeyForTests, keptKey, openApp, REP1, REP_HOME, signIn, SUP1, visibleText } from './harness';
+import {
+  journeyForTests,
+  keptKey,
+  keptText,
+  openApp,
+  REP1,
+  REP_HOME,
+  signIn,
+  SUP1,
+  visibleText,
+} from './harness';
 
 // A rep without signal: what he loaded before is shown again with its age, until the server
 // answers again; another rep signing in on the same browser never sees it.
@@ -27,7 +37,7 @@ async function signInHome(page: Page, phone: string): Promise<{ route_today: num
 
 /** The kept answers as the browser stores them (the save is throttled and off the screen's path). */
 async function keptOps(page: Page): Promise<string[]> {
-  const text = await page.evaluate((k) => window.localStorage.getItem(k), await keptKey(page));
+  const text = await keptText(page);
   if (!text) return [];
   return (JSON.parse(text) as { entries: { key: string[] }[] }).entries.map((e) => e.key[0]);
 }
@@ -47,7 +57,7 @@ const back = (page: Page) =>
 async function keptHas(page: Page, ops: string[]) {
   await page.waitForFunction(
     ([k, names]) => {
-      const t = window.localStorage.getItem(k as string) ?? '';
+      const t = window.sessionStorage.getItem(k as string) ?? '';
       return (names as string[]).every((n) => t.includes(`"${n}"`));
     },
     [await keptKey(page), ops] as const,
@@ -123,7 +133,7 @@ test('sign-out removes what was kept: the next rep never sees the first rep’s 
   const first = await keptKey(page);
   await page.getByLabel('Выйти', { exact: true }).click();
   await page.getByTestId('phone-field').waitFor();
-  await page.waitForFunction((k) => window.localStorage.getItem(k) === null, first);
+  await page.waitForFunction((k) => window.sessionStorage.getItem(k) === null, first);
 
   // The second rep's summary fails: he must get the failure, not anyone's kept figures.
   await page.route('**/api/v1/reports/home-summary**', (route) => route.abort('internetdisconnected'));

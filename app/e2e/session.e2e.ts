@@ -3,7 +3,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journeyForTests, openAndSignIn, REP_HOME, visibleText, waitUntilKept } from './harness';
+import {
+  journeyForTests,
+  openAndSignIn,
+  REP_HOME,
+  seen,
+  signIn as signInAs,
+  visibleText,
+  waitUntilKept,
+} from './harness';
 
 // A session the server no longer knows, and a signal too weak to bring answers in time.
 
@@ -72,5 +80,112 @@ test('on a weak signal the kept figures show under "Обновление…" unt
     0,
   );
   await page.unroute('**/api/v1/**');
+  assert.deepEqual(j.errors, []);
+});
+
+/** Every key and text the browser keeps for the origin beyond the tab: what a next user could read. */
+const sharedStorage = (page: Page) =>
+  page.evaluate(() => Object.entries(window.localStorage).map(([k, v]) => `${k}=${v}`));
+
+test('a tab closed without "Выйти" leaves none of the rep’s figures: opened again, the login shows', async () => {
+  const page = await j.newPage();
+  await signIn(page);
+  await waitUntilKept(page, 'homeSummary');
+  const name = await page.evaluate(
+    () =>
+      window.sessionStorage.getItem('kept_answers_v2:' + window.sessionStorage.getItem('session_id'))
+        ?.length ?? 0,
+  );
+  assert.ok(name > 0, 'the tab keeps its answers while it lives');
+  assert.deepEqual(
+    (await sharedStorage(page)).filter((e) => e.includes('kept_answers') || e.includes('homeSummary')),
+    [],
+  );
+
+  const again = await j.context.newPage();
+  await page.close();
+  await again.goto('/');
+  await again.getByTestId('phone-field').waitFor({ timeout: 30_000 });
+  const kept = await again.evaluate(() => [
+    ...Object.keys(window.localStorage),
+    ...Object.keys(window.sessionStorage),
+  ]);
+  assert.deepEqual(
+    kept.filter((k) => k.startsWith('kept_answers')),
+    [],
+  );
+  assert.deepEqual(
+    (await sharedStorage(again)).filter((e) => /homeSummary|route_today|Торговые/.test(e)),
+    [],
+  );
+  await again.close();
+  assert.deepEqual(j.errors, []);
+});
+
+test('after the server ends the session, Back shows the dashboard without its figures', async () => {
+  const page = await j.newPage();
+  await signIn(page);
+  await visibleText(page, 'Посмотреть выполнение плана продаж').click();
+  await visibleText(page, 'Пр. месяц').waitFor({ timeout: 20_000 });
+  await page.evaluate(() => {
+    window.sessionStorage.setItem('access_token', 'never-issued-access');
+    window.sessionStorage.setItem('refresh_token', 'never-issued-refresh');
+  });
+  await visibleText(page, 'Пр. месяц').click();
+  await visibleText(page, SESSION_ENDED).waitFor({ timeout: 10_000 });
+  // Back to the dashboard below, loaded before the session ended.
+  await page.getByLabel('Назад', { exact: true }).locator('visible=true').first().click();
+  await visibleText(page, SESSION_ENDED).waitFor({ timeout: 10_000 });
+  assert.equal(await visibleText(page, REP_HOME).count(), 0);
+  assert.equal(
+    await page
+      .getByText(/данные от/)
+      .locator('visible=true')
+      .count(),
+    0,
+  );
+  await j.screenshot('session-ended-back');
+  assert.deepEqual(j.errors, []);
+});
+
+test('sign-out asks the server nothing more, also with a load still running, and the next rep’s home loads', async () => {
+  const page = await j.newPage();
+  await signIn(page);
+  let held = 0;
+  // The next dashboard load hangs until the rep has signed out.
+  await page.route('**/api/v1/reports/home-summary**', async (route) => {
+    held += 1;
+    if (held === 1) await new Promise((r) => setTimeout(r, 3000));
+    await route.continue().catch(() => undefined);
+  });
+  await page.reload();
+  await page.getByLabel('Выйти', { exact: true }).locator('visible=true').first().waitFor();
+  const after: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/'))
+      after.push(
+        `${r.method()} ${new URL(r.url()).pathname} ${r.headers().authorization ? 'bearer' : 'none'}`,
+      );
+  });
+  await page.getByLabel('Выйти', { exact: true }).locator('visible=true').first().click();
+  await page.getByTestId('phone-field').waitFor();
+  await page.waitForTimeout(1500);
+  assert.deepEqual(after, []);
+
+  await signInAs(page, '+77010000002');
+  await visibleText(page, REP_HOME).waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByText('Не удалось загрузить главную.').count(), 0);
+  await page.unroute('**/api/v1/reports/home-summary**');
+
+  // The same with every tab of the shell loaded: the closing shell asks nothing.
+  for (const label of ['Задачи', 'Обучение', 'Главная']) {
+    await seen(page.getByRole('tab', { name: label }).or(page.getByLabel(label, { exact: true }))).click();
+    await page.waitForLoadState('networkidle');
+  }
+  after.length = 0;
+  await page.getByLabel('Выйти', { exact: true }).locator('visible=true').first().click();
+  await page.getByTestId('phone-field').waitFor();
+  await page.waitForTimeout(1500);
+  assert.deepEqual(after, []);
   assert.deepEqual(j.errors, []);
 });

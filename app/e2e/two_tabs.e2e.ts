@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { compact } from '../src/ui/format';
 import { journeyForTests, keptKey, openAndSignIn, REP1, REP_HOME, signIn, visibleText } from './harness';
 
-// One browser, two tabs: each tab has its own session while the kept answers share one storage.
-// What a tab keeps is its own session's; and a report shown just before the page goes is kept.
+// One browser, two tabs: each tab has its own session and keeps its answers with it. What a tab
+// keeps is its own session's; and a report shown just before the page goes is kept.
 
 const j = journeyForTests();
 
@@ -46,7 +46,7 @@ async function salesOffline(page: Page): Promise<void> {
 async function keptHas(page: Page, op: string) {
   const key = await keptKey(page);
   await page.waitForFunction(
-    ([k, o]) => (window.localStorage.getItem(k) ?? '').includes(`"${o}"`),
+    ([k, o]) => (window.sessionStorage.getItem(k) ?? '').includes(`"${o}"`),
     [key, op],
     {
       timeout: 15_000,

@@ -267,8 +267,8 @@ test('a key the store cannot delete does not keep the others, and clear still fa
   });
   await expect(api.clear()).rejects.toThrow('keystore busy');
   expect([...fake.secureStore.data.keys()]).toEqual([expect.any(String)]);
-  // Every session key is tried, the session's tag, user and quiz scores too.
-  expect(del).toHaveBeenCalledTimes(8);
+  // Every session key is tried: the session's tag, user, quiz scores and renewal count too.
+  expect(del).toHaveBeenCalledTimes(9);
 });
 
 test('the session tag: none signed out, one per sign-in however many ask at once, kept until sign-out', async () => {

@@ -1,26 +1,11 @@
-import xior, {
-  isXiorError,
-  XiorError,
-  type XiorInstance,
-  type XiorInterceptorRequestConfig,
-  type XiorPlugin,
-  type XiorResponse,
-} from 'xior';
+import { isXiorError, type XiorInstance, type XiorInterceptorRequestConfig, type XiorResponse } from 'xior';
 
 import { decodeJson } from '../models/json';
-import { platform } from '../platform';
+import { platform, type Platform, type SessionPair } from '../platform';
+import { decodeBody, type Fetch, textClient } from './api_client_http';
 import { settings } from './settings';
 
-declare module 'xior' {
-  interface XiorRequestConfig {
-    /** Set on the one repetition after a 401; its own failure goes to the caller as it is. */
-    korvellaRepeat?: boolean;
-    /** The access token the request hook put on this request (null: none was stored). */
-    korvellaSentToken?: string | null;
-    /** The caller reads nothing of the answer: a 2xx succeeds whatever its body holds. */
-    korvellaIgnoreBody?: boolean;
-  }
-}
+export type { Fetch } from './api_client_http';
 
 const ACCESS_TOKEN = 'access_token';
 const REFRESH_TOKEN = 'refresh_token';
@@ -33,6 +18,8 @@ const SESSION_ID = 'session_id';
 const USER = 'user';
 /** The signed-in person's best quiz scores, kept with his session and gone with it. */
 const QUIZ_SCORES = 'quiz_scores';
+/** How often the pair was renewed since the sign-in: tabs sharing the session keep the newest. */
+const RENEWALS = 'renewals';
 const SESSION_KEYS = [
   ACCESS_TOKEN,
   REFRESH_TOKEN,
@@ -42,55 +29,15 @@ const SESSION_KEYS = [
   SESSION_ID,
   USER,
   QUIZ_SCORES,
+  RENEWALS,
 ] as const;
-
-// Fetch has no connect time-out of its own (React Native's on Android neither): one time-out
-// bounds the whole exchange, connecting and receiving together.
-const TIMEOUT_MS = settings.connectTimeoutMs + settings.receiveTimeoutMs;
-
-export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
 export interface ApiClientOptions {
   baseURL?: string;
   /** Transport override for tests; both the shared client and the refresh client use it. */
   fetch?: Fetch;
-}
-
-/** Bodies are asked for as text and decoded with our JSON rules; an empty body is null. */
-function decodeBody(response: XiorResponse): XiorResponse {
-  if (response.config.korvellaIgnoreBody) return response;
-  const text: unknown = response.data;
-  if (typeof text === 'string') response.data = text.trim() === '' ? null : decodeJson(text);
-  else if (text === undefined) response.data = null;
-  return response;
-}
-
-/**
- * A failed exchange (no connection, a cancelled request) comes out of fetch as a bare error;
- * made an `XiorError` without an answer, it is told apart from a refusal and from a bad body.
- */
-const exchangeFailures: XiorPlugin = (adapter) => async (request) => {
-  try {
-    return await adapter(request);
-  } catch (error) {
-    if (isXiorError(error)) throw error;
-    throw new XiorError(error instanceof Error ? error.message : 'Network Error', request);
-  }
-};
-
-function textClient(baseURL: string, fetch: Fetch | undefined): XiorInstance {
-  const client = xior.create({
-    baseURL,
-    timeout: TIMEOUT_MS,
-    responseType: 'text',
-    ...(fetch ? { fetch } : {}),
-  });
-  client.plugins.use(exchangeFailures);
-  return client;
-}
-
-function store() {
-  return platform().secureStore;
+  /** The tab's own store and peers, for tests of several tabs; else the platform's. */
+  tab?: Pick<Platform, 'secureStore' | 'sessionPeers'>;
 }
 
 /**
@@ -104,6 +51,7 @@ export class ApiClient {
   private static clears = 0;
   private static ended = false;
   private static readonly endedListeners = new Set<() => void>();
+  private static readonly markListeners = new Set<() => void>();
 
   /** Which session a request belongs to; it changes at every clear of the session. */
   static get sessionMark(): number {
@@ -118,6 +66,12 @@ export class ApiClient {
   static onSessionEnded(listener: () => void): () => void {
     ApiClient.endedListeners.add(listener);
     return () => ApiClient.endedListeners.delete(listener);
+  }
+
+  /** Called each time `sessionMark` moves: the screens of the session before drop what they show. */
+  static onSessionMark(listener: () => void): () => void {
+    ApiClient.markListeners.add(listener);
+    return () => ApiClient.markListeners.delete(listener);
   }
 
   private static setEnded(ended: boolean): void {
@@ -137,13 +91,25 @@ export class ApiClient {
   private refreshing: Promise<boolean> | null = null;
   private naming: Promise<string | null> | null = null;
   private readonly clearListeners = new Set<() => Promise<void> | void>();
+  private readonly tab: ApiClientOptions['tab'];
+  /** The session this tab holds among its peers, once its tag is known. */
+  private joined: { session: string; leave: () => void } | null = null;
 
   constructor(opts: ApiClientOptions = {}) {
     this.baseURL = opts.baseURL ?? settings.apiBaseUrl;
     this.fetch = opts.fetch;
+    this.tab = opts.tab;
     this.http = textClient(this.baseURL, this.fetch);
     this.http.interceptors.request.use((config) => this.onRequest(config));
     this.http.interceptors.response.use(decodeBody, (error: unknown) => this.onError(error));
+  }
+
+  private store() {
+    return (this.tab ?? platform()).secureStore;
+  }
+
+  private peers() {
+    return (this.tab ?? platform()).sessionPeers;
   }
 
   /** Sign-in, refresh, password reset, registration and reference calls are never refreshed. */
@@ -152,7 +118,7 @@ export class ApiClient {
   }
 
   private async onRequest(config: XiorInterceptorRequestConfig): Promise<XiorInterceptorRequestConfig> {
-    const token = await store().getItem(ACCESS_TOKEN);
+    const token = await this.store().getItem(ACCESS_TOKEN);
     config.korvellaSentToken = token;
     if (token !== null) config.headers = { ...config.headers, Authorization: `Bearer ${token}` };
     return config;
@@ -166,7 +132,7 @@ export class ApiClient {
 
     // A newer token than the one this request carried means another request has renewed the
     // pair meanwhile: repeat with it instead of spending the new refresh token again.
-    const stored = await store().getItem(ACCESS_TOKEN);
+    const stored = await this.store().getItem(ACCESS_TOKEN);
     const renewed = stored !== null && stored !== config.korvellaSentToken;
     if (!renewed && !(await this.sharedRefresh())) {
       // Nothing stored any more: every later call fails the same way until the user signs in.
@@ -174,7 +140,7 @@ export class ApiClient {
       throw error;
     }
 
-    const token = (await store().getItem(ACCESS_TOKEN)) ?? '';
+    const token = (await this.store().getItem(ACCESS_TOKEN)) ?? '';
     const headers = { ...config.headers, Authorization: `Bearer ${token}` };
     return this.http.request({ ...config, headers, korvellaRepeat: true });
   }
@@ -193,9 +159,25 @@ export class ApiClient {
    * so that a network blip does not sign the rep out and delete his Agent Plus key.
    */
   async _tryRefresh(): Promise<boolean> {
-    const refreshToken = await store().getItem(REFRESH_TOKEN);
+    const refreshToken = await this.store().getItem(REFRESH_TOKEN);
     if (refreshToken === null) return false;
+    const session = await this.store().getItem(SESSION_ID);
+    if (session === null) return this.renew(refreshToken, null);
+    // Tabs holding a copy of this session renew one at a time and share what they renew into.
+    return this.peers().exclusive(session, async () => {
+      const now = await this.store().getItem(REFRESH_TOKEN);
+      // A peer renewed while this tab waited its turn, and its pair was taken over.
+      if (now !== refreshToken) return now !== null;
+      const newer = await this.peers()
+        .newer(session, await this.renewals())
+        .catch(() => null);
+      if (newer === null) return this.renew(refreshToken, session);
+      await this.savePair(newer);
+      return true;
+    });
+  }
 
+  private async renew(refreshToken: string, session: string | null): Promise<boolean> {
     let body: unknown;
     try {
       const response = await textClient(this.baseURL, this.fetch).post<unknown>('/auth/refresh', {
@@ -217,12 +199,48 @@ export class ApiClient {
       return false;
     }
     try {
-      await this.saveTokens(pair.access, pair.refresh);
+      const renewed = { ...pair, renewals: (await this.renewals()) + 1 };
+      await this.savePair(renewed);
+      if (session !== null) this.peers().announce(session, renewed);
       return true;
     } catch {
       await this.clearQuietly();
       return false;
     }
+  }
+
+  private async renewals(): Promise<number> {
+    const n = Number(await this.store().getItem(RENEWALS));
+    return Number.isInteger(n) && n > 0 ? n : 0;
+  }
+
+  private async savePair(pair: SessionPair): Promise<void> {
+    await this.saveTokens(pair.access, pair.refresh);
+    await this.store().setItem(RENEWALS, String(pair.renewals));
+  }
+
+  /** Holds the session `tag` among the tabs that share it (a duplicated tab's copy). */
+  private join(tag: string): void {
+    if (this.joined?.session === tag) return;
+    this.joined?.leave();
+    const leave = this.peers().join(tag, {
+      pair: async () => {
+        const [access, refresh] = [
+          await this.store().getItem(ACCESS_TOKEN),
+          await this.store().getItem(REFRESH_TOKEN),
+        ];
+        return access === null || refresh === null
+          ? null
+          : { access, refresh, renewals: await this.renewals() };
+      },
+      adopt: async (pair) => {
+        // Only while this tab still holds that session: a sign-out meanwhile keeps it out.
+        if ((await this.store().getItem(SESSION_ID)) !== tag) return;
+        if ((await this.store().getItem(REFRESH_TOKEN)) === null) return;
+        await this.savePair(pair);
+      },
+    });
+    this.joined = { session: tag, leave };
   }
 
   private async clearQuietly(): Promise<void> {
@@ -234,22 +252,22 @@ export class ApiClient {
   }
 
   async saveTokens(access: string, refresh: string): Promise<void> {
-    await store().setItem(ACCESS_TOKEN, access);
-    await store().setItem(REFRESH_TOKEN, refresh);
+    await this.store().setItem(ACCESS_TOKEN, access);
+    await this.store().setItem(REFRESH_TOKEN, refresh);
     ApiClient.setEnded(false);
   }
 
   async saveRole(role: string): Promise<void> {
-    await store().setItem(ROLE, role);
+    await this.store().setItem(ROLE, role);
   }
 
   async getRole(): Promise<string> {
-    return (await store().getItem(ROLE)) ?? 'agent';
+    return (await this.store().getItem(ROLE)) ?? 'agent';
   }
 
   /** True when an access token is stored, whatever its value (an empty text counts). */
   async hasToken(): Promise<boolean> {
-    return (await store().getItem(ACCESS_TOKEN)) !== null;
+    return (await this.store().getItem(ACCESS_TOKEN)) !== null;
   }
 
   /**
@@ -264,26 +282,30 @@ export class ApiClient {
   }
 
   private async readOrMakeSessionId(): Promise<string | null> {
-    const stored = await store().getItem(SESSION_ID);
-    if (stored !== null) return stored;
+    const stored = await this.store().getItem(SESSION_ID);
+    if (stored !== null) {
+      this.join(stored);
+      return stored;
+    }
     if (!(await this.hasToken())) return null;
     const made = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
-    await store().setItem(SESSION_ID, made);
+    await this.store().setItem(SESSION_ID, made);
+    this.join(made);
     return made;
   }
 
   async saveUser(code: string): Promise<void> {
-    await store().setItem(USER, code);
+    await this.store().setItem(USER, code);
   }
 
   /** The signed-in person's code, or null when none is signed in or the sign-in did not name him. */
   async getUser(): Promise<string | null> {
-    return (await this.hasToken()) ? store().getItem(USER) : null;
+    return (await this.hasToken()) ? this.store().getItem(USER) : null;
   }
 
   /** The signed-in person's kept quiz scores (a JSON text), null when none or nobody is signed in. */
   async getQuizScores(): Promise<string | null> {
-    return (await this.hasToken()) ? store().getItem(QUIZ_SCORES) : null;
+    return (await this.hasToken()) ? this.store().getItem(QUIZ_SCORES) : null;
   }
 
   /**
@@ -292,7 +314,7 @@ export class ApiClient {
    */
   async saveQuizScores(text: string, mark: number = ApiClient.clears): Promise<void> {
     if (!(await this.hasToken()) || mark !== ApiClient.clears) return;
-    await store().setItem(QUIZ_SCORES, text);
+    await this.store().setItem(QUIZ_SCORES, text);
   }
 
   /** Work to do whenever the session is cleared (what was kept for the signed-in user goes too). */
@@ -304,12 +326,15 @@ export class ApiClient {
   /** Deletes every session key. */
   async clear(): Promise<void> {
     ApiClient.clears += 1;
+    for (const l of [...ApiClient.markListeners]) l();
+    this.joined?.leave();
+    this.joined = null;
     await Promise.allSettled([...this.clearListeners].map(async (l) => l()));
     // One key that cannot be deleted must not leave the others behind.
     let failure: unknown = null;
     for (const key of SESSION_KEYS) {
       try {
-        await store().deleteItem(key);
+        await this.store().deleteItem(key);
       } catch (err) {
         failure ??= err;
       }
@@ -318,23 +343,23 @@ export class ApiClient {
   }
 
   async savePendingRequest(token: string): Promise<void> {
-    await store().setItem(PENDING_REQUEST, token);
+    await this.store().setItem(PENDING_REQUEST, token);
   }
 
   async getPendingRequest(): Promise<string | null> {
-    return store().getItem(PENDING_REQUEST);
+    return this.store().getItem(PENDING_REQUEST);
   }
 
   async clearPendingRequest(): Promise<void> {
-    await store().deleteItem(PENDING_REQUEST);
+    await this.store().deleteItem(PENDING_REQUEST);
   }
 
   async saveAgentPlusKey(key: string): Promise<void> {
-    await store().setItem(AGENT_PLUS_KEY, key);
+    await this.store().setItem(AGENT_PLUS_KEY, key);
   }
 
   async getAgentPlusKey(): Promise<string | null> {
-    return store().getItem(AGENT_PLUS_KEY);
+    return this.store().getItem(AGENT_PLUS_KEY);
   }
 }
 

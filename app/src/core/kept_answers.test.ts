@@ -3,7 +3,7 @@ import { RECORDS_VERSION } from '../models';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform, FakePreferences, FakeSecureStore } from '../platform/fakes';
 import { ApiClient } from './api_client';
-import { KEPT_MAX_AGE_MS, KEPT_MAX_CHARS, KeptAnswers } from './kept_answers';
+import { isKeptOp, KEPT_MAX_AGE_MS, KEPT_MAX_CHARS, KeptAnswers } from './kept_answers';
 import { requestOf } from './load';
 import { _resetAppQuery, appKeptAnswers, appQueryClient, createQueryClient } from './query';
 import { Repository } from './repository';
@@ -111,9 +111,14 @@ test('the newest answers are kept within the size budget', async () => {
   expect(back.getQueryData(old.key)).toBeUndefined();
 });
 
-test('a store that refuses to write leaves loading working as without a cache', async () => {
+test('a store that refuses to write leaves loading working as without a cache, and saves again once it takes writes', async () => {
   const prefs = new FakePreferences();
-  prefs.setString = async () => {
+  const write = prefs.setString.bind(prefs);
+  let full = true;
+  const refused: string[] = [];
+  prefs.setString = async (key, value) => {
+    if (!full) return write(key, value);
+    refused.push(key);
     throw new Error('disk full');
   };
   const client = createQueryClient({ gcTime: Infinity });
@@ -121,18 +126,73 @@ test('a store that refuses to write leaves loading working as without a cache', 
   await kept.start();
   await kept.restore();
   const r = summary();
-  await expect(client.fetchQuery({ queryKey: r.key, queryFn: r.run })).resolves.toMatchObject({ akb: 12 });
-  await settle();
-  expect(prefs.data.has(STORE)).toBe(false);
+  const fresh = await client.fetchQuery({ queryKey: r.key, queryFn: r.run });
+  expect(fresh).toMatchObject({ akb: 12 });
+  expect(client.getQueryData(r.key)).toBe(fresh);
+  for (let i = 0; i < 100 && refused.length === 0; i++) await settle();
+  expect(refused).toContain(STORE);
+
+  full = false;
+  const next = requestOf(repo, 'homeSummary', 'prev_month');
+  await client.fetchQuery({ queryKey: next.key, queryFn: next.run });
+  await saved(prefs);
+  expect((await restored(prefs)).getQueryData(r.key)).toEqual(fresh);
+});
+
+/**
+ * The reads kept on the device, and only these: sign-in, registration and reset answers carry
+ * credentials, the profile is personal, the decision feeds must never be acted on stale.
+ */
+const KEPT = [
+  'homeSummary',
+  'supervisorHomeSummary',
+  'mySales',
+  'salesByRep',
+  'coverage',
+  'outlets',
+  'outletDetail',
+  'product',
+  'msl',
+  'visitsDetail',
+  'visitSuccessDetail',
+  'routePlan',
+  'showcase',
+  'supervisorTeam',
+  'supervisorTraining',
+  'supervisorTrainingAgent',
+  'myTasks',
+  'supervisorTasks',
+  'refCities',
+  'refOrgs',
+  'refPositions',
+  'refSupervisors',
+];
+
+test('what is kept is the pinned list of reads; the profile, sign-ins and the decision feeds never are', () => {
+  const ops: string[] = [];
+  for (let p: object | null = Repository.prototype; p && p !== Object.prototype; p = Object.getPrototypeOf(p))
+    ops.push(...Object.getOwnPropertyNames(p).filter((n) => n !== 'constructor' && !n.startsWith('_')));
+  for (const op of ['me', 'login', 'loginPhone', 'supervisorRegistrations', 'supervisorPasswordResets'])
+    expect(ops).toContain(op);
+  expect(ops.filter(isKeptOp).sort()).toEqual([...KEPT].sort());
 });
 
 test('answers of fake repositories and of reads that are never kept stay in memory only', async () => {
-  const { prefs } = await deviceWithSummary();
-  const stored = JSON.parse(prefs.data.get(STORE)!) as { entries: { key: unknown[] }[] };
-  expect(stored.entries.map((e) => e.key)).toEqual([['homeSummary', 'month']]);
+  const { prefs, client } = await deviceWithSummary();
+  body = JSON.stringify({ name: 'Айдар Касымов', phone: '+77010000001' });
   const me = requestOf(repo, 'me');
-  body = JSON.stringify({ name: 'Айдар' });
-  await expect(me.run()).resolves.toMatchObject({ name: 'Айдар' });
+  await client.fetchQuery({ queryKey: me.key, queryFn: me.run });
+  const fakeRepo = { homeSummary: async (_preset: string) => ({ akb: 77 }) };
+  const faked = requestOf(fakeRepo, 'homeSummary', 'prev_month');
+  await client.fetchQuery({ queryKey: faked.key, queryFn: faked.run });
+  client.setQueryData(['refCities'], ['Алматы']);
+  await settle();
+  await settle();
+  expect(client.getQueryData(me.key)).toMatchObject({ name: 'Айдар Касымов' });
+  const text = prefs.data.get(STORE)!;
+  const stored = JSON.parse(text) as { entries: { key: unknown[] }[] };
+  expect(stored.entries.map((e) => e.key)).toEqual([['homeSummary', 'month']]);
+  expect(text).not.toContain('Айдар');
 });
 
 test('a save still waiting in the throttle when the user signs out never writes his answers back', async () => {
@@ -241,17 +301,54 @@ test('an answer waiting in the throttle is written as the app leaves, before the
   const kept = appKeptAnswers();
   await kept.start();
   const client = appQueryClient();
+  const keptStore = fake.sessionPreferences.data;
   // The first save goes at once; the next waits for the throttle.
   client.setQueryData(['refCities'], []);
   await settle();
   const r = requestOf(new Repository(ApiClient.instance), 'homeSummary', 'month');
   await client.fetchQuery({ queryKey: r.key, queryFn: r.run });
-  expect(fake.preferences.data.get(STORE) ?? '').not.toContain('homeSummary');
+  expect(keptStore.get(STORE) ?? '').not.toContain('homeSummary');
   fake.lifecycle.emitLeave();
   // No wait: a closing page runs nothing after its pagehide handlers.
-  expect(fake.preferences.data.get(STORE)).toContain('homeSummary');
-  // The throttled save ends too, so that nothing outlives the test.
+  expect(keptStore.get(STORE)).toContain('homeSummary');
+  // The throttle ends too, so that nothing outlives the test.
   await kept.forget();
   await new Promise((r) => setTimeout(r, 1050));
   _resetAppQuery();
+});
+
+describe("the app's kept answers live as long as its session", () => {
+  afterEach(() => _resetAppQuery());
+
+  /** The app's copy after one answer, on a platform whose kept store is `keptIn`. */
+  async function appAfterOneAnswer() {
+    _resetAppQuery();
+    ApiClient.instance.http.defaults.fetch = fetch;
+    const kept = appKeptAnswers();
+    await kept.start();
+    const r = requestOf(new Repository(ApiClient.instance), 'homeSummary', 'month');
+    await appQueryClient().fetchQuery({ queryKey: r.key, queryFn: r.run });
+    kept.saveNow();
+    await settle();
+    return kept;
+  }
+
+  test('in a browser: in the tab’s own store; what earlier builds left in the shared preferences goes at start', async () => {
+    fake.preferences.data.set('kept_answers_v2:older-tab', '{"buster":"1","timestamp":1,"entries":[]}');
+    fake.preferences.data.set('kept_answers_v1', '{}');
+    fake.preferences.data.set('quiz_score_c1', '85');
+    const kept = await appAfterOneAnswer();
+    expect(fake.sessionPreferences.data.get(STORE)).toContain('homeSummary');
+    expect([...fake.preferences.data.keys()]).toEqual(['quiz_score_c1']);
+    await kept.forget();
+  });
+
+  test('on a phone: in the preferences, which are the session’s store there', async () => {
+    installPlatform({ ...fake, sessionPreferences: fake.preferences });
+    const kept = await appAfterOneAnswer();
+    expect(fake.preferences.data.get(STORE)).toContain('homeSummary');
+    expect(fake.sessionPreferences.data.size).toBe(0);
+    await kept.forget();
+    installPlatform(fake);
+  });
 });

@@ -7,7 +7,6 @@ import {
   type DehydratedState,
   hashKey,
   hydrate,
-  notifyManager,
   type Query,
   type QueryClient,
   type QueryKey,
@@ -209,26 +208,30 @@ export async function _deserialize(
 }
 
 /**
- * Every answer in memory goes. A load still running is not cancelled (the library would drop it
- * silently and leave its screen waiting for good): it loses what it held and ends with its own
- * failure, and an answer it gets for the ended session is refused on arrival (see `useLoad`).
+ * Every answer in memory goes, and so does every load still running: the next session's screens
+ * start their own instead of joining one asked for the session before. The screens of the ended
+ * session stop looking at the cache themselves (see `useLoad`).
  */
 export function dropAnswers(client: QueryClient): void {
-  const cache = client.getQueryCache();
-  notifyManager.batch(() => {
-    for (const q of cache.getAll()) {
-      if (q.state.fetchStatus !== 'fetching') cache.remove(q);
-      else
-        q.setState({ data: undefined, dataUpdatedAt: 0, dataUpdateCount: 0, status: 'pending', error: null });
-    }
-  });
+  client.getQueryCache().clear();
   client.getMutationCache().clear();
 }
 
 /**
- * Keeps the query client's answers in the preferences store (AsyncStorage) and restores them.
- * Each signed-in session has its own store, named by the session's tag: the browser keeps a
- * session per tab while the preferences are shared by every tab, and a tag made afresh at each
+ * Drops every kept store from `prefs`: where earlier builds kept them before they moved to a
+ * store of the session's own lifetime (in a browser the preferences outlive a closed tab).
+ */
+export async function dropKeptStoresIn(prefs: PreferencesStore): Promise<void> {
+  for (const key of await prefs.keys()) {
+    if (key.startsWith(STORE_PREFIX) || key === LEGACY_STORE_KEY || key === LEGACY_OWNER_KEY)
+      await prefs.remove(key);
+  }
+}
+
+/**
+ * Keeps the query client's answers in a preferences store and restores them: the one that lasts
+ * as long as a session may (the device's preferences on a phone, the tab's own in a browser).
+ * Each signed-in session has its own store, named by the session's tag: a tag made afresh at each
  * sign-in means no later session, of this user or another, reads them.
  */
 export class KeptAnswers {

@@ -2,6 +2,10 @@ import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import React from 'react';
 
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fakes';
+import { ApiClient } from './api_client';
+import { dropAnswers } from './kept_answers';
 import { createQueryClient } from './query';
 import { requestOf, SLOW_LOAD_MS, useLoad, type LoadOptions, type LoadRequest } from './load';
 
@@ -101,13 +105,34 @@ describe('useLoad', () => {
     expect(hook.result.current.status).toBe('error');
   });
 
-  it('drops an answer that arrives after the screen is gone', async () => {
+  it('drops an answer that arrives after the screen is gone: its watch ends, another screen of the request still gets it', async () => {
     const d = deferredLoads<number>();
-    const hook = await hookOf(() => req(d.load), {});
-    const seen = hook.result.current;
-    await hook.unmount();
+    const client = createQueryClient({ gcTime: Infinity });
+    const watchers = () =>
+      client
+        .getQueryCache()
+        .find({ queryKey: ['test', 'k'] })
+        ?.getObserversCount();
+    const gone = await hookOf(() => req(d.load), {}, client);
+    const stays = await hookOf(() => req(d.load), {}, client);
+    expect(watchers()).toBe(2);
+    await gone.unmount();
+    expect(watchers()).toBe(1);
     await act(async () => d.calls[0].resolve(3));
-    expect(hook.result.current).toBe(seen);
+    expect(stays.result.current).toMatchObject({ status: 'ok', value: 3 });
+    expect(d.calls).toHaveLength(1);
+
+    // A failed screen that goes no longer retries when the connection returns.
+    await act(async () => stays.result.current.reload());
+    await act(async () => d.calls[1].reject(new Error('no signal')));
+    expect(stays.result.current.status).toBe('error');
+    await stays.unmount();
+    expect(watchers()).toBe(0);
+    await act(async () => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    expect(d.calls).toHaveLength(2);
   });
 
   it('says offline in the kept state and reloads by itself when the connection returns', async () => {
@@ -261,6 +286,70 @@ describe('a slow load', () => {
     expect(hook.result.current).toMatchObject({ status: 'loading', value: 'fresh' });
     await act(async () => jest.advanceTimersByTime(1));
     expect(hook.result.current).toMatchObject({ status: 'updating', value: 'fresh' });
+  });
+});
+
+describe('a session that ends under the screens', () => {
+  let api: ApiClient;
+  beforeEach(() => {
+    installPlatform(createFakePlatform());
+    api = new ApiClient({ baseURL: 'https://sfa.test/api/v1' });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** As in the app: a cleared session takes the answers in memory with it. */
+  function signedIn() {
+    const client = createQueryClient({ gcTime: Infinity });
+    const off = api.onCleared(() => dropAnswers(client));
+    return { client, off };
+  }
+
+  it.each([
+    ['a sign-out', false, 'loading'],
+    ['the server ending it', true, 'error'],
+  ])(
+    'after %s every screen on the stack drops its figures and asks nothing more',
+    async (_c, ended, status) => {
+      const { client, off } = signedIn();
+      const d = deferredLoads<number>();
+      const below = await hookOf((p: { key: string }) => req(d.load, p.key), { key: 'home' }, client);
+      const top = await hookOf((p: { key: string }) => req(d.load, p.key), { key: 'report' }, client);
+      await act(async () => {
+        d.calls[0].resolve(1);
+        d.calls[1].resolve(2);
+      });
+      expect(below.result.current).toMatchObject({ status: 'ok', value: 1 });
+      jest.spyOn(ApiClient, 'sessionEnded', 'get').mockReturnValue(ended);
+      await act(async () => api.clear());
+      for (const page of [below, top]) {
+        expect(page.result.current).toMatchObject({ status, value: undefined });
+        expect(page.result.current.kept).toBeUndefined();
+      }
+      // Neither a reload nor a new key, nor the connection returning, sends anything.
+      await act(async () => below.result.current.reload());
+      await below.rerender({ key: 'home-2' });
+      await act(async () => {
+        onlineManager.setOnline(false);
+        onlineManager.setOnline(true);
+      });
+      expect(d.calls).toHaveLength(2);
+      off();
+    },
+  );
+
+  it('a sign-out while a load runs: the next session’s screen of the same request gets its own answer', async () => {
+    const { client, off } = signedIn();
+    const d = deferredLoads<number>();
+    const before = await hookOf(() => req(d.load), {}, client);
+    await act(async () => api.clear());
+    await before.unmount();
+    const next = await hookOf(() => req(d.load), {}, client);
+    expect(d.calls).toHaveLength(2);
+    await act(async () => d.calls[0].resolve(1));
+    expect(next.result.current).toMatchObject({ status: 'loading', value: undefined });
+    await act(async () => d.calls[1].resolve(2));
+    expect(next.result.current).toMatchObject({ status: 'ok', value: 2 });
+    off();
   });
 });
 

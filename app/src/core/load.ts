@@ -145,9 +145,12 @@ export class SessionEndedError extends Error {
   }
 }
 
-/** The answer of `run`, unless the session it was asked under ended meanwhile: no later user sees it. */
-async function runInSession<T>(run: () => Promise<T>): Promise<T> {
-  const mark = ApiClient.sessionMark;
+/**
+ * The answer of `run` for a screen opened in the session `mark`: nothing is sent once that
+ * session has ended, and an answer that comes after it ended is refused, so no later user sees it.
+ */
+async function runInSession<T>(run: () => Promise<T>, mark: number): Promise<T> {
+  if (ApiClient.sessionMark !== mark) throw new SessionEndedError();
   const value = await run();
   if (ApiClient.sessionMark !== mark) throw new SessionEndedError();
   return value;
@@ -155,6 +158,17 @@ async function runInSession<T>(run: () => Promise<T>): Promise<T> {
 
 const subscribeOnline = (cb: () => void) => onlineManager.subscribe(cb);
 const isOnline = () => onlineManager.isOnline();
+
+const subscribeSession = (cb: () => void) => {
+  const offMark = ApiClient.onSessionMark(cb);
+  const offEnded = ApiClient.onSessionEnded(cb);
+  return () => {
+    offMark();
+    offEnded();
+  };
+};
+const sessionState = () => `${ApiClient.sessionMark}|${ApiClient.sessionEnded ? 1 : 0}`;
+const noReload = () => undefined;
 
 /** How a load repeats itself: a screen that waits for a decision on the server asks again. */
 export interface LoadOptions {
@@ -178,6 +192,11 @@ export function useLoad<T>(request: LoadRequest<T>, options: LoadOptions = {}): 
   const run = current.hash === hash ? current.run : request.run;
 
   const client = useQueryClient();
+  // The session the screen was opened in. Once it ends (a sign-out, or the server ending it) the
+  // screen shows none of its figures and asks nothing more, wherever it is on the stack.
+  const [born] = useState(() => ApiClient.sessionMark);
+  const session = useSyncExternalStore(subscribeSession, sessionState, sessionState);
+  const gone = !session.startsWith(`${born}|`);
   const { refetchIntervalMs: every, firstAfterInterval = false } = options;
   const [started, setStarted] = useState(!firstAfterInterval || every === undefined);
   useEffect(() => {
@@ -187,8 +206,8 @@ export function useLoad<T>(request: LoadRequest<T>, options: LoadOptions = {}): 
   }, [started, every]);
   const query = useQuery<T>({
     queryKey: request.key as QueryKey,
-    queryFn: () => runInSession(run),
-    enabled: started,
+    queryFn: () => runInSession(run, born),
+    enabled: started && !gone,
     refetchInterval: started && every !== undefined ? every : false,
     // A page left open in a hidden browser tab goes on waiting for its decision.
     refetchIntervalInBackground: true,
@@ -234,6 +253,17 @@ export function useLoad<T>(request: LoadRequest<T>, options: LoadOptions = {}): 
       if (isOnlineNow) reload();
     });
   }, [status, reload]);
+
+  if (gone) {
+    // A page left for the login waits for it; one whose session the server ended says so.
+    const ended = session.endsWith('|1');
+    return {
+      status: ended ? 'error' : 'loading',
+      value: undefined,
+      error: ended ? new SessionEndedError() : undefined,
+      reload: noReload,
+    };
+  }
 
   let kept: Kept | undefined;
   if (slow) kept = { savedAt: query.dataUpdatedAt, offline: !online, updating: true };

@@ -3,7 +3,7 @@ import { onlineManager, QueryClient } from '@tanstack/react-query';
 
 import { platform } from '../platform';
 import { ApiClient } from './api_client';
-import { KEPT_MAX_AGE_MS, KeptAnswers } from './kept_answers';
+import { dropKeptStoresIn, KEPT_MAX_AGE_MS, KeptAnswers } from './kept_answers';
 
 /** Defaults that keep the screens' own behaviour: no retries, no loads the screen did not ask for. */
 export function createQueryClient(overrides: { gcTime?: number } = {}): QueryClient {
@@ -37,7 +37,10 @@ export function appQueryClient(): QueryClient {
 export function appKeptAnswers(): KeptAnswers {
   if (!appKept) {
     const api = ApiClient.instance;
-    const kept = new KeptAnswers(appQueryClient(), platform().preferences, () => api.sessionId());
+    const { preferences, sessionPreferences } = platform();
+    const kept = new KeptAnswers(appQueryClient(), sessionPreferences, () => api.sessionId());
+    // What an earlier build kept in the browser's shared preferences outlived its tab: it goes.
+    if (sessionPreferences !== preferences) void dropKeptStoresIn(preferences).catch(() => undefined);
     // Sign-out, and a session the server ended, take the session's kept answers with them.
     api.onCleared(() => kept.forget());
     // An answer still waiting in the throttle would be lost with the app or the page.

@@ -234,8 +234,9 @@ export class Repository extends OnboardingOperations {
     return passwordResetsOf(await this.get('/supervisor/password-resets'));
   }
 
+  /** Nothing of the answer is read, but it must be the server's: a captive portal's page did nothing. */
   async taskDone(id: number): Promise<void> {
-    await this.postIgnoringBody('/tasks/done', { id });
+    await this.post('/tasks/done', { id });
   }
 
   /** Sent again under the same key, the task is created once. */

@@ -36,7 +36,6 @@ const insight = {
 
 // prettier-ignore
 const writes: [string, string, (r: Repository) => Promise<void>][] = [
-  ['taskDone', '/api/v1/tasks/done', (r) => r.taskDone(7)],
   ['verifyOtp', '/api/v1/auth/password/verify-otp', (r) => r.verifyOtp('RT', '1234')],
   ['verifyRegistrationOtp', '/api/v1/registration/verify-otp', (r) => r.verifyRegistrationOtp('RQ', '1234')],
   ['setNewPassword', '/api/v1/auth/password/set', (r) => r.setNewPassword('RT', 'secret1')],
@@ -72,6 +71,18 @@ describe('writes whose answer nobody reads', () => {
       await expect(call(repo)).rejects.toMatchObject({ response: { status: 500 } });
     },
   );
+});
+
+test.each([
+  ['a captive portal’s page', false, 200, 'text/html', '<html><body>Wi-Fi login</body></html>'],
+  ['plain text', false, 200, 'text/plain', 'accepted'],
+  ['the server’s answer', true, 200, 'application/json', '{"ok":true}'],
+  ['no body', true, 204, 'text/plain', ''],
+])('taskDone answered by %s is done: %p', async (_name, done, status, type, body) => {
+  reply = { status, type, body };
+  const sent = repo.taskDone(7);
+  await (done ? expect(sent).resolves.toBeUndefined() : expect(sent).rejects.toBeInstanceOf(Error));
+  expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/v1/tasks/done']);
 });
 
 describe('reads still need a sound body', () => {

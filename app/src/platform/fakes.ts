@@ -11,6 +11,7 @@ import type {
   PushClient,
   PushMessage,
   SecureStore,
+  SessionPeers,
   Unsubscribe,
   UrlLauncher,
 } from './types';
@@ -75,6 +76,20 @@ export class FakePreferences implements PreferencesStore {
   async keys() {
     return [...this.data.keys()];
   }
+}
+
+/** A tab without peers, as on a phone; tests of several tabs pass the browser's own. */
+export class FakeSessionPeers implements SessionPeers {
+  join() {
+    return () => undefined;
+  }
+  exclusive<T>(_session: string, renew: () => Promise<T>) {
+    return renew();
+  }
+  async newer() {
+    return null;
+  }
+  announce() {}
 }
 
 /** The app's leaving, fired by hand. */
@@ -183,6 +198,9 @@ export function createFakePlatform() {
   return {
     secureStore: new FakeSecureStore(),
     preferences: new FakePreferences(),
+    // Apart from the preferences, as in a browser; a test of the phone passes `preferences` here.
+    sessionPreferences: new FakePreferences(),
+    sessionPeers: new FakeSessionPeers(),
     push: new FakePush(),
     notifications: new FakeNotifications(),
     connectivity: new FakeConnectivity(),

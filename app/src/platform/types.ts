@@ -10,6 +10,37 @@ export interface SecureStore {
   deleteItem(key: string): Promise<void>;
 }
 
+/** A session's token pair with its count of renewals since the sign-in: the higher is the newer. */
+export interface SessionPair {
+  access: string;
+  refresh: string;
+  renewals: number;
+}
+
+/** What a tab holding a session tells its peers, and takes from them. */
+export interface SessionHolder {
+  /** The pair the tab holds now, or null once it holds none. */
+  pair(): Promise<SessionPair | null>;
+  /** A newer pair a peer renewed into. */
+  adopt(pair: SessionPair): Promise<void>;
+}
+
+/**
+ * The other tabs of a browser that hold the same session (a duplicated tab copies it). They share
+ * one token pair, so that none renews with a refresh token another has already spent. A phone has
+ * no peers: renewals run at once and nothing is told.
+ */
+export interface SessionPeers {
+  /** The tab holds `session` until the returned function is called. */
+  join(session: string, holder: SessionHolder): Unsubscribe;
+  /** Runs `renew` while no other tab runs one for `session`. */
+  exclusive<T>(session: string, renew: () => Promise<T>): Promise<T>;
+  /** The newest pair a live peer of `session` holds, when it is newer than `renewals`. */
+  newer(session: string, renewals: number): Promise<SessionPair | null>;
+  /** Tells the peers of `session` the pair this tab renewed into. */
+  announce(session: string, pair: SessionPair): void;
+}
+
 /** Plain key-value store of texts and integers. */
 export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
@@ -101,6 +132,12 @@ export interface UrlLauncher {
 export interface Platform {
   secureStore: SecureStore;
   preferences: PreferencesStore;
+  /**
+   * Preferences that last only as long as a session can: the preferences themselves on a phone;
+   * in a browser the tab's own storage, which goes with the tab as the session does.
+   */
+  sessionPreferences: PreferencesStore;
+  sessionPeers: SessionPeers;
   push: PushClient;
   notifications: LocalNotifications;
   connectivity: Connectivity;

@@ -9,6 +9,8 @@ import { buildReplaced, reloadApp } from '../platform/build_change';
 import { ErrorView } from './state_views';
 
 export const CHUNK_ERROR_TEXT = 'Не удалось загрузить страницу. Проверьте интернет.';
+/** A newer build took the page over and dropped the old one's code: the page reloads into it. */
+export const NEW_BUILD_TEXT = 'Загружается новая версия приложения.';
 
 /** A page's code that did not load; what the boundary below catches. */
 export class ChunkLoadError extends Error {
@@ -33,6 +35,11 @@ export class ChunkErrorBoundary extends React.Component<Props, { failed: Error |
     return { failed: error instanceof Error ? error : new Error(String(error)) };
   }
 
+  override componentDidCatch(error: unknown) {
+    // The old build's code is gone for good: open the new build whole, without being asked.
+    if (error instanceof ChunkLoadError && buildReplaced()) reloadApp();
+  }
+
   private retry = () => {
     // A page of an older build would ask for its chunks in vain: take the new build.
     if (buildReplaced()) reloadApp();
@@ -46,7 +53,7 @@ export class ChunkErrorBoundary extends React.Component<Props, { failed: Error |
     if (!(failed instanceof ChunkLoadError)) throw failed;
     const error = (
       <View style={styles.page}>
-        <ErrorView text={CHUNK_ERROR_TEXT} onRetry={this.retry} />
+        <ErrorView text={buildReplaced() ? NEW_BUILD_TEXT : CHUNK_ERROR_TEXT} onRetry={this.retry} />
       </View>
     );
     return this.props.frame ? this.props.frame(error) : error;

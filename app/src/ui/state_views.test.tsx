@@ -90,7 +90,9 @@ describe('a load refused for want of a session', () => {
     await renderWithProviders(<Deferred run={run} />, { navigation: false, queryClient: client });
     await act(async () => api.clear());
     await act(async () => answer('6,6 млн ₸ of the signed-out rep'));
-    expect(await screen.findByText('Не удалось загрузить отчёт.')).toBeTruthy();
+    // The page waits for the login to replace it: neither the figures nor a failure of its own.
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByText('Не удалось загрузить отчёт.')).toBeNull();
     expect(screen.queryByText(/signed-out rep/)).toBeNull();
     expect(client.getQueryData(['report', 'deferred'])).toBeUndefined();
   });

@@ -94,3 +94,18 @@ describe('the pager pages through the filtered list of the catalogue on show, el
     expect(showcase).toHaveBeenCalledTimes(1);
   });
 });
+
+test.each([
+  ['an over-long search', { search: 'Пиво'.repeat(200), index: 0 }],
+  ['a package the catalogue lacks', { pkg: 'Сок', search: '', index: 3 }],
+])(
+  'a link whose filter leaves nothing (%s) says "Ничего не найдено." under the catalogue’s title',
+  async (_c, props) => {
+    const showcase = jest.fn(async () => DATA);
+    await renderPage('ShowcaseProduct', <ShowcaseProductPage {...props} />, [], { repository: { showcase } });
+    expect(await screen.findByText('Ничего не найдено.')).toBeTruthy();
+    expect(screen.getByText('Витрина')).toBeTruthy();
+    expect(screen.queryByText(/Витрина · /)).toBeNull();
+    expect(screen.queryByTestId('showcase-pager')).toBeNull();
+  },
+);

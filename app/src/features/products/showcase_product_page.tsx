@@ -7,6 +7,7 @@ import { useRepository } from '../../core/repository_context';
 import type { ShowcaseData } from '../../models';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { PageAppBar } from '../../ui/page_app_bar';
+import { EmptyLine } from '../../ui/state_views';
 import { _filter } from '../../ui/products/catalogue_filter';
 import { ShowcaseProductScreen } from './showcase_product_screen';
 
@@ -28,7 +29,16 @@ export function ShowcaseProductPage(props: ShowcaseProductPageProps) {
 }
 
 function Pager({ data, pkg, search, index }: ShowcaseProductPageProps & { data: ShowcaseData }) {
-  return <ShowcaseProductScreen items={_filter(data.items, pkg, search)} index={index} />;
+  const items = _filter(data.items, pkg, search);
+  // A link whose search or package leaves nothing: the catalogue's own word for it, not "1/0".
+  if (items.length === 0)
+    return (
+      <View style={styles.page}>
+        <PageAppBar title="Витрина" />
+        <EmptyLine text="Ничего не найдено." />
+      </View>
+    );
+  return <ShowcaseProductScreen items={items} index={index} />;
 }
 
 function LoadedPager(props: ShowcaseProductPageProps) {

@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiClient } from '../../core/api_client';
+import { Repository } from '../../core/repository';
 import { TaskItem } from '../../models';
 import { renderWithProviders } from '../../../test/render';
 import { deferred } from '../../../test/deferred';
+import { fakeFetch } from '../../../test/fake_http';
 import { MyTasksScreen, taskSubline } from './my_tasks_screen';
 
 const task = (json: Record<string, unknown>) => TaskItem.fromJson(json);
@@ -182,4 +184,25 @@ test.each([
   } finally {
     jest.restoreAllMocks();
   }
+});
+
+test.each([
+  ['a captive portal’s 200 page', false, { status: 200, body: '<!doctype html><title>Wi-Fi</title>' }],
+  ['the server’s own answer', true, { status: 200, body: '{"ok":true}' }],
+  ['an empty 200', true, { status: 200, body: '' }],
+])('"Выполнено" answered by %s counts as done: %p', async (_name, counted, answer) => {
+  const sent: string[] = [];
+  const fetch = fakeFetch(({ method, path }) => {
+    sent.push(`${method} ${path}`);
+    if (method === 'POST') return answer;
+    return { status: 200, body: '{"tasks":[{"id":1,"title":"Выставить пиво"}]}' };
+  });
+  const repository = new Repository(new ApiClient({ baseURL: 'https://sfa.test/api/v1', fetch }));
+  await renderWithProviders(<MyTasksScreen />, { repository });
+  await fireEvent.press(await screen.findByText('Выполнено'));
+  await waitFor(() => expect(sent).toContain('POST /tasks/done'));
+  if (counted) await waitFor(() => expect(sent.filter((s) => s === 'GET /tasks')).toHaveLength(2));
+  else expect(await screen.findByText('Не удалось. Попробуйте ещё раз.')).toBeTruthy();
+  expect(screen.queryByText('Не удалось. Попробуйте ещё раз.') !== null).toBe(!counted);
+  expect(await screen.findByText('Выполнено')).toBeTruthy();
 });

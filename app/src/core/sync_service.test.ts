@@ -107,6 +107,17 @@ test('any 2xx answer is a sent operation, whatever its body', async () => {
   expect(stored()).toEqual([]);
 });
 
+test("a 2xx page that is not the server's (a captive portal) sends nothing: the write stays", async () => {
+  store([order('o-1'), order('o-2')]);
+  server.setHandler(
+    (_req, res) =>
+      void res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html><body>Wi-Fi login</body></html>'),
+  );
+  expect(await sync.flush()).toBe(false);
+  expect(server.requests).toHaveLength(1);
+  expect(stored().map((o) => o.id)).toEqual(['o-1', 'o-2']);
+});
+
 test('a refused first operation removes nothing and sends nothing more', async () => {
   store([order('o-1'), order('o-2')]);
   server.setHandler((_req, res) => sendJson(res, 422, { error: 'bad' }));

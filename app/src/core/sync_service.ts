@@ -159,17 +159,19 @@ export class SyncService {
   /**
    * Each send carries the operation's id as its Idempotency-Key, so an operation sent again
    * after the app died between sending and removing it is applied once. Any 2xx is a success,
-   * whatever its body.
+   * whatever its body, except a web page: that is a captive portal's, which took nothing in.
    */
   async _send(op: OutboxOp): Promise<void> {
     const options = { headers: { 'Idempotency-Key': op.id }, korvellaIgnoreBody: true };
     const { http } = this.api();
     const path = JSON_PATHS.get(op.kind);
+    let answer;
     if (path !== undefined) {
-      await http.post(path, op.data, options);
+      answer = await http.post(path, op.data, options);
     } else if (op.kind === 'visit') {
-      await http.post('/visits', visitForm(op.data), options);
+      answer = await http.post('/visits', visitForm(op.data), options);
     }
+    if (/html/i.test(answer?.headers.get('content-type') ?? '')) throw new Error('not the server');
   }
 
   _notify(): void {

@@ -4,6 +4,7 @@ import { decodeJson } from '../models/json';
 import { platform, type Platform, type SessionPair } from '../platform';
 import { decodeBody, type Fetch, textClient } from './api_client_http';
 import { settings } from './settings';
+import { randomKey } from './write_key';
 
 export type { Fetch } from './api_client_http';
 
@@ -288,7 +289,7 @@ export class ApiClient {
       return stored;
     }
     if (!(await this.hasToken())) return null;
-    const made = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
+    const made = randomKey();
     await this.store().setItem(SESSION_ID, made);
     this.join(made);
     return made;

@@ -2,6 +2,7 @@ import type { JsonObject } from '../models/json';
 import { platform } from '../platform';
 import { ApiClient } from './api_client';
 import { Outbox, type OutboxOp } from './outbox';
+import { randomKey } from './write_key';
 
 const STANDARD_BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -96,7 +97,7 @@ export class SyncService {
     const api = this.api();
     if (!(await api.hasToken())) throw new Error('nobody is signed in');
     const user = await api.getUser();
-    const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+    const id = randomKey();
     await this.outbox.add(user === null ? { id, kind, data } : { id, kind, data, user });
     if (this.busy) this.again = true;
     else this.flushQuietly();

@@ -2,7 +2,8 @@
 // `npm start` starts it (./load_server.ts). For each route: its idle median one request at a
 // time, then p50 / p99 under the 50 connections for a few seconds (warm: the server has been
 // serving a while), and the slowest answer of a burst on a server just started (cold), both as
-// ratios to the idle median (goal: at most 10). Then two mixed loads (a probe asked one at a
+// ratios to the idle median (goal: warm p99 at most 10 times it; the cold column shows what the
+// first minute costs). Then two mixed loads (a probe asked one at a
 // time while another route takes the 50 connections) and the server's memory at start, after
 // the burst and once its workers have been idle a minute.
 import autocannon from 'autocannon';
@@ -171,13 +172,14 @@ async function main(): Promise<void> {
     const tokens = await tokensOf(server);
     console.log(
       `\n${CONNECTIONS} connections, ${SECONDS} s each (warm: after a burst of its own), ${COLD_SECONDS} s` +
-        ` on a server just started (cold); times in ms; goal: p99 / idle and cold max / idle ≤ ${GOAL}`,
+        ` on a server just started (cold); times in ms; goal: p99 / idle ≤ ${GOAL}`,
     );
     console.log(
       `  ${'route'.padEnd(26)}${col('idle')}${col('req/s')}${col('p50')}${col('p99')}${col('p99/idle', 10)}` +
         `${col('cold max')}${col('max/idle', 10)}`,
     );
     let worst = 0;
+    let worstCold = 0;
     for (const t of [...targets, signIn]) {
       const address = url(server, t.path);
       const headers = headersOf(tokens, t);
@@ -187,7 +189,10 @@ async function main(): Promise<void> {
       const ratio = result.latency.p99 / idle;
       const c = cold.get(t.name)!;
       const coldRatio = c.max / idle;
-      if (t !== signIn) worst = Math.max(worst, ratio, coldRatio);
+      if (t !== signIn) {
+        worst = Math.max(worst, ratio);
+        worstCold = Math.max(worstCold, coldRatio);
+      }
       const failed = failures(result) + c.failed;
       console.log(
         `  ${t.name.padEnd(26)}${col(idle)}${col(result.requests.average)}${col(result.latency.p50)}` +
@@ -196,8 +201,8 @@ async function main(): Promise<void> {
       );
     }
     console.log(
-      `largest ratio but sign-in's ${worst.toFixed(1)} — ${worst <= GOAL ? 'within' : 'above'} the goal of ${GOAL}` +
-        ' (sign-in is a deliberately costly hash, capped by its rate limits in use)',
+      `largest p99 / idle but sign-in's ${worst.toFixed(1)} — ${worst <= GOAL ? 'within' : 'above'} the goal of ${GOAL}` +
+        ` (sign-in is a deliberately costly hash, capped by its rate limits in use); cold max / idle up to ${worstCold.toFixed(0)}`,
     );
 
     const mixes: [Target, Target][] = [

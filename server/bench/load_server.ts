@@ -53,7 +53,10 @@ async function freePort(): Promise<number> {
 export async function startServer(dir: string, env: Record<string, string>): Promise<Server> {
   const port = await freePort();
   const log = openSync(join(dir, 'server.log'), 'a');
+  // LOAD_CPU_PROF=<dir>: a CPU profile of each server's threads, for Chrome's DevTools.
+  const profile = process.env.LOAD_CPU_PROF;
   const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['--serve'], {
+    execArgv: [...process.execArgv, ...(profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [])],
     stdio: ['ignore', log, log, 'ipc'],
     env: {
       ...process.env,

@@ -12,6 +12,7 @@ import type Database from 'better-sqlite3';
 import type { Config } from './config.js';
 import { capConnectionsPerAddress, timeoutOptions } from './connections.js';
 import { createContext } from './context.js';
+import { BROTLI_OPTIONS, COMPRESS_THRESHOLD, ENCODINGS } from './reports/encoding.js';
 import { authenticate } from './auth/guard.js';
 import authRoutes from './routes/auth.js';
 import registrationRoutes from './routes/registration.js';
@@ -137,9 +138,15 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       reply.header('Cache-Control', 'no-store');
   });
 
-  // API answers: brotli at the plugin's moderate quality, gzip for older clients; tiny answers go
-  // as they are. The web build brings its own compressed copies, made once when it is built.
-  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+  // API answers: brotli at a moderate quality, gzip for older clients; tiny answers go as they
+  // are. Reports come compressed from their workers on the same terms. The web build brings its
+  // own compressed copies, made once when it is built.
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: [...ENCODINGS],
+    threshold: COMPRESS_THRESHOLD,
+    brotliOptions: BROTLI_OPTIONS,
+  });
 
   await app.register(
     async (api) => {

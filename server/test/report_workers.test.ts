@@ -90,6 +90,41 @@ test('long reports leave the request thread free', async () => {
   assert.ok(worst < 100, `the thread stalled for ${worst.toFixed(0)} ms`);
 });
 
+test('answers compressed on the workers are the bytes and headers the request thread would send', async () => {
+  const here = await startServer({ REPORT_WORKERS: '0' });
+  try {
+    const tokens = {
+      here: { rep: (await login(here, REP1)).access_token, sup: (await login(here, SUP1)).access_token },
+      pool: { rep, sup },
+    };
+    const cases: [path: string, who: 'rep' | 'sup', headers: Record<string, string>, encoding?: string][] = [
+      ['/catalog/showcase', 'rep', { 'accept-encoding': 'gzip, deflate, br' }, 'br'],
+      ['/supervisor/reports/outlets?preset=month', 'sup', { 'accept-encoding': 'gzip' }, 'gzip'],
+      ['/reports/my-sales?preset=month', 'rep', { 'accept-encoding': 'br;q=0.5, gzip;q=0.9' }, 'gzip'],
+      ['/reports/my-sales?preset=month', 'rep', { 'accept-encoding': '*' }, 'gzip'],
+      ['/reports/my-sales?preset=month', 'rep', { 'accept-encoding': 'x-gzip' }, 'gzip'],
+      ['/reports/my-sales?preset=month', 'rep', { 'accept-encoding': 'identity' }],
+      ['/reports/my-sales?preset=month', 'rep', { 'accept-encoding': 'br', 'x-no-compression': '1' }],
+      // Under the threshold: as it is.
+      ['/reports/home-summary?preset=month', 'rep', { 'accept-encoding': 'br' }],
+    ];
+    for (const [path, who, headers, encoding] of cases) {
+      const label = `${path} ${JSON.stringify(headers)}`;
+      const [pooled, plain] = await Promise.all([
+        call(s, 'GET', path, { token: tokens.pool[who], headers }),
+        call(here, 'GET', path, { token: tokens.here[who], headers }),
+      ]);
+      assert.equal(pooled.statusCode, 200, label);
+      assert.equal(pooled.headers['content-encoding'], encoding, label);
+      for (const h of ['content-encoding', 'vary', 'content-type'])
+        assert.equal(pooled.headers[h], plain.headers[h], `${label}: ${h}`);
+      assert.ok(pooled.rawPayload.equals(plain.rawPayload), `${label}: the same bytes`);
+    }
+  } finally {
+    await here.close();
+  }
+});
+
 test('the showcase is built by the report workers', async () => {
   const reports = s.app.ctx.reports;
   const asked: string[] = [];

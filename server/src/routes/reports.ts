@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { currentUser, requireAgent, requireSupervisor, resolveAgentScope } from '../auth/guard.js';
 import type { Query, ReportJob, ReportName } from '../reports/builders.js';
+import { acceptedEncoding, sendAnswer } from '../reports/encoding.js';
 import { emptyQuery, object, text } from './schema.js';
 
 const periodKeys = { preset: text(20), date_from: text(20), date_to: text(20) };
@@ -24,12 +25,12 @@ function jobOf(request: FastifyRequest, report: ReportName, supervisorPath: bool
     name: scope.agent?.name ?? user.name,
     userName: user.name,
     query: { ...q },
+    encoding: acceptedEncoding(request),
   };
 }
 
 async function answer(request: FastifyRequest, reply: FastifyReply, job: ReportJob): Promise<FastifyReply> {
-  const json = await request.server.ctx.reports.run(job, currentUser(request).id);
-  return reply.type('application/json; charset=utf-8').send(json);
+  return sendAnswer(reply, await request.server.ctx.reports.run(job, currentUser(request).id));
 }
 
 export default async function reportRoutes(app: FastifyInstance): Promise<void> {

@@ -164,7 +164,9 @@ async function main(): Promise<void> {
     // The first start builds the demo database; the cold runs then find it built.
     const built = Date.now();
     await (await startServer(dir, ENV)).stop();
-    console.log(`demo database at scale ${ENV.DEMO_SCALE} built in ${((Date.now() - built) / 1000).toFixed(0)} s`);
+    console.log(
+      `demo database at scale ${ENV.DEMO_SCALE} built in ${((Date.now() - built) / 1000).toFixed(0)} s`,
+    );
     const cold = await coldMaxima(dir);
 
     const server = await startServer(dir, ENV);
@@ -206,18 +208,25 @@ async function main(): Promise<void> {
     );
 
     const mixes: [Target, Target][] = [
-      [targets.find((t) => t.path === '/me')!, { ...targets.find((t) => t.name === 'showcase')!, who: 'sup' }],
+      [
+        targets.find((t) => t.path === '/me')!,
+        { ...targets.find((t) => t.name === 'showcase')!, who: 'sup' },
+      ],
       [
         targets.find((t) => t.name === 'rep MSL')!,
         { name: "supervisor's 800-day sales", path: `/supervisor/reports/sales?${LONGEST}`, who: 'sup' },
       ],
     ];
     console.log(`\none at a time while another route takes the ${CONNECTIONS} connections; medians in ms`);
-    console.log(`  ${'probe'.padEnd(20)}${'under load of'.padEnd(30)}${col('idle')}${col('loaded')}${col('ratio')}`);
+    console.log(
+      `  ${'probe'.padEnd(20)}${'under load of'.padEnd(30)}${col('idle')}${col('loaded')}${col('ratio')}`,
+    );
     for (const [probe, loaded] of mixes) {
       const idle = await idleMedian(url(server, probe.path), probe, headersOf(tokens, probe));
       const busy = await underLoad(server, tokens, probe, loaded);
-      console.log(`  ${probe.name.padEnd(20)}${loaded.name.padEnd(30)}${col(idle)}${col(busy)}${col(busy / idle)}`);
+      console.log(
+        `  ${probe.name.padEnd(20)}${loaded.name.padEnd(30)}${col(idle)}${col(busy)}${col(busy / idle)}`,
+      );
     }
 
     const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;

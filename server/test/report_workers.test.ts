@@ -91,12 +91,14 @@ test('long reports leave the request thread free', async () => {
 });
 
 test('answers compressed on the workers are the bytes and headers the request thread would send', async () => {
-  const here = await startServer({ REPORT_WORKERS: '0' });
+  // Both fresh, so that they hold the same data.
+  const [pool, here] = await Promise.all([startServer(), startServer({ REPORT_WORKERS: '0' })]);
   try {
-    const tokens = {
-      here: { rep: (await login(here, REP1)).access_token, sup: (await login(here, SUP1)).access_token },
-      pool: { rep, sup },
-    };
+    const tokensOf = async (t: TestServer) => ({
+      rep: (await login(t, REP1)).access_token,
+      sup: (await login(t, SUP1)).access_token,
+    });
+    const tokens = { pool: await tokensOf(pool), here: await tokensOf(here) };
     const cases: [path: string, who: 'rep' | 'sup', headers: Record<string, string>, encoding?: string][] = [
       ['/catalog/showcase', 'rep', { 'accept-encoding': 'gzip, deflate, br' }, 'br'],
       ['/supervisor/reports/outlets?preset=month', 'sup', { 'accept-encoding': 'gzip' }, 'gzip'],
@@ -111,7 +113,7 @@ test('answers compressed on the workers are the bytes and headers the request th
     for (const [path, who, headers, encoding] of cases) {
       const label = `${path} ${JSON.stringify(headers)}`;
       const [pooled, plain] = await Promise.all([
-        call(s, 'GET', path, { token: tokens.pool[who], headers }),
+        call(pool, 'GET', path, { token: tokens.pool[who], headers }),
         call(here, 'GET', path, { token: tokens.here[who], headers }),
       ]);
       assert.equal(pooled.statusCode, 200, label);
@@ -121,7 +123,7 @@ test('answers compressed on the workers are the bytes and headers the request th
       assert.ok(pooled.rawPayload.equals(plain.rawPayload), `${label}: the same bytes`);
     }
   } finally {
-    await here.close();
+    await Promise.all([pool.close(), here.close()]);
   }
 });
 
@@ -166,6 +168,31 @@ test('waiting reports are served caller by caller, not in order of arrival', asy
     assert.ok(done.indexOf('rep') <= 1, done.join(', '));
   } finally {
     await one.close();
+  }
+});
+
+test('reports go to the workers already loaded, not to ones still starting', async () => {
+  const two = await startServer({ REPORT_WORKERS: '2' });
+  try {
+    const token = (await login(two, REP1)).access_token;
+    const msl = async () => {
+      const started = performance.now();
+      assert.equal((await call(two, 'GET', '/reports/msl?preset=month', { token })).statusCode, 200);
+      return performance.now() - started;
+    };
+    // The first report waits for a worker to load; afterwards one is up and the other not yet.
+    const firstStart = await msl();
+    assert.equal(two.app.ctx.reports.running(), 1);
+    const started = performance.now();
+    const times = await Promise.all(Array.from({ length: 8 }, msl));
+    const burst = performance.now() - started;
+    assert.equal(two.app.ctx.reports.running(), 2, 'the burst started the second worker');
+    assert.ok(
+      burst < firstStart / 2,
+      `a burst of short reports took ${burst.toFixed(0)} ms, a worker's start ${firstStart.toFixed(0)} ms (slowest ${Math.max(...times).toFixed(0)} ms)`,
+    );
+  } finally {
+    await two.close();
   }
 });
 

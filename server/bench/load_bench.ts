@@ -1,109 +1,92 @@
-// How the server holds up under 50 parallel connections. A child process builds the demo
-// database at scale 10 and serves it (so the load generator does not share its event loop);
-// this process measures each endpoint's idle median one request at a time, then loads it for a
-// few seconds with autocannon and prints requests per second, p50 / p99 and the ratio of the p99
-// under load to the idle median (goal for reports: at most 10). Then two mixed loads: a probe
-// asked one at a time while another endpoint takes the 50 connections (the sign-in check under
-// the showcase, a rep's short report under a supervisor's longest ones), and the server's memory
-// at start, after the burst and once its workers have been idle a minute.
+// How the server holds up under 50 parallel connections, at DEMO_SCALE=10 and started as
+// `npm start` starts it (./load_server.ts). For each route: its idle median one request at a
+// time, then p50 / p99 under the 50 connections for a few seconds (warm: the server has been
+// serving a while), and the slowest answer of a burst on a server just started (cold), both as
+// ratios to the idle median (goal: warm p99 at most 10 times it; the cold column shows what the
+// first minute costs). Then two mixed loads (a probe asked one at a
+// time while another route takes the 50 connections) and the server's memory at start, after
+// the burst and once its workers have been idle a minute.
 import autocannon from 'autocannon';
-import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { addDays } from '../src/dates.js';
+import { startServer, type Server } from './load_server.js';
 
 const TODAY = '2025-03-13';
-const SCALE = 10;
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.LOAD_SECONDS || 4);
+const COLD_SECONDS = 2;
 const IDLE_REQUESTS = 30;
-const PASSWORD = 'bench';
+const GOAL = 10;
 /** Past the workers' default idle time of a minute, by a margin for the timers to fire. */
 const IDLE_WAIT_MS = Number(process.env.LOAD_IDLE_WAIT_SECONDS || 62) * 1000;
 /** The longest period a report is asked for, ending on the data date. */
 const LONGEST = `preset=custom&date_from=${addDays(TODAY, -800)}&date_to=${addDays(TODAY, -1)}`;
-
-interface Ready {
-  port: number;
-  rep: string;
-  sup: string;
-  phone: string;
-  /** Resident memory before the workers start. */
-  rss: number;
-}
-
-interface Memory {
-  rss: number;
-  workers: number;
-}
+const REP = '+77010000001';
+const SUP = '+77010000100';
+const PASSWORD = 'bench';
+/** What a browser asks for: the API's answers over 1 KB go compressed. */
+const ACCEPT = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+const ENV: Record<string, string> = {
+  DEMO_SCALE: '10',
+  DEMO_TODAY: TODAY,
+  DEMO_PASSWORD: PASSWORD,
+  // Sign-in is measured for its own cost, so its limits are out of the way.
+  RATE_LIMIT_PHONE: '100000000',
+  RATE_LIMIT_ADDRESS: '100000000',
+  ...(process.env.REPORT_WORKERS ? { REPORT_WORKERS: process.env.REPORT_WORKERS } : {}),
+};
 
 interface Target {
   name: string;
   path: string;
   who: 'rep' | 'sup' | 'none';
-  report: boolean;
   body?: string;
 }
 
-async function serve(): Promise<void> {
-  const { buildApp } = await import('../src/app.js');
-  const { loadConfig } = await import('../src/config.js');
-  const { openDatabase } = await import('../src/db/index.js');
-  const { seedDemo } = await import('../src/db/seed.js');
-  const dir = process.argv[3]!;
-  const dbPath = join(dir, 'demo.sqlite');
-  const db = openDatabase(dbPath);
-  seedDemo(db, { today: TODAY, scale: SCALE, password: PASSWORD, mediaDir: join(dir, 'media') });
-  // Sign-in is measured for its own cost, so its limits are out of the way.
-  const config = {
-    ...loadConfig({
-      DB_PATH: dbPath,
-      DEMO_TODAY: TODAY,
-      LOG_REQUESTS: '0',
-      DEMO_MODE: '0',
-      RATE_LIMIT_PHONE: '100000000',
-      RATE_LIMIT_ADDRESS: '100000000',
-      ...(process.env.REPORT_WORKERS ? { REPORT_WORKERS: process.env.REPORT_WORKERS } : {}),
-    }),
-    webDir: join(dir, 'none'),
-  };
-  const app = await buildApp({ db, config });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const rss = process.memoryUsage().rss;
-  app.ctx.reports.warm();
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const rep = db
-    .prepare("SELECT id, supervisor_id, phone FROM people WHERE role = 'agent' ORDER BY id LIMIT 1")
-    .get() as { id: number; supervisor_id: number; phone: string };
-  const ready: Ready = {
-    port,
-    rep: app.ctx.sessions.issue(rep.id).access_token,
-    sup: app.ctx.sessions.issue(rep.supervisor_id).access_token,
-    phone: rep.phone,
-    rss,
-  };
-  process.send!(ready);
-  process.on('message', (m) => {
-    if (m === 'memory') {
-      const memory: Memory = { rss: process.memoryUsage().rss, workers: app.ctx.reports.running() };
-      process.send!(memory);
-      return;
-    }
-    void app.close().then(() => {
-      db.close();
-      process.exit(0);
-    });
-  });
-}
+type Tokens = Record<'rep' | 'sup', string>;
 
-function headersOf(ready: Ready, t: Target): Record<string, string> {
-  const h: Record<string, string> = {};
-  if (t.who !== 'none') h.authorization = `Bearer ${ready[t.who]}`;
+const targets: Target[] = [
+  { name: 'rep home summary', path: '/reports/home-summary?preset=month', who: 'rep' },
+  { name: 'rep sales', path: '/reports/my-sales?preset=month', who: 'rep' },
+  { name: 'rep MSL', path: '/reports/msl?preset=month', who: 'rep' },
+  { name: 'rep coverage', path: '/reports/akb-okb-coverage?preset=month', who: 'rep' },
+  { name: 'showcase', path: '/catalog/showcase', who: 'rep' },
+  { name: "rep's /me", path: '/me', who: 'rep' },
+  { name: 'supervisor home summary', path: '/supervisor/reports/home-summary?preset=month', who: 'sup' },
+  { name: 'supervisor sales', path: '/supervisor/reports/sales?preset=month', who: 'sup' },
+  { name: 'supervisor outlets', path: '/supervisor/reports/outlets?preset=month', who: 'sup' },
+  { name: 'sales by rep', path: '/reports/sales-by-rep?preset=month', who: 'sup' },
+  { name: 'team list', path: '/supervisor/team', who: 'sup' },
+];
+const signIn: Target = {
+  name: 'sign-in (limits off)',
+  path: '/auth/login-phone',
+  who: 'none',
+  body: JSON.stringify({ phone: REP, password: PASSWORD }),
+};
+
+const url = (server: Server, path: string) => `http://127.0.0.1:${server.port}/api/v1${path}`;
+
+function headersOf(tokens: Tokens, t: Target): Record<string, string> {
+  const h: Record<string, string> = { ...ACCEPT };
+  if (t.who !== 'none') h.authorization = `Bearer ${tokens[t.who]}`;
   if (t.body) h['content-type'] = 'application/json';
   return h;
+}
+
+async function tokensOf(server: Server): Promise<Tokens> {
+  const one = async (phone: string) => {
+    const r = await fetch(url(server, '/auth/login-phone'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone, password: PASSWORD }),
+    });
+    if (r.status !== 200) throw new Error(`sign-in of ${phone}: status ${r.status}`);
+    return ((await r.json()) as { access_token: string }).access_token;
+  };
+  return { rep: await one(REP), sup: await one(SUP) };
 }
 
 const median = (xs: number[]): number => {
@@ -112,177 +95,155 @@ const median = (xs: number[]): number => {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
 
-async function idleMedian(url: string, t: Target, headers: Record<string, string>): Promise<number> {
+async function timed(address: string, t: Target, headers: Record<string, string>): Promise<number> {
+  const started = process.hrtime.bigint();
+  const r = await fetch(address, { method: t.body ? 'POST' : 'GET', headers, body: t.body });
+  await r.arrayBuffer();
+  if (r.status !== 200) throw new Error(`${t.name}: status ${r.status}`);
+  return Number(process.hrtime.bigint() - started) / 1e6;
+}
+
+async function idleMedian(address: string, t: Target, headers: Record<string, string>): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < IDLE_REQUESTS + 3; i++) {
-    const started = process.hrtime.bigint();
-    const r = await fetch(url, { method: t.body ? 'POST' : 'GET', headers, body: t.body });
-    await r.arrayBuffer();
-    if (r.status !== 200) throw new Error(`${t.name}: status ${r.status}`);
-    if (i >= 3) times.push(Number(process.hrtime.bigint() - started) / 1e6);
+    const ms = await timed(address, t, headers);
+    if (i >= 3) times.push(ms);
   }
   return median(times);
 }
 
-// On its own threads, so that the probe's times are the server's and not this thread's.
-const load = (url: string, headers: Record<string, string>) =>
-  autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS, workers: 2 });
+// On autocannon's own threads, so that the probes' times are the server's and not this thread's.
+function load(address: string, t: Target, headers: Record<string, string>, seconds = SECONDS) {
+  return autocannon({
+    url: address,
+    method: t.body ? 'POST' : 'GET',
+    headers,
+    body: t.body,
+    connections: CONNECTIONS,
+    duration: seconds,
+    workers: 2,
+  });
+}
 
-/** Median of a probe asked one request at a time while another endpoint is under load. */
-async function underLoad(
-  probeUrl: string,
-  probe: Target,
-  probeHeaders: Record<string, string>,
-  loadUrl: string,
-  loadHeaders: Record<string, string>,
-): Promise<number> {
-  const running = load(loadUrl, loadHeaders);
+const failures = (r: autocannon.Result) => r.non2xx + r.errors + r.timeouts;
+const col = (x: number | string, width = 8) =>
+  (typeof x === 'number' ? x.toFixed(x < 100 ? 1 : 0) : x).padStart(width);
+
+/** The slowest answer of a burst on a server just started, for each route; each gets a new server. */
+async function coldMaxima(dir: string): Promise<Map<string, { max: number; failed: number }>> {
+  const maxima = new Map<string, { max: number; failed: number }>();
+  for (const t of [...targets, signIn]) {
+    const server = await startServer(dir, ENV);
+    try {
+      const tokens = await tokensOf(server);
+      const result = await load(url(server, t.path), t, headersOf(tokens, t), COLD_SECONDS);
+      maxima.set(t.name, { max: result.latency.max, failed: failures(result) });
+    } finally {
+      await server.stop();
+    }
+  }
+  return maxima;
+}
+
+/** Median of a probe asked one request at a time while another route is under load. */
+async function underLoad(server: Server, tokens: Tokens, probe: Target, loaded: Target): Promise<number> {
+  const running = load(url(server, loaded.path), loaded, headersOf(tokens, loaded));
   let finished = false;
   void running.then(() => (finished = true));
   // Past the load's ramp-up before measuring.
   await new Promise((resolve) => setTimeout(resolve, 500));
   const times: number[] = [];
-  while (!finished) {
-    const started = process.hrtime.bigint();
-    const r = await fetch(probeUrl, { headers: probeHeaders });
-    await r.arrayBuffer();
-    if (r.status !== 200) throw new Error(`${probe.name}: status ${r.status}`);
-    times.push(Number(process.hrtime.bigint() - started) / 1e6);
-  }
+  while (!finished) times.push(await timed(url(server, probe.path), probe, headersOf(tokens, probe)));
   await running;
   return median(times);
 }
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'load-bench-'));
-  const child = fork(fileURLToPath(import.meta.url), ['--serve', dir], { stdio: 'inherit' });
   try {
-    const ready = await new Promise<Ready>((resolve, reject) => {
-      child.once('message', (m) => resolve(m as Ready));
-      child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    });
-    const memory = () =>
-      new Promise<Memory>((resolve) => {
-        child.once('message', (m) => resolve(m as Memory));
-        child.send('memory');
-      });
-    // Time for the warmed workers to load.
-    await new Promise((resolve) => setTimeout(resolve, 3000));
-    const warmed = await memory();
-    const targets: Target[] = [
-      { name: 'rep home summary', path: '/reports/home-summary?preset=month', who: 'rep', report: true },
-      {
-        name: 'supervisor home summary',
-        path: '/supervisor/reports/home-summary?preset=month',
-        who: 'sup',
-        report: true,
-      },
-      {
-        name: 'supervisor sales report',
-        path: '/supervisor/reports/sales?preset=month',
-        who: 'sup',
-        report: true,
-      },
-      {
-        name: 'supervisor outlets report',
-        path: '/supervisor/reports/outlets?preset=month',
-        who: 'sup',
-        report: true,
-      },
-      { name: 'showcase', path: '/catalog/showcase', who: 'rep', report: true },
-      {
-        name: 'sign-in (limits off)',
-        path: '/auth/login-phone',
-        who: 'none',
-        report: false,
-        body: JSON.stringify({ phone: ready.phone, password: PASSWORD }),
-      },
-    ];
+    // The first start builds the demo database; the cold runs then find it built.
+    const built = Date.now();
+    await (await startServer(dir, ENV)).stop();
     console.log(
-      `scale ${SCALE}, ${CONNECTIONS} connections, ${SECONDS} s each; times in ms; goal for reports: p99 / idle ≤ 10`,
+      `demo database at scale ${ENV.DEMO_SCALE} built in ${((Date.now() - built) / 1000).toFixed(0)} s`,
+    );
+    const cold = await coldMaxima(dir);
+
+    const server = await startServer(dir, ENV);
+    const atStart = await server.memory();
+    const tokens = await tokensOf(server);
+    console.log(
+      `\n${CONNECTIONS} connections, ${SECONDS} s each (warm: after a burst of its own), ${COLD_SECONDS} s` +
+        ` on a server just started (cold); times in ms; goal: p99 / idle ≤ ${GOAL}`,
     );
     console.log(
-      `  ${'endpoint'.padEnd(28)}${'idle'.padStart(8)}${'req/s'.padStart(9)}${'p50'.padStart(8)}${'p99'.padStart(8)}${'p99/idle'.padStart(10)}`,
+      `  ${'route'.padEnd(26)}${col('idle')}${col('req/s')}${col('p50')}${col('p99')}${col('p99/idle', 10)}` +
+        `${col('cold max')}${col('max/idle', 10)}`,
     );
     let worst = 0;
-    for (const t of targets) {
-      const url = `http://127.0.0.1:${ready.port}/api/v1${t.path}`;
-      const headers = headersOf(ready, t);
-      const idle = await idleMedian(url, t, headers);
-      const result = await autocannon({
-        url,
-        method: t.body ? 'POST' : 'GET',
-        headers,
-        body: t.body,
-        connections: CONNECTIONS,
-        duration: SECONDS,
-      });
-      const failed = result.non2xx + result.errors + result.timeouts;
+    let worstCold = 0;
+    for (const t of [...targets, signIn]) {
+      const address = url(server, t.path);
+      const headers = headersOf(tokens, t);
+      await load(address, t, headers, 1);
+      const idle = await idleMedian(address, t, headers);
+      const result = await load(address, t, headers);
       const ratio = result.latency.p99 / idle;
-      if (t.report) worst = Math.max(worst, ratio);
+      const c = cold.get(t.name)!;
+      const coldRatio = c.max / idle;
+      if (t !== signIn) {
+        worst = Math.max(worst, ratio);
+        worstCold = Math.max(worstCold, coldRatio);
+      }
+      const failed = failures(result) + c.failed;
       console.log(
-        `  ${t.name.padEnd(28)}${idle.toFixed(1).padStart(8)}${result.requests.average.toFixed(0).padStart(9)}` +
-          `${result.latency.p50.toFixed(0).padStart(8)}${result.latency.p99.toFixed(0).padStart(8)}` +
-          `${ratio.toFixed(1).padStart(10)}${failed ? `  (${failed} failed)` : ''}`,
+        `  ${t.name.padEnd(26)}${col(idle)}${col(result.requests.average)}${col(result.latency.p50)}` +
+          `${col(result.latency.p99)}${col(ratio, 10)}${col(c.max)}${col(coldRatio, 10)}` +
+          `${failed ? `  (${failed} failed)` : ''}`,
       );
     }
     console.log(
-      `largest report ratio ${worst.toFixed(1)} — ${worst <= 10 ? 'within' : 'above'} the goal of 10`,
+      `largest p99 / idle but sign-in's ${worst.toFixed(1)} — ${worst <= GOAL ? 'within' : 'above'} the goal of ${GOAL}` +
+        ` (sign-in is a deliberately costly hash, capped by its rate limits in use); cold max / idle up to ${worstCold.toFixed(0)}`,
     );
 
-    const url = (path: string) => `http://127.0.0.1:${ready.port}/api/v1${path}`;
     const mixes: [Target, Target][] = [
       [
-        { name: "rep's /me", path: '/me', who: 'rep', report: false },
-        { name: 'showcase', path: '/catalog/showcase', who: 'sup', report: true },
+        targets.find((t) => t.path === '/me')!,
+        { ...targets.find((t) => t.name === 'showcase')!, who: 'sup' },
       ],
       [
-        { name: "rep's MSL report", path: '/reports/msl?preset=month', who: 'rep', report: true },
-        {
-          name: "supervisor's 800-day sales",
-          path: `/supervisor/reports/sales?${LONGEST}`,
-          who: 'sup',
-          report: true,
-        },
+        targets.find((t) => t.name === 'rep MSL')!,
+        { name: "supervisor's 800-day sales", path: `/supervisor/reports/sales?${LONGEST}`, who: 'sup' },
       ],
     ];
-    console.log(`\none at a time while another endpoint takes the ${CONNECTIONS} connections; medians in ms`);
+    console.log(`\none at a time while another route takes the ${CONNECTIONS} connections; medians in ms`);
     console.log(
-      `  ${'probe'.padEnd(20)}${'under load of'.padEnd(30)}${'idle'.padStart(8)}${'loaded'.padStart(8)}${'ratio'.padStart(8)}`,
+      `  ${'probe'.padEnd(20)}${'under load of'.padEnd(30)}${col('idle')}${col('loaded')}${col('ratio')}`,
     );
     for (const [probe, loaded] of mixes) {
-      const probeHeaders = headersOf(ready, probe);
-      const idle = await idleMedian(url(probe.path), probe, probeHeaders);
-      const busy = await underLoad(
-        url(probe.path),
-        probe,
-        probeHeaders,
-        url(loaded.path),
-        headersOf(ready, loaded),
-      );
+      const idle = await idleMedian(url(server, probe.path), probe, headersOf(tokens, probe));
+      const busy = await underLoad(server, tokens, probe, loaded);
       console.log(
-        `  ${probe.name.padEnd(20)}${loaded.name.padEnd(30)}${idle.toFixed(1).padStart(8)}` +
-          `${busy.toFixed(1).padStart(8)}${(busy / idle).toFixed(1).padStart(8)}`,
+        `  ${probe.name.padEnd(20)}${loaded.name.padEnd(30)}${col(idle)}${col(busy)}${col(busy / idle)}`,
       );
     }
 
     const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
-    const burst = await memory();
+    const burst = await server.memory();
     await new Promise((resolve) => setTimeout(resolve, IDLE_WAIT_MS));
-    const rested = await memory();
+    const rested = await server.memory();
+    await server.stop();
     console.log('\nserver memory (resident)');
-    console.log(`  at start, no workers yet      ${mb(ready.rss).padStart(8)}`);
-    console.log(`  workers warm                  ${mb(warmed.rss).padStart(8)}  (${warmed.workers} workers)`);
-    console.log(`  after the burst               ${mb(burst.rss).padStart(8)}  (${burst.workers} workers)`);
-    console.log(
-      `  ${`${IDLE_WAIT_MS / 1000} s later`.padEnd(30)}${mb(rested.rss).padStart(8)}  (${rested.workers} workers)`,
-    );
+    for (const [when, m] of [
+      ['just started', atStart],
+      ['after the burst', burst],
+      [`${IDLE_WAIT_MS / 1000} s later`, rested],
+    ] as const)
+      console.log(`  ${when.padEnd(30)}${mb(m.rss).padStart(8)}  (${m.threads} threads)`);
   } finally {
-    child.send('stop');
-    await new Promise((resolve) => child.once('exit', resolve));
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-if (process.argv[2] === '--serve') await serve();
-else await main();
+await main();

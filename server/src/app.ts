@@ -12,6 +12,7 @@ import type Database from 'better-sqlite3';
 import type { Config } from './config.js';
 import { capConnectionsPerAddress, timeoutOptions } from './connections.js';
 import { createContext } from './context.js';
+import { BROTLI_OPTIONS, COMPRESS_THRESHOLD, ENCODINGS } from './reports/encoding.js';
 import { authenticate } from './auth/guard.js';
 import authRoutes from './routes/auth.js';
 import registrationRoutes from './routes/registration.js';
@@ -166,11 +167,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   await app.register(async (dynamic) => {
-    // Answers made per request: brotli at the plugin's moderate quality, gzip for older clients;
-    // tiny answers go as they are. The web build is outside this scope: it brings its own
-    // compressed copies, each with its own ETag, and a file compressed here on the fly would
-    // carry its original's ETag (and a second Vary).
-    await dynamic.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+    // Answers made per request: brotli at a moderate quality, gzip for older clients; tiny
+    // answers go as they are. Reports come compressed from their workers on the same terms. The
+    // web build is outside this scope: it brings its own compressed copies, each with its own
+    // ETag, and a file compressed here on the fly would carry its original's ETag (and a second Vary).
+    await dynamic.register(fastifyCompress, {
+      global: true,
+      encodings: [...ENCODINGS],
+      threshold: COMPRESS_THRESHOLD,
+      brotliOptions: BROTLI_OPTIONS,
+    });
     await dynamic.register(apiRoutes, { prefix: '/api/v1' });
     mkdirSync(config.mediaDir, { recursive: true });
     await dynamic.register(mediaRoutes, { prefix: '/api/v1/media' });

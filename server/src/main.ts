@@ -59,9 +59,9 @@ process.on('SIGINT', () => void stop());
 process.on('SIGTERM', () => void stop());
 
 await app.listen({ host: config.host, port: config.port });
-// One worker is ready for the first report; more start as reports come in at once (each takes
-// some 30 MB, so a quiet demo does not pay for all of them).
-app.ctx.reports.warm(1);
+// All the workers start now, so that the first minute's screens are not the slowest; those left
+// idle end after REPORT_WORKER_IDLE_SECONDS, down to one.
+app.ctx.reports.warm();
 console.log(`Korvella SFA stand-in server: http://${config.host}:${config.port} (API at /api/v1)`);
 if (config.demoMode) {
   console.log(

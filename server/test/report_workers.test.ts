@@ -92,6 +92,43 @@ test('long reports leave the request thread free', async () => {
   assert.ok(worst < 100, `the thread stalled for ${worst.toFixed(0)} ms`);
 });
 
+test('answers compressed on the workers are the bytes and headers the request thread would send', async () => {
+  // Both fresh, so that they hold the same data.
+  const [pool, here] = await Promise.all([startServer(), startServer({ REPORT_WORKERS: '0' })]);
+  try {
+    const tokensOf = async (t: TestServer) => ({
+      rep: (await login(t, REP1)).access_token,
+      sup: (await login(t, SUP1)).access_token,
+    });
+    const tokens = { pool: await tokensOf(pool), here: await tokensOf(here) };
+    const cases: [path: string, who: 'rep' | 'sup', headers: Record<string, string>, encoding?: string][] = [
+      ['/catalog/showcase', 'rep', { 'accept-encoding': 'gzip, deflate, br' }, 'br'],
+      ['/supervisor/reports/outlets?preset=month', 'sup', { 'accept-encoding': 'gzip' }, 'gzip'],
+      ['/reports/my-sales?preset=month', 'rep', { 'accept-encoding': 'br;q=0.5, gzip;q=0.9' }, 'gzip'],
+      ['/reports/my-sales?preset=month', 'rep', { 'accept-encoding': '*' }, 'gzip'],
+      ['/reports/my-sales?preset=month', 'rep', { 'accept-encoding': 'x-gzip' }, 'gzip'],
+      ['/reports/my-sales?preset=month', 'rep', { 'accept-encoding': 'identity' }],
+      ['/reports/my-sales?preset=month', 'rep', { 'accept-encoding': 'br', 'x-no-compression': '1' }],
+      // Under the threshold: as it is.
+      ['/reports/home-summary?preset=month', 'rep', { 'accept-encoding': 'br' }],
+    ];
+    for (const [path, who, headers, encoding] of cases) {
+      const label = `${path} ${JSON.stringify(headers)}`;
+      const [pooled, plain] = await Promise.all([
+        call(pool, 'GET', path, { token: tokens.pool[who], headers }),
+        call(here, 'GET', path, { token: tokens.here[who], headers }),
+      ]);
+      assert.equal(pooled.statusCode, 200, label);
+      assert.equal(pooled.headers['content-encoding'], encoding, label);
+      for (const h of ['content-encoding', 'vary', 'content-type'])
+        assert.equal(pooled.headers[h], plain.headers[h], `${label}: ${h}`);
+      assert.ok(pooled.rawPayload.equals(plain.rawPayload), `${label}: the same bytes`);
+    }
+  } finally {
+    await Promise.all([pool.close(), here.close()]);
+  }
+});
+
 test('the showcase is built by the report workers', async () => {
   const reports = s.app.ctx.reports;
   const asked: string[] = [];
@@ -133,6 +170,31 @@ test('waiting reports are served caller by caller, not in order of arrival', asy
     assert.ok(done.indexOf('rep') <= 1, done.join(', '));
   } finally {
     await one.close();
+  }
+});
+
+test('reports go to the workers already loaded, not to ones still starting', async () => {
+  const two = await startServer({ REPORT_WORKERS: '2' });
+  try {
+    const token = (await login(two, REP1)).access_token;
+    const msl = async () => {
+      const started = performance.now();
+      assert.equal((await call(two, 'GET', '/reports/msl?preset=month', { token })).statusCode, 200);
+      return performance.now() - started;
+    };
+    // The first report waits for a worker to load; afterwards one is up and the other not yet.
+    const firstStart = await msl();
+    assert.equal(two.app.ctx.reports.running(), 1);
+    const started = performance.now();
+    const times = await Promise.all(Array.from({ length: 8 }, msl));
+    const burst = performance.now() - started;
+    assert.equal(two.app.ctx.reports.running(), 2, 'the burst started the second worker');
+    assert.ok(
+      burst < firstStart / 2,
+      `a burst of short reports took ${burst.toFixed(0)} ms, a worker's start ${firstStart.toFixed(0)} ms (slowest ${Math.max(...times).toFixed(0)} ms)`,
+    );
+  } finally {
+    await two.close();
   }
 });
 
@@ -191,7 +253,8 @@ describe('a report whose asker has gone', () => {
     const job = await jobOf(wide, sup);
     const pool = new ReportPool(s.db, 1, () => undefined);
     try {
-      pool.warm(1);
+      // Reports go only to a worker that has loaded: one answered means it is there.
+      await pool.run(job, 9);
       const cases: [string, 'before' | 'waiting' | 'running', boolean][] = [
         ['gone before it is asked', 'before', false],
         ['gone while it waits behind another', 'waiting', false],
@@ -225,7 +288,7 @@ describe('a report whose asker has gone', () => {
         );
         // The queue moves on to the report asked after it, which gets its whole answer.
         const [answer] = await Promise.all([after, holder]);
-        assert.ok(JSON.parse(answer.toString()).outlets.length > 0, name);
+        assert.ok(JSON.parse(answer.body.toString()).outlets.length > 0, name);
         const others = holder ? 2 : 1;
         assert.equal(pool.counts().begun - start - others, begins ? 1 : 0, `${name}: reports started`);
         assert.deepEqual(pool.counts(), { waiting: 0, running: 0, begun: pool.counts().begun }, name);

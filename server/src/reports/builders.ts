@@ -4,6 +4,7 @@ import type { Db } from '../db/index.js';
 import { badRequest } from '../errors.js';
 import { makeCtx, type ProductFilter, type ReportCtx } from './context.js';
 import { coverageReport } from './coverage.js';
+import type { Encoding } from './encoding.js';
 import { homeSummary, supervisorHomeSummary } from './home.js';
 import { mslReport } from './msl.js';
 import { outletDetail, outletsReport } from './outlets.js';
@@ -27,6 +28,8 @@ export interface ReportJob {
   /** The signed-in user's name (the team reports are titled with it). */
   userName: string;
   query: Query;
+  /** How the client takes the answer compressed; the workers compress it (./encoding.ts). */
+  encoding?: Encoding;
 }
 
 const period = (ctx: ReportCtx, q: Query, allowed?: readonly Preset[]) =>

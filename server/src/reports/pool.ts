@@ -8,6 +8,7 @@ import { Worker } from 'node:worker_threads';
 import type { Db } from '../db/index.js';
 import { HttpError } from '../errors.js';
 import { runReport, type ReportJob } from './builders.js';
+import type { Encoding } from './encoding.js';
 
 /** Who asked for a report (the user's id): the unit the queue takes turns over. */
 export type Caller = number;
@@ -25,7 +26,7 @@ interface Pending {
   job: ReportJob;
   caller: Caller;
   signal: AbortSignal | undefined;
-  resolve(json: Buffer): void;
+  resolve(answer: ReportAnswer): void;
   reject(err: Error): void;
 }
 
@@ -35,7 +36,7 @@ const abandoned = (): HttpError =>
 
 type Answer =
   | { ready: true; json?: undefined; error?: undefined }
-  | { json: Uint8Array; error?: undefined; ready?: undefined }
+  | { json: Uint8Array; encoding?: Encoding; error?: undefined; ready?: undefined }
   | { error: { statusCode?: number; code?: string; message: string; stack?: string }; ready?: undefined };
 
 const WORKER_URL = new URL(
@@ -43,12 +44,18 @@ const WORKER_URL = new URL(
   import.meta.url,
 );
 
+/** A report's JSON, UTF-8 encoded, and compressed as `encoding` says when it is given. */
+export interface ReportAnswer {
+  body: Buffer;
+  encoding?: Encoding;
+}
+
 export interface ReportRunner {
   /**
-   * The report's answer as JSON, UTF-8 encoded. Once `signal` aborts, the report is not started,
-   * and the promise fails at once even if it is being computed.
+   * The report's answer as JSON, UTF-8 encoded (compressed as the job asks). Once `signal`
+   * aborts, the report is not started, and the promise fails at once even if it is being computed.
    */
-  run(job: ReportJob, caller: Caller, signal?: AbortSignal): Promise<Buffer>;
+  run(job: ReportJob, caller: Caller, signal?: AbortSignal): Promise<ReportAnswer>;
   /** Starts `count` workers (all by default) now rather than on the first reports that need them. */
   warm(count?: number): void;
   /** Worker threads now running. */
@@ -61,7 +68,7 @@ export function inProcessRunner(db: Db): ReportRunner {
   return {
     run: async (job, _caller, signal) => {
       if (signal?.aborted) throw abandoned();
-      return Buffer.from(runReport(db, job));
+      return { body: Buffer.from(runReport(db, job)) };
     },
     warm: () => undefined,
     running: () => 0,
@@ -73,8 +80,9 @@ export class ReportPool implements ReportRunner {
   private readonly workers = new Set<Worker>();
   private idle: Worker[] = [];
   private readonly busy = new Map<Worker, Pending>();
-  /** Workers that loaded and opened the database. */
+  /** Workers that loaded and opened the database: only these are given reports. */
   private readonly started = new WeakSet<Worker>();
+  private ready = 0;
   /** Callers with reports waiting or being computed. */
   private readonly turns = new Map<Caller, Turn>();
   private waiting = 0;
@@ -94,7 +102,7 @@ export class ReportPool implements ReportRunner {
     private readonly idleMs = 0,
   ) {}
 
-  run(job: ReportJob, caller: Caller, signal?: AbortSignal): Promise<Buffer> {
+  run(job: ReportJob, caller: Caller, signal?: AbortSignal): Promise<ReportAnswer> {
     if (this.fallback) return this.fallback.run(job, caller, signal);
     if (this.closed) return Promise.reject(new Error('report pool is closed'));
     if (signal?.aborted) return Promise.reject(abandoned());
@@ -131,7 +139,7 @@ export class ReportPool implements ReportRunner {
 
   warm(count = this.size): void {
     const target = Math.min(count, this.size);
-    while (!this.fallback && !this.closed && this.workers.size < target) this.rest(this.spawn());
+    while (!this.fallback && !this.closed && this.workers.size < target) this.spawn();
   }
 
   running(): number {
@@ -148,11 +156,8 @@ export class ReportPool implements ReportRunner {
 
   private pump(): void {
     while (this.waiting > 0) {
-      let w = this.idle.pop();
-      if (!w) {
-        if (this.workers.size >= this.size) return;
-        w = this.spawn();
-      }
+      const w = this.idle.pop();
+      if (!w) return this.grow();
       clearTimeout(this.idleTimers.get(w));
       this.idleTimers.delete(w);
       const p = this.next();
@@ -160,6 +165,15 @@ export class ReportPool implements ReportRunner {
       this.begun++;
       w.postMessage({ job: p.job });
     }
+  }
+
+  /**
+   * Starts workers for the reports left waiting. They join once loaded: a start takes a few
+   * hundred milliseconds, in which the workers already up clear many short reports.
+   */
+  private grow(): void {
+    const starting = this.workers.size - this.ready;
+    for (let n = Math.min(this.waiting - starting, this.size - this.workers.size); n > 0; n--) this.spawn();
   }
 
   /** The next report to compute: the first waiting one of the caller served longest ago. */
@@ -196,6 +210,7 @@ export class ReportPool implements ReportRunner {
       if (this.workers.size <= 1 || !this.idle.includes(w)) return;
       this.idle = this.idle.filter((x) => x !== w);
       this.workers.delete(w);
+      this.ready--;
       void w.terminate();
     }, this.idleMs);
     this.idleTimers.set(w, timer);
@@ -207,6 +222,9 @@ export class ReportPool implements ReportRunner {
     w.on('message', (answer: Answer) => {
       if (answer.ready) {
         this.started.add(w);
+        this.ready++;
+        this.rest(w);
+        this.pump();
         return;
       }
       const p = this.busy.get(w);
@@ -215,7 +233,10 @@ export class ReportPool implements ReportRunner {
       if (p) {
         this.done(p);
         if (answer.error === undefined)
-          p.resolve(Buffer.from(answer.json!.buffer, answer.json!.byteOffset, answer.json!.byteLength));
+          p.resolve({
+            body: Buffer.from(answer.json!.buffer, answer.json!.byteOffset, answer.json!.byteLength),
+            encoding: answer.encoding,
+          });
         else if (answer.error.statusCode !== undefined)
           p.reject(
             new HttpError(answer.error.statusCode, answer.error.code ?? 'bad_request', answer.error.message),
@@ -231,6 +252,7 @@ export class ReportPool implements ReportRunner {
 
   private lose(w: Worker, err: Error): void {
     if (!this.workers.delete(w)) return;
+    if (this.started.has(w)) this.ready--;
     this.idle = this.idle.filter((x) => x !== w);
     clearTimeout(this.idleTimers.get(w));
     this.idleTimers.delete(w);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/guard.js';
 import { answer } from './reports.js';
+import { acceptedEncoding } from '../reports/encoding.js';
 import { emptyQuery } from './schema.js';
 
 export default async function catalogRoutes(app: FastifyInstance): Promise<void> {
@@ -15,6 +16,7 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
       name: user.name,
       userName: user.name,
       query: {},
+      encoding: acceptedEncoding(request),
     });
   });
 }

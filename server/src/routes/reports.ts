@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { currentUser, requireAgent, requireSupervisor, resolveAgentScope } from '../auth/guard.js';
 import type { Query, ReportJob, ReportName } from '../reports/builders.js';
+import { acceptedEncoding, sendAnswer } from '../reports/encoding.js';
 import { emptyQuery, object, text } from './schema.js';
 
 const periodKeys = { preset: text(20), date_from: text(20), date_to: text(20) };
@@ -24,6 +25,7 @@ function jobOf(request: FastifyRequest, report: ReportName, supervisorPath: bool
     name: scope.agent?.name ?? user.name,
     userName: user.name,
     query: { ...q },
+    encoding: acceptedEncoding(request),
   };
 }
 
@@ -47,8 +49,7 @@ export async function answer(
 ): Promise<FastifyReply> {
   const gone = clientGone(reply);
   try {
-    const json = await request.server.ctx.reports.run(job, currentUser(request).id, gone.signal);
-    return reply.type('application/json; charset=utf-8').send(json);
+    return sendAnswer(reply, await request.server.ctx.reports.run(job, currentUser(request).id, gone.signal));
   } finally {
     gone.stop();
   }

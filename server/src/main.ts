@@ -58,10 +58,11 @@ async function stop(): Promise<void> {
 process.on('SIGINT', () => void stop());
 process.on('SIGTERM', () => void stop());
 
+// All the workers start before the server listens, so that the first minute's screens neither
+// wait for them nor share the processors with their loading; those left idle end after
+// REPORT_WORKER_IDLE_SECONDS, down to one.
+await app.ctx.reports.warm();
 await app.listen({ host: config.host, port: config.port });
-// All the workers start now, so that the first minute's screens are not the slowest; those left
-// idle end after REPORT_WORKER_IDLE_SECONDS, down to one.
-app.ctx.reports.warm();
 console.log(`Korvella SFA stand-in server: http://${config.host}:${config.port} (API at /api/v1)`);
 if (config.demoMode) {
   console.log(

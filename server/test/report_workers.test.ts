@@ -198,6 +198,20 @@ test('reports go to the workers already loaded, not to ones still starting', asy
   }
 });
 
+test('warming waits until the workers have loaded: reports asked then start at once', async () => {
+  const job = await jobOf('/reports/msl?preset=month', rep);
+  const pool = new ReportPool(s.db, 3, () => undefined);
+  try {
+    await pool.warm();
+    assert.equal(pool.running(), 3);
+    const answers = [1, 2, 3].map((caller) => pool.run(job, caller));
+    assert.equal(pool.counts().running, 3, 'all three went to a loaded worker');
+    await Promise.all(answers);
+  } finally {
+    await pool.close();
+  }
+});
+
 test('workers idle for the set time end, and one stays', async () => {
   const idle = await startServer({ REPORT_WORKERS: '3', REPORT_WORKER_IDLE_SECONDS: '1' });
   try {

@@ -56,8 +56,11 @@ export interface ReportRunner {
    * aborts, the report is not started, and the promise fails at once even if it is being computed.
    */
   run(job: ReportJob, caller: Caller, signal?: AbortSignal): Promise<ReportAnswer>;
-  /** Starts `count` workers (all by default) now rather than on the first reports that need them. */
-  warm(count?: number): void;
+  /**
+   * Starts `count` workers (all by default) now rather than on the first reports that need them;
+   * resolves once those have loaded (or failed to).
+   */
+  warm(count?: number): Promise<void>;
   /** Worker threads now running. */
   running(): number;
   close(): Promise<void>;
@@ -70,7 +73,7 @@ export function inProcessRunner(db: Db): ReportRunner {
       if (signal?.aborted) throw abandoned();
       return { body: Buffer.from(runReport(db, job)) };
     },
-    warm: () => undefined,
+    warm: async () => undefined,
     running: () => 0,
     close: async () => undefined,
   };
@@ -137,9 +140,23 @@ export class ReportPool implements ReportRunner {
     p.reject(abandoned());
   }
 
-  warm(count = this.size): void {
+  warm(count = this.size): Promise<void> {
     const target = Math.min(count, this.size);
     while (!this.fallback && !this.closed && this.workers.size < target) this.spawn();
+    return new Promise((resolve) => {
+      const check = (): void => {
+        if (this.ready >= Math.min(target, this.workers.size) || this.closed || this.fallback) resolve();
+        else this.onReady.push(check);
+      };
+      check();
+    });
+  }
+
+  /** Who waits for workers to load: asked again each time one has loaded or been lost. */
+  private onReady: (() => void)[] = [];
+
+  private readyChanged(): void {
+    for (const waiter of this.onReady.splice(0)) waiter();
   }
 
   running(): number {
@@ -148,6 +165,7 @@ export class ReportPool implements ReportRunner {
 
   async close(): Promise<void> {
     this.closed = true;
+    this.readyChanged();
     for (const p of this.takeAll()) p.reject(new Error('report pool is closed'));
     for (const t of this.idleTimers.values()) clearTimeout(t);
     this.idleTimers.clear();
@@ -225,6 +243,7 @@ export class ReportPool implements ReportRunner {
         this.ready++;
         this.rest(w);
         this.pump();
+        this.readyChanged();
         return;
       }
       const p = this.busy.get(w);
@@ -253,6 +272,7 @@ export class ReportPool implements ReportRunner {
   private lose(w: Worker, err: Error): void {
     if (!this.workers.delete(w)) return;
     if (this.started.has(w)) this.ready--;
+    queueMicrotask(() => this.readyChanged());
     this.idle = this.idle.filter((x) => x !== w);
     clearTimeout(this.idleTimers.get(w));
     this.idleTimers.delete(w);

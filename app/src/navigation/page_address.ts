@@ -6,6 +6,14 @@ import type { ProductFilterParam, RootStackParamList, ScopeParam } from './types
 
 export type PageName = keyof RootStackParamList;
 
+/** Who is looking: signed out, a rep or a supervisor. */
+export type Viewer = 'guest' | 'agent' | 'supervisor';
+
+export const GUEST: readonly Viewer[] = ['guest'];
+export const AGENT: readonly Viewer[] = ['agent'];
+export const SUPERVISOR: readonly Viewer[] = ['supervisor'];
+export const SIGNED_IN: readonly Viewer[] = ['agent', 'supervisor'];
+
 /** Query and path values as the library reads them (a repeated key gives a list). */
 export type Query = Readonly<Record<string, unknown>>;
 export type Written = Record<string, string>;
@@ -17,6 +25,11 @@ export interface Page<K extends PageName> {
   /** The params read back, or `null` when the address does not hold enough to open the page. */
   readonly read?: (q: Query) => RootStackParamList[K] | null;
   readonly title: string;
+  /**
+   * Who may have the page: a link to it opens for anyone else on his own home. A report's scope
+   * decides for the report pages, since the server answers the other role's paths with a refusal.
+   */
+  readonly roles: readonly Viewer[] | ((p: NonNullable<RootStackParamList[K]>) => readonly Viewer[]);
 }
 
 const MAX_VALUE = 200;
@@ -75,10 +88,15 @@ export function readScope(q: Query): ScopeParam {
   };
 }
 
+/** A report's own role: a supervisor's scope goes to the supervisor paths, a rep's to the agent ones. */
+export const byScope = (p: { readonly scope: ScopeParam }): readonly Viewer[] =>
+  p.scope.isSupervisor ? SUPERVISOR : AGENT;
+
 type ScopedPage = 'Visits' | 'VisitSuccess' | 'VisitsByDay' | 'VsByDay';
 export const scoped = <K extends ScopedPage>(path: string, title: string): Page<K> => ({
   path,
   title,
+  roles: byScope,
   write: (p) => writeScope(p.scope),
   read: (q) => ({ scope: readScope(q) }),
 });
@@ -91,6 +109,7 @@ export const scopedWithPeriod = <K extends 'Coverage'>(
 ): Page<K> => ({
   path,
   title,
+  roles: byScope,
   write: (p) => ({ ...writeScope(p.scope), ...writePeriod(p.period) }),
   read: (q) => {
     const period = readPeriod(q, offer);

@@ -54,12 +54,6 @@ test.each<[string, Parameters<typeof stackFor>[1], Route]>([
     'agent',
     { name: 'VisitsEntries', params: { scope: OWN, list: 'missed' } },
   ],
-  // Another rep's scope opens the page, whose request the server refuses: the page shows its error.
-  [
-    '/team/AG-009/visits/days',
-    'agent',
-    { name: 'VisitsByDay', params: { scope: { isSupervisor: true, agentRef: 'AG-009' } } },
-  ],
   [
     '/team/AG-004/visit-success/days/2026-03-16',
     'supervisor',
@@ -74,4 +68,14 @@ test.each<[string, Parameters<typeof stackFor>[1], Route]>([
 ])('%s opens on the %s home', (path, viewer, route) => {
   const home = viewer === 'agent' ? 'Home' : 'Supervisor';
   expect(stackFor(path, viewer)).toEqual({ index: 1, routes: [{ name: home }, route] });
+});
+
+// A supervisor's scope is a page the server refuses a rep, and the rep's own one a supervisor.
+test.each<[string, Parameters<typeof stackFor>[1]]>([
+  ['/team/AG-009/visits/days', 'agent'],
+  ['/team/visit-success/days/2026-03-16', 'agent'],
+  ['/reports/visits/entries/missed', 'supervisor'],
+])('%s opens only the %s home', (path, viewer) => {
+  const home = viewer === 'agent' ? 'Home' : 'Supervisor';
+  expect(stackFor(path, viewer)).toEqual({ index: 0, routes: [{ name: home }] });
 });

@@ -1,6 +1,7 @@
 // What a page's address is made of: the values of its query and path as the pages write and read
 // them (plain short texts, flags, the report scope, the period, the product filter), and the
-// shapes of the common pages. Nothing else from an address reaches a page.
+// shapes of the common pages. Nothing else from an address reaches a page, and no person's name
+// goes into one: an address carries codes and keys.
 import { type PeriodOffer, readPeriod, writePeriod } from './period_param';
 import type { ProductFilterParam, RootStackParamList, ScopeParam } from './types';
 
@@ -70,22 +71,22 @@ export function readFilter(q: Query, items: boolean): ProductFilterParam | undef
   return { package: pkg, ...(brand ? { brand } : {}), ...(sku ? { sku } : {}) };
 }
 
+/**
+ * The scope by its codes only. The rep's name stays with the page that was handed it: a name in the
+ * address would stay in the browser's history, and anyone could write one there to label another
+ * rep's figures with it.
+ */
 export function writeScope(s: ScopeParam): Written {
   const out: Written = {};
   if (s.isSupervisor) out.sv = '1';
   if (s.agentRef) out.agent = s.agentRef;
-  if (s.agentName) out.agentName = s.agentName;
   return out;
 }
 
+/** An older address's `agentName` is ignored: the page finds the name among what it holds. */
 export function readScope(q: Query): ScopeParam {
   const agentRef = text(q.agent);
-  const agentName = agentRef ? text(q.agentName) : undefined;
-  return {
-    isSupervisor: readBool(q.sv) === true,
-    ...(agentRef ? { agentRef } : {}),
-    ...(agentName ? { agentName } : {}),
-  };
+  return { isSupervisor: readBool(q.sv) === true, ...(agentRef ? { agentRef } : {}) };
 }
 
 /** A report's own role: a supervisor's scope goes to the supervisor paths, a rep's to the agent ones. */

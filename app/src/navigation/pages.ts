@@ -136,7 +136,6 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     write: (p) => ({
       source: p.source,
       ref: p.ref,
-      name: p.name,
       ...writePeriod(p.period ?? { preset: p.preset }),
       ...writeScope(p.scope),
     }),
@@ -145,10 +144,10 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       const ref = text(q.ref);
       if (!source || !ref) return null;
       const range = readPeriod(q, OUTLET_DETAIL_OFFER);
+      // The outlet's name is the opener's to give; an address's `name` labels nothing.
       return {
         source,
         ref,
-        name: text(q.name) ?? ref,
         preset: readPreset(q.preset, OUTLET_OFFER),
         scope: readScope(q),
         // A month reads as the preset above; only a range of days needs a period of its own.
@@ -252,10 +251,10 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     path: 'team/training/:agentRef',
     title: 'Обучение команды',
     roles: SUPERVISOR,
-    write: (p) => ({ agentRef: p.agentRef, name: p.name }),
+    write: (p) => ({ agentRef: p.agentRef }),
     read: (q) => {
       const agentRef = text(q.agentRef);
-      return agentRef ? { agentRef, name: text(q.name) ?? agentRef } : null;
+      return agentRef ? { agentRef } : null;
     },
   },
 };

@@ -2,7 +2,7 @@ import { pathOf, type Route, routeOf, stackFor } from './linking';
 
 const OWN = { isSupervisor: false };
 const TEAM = { isSupervisor: true };
-const REP = { isSupervisor: true, agentRef: 'AG-004', agentName: 'Иванов А.' };
+const REP = { isSupervisor: true, agentRef: 'AG-004' };
 
 test.each<[Route, string]>([
   [{ name: 'VisitsByDay', params: { scope: OWN } }, '/reports/visits/days'],
@@ -10,7 +10,7 @@ test.each<[Route, string]>([
   [{ name: 'VisitsEntries', params: { scope: OWN, list: 'missed' } }, '/reports/visits/entries/missed'],
   [
     { name: 'VisitsEntries', params: { scope: REP, list: 'unplanned' } },
-    '/team/AG-004/visits/entries/unplanned?agentName=%D0%98%D0%B2%D0%B0%D0%BD%D0%BE%D0%B2%20%D0%90.',
+    '/team/AG-004/visits/entries/unplanned',
   ],
   [
     { name: 'VsByDay', params: { scope: { isSupervisor: true, agentRef: 'AG-7' } } },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DEMO_PASSWORD, journeyForTests, openAndSignIn, openApp, REP1, SUP1 } from './harness';
+import { DEMO_PASSWORD, journeyForTests, openAndSignIn, openApp, REP1, shown, signIn, SUP1 } from './harness';
 
 const j = journeyForTests({ api: true });
 
@@ -46,6 +46,26 @@ test('an activation code signs the rep in to the agent shell', async () => {
   await page.getByText('Войти по коду активации', { exact: true }).click();
   await page.getByTestId('code-field').fill(' DEMO0001 ');
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await page.getByText('Обучение', { exact: true }).first().waitFor({ timeout: 20_000 });
+  assert.deepEqual(j.errors, []);
+});
+
+test('an answer cut on its way back says the link failed, not the password', async () => {
+  const page = await j.newPage();
+  await openApp(page, 'Voduz Uvura');
+  // The server signs the rep in; the answer never reaches the app.
+  await page.route('**/api/v1/auth/login-phone', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await signIn(page, REP1, DEMO_PASSWORD);
+  await shown(page, 'Нет связи с сервером. Проверьте интернет и попробуйте снова.', 20_000);
+  assert.equal(await page.getByText('Неверный телефон или пароль.', { exact: true }).count(), 0);
+  await j.screenshotOf(page, 'signin-cut-answer');
+
+  // With the link back, the same password signs in.
+  await page.unroute('**/api/v1/auth/login-phone');
+  await signIn(page, REP1, DEMO_PASSWORD);
   await page.getByText('Обучение', { exact: true }).first().waitFor({ timeout: 20_000 });
   assert.deepEqual(j.errors, []);
 });

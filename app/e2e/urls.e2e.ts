@@ -68,8 +68,9 @@ test('three levels of pages, each with its address and title; Back returns throu
     await seen(page.getByRole('button', { name: new RegExp(`^${i + 1}\\s*`) })).click();
     const d = (await (await detail).json()) as OutletDetail;
     await shown(page, 'Торговая точка');
-    await addressIs(page, /^\/outlets\/[^/]+\/[^/?]+\?name=.+&preset=month$/);
-    assert.match(addressOf(page), new RegExp(`name=${stop.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+    // The outlet's name is on the page, handed over by the route plan, and not in the address.
+    await addressIs(page, /^\/outlets\/[^/]+\/[^/?]+\?preset=month$/);
+    if (stop.name) await shown(page, stop.name);
     await titleIs(page, 'Торговая точка · Korvella');
     sku = d.history?.skus?.[0]?.name;
     if (sku) break;

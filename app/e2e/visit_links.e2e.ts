@@ -146,9 +146,8 @@ test('a day of visit success opens from its address; a day outside the report sh
   ]);
   assert.equal(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked), undefined);
 
-  // Another rep's scope reaches the server, which refuses it: the page's own error.
-  await page.goto('/team/AG-999/visits/days');
-  await shown(page, 'Не удалось загрузить отчёт.');
-  await shown(page, 'Повторить');
+  // A supervisor's scope is no page of a rep's: it would only show the server's refusal.
+  await eachOpensRepHome(page, ['/team/AG-999/visits/days']);
+  assert.equal(await page.getByText('Не удалось загрузить отчёт.', { exact: true }).count(), 0);
   assert.deepEqual(j.errors, []);
 });

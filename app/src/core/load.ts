@@ -297,6 +297,14 @@ export function useShownAnswer<T>(request: LoadRequest<T>): T | undefined {
   return held;
 }
 
+/**
+ * The answer held in memory under `request`, whether or not a page shows it, without asking the
+ * server: for a detail that a list already loaded (a rep's name from the team list).
+ */
+export function useHeldAnswer<T>(request: LoadRequest<T>): T | undefined {
+  return useQueryClient().getQueryData<T>(request.key as QueryKey);
+}
+
 /** A stable function telling whether the component is still mounted; for checks after an await. */
 export function useIsMounted(): () => boolean {
   const ref = useRef(false);

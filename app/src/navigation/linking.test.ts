@@ -2,7 +2,7 @@ import { documentTitle, PAGES, pathOf, pathOfState, routeOf, stackFor, type Rout
 
 const OWN = { isSupervisor: false };
 const TEAM = { isSupervisor: true };
-const REP = { isSupervisor: true, agentRef: 'AG-004', agentName: 'Иванов А.' };
+const REP = { isSupervisor: true, agentRef: 'AG-004' };
 
 test('every page has its own address, which names no other page', () => {
   const paths = Object.values(PAGES).map((p) => p.path);
@@ -17,26 +17,23 @@ test.each<[Route, string]>([
   [{ name: 'Home' }, '/'],
   [{ name: 'MySales', params: { scope: OWN } }, '/reports/sales'],
   [{ name: 'MySales', params: { scope: TEAM } }, '/team/sales'],
-  [
-    { name: 'MySales', params: { scope: REP } },
-    '/team/AG-004/sales?agentName=%D0%98%D0%B2%D0%B0%D0%BD%D0%BE%D0%B2%20%D0%90.',
-  ],
+  [{ name: 'MySales', params: { scope: REP } }, '/team/AG-004/sales'],
   [{ name: 'Coverage', params: { scope: OWN } }, '/reports/coverage'],
   [{ name: 'Visits', params: { scope: { isSupervisor: true, agentRef: 'AG-7' } } }, '/team/AG-7/visits'],
   [{ name: 'VisitSuccess', params: { scope: TEAM } }, '/team/visit-success'],
   [
     {
       name: 'OutletDetail',
-      params: { source: 'erp', ref: 'TT000123', name: 'Магазин «Арман»', preset: 'prev_month', scope: OWN },
+      params: { source: 'erp', ref: 'TT000123', preset: 'prev_month', scope: OWN },
     },
-    '/outlets/erp/TT000123?name=%D0%9C%D0%B0%D0%B3%D0%B0%D0%B7%D0%B8%D0%BD%20%C2%AB%D0%90%D1%80%D0%BC%D0%B0%D0%BD%C2%BB&preset=prev_month',
+    '/outlets/erp/TT000123?preset=prev_month',
   ],
   [
     {
       name: 'OutletDetail',
-      params: { source: 'erp', ref: 'TT 1/2', name: 'TT 1/2', preset: 'month', scope: REP },
+      params: { source: 'erp', ref: 'TT 1/2', preset: 'month', scope: REP },
     },
-    '/team/AG-004/outlets/erp/TT%201%2F2?name=TT%201%2F2&preset=month&agentName=%D0%98%D0%B2%D0%B0%D0%BD%D0%BE%D0%B2%20%D0%90.',
+    '/team/AG-004/outlets/erp/TT%201%2F2?preset=month',
   ],
   [
     { name: 'ProductDetail', params: { name: 'Пиво 0,5', preset: 'month', scope: TEAM } },
@@ -45,14 +42,8 @@ test.each<[Route, string]>([
   [{ name: 'ProductsReport', params: { scope: OWN } }, '/reports/products'],
   [{ name: 'OutletsReport', params: { mode: 'today' } }, '/reports/outlets?mode=today'],
   [{ name: 'OutletsReport', params: { mode: 'weekday', day: 5 } }, '/reports/outlets?mode=weekday&day=5'],
-  [
-    { name: 'SvOutlets', params: { scope: REP } },
-    '/team/outlets?sv=1&agent=AG-004&agentName=%D0%98%D0%B2%D0%B0%D0%BD%D0%BE%D0%B2%20%D0%90.',
-  ],
-  [
-    { name: 'SvTrainingAgent', params: { agentRef: 'AG-004', name: 'Иванов' } },
-    '/team/training/AG-004?name=%D0%98%D0%B2%D0%B0%D0%BD%D0%BE%D0%B2',
-  ],
+  [{ name: 'SvOutlets', params: { scope: REP } }, '/team/outlets?sv=1&agent=AG-004'],
+  [{ name: 'SvTrainingAgent', params: { agentRef: 'AG-004' } }, '/team/training/AG-004'],
   [{ name: 'Lesson', params: { courseId: 'c12' } }, '/education/c12'],
   [{ name: 'Quiz', params: { courseId: 'c12' } }, '/education/c12/quiz'],
   [{ name: 'Register', params: { role: 'supervisor', employment: 'new' } }, '/register/supervisor/new'],
@@ -154,17 +145,13 @@ describe('an address opens', () => {
       {
         source: 'erp',
         ref: '<script>alert(1)</script>',
-        name: '<img src=x onerror=alert(1)>',
         preset: 'month',
         scope: OWN,
       },
     ],
     // A strange period falls back to the month; a repeated or odd flag reads as false.
-    ['/outlets/erp/T1?preset=../../x', { source: 'erp', ref: 'T1', name: 'T1', preset: 'month', scope: OWN }],
-    [
-      '/outlets/erp/T1?preset=a&preset=b&sv=yes',
-      { source: 'erp', ref: 'T1', name: 'T1', preset: 'month', scope: OWN },
-    ],
+    ['/outlets/erp/T1?preset=../../x', { source: 'erp', ref: 'T1', preset: 'month', scope: OWN }],
+    ['/outlets/erp/T1?preset=a&preset=b&sv=yes', { source: 'erp', ref: 'T1', preset: 'month', scope: OWN }],
   ])('%s opens with plain params %j', (path, params) => {
     expect(routeOf(path)).toEqual({ name: 'OutletDetail', params });
   });
@@ -189,7 +176,7 @@ describe('a report page keeps its period in its address', () => {
     ],
     [
       { name: 'MySales', params: { scope: REP, period: MARCH } },
-      '/team/AG-004/sales?agentName=%D0%98%D0%B2%D0%B0%D0%BD%D0%BE%D0%B2%20%D0%90.&preset=custom&from=2026-03-01&to=2026-03-10',
+      '/team/AG-004/sales?preset=custom&from=2026-03-01&to=2026-03-10',
     ],
     [
       { name: 'Coverage', params: { scope: TEAM, period: { preset: 'prev_month' } } },
@@ -199,9 +186,9 @@ describe('a report page keeps its period in its address', () => {
     [
       {
         name: 'OutletDetail',
-        params: { source: 'erp', ref: 'T1', name: 'T1', preset: 'month', scope: OWN, period: MARCH },
+        params: { source: 'erp', ref: 'T1', preset: 'month', scope: OWN, period: MARCH },
       },
-      '/outlets/erp/T1?name=T1&preset=custom&from=2026-03-01&to=2026-03-10',
+      '/outlets/erp/T1?preset=custom&from=2026-03-01&to=2026-03-10',
     ],
     [
       { name: 'SalesByRep', params: { period: { preset: 'custom', from: '2024-02-29', to: '2024-02-29' } } },
@@ -236,9 +223,9 @@ describe('a report page keeps its period in its address', () => {
   });
 
   test('a month chosen on an outlet detail is written, and read back, as its preset', () => {
-    const opened = { source: 'erp', ref: 'T1', name: 'T1', preset: 'month', scope: OWN };
+    const opened = { source: 'erp', ref: 'T1', preset: 'month', scope: OWN };
     const path = pathOf({ name: 'OutletDetail', params: { ...opened, period: { preset: 'prev_month' } } });
-    expect(path).toBe('/outlets/erp/T1?name=T1&preset=prev_month');
+    expect(path).toBe('/outlets/erp/T1?preset=prev_month');
     expect(routeOf(path)).toEqual({ name: 'OutletDetail', params: { ...opened, preset: 'prev_month' } });
   });
 
@@ -308,7 +295,7 @@ describe('a report page keeps its filter and drill level in its address', () => 
 });
 
 describe('a preset handed to a page is one the page offers, else its month', () => {
-  const outlet = (preset: string) => ({ source: 'erp', ref: 'T1', name: 'T1', preset, scope: OWN });
+  const outlet = (preset: string) => ({ source: 'erp', ref: 'T1', preset, scope: OWN });
   const product = (preset: string) => ({ name: 'Пиво', preset, scope: OWN });
   const pkg = (preset: string) => ({ name: 'Пиво', preset, scope: OWN });
   test.each<[string, Route]>([

@@ -10,15 +10,12 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { Page, PageName, Query, Written } from './page_address';
+import type { Page, PageName, Query, Viewer, Written } from './page_address';
 import { PAGES } from './pages';
 import { tabOf, tabPathOf, tabRouteOf } from '../ui/shell_tabs';
 import type { RootStackParamList } from './types';
 
-export type { PageName };
-
-/** Who is looking: the stack a link opens on depends on it. */
-export type Viewer = 'guest' | 'agent' | 'supervisor';
+export type { PageName, Viewer };
 
 export { PAGES };
 
@@ -32,34 +29,13 @@ export function documentTitle(name: string | undefined, params?: object): string
   return page ? `${tabOf(page, params)?.title ?? PAGES[page].title} · ${BRAND}` : BRAND;
 }
 
-/** Only the shells open on a role's home; these pages belong to one role. */
-const SUPERVISOR_ONLY: ReadonlySet<PageName> = new Set([
-  'Supervisor',
-  'SalesByRep',
-  'SvOutlets',
-  'SvTraining',
-  'SvTrainingAgent',
-]);
-const AGENT_ONLY: ReadonlySet<PageName> = new Set([
-  'Home',
-  'Showcase',
-  'ShowcaseProduct',
-  'MslReport',
-  'OutletsReport',
-  'ProductsReport',
-  'Lesson',
-  'Quiz',
-  'AgentPlus',
-]);
-/** The pages before sign-in; a signed-in viewer has no business there. */
-const SIGNED_OUT: ReadonlySet<PageName> = new Set([
-  'Login',
-  'Pending',
-  'RegisterStart',
-  'Register',
-  'OnboardingOtp',
-  'ResetPassword',
-]);
+/** Who may have the page a route names, with its params. */
+export function rolesOf(route: Route): readonly Viewer[] {
+  const { roles } = PAGES[route.name] as Page<PageName>;
+  if (typeof roles !== 'function') return roles;
+  // A page whose role its params decide cannot open without them.
+  return route.params ? roles(route.params as never) : [];
+}
 
 /** Report pages that read "/team/…" when a supervisor looks at them (and "/team/AG-004/…" for one rep). */
 const TEAM_PAGES: ReadonlySet<PageName> = new Set([
@@ -156,19 +132,19 @@ export function routeOf(path: string): Route | undefined {
   return params === undefined ? { name } : { name, params };
 }
 
+const HOMES: { readonly [V in Viewer]: PageName } = {
+  guest: 'Login',
+  agent: 'Home',
+  supervisor: 'Supervisor',
+};
+
 /** The stack an address opens for a viewer: the viewer's home, and the page on it if he may see it. */
 export function stackFor(path: string, viewer: Viewer): StackState {
   const route = routeOf(path);
-  if (viewer === 'guest') {
-    const allowed = route && SIGNED_OUT.has(route.name) && route.name !== 'Login' && route.name !== 'Pending';
-    return allowed
-      ? { index: 1, routes: [{ name: 'Login' }, route] }
-      : { index: 0, routes: [{ name: 'Login' }] };
-  }
-  const home: PageName = viewer === 'supervisor' ? 'Supervisor' : 'Home';
-  const barred = viewer === 'supervisor' ? AGENT_ONLY : SUPERVISOR_ONLY;
-  if (!route || route.name === home || barred.has(route.name) || SIGNED_OUT.has(route.name))
-    return { index: 0, routes: [route?.name === home ? route : { name: home }] };
+  const home: PageName = HOMES[viewer];
+  // A page the viewer cannot have would only show the server's refusal: his home stands in for it.
+  if (!route || !rolesOf(route).includes(viewer)) return { index: 0, routes: [{ name: home }] };
+  if (route.name === home) return { index: 0, routes: [route] };
   return { index: 1, routes: [{ name: home }, route] };
 }
 

@@ -45,7 +45,8 @@ function OutletDetailRoute({ route: { params } }: ScreenProps<'OutletDetail'>) {
     <OutletDetailScreen
       outletSource={params.source}
       outletRef={params.ref}
-      name={params.name}
+      // Opened from its address, the page knows no name: it shows what the openers show for none.
+      name={params.name ?? '—'}
       preset={params.preset}
       scope={scope}
     />

@@ -1,10 +1,19 @@
 // What a page's address is made of: the values of its query and path as the pages write and read
 // them (plain short texts, flags, the report scope, the period, the product filter), and the
-// shapes of the common pages. Nothing else from an address reaches a page.
+// shapes of the common pages. Nothing else from an address reaches a page, and no person's name
+// goes into one: an address carries codes and keys.
 import { type PeriodOffer, readPeriod, writePeriod } from './period_param';
 import type { ProductFilterParam, RootStackParamList, ScopeParam } from './types';
 
 export type PageName = keyof RootStackParamList;
+
+/** Who is looking: signed out, a rep or a supervisor. */
+export type Viewer = 'guest' | 'agent' | 'supervisor';
+
+export const GUEST: readonly Viewer[] = ['guest'];
+export const AGENT: readonly Viewer[] = ['agent'];
+export const SUPERVISOR: readonly Viewer[] = ['supervisor'];
+export const SIGNED_IN: readonly Viewer[] = ['agent', 'supervisor'];
 
 /** Query and path values as the library reads them (a repeated key gives a list). */
 export type Query = Readonly<Record<string, unknown>>;
@@ -17,6 +26,11 @@ export interface Page<K extends PageName> {
   /** The params read back, or `null` when the address does not hold enough to open the page. */
   readonly read?: (q: Query) => RootStackParamList[K] | null;
   readonly title: string;
+  /**
+   * Who may have the page: a link to it opens for anyone else on his own home. A report's scope
+   * decides for the report pages, since the server answers the other role's paths with a refusal.
+   */
+  readonly roles: readonly Viewer[] | ((p: NonNullable<RootStackParamList[K]>) => readonly Viewer[]);
 }
 
 const MAX_VALUE = 200;
@@ -57,28 +71,33 @@ export function readFilter(q: Query, items: boolean): ProductFilterParam | undef
   return { package: pkg, ...(brand ? { brand } : {}), ...(sku ? { sku } : {}) };
 }
 
+/**
+ * The scope by its codes only. The rep's name stays with the page that was handed it: a name in the
+ * address would stay in the browser's history, and anyone could write one there to label another
+ * rep's figures with it.
+ */
 export function writeScope(s: ScopeParam): Written {
   const out: Written = {};
   if (s.isSupervisor) out.sv = '1';
   if (s.agentRef) out.agent = s.agentRef;
-  if (s.agentName) out.agentName = s.agentName;
   return out;
 }
 
+/** An older address's `agentName` is ignored: the page finds the name among what it holds. */
 export function readScope(q: Query): ScopeParam {
   const agentRef = text(q.agent);
-  const agentName = agentRef ? text(q.agentName) : undefined;
-  return {
-    isSupervisor: readBool(q.sv) === true,
-    ...(agentRef ? { agentRef } : {}),
-    ...(agentName ? { agentName } : {}),
-  };
+  return { isSupervisor: readBool(q.sv) === true, ...(agentRef ? { agentRef } : {}) };
 }
+
+/** A report's own role: a supervisor's scope goes to the supervisor paths, a rep's to the agent ones. */
+export const byScope = (p: { readonly scope: ScopeParam }): readonly Viewer[] =>
+  p.scope.isSupervisor ? SUPERVISOR : AGENT;
 
 type ScopedPage = 'Visits' | 'VisitSuccess' | 'VisitsByDay' | 'VsByDay';
 export const scoped = <K extends ScopedPage>(path: string, title: string): Page<K> => ({
   path,
   title,
+  roles: byScope,
   write: (p) => writeScope(p.scope),
   read: (q) => ({ scope: readScope(q) }),
 });
@@ -91,6 +110,7 @@ export const scopedWithPeriod = <K extends 'Coverage'>(
 ): Page<K> => ({
   path,
   title,
+  roles: byScope,
   write: (p) => ({ ...writeScope(p.scope), ...writePeriod(p.period) }),
   read: (q) => {
     const period = readPeriod(q, offer);

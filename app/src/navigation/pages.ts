@@ -1,6 +1,9 @@
 // Every page of the app with its path, its title and how its params are written to and read from
 // the address.
 import {
+  AGENT,
+  byScope,
+  GUEST,
   type Page,
   type PageName,
   present,
@@ -9,7 +12,10 @@ import {
   readScope,
   scoped,
   scopedWithPeriod,
+  SIGNED_IN,
+  SUPERVISOR,
   text,
+  type Viewer,
   type Written,
   writeFilter,
   writeScope,
@@ -26,19 +32,27 @@ import {
 } from './period_param';
 import type { VisitList } from './types';
 
+/**
+ * An outlet or a product opened from a rep's own figures reads the agent path, which the server
+ * answers for either role; under a supervisor's scope it is the supervisor's.
+ */
+const drillDown = (p: { readonly scope: { readonly isSupervisor: boolean } }): readonly Viewer[] =>
+  p.scope.isSupervisor ? SUPERVISOR : SIGNED_IN;
+
 const OUTLET_MODES = ['all', 'today', 'tomorrow', 'weekday'] as const;
 const VISIT_LISTS: readonly VisitList[] = ['missed', 'unplanned'];
 
 export const PAGES: { readonly [K in PageName]: Page<K> } = {
-  Home: { path: '', title: 'Главная' },
-  Supervisor: { path: 'supervisor', title: 'Главная' },
-  Login: { path: 'login', title: 'Вход', read: () => undefined },
+  Home: { path: '', title: 'Главная', roles: AGENT },
+  Supervisor: { path: 'supervisor', title: 'Главная', roles: SUPERVISOR },
+  Login: { path: 'login', title: 'Вход', roles: GUEST, read: () => undefined },
   // The request's token lives in the session store; the first-screen decision opens this page.
-  Pending: { path: 'request', title: 'Заявка на доступ', read: () => null },
-  RegisterStart: { path: 'register', title: 'Регистрация' },
+  Pending: { path: 'request', title: 'Заявка на доступ', roles: GUEST, read: () => null },
+  RegisterStart: { path: 'register', title: 'Регистрация', roles: GUEST },
   Register: {
     path: 'register/:role/:employment',
     title: 'Регистрация',
+    roles: GUEST,
     write: (p) => ({ role: p.role, employment: p.employment }),
     read: (q) => {
       const role = q.role === 'agent' || q.role === 'supervisor' ? q.role : undefined;
@@ -46,14 +60,15 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       return role && employment ? { role, employment } : null;
     },
   },
-  OnboardingOtp: { path: 'register/code', title: 'Подтверждение доступа', read: () => null },
+  OnboardingOtp: { path: 'register/code', title: 'Подтверждение доступа', roles: GUEST, read: () => null },
   // The phone number is personal data: the page asks for it again.
-  ResetPassword: { path: 'password-reset', title: 'Сброс пароля', read: () => ({ phone: '' }) },
-  AgentPlus: { path: 'agent-plus', title: 'Доступ к Agent Plus', read: () => null },
-  Profile: { path: 'profile', title: 'Профиль' },
+  ResetPassword: { path: 'password-reset', title: 'Сброс пароля', roles: GUEST, read: () => ({ phone: '' }) },
+  AgentPlus: { path: 'agent-plus', title: 'Доступ к Agent Plus', roles: AGENT, read: () => null },
+  Profile: { path: 'profile', title: 'Профиль', roles: SIGNED_IN },
   MySales: {
     path: 'reports/sales',
     title: 'Продажи',
+    roles: byScope,
     write: (p) => ({ ...writeScope(p.scope), ...writePeriod(p.period), ...writeFilter(p.filter) }),
     read: (q) => {
       const period = readPeriod(q, SALES_OFFER);
@@ -65,6 +80,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
   CoveragePackage: {
     path: 'reports/coverage/package',
     title: 'АКБ / ОКБ',
+    roles: byScope,
     write: (p) => ({ name: p.name, preset: p.preset, ...writeScope(p.scope) }),
     read: (q) => {
       const name = text(q.name);
@@ -77,6 +93,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
   VisitsEntries: {
     path: 'reports/visits/entries/:list',
     title: 'Посещения',
+    roles: byScope,
     write: (p) => ({ list: p.list, ...writeScope(p.scope) }),
     read: (q) => {
       const list = VISIT_LISTS.find((l) => l === q.list);
@@ -88,6 +105,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
   VsDayDetail: {
     path: 'reports/visit-success/days/:day',
     title: 'Успешность посещений',
+    roles: byScope,
     write: (p) => ({ day: p.day, ...writeScope(p.scope) }),
     read: (q) => {
       const day = readDay(q.day);
@@ -97,6 +115,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
   OutletsReport: {
     path: 'reports/outlets',
     title: 'Торговые точки',
+    roles: AGENT,
     // The day counts only for the mode that names one.
     write: (p): Written => ({
       ...(p.mode ? { mode: p.mode } : {}),
@@ -112,11 +131,11 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
   OutletDetail: {
     path: 'outlets/:source/:ref',
     title: 'Торговая точка',
+    roles: drillDown,
     // The period chosen on the page, else the one its opener handed over.
     write: (p) => ({
       source: p.source,
       ref: p.ref,
-      name: p.name,
       ...writePeriod(p.period ?? { preset: p.preset }),
       ...writeScope(p.scope),
     }),
@@ -125,10 +144,10 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       const ref = text(q.ref);
       if (!source || !ref) return null;
       const range = readPeriod(q, OUTLET_DETAIL_OFFER);
+      // The outlet's name is the opener's to give; an address's `name` labels nothing.
       return {
         source,
         ref,
-        name: text(q.name) ?? ref,
         preset: readPreset(q.preset, OUTLET_OFFER),
         scope: readScope(q),
         // A month reads as the preset above; only a range of days needs a period of its own.
@@ -139,6 +158,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
   ProductsReport: {
     path: 'reports/products',
     title: 'Отчёт по товару',
+    roles: AGENT,
     write: (p) => ({ ...writeScope(p.scope), ...present({ pkg: p.pkg, search: p.search || undefined }) }),
     read: (q) => {
       const pkg = text(q.pkg);
@@ -150,6 +170,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     // The name goes in the query: a dot in the last segment would make the server look for a file.
     path: 'product',
     title: 'Товар',
+    roles: drillDown,
     write: (p) => ({ name: p.name, preset: p.preset, ...writeScope(p.scope) }),
     read: (q) => {
       const name = text(q.name);
@@ -157,10 +178,11 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       return name ? { name, preset: readPreset(q.preset, SALES_OFFER), scope: readScope(q) } : null;
     },
   },
-  Showcase: { path: 'showcase', title: 'Витрина' },
+  Showcase: { path: 'showcase', title: 'Витрина', roles: AGENT },
   ShowcaseProduct: {
     path: 'showcase/product',
     title: 'Витрина',
+    roles: AGENT,
     write: (p): Written => ({ ...(p.pkg ? { pkg: p.pkg } : {}), search: p.search, index: String(p.index) }),
     read: (q) => {
       const index = typeof q.index === 'string' && /^\d{1,4}$/.test(q.index) ? Number(q.index) : undefined;
@@ -173,10 +195,11 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       };
     },
   },
-  MslReport: { path: 'reports/msl', title: 'Отчёт MSL' },
+  MslReport: { path: 'reports/msl', title: 'Отчёт MSL', roles: AGENT },
   Lesson: {
     path: 'education/:courseId',
     title: 'Обучение',
+    roles: AGENT,
     write: (p) => ({ courseId: p.courseId }),
     read: (q) => {
       const courseId = text(q.courseId);
@@ -186,6 +209,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
   Quiz: {
     path: 'education/:courseId/quiz',
     title: 'Тест',
+    roles: AGENT,
     write: (p) => ({ courseId: p.courseId }),
     read: (q) => {
       const courseId = text(q.courseId);
@@ -195,6 +219,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
   SalesByRep: {
     path: 'team/by-rep',
     title: 'Продажи по торговым',
+    roles: SUPERVISOR,
     write: (p) => ({ ...writePeriod(p.period), ...writeFilter(p.filter) }),
     read: (q) => {
       const period = readPeriod(q, SALES_OFFER);
@@ -205,6 +230,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
   SvOutlets: {
     path: 'team/outlets',
     title: 'Торговые точки',
+    roles: SUPERVISOR,
     write: (p) => ({
       ...writeScope(p.scope),
       ...writePeriod(p.period),
@@ -213,20 +239,22 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     read: (q) => {
       const period = readPeriod(q, OUTLET_OFFER);
       return {
-        scope: readScope(q),
+        // Only ever a supervisor's list, whatever an old address says.
+        scope: { ...readScope(q), isSupervisor: true },
         ...(period ? { period } : {}),
         ...(readBool(q.active) ? { active: true } : {}),
       };
     },
   },
-  SvTraining: { path: 'team/training', title: 'Обучение команды' },
+  SvTraining: { path: 'team/training', title: 'Обучение команды', roles: SUPERVISOR },
   SvTrainingAgent: {
     path: 'team/training/:agentRef',
     title: 'Обучение команды',
-    write: (p) => ({ agentRef: p.agentRef, name: p.name }),
+    roles: SUPERVISOR,
+    write: (p) => ({ agentRef: p.agentRef }),
     read: (q) => {
       const agentRef = text(q.agentRef);
-      return agentRef ? { agentRef, name: text(q.name) ?? agentRef } : null;
+      return agentRef ? { agentRef } : null;
     },
   },
 };

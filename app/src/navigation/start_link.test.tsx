@@ -57,6 +57,9 @@ test.each<[string, string | null, Record<string, string>, string[]]>([
   ],
   ['a supervisor, a page of the rep', 'korvella://showcase', SUPERVISOR, ['Supervisor']],
   ['a rep, a page of the supervisor', 'korvella://team/by-rep', REP, ['Home']],
+  // A report in the other role's scope would only show the server's refusal.
+  ['a rep, a report of one rep of a team', 'korvella://team/AG-004/sales', REP, ['Home']],
+  ["a supervisor, a rep's own report", 'korvella://reports/sales', SUPERVISOR, ['Supervisor']],
   ['a rep, an unknown page', 'korvella://nowhere/%3Cscript%3E', REP, ['Home']],
   ['a rep, no link', null, REP, ['Home']],
   ['a pending registration, a report', 'korvella://reports/sales', { pending_request: 'P' }, ['Pending']],
@@ -90,13 +93,17 @@ test('a link opened signed out waits on the login page and opens after sign-in, 
   expect(stack()).toEqual(['Supervisor']);
 });
 
-test('a link for a rep opened signed out, then signed in as a supervisor, opens his home', async () => {
-  await openWith('korvella://showcase', {});
+test.each<[string, Record<string, string>, 'Home' | 'Supervisor']>([
+  ['korvella://showcase', SUPERVISOR, 'Supervisor'],
+  ['korvella://reports/coverage', SUPERVISOR, 'Supervisor'],
+  ['korvella://team/AG-004/sales', REP, 'Home'],
+])('a link to %s opened signed out, then signed in (%j), opens only the home', async (url, who, home) => {
+  await openWith(url, {});
   await waitFor(() => expect(stack()).toEqual(['Login']));
-  for (const [k, v] of Object.entries(SUPERVISOR)) fake.secureStore.data.set(k, v);
-  await landOn('Supervisor');
+  for (const [k, v] of Object.entries(who)) fake.secureStore.data.set(k, v);
+  await act(() => navigationRef.reset({ index: 0, routes: [{ name: home }] }));
   await settle();
-  expect(stack()).toEqual(['Supervisor']);
+  expect(stack()).toEqual([home]);
 });
 
 test("the browser's Back into pages kept from before a sign-out returns to the login page", async () => {

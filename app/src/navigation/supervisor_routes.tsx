@@ -5,6 +5,7 @@ import { SalesByRepScreen } from '../features/supervisor/sales_by_rep_screen';
 import { SvOutletsScreen } from '../features/supervisor/sv_outlets_screen';
 import { scopeOf } from '../features/supervisor/sv_router';
 import { SvTrainingAgentScreen, SvTrainingScreen } from '../features/supervisor/sv_training_screen';
+import { useKnownAgentName } from '../ui/team_names';
 import type { RouteEntry } from './route_entry';
 import type { PeriodParam, ProductFilterParam, ScopeParam, ScreenProps } from './types';
 
@@ -15,7 +16,8 @@ export type SupervisorRoutes = {
   /** `active`: only the outlets with a sale. */
   SvOutlets: { scope: ScopeParam; period?: PeriodParam; active?: boolean };
   SvTraining: undefined;
-  SvTrainingAgent: { agentRef: string; name: string };
+  /** `name`: as the training list that opened the page gives it; an address carries none. */
+  SvTrainingAgent: { agentRef: string; name?: string };
 };
 
 function SvOutletsRoute({ route }: ScreenProps<'SvOutlets'>) {
@@ -25,7 +27,9 @@ function SvOutletsRoute({ route }: ScreenProps<'SvOutlets'>) {
 }
 
 function SvTrainingAgentRoute({ route }: ScreenProps<'SvTrainingAgent'>) {
-  return <SvTrainingAgentScreen agentRef={route.params.agentRef} name={route.params.name} />;
+  const { agentRef, name } = route.params;
+  const known = useKnownAgentName(name === undefined ? agentRef : undefined);
+  return <SvTrainingAgentScreen agentRef={agentRef} name={name ?? known ?? ''} />;
 }
 
 function SalesByRepRoute() {

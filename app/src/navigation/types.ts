@@ -18,6 +18,7 @@ import type { SupervisorRoutes } from './supervisor_routes';
 export interface ScopeParam {
   readonly isSupervisor: boolean;
   readonly agentRef?: string;
+  /** Handed over by the list that opened the page; never written to or read from the address. */
   readonly agentName?: string;
 }
 
@@ -48,11 +49,14 @@ export type SharedRoutes = {
   Coverage: { scope: ScopeParam; period?: PeriodParam };
   Visits: { scope: ScopeParam };
   VisitSuccess: { scope: ScopeParam };
-  /** `preset`: the opener's period; `period`: the one chosen on the page since. */
+  /**
+   * `preset`: the opener's period; `period`: the one chosen on the page since. `name`: the
+   * outlet's name as the opener's list gives it; a page opened from its address has none.
+   */
   OutletDetail: {
     source: string;
     ref: string;
-    name: string;
+    name?: string;
     preset: string;
     scope: ScopeParam;
     period?: PeriodParam;

@@ -2,7 +2,7 @@ import { pathOf, type Route, routeOf, stackFor } from './linking';
 
 const OWN = { isSupervisor: false };
 const TEAM = { isSupervisor: true };
-const REP = { isSupervisor: true, agentRef: 'AG-004', agentName: 'Иванов А.' };
+const REP = { isSupervisor: true, agentRef: 'AG-004' };
 
 test.each<[Route, string]>([
   [{ name: 'VisitsByDay', params: { scope: OWN } }, '/reports/visits/days'],
@@ -10,7 +10,7 @@ test.each<[Route, string]>([
   [{ name: 'VisitsEntries', params: { scope: OWN, list: 'missed' } }, '/reports/visits/entries/missed'],
   [
     { name: 'VisitsEntries', params: { scope: REP, list: 'unplanned' } },
-    '/team/AG-004/visits/entries/unplanned?agentName=%D0%98%D0%B2%D0%B0%D0%BD%D0%BE%D0%B2%20%D0%90.',
+    '/team/AG-004/visits/entries/unplanned',
   ],
   [
     { name: 'VsByDay', params: { scope: { isSupervisor: true, agentRef: 'AG-7' } } },
@@ -54,12 +54,6 @@ test.each<[string, Parameters<typeof stackFor>[1], Route]>([
     'agent',
     { name: 'VisitsEntries', params: { scope: OWN, list: 'missed' } },
   ],
-  // Another rep's scope opens the page, whose request the server refuses: the page shows its error.
-  [
-    '/team/AG-009/visits/days',
-    'agent',
-    { name: 'VisitsByDay', params: { scope: { isSupervisor: true, agentRef: 'AG-009' } } },
-  ],
   [
     '/team/AG-004/visit-success/days/2026-03-16',
     'supervisor',
@@ -74,4 +68,14 @@ test.each<[string, Parameters<typeof stackFor>[1], Route]>([
 ])('%s opens on the %s home', (path, viewer, route) => {
   const home = viewer === 'agent' ? 'Home' : 'Supervisor';
   expect(stackFor(path, viewer)).toEqual({ index: 1, routes: [{ name: home }, route] });
+});
+
+// A supervisor's scope is a page the server refuses a rep, and the rep's own one a supervisor.
+test.each<[string, Parameters<typeof stackFor>[1]]>([
+  ['/team/AG-009/visits/days', 'agent'],
+  ['/team/visit-success/days/2026-03-16', 'agent'],
+  ['/reports/visits/entries/missed', 'supervisor'],
+])('%s opens only the %s home', (path, viewer) => {
+  const home = viewer === 'agent' ? 'Home' : 'Supervisor';
+  expect(stackFor(path, viewer)).toEqual({ index: 0, routes: [{ name: home }] });
 });

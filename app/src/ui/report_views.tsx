@@ -5,6 +5,7 @@ import { Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native'
 import { Card, Text } from 'react-native-paper';
 
 import { cardSurface, fonts, fontWeights, mix, palette, textShade } from '../core/brand';
+import { useKnownAgentName } from './team_names';
 import type { ReportScope } from '../core/repository';
 import { barFill, deltaText, deltaTone, dShort, pctTone, pctTxt } from './format';
 
@@ -137,10 +138,13 @@ export function sectionTitle(text: string) {
   );
 }
 
-/** The subtitle under a scoped report's title: none for the rep himself. */
-export function scopeSubtitle(scope: ReportScope): string | undefined {
+/**
+ * The subtitle under a scoped report's title: none for the rep himself. One rep is named as the
+ * list that opened the page named him, else as a team list the app holds names him (`known`).
+ */
+export function scopeSubtitle(scope: ReportScope, known?: string): string | undefined {
   if (!scope.isSupervisor) return undefined;
-  if (scope.agentRef) return scope.agentName ?? 'Торговый';
+  if (scope.agentRef) return scope.agentName ?? known ?? 'Торговый';
   return 'Вся команда';
 }
 
@@ -150,7 +154,12 @@ export function scopeTitle(
   title: string,
   { color = palette.white }: { color?: string } = {},
 ) {
-  const sub = scopeSubtitle(scope);
+  return <ScopeTitle scope={scope} title={title} color={color} />;
+}
+
+function ScopeTitle({ scope, title, color }: { scope: ReportScope; title: string; color: string }) {
+  const known = useKnownAgentName(scope.isSupervisor && !scope.agentName ? scope.agentRef : undefined);
+  const sub = scopeSubtitle(scope, known);
   return (
     <View>
       <Text variant="titleMedium" numberOfLines={1} style={[styles.scopeHead, { color: textShade(color) }]}>

@@ -3,7 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { XiorError, type XiorResponse } from 'xior';
+
+import { ApiClient } from '../../core/api_client';
 import * as push from '../../core/push';
+import { Repository } from '../../core/repository';
+import { fakeFetch, type WireAnswer } from '../../../test/fake_http';
 import type { RootStackParamList } from '../../navigation/types';
 import { deferred } from '../../../test/deferred';
 import { type RenderOptions, renderWithProviders } from '../../../test/render';
@@ -37,6 +42,9 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const press = (label: string) => fireEvent.press(screen.getByText(label));
+
+/** The server's answer to a wrong pair, as the shared client fails with it. */
+const refusal = () => new XiorError('401', undefined, { status: 401 } as XiorResponse);
 
 test('phone mode shows every text; the eye flips the mask', async () => {
   await renderLogin(fakeRepo());
@@ -98,7 +106,7 @@ test.each([
   'a failed %s sign-in shows its text; switching removes it and keeps what was typed',
   async (mode, message) => {
     const fail = async () => {
-      throw new Error('network');
+      throw refusal();
     };
     const repo = fakeRepo({ login: jest.fn(fail), loginPhone: jest.fn(fail) });
     await renderLogin(repo);
@@ -126,7 +134,7 @@ test.each([
 test('empty fields go to the server unchanged', async () => {
   const repo = fakeRepo({
     loginPhone: jest.fn(async () => {
-      throw new Error('401');
+      throw refusal();
     }),
   });
   await renderLogin(repo);
@@ -151,7 +159,7 @@ test('while busy every button is disabled and a progress ring replaces the label
   expect(screen.getByTestId('phone-field').props.value).toBe('+7');
   expect(screen.getByLabelText('Показать пароль')).toBeEnabled();
 
-  await act(async () => answer.reject(new Error('timeout')));
+  await act(async () => answer.reject(refusal()));
   expect(await screen.findByText('Неверный телефон или пароль.')).toBeTruthy();
   expect(screen.getByLabelText('Войти')).toBeEnabled();
 });
@@ -160,4 +168,68 @@ test('without an app bar the page itself keeps clear of the status and navigatio
   await renderLogin(fakeRepo(), { insets: { top: 31, bottom: 48 } });
   const scroll = StyleSheet.flatten(screen.getByTestId('login-scroll').props.contentContainerStyle);
   expect([scroll.paddingTop, scroll.paddingBottom]).toEqual([32 + 31, 32 + 48]);
+});
+
+describe('only the server refusing what was typed blames it', () => {
+  const NETWORK = 'Нет связи с сервером. Проверьте интернет и попробуйте снова.';
+  const SERVER = 'Сервер не смог выполнить вход. Попробуйте позже.';
+  const PHONE = 'Неверный телефон или пароль.';
+  const CODE = 'Код не найден. Проверьте и попробуйте снова.';
+  const SIGNED_IN = JSON.stringify({ access_token: 'a', refresh_token: 'r', role: 'agent', agent: {} });
+
+  /** An answer whose body breaks off after its first bytes, as a dropped link leaves it. */
+  function cutAnswer(): Response {
+    let sent = false;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent) controller.error(new TypeError('network connection was lost'));
+        else controller.enqueue(new TextEncoder().encode(SIGNED_IN.slice(0, 20)));
+        sent = true;
+      },
+    });
+    return new Response(body, { status: 200 });
+  }
+
+  const faults: [string, () => WireAnswer | Response, string, string][] = [
+    ['no connection', () => new Error('offline'), NETWORK, NETWORK],
+    ['a 500', () => ({ status: 500, body: '{"error":"internal"}' }), SERVER, SERVER],
+    ['an answer cut on the way', cutAnswer, NETWORK, NETWORK],
+    ['malformed JSON', () => ({ status: 200, body: SIGNED_IN.slice(0, 30) }), SERVER, SERVER],
+    ['an HTML page', () => ({ status: 200, body: '<html><body>Wi-Fi login</body></html>' }), SERVER, SERVER],
+    ['an HTML error page', () => ({ status: 502, body: '<html>Bad Gateway</html>' }), SERVER, SERVER],
+    ['too many tries', () => ({ status: 429, body: '{"error":"too_many_requests"}' }), SERVER, SERVER],
+    [
+      'the refusal of the pair',
+      () => ({ status: 401, body: '{"error":"invalid_credentials"}' }),
+      PHONE,
+      CODE,
+    ],
+    [
+      'a phone the server refuses to read',
+      () => ({ status: 400, body: '{"error":"bad_request"}' }),
+      PHONE,
+      CODE,
+    ],
+  ];
+
+  function repoAnswering(answer: () => WireAnswer | Response) {
+    const fetch = (input: string, init?: RequestInit) => {
+      const a = answer();
+      return a instanceof Response ? Promise.resolve(a) : fakeFetch(() => a)(input, init);
+    };
+    return new Repository(new ApiClient({ baseURL: 'https://sfa.test/api/v1', fetch }));
+  }
+
+  test.each(faults)('%s: each mode says so', async (_fault, answer, phoneText, codeText) => {
+    await renderLogin(repoAnswering(answer));
+    await fireEvent.changeText(screen.getByTestId('phone-field'), '+77010000001');
+    await fireEvent.changeText(screen.getByTestId('password-field'), 'demo123');
+    await press('Войти');
+    expect(await screen.findByText(phoneText)).toBeTruthy();
+    await press('Войти по коду активации');
+    await fireEvent.changeText(screen.getByTestId('code-field'), 'DEMO0100');
+    await press('Войти');
+    expect(await screen.findByText(codeText)).toBeTruthy();
+    expect(screen.queryByText('agent shell')).toBeNull();
+  });
 });

@@ -17,6 +17,7 @@ import { syncFcmToken } from '../../core/push';
 import type { Repository } from '../../core/repository';
 import { useRepository } from '../../core/repository_context';
 import { useStackNavigation } from '../../ui/navigation';
+import { signInErrorText } from './login/sign_in_failure';
 import { SignInFields } from './login/sign_in_fields';
 import { useAuthCard } from './parts/auth_page';
 
@@ -78,8 +79,8 @@ export function LoginScreen({ notice }: LoginScreenProps) {
         void syncFcmToken();
         openShell(role);
       }
-    } catch {
-      if (mounted()) setError(byCode ? CODE_ERROR : PHONE_ERROR);
+    } catch (failure) {
+      if (mounted()) setError(signInErrorText(failure, byCode ? CODE_ERROR : PHONE_ERROR));
     } finally {
       if (mounted()) setBusy(false);
     }

@@ -101,7 +101,9 @@ test('an outlet opens with the rep’s own month; one without its source shows n
 
 test('a package missing from the report shows zeros and both empty texts', async () => {
   await open('Соки');
-  expect(screen.getByText('Соки')).toBeTruthy();
+  // A name the report does not hold titles nothing: the report's own title stands in.
+  expect(screen.queryByText('Соки')).toBeNull();
+  expect(screen.getByText('АКБ / ОКБ')).toBeTruthy();
   expect(screen.getByLabelText('Покрытие: 0%')).toBeTruthy();
   expect(screen.getByText('– 0 п.п.')).toBeTruthy();
   expect(screen.queryByText(/ТТ требуют внимания/)).toBeNull();

@@ -37,6 +37,14 @@ export function packageOf(r: CoverageReport, name: string): CoveragePackage {
   );
 }
 
+/**
+ * The title: the package as the report names it. A name the report does not hold (an address can
+ * hold any) is shown nowhere; the report's own title stands in, as it does while the report loads.
+ */
+export function packageTitle(r: CoverageReport | undefined, name: string): string {
+  return r?.packages.find((p) => p.package === name)?.package ?? 'АКБ / ОКБ';
+}
+
 export interface CoveragePackageScreenProps {
   report: CoverageReport;
   name: string;
@@ -45,7 +53,7 @@ export interface CoveragePackageScreenProps {
 /** One package of a loaded coverage report: no request of its own. */
 export function CoveragePackageScreen({ report, name }: CoveragePackageScreenProps) {
   return (
-    <PackageFrame name={name}>
+    <PackageFrame title={packageTitle(report, name)}>
       <PackageContent report={report} name={name} />
     </PackageFrame>
   );
@@ -79,7 +87,7 @@ export function CoveragePackagePage({ scope, preset, name }: CoveragePackagePage
 function LoadedPackage({ request, name }: { request: LoadRequest<CoverageReport>; name: string }) {
   const load = useLoad(request);
   return (
-    <PackageFrame name={name}>
+    <PackageFrame title={packageTitle(load.value, name)}>
       <LoadBoundary load={load} errorText="Не удалось загрузить отчёт.">
         {(report) => <PackageContent report={report} name={name} />}
       </LoadBoundary>
@@ -87,10 +95,10 @@ function LoadedPackage({ request, name }: { request: LoadRequest<CoverageReport>
   );
 }
 
-function PackageFrame({ name, children }: { name: string; children: React.ReactNode }) {
+function PackageFrame({ title, children }: { title: string; children: React.ReactNode }) {
   return (
     <View style={styles.page}>
-      <PageAppBar title={name} />
+      <PageAppBar title={title} />
       {children}
     </View>
   );

@@ -139,6 +139,7 @@ const STATUS_ICON: Record<
 
 export interface SvTrainingAgentProps {
   agentRef: string;
+  /** Empty while the page does not know it: it shows no name rather than a guess. */
   name: string;
 }
 
@@ -160,9 +161,11 @@ export function SvTrainingAgentScreen({ agentRef, name }: SvTrainingAgentProps) 
             <Text variant="titleMedium" numberOfLines={1} style={styles.barTitle} accessibilityRole="header">
               Обучение
             </Text>
-            <Text variant="bodySmall" numberOfLines={1} style={styles.barSub}>
-              {name}
-            </Text>
+            {name ? (
+              <Text variant="bodySmall" numberOfLines={1} style={styles.barSub}>
+                {name}
+              </Text>
+            ) : null}
           </View>
         }
       />

@@ -23,6 +23,7 @@ import { PeriodBar, type PeriodState } from '../../ui/period_report';
 import { useRouteChoice } from '../../ui/route_period';
 import { OUTLET_PRESETS } from '../../ui/period_presets';
 import { scopeTitle } from '../../ui/report_views';
+import { useKnownAgentName } from '../../ui/team_names';
 
 export interface OutletDetailScreenProps {
   /** The outlet, as its source and reference identify it on the server. */
@@ -61,6 +62,8 @@ export function OutletDetailScreen({
   const [snack, setSnack] = useState<string | null>(null);
   // A task whose answer was lost and that is set again is the same task: the server makes it once.
   const taskKeys = useWriteKey();
+  // A page opened by its address knows the rep's name only from the team lists held.
+  const knownName = useKnownAgentName(scope.agentRef);
   const outlet = useMemo(() => ({ source: outletSource, ref: outletRef }), [outletSource, outletRef]);
   const load = useLoad(
     requestOf(
@@ -78,7 +81,7 @@ export function OutletDetailScreen({
     if (!title || !mounted()) return;
     setBusy(true);
     const task = {
-      agentName: scope.agentName ?? '',
+      agentName: scope.agentName || knownName || '',
       agentRef: scope.agentRef ?? '',
       outletName: name,
       outletRef,

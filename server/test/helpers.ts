@@ -96,3 +96,30 @@ export function lastCode(db: Db, to: string): string {
   if (!m) throw new Error(`no code mailed to ${to}`);
   return m[1]!;
 }
+
+/** Registration forms of a new employee, each with its own phone under `prefix` (+7 and 7 digits). */
+export function registrationForms(
+  prefix: string,
+): (overrides?: Record<string, unknown>) => Record<string, unknown> {
+  let phoneNo = 0;
+  return (overrides = {}) => {
+    phoneNo++;
+    return {
+      full_name: 'Тест Тестов',
+      iin: '900101123456',
+      phone: `${prefix}${String(phoneNo).padStart(4, '0')}`,
+      city: 'Алматы',
+      org: 'ТОО «Korvella Алматы»',
+      role: 'agent',
+      supervisor: 'Нурлан Абенов',
+      supervisor_ref: 'SV-100',
+      email: '',
+      password: 'secret1',
+      employment: 'new',
+      position_ref: '',
+      no_position: false,
+      fcm_token: '',
+      ...overrides,
+    };
+  };
+}

@@ -1,6 +1,16 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { SUP1, SUP2, call, lastCode, login, startServer, writes, type TestServer } from './helpers.js';
+import {
+  SUP1,
+  SUP2,
+  call,
+  lastCode,
+  login,
+  startServer,
+  writes,
+  registrationForms,
+  type TestServer,
+} from './helpers.js';
 
 let s: TestServer;
 let sup1: string;
@@ -13,27 +23,7 @@ before(async () => {
 });
 after(() => s.close());
 
-let phoneNo = 0;
-function form(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  phoneNo++;
-  return {
-    full_name: 'Тест Тестов',
-    iin: '900101123456',
-    phone: `+7705000${String(phoneNo).padStart(4, '0')}`,
-    city: 'Алматы',
-    org: 'ТОО «Korvella Алматы»',
-    role: 'agent',
-    supervisor: 'Нурлан Абенов',
-    supervisor_ref: 'SV-100',
-    email: '',
-    password: 'secret1',
-    employment: 'new',
-    position_ref: '',
-    no_position: false,
-    fcm_token: '',
-    ...overrides,
-  };
-}
+const form = registrationForms('+7705000');
 
 async function status(token: string): Promise<Record<string, unknown>> {
   const res = await call(s, 'GET', `/registration/status?token=${encodeURIComponent(token)}`);

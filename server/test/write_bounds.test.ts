@@ -3,29 +3,18 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { LightMyRequestResponse } from 'fastify';
-import { SUP1, SUP2, call, login, startServer, writes, type TestServer } from './helpers.js';
+import {
+  SUP1,
+  SUP2,
+  call,
+  login,
+  startServer,
+  writes,
+  registrationForms,
+  type TestServer,
+} from './helpers.js';
 
-let phoneNo = 0;
-function form(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  phoneNo++;
-  return {
-    full_name: 'Тест Тестов',
-    iin: '900101123456',
-    phone: `+7705100${String(phoneNo).padStart(4, '0')}`,
-    city: 'Алматы',
-    org: 'ТОО «Korvella Алматы»',
-    role: 'agent',
-    supervisor: 'Нурлан Абенов',
-    supervisor_ref: 'SV-100',
-    email: '',
-    password: 'secret1',
-    employment: 'new',
-    position_ref: '',
-    no_position: false,
-    fcm_token: '',
-    ...overrides,
-  };
-}
+const form = registrationForms('+7705100');
 const toSecondSupervisor = { city: 'Астана', org: '', supervisor: '', supervisor_ref: 'SV-200' };
 const forIt = { role: 'supervisor', org: '', supervisor: '', supervisor_ref: '' };
 

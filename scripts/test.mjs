@@ -68,7 +68,7 @@ async function nodeSuite(name, files, cwd) {
 const ANDROID_BUDGET_MB = 2.7;
 const WEB_BUDGET_MB = 2.0;
 // What the page itself asks for before the login can show: the areas come later as chunks.
-const WEB_FIRST_LOAD_BUDGET_MB = 1.5;
+const WEB_FIRST_LOAD_BUDGET_MB = 1.1;
 
 /** Prints the size of the JavaScript (or Hermes bytecode) an export made; fails past the budget. */
 function sizeCheck(name, dir, budgetMb) {

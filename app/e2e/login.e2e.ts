@@ -53,13 +53,22 @@ test('the mode switch shows the activation-code field and back, keeping what was
   await page.getByText('Войти по ИИН и паролю', { exact: true }).click();
 });
 
-test('"Войти" with no server answering shows the mode\'s error', async () => {
+test('"Войти" with no server answering says so; a refusal shows the mode\'s own error', async () => {
   const { page } = j;
+  const offline = 'Нет связи с сервером. Проверьте интернет и попробуйте снова.';
   await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
-  await page.getByText('Неверный телефон или пароль.', { exact: true }).waitFor();
+  await page.getByText(offline, { exact: true }).waitFor();
+  assert.equal(await page.getByText('Неверный телефон или пароль.', { exact: true }).count(), 0);
   await j.screenshot('login-error');
+  await page.unroute('**/api/v1/**');
 
+  // The server refuses the pair, then the code.
+  await page.route('**/api/v1/**', (route) =>
+    route.fulfill({ status: 401, json: { error: 'unauthorized', message: 'refused' } }),
+  );
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await page.getByText('Неверный телефон или пароль.', { exact: true }).waitFor();
   await page.getByText('Войти по коду активации', { exact: true }).click();
   assert.equal(await page.getByText('Неверный телефон или пароль.', { exact: true }).count(), 0);
   await page.getByRole('button', { name: 'Войти', exact: true }).click();

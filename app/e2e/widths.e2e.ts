@@ -51,6 +51,55 @@ async function assertNavigation(page: Page, rail: boolean) {
 
 const back = (page: Page) => page.getByLabel('Назад', { exact: true }).last().click();
 
+/**
+ * Where the open sheet stands: its box, the white left under its content, and whether its list
+ * scrolls. On a phone the sheet is the body's parent, from the bottom edge.
+ */
+async function sheetLayout(page: Page) {
+  await page.getByTestId('sheet-body').waitFor();
+  await page.waitForTimeout(400);
+  return page.evaluate(() => {
+    const body = document.querySelector('[data-testid="sheet-body"]') as HTMLElement;
+    const frame = (document.querySelector('[data-testid="sheet-dialog"]') ??
+      body.parentElement) as HTMLElement;
+    const box = frame.getBoundingClientRect();
+    let bottom = box.top;
+    let scrolls = false;
+    for (const el of Array.from(body.querySelectorAll<HTMLElement>('*'))) {
+      const r = el.getBoundingClientRect();
+      if (r.height > 0 && el.childElementCount === 0) bottom = Math.max(bottom, r.bottom);
+      if (el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible')
+        scrolls = true;
+    }
+    return {
+      top: box.top,
+      height: box.height,
+      bottom: box.bottom,
+      empty: box.bottom - Math.min(bottom, box.bottom),
+      scrolls,
+    };
+  });
+}
+
+/** A dialog is as tall as its content, at most 80 % of the window; a phone's sheet keeps its share. */
+async function assertSheet(page: Page, w: (typeof WIDTHS)[number], phoneShare: number, what: string) {
+  const s = await sheetLayout(page);
+  if (!w.rail) {
+    assert.ok(Math.abs(s.height - phoneShare * w.height) < 2, `${what}: the sheet is ${s.height} px tall`);
+    assert.ok(Math.abs(s.bottom - w.height) < 2, `${what}: the sheet stands on the bottom edge`);
+    return s;
+  }
+  assert.ok(s.height <= 0.8 * w.height + 1, `${what}: the dialog is ${s.height} px tall`);
+  if (s.scrolls) assert.ok(s.height > 0.8 * w.height - 2, `${what}: a long list fills the 80 %`);
+  else assert.ok(s.empty <= 48, `${what}: ${s.empty} px left empty under the content`);
+  return s;
+}
+
+const closeSheet = async (page: Page, text: string) => {
+  await page.keyboard.press('Escape');
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'detached' });
+};
+
 for (const w of WIDTHS) {
   test(`${w.name} (${w.width} × ${w.height}): login, the rep's home, sales and catalogue`, async () => {
     const page = await freshPage(w.width, w.height);
@@ -79,13 +128,25 @@ for (const w of WIDTHS) {
       assert.ok(Math.abs(dialog.x + dialog.width / 2 - w.width / 2) < 2, 'the dialog is centred');
     }
     await j.screenshot(`width-${w.name}-month-sheet`);
-    await page.keyboard.press('Escape');
-    await page.getByText('Выберите месяц').waitFor({ state: 'detached' });
+    // Twenty-four months are more than a dialog holds: the list scrolls inside.
+    assert.ok((await assertSheet(page, w, 0.6, 'the months')).scrolls || !w.rail, 'the months scroll');
+    await closeSheet(page, 'Выберите месяц');
 
     await page.getByText('Факт продаж', { exact: true }).locator('visible=true').first().click();
     await shown(page, 'Продажи');
     await page.waitForTimeout(800);
     await j.screenshot(`width-${w.name}-rep-sales`);
+
+    await page.getByText('Продукт: Все пакеты', { exact: true }).locator('visible=true').first().click();
+    await shown(page, 'Все пакеты');
+    await j.screenshot(`width-${w.name}-product-filter`);
+    await assertSheet(page, w, 0.75, 'the product filter');
+    // Opened packages make the list longer than the dialog: it stops at 80 % and scrolls.
+    const packages = page.getByTestId('sheet-body').locator('[aria-expanded="false"]');
+    while ((await packages.count()) > 0) await packages.first().click();
+    await j.screenshot(`width-${w.name}-product-filter-open`);
+    assert.ok((await assertSheet(page, w, 0.75, 'the opened product filter')).scrolls, 'the list scrolls');
+    await closeSheet(page, 'Фильтр: пакет → бренд → номенклатура');
     await back(page);
     await shown(page, 'Факт продаж');
 
@@ -119,11 +180,26 @@ for (const w of WIDTHS) {
       .waitFor({ timeout: 15_000 });
     await page.waitForTimeout(500);
     await j.screenshot(`width-${w.name}-sv-ranking`);
+    await page.getByText('Рейтинг торговых', { exact: false }).first().scrollIntoViewIfNeeded();
+    await page.getByTestId('rep-bar').first().click();
+    await shown(page, 'АКБ (точек)');
+    await j.screenshot(`width-${w.name}-sv-rep-sheet`);
+    await assertSheet(page, w, 0.5, "a rep's figures");
+    await closeSheet(page, 'АКБ (точек)');
     await back(page);
     await shown(page, 'Выручка команды');
 
     await openTab(page, 'Команда');
     await page.waitForTimeout(1500);
     await j.screenshot(`width-${w.name}-sv-team`);
+    await page
+      .getByText(/нажмите для отчётов/)
+      .locator('visible=true')
+      .first()
+      .click();
+    await shown(page, 'Успешность посещений');
+    await j.screenshot(`width-${w.name}-sv-report-picker`);
+    await assertSheet(page, w, 0.56, "a rep's reports");
+    await closeSheet(page, 'Успешность посещений');
   });
 }

@@ -2,9 +2,10 @@
 // first opened; the login and the first-screen decision stay in the first load. The names are
 // listed here, so the root stack knows every page before any area's code has come. On Android
 // Metro keeps one bundle and an area "loads" at once.
-import React, { Suspense, useReducer, useState } from 'react';
+import React, { useState } from 'react';
 
-import { ChunkErrorBoundary, ChunkLoadError, ChunkProgress } from '../ui/chunk_error';
+import { ChunkErrorBoundary, ChunkProgress } from '../ui/chunk_error';
+import { LazyCode } from '../ui/lazy_code';
 import type { RouteEntry } from './route_entry';
 import type { RootStackParamList } from './types';
 
@@ -71,27 +72,13 @@ export const AREAS = {
 
 export type AreaName = keyof typeof AREAS;
 
-const loaded = new Map<AreaName, Pages>();
-const loading = new Map<AreaName, Promise<Pages>>();
-const lazies = new Map<PageName, React.LazyExoticComponent<Page>>();
+const codes = Object.fromEntries(
+  (Object.keys(AREAS) as AreaName[]).map((area) => [area, new LazyCode(() => AREAS[area].load())]),
+) as Record<AreaName, LazyCode<Pages>>;
 
 /** Fetches an area's code once; a failed fetch is forgotten, so that the next try fetches again. */
 export function loadArea(area: AreaName): Promise<Pages> {
-  let pages = loading.get(area);
-  if (pages === undefined) {
-    pages = AREAS[area].load().then(
-      (p) => {
-        loaded.set(area, p);
-        return p;
-      },
-      (err: unknown) => {
-        loading.delete(area);
-        throw new ChunkLoadError(err);
-      },
-    );
-    loading.set(area, pages);
-  }
-  return pages;
+  return codes[area].fetch();
 }
 
 /**
@@ -110,40 +97,26 @@ export function prefetchAreas(): void {
 
 /** For tests: a fresh page, nothing fetched yet. */
 export function _forgetAreas(): void {
-  loaded.clear();
-  loading.clear();
-  lazies.clear();
+  for (const code of Object.values(codes)) code.forget();
 }
 
 /** A page of the root stack whose code comes with its area. */
 function lazyPage(area: AreaName, name: PageName): Page {
-  const fetchPage = () =>
-    loadArea(area).then((pages) => {
-      const page = pages[name];
-      if (page === undefined) throw new Error(`${area} has no page ${name}`);
-      return { default: page };
-    });
+  const code = codes[area];
+  const pick = (pages: Pages): Page => {
+    const page = pages[name];
+    if (page === undefined) throw new Error(`${area} has no page ${name}`);
+    return page;
+  };
+  const Lazy = code.component(pick, { fallback: () => <ChunkProgress /> });
   function LazyPage(props: object) {
-    const [, redraw] = useReducer((n: number) => n + 1, 0);
     // With its code already here the page draws directly, without a frame of progress. Decided
     // once per page: switching the way later would build the page anew and lose what it holds.
-    const [Ready] = useState(() => loaded.get(area)?.[name]);
+    const [Ready] = useState(() => code.ready?.[name]);
     if (Ready !== undefined) return <Ready {...props} />;
-    let Lazy = lazies.get(name);
-    if (Lazy === undefined) {
-      Lazy = React.lazy(fetchPage);
-      lazies.set(name, Lazy);
-    }
-    const retry = () => {
-      // A lazy page keeps its failure: the next try needs a new one.
-      lazies.delete(name);
-      redraw();
-    };
     return (
-      <ChunkErrorBoundary onRetry={retry}>
-        <Suspense fallback={<ChunkProgress />}>
-          <Lazy {...props} />
-        </Suspense>
+      <ChunkErrorBoundary>
+        <Lazy {...props} />
       </ChunkErrorBoundary>
     );
   }

@@ -22,7 +22,7 @@ export class ChunkLoadError extends Error {
 
 interface Props {
   /** Called on "Повторить", before the page is drawn again (after a reload of a replaced build). */
-  onRetry: () => void;
+  onRetry?: () => void;
   /** Where the error is shown when the code was for less than a page (a dialog's, say). */
   frame?: (error: React.ReactNode) => React.ReactNode;
   children: React.ReactNode;
@@ -43,7 +43,7 @@ export class ChunkErrorBoundary extends React.Component<Props, { failed: Error |
   private retry = () => {
     // A page of an older build would ask for its chunks in vain: take the new build.
     if (buildReplaced()) reloadApp();
-    this.props.onRetry();
+    this.props.onRetry?.();
     this.setState({ failed: null });
   };
 

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
 
 import { fontWeights, palette, shapes } from '../core/brand';
 import { chosenState } from './chosen_state';
 import { useEscapeKey } from './escape_key';
-import { Sheet } from './sheet';
+import { Sheet, SheetScrollView } from './sheet';
 
 export interface DropdownProps {
   label: string;
@@ -77,7 +77,7 @@ export function Dropdown(props: DropdownProps) {
         </HelperText>
       ) : null}
       <Sheet visible={open} onDismiss={() => setOpen(false)} snapPoints={[share]} title={label}>
-        <ScrollView keyboardShouldPersistTaps="handled">
+        <SheetScrollView keyboardShouldPersistTaps="handled">
           {options.map((option, i) => {
             const selected = option === value;
             return (
@@ -105,7 +105,7 @@ export function Dropdown(props: DropdownProps) {
               </Pressable>
             );
           })}
-        </ScrollView>
+        </SheetScrollView>
       </Sheet>
     </View>
   );

@@ -1,14 +1,14 @@
 // The product-filter sheets: package → brand → sku, and package → brand.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { fontWeights, mix, palette } from '../core/brand';
 import type { PackageNode } from '../models';
 import type { Overlay } from './overlay';
 import { chosenState } from './chosen_state';
-import { Sheet } from './sheet';
+import { Sheet, SheetScrollView } from './sheet';
 import { formatNumber } from './format';
 
 /** A choice of the product filter; an absent member means "all". */
@@ -120,7 +120,7 @@ function FilterSheet({ tree, pkg, brand, sku, withSkus, finish }: FilterProps) {
       snapPoints={withSkus ? [0.75, 0.95] : [0.7, 0.92]}
       title={withSkus ? 'Фильтр: пакет → бренд → номенклатура' : 'Фильтр по продукту'}
     >
-      <ScrollView contentContainerStyle={styles.list}>
+      <SheetScrollView contentContainerStyle={styles.list}>
         <Row
           title="Все пакеты"
           trailing={nothingChosen ? 'check' : 'none'}
@@ -203,7 +203,7 @@ function FilterSheet({ tree, pkg, brand, sku, withSkus, finish }: FilterProps) {
             </View>
           );
         })}
-      </ScrollView>
+      </SheetScrollView>
     </Sheet>
   );
 }

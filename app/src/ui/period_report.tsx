@@ -5,12 +5,13 @@
 import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 import { subDays } from 'date-fns/subDays';
-import React, { Suspense, useCallback, useReducer, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { ChoiceChip, choiceBarProps } from './choice_chip';
-import { ChunkErrorBoundary, ChunkLoadError, ChunkProgress } from './chunk_error';
+import { ChunkErrorBoundary, ChunkProgress } from './chunk_error';
 import { dShort } from './format';
+import { LazyCode } from './lazy_code';
 import type { RangeBounds, RangePickerProps } from './range_picker';
 import { Sheet } from './sheet';
 
@@ -121,41 +122,32 @@ type PickerCode = { default: React.ComponentType<RangePickerProps> };
 /** Where the picker's code comes from. */
 export const PICKER: { load: () => Promise<PickerCode> } = { load: () => import('./range_picker') };
 
-let pickerCode: Promise<PickerCode> | undefined;
+const pickerCode = new LazyCode(() => PICKER.load());
+const LazyPicker = pickerCode.component((m) => m.default, {
+  fallback: (props) => inSheet(props, <ChunkProgress />),
+});
 
-/** The picker's code, fetched once; a failed fetch is forgotten, so that the next try fetches again. */
-function fetchPicker(): Promise<PickerCode> {
-  pickerCode ??= PICKER.load().catch((err: unknown) => {
-    pickerCode = undefined;
-    // A lazy component keeps its failure: the next opening, or "Повторить", takes a new one.
-    LazyPicker = React.lazy(fetchPicker);
-    throw new ChunkLoadError(err);
-  });
-  return pickerCode;
-}
-
-let LazyPicker = React.lazy(fetchPicker);
-
-function RangePickerWhenHere(props: RangePickerProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const inSheet = (content: React.ReactNode) => (
-    <Sheet visible onDismiss={props.onDismiss} title={props.title}>
+/** The picker's own sheet, for its progress and its error until the picker itself comes. */
+function inSheet(props: RangePickerProps, content: React.ReactNode) {
+  return (
+    // The ring and the error take the room they are given.
+    <Sheet visible onDismiss={props.onDismiss} title={props.title} fixedHeight>
       {content}
     </Sheet>
   );
+}
+
+function RangePickerWhenHere(props: RangePickerProps) {
   return (
-    <ChunkErrorBoundary onRetry={redraw} frame={inSheet}>
-      <Suspense fallback={inSheet(<ChunkProgress />)}>
-        <LazyPicker {...props} />
-      </Suspense>
+    <ChunkErrorBoundary frame={(error) => inSheet(props, error)}>
+      <LazyPicker {...props} />
     </ChunkErrorBoundary>
   );
 }
 
 /** For tests: a fresh page, the picker's code not fetched yet. */
 export function _forgetPicker(): void {
-  pickerCode = undefined;
-  LazyPicker = React.lazy(fetchPicker);
+  pickerCode.forget();
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,13 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ScrollViewProps,
+} from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +17,8 @@ import { DIALOG_MAX, windowClassOf } from './window_class';
 
 // A modal bottom sheet that the user can drag between its snap points by the handle, or drag
 // down to close. Built on Paper's Modal and React Native's own gestures so that it behaves the
-// same on Android, on the web and under Jest. On wider windows it is a centred dialog instead.
+// same on Android, on the web and under Jest. On wider windows it is a centred dialog instead, as
+// tall as its content up to a cap, the list scrolling inside beyond it.
 
 export interface SheetProps {
   visible: boolean;
@@ -17,8 +26,16 @@ export interface SheetProps {
   /** Heights as shares of the window below the status bar, lowest first; the sheet opens at the first. */
   snapPoints?: readonly number[];
   title?: string;
+  /**
+   * As a dialog, keep the height the sheet opens at instead of the content's: for content that
+   * takes whatever room it gets (a list filtered as one types, which must not jump).
+   */
+  fixedHeight?: boolean;
   children: React.ReactNode;
 }
+
+/** The tallest a dialog grows, as a share of the window. */
+export const DIALOG_HEIGHT_SHARE = 0.8;
 
 /** The sheet's height while dragged, and the snap point it rests at between gestures. */
 export class SheetDrag {
@@ -56,7 +73,16 @@ export class SheetDrag {
   }
 }
 
-export function Sheet({ visible, onDismiss, snapPoints = [0.5], title, children }: SheetProps) {
+/**
+ * A sheet's scrolling list. It does not stretch beyond its rows: Android's layout hands a growing
+ * scroll view all the room a dialog may take, and the dialog would stand at its cap whatever the
+ * list holds. In a full sheet it is the same as a plain scroll view.
+ */
+export function SheetScrollView({ style, ...props }: ScrollViewProps) {
+  return <ScrollView {...props} style={[styles.list, style]} />;
+}
+
+export function Sheet({ visible, onDismiss, snapPoints = [0.5], title, fixedHeight, children }: SheetProps) {
   const { height: windowHeight, width: windowWidth } = useWindowDimensions();
   const dialog = windowClassOf(windowWidth) !== 'compact';
   useEscapeKey(visible, onDismiss);
@@ -90,24 +116,27 @@ export function Sheet({ visible, onDismiss, snapPoints = [0.5], title, children 
   // still takes touches, so a quick tap meant for the page below lands on its rows instead.
   if (!visible) return null;
   if (dialog) {
-    // Not dragged: as tall as the sheet opens, within the window.
-    const height = Math.min(snaps[0], windowHeight - 48);
+    // Not dragged. A maximum and no height: every box down to the list takes its content's
+    // height and gives way when the content is taller, alike in the browser and on Android.
+    const cap = DIALOG_HEIGHT_SHARE * windowHeight;
+    const size = fixedHeight ? { height: Math.min(snaps[0], cap) } : { maxHeight: cap };
+    const fit = fixedHeight ? styles.fill : styles.fit;
     return (
       <Portal>
         <Modal
           visible
           onDismiss={onDismiss}
           style={styles.dialogWrapper}
-          contentContainerStyle={[styles.dialog, { height }]}
+          contentContainerStyle={[styles.dialog, size]}
           overlayAccessibilityLabel="Закрыть"
         >
-          <View testID="sheet-dialog" style={styles.fill}>
+          <View testID="sheet-dialog" style={[fit, styles.dialogInner, title ? null : styles.untitled]}>
             {title ? (
               <Text variant="titleMedium" style={[styles.title, styles.dialogTitle]}>
                 {title}
               </Text>
             ) : null}
-            <View style={styles.body} testID="sheet-body">
+            <View style={fit} testID="sheet-body">
               {children}
             </View>
           </View>
@@ -161,6 +190,8 @@ const styles = StyleSheet.create({
   title: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 12, fontWeight: fontWeights.semibold },
   body: { flex: 1 },
   fill: { flex: 1 },
+  fit: { flexShrink: 1 },
+  list: { flexGrow: 0 },
   dialogWrapper: { justifyContent: 'center', alignItems: 'center' },
   dialog: {
     width: '100%',
@@ -171,4 +202,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   dialogTitle: { paddingTop: 24 },
+  // The room the sheet's handle gives above content without a title, and a margin under the
+  // last row, clear of the rounded corners.
+  dialogInner: { paddingBottom: 8 },
+  untitled: { paddingTop: 24 },
 });

@@ -1,9 +1,9 @@
 import React, { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { mix, palette } from '../../core/brand';
-import { Sheet } from '../../ui/sheet';
+import { Sheet, SheetScrollView } from '../../ui/sheet';
 import { type MonthChoice, pickerMonths } from '../../ui/dates';
 
 /** The last 24 months in a bottom sheet; dismissing it chooses nothing. */
@@ -19,7 +19,7 @@ export function MonthPicker({
   const months = useMemo(() => pickerMonths(now), [now]);
   return (
     <Sheet visible onDismiss={onDismiss} snapPoints={[0.6, 0.9]} title="Выберите месяц">
-      <ScrollView contentContainerStyle={styles.list}>
+      <SheetScrollView contentContainerStyle={styles.list}>
         {months.map((m) => (
           <Pressable
             key={m.from}
@@ -30,7 +30,7 @@ export function MonthPicker({
             <Text variant="bodyLarge">{m.label}</Text>
           </Pressable>
         ))}
-      </ScrollView>
+      </SheetScrollView>
     </Sheet>
   );
 }

@@ -15,6 +15,7 @@ import { useStackNavigation } from '../../ui/navigation';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { AttentionTile, BrandsTable } from './coverage/package_lists';
 import { AttentionLine, BigFigure, DeltaLine } from './coverage/parts';
+import { columnContent } from '../../ui/content_column';
 import { compact, fullNum } from '../../ui/format';
 import { sectionTitle } from '../../ui/report_views';
 import { EmptyLine } from '../../ui/state_views';
@@ -123,7 +124,7 @@ function PackageContent({ report: r, name }: CoveragePackageScreenProps) {
       : undefined;
 
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView contentContainerStyle={[columnContent, styles.content]}>
       <Card mode="contained" style={styles.card}>
         <View style={styles.inner}>
           <View style={styles.top}>

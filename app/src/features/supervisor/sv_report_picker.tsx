@@ -13,7 +13,7 @@ import { _openSvReport, SV_REPORTS, type SvReportKey } from './sv_router';
 function PickerSheet({ title, finish }: { title: string; finish: Finish<SvReportKey> }) {
   return (
     <Sheet visible onDismiss={() => finish()} snapPoints={[0.56, 0.8]}>
-      <View style={[styles.body, { paddingBottom: 8 }]}>
+      <View style={styles.body}>
         <View style={styles.header}>
           <View style={styles.avatar}>
             <MaterialCommunityIcons aria-hidden name="account" size={22} color={palette.brandGreen} />
@@ -58,7 +58,8 @@ export async function _showSvReportPicker(
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
+  // As tall as its rows: a dialog takes its height from them.
+  body: { paddingBottom: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingBottom: 12 },
   avatar: {
     width: 40,

@@ -3,13 +3,14 @@
 // `fetchImageCode`), or else by the first picture drawn; never with the first load.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ImageProps } from 'expo-image';
-import React, { Suspense, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { mix, palette } from '../../core/brand';
 import type { ProductAttr } from '../../models';
 import { mediaUrl, productIcon, type ProductIconName } from '../format';
+import { LazyCode } from '../lazy_code';
 
 type ImageView = React.ComponentType<ImageProps>;
 
@@ -22,32 +23,21 @@ function NoImageCode({ onError }: ImageProps) {
   return null;
 }
 
-function lazyImage(): React.LazyExoticComponent<ImageView> {
-  return React.lazy<ImageView>(() =>
-    IMAGE_CODE.load().then(
-      (m): { default: ImageView } => ({ default: m.Image }),
-      (): { default: ImageView } => {
-        // Pictures drawn later try the code again.
-        Image = lazyImage();
-        return { default: NoImageCode };
-      },
-    ),
-  );
-}
-
-let Image = lazyImage();
+const imageCode = new LazyCode(() => IMAGE_CODE.load());
+// Pictures drawn after the code failed to come try it again.
+const Image = imageCode.component((m) => m.Image, { instead: NoImageCode });
 
 /**
  * Fetches the image view's code ahead, for a frame that draws pictures as soon as it opens (the
  * rep's shell keeps the catalogue open under its other tabs); a failure is left to the pictures.
  */
 export function fetchImageCode(): void {
-  IMAGE_CODE.load().catch(() => undefined);
+  imageCode.fetch().catch(() => undefined);
 }
 
 /** For tests: a fresh page, the image view's code not fetched yet. */
 export function _forgetImageCode(): void {
-  Image = lazyImage();
+  imageCode.forget();
 }
 
 type ThumbIcon = ProductIconName | 'bottle-wine-outline';
@@ -98,18 +88,16 @@ export function ProductThumb({
   return (
     <View style={[styles.box, styles.frame, { width: size, height: size }]}>
       {/* Until the image view's code is here, the ring below stands for the picture. */}
-      <Suspense fallback={null}>
-        <Image
-          testID="thumb-image"
-          source={{ uri }}
-          contentFit="contain"
-          style={styles.image}
-          accessibilityIgnoresInvertColors
-          accessibilityLabel={label}
-          onLoad={() => setLoaded(uri)}
-          onError={() => setFailed(uri)}
-        />
-      </Suspense>
+      <Image
+        testID="thumb-image"
+        source={{ uri }}
+        contentFit="contain"
+        style={styles.image}
+        accessibilityIgnoresInvertColors
+        accessibilityLabel={label}
+        onLoad={() => setLoaded(uri)}
+        onError={() => setFailed(uri)}
+      />
       {loaded !== uri ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
           <ActivityIndicator

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { fontWeights, palette } from '../../../core/brand';
-import { Sheet } from '../../../ui/sheet';
+import { Sheet, SheetScrollView } from '../../../ui/sheet';
 import { DAY_NAMES } from './route_plan';
 
 /** The seven days, Monday first; the chosen one checked only while the plan is shown by weekday. */
@@ -22,7 +22,7 @@ export function WeekdaySheet({
 }) {
   return (
     <Sheet visible={visible} onDismiss={onDismiss} snapPoints={[0.6, 0.8]} title="Выберите день недели">
-      <ScrollView contentContainerStyle={{ paddingBottom: 16 }}>
+      <SheetScrollView contentContainerStyle={{ paddingBottom: 16 }}>
         {DAY_NAMES.slice(1).map((name, i) => {
           const day = i + 1;
           const on = checked === day;
@@ -43,7 +43,7 @@ export function WeekdaySheet({
             </Pressable>
           );
         })}
-      </ScrollView>
+      </SheetScrollView>
     </Sheet>
   );
 }

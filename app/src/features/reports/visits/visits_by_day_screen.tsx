@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontWeights, palette } from '../../../core/brand';
 import type { VisitDay, VisitEntry, VisitsDetailReport } from '../../../models';
-import { Sheet } from '../../../ui/sheet';
+import { Sheet, SheetScrollView } from '../../../ui/sheet';
 import { EmptyLine } from '../../../ui/state_views';
 import { pctTxt } from '../../../ui/format';
 import { DayCard } from './day_card';
@@ -85,7 +85,7 @@ function DaySheet({
   return (
     <Sheet visible={day != null} onDismiss={onClose} snapPoints={[0.7, 0.92]}>
       {day ? (
-        <ScrollView contentContainerStyle={[styles.sheet, { paddingBottom: insets.bottom + 24 }]}>
+        <SheetScrollView contentContainerStyle={[styles.sheet, { paddingBottom: insets.bottom + 24 }]}>
           <Text variant="titleLarge" style={styles.sheetTitle}>
             {_dayLabel(day.date)}
           </Text>
@@ -93,7 +93,7 @@ function DaySheet({
             {`План ${day.plan} · Факт ${day.fact} · выполнение ${pctTxt(day.completion_pct)}`}
           </Text>
           {dayEntries(entries, day.date).map((e, i) => visitEntryTile(e, open, i))}
-        </ScrollView>
+        </SheetScrollView>
       ) : null}
     </Sheet>
   );

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Menu, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import type { RepSales } from '../../../models';
 import { compact, fullNum, pctTone, pctTxt } from '../../../ui/format';
 import { covBar, pctBadge } from '../../../ui/report_views';
 import type { Overlay } from '../../../ui/overlay';
-import { Sheet } from '../../../ui/sheet';
+import { Sheet, SheetScrollView } from '../../../ui/sheet';
 import { METRIC_UNIT, repPct, repValue, SORTS, type _Metric, type _Sort } from './ranking';
 
 /** "Рейтинг торговых (N)" and the order menu. */
@@ -122,7 +122,7 @@ function RepSheet({ rep, withPlan, onDismiss }: { rep: RepSales; withPlan: boole
   const where = [rep.city, rep.channel].filter((t): t is string => !!t).join(' · ');
   return (
     <Sheet visible onDismiss={onDismiss} snapPoints={[0.5, 0.8]}>
-      <ScrollView contentContainerStyle={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}>
+      <SheetScrollView contentContainerStyle={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}>
         <Text variant="titleLarge" style={styles.sheetName}>
           {rep.name}
         </Text>
@@ -152,7 +152,7 @@ function RepSheet({ rep, withPlan, onDismiss }: { rep: RepSales; withPlan: boole
             ) : null}
           </>
         ) : null}
-      </ScrollView>
+      </SheetScrollView>
     </Sheet>
   );
 }

@@ -1,0 +1,258 @@
+// The one table of the wide screens: columns with their units, a click on a header sorts by it
+// (ascending, then descending), the order lives in the page's address as one key ("exec", or
+// "-exec" descending). Drawn with plain views so that it serves an Android tablet as well; on the
+// web the views carry the table roles, so a screen reader reads a table.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  createSortedRowModel,
+  rowSortingFeature,
+  type SortFn,
+  type SortingState,
+  tableFeatures,
+  type Updater,
+  useTable,
+} from '@tanstack/react-table';
+import React, { useMemo } from 'react';
+import { Pressable, type PressableProps, StyleSheet, View, type ViewProps } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { fontWeights, mix, palette } from '../core/brand';
+
+type Sortable = number | string | null | undefined;
+
+export interface TableColumn<T> {
+  /** The column's key in the address. */
+  readonly key: string;
+  /** The header with its unit: "План, ₸". */
+  readonly header: string;
+  /** What the column orders by; a column without it does not sort. Absent values go last. */
+  readonly sortBy?: (row: T) => Sortable;
+  /** What a cell shows; `index` is the row's place in the order shown. */
+  readonly cell: (row: T, index: number) => React.ReactNode;
+  /** Figures stand at the right, under a header at the right. */
+  readonly numeric?: boolean;
+  /** The column's share of the width (1 unless said). */
+  readonly flex?: number;
+}
+
+export interface DataTableProps<T> {
+  /** What a screen reader calls the table. */
+  readonly label: string;
+  readonly columns: readonly TableColumn<T>[];
+  readonly rows: readonly T[];
+  /** The order from the address; a key that names no sortable column leaves the given order. */
+  readonly sort: string | undefined;
+  readonly onSort: (next: string) => void;
+  /** Opens a row's detail; rows it refuses (`canOpen`) stay still. */
+  readonly onOpen?: (row: T) => void;
+  readonly canOpen?: (row: T) => boolean;
+  readonly rowKey: (row: T, index: number) => string;
+}
+
+/** An order key read apart: the column and its direction. */
+export function parseSort(sort: string | undefined): { key: string; desc: boolean } | undefined {
+  if (!sort) return undefined;
+  const desc = sort.startsWith('-');
+  const key = desc ? sort.slice(1) : sort;
+  return key ? { key, desc } : undefined;
+}
+
+/** The key of the order after a click on `key`'s header: a new column ascending, the same one turned. */
+export function nextSort(sort: string | undefined, key: string): string {
+  const now = parseSort(sort);
+  return now?.key === key && !now.desc ? `-${key}` : key;
+}
+
+// Numbers by value, texts by their character codes (as the ranking's own name order does), so the
+// order is the same on every device whatever its locale data.
+// Absent values never reach it: the table puts them last itself.
+function compare(x: unknown, y: unknown): number {
+  const a = x as number | string;
+  const b = y as number | string;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+const features = tableFeatures({ rowSortingFeature, sortedRowModel: createSortedRowModel() });
+
+function sortingOf<T>(columns: readonly TableColumn<T>[], sort: string | undefined): SortingState {
+  const parsed = parseSort(sort);
+  return parsed && columns.some((c) => c.key === parsed.key && c.sortBy)
+    ? [{ id: parsed.key, desc: parsed.desc }]
+    : [];
+}
+
+/** The rows in the order the address names, as the table shows them. */
+export function useSortedRows<T extends object>(
+  columns: readonly TableColumn<T>[],
+  rows: readonly T[],
+  sort: string | undefined,
+  onSort: (next: string) => void,
+) {
+  const defs = useMemo(
+    () =>
+      columns.map((c) => ({
+        id: c.key,
+        accessorFn: (row: T) => c.sortBy?.(row) ?? undefined,
+        enableSorting: !!c.sortBy,
+        sortUndefined: 'last' as const,
+        sortFn: ((a, b, id) => compare(a.getValue(id), b.getValue(id))) as SortFn<typeof features, T>,
+      })),
+    [columns],
+  );
+  const sorting = useMemo(() => sortingOf(columns, sort), [columns, sort]);
+  const data = useMemo(() => [...rows], [rows]);
+  const table = useTable<typeof features, T>({
+    features,
+    columns: defs,
+    data,
+    state: { sorting },
+    enableMultiSort: false,
+    enableSortingRemoval: false,
+    // Every column starts ascending, figures too.
+    sortDescFirst: false,
+    onSortingChange: (u: Updater<SortingState>) => {
+      const next = typeof u === 'function' ? u(sorting) : u;
+      const first = next[0];
+      if (first) onSort(first.desc ? `-${first.id}` : first.id);
+    },
+  });
+  return {
+    rows: table.getRowModel().rows.map((r) => r.original),
+    sorting,
+    toggle: (key: string) => table.getColumn(key)?.toggleSorting(),
+  };
+}
+
+const ARIA_SORT = { asc: 'ascending', desc: 'descending' } as const;
+
+/** A table of figures; its headers sort, its rows open their detail, both by click or keyboard. */
+export function DataTable<T extends object>(props: DataTableProps<T>) {
+  const { label, columns, rows, sort, onSort, onOpen, canOpen, rowKey } = props;
+  const sorted = useSortedRows(columns, rows, sort, onSort);
+  const current = sorted.sorting[0];
+  return (
+    <View role="table" aria-label={label} style={styles.table}>
+      <View role="row" style={[styles.row, styles.head]}>
+        {columns.map((c) => {
+          const dir = current?.id === c.key ? (current.desc ? 'desc' : 'asc') : undefined;
+          const cellProps = { 'aria-sort': dir ? ARIA_SORT[dir] : undefined } as ViewProps;
+          return (
+            <View key={c.key} role="columnheader" {...cellProps} style={cellStyle(c)}>
+              {c.sortBy ? (
+                <Pressable
+                  role="button"
+                  onPress={() => sorted.toggle(c.key)}
+                  style={[styles.headButton, c.numeric && styles.end]}
+                >
+                  <Text variant="labelLarge" style={[styles.headText, dir && styles.headSorted]}>
+                    {c.header}
+                  </Text>
+                  {dir ? (
+                    <View aria-hidden testID={`sort-${dir}`}>
+                      <MaterialCommunityIcons
+                        name={dir === 'asc' ? 'arrow-up' : 'arrow-down'}
+                        size={16}
+                        color={palette.brandGreen}
+                      />
+                    </View>
+                  ) : null}
+                </Pressable>
+              ) : (
+                <Text variant="labelLarge" style={[styles.headText, c.numeric && styles.endText]}>
+                  {c.header}
+                </Text>
+              )}
+            </View>
+          );
+        })}
+      </View>
+      {sorted.rows.map((row, i) => {
+        const cells = columns.map((c) => (
+          <View key={c.key} role="cell" style={cellStyle(c)}>
+            {cellContent(c.cell(row, i), c.numeric)}
+          </View>
+        ));
+        const key = rowKey(row, i);
+        if (!onOpen || (canOpen && !canOpen(row)))
+          return (
+            <View key={key} role="row" style={styles.row}>
+              {cells}
+            </View>
+          );
+        return (
+          <Pressable
+            key={key}
+            role="row"
+            onPress={() => onOpen(row)}
+            {...spaceOpens(() => onOpen(row))}
+            style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+              styles.row,
+              styles.opens,
+              hovered && styles.hovered,
+              pressed && styles.pressed,
+            ]}
+          >
+            {cells}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+interface KeyEvent {
+  readonly key?: string;
+  readonly nativeEvent?: { readonly key?: string };
+  preventDefault?(): void;
+}
+
+/** Enter comes with the press on the web; Space is a button's key, which a row is not by its role. */
+function spaceOpens(open: () => void): PressableProps {
+  const onKeyDown = (e: KeyEvent) => {
+    if ((e.nativeEvent?.key ?? e.key) !== ' ') return;
+    e.preventDefault?.();
+    open();
+  };
+  return { onKeyDown } as PressableProps;
+}
+
+function cellStyle<T>(c: TableColumn<T>) {
+  return [styles.cell, { flex: c.flex ?? 1 }, c.numeric ? styles.end : null];
+}
+
+function cellContent(content: React.ReactNode, numeric?: boolean) {
+  if (typeof content !== 'string' && typeof content !== 'number') return content;
+  return (
+    <Text variant="bodyMedium" numberOfLines={2} style={numeric ? styles.figure : undefined}>
+      {content}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  table: {
+    backgroundColor: palette.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.hairlineGrey,
+    overflow: 'hidden',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.hairlineGrey,
+    minHeight: 48,
+  },
+  head: { backgroundColor: palette.pageBackground, minHeight: 44 },
+  cell: { paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center' },
+  end: { alignItems: 'flex-end', justifyContent: 'flex-end' },
+  endText: { textAlign: 'right' },
+  headButton: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
+  headText: { color: palette.mutedGrey, fontWeight: fontWeights.semibold },
+  headSorted: { color: palette.brandGreen },
+  figure: { textAlign: 'right', fontVariant: ['tabular-nums'] },
+  opens: { cursor: 'pointer' },
+  hovered: { backgroundColor: mix(palette.brandGreen, 0.04) },
+  pressed: { backgroundColor: mix(palette.brandGreen, 0.08) },
+});

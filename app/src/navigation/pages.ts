@@ -10,6 +10,7 @@ import {
   scoped,
   scopedWithPeriod,
   text,
+  withSort,
   type Written,
   writeFilter,
   writeScope,
@@ -73,8 +74,8 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
   },
   Visits: scoped('reports/visits', 'Посещения'),
   // The drill-downs name their report by its scope and look their part of it up there.
-  VisitsByDay: scoped('reports/visits/days', 'Посещения · по дням'),
-  VisitsEntries: {
+  VisitsByDay: withSort(scoped('reports/visits/days', 'Посещения · по дням')),
+  VisitsEntries: withSort({
     path: 'reports/visits/entries/:list',
     title: 'Посещения',
     write: (p) => ({ list: p.list, ...writeScope(p.scope) }),
@@ -82,9 +83,9 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       const list = VISIT_LISTS.find((l) => l === q.list);
       return list ? { list, scope: readScope(q) } : null;
     },
-  },
+  }),
   VisitSuccess: scoped('reports/visit-success', 'Успешность посещений'),
-  VsByDay: scoped('reports/visit-success/days', 'Успешность · по дням'),
+  VsByDay: withSort(scoped('reports/visit-success/days', 'Успешность · по дням')),
   VsDayDetail: {
     path: 'reports/visit-success/days/:day',
     title: 'Успешность посещений',
@@ -192,7 +193,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       return courseId ? { courseId } : null;
     },
   },
-  SalesByRep: {
+  SalesByRep: withSort({
     path: 'team/by-rep',
     title: 'Продажи по торговым',
     write: (p) => ({ ...writePeriod(p.period), ...writeFilter(p.filter) }),
@@ -201,8 +202,8 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       const filter = readFilter(q, false);
       return period || filter ? { ...(period ? { period } : {}), ...(filter ? { filter } : {}) } : undefined;
     },
-  },
-  SvOutlets: {
+  }),
+  SvOutlets: withSort({
     path: 'team/outlets',
     title: 'Торговые точки',
     write: (p) => ({
@@ -218,7 +219,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
         ...(readBool(q.active) ? { active: true } : {}),
       };
     },
-  },
+  }),
   SvTraining: { path: 'team/training', title: 'Обучение команды' },
   SvTrainingAgent: {
     path: 'team/training/:agentRef',

@@ -11,9 +11,10 @@ import type { PeriodParam, ProductFilterParam, ScopeParam, ScreenProps } from '.
 /** This area's own pages, beyond the shared ones typed in `types.ts`. */
 export type SupervisorRoutes = {
   /** The ranking of the supervisor's reps by sales. */
-  SalesByRep: { period?: PeriodParam; filter?: ProductFilterParam } | undefined;
+  /** `sort`: the order of the wide screen's table. */
+  SalesByRep: { period?: PeriodParam; filter?: ProductFilterParam; sort?: string } | undefined;
   /** `active`: only the outlets with a sale. */
-  SvOutlets: { scope: ScopeParam; period?: PeriodParam; active?: boolean };
+  SvOutlets: { scope: ScopeParam; period?: PeriodParam; active?: boolean; sort?: string };
   SvTraining: undefined;
   SvTrainingAgent: { agentRef: string; name: string };
 };

@@ -17,6 +17,7 @@ import { Pressable, type PressableProps, StyleSheet, View, type ViewProps } from
 import { Text } from 'react-native-paper';
 
 import { fontWeights, mix, palette } from '../core/brand';
+import { useWindowClass } from './window_class';
 
 type Sortable = number | string | null | undefined;
 
@@ -252,7 +253,23 @@ const styles = StyleSheet.create({
   headText: { color: palette.mutedGrey, fontWeight: fontWeights.semibold },
   headSorted: { color: palette.brandGreen },
   figure: { textAlign: 'right', fontVariant: ['tabular-nums'] },
+  tone: { fontWeight: fontWeights.bold },
   opens: { cursor: 'pointer' },
   hovered: { backgroundColor: mix(palette.brandGreen, 0.04) },
   pressed: { backgroundColor: mix(palette.brandGreen, 0.08) },
 });
+
+/** Tables from the expanded class up; narrower windows keep the phone's rows. */
+export function useTableLayout(): boolean {
+  const windowClass = useWindowClass();
+  return windowClass !== 'compact' && windowClass !== 'medium';
+}
+
+/** A figure of a cell in its scale's colour (bold, as the phone's rows write it). */
+export function ToneFigure({ text, color }: { text: string; color: string }) {
+  return (
+    <Text variant="bodyMedium" style={[styles.figure, styles.tone, { color }]}>
+      {text}
+    </Text>
+  );
+}

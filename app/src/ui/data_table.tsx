@@ -143,7 +143,7 @@ export function DataTable<T extends object>(props: DataTableProps<T>) {
                 <Pressable
                   role="button"
                   onPress={() => sorted.toggle(c.key)}
-                  style={[styles.headButton, c.numeric && styles.end]}
+                  style={[styles.headButton, c.numeric && styles.headEnd]}
                 >
                   <Text variant="labelLarge" style={[styles.headText, dir && styles.headSorted]}>
                     {c.header}
@@ -247,7 +247,8 @@ const styles = StyleSheet.create({
   },
   head: { backgroundColor: palette.pageBackground, minHeight: 44 },
   cell: { paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center' },
-  end: { alignItems: 'flex-end', justifyContent: 'flex-end' },
+  end: { alignItems: 'flex-end' },
+  headEnd: { justifyContent: 'flex-end' },
   endText: { textAlign: 'right' },
   headButton: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
   headText: { color: palette.mutedGrey, fontWeight: fontWeights.semibold },

@@ -47,6 +47,7 @@ export interface DataTableProps<T> {
   /** Opens a row's detail; rows it refuses (`canOpen`) stay still. */
   readonly onOpen?: (row: T) => void;
   readonly canOpen?: (row: T) => boolean;
+  /** A row's React key; `index` is its place in the rows as given. */
   readonly rowKey: (row: T, index: number) => string;
 }
 
@@ -118,7 +119,7 @@ export function useSortedRows<T extends object>(
     },
   });
   return {
-    rows: table.getRowModel().rows.map((r) => r.original),
+    rows: table.getRowModel().rows.map((r) => ({ row: r.original, given: r.index })),
     sorting,
     toggle: (key: string) => table.getColumn(key)?.toggleSorting(),
   };
@@ -167,13 +168,13 @@ export function DataTable<T extends object>(props: DataTableProps<T>) {
           );
         })}
       </View>
-      {sorted.rows.map((row, i) => {
+      {sorted.rows.map(({ row, given }, i) => {
         const cells = columns.map((c) => (
           <View key={c.key} role="cell" style={cellStyle(c)}>
             {cellContent(c.cell(row, i), c.numeric)}
           </View>
         ));
-        const key = rowKey(row, i);
+        const key = rowKey(row, given);
         if (!onOpen || (canOpen && !canOpen(row)))
           return (
             <View key={key} role="row" style={styles.row}>

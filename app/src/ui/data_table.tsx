@@ -1,17 +1,9 @@
 // The one table of the wide screens: columns with their units, a click on a header sorts by it
 // (ascending, then descending), the order lives in the page's address as one key ("exec", or
 // "-exec" descending). Drawn with plain views so that it serves an Android tablet as well; on the
-// web the views carry the table roles, so a screen reader reads a table.
+// web the views carry the table roles, so a screen reader reads a table. The order is our own few
+// lines: a headless table library, tried first, brought 220 kB into the shared chunk for one sort.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  createSortedRowModel,
-  rowSortingFeature,
-  type SortFn,
-  type SortingState,
-  tableFeatures,
-  type Updater,
-  useTable,
-} from '@tanstack/react-table';
 import React, { useMemo } from 'react';
 import { Pressable, type PressableProps, StyleSheet, View, type ViewProps } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -67,62 +59,39 @@ export function nextSort(sort: string | undefined, key: string): string {
 
 // Numbers by value, texts by their character codes (as the ranking's own name order does), so the
 // order is the same on every device whatever its locale data.
-// Absent values never reach it: the table puts them last itself.
-function compare(x: unknown, y: unknown): number {
-  const a = x as number | string;
-  const b = y as number | string;
+function compare(a: number | string, b: number | string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-const features = tableFeatures({ rowSortingFeature, sortedRowModel: createSortedRowModel() });
-
-function sortingOf<T>(columns: readonly TableColumn<T>[], sort: string | undefined): SortingState {
+/** The column an order key names, when it names one that sorts; else none (the given order). */
+function sortedBy<T>(columns: readonly TableColumn<T>[], sort: string | undefined) {
   const parsed = parseSort(sort);
-  return parsed && columns.some((c) => c.key === parsed.key && c.sortBy)
-    ? [{ id: parsed.key, desc: parsed.desc }]
-    : [];
+  if (!parsed) return undefined;
+  const column = columns.find((c) => c.key === parsed.key && c.sortBy);
+  return column?.sortBy ? { key: column.key, by: column.sortBy, desc: parsed.desc } : undefined;
 }
 
-/** The rows in the order the address names, as the table shows them. */
-export function useSortedRows<T extends object>(
+/**
+ * The rows in the order the key names, each with its place as given: absent values last in either
+ * direction, equal ones in the given order.
+ */
+export function sortRows<T>(
   columns: readonly TableColumn<T>[],
   rows: readonly T[],
   sort: string | undefined,
-  onSort: (next: string) => void,
 ) {
-  const defs = useMemo(
-    () =>
-      columns.map((c) => ({
-        id: c.key,
-        accessorFn: (row: T) => c.sortBy?.(row) ?? undefined,
-        enableSorting: !!c.sortBy,
-        sortUndefined: 'last' as const,
-        sortFn: ((a, b, id) => compare(a.getValue(id), b.getValue(id))) as SortFn<typeof features, T>,
-      })),
-    [columns],
-  );
-  const sorting = useMemo(() => sortingOf(columns, sort), [columns, sort]);
-  const data = useMemo(() => [...rows], [rows]);
-  const table = useTable<typeof features, T>({
-    features,
-    columns: defs,
-    data,
-    state: { sorting },
-    enableMultiSort: false,
-    enableSortingRemoval: false,
-    // Every column starts ascending, figures too.
-    sortDescFirst: false,
-    onSortingChange: (u: Updater<SortingState>) => {
-      const next = typeof u === 'function' ? u(sorting) : u;
-      const first = next[0];
-      if (first) onSort(first.desc ? `-${first.id}` : first.id);
-    },
+  const indexed = rows.map((row, given) => ({ row, given }));
+  const order = sortedBy(columns, sort);
+  if (!order) return { rows: indexed, current: undefined };
+  const keyed = indexed.map((r) => ({ ...r, value: order.by(r.row) }));
+  const turn = order.desc ? -1 : 1;
+  keyed.sort((a, b) => {
+    const absentA = a.value == null;
+    const absentB = b.value == null;
+    if (absentA || absentB) return absentA === absentB ? a.given - b.given : absentA ? 1 : -1;
+    return turn * compare(a.value as number | string, b.value as number | string) || a.given - b.given;
   });
-  return {
-    rows: table.getRowModel().rows.map((r) => ({ row: r.original, given: r.index })),
-    sorting,
-    toggle: (key: string) => table.getColumn(key)?.toggleSorting(),
-  };
+  return { rows: keyed, current: { key: order.key, desc: order.desc } };
 }
 
 const ARIA_SORT = { asc: 'ascending', desc: 'descending' } as const;
@@ -130,20 +99,20 @@ const ARIA_SORT = { asc: 'ascending', desc: 'descending' } as const;
 /** A table of figures; its headers sort, its rows open their detail, both by click or keyboard. */
 export function DataTable<T extends object>(props: DataTableProps<T>) {
   const { label, columns, rows, sort, onSort, onOpen, canOpen, rowKey } = props;
-  const sorted = useSortedRows(columns, rows, sort, onSort);
-  const current = sorted.sorting[0];
+  const sorted = useMemo(() => sortRows(columns, rows, sort), [columns, rows, sort]);
+  const { current } = sorted;
   return (
     <View role="table" aria-label={label} style={styles.table}>
       <View role="row" style={[styles.row, styles.head]}>
         {columns.map((c) => {
-          const dir = current?.id === c.key ? (current.desc ? 'desc' : 'asc') : undefined;
+          const dir = current?.key === c.key ? (current.desc ? 'desc' : 'asc') : undefined;
           const cellProps = { 'aria-sort': dir ? ARIA_SORT[dir] : undefined } as ViewProps;
           return (
             <View key={c.key} role="columnheader" {...cellProps} style={cellStyle(c)}>
               {c.sortBy ? (
                 <Pressable
                   role="button"
-                  onPress={() => sorted.toggle(c.key)}
+                  onPress={() => onSort(nextSort(current ? sort : undefined, c.key))}
                   style={[styles.headButton, c.numeric && styles.headEnd]}
                 >
                   <Text variant="labelLarge" style={[styles.headText, dir && styles.headSorted]}>

@@ -104,3 +104,47 @@ test('at 1366 × 800 the team is a table: a header sorts it, the address keeps t
   await j.screenshot('team-table-412');
   assert.deepEqual(j.errors, []);
 });
+
+test("the ranking, the team's outlets and the visit lists are tables at 1366 × 800, and at 1920", async () => {
+  const page = await j.newPage();
+  await page.setViewportSize({ width: 1366, height: 800 });
+  await openApp(page, 'Войти');
+  await signIn(page, SUP1);
+  await shown(page, 'Выручка команды');
+  const pages = [
+    ['/team/by-rep', 'Рейтинг торговых', 'Сумма, ₸', 'ranking'],
+    ['/team/outlets?sv=1', 'Торговые точки', 'Заказы, ₸', 'outlets'],
+    ['/team/visits/days', 'Посещения по дням', 'Выполнение, %', 'visit-days'],
+    ['/team/visit-success/days', 'Успешность по дням', 'Успешность, %', 'success-days'],
+    ['/team/visits/entries/missed', 'Пропущенные', 'Торговая точка', 'missed'],
+  ] as const;
+  for (const [address, name, column, shot] of pages) {
+    await page.goto(address);
+    const shownTable = seen(page.getByRole('table', { name }));
+    await shownTable.waitFor({ timeout: 15_000 });
+    await shownTable.getByRole('columnheader', { name: column }).getByRole('button').click();
+    const sep = address.includes('?') ? '&' : '?';
+    await addressIs(page, new RegExp(`^${address.replace('?', '\\?')}${sep === '&' ? '&' : '\\?'}sort=`));
+    assert.equal(
+      await shownTable.getByRole('columnheader', { name: column }).getAttribute('aria-sort'),
+      'ascending',
+    );
+    await shownTable.scrollIntoViewIfNeeded();
+    await j.screenshot(`table-${shot}-1366`);
+  }
+  // The outlets' search narrows the table as one types.
+  await page.goto('/team/outlets?sv=1');
+  const outlets = seen(page.getByRole('table', { name: 'Торговые точки' }));
+  await outlets.waitFor({ timeout: 15_000 });
+  const all = await outlets.getByRole('row').count();
+  const someone = (await outlets.getByRole('row').nth(1).getByRole('cell').nth(2).innerText()).trim();
+  await seen(page.getByLabel('Поиск торговой точки')).fill(someone);
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[role="table"] [role="row"]').length < n,
+    all,
+    { timeout: 5_000 },
+  );
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await j.screenshot('table-outlets-1920');
+  assert.deepEqual(j.errors, []);
+});

@@ -115,21 +115,18 @@ export function DataTable<T extends object>(props: DataTableProps<T>) {
                   onPress={() => onSort(nextSort(current ? sort : undefined, c.key))}
                   style={[styles.headButton, c.numeric && styles.headEnd]}
                 >
-                  <Text variant="labelLarge" style={[styles.headText, dir && styles.headSorted]}>
+                  {/* A figure's arrow stands before its header, so that the header keeps to the figures' edge. */}
+                  {dir && c.numeric ? <SortArrow dir={dir} /> : null}
+                  <Text
+                    variant="labelMedium"
+                    style={[styles.headText, c.numeric && styles.endText, dir && styles.headSorted]}
+                  >
                     {c.header}
                   </Text>
-                  {dir ? (
-                    <View aria-hidden testID={`sort-${dir}`}>
-                      <MaterialCommunityIcons
-                        name={dir === 'asc' ? 'arrow-up' : 'arrow-down'}
-                        size={16}
-                        color={palette.brandGreen}
-                      />
-                    </View>
-                  ) : null}
+                  {dir && !c.numeric ? <SortArrow dir={dir} /> : null}
                 </Pressable>
               ) : (
-                <Text variant="labelLarge" style={[styles.headText, c.numeric && styles.endText]}>
+                <Text variant="labelMedium" style={[styles.headText, c.numeric && styles.endText]}>
                   {c.header}
                 </Text>
               )}
@@ -167,6 +164,18 @@ export function DataTable<T extends object>(props: DataTableProps<T>) {
           </Pressable>
         );
       })}
+    </View>
+  );
+}
+
+function SortArrow({ dir }: { dir: 'asc' | 'desc' }) {
+  return (
+    <View aria-hidden testID={`sort-${dir}`}>
+      <MaterialCommunityIcons
+        name={dir === 'asc' ? 'arrow-up' : 'arrow-down'}
+        size={16}
+        color={palette.brandGreen}
+      />
     </View>
   );
 }
@@ -216,12 +225,12 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   head: { backgroundColor: palette.pageBackground, minHeight: 44 },
-  cell: { paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center' },
+  cell: { paddingHorizontal: 10, paddingVertical: 8, justifyContent: 'center' },
   end: { alignItems: 'flex-end' },
   headEnd: { justifyContent: 'flex-end' },
   endText: { textAlign: 'right' },
   headButton: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
-  headText: { color: palette.mutedGrey, fontWeight: fontWeights.semibold },
+  headText: { color: palette.mutedGrey, fontWeight: fontWeights.semibold, flexShrink: 1 },
   headSorted: { color: palette.brandGreen },
   figure: { textAlign: 'right', fontVariant: ['tabular-nums'] },
   tone: { fontWeight: fontWeights.bold },

@@ -39,6 +39,7 @@ const percent = <T,>(key: string, header: string, of: (row: T) => number | undef
   sortBy: of,
   cell: (row) => <ToneFigure text={pctTxt(of(row))} color={textShade(palette[pctTone(of(row))])} />,
   numeric: true,
+  flex: 1.2,
 });
 
 const VISIT_DAY_COLUMNS: readonly TableColumn<VisitDay>[] = [

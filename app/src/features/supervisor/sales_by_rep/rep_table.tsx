@@ -13,6 +13,8 @@ const pctColumn = (key: string, header: string, pct: (r: RepSales) => number | u
   sortBy: pct,
   cell: (r: RepSales) => <ToneFigure text={pctTxt(pct(r))} color={textShade(palette[pctTone(pct(r))])} />,
   numeric: true,
+  // The percent headers are the longest words.
+  flex: 1.3,
 });
 
 const POSITION: TableColumn<RepSales> = { key: 'pos', header: '№', cell: (_, i) => String(i + 1), flex: 0.5 };

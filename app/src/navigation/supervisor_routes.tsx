@@ -10,8 +10,7 @@ import type { PeriodParam, ProductFilterParam, ScopeParam, ScreenProps } from '.
 
 /** This area's own pages, beyond the shared ones typed in `types.ts`. */
 export type SupervisorRoutes = {
-  /** The ranking of the supervisor's reps by sales. */
-  /** `sort`: the order of the wide screen's table. */
+  /** The ranking of the supervisor's reps by sales; `sort`: the order of the wide screen's table. */
   SalesByRep: { period?: PeriodParam; filter?: ProductFilterParam; sort?: string } | undefined;
   /** `active`: only the outlets with a sale. */
   SvOutlets: { scope: ScopeParam; period?: PeriodParam; active?: boolean; sort?: string };

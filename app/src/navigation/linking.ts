@@ -10,7 +10,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { Page, PageName, Query, Viewer, Written } from './page_address';
+import { type Page, type PageName, type Query, readSort, type Viewer, type Written } from './page_address';
 import { PAGES } from './pages';
 import { tabOf, tabPathOf, tabRouteOf } from '../ui/shell_tabs';
 import type { RootStackParamList } from './types';
@@ -78,9 +78,27 @@ export function pathOf(route: Route): string {
     delete written.agent;
   }
   const path = pathFromLibrary({ routes: [{ name: route.name, params: written }] }, libraryConfig);
-  if (!team) return tabPathOf(route) ?? path;
+  if (!team) return tabPathWithSort(route) ?? path;
   const rest = path.replace(/^\/reports\//, '/');
   return `/team${agent ? `/${encodeURIComponent(agent)}` : ''}${rest}`;
+}
+
+/** A shell's tab, and the order of the table it shows ("/supervisor/team?sort=-exec"). */
+function tabPathWithSort(route: Route): string | undefined {
+  const path = tabPathOf(route);
+  const sort = (route.params as { sort?: string } | undefined)?.sort;
+  return path && sort && tabOf(route.name, route.params)?.key === 'team'
+    ? `${path}?${new URLSearchParams({ sort }).toString()}`
+    : path;
+}
+
+function tabRouteWithSort(path: string): Route | undefined {
+  const route = tabRouteOf(path);
+  if (route?.params?.tab !== 'team') return route;
+  // A repeated key is a list, as the library reads one, and so no order.
+  const given = new URLSearchParams(path.split(/[?#]/, 3)[1] ?? '').getAll('sort');
+  const sort = readSort({ sort: given.length === 1 ? given[0] : given });
+  return sort ? { ...route, params: { ...route.params, sort } } : route;
 }
 
 function libraryRoute(path: string): { name: string; params: Query } | undefined {
@@ -125,7 +143,7 @@ export function routeOf(path: string): Route | undefined {
   }
   const name = NAMES.find((n) => n === found?.name);
   // A shell's tab is no page of the library's: "/tasks", "/supervisor/team".
-  if (!name || !found) return tabRouteOf(path);
+  if (!name || !found) return tabRouteWithSort(path);
   const page = PAGES[name] as Page<PageName>;
   const params = page.read ? page.read(found.params) : undefined;
   if (params === null) return undefined;

@@ -20,9 +20,10 @@ import type { ScopeParam, ScreenProps, VisitList } from './types';
  * report its report page holds, or loads that report when opened from its address.
  */
 export type OutletRoutes = {
-  VisitsByDay: { scope: ScopeParam };
-  VisitsEntries: { scope: ScopeParam; list: VisitList };
-  VsByDay: { scope: ScopeParam };
+  /** `sort`: the order of the wide screen's table. */
+  VisitsByDay: { scope: ScopeParam; sort?: string };
+  VisitsEntries: { scope: ScopeParam; list: VisitList; sort?: string };
+  VsByDay: { scope: ScopeParam; sort?: string };
   /** `day`: the ISO date of one of the report's days. */
   VsDayDetail: { scope: ScopeParam; day: string };
 };

@@ -54,6 +54,30 @@ export function present(values: Readonly<Record<string, string | undefined>>): W
   return Object.fromEntries(Object.entries(values).filter((e): e is [string, string] => e[1] !== undefined));
 }
 
+/** A table's order: a column's key, "-" before it for descending ("exec", "-exec"). */
+export function readSort(q: Query): string | undefined {
+  const t = text(q.sort);
+  return t && /^-?[a-z][a-z_]{0,31}$/.test(t) ? t : undefined;
+}
+
+export function writeSort(sort: string | undefined): Written {
+  return present({ sort });
+}
+
+/** A page with a table whose order rides in its address; the table itself ignores a key it lacks. */
+export function withSort<K extends PageName>(page: Page<K>): Page<K> {
+  return {
+    ...page,
+    write: (p) => ({ ...page.write?.(p), ...writeSort((p as { sort?: string }).sort) }),
+    read: (q) => {
+      const params = page.read ? page.read(q) : (undefined as RootStackParamList[K]);
+      const sort = readSort(q);
+      if (params === null || !sort) return params;
+      return { ...params, sort } as RootStackParamList[K];
+    },
+  };
+}
+
 export function writeFilter(f: ProductFilterParam | undefined): Written {
   return present({ package: f?.package, brand: f?.brand, sku: f?.sku });
 }

@@ -16,6 +16,7 @@ import {
   SUPERVISOR,
   text,
   type Viewer,
+  withSort,
   type Written,
   writeFilter,
   writeScope,
@@ -89,8 +90,8 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
   },
   Visits: scoped('reports/visits', 'Посещения'),
   // The drill-downs name their report by its scope and look their part of it up there.
-  VisitsByDay: scoped('reports/visits/days', 'Посещения · по дням'),
-  VisitsEntries: {
+  VisitsByDay: withSort(scoped('reports/visits/days', 'Посещения · по дням')),
+  VisitsEntries: withSort({
     path: 'reports/visits/entries/:list',
     title: 'Посещения',
     roles: byScope,
@@ -99,9 +100,9 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       const list = VISIT_LISTS.find((l) => l === q.list);
       return list ? { list, scope: readScope(q) } : null;
     },
-  },
+  }),
   VisitSuccess: scoped('reports/visit-success', 'Успешность посещений'),
-  VsByDay: scoped('reports/visit-success/days', 'Успешность · по дням'),
+  VsByDay: withSort(scoped('reports/visit-success/days', 'Успешность · по дням')),
   VsDayDetail: {
     path: 'reports/visit-success/days/:day',
     title: 'Успешность посещений',
@@ -216,7 +217,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       return courseId ? { courseId } : null;
     },
   },
-  SalesByRep: {
+  SalesByRep: withSort({
     path: 'team/by-rep',
     title: 'Продажи по торговым',
     roles: SUPERVISOR,
@@ -226,8 +227,8 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       const filter = readFilter(q, false);
       return period || filter ? { ...(period ? { period } : {}), ...(filter ? { filter } : {}) } : undefined;
     },
-  },
-  SvOutlets: {
+  }),
+  SvOutlets: withSort({
     path: 'team/outlets',
     title: 'Торговые точки',
     roles: SUPERVISOR,
@@ -245,7 +246,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
         ...(readBool(q.active) ? { active: true } : {}),
       };
     },
-  },
+  }),
   SvTraining: { path: 'team/training', title: 'Обучение команды', roles: SUPERVISOR },
   SvTrainingAgent: {
     path: 'team/training/:agentRef',

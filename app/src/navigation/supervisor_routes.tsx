@@ -11,10 +11,10 @@ import type { PeriodParam, ProductFilterParam, ScopeParam, ScreenProps } from '.
 
 /** This area's own pages, beyond the shared ones typed in `types.ts`. */
 export type SupervisorRoutes = {
-  /** The ranking of the supervisor's reps by sales. */
-  SalesByRep: { period?: PeriodParam; filter?: ProductFilterParam } | undefined;
+  /** The ranking of the supervisor's reps by sales; `sort`: the order of the wide screen's table. */
+  SalesByRep: { period?: PeriodParam; filter?: ProductFilterParam; sort?: string } | undefined;
   /** `active`: only the outlets with a sale. */
-  SvOutlets: { scope: ScopeParam; period?: PeriodParam; active?: boolean };
+  SvOutlets: { scope: ScopeParam; period?: PeriodParam; active?: boolean; sort?: string };
   SvTraining: undefined;
   /** `name`: as the training list that opened the page gives it; an address carries none. */
   SvTrainingAgent: { agentRef: string; name?: string };

@@ -77,7 +77,8 @@ export type RootStackParamList = {
   Login: { notice?: string } | undefined;
   /** The shells, on the tab the address names (the first when none). */
   Home: { tab?: RepTabKey } | undefined;
-  Supervisor: { tab?: SvTabKey } | undefined;
+  /** `sort`: the order of the team's table on a wide screen. */
+  Supervisor: { tab?: SvTabKey; sort?: string } | undefined;
   Pending: { token: string };
 } & SharedRoutes &
   ReportRoutes &

@@ -19,6 +19,9 @@ import { EmptyLine } from '../../ui/state_views';
 import { type Overlay, useOverlay } from '../../ui/overlay';
 import { barScale, METRIC_UNIT, sortReps, type _Metric, type _Sort } from './sales_by_rep/ranking';
 import { _showRepDetail, RankingHeader, RepRow } from './sales_by_rep/rep_views';
+import { RepTable } from './sales_by_rep/rep_table';
+import { useTableLayout } from '../../ui/data_table';
+import { useRouteChoice } from '../../ui/route_period';
 import { SegmentedChoice } from '../../ui/segmented_choice';
 
 export interface SalesByRepProps {
@@ -32,6 +35,9 @@ export function SalesByRepScreen({ now }: SalesByRepProps) {
   const { filter, choose, clear } = useSalesFilter();
   const [metric, setMetric] = useState<_Metric>('litres');
   const [sort, setSort] = useState<_Sort>('value');
+  // The wide screen's table keeps its own order in the address.
+  const [tableSort, setTableSort] = useRouteChoice<string | undefined>('sort', undefined);
+  const table = useTableLayout();
   const overlay = useOverlay();
   const report = useLoad(
     requestOf(
@@ -67,6 +73,7 @@ export function SalesByRepScreen({ now }: SalesByRepProps) {
             onMetric={setMetric}
             sort={sort}
             onSort={setSort}
+            table={table ? { sort: tableSort, onSort: setTableSort } : undefined}
             filter={filter}
             onFilter={() => void openFilter()}
             overlay={overlay}
@@ -83,11 +90,13 @@ function Report(props: {
   onMetric: (m: _Metric) => void;
   sort: _Sort;
   onSort: (s: _Sort) => void;
+  /** On a wide screen: the table's order, from the address. */
+  table?: { sort: string | undefined; onSort: (next: string) => void };
   filter: ProductFilterParam;
   onFilter: () => void;
   overlay: Overlay;
 }) {
-  const { r, metric, onMetric, sort, onSort, filter, onFilter, overlay } = props;
+  const { r, metric, onMetric, sort, onSort, table, filter, onFilter, overlay } = props;
   const { period, totals } = r;
   const reps = sortReps(r.reps, metric, sort);
   const scale = barScale(r.reps, metric);
@@ -175,9 +184,17 @@ function Report(props: {
           </View>
         </Card>
       ) : null}
-      <RankingHeader count={r.reps.length} sort={sort} onSort={onSort} />
+      <RankingHeader count={r.reps.length} sort={sort} onSort={table ? undefined : onSort} />
       {reps.length === 0 ? (
         <EmptyLine text="Нет данных за выбранный период." />
+      ) : table ? (
+        <RepTable
+          reps={reps}
+          withPlan={period.with_plan}
+          sort={table.sort}
+          onSort={table.onSort}
+          onOpen={(rep) => void _showRepDetail(overlay, rep, period.with_plan)}
+        />
       ) : (
         reps.map((rep, i) => (
           <RepRow

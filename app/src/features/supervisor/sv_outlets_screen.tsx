@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
+import React, { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
@@ -10,15 +10,18 @@ import { useRepository } from '../../core/repository_context';
 import type { OutletRow } from '../../models';
 import { ChoiceChip, choiceBarProps } from '../../ui/choice_chip';
 import { ContentColumn } from '../../ui/content_column';
+import { useTableLayout } from '../../ui/data_table';
 import { fullNum } from '../../ui/format';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useStackNavigation } from '../../ui/navigation';
 import { useRouteChoice, useRoutePeriod } from '../../ui/route_period';
 import { scopeTitle } from '../../ui/report_views';
 import { PageAppBar } from '../../ui/page_app_bar';
+import { SearchField } from '../../ui/search_field';
 import { KeptBanner } from '../../ui/state_views';
 import { FailedList } from './failed_list';
 import { scopeParam } from './sv_router';
+import { OutletsTable, searchOutlets } from './sv_outlets_table';
 
 /** The grey line under an outlet's name: rep (whole team only), channel, order sum. */
 export function outletSubline(o: OutletRow, wholeTeam: boolean): string {
@@ -42,6 +45,10 @@ export function SvOutletsScreen({ scope }: SvOutletsProps) {
   const [activeOnly, setActiveOnly] = useRouteChoice('active', false);
   const report = useLoad(requestOf(useRepository(), 'outlets', preset, scope));
   const wholeTeam = !scope.agentRef;
+  const table = useTableLayout();
+  const [sort, setSort] = useRouteChoice<string | undefined>('sort', undefined);
+  // The search stays on the page: what one types may be a person's name, which no address holds.
+  const [search, setSearch] = useState('');
 
   // The chip of the current month loads it again.
   const choose = (next: 'month' | 'prev_month') =>
@@ -99,7 +106,35 @@ export function SvOutletsScreen({ scope }: SvOutletsProps) {
           bannerPinned
         >
           {(r) => {
-            const shown = activeOnly ? r.outlets.filter((o) => o.sold) : r.outlets;
+            const active = activeOnly ? r.outlets.filter((o) => o.sold) : r.outlets;
+            const shown = table ? searchOutlets(active, search) : active;
+            const header = (
+              <Text variant="bodyMedium" style={[styles.header, { color: palette.mutedGrey }]}>
+                {`ТТ: ${shown.length} · АКБ ${r.totals.akb} / ОКБ ${r.totals.okb}`}
+              </Text>
+            );
+            if (table)
+              return (
+                <ScrollView contentContainerStyle={styles.list} refreshControl={refresh}>
+                  <KeptBanner load={report} />
+                  <SearchField
+                    hint="Поиск: точка, ТП, канал…"
+                    label="Поиск торговой точки"
+                    value={search}
+                    onChange={setSearch}
+                  />
+                  {header}
+                  <View style={styles.table}>
+                    <OutletsTable
+                      outlets={shown}
+                      wholeTeam={wholeTeam}
+                      sort={sort}
+                      onSort={setSort}
+                      onOpen={open}
+                    />
+                  </View>
+                </ScrollView>
+              );
             return (
               <FlatList
                 data={shown}
@@ -107,9 +142,7 @@ export function SvOutletsScreen({ scope }: SvOutletsProps) {
                 ListHeaderComponent={
                   <>
                     <KeptBanner load={report} />
-                    <Text variant="bodyMedium" style={[styles.header, { color: palette.mutedGrey }]}>
-                      {`ТТ: ${shown.length} · АКБ ${r.totals.akb} / ОКБ ${r.totals.okb}`}
-                    </Text>
+                    {header}
                     <Divider />
                   </>
                 }
@@ -178,6 +211,7 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 32, flexGrow: 1 },
   failed: { textAlign: 'center', marginTop: 100 },
   header: { paddingHorizontal: 16, paddingVertical: 10 },
+  table: { paddingHorizontal: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

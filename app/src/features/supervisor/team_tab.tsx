@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { fontWeights, mix, palette, textShade } from '../../core/brand';
@@ -7,10 +7,12 @@ import { requestOf, useLoad } from '../../core/load';
 import { useRepository } from '../../core/repository_context';
 import { useTabRefresh } from '../../ui/tab_refresh';
 import type { TeamAgent, TeamReport } from '../../models';
+import { DataTable, type TableColumn, ToneFigure, useTableLayout } from '../../ui/data_table';
 import { fullNum } from '../../ui/format';
 import { useStackNavigation } from '../../ui/navigation';
 import { useOverlay } from '../../ui/overlay';
 import { LoadBoundary } from '../../ui/load_boundary';
+import { useRouteChoice } from '../../ui/route_period';
 import { KeptBanner } from '../../ui/state_views';
 import { execTone } from './exec_scale';
 import { FailedList } from './failed_list';
@@ -28,6 +30,8 @@ export function TeamTab() {
   const team = useLoad(requestOf(useRepository(), 'supervisorTeam'));
   useTabRefresh(team.reload);
   const overlay = useOverlay();
+  const table = useTableLayout();
+  const [sort, setSort] = useRouteChoice<string | undefined>('sort', undefined);
 
   const refresh = <RefreshControl refreshing={false} onRefresh={team.reload} colors={[palette.brandGreen]} />;
   const open = (a: TeamAgent) =>
@@ -43,33 +47,75 @@ export function TeamTab() {
         }
         bannerPinned
       >
-        {(report) => (
-          <FlatList
-            testID="team-list"
-            data={report.agents}
-            keyExtractor={(a, i) => `${a.code ?? ''}-${i}`}
-            refreshControl={refresh}
-            contentContainerStyle={styles.content}
-            ListHeaderComponent={
-              <>
-                <KeptBanner load={team} />
-                <Text variant="titleSmall" style={[styles.header, { color: palette.mutedGrey }]}>
-                  {teamHeader(report)}
-                </Text>
-                <Divider />
-              </>
-            }
-            ItemSeparatorComponent={Divider}
-            renderItem={({ item }) => (
-              <RepRow agent={item} onPress={item.code ? () => open(item) : undefined} />
-            )}
-          />
-        )}
+        {(report) =>
+          table ? (
+            <ScrollView testID="team-list" refreshControl={refresh} contentContainerStyle={styles.content}>
+              <KeptBanner load={team} />
+              <Text variant="titleSmall" style={[styles.header, { color: palette.mutedGrey }]}>
+                {teamHeader(report)}
+              </Text>
+              <View style={styles.table}>
+                <DataTable
+                  label="Команда"
+                  columns={TEAM_COLUMNS}
+                  rows={report.agents}
+                  sort={sort}
+                  onSort={setSort}
+                  onOpen={open}
+                  canOpen={(a) => !!a.code}
+                  rowKey={(a, i) => `${a.code ?? ''}-${i}`}
+                />
+              </View>
+            </ScrollView>
+          ) : (
+            <FlatList
+              testID="team-list"
+              data={report.agents}
+              keyExtractor={(a, i) => `${a.code ?? ''}-${i}`}
+              refreshControl={refresh}
+              contentContainerStyle={styles.content}
+              ListHeaderComponent={
+                <>
+                  <KeptBanner load={team} />
+                  <Text variant="titleSmall" style={[styles.header, { color: palette.mutedGrey }]}>
+                    {teamHeader(report)}
+                  </Text>
+                  <Divider />
+                </>
+              }
+              ItemSeparatorComponent={Divider}
+              renderItem={({ item }) => (
+                <RepRow agent={item} onPress={item.code ? () => open(item) : undefined} />
+              )}
+            />
+          )
+        }
       </LoadBoundary>
       {overlay.element}
     </View>
   );
 }
+
+const execText = (pct: number | undefined) => (pct != null ? `${pct}%` : '—');
+
+/**
+ * The team's figures as the server sends them: the month's plan and fact in money and the
+ * execution; the answer carries no forecast, visits or coverage per rep.
+ */
+const TEAM_COLUMNS: readonly TableColumn<TeamAgent>[] = [
+  { key: 'name', header: 'ТП', sortBy: (a) => a.name, cell: (a) => a.name ?? '—', flex: 2.4 },
+  { key: 'plan', header: 'План, ₸', sortBy: (a) => a.plan, cell: (a) => fullNum(a.plan), numeric: true },
+  { key: 'fact', header: 'Факт, ₸', sortBy: (a) => a.fact, cell: (a) => fullNum(a.fact), numeric: true },
+  {
+    key: 'exec',
+    header: 'Выполнение, %',
+    sortBy: (a) => a.execution_pct,
+    cell: (a) => (
+      <ToneFigure text={execText(a.execution_pct)} color={textShade(palette[execTone(a.execution_pct)])} />
+    ),
+    numeric: true,
+  },
+];
 
 function RepRow({ agent, onPress }: { agent: TeamAgent; onPress?: () => void }) {
   const pct = agent.execution_pct;
@@ -86,7 +132,7 @@ function RepRow({ agent, onPress }: { agent: TeamAgent; onPress?: () => void }) 
         </Text>
       </View>
       <Text variant="titleMedium" style={[styles.pct, { color: textShade(palette[execTone(pct)]) }]}>
-        {pct != null ? `${pct}%` : '—'}
+        {execText(pct)}
       </Text>
     </>
   );
@@ -106,6 +152,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { paddingBottom: 24, flexGrow: 1 },
   failed: { textAlign: 'center', padding: 32 },
+  table: { paddingHorizontal: 16 },
   header: { paddingHorizontal: 16, paddingVertical: 14 },
   row: {
     flexDirection: 'row',

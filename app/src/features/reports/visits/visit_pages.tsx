@@ -72,7 +72,9 @@ export function VisitsEntriesPage({ scope, list }: { scope: ScopeParam; list: Vi
   const { title, empty } = VISIT_LISTS[list];
   return (
     <Drill request={useVisitsRequest(scope)} title={title}>
-      {(report) => <VisitsEntriesBody empty={empty} entries={listEntries(report.entries, list)} />}
+      {(report) => (
+        <VisitsEntriesBody title={title} empty={empty} entries={listEntries(report.entries, list)} />
+      )}
     </Drill>
   );
 }

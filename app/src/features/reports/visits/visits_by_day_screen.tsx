@@ -7,10 +7,12 @@ import { fontWeights, palette } from '../../../core/brand';
 import type { VisitDay, VisitEntry, VisitsDetailReport } from '../../../models';
 import { Sheet, SheetScrollView } from '../../../ui/sheet';
 import { EmptyLine } from '../../../ui/state_views';
+import { useTableLayout } from '../../../ui/data_table';
 import { pctTxt } from '../../../ui/format';
 import { DayCard } from './day_card';
 import { _dayLabel, dayEntries } from './visit_texts';
 import { DrillFrame, PageBody, useOpenEntryOutlet, visitEntryTile } from './visit_views';
+import { VisitDaysTable } from './visit_tables';
 
 export const VISITS_BY_DAY_TITLE = 'Посещения · по дням';
 
@@ -26,11 +28,14 @@ export function VisitsByDayScreen({ report }: { report: VisitsDetailReport }) {
 export function VisitsByDayBody({ report }: { report: VisitsDetailReport }) {
   const [open, setOpen] = useState<VisitDay | null>(null);
   const days = [...report.by_day].reverse();
+  const table = useTableLayout();
   return (
     <>
       <PageBody>
         {days.length === 0 ? (
           <EmptyLine text="Нет данных за месяц." />
+        ) : table ? (
+          <VisitDaysTable rows={days} onOpen={setOpen} />
         ) : (
           <View style={styles.list}>
             {days.map((d, i) => (

@@ -4,8 +4,10 @@ import { Text } from 'react-native-paper';
 
 import { palette } from '../../../core/brand';
 import type { VisitEntry } from '../../../models';
+import { useTableLayout } from '../../../ui/data_table';
 import { EmptyLine } from '../../../ui/state_views';
 import { DrillFrame, PageBody, useOpenEntryOutlet, visitEntryTile } from './visit_views';
+import { EntriesTable } from './visit_tables';
 
 /** A list of visits of one kind (missed, unplanned), in the order given. */
 export function VisitsEntriesScreen({
@@ -19,13 +21,23 @@ export function VisitsEntriesScreen({
 }) {
   return (
     <DrillFrame title={title}>
-      <VisitsEntriesBody empty={empty} entries={entries} />
+      <VisitsEntriesBody title={title} empty={empty} entries={entries} />
     </DrillFrame>
   );
 }
 
-export function VisitsEntriesBody({ empty, entries }: { empty: string; entries: readonly VisitEntry[] }) {
+export function VisitsEntriesBody({
+  title,
+  empty,
+  entries,
+}: {
+  /** What a screen reader calls the wide screen's table: the page's title. */
+  title: string;
+  empty: string;
+  entries: readonly VisitEntry[];
+}) {
   const open = useOpenEntryOutlet();
+  const table = useTableLayout();
   return (
     <PageBody>
       {entries.length === 0 ? (
@@ -33,7 +45,11 @@ export function VisitsEntriesBody({ empty, entries }: { empty: string; entries: 
       ) : (
         <>
           <Text variant="bodySmall" style={styles.count}>{`Всего: ${entries.length}`}</Text>
-          {entries.map((e, i) => visitEntryTile(e, open, i))}
+          {table ? (
+            <EntriesTable label={title} rows={entries} onOpen={open} />
+          ) : (
+            entries.map((e, i) => visitEntryTile(e, open, i))
+          )}
         </>
       )}
     </PageBody>

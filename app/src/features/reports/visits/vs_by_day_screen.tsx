@@ -3,12 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '../../../core/brand';
-import type { VisitSuccessDetail } from '../../../models';
+import type { VisitSuccessDetail, VsDay } from '../../../models';
 import type { ScopeParam } from '../../../navigation/types';
+import { useTableLayout } from '../../../ui/data_table';
 import { useStackNavigation } from '../../../ui/navigation';
 import { EmptyLine } from '../../../ui/state_views';
 import { DayCard } from './day_card';
 import { DrillFrame, PageBody } from './visit_views';
+import { VsDaysTable } from './visit_tables';
 
 export const VS_BY_DAY_TITLE = 'Успешность · по дням';
 
@@ -30,10 +32,14 @@ export function VsByDayScreen(props: VsByDayProps) {
 export function VsByDayBody({ detail, scope }: VsByDayProps) {
   const navigation = useStackNavigation();
   const days = [...detail.by_day].reverse();
+  const table = useTableLayout();
+  const openDay = (d: VsDay) => navigation.navigate('VsDayDetail', { scope, day: d.date });
   return (
     <PageBody>
       {days.length === 0 ? (
         <EmptyLine text="Нет визитов за месяц." />
+      ) : table ? (
+        <VsDaysTable rows={days} onOpen={openDay} />
       ) : (
         <View style={styles.list}>
           {days.map((d, i) => (
@@ -41,7 +47,7 @@ export function VsByDayBody({ detail, scope }: VsByDayProps) {
               key={i}
               date={d.date}
               pct={d.success_pct}
-              onPress={() => navigation.navigate('VsDayDetail', { scope, day: d.date })}
+              onPress={() => openDay(d)}
               figures={
                 <Text variant="bodySmall" style={styles.grey}>
                   {`Визитов ${d.fact} · успешных ${d.successful} · без заказа ${d.unsuccessful}`}

@@ -12,7 +12,7 @@ import type { Overlay } from '../../../ui/overlay';
 import { Sheet, SheetScrollView } from '../../../ui/sheet';
 import { METRIC_UNIT, repPct, repValue, SORTS, type _Metric, type _Sort } from './ranking';
 
-/** "Рейтинг торговых (N)" and the order menu. */
+/** "Рейтинг торговых (N)" and the order menu (none where a table's headers sort). */
 export function RankingHeader({
   count,
   sort,
@@ -20,7 +20,7 @@ export function RankingHeader({
 }: {
   count: number;
   sort: _Sort;
-  onSort: (s: _Sort) => void;
+  onSort?: (s: _Sort) => void;
 }) {
   const [open, setOpen] = useState(false);
   const current = SORTS.find((s) => s.sort === sort) ?? SORTS[0];
@@ -29,38 +29,40 @@ export function RankingHeader({
       <Text style={styles.section} accessibilityRole="header">
         {`Рейтинг торговых (${count})`}
       </Text>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <Pressable
-            onPress={() => setOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel={`Сортировка: ${current.label}`}
-            hitSlop={8}
-            style={styles.sortButton}
-          >
-            <MaterialCommunityIcons aria-hidden name="sort" size={18} color={palette.brandGreen} />
-            <Text variant="labelLarge" style={styles.sortLabel}>
-              {current.label}
-            </Text>
-          </Pressable>
-        }
-      >
-        {SORTS.map((s) => (
-          <Menu.Item
-            key={s.sort}
-            title={s.menu}
-            leadingIcon={s.sort === sort ? 'check' : undefined}
-            onPress={() => {
-              setOpen(false);
-              onSort(s.sort);
-            }}
-          />
-        ))}
-      </Menu>
+      {onSort ? (
+        <Menu
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          contentStyle={styles.menu}
+          anchor={
+            <Pressable
+              onPress={() => setOpen(true)}
+              accessibilityRole="button"
+              accessibilityLabel={`Сортировка: ${current.label}`}
+              hitSlop={8}
+              style={styles.sortButton}
+            >
+              <MaterialCommunityIcons aria-hidden name="sort" size={18} color={palette.brandGreen} />
+              <Text variant="labelLarge" style={styles.sortLabel}>
+                {current.label}
+              </Text>
+            </Pressable>
+          }
+        >
+          {SORTS.map((s) => (
+            <Menu.Item
+              key={s.sort}
+              title={s.menu}
+              leadingIcon={s.sort === sort ? 'check' : undefined}
+              onPress={() => {
+                setOpen(false);
+                onSort(s.sort);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : null}
     </View>
   );
 }

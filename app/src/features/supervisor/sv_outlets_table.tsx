@@ -1,0 +1,106 @@
+// The team's outlets as a table on a wide screen: a search over every text column, and the
+// columns of the phone's row (the sale mark, the outlet, the rep, the channel, the order sum).
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+
+import { palette } from '../../core/brand';
+import type { OutletRow } from '../../models';
+import { DataTable, type TableColumn } from '../../ui/data_table';
+import { fullNum } from '../../ui/format';
+
+/** The outlets whose name, rep or channel holds the search, in any case; all for an empty one. */
+export function searchOutlets(outlets: readonly OutletRow[], search: string): readonly OutletRow[] {
+  const q = search.trim().toLocaleLowerCase('ru');
+  if (!q) return outlets;
+  return outlets.filter((o) =>
+    [o.name, o.agent, o.channel].some((t) => t?.toLocaleLowerCase('ru').includes(q)),
+  );
+}
+
+const SOLD: TableColumn<OutletRow> = {
+  key: 'sold',
+  header: 'Продажа',
+  sortBy: (o) => (o.sold ? 1 : 0),
+  cell: (o) =>
+    o.sold ? (
+      <MaterialCommunityIcons
+        name="check-circle"
+        size={20}
+        color={palette.successGreen}
+        accessibilityLabel="С продажей"
+      />
+    ) : (
+      <MaterialCommunityIcons
+        name="store-outline"
+        size={20}
+        color={palette.mutedGrey}
+        accessibilityLabel="Без продажи"
+      />
+    ),
+  flex: 0.8,
+};
+
+const NAME: TableColumn<OutletRow> = {
+  key: 'name',
+  header: 'Торговая точка',
+  sortBy: (o) => o.name,
+  cell: (o) => o.name ?? '—',
+  flex: 2.4,
+};
+
+const AGENT: TableColumn<OutletRow> = {
+  key: 'agent',
+  header: 'ТП',
+  sortBy: (o) => o.agent,
+  cell: (o) => o.agent ?? '',
+  flex: 1.6,
+};
+
+const CHANNEL: TableColumn<OutletRow> = {
+  key: 'channel',
+  header: 'Канал',
+  sortBy: (o) => o.channel,
+  cell: (o) => o.channel ?? '',
+  flex: 1.2,
+};
+
+// As on the phone, a sum shows only above zero.
+const ORDERS: TableColumn<OutletRow> = {
+  key: 'order_sum',
+  header: 'Заказы, ₸',
+  sortBy: (o) => o.order_sum,
+  cell: (o) => (o.order_sum > 0 ? fullNum(o.order_sum) : ''),
+  numeric: true,
+  flex: 1.2,
+};
+
+// The rep is named only where the list is the whole team's.
+const TEAM_COLUMNS = [SOLD, NAME, AGENT, CHANNEL, ORDERS];
+const REP_COLUMNS = [SOLD, NAME, CHANNEL, ORDERS];
+
+export function OutletsTable({
+  outlets,
+  wholeTeam,
+  sort,
+  onSort,
+  onOpen,
+}: {
+  outlets: readonly OutletRow[];
+  wholeTeam: boolean;
+  sort: string | undefined;
+  onSort: (next: string) => void;
+  onOpen: (o: OutletRow) => void;
+}) {
+  return (
+    <DataTable
+      label="Торговые точки"
+      columns={wholeTeam ? TEAM_COLUMNS : REP_COLUMNS}
+      rows={outlets}
+      sort={sort}
+      onSort={onSort}
+      onOpen={onOpen}
+      canOpen={(o) => !!o.ref && !!o.source}
+      rowKey={(o, i) => `${o.source ?? ''}:${o.ref ?? ''}:${i}`}
+    />
+  );
+}

@@ -31,10 +31,13 @@ beforeEach(async () => {
 const session = () => api.sessionId();
 const summary = () => requestOf(repo, 'homeSummary', 'month');
 const settle = () => new Promise((r) => setTimeout(r, 10));
-/** The save is throttled and off the loader's path: wait until an answer is written. */
-async function saved(prefs: FakePreferences) {
-  for (let i = 0; i < 100 && !(prefs.data.get(STORE) ?? '').includes('"entries":[{'); i++) await settle();
+/** Saves are throttled and off the loader's path: waits (a second at most) until `ready` holds. */
+async function until(ready: () => boolean) {
+  for (let i = 0; i < 100 && !ready(); i++) await settle();
 }
+const storeOf = (prefs: { data: Map<string, string> }) => prefs.data.get(STORE) ?? '';
+/** Waits until an answer is written. */
+const saved = (prefs: FakePreferences) => until(() => storeOf(prefs).includes('"entries":[{'));
 
 /** A device that loaded the summary once and saved what it keeps. */
 async function deviceWithSummary(prefs = new FakePreferences()) {
@@ -100,11 +103,10 @@ test('the newest answers are kept within the size budget', async () => {
   body = JSON.stringify({ today: '2026-03-18', data_date: big });
   const old = requestOf(repo, 'homeSummary', 'prev_month');
   await client.fetchQuery({ queryKey: old.key, queryFn: old.run });
-  await settle();
+  await until(() => storeOf(prefs).includes('prev_month'));
   const recent = requestOf(repo, 'homeSummary', 'month');
   await client.fetchQuery({ queryKey: recent.key, queryFn: recent.run });
-  await settle();
-  await settle();
+  await until(() => storeOf(prefs).includes('"month"'));
   expect(prefs.data.get(STORE)!.length).toBeLessThanOrEqual(KEPT_MAX_CHARS);
   const back = await restored(prefs);
   expect(back.getQueryData(recent.key)).toBeDefined();
@@ -186,8 +188,7 @@ test('answers of fake repositories and of reads that are never kept stay in memo
   const faked = requestOf(fakeRepo, 'homeSummary', 'prev_month');
   await client.fetchQuery({ queryKey: faked.key, queryFn: faked.run });
   client.setQueryData(['refCities'], ['Алматы']);
-  await settle();
-  await settle();
+  await until(() => storeOf(prefs).includes('Алматы'));
   expect(client.getQueryData(me.key)).toMatchObject({ name: 'Айдар Касымов' });
   const text = prefs.data.get(STORE)!;
   const stored = JSON.parse(text) as { entries: { key: unknown[] }[] };

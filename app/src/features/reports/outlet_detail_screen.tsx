@@ -5,11 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontWeights, palette } from '../../core/brand';
 import { requestOf, useIsMounted, useLoad } from '../../core/load';
-import type { ReportScope } from '../../core/repository';
+import type { ReportScope } from '../../core/report_scope';
 import { useRepository } from '../../core/repository_context';
 import { useWriteKey } from '../../core/write_key';
 import type { OutletDetail } from '../../models';
-import type { ScopeParam } from '../../navigation/types';
 import { ContentColumn } from '../../ui/content_column';
 import { useOverlay } from '../../ui/overlay';
 import { LoadBoundary } from '../../ui/load_boundary';
@@ -35,12 +34,6 @@ export interface OutletDetailScreenProps {
   scope: ReportScope;
   now?: () => Date;
 }
-
-const plainScope = (s: ReportScope): ScopeParam => ({
-  isSupervisor: s.isSupervisor,
-  agentRef: s.agentRef,
-  agentName: s.agentName,
-});
 
 /** One outlet's figures for a period; a supervisor can also set the rep a task there. */
 export function OutletDetailScreen({
@@ -101,7 +94,7 @@ export function OutletDetailScreen({
   };
 
   const openProduct = (product: string) =>
-    navigation.navigate('ProductDetail', { name: product, preset: period.preset, scope: plainScope(scope) });
+    navigation.navigate('ProductDetail', { name: product, preset: period.preset, scope });
 
   return (
     <View style={styles.page}>

@@ -18,7 +18,6 @@ import { scopeTitle } from '../../ui/report_views';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { KeptBanner } from '../../ui/state_views';
 import { FailedList } from './failed_list';
-import { scopeParam } from './sv_router';
 
 /** The grey line under an outlet's name: rep (whole team only), channel, order sum. */
 export function outletSubline(o: OutletRow, wholeTeam: boolean): string {
@@ -54,7 +53,7 @@ export function SvOutletsScreen({ scope }: SvOutletsProps) {
       ref: o.ref,
       name: o.name ?? '—',
       preset,
-      scope: scopeParam(scope),
+      scope,
     });
   };
 

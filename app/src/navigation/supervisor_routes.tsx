@@ -12,6 +12,7 @@ function SvOutletsRoute({ route }: ScreenProps<'SvOutlets'>) {
   return <SvOutletsScreen scope={route.params.scope} />;
 }
 
+// A pane beside the training list hands the row's name over as the list does here.
 function SvTrainingAgentRoute({ route }: ScreenProps<'SvTrainingAgent'>) {
   const { agentRef, name } = route.params;
   const known = useKnownAgentName(name === undefined ? agentRef : undefined);

@@ -49,7 +49,8 @@ export function OutletDetailScreen({
   const repo = useRepository();
   const overlay = useOverlay();
   const mounted = useIsMounted();
-  // The period lives in the route, so the address keeps it; the opener's preset comes first.
+  // The period lives in the route, so the address keeps it; the opener's preset comes first. In a
+  // pane beside a list (whose route has a period of its own) it lives in the pane's store.
   const [period, setPeriod] = useRouteChoice<PeriodState>('period', { preset });
   const [busy, setBusy] = useState(false);
   const [snack, setSnack] = useState<string | null>(null);

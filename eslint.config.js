@@ -31,6 +31,18 @@ const layerZones = [
     message: 'ui/ takes only the param types from navigation/.',
   },
   {
+    // Every page imports the param list (type imports included): it imports no page, nor what draws one.
+    target: './app/src/navigation/types.ts',
+    from: ['./app/src/navigation', './app/src/features'],
+    message: 'The param list imports no page: the pages import it.',
+  },
+  {
+    target: './app/src/navigation/types.ts',
+    from: './app/src/ui',
+    except: ['./shell_tabs.ts'],
+    message: 'The param list imports no page: the pages import it.',
+  },
+  {
     target: ['./app/src/core', './app/src/models'],
     from: ['./app/src/ui', './app/src/features', './app/src/navigation'],
     message: 'core/ and models/ sit below the screens.',

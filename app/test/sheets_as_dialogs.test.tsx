@@ -13,7 +13,6 @@ import { WeekdaySheet } from '../src/features/reports/outlets/weekday_sheet';
 import { _showRepDetail } from '../src/features/supervisor/sales_by_rep/rep_views';
 import { _showSvReportPicker } from '../src/features/supervisor/sv_report_picker';
 import { PackageNode, RepSales } from '../src/models';
-import { ReportScope } from '../src/core/report_scope';
 import { Dropdown } from '../src/ui/dropdown';
 import { showProductFilter } from '../src/ui/filters';
 import type { Overlay } from '../src/ui/overlay';
@@ -88,7 +87,12 @@ const USERS: [string, () => Promise<unknown>][] = [
   [
     "a rep's reports",
     viaOverlay((o) =>
-      _showSvReportPicker(o, { navigate: jest.fn() }, new ReportScope(true, 'AG-1', 'Айдар'), 'Айдар'),
+      _showSvReportPicker(
+        o,
+        { navigate: jest.fn() },
+        { isSupervisor: true, agentRef: 'AG-1', agentName: 'Айдар' },
+        'Айдар',
+      ),
     ),
   ],
   [

@@ -1,4 +1,4 @@
-import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
+import { hashKey, onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import React from 'react';
 
@@ -8,6 +8,7 @@ import { ApiClient } from './api_client';
 import { dropAnswers } from './kept_answers';
 import { createQueryClient } from './query';
 import { requestOf, SLOW_LOAD_MS, useLoad, type LoadOptions, type LoadRequest } from './load';
+import { ReportScope } from './report_scope';
 
 /** A load whose answers the test releases by hand, in any order. */
 function deferredLoads<T>() {
@@ -360,5 +361,17 @@ describe('requestOf', () => {
     expect(r.key).toEqual(['mySales', 'month', 2]);
     expect(await r.run()).toBe('month2');
     expect(repo.mySales).toHaveBeenCalledWith('month', 2);
+  });
+
+  it('keys a report’s scope by its codes: the rep named by his list and the same rep from an address are one request', () => {
+    const repo = { coverage: jest.fn(async (_p: string, _s: ReportScope) => 0) };
+    const keyOf = (scope: ReportScope) => hashKey(requestOf(repo, 'coverage', 'month', scope).key);
+    const named = { isSupervisor: true, agentRef: 'A1', agentName: 'Серік' };
+    expect(keyOf(named)).toBe(keyOf({ isSupervisor: true, agentRef: 'A1' }));
+    expect(keyOf(named)).not.toContain('Серік');
+    // An empty code asks for the whole team, and is that request.
+    expect(keyOf({ isSupervisor: true, agentRef: '' })).toBe(keyOf(ReportScope.team));
+    const others = [ReportScope.own, ReportScope.team, named, { isSupervisor: true, agentRef: 'A2' }];
+    expect(new Set(others.map(keyOf)).size).toBe(others.length);
   });
 });

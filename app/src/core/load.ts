@@ -24,6 +24,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 
 import { ApiClient } from './api_client';
 import { isKeptOp, rememberAnswerText } from './kept_answers';
+import { ReportScope } from './report_scope';
 import { RepositoryTransport } from './repository_transport';
 
 /**
@@ -77,15 +78,12 @@ export function deviceRequest<T>(name: string, read: () => Promise<T>): LoadRequ
 }
 
 /**
- * The key as it will read back from the device: plain objects (a scope object becomes its
- * fields) and no trailing absent arguments, so that a kept answer is found under the same key.
+ * The key as it will read back from the device: a report's scope by its codes only (the rep's
+ * name it may carry is a label) and no trailing absent arguments, so that a kept answer is found
+ * under the same key.
  */
 function keyOf(op: string, args: readonly unknown[]): unknown[] {
-  const plain = args.map((a) =>
-    typeof a === 'object' && a !== null && !Array.isArray(a) && Object.getPrototypeOf(a) !== Object.prototype
-      ? { ...a }
-      : a,
-  );
+  const plain = args.map((a) => (ReportScope.is(a) ? ReportScope.keyOf(a) : a));
   while (plain.length > 0 && plain[plain.length - 1] === undefined) plain.pop();
   return [op, ...plain];
 }

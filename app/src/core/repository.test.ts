@@ -49,7 +49,7 @@ async function viaOutbox(call: () => Promise<void>): Promise<void> {
 }
 
 const one: TeamAgent = TeamAgent.fromJson({ name: 'Иванов И.', code: 'A17' });
-const emptyRef = new ReportScope(true, '', 'Без кода');
+const emptyRef = { isSupervisor: true, agentRef: '', agentName: 'Без кода' };
 
 type Case = [
   name: string,

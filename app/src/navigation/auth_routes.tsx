@@ -7,15 +7,7 @@ import { RegisterScreen } from '../features/auth/register_screen';
 import { RegisterStartScreen } from '../features/auth/register_start_screen';
 import { ResetPasswordScreen } from '../features/auth/reset_password_screen';
 import type { RouteEntry } from './route_entry';
-import type { Employment, RegistrationRole, ScreenProps } from './types';
-
-/** This area's own pages, beyond the shared ones typed in `types.ts`. */
-export type AuthRoutes = {
-  RegisterStart: undefined;
-  Register: { role: RegistrationRole; employment: Employment };
-  OnboardingOtp: { token: string; sentTo?: string };
-  ResetPassword: { phone: string };
-};
+import type { ScreenProps } from './types';
 
 function RegisterStartRoute() {
   return <RegisterStartScreen />;
@@ -43,7 +35,7 @@ function AgentPlusRoute({ route }: ScreenProps<'AgentPlus'>) {
   return <AgentPlusScreen afterApproval={p.afterApproval} agentKey={p.agentKey} role={p.role} />;
 }
 
-/** This area's pages of the root stack (its own and the shared ones it supplies). */
+/** This area's pages of the root stack, each checked against its params in `types.ts`. */
 export const authScreens: readonly RouteEntry[] = [
   { name: 'RegisterStart', component: RegisterStartRoute },
   { name: 'Register', component: RegisterRoute },

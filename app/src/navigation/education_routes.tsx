@@ -5,11 +5,6 @@ import { QuizScreen } from '../features/education/quiz_screen';
 import type { RouteEntry } from './route_entry';
 import type { ScreenProps } from './types';
 
-/** This area's own pages, beyond the shared ones typed in `types.ts`. */
-export type EducationRoutes = {
-  Quiz: { courseId: string };
-};
-
 function LessonRoute({ route }: ScreenProps<'Lesson'>) {
   return <LessonScreen courseId={route.params.courseId} />;
 }
@@ -18,7 +13,7 @@ function QuizRoute({ route }: ScreenProps<'Quiz'>) {
   return <QuizScreen courseId={route.params.courseId} />;
 }
 
-/** This area's pages of the root stack (its own and the shared ones it supplies). */
+/** This area's pages of the root stack, each checked against its params in `types.ts`. */
 export const educationScreens: readonly RouteEntry[] = [
   { name: 'Lesson', component: LessonRoute },
   { name: 'Quiz', component: QuizRoute },

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ApiClient } from '../core/api_client';
 import { palette } from '../core/brand';
 import { useIsMounted } from '../core/load';
+import { ReportScope } from '../core/report_scope';
 import { EducationScreen } from '../features/education/education_screen';
 import { ShowcaseScreen } from '../features/products/showcase_screen';
 import { OutletsReportScreen } from '../features/reports/outlets_report_screen';
@@ -44,7 +45,7 @@ const LOOKS: Record<TabKey, Omit<Tab, keyof TabLink<TabKey>>> = {
 /** The tabs in order; each one's title and address come with its link. */
 export const TABS: readonly Tab[] = REP_TAB_LINKS.map((t) => ({ ...t, ...LOOKS[t.key] }));
 
-const OWN = { isSupervisor: false } as const;
+const OWN = ReportScope.own;
 const TASKS = TABS.findIndex((t) => t.key === 'tasks');
 const SHOWCASE = TABS.findIndex((t) => t.key === 'showcase');
 

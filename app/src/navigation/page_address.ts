@@ -2,8 +2,9 @@
 // them (plain short texts, flags, the report scope, the period, the product filter), and the
 // shapes of the common pages. Nothing else from an address reaches a page, and no person's name
 // goes into one: an address carries codes and keys.
+import type { ReportScope } from '../core/report_scope';
 import { type PeriodOffer, readPeriod, writePeriod } from './period_param';
-import type { ProductFilterParam, RootStackParamList, ScopeParam } from './types';
+import type { ProductFilterParam, RootStackParamList } from './types';
 
 export type PageName = keyof RootStackParamList;
 
@@ -96,11 +97,11 @@ export function readFilter(q: Query, items: boolean): ProductFilterParam | undef
 }
 
 /**
- * The scope by its codes only. The rep's name stays with the page that was handed it: a name in the
- * address would stay in the browser's history, and anyone could write one there to label another
- * rep's figures with it.
+ * A report's scope in the address, the one place it is written and read: by its codes only. The
+ * rep's name stays with the page that was handed it: a name in the address would stay in the
+ * browser's history, and anyone could write one there to label another rep's figures with it.
  */
-export function writeScope(s: ScopeParam): Written {
+export function writeScope(s: ReportScope): Written {
   const out: Written = {};
   if (s.isSupervisor) out.sv = '1';
   if (s.agentRef) out.agent = s.agentRef;
@@ -108,13 +109,13 @@ export function writeScope(s: ScopeParam): Written {
 }
 
 /** An older address's `agentName` is ignored: the page finds the name among what it holds. */
-export function readScope(q: Query): ScopeParam {
+export function readScope(q: Query): ReportScope {
   const agentRef = text(q.agent);
   return { isSupervisor: readBool(q.sv) === true, ...(agentRef ? { agentRef } : {}) };
 }
 
 /** A report's own role: a supervisor's scope goes to the supervisor paths, a rep's to the agent ones. */
-export const byScope = (p: { readonly scope: ScopeParam }): readonly Viewer[] =>
+export const byScope = (p: { readonly scope: ReportScope }): readonly Viewer[] =>
   p.scope.isSupervisor ? SUPERVISOR : AGENT;
 
 type ScopedPage = 'Visits' | 'VisitSuccess' | 'VisitsByDay' | 'VsByDay';

@@ -1,5 +1,6 @@
 // Every page of the app with its path, its title and how its params are written to and read from
 // the address.
+import type { ReportScope } from '../core/report_scope';
 import {
   AGENT,
   byScope,
@@ -37,7 +38,7 @@ import type { VisitList } from './types';
  * An outlet or a product opened from a rep's own figures reads the agent path, which the server
  * answers for either role; under a supervisor's scope it is the supervisor's.
  */
-const drillDown = (p: { readonly scope: { readonly isSupervisor: boolean } }): readonly Viewer[] =>
+const drillDown = (p: { readonly scope: ReportScope }): readonly Viewer[] =>
   p.scope.isSupervisor ? SUPERVISOR : SIGNED_IN;
 
 const OUTLET_MODES = ['all', 'today', 'tomorrow', 'weekday'] as const;

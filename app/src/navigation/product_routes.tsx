@@ -6,16 +6,7 @@ import { ShowcaseScreen } from '../features/products/showcase_screen';
 import { ProductDetailScreen } from '../features/reports/product_detail_screen';
 import { ProductsReportScreen } from '../features/reports/products_report_screen';
 import type { RouteEntry } from './route_entry';
-import type { ScopeParam, ScreenProps } from './types';
-
-/** This area's own pages, beyond the shared ones typed in `types.ts`. */
-export type ProductRoutes = {
-  /** The catalogue to pick a product's report from ("Отчёт по товару"); the scope is the rep's own. */
-  ProductsReport: { scope: ScopeParam; pkg?: string; search?: string } | undefined;
-  /** Pages from `index` through the catalogue as filtered by `pkg` and `search` when a row was tapped. */
-  ShowcaseProduct: { pkg?: string; search: string; index: number };
-  MslReport: undefined;
-};
+import type { ScreenProps } from './types';
 
 /** The pushed showcase titled "Витрина". */
 function ShowcaseRoute() {
@@ -38,7 +29,7 @@ function MslReportRoute() {
   return <MslReportScreen />;
 }
 
-/** This area's pages of the root stack (its own and the shared ones it supplies). */
+/** This area's pages of the root stack, each checked against its params in `types.ts`. */
 export const productScreens: readonly RouteEntry[] = [
   { name: 'Showcase', component: ShowcaseRoute },
   { name: 'ShowcaseProduct', component: ShowcaseProductRoute },

@@ -70,9 +70,9 @@ describe('badges, chips and bars', () => {
 test.each([
   ['own', undefined, ReportScope.own],
   ['team', 'Вся команда', ReportScope.team],
-  ['one rep', 'Серік', new ReportScope(true, 'A1', 'Серік')],
-  ['one rep without a name', 'Торговый', new ReportScope(true, 'A1')],
-  ['an empty reference', 'Вся команда', new ReportScope(true, '', 'Серік')],
+  ['one rep', 'Серік', { isSupervisor: true, agentRef: 'A1', agentName: 'Серік' }],
+  ['one rep without a name', 'Торговый', { isSupervisor: true, agentRef: 'A1' }],
+  ['an empty reference', 'Вся команда', { isSupervisor: true, agentRef: '', agentName: 'Серік' }],
 ])('scope subtitle of %s is %p', (_name, sub, scope) => {
   expect(scopeSubtitle(scope)).toBe(sub);
 });

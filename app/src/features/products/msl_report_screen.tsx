@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts, palette, shapes } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
+import { ReportScope } from '../../core/report_scope';
 import type { ProductFilter } from '../../core/repository';
 import { useRepository } from '../../core/repository_context';
 import type { MslReport } from '../../models';
@@ -18,7 +19,6 @@ import { useStackNavigation } from '../../ui/navigation';
 import { DistributionRow, HeroCard, SurveyRow } from './msl/msl_views';
 import { OutletTile, type OutletTarget } from '../../ui/products/outlet_tile';
 
-const OWN = { isSupervisor: false } as const;
 /** The built-in course that explains the must-stock standard. */
 export const MSL_COURSE_ID = 'msl';
 
@@ -49,10 +49,10 @@ export function MslReportScreen() {
   const tap = (r: MslReport, name: string) => {
     if (r.level === 'package') setDrill({ package: name });
     else if (r.level === 'brand') setDrill({ package: drill.package, brand: name });
-    else navigation.navigate('ProductDetail', { name, preset: period.preset, scope: OWN });
+    else navigation.navigate('ProductDetail', { name, preset: period.preset, scope: ReportScope.own });
   };
   const openOutlet = (o: OutletTarget) =>
-    navigation.navigate('OutletDetail', { ...o, preset: 'month', scope: OWN });
+    navigation.navigate('OutletDetail', { ...o, preset: 'month', scope: ReportScope.own });
 
   const content = (r: MslReport) => {
     const top = r.level === 'package';

@@ -9,13 +9,12 @@ import {
 } from 'react-native';
 
 import { palette } from '../../core/brand';
+import { ReportScope } from '../../core/report_scope';
 import type { ShowcaseItem } from '../../models';
 import { ContentColumn } from '../../ui/content_column';
 import { useStackNavigation } from '../../ui/navigation';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { ShowcasePage } from './showcase_page';
-
-const OWN = { isSupervisor: false } as const;
 
 /** Pages sideways through the list as it was filtered when a row was tapped. */
 export function ShowcaseProductScreen({
@@ -64,7 +63,11 @@ export function ShowcaseProductScreen({
                 item={item}
                 width={width}
                 onAnalytics={() =>
-                  navigation.navigate('ProductDetail', { name: item.sku, preset: 'month', scope: OWN })
+                  navigation.navigate('ProductDetail', {
+                    name: item.sku,
+                    preset: 'month',
+                    scope: ReportScope.own,
+                  })
                 }
               />
             )}

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, shapes } from '../../core/brand';
 import { requestOf, useIsMounted, useLoad } from '../../core/load';
+import { ReportScope } from '../../core/report_scope';
 import { useRepository } from '../../core/repository_context';
 import type { ShowcaseData } from '../../models';
 import { ContentColumn } from '../../ui/content_column';
@@ -17,8 +18,6 @@ import { PackageChips } from '../../ui/products/package_chips';
 import { SearchField } from '../../ui/search_field';
 import { ProductRow } from '../../ui/products/product_row';
 import { withTries } from './tries';
-
-const OWN = { isSupervisor: false } as const;
 
 export interface ShowcaseScreenProps {
   /** Inside the rep's shell: no app bar of its own. */
@@ -75,7 +74,7 @@ export function ShowcaseScreen({ embedded = false }: ShowcaseScreenProps) {
             mode="outlined"
             icon="flag-outline"
             compact
-            onPress={() => navigation.navigate('MySales', { scope: OWN })}
+            onPress={() => navigation.navigate('MySales', { scope: ReportScope.own })}
             style={styles.action}
           >
             Продажи

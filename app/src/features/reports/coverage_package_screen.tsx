@@ -1,14 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useMemo } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import { cardSurface, fontWeights, palette } from '../../core/brand';
 import { type LoadRequest, requestOf, useLoad, useShownAnswer } from '../../core/load';
-import { ReportScope } from '../../core/repository';
+import { ReportScope } from '../../core/report_scope';
 import { useRepository } from '../../core/repository_context';
 import type { AttentionOutlet, CoveragePackage, CoverageReport } from '../../models';
-import type { ScopeParam } from '../../navigation/types';
 import { DonutGauge } from '../../ui/charts';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useStackNavigation } from '../../ui/navigation';
@@ -62,7 +61,7 @@ export function CoveragePackageScreen({ report, name }: CoveragePackageScreenPro
 
 export interface CoveragePackagePageProps {
   /** The coverage report's own request: its scope and preset. */
-  scope: ScopeParam;
+  scope: ReportScope;
   preset: string;
   name: string;
 }
@@ -73,12 +72,7 @@ export interface CoveragePackagePageProps {
  */
 export function CoveragePackagePage({ scope, preset, name }: CoveragePackagePageProps) {
   const repo = useRepository();
-  const { isSupervisor, agentRef, agentName } = scope;
-  const reportScope = useMemo(
-    () => new ReportScope(isSupervisor, agentRef, agentName),
-    [isSupervisor, agentRef, agentName],
-  );
-  const request = requestOf(repo, 'coverage', preset, reportScope);
+  const request = requestOf(repo, 'coverage', preset, scope);
   // The page keeps the report it opened with and never reloads.
   const held = useShownAnswer(request);
   if (held) return <CoveragePackageScreen report={held} name={name} />;
@@ -119,7 +113,7 @@ function PackageContent({ report: r, name }: CoveragePackageScreenProps) {
             ref: o.outl ?? '',
             name: o.name ?? '—',
             preset: 'month',
-            scope: { isSupervisor: false },
+            scope: ReportScope.own,
           })
       : undefined;
 

@@ -4,7 +4,8 @@ import React from 'react';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { palette, textShade } from '../../core/brand';
-import type { RootStackParamList, ScopeParam } from '../../navigation/types';
+import type { ReportScope } from '../../core/report_scope';
+import type { RootStackParamList } from '../../navigation/types';
 import { type Answer, fakeHttpRepository } from '../../../test/fake_http';
 import { renderPage, RouteParams, routeParams } from '../../../test/page_stack';
 import { renderWithProviders } from '../../../test/render';
@@ -12,7 +13,7 @@ import { CoveragePackagePage } from './coverage_package_screen';
 import { CoverageScreen } from './coverage_screen';
 import { RepositoryProvider } from '../../core/repository_context';
 
-const OWN: ScopeParam = { isSupervisor: false };
+const OWN: ReportScope = { isSupervisor: false };
 
 const coverageJson = {
   data_date: '2026-03-17',
@@ -45,7 +46,7 @@ const coverageJson = {
 
 async function open(
   answer: Answer = () => coverageJson,
-  scope: ScopeParam = OWN,
+  scope: ReportScope = OWN,
   params: object = { scope },
 ) {
   const http = fakeHttpRepository(answer);
@@ -66,8 +67,8 @@ const colorOf = (el: { props: { style?: unknown } }) =>
 const card = (name: string) => within(screen.getByLabelText(name));
 
 describe('the scope chooses the path and the title', () => {
-  const rep: ScopeParam = { isSupervisor: true, agentRef: 'A17', agentName: 'Иванов И.' };
-  test.each<[string, ScopeParam, string, Record<string, string>, string | null]>([
+  const rep: ReportScope = { isSupervisor: true, agentRef: 'A17', agentName: 'Иванов И.' };
+  test.each<[string, ReportScope, string, Record<string, string>, string | null]>([
     ['own', OWN, '/reports/akb-okb-coverage', { preset: 'month' }, null],
     [
       'whole team',
@@ -172,7 +173,7 @@ test('an empty answer shows zeros and the empty list text', async () => {
 test('a package card opens its page with the report shown, asking nothing more', async () => {
   const http = fakeHttpRepository(() => coverageJson);
   const Stack = createNativeStackNavigator<RootStackParamList>();
-  const rep: ScopeParam = { isSupervisor: true, agentRef: 'A17', agentName: 'Иванов И.' };
+  const rep: ReportScope = { isSupervisor: true, agentRef: 'A17', agentName: 'Иванов И.' };
   await renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
       <Stack.Screen name="Coverage">{() => <CoverageScreen scope={rep} />}</Stack.Screen>

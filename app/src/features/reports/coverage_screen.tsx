@@ -1,13 +1,12 @@
-import React, { useMemo } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { mix, palette, shapes } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
-import { ReportScope } from '../../core/repository';
+import type { ReportScope } from '../../core/report_scope';
 import { useRepository } from '../../core/repository_context';
 import type { CoverageReport } from '../../models';
-import type { ScopeParam } from '../../navigation/types';
 import { HeroCard } from './coverage/hero_card';
 import { PackageCard } from './coverage/package_card';
 import { AttentionLine } from './coverage/parts';
@@ -22,25 +21,20 @@ import { scopeTitle, sectionTitle } from '../../ui/report_views';
 import { EmptyLine } from '../../ui/state_views';
 
 export interface CoverageScreenProps {
-  scope: ScopeParam;
+  scope: ReportScope;
 }
 
 /** How much of the base bought: now, against the same days and the whole of last month. */
 export function CoverageScreen({ scope }: CoverageScreenProps) {
   const navigation = useStackNavigation();
   const repo = useRepository();
-  const { isSupervisor, agentRef, agentName } = scope;
-  const reportScope = useMemo(
-    () => new ReportScope(isSupervisor, agentRef, agentName),
-    [isSupervisor, agentRef, agentName],
-  );
   const { period, setPeriod } = useRoutePeriod();
   const { preset } = period;
-  const coverage = useLoad(requestOf(repo, 'coverage', preset, reportScope));
+  const coverage = useLoad(requestOf(repo, 'coverage', preset, scope));
 
   return (
     <ReportPage
-      title={scopeTitle(reportScope, 'АКБ / ОКБ')}
+      title={scopeTitle(scope, 'АКБ / ОКБ')}
       // The chip of the shown month is not a reload: only the other month loads.
       bar={
         <PeriodBar

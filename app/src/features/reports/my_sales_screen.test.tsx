@@ -3,13 +3,13 @@ import React from 'react';
 import { type StyleProp, StyleSheet, type ViewStyle, type TextStyle } from 'react-native';
 
 import { mix, palette, textShade } from '../../core/brand';
-import type { ScopeParam } from '../../navigation/types';
+import type { ReportScope } from '../../core/report_scope';
 import { type Answer, fakeHttpRepository } from '../../../test/fake_http';
 import { openedWith, renderPage, RouteParams, routeParams } from '../../../test/page_stack';
 import { MySalesScreen } from './my_sales_screen';
 import { RepositoryProvider } from '../../core/repository_context';
 
-const OWN: ScopeParam = { isSupervisor: false };
+const OWN: ReportScope = { isSupervisor: false };
 const NOW = new Date(2026, 2, 18, 10);
 
 const tree = [
@@ -62,7 +62,7 @@ const skus = {
 const byLevel: Answer = ({ query }) =>
   query.sku != null || query.brand != null ? skus : query.package != null ? brands : packages;
 
-async function open(answer: Answer = byLevel, scope: ScopeParam = OWN, params: object = { scope }) {
+async function open(answer: Answer = byLevel, scope: ReportScope = OWN, params: object = { scope }) {
   const http = fakeHttpRepository(answer);
   await renderPage(
     'MySales',
@@ -94,8 +94,8 @@ function barOf(name: string) {
 }
 
 describe('the scope chooses the path and the title', () => {
-  const rep: ScopeParam = { isSupervisor: true, agentRef: 'A17', agentName: 'Иванов И.' };
-  test.each<[string, ScopeParam, string, Record<string, string>, string | null]>([
+  const rep: ReportScope = { isSupervisor: true, agentRef: 'A17', agentName: 'Иванов И.' };
+  test.each<[string, ReportScope, string, Record<string, string>, string | null]>([
     ['own', OWN, '/reports/my-sales', { preset: 'month' }, null],
     ['whole team', { isSupervisor: true }, '/supervisor/reports/sales', { preset: 'month' }, 'Вся команда'],
     ['one rep', rep, '/supervisor/reports/sales', { preset: 'month', agent_ref: 'A17' }, 'Иванов И.'],

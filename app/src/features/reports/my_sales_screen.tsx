@@ -1,13 +1,12 @@
-import React, { useMemo, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { fontWeights, palette, shapes } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
-import { ReportScope } from '../../core/repository';
+import type { ReportScope } from '../../core/report_scope';
 import { useRepository } from '../../core/repository_context';
 import type { MySalesReport } from '../../models';
-import type { ScopeParam } from '../../navigation/types';
 import { useOverlay } from '../../ui/overlay';
 import { showProductFilter } from '../../ui/filters';
 import { compact } from '../../ui/format';
@@ -32,7 +31,7 @@ import { kpiCard, reportSubheader, scopeTitle } from '../../ui/report_views';
 import { SegmentedChoice } from '../../ui/segmented_choice';
 
 export interface MySalesScreenProps {
-  scope: ScopeParam;
+  scope: ReportScope;
   /** The clock of the range picker, for tests. */
   now?: () => Date;
 }
@@ -41,17 +40,12 @@ export interface MySalesScreenProps {
 export function MySalesScreen({ scope, now }: MySalesScreenProps) {
   const navigation = useStackNavigation();
   const repo = useRepository();
-  const { isSupervisor, agentRef, agentName } = scope;
-  const reportScope = useMemo(
-    () => new ReportScope(isSupervisor, agentRef, agentName),
-    [isSupervisor, agentRef, agentName],
-  );
   const overlay = useOverlay();
   const { period, bar } = useSalesPeriod(now);
   const { filter, choose, clear } = useSalesFilter();
   const [metric, setMetric] = useState<_Metric>('litres');
   const query = { preset: period.preset, dateFrom: period.from, dateTo: period.to };
-  const sales = useLoad(requestOf(repo, 'mySales', query, filter, reportScope));
+  const sales = useLoad(requestOf(repo, 'mySales', query, filter, scope));
 
   // The filter offers the last full tree received: a drilled answer may carry none.
   const tree = useLastFull(sales.value?.tree);
@@ -68,7 +62,7 @@ export function MySalesScreen({ scope, now }: MySalesScreenProps) {
 
   return (
     <ReportPage
-      title={scopeTitle(reportScope, 'Продажи')}
+      title={scopeTitle(scope, 'Продажи')}
       bar={bar(sales.reload)}
       onRefresh={sales.reload}
       contentStyle={styles.content}

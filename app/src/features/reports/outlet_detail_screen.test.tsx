@@ -91,7 +91,7 @@ describe('the scope chooses the path', () => {
     ['whole team', ReportScope.team, '/supervisor/reports/outlet-detail', {}],
     [
       'one rep',
-      new ReportScope(true, 'A17', 'Иванов И.'),
+      { isSupervisor: true, agentRef: 'A17', agentName: 'Иванов И.' },
       '/supervisor/reports/outlet-detail',
       { agent_ref: 'A17' },
     ],
@@ -232,7 +232,7 @@ describe('a supervisor sets a task at the outlet', () => {
     const taskFromInsight = jest.fn<ReturnType<Tasks>, Parameters<Tasks>>(async () => {
       throw new Error('500');
     });
-    await open({ scope: new ReportScope(true, 'A17', 'Иванов И.'), taskFromInsight });
+    await open({ scope: { isSupervisor: true, agentRef: 'A17', agentName: 'Иванов И.' }, taskFromInsight });
     await screen.findByText('Магазин Арман');
     await press('Задача');
     await press('Поставить');
@@ -260,7 +260,7 @@ describe('a supervisor sets a task at the outlet', () => {
     };
     const wire = new Repository(new ApiClient({ baseURL: 'https://sfa.test/api/v1', fetch }));
     await open({
-      scope: new ReportScope(true, 'A17', 'Иванов И.'),
+      scope: { isSupervisor: true, agentRef: 'A17', agentName: 'Иванов И.' },
       taskFromInsight: jest.fn<ReturnType<Tasks>, Parameters<Tasks>>((...a) => wire.taskFromInsight(...a)),
     });
     await screen.findByText('Магазин Арман');

@@ -5,11 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontWeights, palette } from '../../core/brand';
 import { requestOf, useIsMounted, useLoad } from '../../core/load';
-import type { ReportScope } from '../../core/repository';
+import type { ReportScope } from '../../core/report_scope';
 import { useRepository } from '../../core/repository_context';
 import { useWriteKey } from '../../core/write_key';
 import type { OutletDetail } from '../../models';
-import type { ScopeParam } from '../../navigation/types';
 import { ContentColumn } from '../../ui/content_column';
 import { useOverlay } from '../../ui/overlay';
 import { LoadBoundary } from '../../ui/load_boundary';
@@ -36,12 +35,6 @@ export interface OutletDetailScreenProps {
   now?: () => Date;
 }
 
-const plainScope = (s: ReportScope): ScopeParam => ({
-  isSupervisor: s.isSupervisor,
-  agentRef: s.agentRef,
-  agentName: s.agentName,
-});
-
 /** One outlet's figures for a period; a supervisor can also set the rep a task there. */
 export function OutletDetailScreen({
   outletSource,
@@ -56,7 +49,8 @@ export function OutletDetailScreen({
   const repo = useRepository();
   const overlay = useOverlay();
   const mounted = useIsMounted();
-  // The period lives in the route, so the address keeps it; the opener's preset comes first.
+  // The period lives in the route, so the address keeps it; the opener's preset comes first. In a
+  // pane beside a list (whose route has a period of its own) it lives in the pane's store.
   const [period, setPeriod] = useRouteChoice<PeriodState>('period', { preset });
   const [busy, setBusy] = useState(false);
   const [snack, setSnack] = useState<string | null>(null);
@@ -101,7 +95,7 @@ export function OutletDetailScreen({
   };
 
   const openProduct = (product: string) =>
-    navigation.navigate('ProductDetail', { name: product, preset: period.preset, scope: plainScope(scope) });
+    navigation.navigate('ProductDetail', { name: product, preset: period.preset, scope });
 
   return (
     <View style={styles.page}>

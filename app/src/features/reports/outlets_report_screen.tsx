@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
+import { ReportScope } from '../../core/report_scope';
 import type { RouteMode } from '../../core/repository';
 import { useRepository } from '../../core/repository_context';
 import { useTabRefresh } from '../../ui/tab_refresh';
@@ -71,7 +72,7 @@ export function OutletsReportScreen({
       ref: stop.outl_ref,
       name: stop.name ?? '—',
       preset: 'month',
-      scope: { isSupervisor: false },
+      scope: ReportScope.own,
     });
   };
 

@@ -3,15 +3,15 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { palette, textShade } from '../../core/brand';
-import type { ScopeParam } from '../../navigation/types';
+import type { ReportScope } from '../../core/report_scope';
 import { fakeHttpRepository } from '../../../test/fake_http';
 import { openedWith, renderPage } from '../../../test/page_stack';
 import { ProductDetailScreen } from './product_detail_screen';
 import { RepositoryProvider } from '../../core/repository_context';
 
-const OWN: ScopeParam = { isSupervisor: false };
-const TEAM: ScopeParam = { isSupervisor: true };
-const ONE: ScopeParam = { isSupervisor: true, agentRef: 'A17', agentName: 'Иванов И.' };
+const OWN: ReportScope = { isSupervisor: false };
+const TEAM: ReportScope = { isSupervisor: true };
+const ONE: ReportScope = { isSupervisor: true, agentRef: 'A17', agentName: 'Иванов И.' };
 
 const outlets = (n: number, prefix: string) =>
   Array.from({ length: n }, (_, i) => ({
@@ -47,7 +47,7 @@ const FOUND = {
   sold_outlets: [...outlets(2, 'Есть'), { name: 'Без кода' }],
 };
 
-async function open(answer: unknown, scope: ScopeParam = OWN, preset = 'month') {
+async function open(answer: unknown, scope: ReportScope = OWN, preset = 'month') {
   const http = fakeHttpRepository(() => answer);
   await renderPage(
     'ProductDetail',

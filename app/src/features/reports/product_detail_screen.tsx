@@ -1,15 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useMemo } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardSurface, fonts, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
-import { ReportScope } from '../../core/repository';
+import type { ReportScope } from '../../core/report_scope';
 import { useRepository } from '../../core/repository_context';
 import type { OutletRow, ProductDetail } from '../../models';
-import type { ScopeParam } from '../../navigation/types';
 import { ContentColumn } from '../../ui/content_column';
 import { _MonthlyDynamics } from '../../ui/charts';
 import { AttrsCard } from '../../ui/products/attrs_card';
@@ -28,20 +27,16 @@ export const OUTLET_TILES = 50;
 export interface ProductDetailScreenProps {
   name: string;
   preset: string;
-  scope: ScopeParam;
+  scope: ReportScope;
 }
 
 /** One product's distribution, sales and outlets for the opener's period and scope. */
-export function ProductDetailScreen({ name, preset, scope: param }: ProductDetailScreenProps) {
+export function ProductDetailScreen({ name, preset, scope }: ProductDetailScreenProps) {
   const navigation = useStackNavigation();
   const repo = useRepository();
-  const scope = useMemo(
-    () => new ReportScope(param.isSupervisor, param.agentRef, param.agentName),
-    [param.isSupervisor, param.agentRef, param.agentName],
-  );
   const load = useLoad(requestOf(repo, 'product', name, preset, scope));
   const openOutlet = (o: OutletTarget) =>
-    navigation.navigate('OutletDetail', { ...o, preset: 'month', scope: param });
+    navigation.navigate('OutletDetail', { ...o, preset: 'month', scope });
 
   // A failure shows its text alone, with no "Повторить".
   const failed = (

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
+import { ReportScope } from '../../core/report_scope';
 import { useRepository } from '../../core/repository_context';
 import { ContentColumn } from '../../ui/content_column';
 import { LoadBoundary } from '../../ui/load_boundary';
@@ -15,8 +16,6 @@ import { ProductRow } from '../../ui/products/product_row';
 import { SearchField } from '../../ui/search_field';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { EmptyLine } from '../../ui/state_views';
-
-const OWN = { isSupervisor: false } as const;
 
 /** The catalogue to pick one product's report from; always the rep's own scope. */
 export function ProductsReportScreen() {
@@ -57,7 +56,11 @@ export function ProductsReportScreen() {
                 item={item}
                 variant="report"
                 onPress={() =>
-                  navigation.navigate('ProductDetail', { name: item.sku, preset: 'month', scope: OWN })
+                  navigation.navigate('ProductDetail', {
+                    name: item.sku,
+                    preset: 'month',
+                    scope: ReportScope.own,
+                  })
                 }
               />
             )}

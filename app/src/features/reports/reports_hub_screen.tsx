@@ -4,11 +4,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { cardSurface, fontWeights, mix, palette } from '../../core/brand';
-import type { ScopeParam, StackNavigation } from '../../navigation/types';
+import { ReportScope } from '../../core/report_scope';
+import type { StackNavigation } from '../../navigation/types';
 import { useStackNavigation } from '../../ui/navigation';
 import type { IconName } from '../../ui/report_views';
-
-const OWN: ScopeParam = { isSupervisor: false };
 
 interface HubCard {
   title: string;
@@ -24,28 +23,28 @@ const CARDS: readonly HubCard[] = [
     subtitle: 'План/факт, прогноз, бренды и SKU',
     color: palette.brandGreen,
     icon: 'chart-line',
-    open: (n) => n.navigate('MySales', { scope: OWN }),
+    open: (n) => n.navigate('MySales', { scope: ReportScope.own }),
   },
   {
     title: 'АКБ / ОКБ',
     subtitle: 'Покрытие базы, пакеты, ТТ внимания',
     color: palette.indigo,
     icon: 'account-group-outline',
-    open: (n) => n.navigate('Coverage', { scope: OWN }),
+    open: (n) => n.navigate('Coverage', { scope: ReportScope.own }),
   },
   {
     title: 'Посещения',
     subtitle: 'План/факт визитов, выполнение',
     color: palette.teal,
     icon: 'map-marker-check-outline',
-    open: (n) => n.navigate('Visits', { scope: OWN }),
+    open: (n) => n.navigate('Visits', { scope: ReportScope.own }),
   },
   {
     title: 'Успешность посещений',
     subtitle: 'Воронка визит→заказ, без заказа',
     color: palette.brandGold,
     icon: 'filter-outline',
-    open: (n) => n.navigate('VisitSuccess', { scope: OWN }),
+    open: (n) => n.navigate('VisitSuccess', { scope: ReportScope.own }),
   },
   {
     title: 'Торговые точки',
@@ -59,7 +58,7 @@ const CARDS: readonly HubCard[] = [
     subtitle: 'Дистрибуция и продажи по товару',
     color: palette.brandGreen,
     icon: 'package-variant-closed',
-    open: (n) => n.navigate('ProductsReport', { scope: OWN }),
+    open: (n) => n.navigate('ProductsReport', { scope: ReportScope.own }),
   },
 ];
 

@@ -4,7 +4,7 @@ import { Card } from 'react-native-paper';
 
 import { palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
-import type { ReportScope } from '../../core/repository';
+import type { ReportScope } from '../../core/report_scope';
 import { useRepository } from '../../core/repository_context';
 import type { VisitSuccessDetail } from '../../models';
 import { DonutGauge } from '../../ui/charts';
@@ -12,7 +12,6 @@ import { LoadBoundary } from '../../ui/load_boundary';
 import { useStackNavigation } from '../../ui/navigation';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { pctTone, pctTxt } from '../../ui/format';
-import { scopeParamOf } from './visits/visit_texts';
 import { DataLine, Figure, InfoCard, MiniCard, PageBody, visitStyles } from './visits/visit_views';
 import { reportNavButton, scopeTitle, sectionTitle } from '../../ui/report_views';
 
@@ -72,7 +71,7 @@ function Summary({ detail, scope }: { detail: VisitSuccessDetail; scope: ReportS
       </View>
       {sectionTitle('Подробнее')}
       {reportNavButton(palette.brandGold, 'calendar-today', 'Посмотреть по дням', () =>
-        navigation.navigate('VsByDay', { scope: scopeParamOf(scope) }),
+        navigation.navigate('VsByDay', { scope }),
       )}
       <InfoCard text="Успешность = визиты с заказом ÷ все визиты. «Заказы без визита» — заказы по точке без отметки визита в тот день. Детали по точкам — внутри конкретного дня. Текущий день не учитывается." />
     </>

@@ -44,7 +44,7 @@ function routed<P extends object>(Page: React.ComponentType<P>) {
   };
 }
 
-const rep = new ReportScope(true, 'A17', 'Иванов И.');
+const rep = { isSupervisor: true, agentRef: 'A17', agentName: 'Иванов И.' };
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 async function openVisits(answer: Answer = () => visits, scope = ReportScope.own) {

@@ -4,14 +4,14 @@ import { Card } from 'react-native-paper';
 
 import { palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
-import type { ReportScope } from '../../core/repository';
+import type { ReportScope } from '../../core/report_scope';
 import { useRepository } from '../../core/repository_context';
 import type { VisitsDetailReport } from '../../models';
 import { DonutGauge } from '../../ui/charts';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useStackNavigation } from '../../ui/navigation';
 import { PageAppBar } from '../../ui/page_app_bar';
-import { listEntries, scopeParamOf } from './visits/visit_texts';
+import { listEntries } from './visits/visit_texts';
 import { DataLine, Figure, InfoCard, MiniCard, PageBody, visitStyles } from './visits/visit_views';
 import { reportNavButton, scopeTitle, sectionTitle } from '../../ui/report_views';
 
@@ -41,7 +41,6 @@ function Summary({ report, scope }: { report: VisitsDetailReport; scope: ReportS
   const missed = listEntries(report.entries, 'missed');
   const unplanned = listEntries(report.entries, 'unplanned');
   // The drill-downs find their part of this very report under its scope.
-  const key = scopeParamOf(scope);
   return (
     <>
       <DataLine dataDate={report.data_date} passed={report.workdays_passed} total={report.workdays_total} />
@@ -72,20 +71,20 @@ function Summary({ report, scope }: { report: VisitsDetailReport; scope: ReportS
       {sectionTitle('Подробнее')}
       <View style={styles.links}>
         {reportNavButton(palette.brandGreen, 'calendar-today', 'Посмотреть по дням', () =>
-          navigation.navigate('VisitsByDay', { scope: key }),
+          navigation.navigate('VisitsByDay', { scope }),
         )}
         {reportNavButton(
           palette.alertRed,
           'close-circle-outline',
           'Посмотреть пропущенные',
-          () => navigation.navigate('VisitsEntries', { scope: key, list: 'missed' }),
+          () => navigation.navigate('VisitsEntries', { scope, list: 'missed' }),
           { badge: String(missed.length) },
         )}
         {reportNavButton(
           palette.warningAmber,
           'map-marker-plus-outline',
           'Посмотреть внеплановые',
-          () => navigation.navigate('VisitsEntries', { scope: key, list: 'unplanned' }),
+          () => navigation.navigate('VisitsEntries', { scope, list: 'unplanned' }),
           { badge: String(unplanned.length) },
         )}
       </View>

@@ -20,7 +20,6 @@ import { PageAppBar } from '../../ui/page_app_bar';
 import { SearchField } from '../../ui/search_field';
 import { KeptBanner } from '../../ui/state_views';
 import { FailedList } from './failed_list';
-import { scopeParam } from './sv_router';
 import { OutletsTable, searchOutlets } from './sv_outlets_table';
 
 /** The grey line under an outlet's name: rep (whole team only), channel, order sum. */
@@ -61,7 +60,7 @@ export function SvOutletsScreen({ scope }: SvOutletsProps) {
       ref: o.ref,
       name: o.name ?? '—',
       preset,
-      scope: scopeParam(scope),
+      scope,
     });
   };
 

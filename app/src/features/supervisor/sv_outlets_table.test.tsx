@@ -91,10 +91,14 @@ test("at the expanded width the team's outlets are a table with a search over it
 });
 
 test("one rep's outlets leave the rep's column out, and an order by it is none", async () => {
-  await open(1366, new ReportScope(true, 'A1', 'Иванов Иван'), {
-    scope: { isSupervisor: true, agentRef: 'A1' },
-    sort: '-agent',
-  });
+  await open(
+    1366,
+    { isSupervisor: true, agentRef: 'A1', agentName: 'Иванов Иван' },
+    {
+      scope: { isSupervisor: true, agentRef: 'A1' },
+      sort: '-agent',
+    },
+  );
   expect(headers()).toEqual(['Продажа', 'Торговая точка', 'Канал', 'Заказы, ₸']);
   expect(names()).toEqual(['Магазин «Береке»', 'Киоск у школы', 'Без кода']);
 });

@@ -21,7 +21,7 @@ const page = (
   opens: Parameters<typeof renderPage>[2] = [],
 ) => renderPage(name, <RepositoryProvider repository={repository}>{ui}</RepositoryProvider>, opens);
 const failing = () => jest.fn(async () => Promise.reject(new Error('down')));
-const oneRep = new ReportScope(true, 'A1', 'Иванов Иван');
+const oneRep = { isSupervisor: true, agentRef: 'A1', agentName: 'Иванов Иван' };
 
 describe('reports hub', () => {
   const TEAM = TeamReport.fromJson({

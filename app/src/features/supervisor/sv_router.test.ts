@@ -3,15 +3,14 @@ import { ApiClient } from '../../core/api_client';
 import { ReportScope } from '../../core/report_scope';
 import { Repository } from '../../core/repository';
 import { TeamAgent } from '../../models';
-import type { ScopeParam } from '../../navigation/types';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
-import { _openSvReport, scopeOf, SV_REPORTS } from './sv_router';
+import { _openSvReport, SV_REPORTS } from './sv_router';
 
 const oneRep = ReportScope.ofAgent(TeamAgent.fromJson({ name: 'Иванов И.', code: 'A17' }));
 const repOwn = ReportScope.own;
 const team = ReportScope.team;
-const emptyRef = new ReportScope(true, '', 'Без кода');
+const emptyRef = { isSupervisor: true, agentRef: '', agentName: 'Без кода' };
 
 const teamParam = { scope: { isSupervisor: true } };
 const repParam = { scope: { isSupervisor: true, agentRef: 'A17', agentName: 'Иванов И.' } };
@@ -99,8 +98,8 @@ describe('what the opened report asks the server', () => {
   ])('"%s" for %j asks %s', async (key, scope, path, query) => {
     const navigate = jest.fn();
     _openSvReport({ navigate }, key, scope);
-    const [route, params] = navigate.mock.calls[0] as [string, { scope: ScopeParam } | undefined];
-    await REQUEST[route](repo, params && { scope: scopeOf(params.scope) }).catch(() => undefined);
+    const [route, params] = navigate.mock.calls[0] as [string, { scope: ReportScope } | undefined];
+    await REQUEST[route](repo, params).catch(() => undefined);
     expect(sent).toEqual([{ path, query }]);
   });
 });

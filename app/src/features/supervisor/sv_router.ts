@@ -1,7 +1,7 @@
 // Every supervisor report is opened from here: a report key and a scope choose the page.
 import { palette } from '../../core/brand';
 import { ReportScope } from '../../core/report_scope';
-import type { ScopeParam, StackNavigation } from '../../navigation/types';
+import type { StackNavigation } from '../../navigation/types';
 import type { IconName } from '../../ui/report_views';
 
 export type SvReportKey = 'sales' | 'coverage' | 'visits' | 'success' | 'outlets';
@@ -22,24 +22,13 @@ export const SV_REPORTS: readonly SvReport[] = [
   { key: 'outlets', label: 'Торговые точки', icon: 'storefront-outline', color: palette.blueGrey },
 ];
 
-/** A scope as a page parameter: plain values, and only the members that are set. */
-export function scopeParam(scope: ReportScope): ScopeParam {
-  return {
-    isSupervisor: scope.isSupervisor,
-    ...(scope.agentRef !== undefined ? { agentRef: scope.agentRef } : {}),
-    ...(scope.agentName !== undefined ? { agentName: scope.agentName } : {}),
-  };
-}
-
-/** The scope a page was opened with. */
-export function scopeOf(param: ScopeParam | undefined): ReportScope {
-  if (!param) return ReportScope.own;
-  return new ReportScope(param.isSupervisor, param.agentRef, param.agentName);
-}
-
-/** The whole team, or one member of it, as the hub and the rep list choose. */
+/**
+ * The whole team, or one member of it, as the hub and the rep list choose. The name is handed
+ * over in memory with the scope; the page's address and its request know the rep by his code.
+ */
 export function teamScope(code?: string, name?: string): ReportScope {
-  return code ? new ReportScope(true, code, name) : ReportScope.team;
+  if (!code) return ReportScope.team;
+  return { isSupervisor: true, agentRef: code, ...(name !== undefined ? { agentName: name } : {}) };
 }
 
 /**
@@ -52,7 +41,7 @@ export function _openSvReport(
   key: string,
   scope: ReportScope,
 ): boolean {
-  const p = { scope: scopeParam(scope) };
+  const p = { scope };
   switch (key) {
     case 'sales':
       if (scope.isSupervisor && !scope.agentRef) navigation.navigate('SalesByRep');

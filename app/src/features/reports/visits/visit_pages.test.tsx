@@ -5,13 +5,12 @@ import { requestOf } from '../../../core/load';
 import { createQueryClient } from '../../../core/query';
 import { ReportScope } from '../../../core/repository';
 import { VisitsDetailReport } from '../../../models';
-import type { ScopeParam } from '../../../navigation/types';
 import { fakeHttpRepository, type Answer, type SentRequest } from '../../../../test/fake_http';
 import { renderPage } from '../../../../test/page_stack';
 import { VisitsByDayPage, VisitsEntriesPage, VsByDayPage, VsDayDetailPage } from './visit_pages';
 
-const OWN: ScopeParam = { isSupervisor: false };
-const REP: ScopeParam = { isSupervisor: true, agentRef: 'A17', agentName: 'Иванов И.' };
+const OWN: ReportScope = { isSupervisor: false };
+const REP: ReportScope = { isSupervisor: true, agentRef: 'A17', agentName: 'Иванов И.' };
 
 const visits = {
   by_day: [{ date: '2026-03-16', plan: 10, fact: 9, missed: 1, unplanned: 1, completion_pct: 90 }],

@@ -1,13 +1,13 @@
 // The visit drill-downs as their routes open them: named by their report's scope and their own key,
 // each finds its part of the report its report page holds, or loads that report when opened from
 // its address (a reload, a link, a Back without a kept page).
-import React, { useMemo } from 'react';
+import React from 'react';
 
 import { type LoadRequest, requestOf, useLoad, useShownAnswer } from '../../../core/load';
-import { ReportScope } from '../../../core/repository';
+import type { ReportScope } from '../../../core/report_scope';
 import { useRepository } from '../../../core/repository_context';
 import type { VisitSuccessDetail, VisitsDetailReport } from '../../../models';
-import type { ScopeParam, VisitList } from '../../../navigation/types';
+import type { VisitList } from '../../../navigation/types';
 import { LoadBoundary } from '../../../ui/load_boundary';
 import { EmptyLine } from '../../../ui/state_views';
 import { _dayLabel, listEntries, VISIT_LISTS } from './visit_texts';
@@ -19,20 +19,13 @@ import { VsDayDetailBody } from './vs_day_detail_screen';
 
 const ERROR_TEXT = 'Не удалось загрузить отчёт.';
 
-function useReportScope({ isSupervisor, agentRef, agentName }: ScopeParam): ReportScope {
-  return useMemo(
-    () => new ReportScope(isSupervisor, agentRef, agentName),
-    [isSupervisor, agentRef, agentName],
-  );
-}
-
 /** The visits report's own request: the same key, so the two pages share one answer. */
-function useVisitsRequest(scope: ScopeParam): LoadRequest<VisitsDetailReport> {
-  return requestOf(useRepository(), 'visitsDetail', useReportScope(scope));
+function useVisitsRequest(scope: ReportScope): LoadRequest<VisitsDetailReport> {
+  return requestOf(useRepository(), 'visitsDetail', scope);
 }
 
-function useSuccessRequest(scope: ScopeParam): LoadRequest<VisitSuccessDetail> {
-  return requestOf(useRepository(), 'visitSuccessDetail', useReportScope(scope));
+function useSuccessRequest(scope: ReportScope): LoadRequest<VisitSuccessDetail> {
+  return requestOf(useRepository(), 'visitSuccessDetail', scope);
 }
 
 interface DrillProps<T> {
@@ -60,7 +53,7 @@ function Loaded<T>({ request, children }: Omit<DrillProps<T>, 'title'>) {
   );
 }
 
-export function VisitsByDayPage({ scope }: { scope: ScopeParam }) {
+export function VisitsByDayPage({ scope }: { scope: ReportScope }) {
   return (
     <Drill request={useVisitsRequest(scope)} title={VISITS_BY_DAY_TITLE}>
       {(report) => <VisitsByDayBody report={report} />}
@@ -68,7 +61,7 @@ export function VisitsByDayPage({ scope }: { scope: ScopeParam }) {
   );
 }
 
-export function VisitsEntriesPage({ scope, list }: { scope: ScopeParam; list: VisitList }) {
+export function VisitsEntriesPage({ scope, list }: { scope: ReportScope; list: VisitList }) {
   const { title, empty } = VISIT_LISTS[list];
   return (
     <Drill request={useVisitsRequest(scope)} title={title}>
@@ -79,7 +72,7 @@ export function VisitsEntriesPage({ scope, list }: { scope: ScopeParam; list: Vi
   );
 }
 
-export function VsByDayPage({ scope }: { scope: ScopeParam }) {
+export function VsByDayPage({ scope }: { scope: ReportScope }) {
   return (
     <Drill request={useSuccessRequest(scope)} title={VS_BY_DAY_TITLE}>
       {(detail) => <VsByDayBody detail={detail} scope={scope} />}
@@ -88,7 +81,7 @@ export function VsByDayPage({ scope }: { scope: ScopeParam }) {
 }
 
 /** One day of the visit success report; a day the report does not hold says so. */
-export function VsDayDetailPage({ scope, day }: { scope: ScopeParam; day: string }) {
+export function VsDayDetailPage({ scope, day }: { scope: ReportScope; day: string }) {
   return (
     <Drill request={useSuccessRequest(scope)} title={_dayLabel(day)}>
       {(detail) => {

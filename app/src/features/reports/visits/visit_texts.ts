@@ -4,8 +4,7 @@ import { ru } from 'date-fns/locale/ru';
 
 import type { PaletteName } from '../../../core/brand';
 import type { VisitEntry } from '../../../models';
-import type { ReportScope } from '../../../core/repository';
-import type { ScopeParam, VisitList } from '../../../navigation/types';
+import type { VisitList } from '../../../navigation/types';
 import { parseDay } from '../../../ui/dates';
 import type { IconName } from '../../../ui/report_views';
 
@@ -63,12 +62,3 @@ export const VISIT_LISTS: Readonly<Record<VisitList, { readonly title: string; r
 /** A list's entries, in server order: those whose status is the list's. */
 export const listEntries = (entries: readonly VisitEntry[], list: VisitList): VisitEntry[] =>
   entries.filter((e) => e.status === list);
-
-/** A report's scope as its drill-downs' addresses name it: plain values, only those set. */
-export function scopeParamOf(s: ReportScope): ScopeParam {
-  return {
-    isSupervisor: s.isSupervisor,
-    ...(s.agentRef !== undefined ? { agentRef: s.agentRef } : {}),
-    ...(s.agentName !== undefined ? { agentName: s.agentName } : {}),
-  };
-}

@@ -6,6 +6,7 @@ import { Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardSurface, fonts, fontWeights, mix, palette, textShade } from '../../../core/brand';
+import { ReportScope } from '../../../core/report_scope';
 import type { VisitEntry } from '../../../models';
 import { columnContent } from '../../../ui/content_column';
 import { dShort } from '../../../ui/format';
@@ -28,7 +29,7 @@ export function useOpenEntryOutlet(): (e: VisitEntry) => void {
         ref: e.ref,
         name: e.name ?? '—',
         preset: 'month',
-        scope: { isSupervisor: false },
+        scope: ReportScope.own,
       });
     },
     [navigation],

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { palette } from '../../../core/brand';
 import type { VisitSuccessDetail, VsDay } from '../../../models';
-import type { ScopeParam } from '../../../navigation/types';
+import type { ReportScope } from '../../../core/report_scope';
 import { useTableLayout } from '../../../ui/data_table';
 import { useStackNavigation } from '../../../ui/navigation';
 import { EmptyLine } from '../../../ui/state_views';
@@ -17,7 +17,7 @@ export const VS_BY_DAY_TITLE = 'Успешность · по дням';
 export interface VsByDayProps {
   detail: VisitSuccessDetail;
   /** The report's scope: a day opens under it. */
-  scope: ScopeParam;
+  scope: ReportScope;
 }
 
 /** Visit success day by day, newest first; a day opens its outlets. */

@@ -23,9 +23,6 @@ const { ApiClient } = load(
 const { Repository } = load(
   '../../app/src/core/repository.ts',
 ) as typeof import('../../app/src/core/repository.js');
-const { ReportScope } = load(
-  '../../app/src/core/report_scope.ts',
-) as typeof import('../../app/src/core/report_scope.js');
 const { SyncService } = load(
   '../../app/src/core/sync_service.ts',
 ) as typeof import('../../app/src/core/sync_service.js');
@@ -228,7 +225,7 @@ test('the supervisor works his tasks and reads training', async () => {
     source: string;
     name: string;
   };
-  const scope = new ReportScope(true, 'AG-003', 'Ерлан Жумабаев');
+  const scope = { isSupervisor: true, agentRef: 'AG-003', agentName: 'Ерлан Жумабаев' };
   await repo.taskFromInsight({
     agentRef: scope.agentRef ?? '',
     agentName: scope.agentName ?? '',

@@ -21,6 +21,7 @@ const WIDTHS = [
   { name: 'phone', width: 412, height: 915, rail: false },
   { name: 'tablet', width: 800, height: 1280, rail: true },
   { name: 'desktop', width: 1366, height: 800, rail: true },
+  { name: 'monitor', width: 1920, height: 1080, rail: true },
 ] as const;
 
 const shown = async (page: Page, text: string) => {

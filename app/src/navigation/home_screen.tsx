@@ -18,31 +18,15 @@ import { useSignOut } from '../ui/sign_out';
 import { ShellAppBar, type ShellAction } from '../ui/shell_app_bar';
 import { ContentColumn } from '../ui/content_column';
 import { fetchImageCode } from '../ui/products/product_thumb';
-import { ShellTabBar, useRailLayout } from '../ui/shell_tab_bar';
+import { ShellTabBar } from '../ui/shell_tab_bar';
 import { MyTasksScreen } from '../features/tasks/my_tasks_screen';
 import { type DashboardLinks, HomeDashboardScreen } from '../features/home/home_dashboard_screen';
 
 export type TabKey = RepTabKey;
+type Tab = TabLink<TabKey>;
 
-interface Tab extends TabLink<TabKey> {
-  /** Label in the navigation bar. */
-  label: string;
-  icon: string;
-  /** Only the home tab fills its icon when selected; the others keep the outlined one. */
-  selectedIcon: string;
-}
-
-const LOOKS: Record<TabKey, Omit<Tab, keyof TabLink<TabKey>>> = {
-  home: { label: 'Главная', icon: 'home-outline', selectedIcon: 'home' },
-  reports: { label: 'Отчёты', icon: 'file-document-outline', selectedIcon: 'file-document-outline' },
-  tasks: { label: 'Задачи', icon: 'target', selectedIcon: 'target' },
-  education: { label: 'Обучение', icon: 'book-open-outline', selectedIcon: 'book-open-outline' },
-  showcase: { label: 'Товары', icon: 'package-variant-closed', selectedIcon: 'package-variant-closed' },
-  outlets: { label: 'Точки', icon: 'storefront-outline', selectedIcon: 'storefront-outline' },
-};
-
-/** The tabs in order; each one's title and address come with its link. */
-export const TABS: readonly Tab[] = REP_TAB_LINKS.map((t) => ({ ...t, ...LOOKS[t.key] }));
+/** The tabs in order, each with its title, its address and its look. */
+export const TABS: readonly Tab[] = REP_TAB_LINKS;
 
 const OWN = { isSupervisor: false } as const;
 const TASKS = TABS.findIndex((t) => t.key === 'tasks');
@@ -122,7 +106,6 @@ export function HomeScreen({ pages = {} }: HomeScreenProps) {
     refreshes.reloadOf(TABS[current].key),
   );
 
-  const rail = useRailLayout();
   const renderPage = (tab: Tab) => {
     const Custom = pages[tab.key];
     if (Custom)
@@ -143,19 +126,16 @@ export function HomeScreen({ pages = {} }: HomeScreenProps) {
     }
   };
 
-  const tabBar = <ShellTabBar tabs={TABS} index={current} onSelect={selectTab} />;
   return (
     <View style={styles.fill}>
-      {/* Beside a rail, which names the selected tab, the bar does not repeat its title. */}
       <ShellAppBar
-        title={rail ? undefined : TABS[current].title}
+        title={TABS[current].title}
         titleFont="shellTabTitle"
         actions={actions}
         onLogout={signOut}
       />
-      <View style={[styles.fill, rail && styles.row]}>
-        {rail ? tabBar : null}
-        <ContentColumn>
+      <View style={styles.fill}>
+        <ContentColumn wide>
           {TABS.map((tab, i) => (
             // Every page stays mounted; only the current one is shown.
             <View
@@ -169,7 +149,7 @@ export function HomeScreen({ pages = {} }: HomeScreenProps) {
           ))}
         </ContentColumn>
       </View>
-      {rail ? null : tabBar}
+      <ShellTabBar tabs={TABS} index={current} onSelect={selectTab} />
     </View>
   );
 }
@@ -178,7 +158,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.pageBackground },
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },
-  row: { flexDirection: 'row' },
 });
 
 /** The shell's catalogue tab draws pictures at once: their code comes with the shell's. */

@@ -10,29 +10,63 @@ export interface TabLink<K extends string> {
   readonly path: string;
   /** The app bar's title, and the browser tab's. */
   readonly title: string;
+  /** The navigation's label under the icon, also read by screen readers. */
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+}
+
+function icons(icon: string, selectedIcon = icon) {
+  return { icon, selectedIcon };
 }
 
 // "/showcase" and "/outlets/…" are already pages of their own, so those tabs read otherwise.
 export const REP_TAB_LINKS: readonly TabLink<RepTabKey>[] = [
-  { key: 'home', path: '', title: 'Главная' },
-  { key: 'reports', path: 'reports', title: 'Отчёты' },
-  { key: 'tasks', path: 'tasks', title: 'Задачи' },
-  { key: 'education', path: 'education', title: 'Обучение' },
-  { key: 'showcase', path: 'products', title: 'Товары' },
-  { key: 'outlets', path: 'route', title: 'Торговые точки' },
+  // Only the home tab fills its icon when selected; the others keep the outlined one.
+  { key: 'home', path: '', title: 'Главная', label: 'Главная', ...icons('home-outline', 'home') },
+  { key: 'reports', path: 'reports', title: 'Отчёты', label: 'Отчёты', ...icons('file-document-outline') },
+  { key: 'tasks', path: 'tasks', title: 'Задачи', label: 'Задачи', ...icons('target') },
+  {
+    key: 'education',
+    path: 'education',
+    title: 'Обучение',
+    label: 'Обучение',
+    ...icons('book-open-outline'),
+  },
+  { key: 'showcase', path: 'products', title: 'Товары', label: 'Товары', ...icons('package-variant-closed') },
+  // Titled in full in the app bar, shortened in the navigation.
+  { key: 'outlets', path: 'route', title: 'Торговые точки', label: 'Точки', ...icons('storefront-outline') },
 ];
 
 export const SV_TAB_LINKS: readonly TabLink<SvTabKey>[] = [
-  { key: 'home', path: 'supervisor', title: 'Главная' },
-  { key: 'reports', path: 'supervisor/reports', title: 'Отчёты' },
-  { key: 'tasks', path: 'supervisor/tasks', title: 'Задачи' },
-  { key: 'team', path: 'supervisor/team', title: 'Команда' },
-  { key: 'more', path: 'supervisor/more', title: 'Ещё' },
+  {
+    key: 'home',
+    path: 'supervisor',
+    title: 'Главная',
+    label: 'Главная',
+    ...icons('view-dashboard-outline', 'view-dashboard'),
+  },
+  { key: 'reports', path: 'supervisor/reports', title: 'Отчёты', label: 'Отчёты', ...icons('chart-bar') },
+  {
+    key: 'tasks',
+    path: 'supervisor/tasks',
+    title: 'Задачи',
+    label: 'Задачи',
+    ...icons('format-list-checks'),
+  },
+  {
+    key: 'team',
+    path: 'supervisor/team',
+    title: 'Команда',
+    label: 'Команда',
+    ...icons('account-group-outline', 'account-group'),
+  },
+  { key: 'more', path: 'supervisor/more', title: 'Ещё', label: 'Ещё', ...icons('dots-horizontal') },
 ];
 
 export type ShellName = 'Home' | 'Supervisor';
 
-const SHELLS: { readonly [S in ShellName]: readonly TabLink<string>[] } = {
+export const SHELLS: { readonly [S in ShellName]: readonly TabLink<string>[] } = {
   Home: REP_TAB_LINKS,
   Supervisor: SV_TAB_LINKS,
 };
@@ -73,4 +107,39 @@ export function tabRouteOf(path: string): { name: ShellName; params?: { tab: str
     if (i > 0) return { name, params: { tab: SHELLS[name][i].key } };
   }
   return undefined;
+}
+
+/** The stack's state as the navigator hands it over. */
+interface StackState {
+  readonly index: number;
+  readonly routes: readonly { readonly key: string; readonly name: string; readonly params?: object }[];
+}
+
+export interface RailPlace {
+  readonly shell: ShellName;
+  readonly tabs: readonly TabLink<string>[];
+  /** The destination marked: the shell's tab the pages above it were opened from. */
+  readonly index: number;
+  /** The shell's own route, at the bottom of the stack. */
+  readonly shellKey: string;
+  /** Whether the shell itself is shown, not a page pushed over it. */
+  readonly atShell: boolean;
+}
+
+/**
+ * Where a stack stands among its shell's destinations. A signed-in stack has its shell at the
+ * bottom, on the tab its pages were opened from; a reload or a link opens the shell on its first
+ * tab beneath the page. A stack without a shell (sign-in, registration) has no destinations.
+ */
+export function railPlaceOf(state: StackState): RailPlace | undefined {
+  const root = state.routes[0];
+  if (!root || !isShell(root.name)) return undefined;
+  const tabs = SHELLS[root.name];
+  return {
+    shell: root.name,
+    tabs,
+    index: tabIndex(tabs, root.params),
+    shellKey: root.key,
+    atShell: state.index === 0,
+  };
 }

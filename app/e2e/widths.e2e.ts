@@ -3,10 +3,11 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, startJourney, type Journey } from './harness';
+import { addressIs, openApp, startJourney, type Journey } from './harness';
 
-// The main pages at a phone's, a tablet's and a desktop's width: the phone keeps its bottom bar,
-// wider windows get the rail, a centred column and the dashboards' card grids.
+// The main pages at a phone's, a tablet's, a laptop's and a desk monitor's width: the phone keeps
+// its bottom bar, wider windows get the rail beside every page, a centred column and the
+// dashboards' card grids, which a large window widens.
 
 let j: Journey;
 
@@ -52,6 +53,25 @@ async function assertNavigation(page: Page, rail: boolean) {
 
 const back = (page: Page) => page.getByLabel('Назад', { exact: true }).last().click();
 
+/** The rail's marked destination. */
+const marked = (page: Page) =>
+  page.getByTestId('navigation-rail').getByRole('tab', { selected: true }).getAttribute('aria-label');
+
+const railTo = (page: Page, label: string) =>
+  page.getByTestId('navigation-rail').getByRole('tab', { name: label, exact: true }).click();
+
+/** A pushed page beside the rail: its title in its app bar, the destination it was opened from marked. */
+async function assertPushedBesideRail(page: Page, title: string, destination: string) {
+  // A report's title has its scope under it: "Посещения", "Вся команда".
+  const name = new RegExp(`^${title}( |$)`);
+  const heading = page.getByRole('heading', { name }).locator('visible=true').first();
+  await heading.waitFor({ timeout: 15_000 });
+  const box = await heading.boundingBox();
+  assert.ok(box && box.y < 64, `the title "${title}" stands in the app bar (y ${box?.y})`);
+  await assertNavigation(page, true);
+  assert.equal(await marked(page), destination, `the rail marks "${destination}" on "${title}"`);
+}
+
 for (const w of WIDTHS) {
   test(`${w.name} (${w.width} × ${w.height}): login, the rep's home, sales and catalogue`, async () => {
     const page = await freshPage(w.width, w.height);
@@ -85,6 +105,7 @@ for (const w of WIDTHS) {
 
     await page.getByText('Факт продаж', { exact: true }).locator('visible=true').first().click();
     await shown(page, 'Продажи');
+    if (w.rail) await assertPushedBesideRail(page, 'Продажи', 'Главная');
     await page.waitForTimeout(800);
     await j.screenshot(`width-${w.name}-rep-sales`);
     await back(page);
@@ -111,6 +132,15 @@ for (const w of WIDTHS) {
     if (w.rail) {
       for (const b of boxes) assert.ok(b && b.height <= 260, `a card ${b?.height} px tall`);
     }
+    // The figures' bounding box, against the window.
+    const left = Math.min(...boxes.map((b) => b?.x ?? Infinity));
+    const right = Math.max(...boxes.map((b) => (b ? b.x + b.width : -Infinity)));
+    const bottom = Math.max(...boxes.map((b) => (b ? b.y + b.height : -Infinity)));
+    const widthShare = (right - left) / w.width;
+    console.log(
+      `${w.name}: the home's figures span ${Math.round(widthShare * 100)} % of the width, to ${Math.round((bottom / w.height) * 100)} % of the height`,
+    );
+    if (w.width >= 1600) assert.ok(widthShare >= 0.7, `the home uses ${widthShare} of the width`);
 
     await page.getByText('Выручка команды', { exact: true }).click();
     await page
@@ -120,10 +150,27 @@ for (const w of WIDTHS) {
       .waitFor({ timeout: 15_000 });
     await page.waitForTimeout(500);
     await j.screenshot(`width-${w.name}-sv-ranking`);
-    await back(page);
-    await shown(page, 'Выручка команды');
-
-    await openTab(page, 'Команда');
+    if (!w.rail) {
+      await back(page);
+      await shown(page, 'Выручка команды');
+      await openTab(page, 'Команда');
+    } else {
+      await assertPushedBesideRail(page, 'Продажи по торговым', 'Главная');
+      // A destination pressed over a pushed page goes back to the shell at that tab.
+      await railTo(page, 'Отчёты');
+      await addressIs(page, '/supervisor/reports');
+      assert.equal(await marked(page), 'Отчёты');
+      await page.getByText('Посещения', { exact: true }).locator('visible=true').first().click();
+      await assertPushedBesideRail(page, 'Посещения', 'Отчёты');
+      await addressIs(page, '/team/visits');
+      await j.screenshot(`width-${w.name}-sv-visits`);
+      // Reloaded, the page stands on the shell's first tab.
+      await page.reload();
+      await assertPushedBesideRail(page, 'Посещения', 'Главная');
+      await railTo(page, 'Команда');
+      await addressIs(page, '/supervisor/team');
+      assert.equal(await marked(page), 'Команда');
+    }
     await page.waitForTimeout(1500);
     await j.screenshot(`width-${w.name}-sv-team`);
   });

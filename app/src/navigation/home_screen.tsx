@@ -12,21 +12,22 @@ import { ReportsHubScreen } from '../features/reports/reports_hub_screen';
 import { useStackNavigation } from '../ui/navigation';
 import { withRefresh } from '../ui/page_app_bar';
 import { useTabRefreshes } from '../ui/tab_refresh';
-import { REP_TAB_LINKS, type RepTabKey, type TabLink, tabIndex, tabParams } from '../ui/shell_tabs';
+import { type RepTabKey, tabIndex, tabParams } from '../ui/shell_tabs';
+import { REP_TABS, type ShellTab } from '../ui/tab_looks';
 import type { ScreenProps } from './types';
 import { useSignOut } from '../ui/sign_out';
 import { ShellAppBar, type ShellAction } from '../ui/shell_app_bar';
 import { ContentColumn } from '../ui/content_column';
 import { fetchImageCode } from '../ui/products/product_thumb';
-import { ShellTabBar } from '../ui/shell_tab_bar';
+import { ShellBody, ShellTabBar } from '../ui/shell_tab_bar';
 import { MyTasksScreen } from '../features/tasks/my_tasks_screen';
 import { type DashboardLinks, HomeDashboardScreen } from '../features/home/home_dashboard_screen';
 
 export type TabKey = RepTabKey;
-type Tab = TabLink<TabKey>;
+type Tab = ShellTab<TabKey>;
 
 /** The tabs in order, each with its title, its address and its look. */
-export const TABS: readonly Tab[] = REP_TAB_LINKS;
+export const TABS: readonly Tab[] = REP_TABS;
 
 const OWN = { isSupervisor: false } as const;
 const TASKS = TABS.findIndex((t) => t.key === 'tasks');
@@ -134,7 +135,7 @@ export function HomeScreen({ pages = {} }: HomeScreenProps) {
         actions={actions}
         onLogout={signOut}
       />
-      <View style={styles.fill}>
+      <ShellBody>
         <ContentColumn wide>
           {TABS.map((tab, i) => (
             // Every page stays mounted; only the current one is shown.
@@ -148,7 +149,7 @@ export function HomeScreen({ pages = {} }: HomeScreenProps) {
             </View>
           ))}
         </ContentColumn>
-      </View>
+      </ShellBody>
       <ShellTabBar tabs={TABS} index={current} onSelect={selectTab} />
     </View>
   );

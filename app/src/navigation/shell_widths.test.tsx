@@ -210,6 +210,8 @@ test("the rail keeps clear of the system's bars and leaves the left edge's inset
   const items = StyleSheet.flatten(screen.getByTestId('navigation-rail').props.style);
   expect(items.paddingLeft).toBe(40);
   expect(items.paddingBottom).toBe(48);
+  // With no bar below it, the shell's page keeps clear of the system's navigation bar itself.
+  expect(StyleSheet.flatten(screen.getByTestId('shell-body').props.style).paddingBottom).toBe(48);
   // The page beside it keeps the status bar's inset, not the left one, which a phone's page keeps.
   expect(StyleSheet.flatten(screen.getByTestId('appbar-header-root-layer').props.style).paddingTop).toBe(31);
   await fireEvent.press(screen.getByText('открыть из home'));

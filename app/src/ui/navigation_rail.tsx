@@ -4,13 +4,13 @@ import {
   type NavigationAction,
   type NavigationState,
 } from '@react-navigation/native';
-import React, { useContext, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import React, { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontWeights, mix, palette, shapes } from '../core/brand';
-import { railPlaceOf, tabParams, type RailPlace, type TabLink } from './shell_tabs';
+import { palette } from '../core/brand';
+import { onRailDrawing, railDrawing, type RailProps, railWidth } from './rail_props';
+import { railPlaceOf, shellTabParams } from './shell_tabs';
 import { useWindowClass } from './window_class';
 
 /** What a press on a destination does while the shell itself is shown, when the shell says. */
@@ -62,7 +62,7 @@ export function RailFrame({
   const rail = useRailLayout() && place !== undefined;
   const onSelect = (index: number) => {
     if (!place) return;
-    const params = tabParams(place.tabs, index);
+    const params = shellTabParams(place.shell, index);
     if (!place.atShell) navigation.dispatch(StackActions.popTo(place.shell, params));
     else if (selectRef.current) selectRef.current(index);
     else navigation.dispatch({ ...CommonActions.setParams(params), source: place.shellKey });
@@ -80,89 +80,20 @@ export function RailFrame({
   );
 }
 
-/** The height of an app bar below the status bar, which the rail's top continues. */
-const APP_BAR_HEIGHT = 64;
-const RAIL_WIDTH = 88;
-
-function Rail({ place, onSelect }: { place: RailPlace; onSelect: Select }) {
+/**
+ * The rail's drawing comes with the shells' code, which every signed-in stack has at its bottom,
+ * not with the first load, which only signs in. Until it comes its place stays blank.
+ */
+function Rail(props: RailProps) {
   const insets = useSafeAreaInsets();
-  return (
-    <View style={{ width: RAIL_WIDTH + insets.left }}>
-      {/* The page's app bar seems to run the whole width, the destinations below it. */}
-      <View style={[styles.band, { height: insets.top + APP_BAR_HEIGHT }]} />
-      <View
-        testID="navigation-rail"
-        accessibilityRole="tablist"
-        style={[styles.items, { paddingLeft: insets.left, paddingBottom: insets.bottom }]}
-      >
-        {place.tabs.map((t, i) => (
-          <RailItem key={t.key} tab={t} selected={i === place.index} onPress={() => onSelect(i)} />
-        ))}
-      </View>
-    </View>
-  );
+  const Drawing = useSyncExternalStore(onRailDrawing, railDrawing);
+  // eslint-disable-next-line react-hooks/static-components -- one drawing, set once when its code comes
+  if (Drawing) return <Drawing {...props} />;
+  return <View style={[styles.blank, { width: railWidth(insets.left) }]} />;
 }
-
-function RailItem({
-  tab,
-  selected,
-  onPress,
-}: {
-  tab: TabLink<string>;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const color = selected ? palette.brandGreen : palette.navGrey;
-  return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={tab.label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-      onPress={onPress}
-      style={styles.item}
-    >
-      <View style={[styles.icon, selected && navStyles.indicator]}>
-        <Icon source={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
-      </View>
-      <Text
-        maxFontSizeMultiplier={1.2}
-        numberOfLines={1}
-        style={[navStyles.label, selected ? navStyles.labelOn : navStyles.labelOff, { color }]}
-      >
-        {tab.label}
-      </Text>
-    </Pressable>
-  );
-}
-
-/** What the rail and the bottom bar share: the selected tab's pill and the labels. */
-export const navStyles = StyleSheet.create({
-  indicator: { backgroundColor: mix(palette.brandGreen, shapes.navIndicatorOpacity) },
-  label: {
-    fontSize: shapes.navLabelSize,
-    lineHeight: 16,
-    letterSpacing: 0.5,
-    textAlign: 'center',
-    marginHorizontal: 2,
-  },
-  labelOn: { fontWeight: fontWeights.semibold },
-  labelOff: { fontWeight: fontWeights.regular },
-});
 
 const styles = StyleSheet.create({
   frame: { flex: 1, flexDirection: 'row' },
   page: { flex: 1 },
-  band: { backgroundColor: palette.brandDarkGreen },
-  items: {
-    flex: 1,
-    paddingTop: 12,
-    gap: 12,
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    borderRightWidth: StyleSheet.hairlineWidth,
-    borderRightColor: palette.hairlineGrey,
-  },
-  item: { width: 80, alignItems: 'center', gap: 4, paddingVertical: 2 },
-  icon: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  blank: { backgroundColor: palette.white },
 });

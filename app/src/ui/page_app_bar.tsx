@@ -57,7 +57,8 @@ export function PageAppBar({
               {title}
             </Text>
           ) : (
-            title
+            // A title drawn as a view (a report's scope under its name) is the page's heading too.
+            <View accessibilityRole="header">{title}</View>
           )
         }
       />

@@ -1,15 +1,17 @@
 import React from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../core/brand';
-import { navStyles, useRailLayout } from './navigation_rail';
-import type { TabLink } from './shell_tabs';
+import { useRailLayout } from './navigation_rail';
+// With the shells comes the rail's drawing too, which the root stack's frame then draws.
+import { navStyles } from './rail_view';
+import type { TabLook } from './tab_looks';
 import { tabTouchable } from './tab_touchable';
 
 /** What the bar draws of a tab. */
-export type ShellTab = Pick<TabLink<string>, 'key' | 'label' | 'icon' | 'selectedIcon'>;
+export type ShellTab = TabLook & { readonly key: string };
 
 interface ShellTabBarProps {
   tabs: readonly ShellTab[];
@@ -24,6 +26,20 @@ interface ShellTabBarProps {
  */
 export function ShellTabBar(props: ShellTabBarProps) {
   return useRailLayout() ? null : <BottomBar {...props} />;
+}
+
+/**
+ * A shell's page area: above the bottom bar on a phone, which takes the system navigation bar's
+ * inset; beside the rail it keeps clear of that bar itself.
+ */
+export function ShellBody({ children }: { children: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const rail = useRailLayout();
+  return (
+    <View testID="shell-body" style={[styles.body, rail && { paddingBottom: insets.bottom }]}>
+      {children}
+    </View>
+  );
 }
 
 function BottomBar({ tabs, index, onSelect }: ShellTabBarProps) {
@@ -65,6 +81,7 @@ function BottomBar({ tabs, index, onSelect }: ShellTabBarProps) {
 }
 
 const styles = StyleSheet.create({
+  body: { flex: 1 },
   bar: {
     backgroundColor: palette.white,
     elevation: 3,

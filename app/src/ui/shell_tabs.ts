@@ -10,63 +10,29 @@ export interface TabLink<K extends string> {
   readonly path: string;
   /** The app bar's title, and the browser tab's. */
   readonly title: string;
-  /** The navigation's label under the icon, also read by screen readers. */
-  readonly label: string;
-  readonly icon: string;
-  readonly selectedIcon: string;
-}
-
-function icons(icon: string, selectedIcon = icon) {
-  return { icon, selectedIcon };
 }
 
 // "/showcase" and "/outlets/…" are already pages of their own, so those tabs read otherwise.
 export const REP_TAB_LINKS: readonly TabLink<RepTabKey>[] = [
-  // Only the home tab fills its icon when selected; the others keep the outlined one.
-  { key: 'home', path: '', title: 'Главная', label: 'Главная', ...icons('home-outline', 'home') },
-  { key: 'reports', path: 'reports', title: 'Отчёты', label: 'Отчёты', ...icons('file-document-outline') },
-  { key: 'tasks', path: 'tasks', title: 'Задачи', label: 'Задачи', ...icons('target') },
-  {
-    key: 'education',
-    path: 'education',
-    title: 'Обучение',
-    label: 'Обучение',
-    ...icons('book-open-outline'),
-  },
-  { key: 'showcase', path: 'products', title: 'Товары', label: 'Товары', ...icons('package-variant-closed') },
-  // Titled in full in the app bar, shortened in the navigation.
-  { key: 'outlets', path: 'route', title: 'Торговые точки', label: 'Точки', ...icons('storefront-outline') },
+  { key: 'home', path: '', title: 'Главная' },
+  { key: 'reports', path: 'reports', title: 'Отчёты' },
+  { key: 'tasks', path: 'tasks', title: 'Задачи' },
+  { key: 'education', path: 'education', title: 'Обучение' },
+  { key: 'showcase', path: 'products', title: 'Товары' },
+  { key: 'outlets', path: 'route', title: 'Торговые точки' },
 ];
 
 export const SV_TAB_LINKS: readonly TabLink<SvTabKey>[] = [
-  {
-    key: 'home',
-    path: 'supervisor',
-    title: 'Главная',
-    label: 'Главная',
-    ...icons('view-dashboard-outline', 'view-dashboard'),
-  },
-  { key: 'reports', path: 'supervisor/reports', title: 'Отчёты', label: 'Отчёты', ...icons('chart-bar') },
-  {
-    key: 'tasks',
-    path: 'supervisor/tasks',
-    title: 'Задачи',
-    label: 'Задачи',
-    ...icons('format-list-checks'),
-  },
-  {
-    key: 'team',
-    path: 'supervisor/team',
-    title: 'Команда',
-    label: 'Команда',
-    ...icons('account-group-outline', 'account-group'),
-  },
-  { key: 'more', path: 'supervisor/more', title: 'Ещё', label: 'Ещё', ...icons('dots-horizontal') },
+  { key: 'home', path: 'supervisor', title: 'Главная' },
+  { key: 'reports', path: 'supervisor/reports', title: 'Отчёты' },
+  { key: 'tasks', path: 'supervisor/tasks', title: 'Задачи' },
+  { key: 'team', path: 'supervisor/team', title: 'Команда' },
+  { key: 'more', path: 'supervisor/more', title: 'Ещё' },
 ];
 
 export type ShellName = 'Home' | 'Supervisor';
 
-export const SHELLS: { readonly [S in ShellName]: readonly TabLink<string>[] } = {
+const SHELLS: { readonly [S in ShellName]: readonly TabLink<string>[] } = {
   Home: REP_TAB_LINKS,
   Supervisor: SV_TAB_LINKS,
 };
@@ -117,7 +83,6 @@ interface StackState {
 
 export interface RailPlace {
   readonly shell: ShellName;
-  readonly tabs: readonly TabLink<string>[];
   /** The destination marked: the shell's tab the pages above it were opened from. */
   readonly index: number;
   /** The shell's own route, at the bottom of the stack. */
@@ -137,9 +102,13 @@ export function railPlaceOf(state: StackState): RailPlace | undefined {
   const tabs = SHELLS[root.name];
   return {
     shell: root.name,
-    tabs,
     index: tabIndex(tabs, root.params),
     shellKey: root.key,
     atShell: state.index === 0,
   };
+}
+
+/** The params that select a shell's tab by its index. */
+export function shellTabParams(shell: ShellName, index: number): { tab?: string } {
+  return tabParams(SHELLS[shell], index);
 }

@@ -151,10 +151,10 @@ test('a leap February ends on the 29th', async () => {
 // The seven tiles: two to a row on a phone and a tablet, three from expanded, four on the widest.
 test.each([
   [412, '48.5%'],
-  [700, `${(100 - 1.5) / 2}%`],
-  [1000, `${(100 - 2 * 1.5) / 3}%`],
-  [1366, `${(100 - 2 * 1.5) / 3}%`],
-  [1920, `${(100 - 3 * 1.5) / 4}%`],
+  [700, '50%'],
+  [1000, `${100 / 3}%`],
+  [1366, `${100 / 3}%`],
+  [1920, '25%'],
 ])('at %i dp a tile takes %s of a row', async (width, share) => {
   const size = { width, height: 1080, scale: 1, fontScale: 1 };
   await act(async () => Dimensions.set({ window: size, screen: size }));

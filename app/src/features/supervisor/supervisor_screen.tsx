@@ -3,7 +3,8 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../../core/brand';
-import { SV_TAB_LINKS, type SvTabKey, type TabLink, tabIndex, tabParams } from '../../ui/shell_tabs';
+import { type SvTabKey, tabIndex, tabParams } from '../../ui/shell_tabs';
+import { SV_TABS } from '../../ui/tab_looks';
 import type { ScreenProps } from '../../navigation/types';
 import { useStackNavigation } from '../../ui/navigation';
 import { withRefresh } from '../../ui/page_app_bar';
@@ -12,15 +13,14 @@ import { useSignOut } from '../../ui/sign_out';
 import { ShellAppBar } from '../../ui/shell_app_bar';
 import { ContentColumn } from '../../ui/content_column';
 import { useRailSelect } from '../../ui/navigation_rail';
-import { ShellTabBar } from '../../ui/shell_tab_bar';
+import { ShellBody, ShellTabBar } from '../../ui/shell_tab_bar';
 import { _SvHome } from './sv_home';
 import { _SvMore } from './sv_more';
 import { _SvReportsHub } from './sv_reports_hub';
 import { _TasksFeed } from './tasks_feed';
 import { _TeamTab } from './team_tab';
 
-/** The tabs in order: the label is the bar's and the app bar's title; the address comes with the link. */
-export const SV_TABS: readonly TabLink<SvTabKey>[] = SV_TAB_LINKS;
+export { SV_TABS };
 
 export interface SupervisorShellProps {
   /** Replaces tab pages (tests). */
@@ -80,13 +80,13 @@ export function SupervisorShell({ pages = {} }: SupervisorShellProps) {
   return (
     <View style={styles.fill}>
       <ShellAppBar title={current.title} actions={actions} onLogout={() => void _logout()} />
-      <View style={styles.fill}>
+      <ShellBody>
         <ContentColumn wide>
           <View key={`${current.key}-${generation}`} style={styles.fill}>
             {refreshes.page(current.key, renderPage())}
           </View>
         </ContentColumn>
-      </View>
+      </ShellBody>
       <ShellTabBar tabs={SV_TABS} index={index} onSelect={_go} />
     </View>
   );

@@ -96,7 +96,7 @@ export function Dashboard(props: {
         </ScrollView>
       </View>
 
-      <View style={styles.grid}>
+      <View style={[styles.grid, wide && styles.gridWide]}>
         <Tile style={tile}>
           {kpiCard(
             'Факт продаж',
@@ -180,4 +180,5 @@ const styles = StyleSheet.create({
   monthCaption: { color: palette.mutedGrey },
   chips: { gap: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  gridWide: { justifyContent: 'flex-start', marginHorizontal: -6 },
 });

@@ -251,3 +251,11 @@ describe('the destination a stack stands at', () => {
     expect(railPlaceOf({ index: 0, routes })).toBeUndefined();
   });
 });
+
+test.each([
+  ['a text', 'Продажи по торговым'],
+  ['a view with the scope under the name', <Text key="t">Посещения</Text>],
+])("a pushed page's title, %s, is its heading in the app bar", async (_name, title) => {
+  await renderWithProviders(<PageAppBar title={title} />);
+  expect(screen.getByRole('header', { name: /^(Продажи по торговым|Посещения)$/ })).toBeTruthy();
+});

@@ -58,7 +58,9 @@ export function PageAppBar({
             </Text>
           ) : (
             // A title drawn as a view (a report's scope under its name) is the page's heading too.
-            <View accessibilityRole="header">{title}</View>
+            <View accessible accessibilityRole="header">
+              {title}
+            </View>
           )
         }
       />

@@ -3,10 +3,11 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, startJourney, type Journey } from './harness';
+import { addressIs, openApp, startJourney, type Journey } from './harness';
 
-// The main pages at a phone's, a tablet's and a desktop's width: the phone keeps its bottom bar,
-// wider windows get the rail, a centred column and the dashboards' card grids.
+// The main pages at a phone's, a tablet's, a laptop's and a desk monitor's width: the phone keeps
+// its bottom bar, wider windows get the rail beside every page, a centred column and the
+// dashboards' card grids, which a large window widens.
 
 let j: Journey;
 
@@ -21,6 +22,7 @@ const WIDTHS = [
   { name: 'phone', width: 412, height: 915, rail: false },
   { name: 'tablet', width: 800, height: 1280, rail: true },
   { name: 'desktop', width: 1366, height: 800, rail: true },
+  { name: 'monitor', width: 1920, height: 1080, rail: true },
 ] as const;
 
 const shown = async (page: Page, text: string) => {
@@ -100,6 +102,25 @@ const closeSheet = async (page: Page, text: string) => {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'detached' });
 };
 
+/** The rail's marked destination. */
+const marked = (page: Page) =>
+  page.getByTestId('navigation-rail').getByRole('tab', { selected: true }).getAttribute('aria-label');
+
+const railTo = (page: Page, label: string) =>
+  page.getByTestId('navigation-rail').getByRole('tab', { name: label, exact: true }).click();
+
+/** A pushed page beside the rail: its title in its app bar, the destination it was opened from marked. */
+async function assertPushedBesideRail(page: Page, title: string, destination: string) {
+  // A report's title has its scope under it: "Посещения", "Вся команда".
+  const name = new RegExp(`^${title}( |$)`);
+  const heading = page.getByRole('heading', { name }).locator('visible=true').first();
+  await heading.waitFor({ timeout: 15_000 });
+  const box = await heading.boundingBox();
+  assert.ok(box && box.y < 64, `the title "${title}" stands in the app bar (y ${box?.y})`);
+  await assertNavigation(page, true);
+  assert.equal(await marked(page), destination, `the rail marks "${destination}" on "${title}"`);
+}
+
 for (const w of WIDTHS) {
   test(`${w.name} (${w.width} × ${w.height}): login, the rep's home, sales and catalogue`, async () => {
     const page = await freshPage(w.width, w.height);
@@ -134,6 +155,7 @@ for (const w of WIDTHS) {
 
     await page.getByText('Факт продаж', { exact: true }).locator('visible=true').first().click();
     await shown(page, 'Продажи');
+    if (w.rail) await assertPushedBesideRail(page, 'Продажи', 'Главная');
     await page.waitForTimeout(800);
     await j.screenshot(`width-${w.name}-rep-sales`);
 
@@ -171,6 +193,15 @@ for (const w of WIDTHS) {
     if (w.rail) {
       for (const b of boxes) assert.ok(b && b.height <= 260, `a card ${b?.height} px tall`);
     }
+    // The figures' bounding box, against the window.
+    const left = Math.min(...boxes.map((b) => b?.x ?? Infinity));
+    const right = Math.max(...boxes.map((b) => (b ? b.x + b.width : -Infinity)));
+    const bottom = Math.max(...boxes.map((b) => (b ? b.y + b.height : -Infinity)));
+    const widthShare = (right - left) / w.width;
+    console.log(
+      `${w.name}: the home's figures span ${Math.round(widthShare * 100)} % of the width, to ${Math.round((bottom / w.height) * 100)} % of the height`,
+    );
+    if (w.width >= 1600) assert.ok(widthShare >= 0.7, `the home uses ${widthShare} of the width`);
 
     await page.getByText('Выручка команды', { exact: true }).click();
     await page
@@ -186,17 +217,37 @@ for (const w of WIDTHS) {
     await j.screenshot(`width-${w.name}-sv-rep-sheet`);
     await assertSheet(page, w, 0.5, "a rep's figures");
     await closeSheet(page, 'АКБ (точек)');
-    await back(page);
-    await shown(page, 'Выручка команды');
-
-    await openTab(page, 'Команда');
+    if (!w.rail) {
+      await back(page);
+      await shown(page, 'Выручка команды');
+      await openTab(page, 'Команда');
+    } else {
+      await assertPushedBesideRail(page, 'Продажи по торговым', 'Главная');
+      // A destination pressed over a pushed page goes back to the shell at that tab.
+      await railTo(page, 'Отчёты');
+      await addressIs(page, '/supervisor/reports');
+      assert.equal(await marked(page), 'Отчёты');
+      await page.getByText('Посещения', { exact: true }).locator('visible=true').first().click();
+      await assertPushedBesideRail(page, 'Посещения', 'Отчёты');
+      await addressIs(page, '/team/visits');
+      await j.screenshot(`width-${w.name}-sv-visits`);
+      // Reloaded, the page stands on the shell's first tab.
+      await page.reload();
+      await assertPushedBesideRail(page, 'Посещения', 'Главная');
+      await railTo(page, 'Команда');
+      await addressIs(page, '/supervisor/team');
+      assert.equal(await marked(page), 'Команда');
+    }
     await page.waitForTimeout(1500);
     await j.screenshot(`width-${w.name}-sv-team`);
-    await page
-      .getByText(/нажмите для отчётов/)
-      .locator('visible=true')
-      .first()
-      .click();
+    // From expanded up the team is a table whose row opens the same reports.
+    if (w.width >= 840) await page.getByRole('row').locator('visible=true').nth(1).click();
+    else
+      await page
+        .getByText(/нажмите для отчётов/)
+        .locator('visible=true')
+        .first()
+        .click();
     await shown(page, 'Успешность посещений');
     await j.screenshot(`width-${w.name}-sv-report-picker`);
     await assertSheet(page, w, 0.56, "a rep's reports");

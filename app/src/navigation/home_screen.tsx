@@ -13,37 +13,22 @@ import { ReportsHubScreen } from '../features/reports/reports_hub_screen';
 import { useStackNavigation } from '../ui/navigation';
 import { withRefresh } from '../ui/page_app_bar';
 import { useTabRefreshes } from '../ui/tab_refresh';
-import { REP_TAB_LINKS, type RepTabKey, type TabLink, tabIndex, tabParams } from '../ui/shell_tabs';
+import { type RepTabKey, tabIndex, tabParams } from '../ui/shell_tabs';
+import { REP_TABS, type ShellTab } from '../ui/tab_looks';
 import type { ScreenProps } from './types';
 import { useSignOut } from '../ui/sign_out';
 import { ShellAppBar, type ShellAction } from '../ui/shell_app_bar';
 import { ContentColumn } from '../ui/content_column';
 import { fetchImageCode } from '../ui/products/product_thumb';
-import { ShellTabBar, useRailLayout } from '../ui/shell_tab_bar';
+import { ShellBody, ShellTabBar } from '../ui/shell_tab_bar';
 import { MyTasksScreen } from '../features/tasks/my_tasks_screen';
 import { type DashboardLinks, HomeDashboardScreen } from '../features/home/home_dashboard_screen';
 
 export type TabKey = RepTabKey;
+type Tab = ShellTab<TabKey>;
 
-interface Tab extends TabLink<TabKey> {
-  /** Label in the navigation bar. */
-  label: string;
-  icon: string;
-  /** Only the home tab fills its icon when selected; the others keep the outlined one. */
-  selectedIcon: string;
-}
-
-const LOOKS: Record<TabKey, Omit<Tab, keyof TabLink<TabKey>>> = {
-  home: { label: 'Главная', icon: 'home-outline', selectedIcon: 'home' },
-  reports: { label: 'Отчёты', icon: 'file-document-outline', selectedIcon: 'file-document-outline' },
-  tasks: { label: 'Задачи', icon: 'target', selectedIcon: 'target' },
-  education: { label: 'Обучение', icon: 'book-open-outline', selectedIcon: 'book-open-outline' },
-  showcase: { label: 'Товары', icon: 'package-variant-closed', selectedIcon: 'package-variant-closed' },
-  outlets: { label: 'Точки', icon: 'storefront-outline', selectedIcon: 'storefront-outline' },
-};
-
-/** The tabs in order; each one's title and address come with its link. */
-export const TABS: readonly Tab[] = REP_TAB_LINKS.map((t) => ({ ...t, ...LOOKS[t.key] }));
+/** The tabs in order, each with its title, its address and its look. */
+export const TABS: readonly Tab[] = REP_TABS;
 
 const OWN = ReportScope.own;
 const TASKS = TABS.findIndex((t) => t.key === 'tasks');
@@ -123,7 +108,6 @@ export function HomeScreen({ pages = {} }: HomeScreenProps) {
     refreshes.reloadOf(TABS[current].key),
   );
 
-  const rail = useRailLayout();
   const renderPage = (tab: Tab) => {
     const Custom = pages[tab.key];
     if (Custom)
@@ -144,19 +128,16 @@ export function HomeScreen({ pages = {} }: HomeScreenProps) {
     }
   };
 
-  const tabBar = <ShellTabBar tabs={TABS} index={current} onSelect={selectTab} />;
   return (
     <View style={styles.fill}>
-      {/* Beside a rail, which names the selected tab, the bar does not repeat its title. */}
       <ShellAppBar
-        title={rail ? undefined : TABS[current].title}
+        title={TABS[current].title}
         titleFont="shellTabTitle"
         actions={actions}
         onLogout={signOut}
       />
-      <View style={[styles.fill, rail && styles.row]}>
-        {rail ? tabBar : null}
-        <ContentColumn>
+      <ShellBody>
+        <ContentColumn wide>
           {TABS.map((tab, i) => (
             // Every page stays mounted; only the current one is shown.
             <View
@@ -169,8 +150,8 @@ export function HomeScreen({ pages = {} }: HomeScreenProps) {
             </View>
           ))}
         </ContentColumn>
-      </View>
-      {rail ? null : tabBar}
+      </ShellBody>
+      <ShellTabBar tabs={TABS} index={current} onSelect={selectTab} />
     </View>
   );
 }
@@ -179,7 +160,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.pageBackground },
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },
-  row: { flexDirection: 'row' },
 });
 
 /** The shell's catalogue tab draws pictures at once: their code comes with the shell's. */

@@ -57,7 +57,10 @@ export function PageAppBar({
               {title}
             </Text>
           ) : (
-            title
+            // A title drawn as a view (a report's scope under its name) is the page's heading too.
+            <View accessible accessibilityRole="header">
+              {title}
+            </View>
           )
         }
       />

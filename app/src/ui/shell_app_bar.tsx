@@ -18,8 +18,7 @@ export function ShellAppBar({
   actions,
   onLogout,
 }: {
-  /** None beside a navigation rail, which already names the tab. */
-  title?: string;
+  title: string;
   titleFont?: FontRole;
   actions: readonly ShellAction[];
   onLogout: () => void;
@@ -31,13 +30,9 @@ export function ShellAppBar({
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvella" />
       <Appbar.Content
         title={
-          title ? (
-            <Text testID="shell-title" numberOfLines={1} style={[styles.title, fonts[titleFont]]}>
-              {title}
-            </Text>
-          ) : (
-            ''
-          )
+          <Text testID="shell-title" numberOfLines={1} style={[styles.title, fonts[titleFont]]}>
+            {title}
+          </Text>
         }
       />
       <BarActions actions={actions} />

@@ -74,3 +74,41 @@ export function tabRouteOf(path: string): { name: ShellName; params?: { tab: str
   }
   return undefined;
 }
+
+/** The stack's state as the navigator hands it over. */
+interface StackState {
+  readonly index: number;
+  readonly routes: readonly { readonly key: string; readonly name: string; readonly params?: object }[];
+}
+
+export interface RailPlace {
+  readonly shell: ShellName;
+  /** The destination marked: the shell's tab the pages above it were opened from. */
+  readonly index: number;
+  /** The shell's own route, at the bottom of the stack. */
+  readonly shellKey: string;
+  /** Whether the shell itself is shown, not a page pushed over it. */
+  readonly atShell: boolean;
+}
+
+/**
+ * Where a stack stands among its shell's destinations. A signed-in stack has its shell at the
+ * bottom, on the tab its pages were opened from; a reload or a link opens the shell on its first
+ * tab beneath the page. A stack without a shell (sign-in, registration) has no destinations.
+ */
+export function railPlaceOf(state: StackState): RailPlace | undefined {
+  const root = state.routes[0];
+  if (!root || !isShell(root.name)) return undefined;
+  const tabs = SHELLS[root.name];
+  return {
+    shell: root.name,
+    index: tabIndex(tabs, root.params),
+    shellKey: root.key,
+    atShell: state.index === 0,
+  };
+}
+
+/** The params that select a shell's tab by its index. */
+export function shellTabParams(shell: ShellName, index: number): { tab?: string } {
+  return tabParams(SHELLS[shell], index);
+}

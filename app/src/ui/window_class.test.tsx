@@ -4,7 +4,7 @@ import { Dimensions, Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import { Sheet } from './sheet';
-import { useWindowClass, windowClassOf } from './window_class';
+import { contentMaxOf, gridColumnsOf, useWindowClass, windowClassOf, type WindowClass } from './window_class';
 
 /** Resizes the window as a rotation or a browser resize does. */
 export async function resizeWindow(width: number, height = 800) {
@@ -19,9 +19,44 @@ test.each([
   [600, 'medium'],
   [839, 'medium'],
   [840, 'expanded'],
-  [1366, 'expanded'],
+  [1199, 'expanded'],
+  [1200, 'large'],
+  [1366, 'large'],
+  [1599, 'large'],
+  [1600, 'extraLarge'],
+  [1920, 'extraLarge'],
 ])('a window %i dp wide is %s', (width, expected) => {
   expect(windowClassOf(width)).toBe(expected);
+});
+
+// A list or a dashboard uses a large window up to its cap; reports, forms and reading keep the column.
+test.each<[WindowClass, number, number]>([
+  ['compact', 840, 840],
+  ['medium', 840, 840],
+  ['expanded', 840, 840],
+  ['large', 840, 1440],
+  ['extraLarge', 840, 1440],
+])('%s: the column is %i dp at most, wide content %i dp', (windowClass, column, wide) => {
+  expect([contentMaxOf(windowClass, false), contentMaxOf(windowClass, true)]).toEqual([column, wide]);
+});
+
+// The home's six figures and the rep's seven tiles.
+test.each<[WindowClass, number, number]>([
+  ['compact', 6, 2],
+  ['compact', 7, 2],
+  ['medium', 6, 2],
+  ['medium', 7, 2],
+  ['expanded', 6, 3],
+  ['expanded', 7, 3],
+  ['large', 6, 3],
+  ['large', 7, 3],
+  // Four columns, unless three fill every row where four would not.
+  ['extraLarge', 7, 4],
+  ['extraLarge', 8, 4],
+  ['extraLarge', 6, 3],
+  ['extraLarge', 12, 4],
+])('a %s grid of %i cards has %i columns', (windowClass, count, columns) => {
+  expect(gridColumnsOf(windowClass, count)).toBe(columns);
 });
 
 test('the class follows a resize without remounting what is shown', async () => {
@@ -34,7 +69,7 @@ test('the class follows a resize without remounting what is shown', async () => 
   await render(<Probe />);
   expect(screen.getByText('compact')).toBeTruthy();
   await resizeWindow(1366);
-  expect(screen.getByText('expanded')).toBeTruthy();
+  expect(screen.getByText('large')).toBeTruthy();
   await resizeWindow(700);
   expect(screen.getByText('medium')).toBeTruthy();
   expect(mounts).toHaveBeenCalledTimes(1);

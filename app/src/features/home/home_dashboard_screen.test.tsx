@@ -1,6 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { palette, textShade } from '../../core/brand';
 import { HomeSummary } from '../../models';
@@ -146,4 +146,20 @@ test('a leap February ends on the 29th', async () => {
   await fireEvent.press(screen.getByText('Февраль 2024'));
   expect(homeSummary).toHaveBeenLastCalledWith('custom', '2024-02-01', '2024-02-29');
   expect(await screen.findByText('Февраль 2024')).toBeTruthy();
+});
+
+// The seven tiles: two to a row on a phone and a tablet, three from expanded, four on the widest.
+test.each([
+  [412, '48.5%'],
+  [700, '50%'],
+  [1000, `${100 / 3}%`],
+  [1366, `${100 / 3}%`],
+  [1920, '25%'],
+])('at %i dp a tile takes %s of a row', async (width, share) => {
+  const size = { width, height: 1080, scale: 1, fontScale: 1 };
+  await act(async () => Dimensions.set({ window: size, screen: size }));
+  await renderWithProviders(setup([full]).ui);
+  await screen.findByText('Пятница, 7 марта');
+  const tiles = screen.getAllByTestId('dashboard-tile').map((t) => StyleSheet.flatten(t.props.style).width);
+  expect(tiles).toEqual(Array(7).fill(share));
 });

@@ -68,7 +68,7 @@ export function ShowcaseScreen({ embedded = false }: ShowcaseScreenProps) {
   return (
     <View style={styles.page}>
       {embedded ? null : <PageAppBar title="Витрина" onRefresh={load.reload} />}
-      <ContentColumn>
+      <ContentColumn wide>
         <View style={styles.actions}>
           <Button
             mode="outlined"

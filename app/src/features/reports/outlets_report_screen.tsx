@@ -79,7 +79,7 @@ export function OutletsReportScreen({
   return (
     <View style={styles.page}>
       {embedded ? null : <PageAppBar title="Маршрут · Торговые точки" onRefresh={load.reload} />}
-      <ContentColumn>
+      <ContentColumn wide>
         <ModeBar
           mode={mode}
           weekday={weekday}

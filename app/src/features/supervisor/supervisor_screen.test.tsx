@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '../../../test/render';
 import { ApiClient } from '../../core/api_client';
@@ -137,6 +137,23 @@ describe('home', () => {
     const value = StyleSheet.flatten(screen.getByText('4').props.style).color;
     if (color) expect(value).toBe(color);
     else expect(value).not.toBe(palette.alertRed);
+  });
+
+  // A phone keeps its tiles of a fixed shape; a large window gives the figures taller cards.
+  test.each([
+    [412, '50%', 1.35],
+    [700, '50%', undefined],
+    [1000, `${100 / 3}%`, undefined],
+    [1366, `${100 / 3}%`, 2],
+    [1920, `${100 / 3}%`, 2],
+  ])('at %i dp a figure takes %s of a row, shaped %s', async (width, share, aspectRatio) => {
+    const size = { width, height: 1080, scale: 1, fontScale: 1 };
+    await act(async () => Dimensions.set({ window: size, screen: size }));
+    await renderWithProviders(setup().ui);
+    await screen.findByText('Сергеев Сергей');
+    const tiles = screen.getAllByTestId('kpi-tile').map((t) => StyleSheet.flatten(t.props.style));
+    expect(tiles).toHaveLength(6);
+    for (const tile of tiles) expect([tile.width, tile.aspectRatio]).toEqual([share, aspectRatio]);
   });
 
   test('an empty data date leaves the line without it', async () => {

@@ -3,7 +3,8 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../../core/brand';
-import { SV_TAB_LINKS, type SvTabKey, type TabLink, tabIndex, tabParams } from '../../ui/shell_tabs';
+import { type SvTabKey, tabIndex, tabParams } from '../../ui/shell_tabs';
+import { SV_TABS } from '../../ui/tab_looks';
 import type { ScreenProps } from '../../navigation/types';
 import { useStackNavigation } from '../../ui/navigation';
 import { withRefresh } from '../../ui/page_app_bar';
@@ -11,27 +12,15 @@ import { useTabRefreshes } from '../../ui/tab_refresh';
 import { useSignOut } from '../../ui/sign_out';
 import { ShellAppBar } from '../../ui/shell_app_bar';
 import { ContentColumn } from '../../ui/content_column';
-import { type ShellTab, ShellTabBar, useRailLayout } from '../../ui/shell_tab_bar';
+import { useRailSelect } from '../../ui/navigation_rail';
+import { ShellBody, ShellTabBar } from '../../ui/shell_tab_bar';
 import { _SvHome } from './sv_home';
 import { _SvMore } from './sv_more';
 import { _SvReportsHub } from './sv_reports_hub';
 import { _TasksFeed } from './tasks_feed';
 import { _TeamTab } from './team_tab';
 
-interface Tab extends ShellTab, TabLink<SvTabKey> {
-  key: SvTabKey;
-}
-
-const ICONS: Record<SvTabKey, Pick<ShellTab, 'icon' | 'selectedIcon'>> = {
-  home: { icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard' },
-  reports: { icon: 'chart-bar', selectedIcon: 'chart-bar' },
-  tasks: { icon: 'format-list-checks', selectedIcon: 'format-list-checks' },
-  team: { icon: 'account-group-outline', selectedIcon: 'account-group' },
-  more: { icon: 'dots-horizontal', selectedIcon: 'dots-horizontal' },
-};
-
-/** The tabs in order: the label is the bar's and the app bar's title; the address comes with the link. */
-export const SV_TABS: readonly Tab[] = SV_TAB_LINKS.map((t) => ({ ...t, label: t.title, ...ICONS[t.key] }));
+export { SV_TABS };
 
 export interface SupervisorShellProps {
   /** Replaces tab pages (tests). */
@@ -59,12 +48,13 @@ export function SupervisorShell({ pages = {} }: SupervisorShellProps) {
     },
     [navigation],
   );
+  // The rail beside the shell builds a tab chosen again anew, as the bottom bar does.
+  useRailSelect(_go);
 
   const _logout = useSignOut();
 
   const openProfile = useCallback(() => navigation.navigate('Profile'), [navigation]);
 
-  const rail = useRailLayout();
   const current = SV_TABS[index];
   const actions = withRefresh(
     [{ icon: 'account-circle-outline', label: 'Профиль', onPress: openProfile }],
@@ -87,29 +77,21 @@ export function SupervisorShell({ pages = {} }: SupervisorShellProps) {
     }
   };
 
-  const tabBar = <ShellTabBar tabs={SV_TABS} index={index} onSelect={_go} />;
   return (
     <View style={styles.fill}>
-      {/* Beside a rail, which names the selected tab, the bar does not repeat its title. */}
-      <ShellAppBar
-        title={rail ? undefined : current.label}
-        actions={actions}
-        onLogout={() => void _logout()}
-      />
-      <View style={[styles.fill, rail && styles.row]}>
-        {rail ? tabBar : null}
-        <ContentColumn>
+      <ShellAppBar title={current.title} actions={actions} onLogout={() => void _logout()} />
+      <ShellBody>
+        <ContentColumn wide>
           <View key={`${current.key}-${generation}`} style={styles.fill}>
             {refreshes.page(current.key, renderPage())}
           </View>
         </ContentColumn>
-      </View>
-      {rail ? null : tabBar}
+      </ShellBody>
+      <ShellTabBar tabs={SV_TABS} index={index} onSelect={_go} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.pageBackground },
-  row: { flexDirection: 'row' },
 });

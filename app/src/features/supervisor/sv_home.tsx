@@ -10,12 +10,16 @@ import { useRepository } from '../../core/repository_context';
 import { useTabRefresh } from '../../ui/tab_refresh';
 import { SupervisorHomeSummary } from '../../models';
 import { useCardTile } from '../../ui/content_column';
+import { isLarge, useWindowClass } from '../../ui/window_class';
 import { fullNum } from '../../ui/format';
 import { useStackNavigation } from '../../ui/navigation';
 import type { IconName } from '../../ui/report_views';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { execTone } from './exec_scale';
 import { _openSvReport } from './sv_router';
+
+/** The home's figures, which decide the grid's columns on a wide window. */
+const KPIS = 6;
 
 /** An answer with every figure at its default carries nothing to show. */
 const EMPTY = JSON.stringify(SupervisorHomeSummary.fromJson({}));
@@ -39,6 +43,7 @@ export interface SvHomeProps {
 export function SvHome({ _go }: SvHomeProps) {
   const navigation = useStackNavigation();
   const summary = useLoad(requestOf(useRepository(), 'supervisorHomeSummary'));
+  const roomy = isLarge(useWindowClass());
   useTabRefresh(summary.reload);
 
   // A summary with nothing in it fails as a failed load does: no "Повторить", pulling loads again.
@@ -53,7 +58,7 @@ export function SvHome({ _go }: SvHomeProps) {
     const overdue = s.tasks.overdue > 0;
     return (
       <>
-        <Text variant="headlineSmall" style={styles.name}>
+        <Text variant={roomy ? 'headlineMedium' : 'headlineSmall'} style={styles.name}>
           {s.name}
         </Text>
         <Text variant="bodyMedium" style={[styles.day, { color: palette.mutedGrey }]}>
@@ -144,16 +149,16 @@ function _kpi(props: KpiProps) {
 function KpiTile({ icon, title, value, sub, pct, alert, onPress }: KpiProps) {
   const { colors } = useTheme();
   // On wider windows the grid's rows take their height from the figures, not from a fixed shape.
-  const { tile, wide } = useCardTile(styles.tile, styles.tileWide, 0);
+  const { tile, wide, roomy } = useCardTile(styles.tile, styles.tileWide, 0, KPIS);
   return (
-    <View style={tile}>
+    <View testID="kpi-tile" style={[tile, roomy && styles.tileRoomy]}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
         android_ripple={{ color: mix(palette.brandGreen, 0.12) }}
         style={({ pressed }) => [wide ? styles.cardWide : styles.card, pressed && styles.pressed]}
       >
-        <View style={wide ? styles.innerWide : styles.inner}>
+        <View style={[wide ? styles.innerWide : styles.inner, roomy && styles.innerRoomy]}>
           <View style={styles.head}>
             <MaterialCommunityIcons aria-hidden name={icon} size={20} color={palette.brandGreen} />
             {/* A narrow tile with a three-digit percent wraps its title rather than cut it. */}
@@ -172,7 +177,7 @@ function KpiTile({ icon, title, value, sub, pct, alert, onPress }: KpiProps) {
           </View>
           <View>
             <Text
-              variant="headlineSmall"
+              variant={roomy ? 'displaySmall' : 'headlineSmall'}
               numberOfLines={1}
               adjustsFontSizeToFit
               testID="kpi-value"
@@ -181,7 +186,7 @@ function KpiTile({ icon, title, value, sub, pct, alert, onPress }: KpiProps) {
               {value}
             </Text>
             {/* An empty line where there is no sub-line keeps the figures of a row level. */}
-            <Text variant="bodySmall" numberOfLines={1} style={styles.sub}>
+            <Text variant={roomy ? 'bodyMedium' : 'bodySmall'} numberOfLines={1} style={styles.sub}>
               {sub ?? ' '}
             </Text>
           </View>
@@ -205,6 +210,9 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: mix(palette.brandGreen, 0.06) },
   inner: { flex: 1, padding: 14, justifyContent: 'space-between' },
   innerWide: { flexGrow: 1, padding: 14, gap: 16, justifyContent: 'space-between' },
+  // A large window gives each figure a card of a fixed shape, not only its lines' height.
+  tileRoomy: { aspectRatio: 2, padding: 6 },
+  innerRoomy: { padding: 24 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { flex: 1 },
   pct: { fontWeight: fontWeights.bold },

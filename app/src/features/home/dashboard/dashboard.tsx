@@ -22,6 +22,9 @@ export interface Month {
   label: string;
 }
 
+/** The tiles of the grid below, which decide its columns on a wide window. */
+const TILES = 7;
+
 export const CURRENT: Month = { preset: 'month', label: 'Текущий месяц' };
 export const PREVIOUS: Month = { preset: 'prev_month', label: 'Прошлый месяц' };
 
@@ -37,7 +40,7 @@ export function Dashboard(props: {
   const { s, month, now, links, onOpenTasks, onMonth, onPickMonth } = props;
   const { workdays_passed: passed, workdays_total: total } = s.period;
   const custom = month.preset === 'custom';
-  const { tile, wide } = useTiles();
+  const { tile, wide } = useTiles(TILES);
   const tileOpts = (onTap: (() => void) | undefined) => tileOptsOf(onTap, wide);
   return (
     <>
@@ -93,7 +96,7 @@ export function Dashboard(props: {
         </ScrollView>
       </View>
 
-      <View style={styles.grid}>
+      <View style={[styles.grid, wide && styles.gridWide]}>
         <Tile style={tile}>
           {kpiCard(
             'Факт продаж',
@@ -177,4 +180,5 @@ const styles = StyleSheet.create({
   monthCaption: { color: palette.mutedGrey },
   chips: { gap: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  gridWide: { justifyContent: 'flex-start', marginHorizontal: -6 },
 });

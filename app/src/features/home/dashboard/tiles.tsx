@@ -6,8 +6,8 @@ import { Text } from 'react-native-paper';
 import { fonts, fontWeights, mix, palette } from '../../../core/brand';
 import { useCardTile } from '../../../ui/content_column';
 
-/** The grid's tile shape for this window, and whether the cards take their height from content. */
-export const useTiles = () => useCardTile(styles.tile, null, 1.5);
+/** The grid's tile shape for this window (of `count` tiles), and whether the cards take their height from content. */
+export const useTiles = (count: number) => useCardTile(styles.tile, styles.tileWide, 0, count);
 
 /** A card fills its tile: the fixed shape on a phone, the row's height on wider windows. */
 const cardStyle = (wide: boolean) => (wide ? styles.tileCardWide : styles.tileCard);
@@ -18,7 +18,11 @@ export const tileOpts = (onTap: (() => void) | undefined, wide = false) => ({
 });
 
 export function Tile({ style, children }: { style: StyleProp<ViewStyle>; children: React.ReactNode }) {
-  return <View style={style}>{children}</View>;
+  return (
+    <View testID="dashboard-tile" style={style}>
+      {children}
+    </View>
+  );
 }
 
 export function HeaderLine({
@@ -83,6 +87,8 @@ const styles = StyleSheet.create({
   headerLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   headerLineText: { color: mix(palette.white, 0.85) },
   tile: { width: '48.5%', aspectRatio: 1.45 },
+  // Half the gutter on either side: a short last row keeps its tiles under the ones above.
+  tileWide: { paddingHorizontal: 6 },
   tileCard: { flex: 1, borderRadius: 16 },
   tileCardWide: { flexGrow: 1, borderRadius: 16 },
   linkTile: {

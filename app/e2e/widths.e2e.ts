@@ -212,7 +212,9 @@ for (const w of WIDTHS) {
     await page.waitForTimeout(500);
     await j.screenshot(`width-${w.name}-sv-ranking`);
     await page.getByText('Рейтинг торговых', { exact: false }).first().scrollIntoViewIfNeeded();
-    await page.getByTestId('rep-bar').first().click();
+    // From expanded up the ranking is a table whose row opens the same figures.
+    if (w.width >= 840) await page.getByRole('row').locator('visible=true').nth(1).click();
+    else await page.getByTestId('rep-bar').first().click();
     await shown(page, 'АКБ (точек)');
     await j.screenshot(`width-${w.name}-sv-rep-sheet`);
     await assertSheet(page, w, 0.5, "a rep's figures");

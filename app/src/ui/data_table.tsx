@@ -39,6 +39,8 @@ export interface DataTableProps<T> {
   /** Opens a row's detail; rows it refuses (`canOpen`) stay still. */
   readonly onOpen?: (row: T) => void;
   readonly canOpen?: (row: T) => boolean;
+  /** The row whose detail stands beside the table: marked, and announced as selected. */
+  readonly chosen?: (row: T) => boolean;
   /** A row's React key; `index` is its place in the rows as given. */
   readonly rowKey: (row: T, index: number) => string;
 }
@@ -98,7 +100,7 @@ const ARIA_SORT = { asc: 'ascending', desc: 'descending' } as const;
 
 /** A table of figures; its headers sort, its rows open their detail, both by click or keyboard. */
 export function DataTable<T extends object>(props: DataTableProps<T>) {
-  const { label, columns, rows, sort, onSort, onOpen, canOpen, rowKey } = props;
+  const { label, columns, rows, sort, onSort, onOpen, canOpen, chosen, rowKey } = props;
   const sorted = useMemo(() => sortRows(columns, rows, sort), [columns, rows, sort]);
   const { current } = sorted;
   return (
@@ -141,6 +143,7 @@ export function DataTable<T extends object>(props: DataTableProps<T>) {
           </View>
         ));
         const key = rowKey(row, given);
+        const marked = chosen?.(row) === true;
         if (!onOpen || (canOpen && !canOpen(row)))
           return (
             <View key={key} role="row" style={styles.row}>
@@ -151,12 +154,14 @@ export function DataTable<T extends object>(props: DataTableProps<T>) {
           <Pressable
             key={key}
             role="row"
+            aria-selected={marked ? true : undefined}
             onPress={() => onOpen(row)}
             {...spaceOpens(() => onOpen(row))}
             style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
               styles.row,
               styles.opens,
               hovered && styles.hovered,
+              marked && styles.chosen,
               pressed && styles.pressed,
             ]}
           >
@@ -237,6 +242,8 @@ const styles = StyleSheet.create({
   opens: { cursor: 'pointer' },
   hovered: { backgroundColor: mix(palette.brandGreen, 0.04) },
   pressed: { backgroundColor: mix(palette.brandGreen, 0.08) },
+  // The chosen row: tinted as a selected list item is (an edge mark would shift its cells).
+  chosen: { backgroundColor: mix(palette.brandGreen, 0.14) },
 });
 
 /** Tables from the expanded class up; narrower windows keep the phone's rows. */

@@ -1,9 +1,17 @@
 import React from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  type RefreshControlProps,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { fontWeights, mix, palette, textShade } from '../../core/brand';
-import { requestOf, useLoad } from '../../core/load';
+import { type Load, requestOf, useLoad } from '../../core/load';
 import { useRepository } from '../../core/repository_context';
 import { useTabRefresh } from '../../ui/tab_refresh';
 import type { TeamAgent, TeamReport } from '../../models';
@@ -11,31 +19,37 @@ import { DataTable, type TableColumn, ToneFigure, useTableLayout } from '../../u
 import { fullNum } from '../../ui/format';
 import { useStackNavigation } from '../../ui/navigation';
 import { useOverlay } from '../../ui/overlay';
+import { ListDetail, useOpenItem } from '../../ui/list_detail';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useRouteChoice } from '../../ui/route_period';
 import { KeptBanner } from '../../ui/state_views';
+import { useWindowClass } from '../../ui/window_class';
 import { execTone } from './exec_scale';
 import { FailedList } from './failed_list';
+import { teamHeader, TeamSummary } from './sv_agent_page';
 import { _showSvReportPicker } from './sv_report_picker';
 import { teamScope } from './sv_router';
 
-export function teamHeader(report: Pick<TeamReport, 'team_size' | 'month'>): string {
-  const base = `ТП в команде: ${report.team_size}`;
-  return report.month != null ? `${base} · план/факт за ${report.month}` : base;
-}
-
-/** The supervisor's reps with their month's plan and fact; a rep with a code opens his reports. */
+/**
+ * The supervisor's reps with their month's plan and fact. A rep with a code opens his reports:
+ * on a phone in the picker sheet, wider as his own page (beside the table from the expanded class
+ * up, where the team's own page stands while no rep is chosen).
+ */
 export function TeamTab() {
   const navigation = useStackNavigation();
   const team = useLoad(requestOf(useRepository(), 'supervisorTeam'));
   useTabRefresh(team.reload);
   const overlay = useOverlay();
   const table = useTableLayout();
-  const [sort, setSort] = useRouteChoice<string | undefined>('sort', undefined);
+  const windowClass = useWindowClass();
+  const [sort] = useRouteChoice<string | undefined>('sort', undefined);
+  const openPage = useOpenItem('SvAgent');
 
   const refresh = <RefreshControl refreshing={false} onRefresh={team.reload} colors={[palette.brandGreen]} />;
-  const open = (a: TeamAgent) =>
-    void _showSvReportPicker(overlay, navigation, teamScope(a.code, a.name), a.name ?? 'Торговый');
+  const open = (a: TeamAgent) => {
+    if (windowClass !== 'compact' && a.code) openPage({ agentRef: a.code, ...(sort ? { sort } : {}) });
+    else void _showSvReportPicker(overlay, navigation, teamScope(a.code, a.name), a.name ?? 'Торговый');
+  };
 
   return (
     <View style={styles.page}>
@@ -49,24 +63,10 @@ export function TeamTab() {
       >
         {(report) =>
           table ? (
-            <ScrollView testID="team-list" refreshControl={refresh} contentContainerStyle={styles.content}>
-              <KeptBanner load={team} />
-              <Text variant="titleSmall" style={[styles.header, { color: palette.mutedGrey }]}>
-                {teamHeader(report)}
-              </Text>
-              <View style={styles.table}>
-                <DataTable
-                  label="Команда"
-                  columns={TEAM_COLUMNS}
-                  rows={report.agents}
-                  sort={sort}
-                  onSort={setSort}
-                  onOpen={open}
-                  canOpen={(a) => !!a.code}
-                  rowKey={(a, i) => `${a.code ?? ''}-${i}`}
-                />
-              </View>
-            </ScrollView>
+            <ListDetail
+              list={<TeamTableView report={report} keptOf={team} refresh={refresh} />}
+              detail={<TeamSummary report={report} />}
+            />
           ) : (
             <FlatList
               testID="team-list"
@@ -93,6 +93,62 @@ export function TeamTab() {
       </LoadBoundary>
       {overlay.element}
     </View>
+  );
+}
+
+/** The team's table beside a rep's page: the same request as his page's, his row marked. */
+export function TeamListPane({ chosen }: { chosen: string }) {
+  const team = useLoad(requestOf(useRepository(), 'supervisorTeam'));
+  const refresh = <RefreshControl refreshing={false} onRefresh={team.reload} colors={[palette.brandGreen]} />;
+  return (
+    <View style={styles.page}>
+      <LoadBoundary
+        load={team}
+        failure={
+          <FailedList onRefresh={team.reload} contentStyle={styles.content} textStyle={styles.failed} />
+        }
+        bannerPinned
+      >
+        {(report) => <TeamTableView report={report} keptOf={team} refresh={refresh} chosen={chosen} />}
+      </LoadBoundary>
+    </View>
+  );
+}
+
+/** The header and the table; its order rides in the route, a row opens the rep's page. */
+function TeamTableView({
+  report,
+  keptOf,
+  refresh,
+  chosen,
+}: {
+  report: TeamReport;
+  keptOf: Load<TeamReport>;
+  refresh: React.ReactElement<RefreshControlProps>;
+  chosen?: string;
+}) {
+  const [sort, setSort] = useRouteChoice<string | undefined>('sort', undefined);
+  const openPage = useOpenItem('SvAgent');
+  return (
+    <ScrollView testID="team-list" refreshControl={refresh} contentContainerStyle={styles.content}>
+      <KeptBanner load={keptOf} />
+      <Text variant="titleSmall" style={[styles.header, { color: palette.mutedGrey }]}>
+        {teamHeader(report)}
+      </Text>
+      <View style={styles.table}>
+        <DataTable
+          label="Команда"
+          columns={TEAM_COLUMNS}
+          rows={report.agents}
+          sort={sort}
+          onSort={setSort}
+          onOpen={(a) => a.code && openPage({ agentRef: a.code, ...(sort ? { sort } : {}) })}
+          canOpen={(a) => !!a.code}
+          chosen={(a) => chosen !== undefined && a.code === chosen}
+          rowKey={(a, i) => `${a.code ?? ''}-${i}`}
+        />
+      </View>
+    </ScrollView>
   );
 }
 

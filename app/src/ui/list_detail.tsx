@@ -85,7 +85,10 @@ export function ListDetail({ list, detail, chosen = false, listTitle, listPage, 
     <View style={styles.row}>
       {/* Both panes keep their places whatever shows, so a resize remounts neither. */}
       {showList ? (
-        <View testID="list-pane" style={wide ? [styles.listPane, { borderColor: palette.hairlineGrey }] : styles.pane}>
+        <View
+          testID="list-pane"
+          style={wide ? [styles.listPane, { borderColor: palette.hairlineGrey }] : styles.pane}
+        >
           {wide && chosen && listTitle ? <PaneBar title={listTitle} /> : null}
           {listPane}
         </View>

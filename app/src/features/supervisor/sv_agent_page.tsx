@@ -8,7 +8,6 @@ import { fontWeights, palette, textShade } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import { ReportScope } from '../../core/report_scope';
 import { useRepository } from '../../core/repository_context';
-import type { TeamReport } from '../../models';
 import { ContentColumn } from '../../ui/content_column';
 import { fullNum } from '../../ui/format';
 import { LoadBoundary } from '../../ui/load_boundary';
@@ -20,11 +19,6 @@ import { ScopeHeader, SvReportRows } from './sv_report_picker';
 import { _openSvReport, teamScope } from './sv_router';
 
 const FAILED = 'Не удалось загрузить.';
-
-export function teamHeader(report: Pick<TeamReport, 'team_size' | 'month'>): string {
-  const base = `ТП в команде: ${report.team_size}`;
-  return report.month != null ? `${base} · план/факт за ${report.month}` : base;
-}
 
 /**
  * The rep of the team with code `agentRef`: the team's answer (the same request as the team's
@@ -66,17 +60,14 @@ export function SvAgentPage({ agentRef }: { agentRef: string }) {
   );
 }
 
-/** The whole team's page: its size and month from the answer its table shows, and its reports. */
-export function TeamSummary({ report }: { report: Pick<TeamReport, 'team_size' | 'month'> }) {
+/** The whole team's page beside its table (whose header gives its size and month): its reports. */
+export function TeamSummary() {
   const navigation = useStackNavigation();
   return (
     <ScrollView contentContainerStyle={styles.content} testID="team-summary">
       <ScopeHeader title="Вся команда" icon="account-group">
         <Text variant="bodyMedium" style={styles.grey}>
           Сводно по всем ТП команды
-        </Text>
-        <Text variant="bodySmall" style={styles.grey}>
-          {teamHeader(report)}
         </Text>
       </ScopeHeader>
       <Divider />

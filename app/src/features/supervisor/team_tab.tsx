@@ -26,9 +26,14 @@ import { KeptBanner } from '../../ui/state_views';
 import { useWindowClass } from '../../ui/window_class';
 import { execTone } from './exec_scale';
 import { FailedList } from './failed_list';
-import { teamHeader, TeamSummary } from './sv_agent_page';
+import { TeamSummary } from './sv_agent_page';
 import { _showSvReportPicker } from './sv_report_picker';
 import { teamScope } from './sv_router';
+
+export function teamHeader(report: Pick<TeamReport, 'team_size' | 'month'>): string {
+  const base = `ТП в команде: ${report.team_size}`;
+  return report.month != null ? `${base} · план/факт за ${report.month}` : base;
+}
 
 /**
  * The supervisor's reps with their month's plan and fact. A rep with a code opens his reports:
@@ -65,7 +70,7 @@ export function TeamTab() {
           table ? (
             <ListDetail
               list={<TeamTableView report={report} keptOf={team} refresh={refresh} />}
-              detail={<TeamSummary report={report} />}
+              detail={<TeamSummary />}
             />
           ) : (
             <FlatList

@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
   hovered: { backgroundColor: mix(palette.brandGreen, 0.04) },
   pressed: { backgroundColor: mix(palette.brandGreen, 0.08) },
   // The chosen row: tinted as a selected list item is (an edge mark would shift its cells).
-  chosen: { backgroundColor: mix(palette.brandGreen, 0.14) },
+  chosen: { backgroundColor: mix(palette.brandGreen, 0.1) },
 });
 
 /** Tables from the expanded class up; narrower windows keep the phone's rows. */

@@ -96,6 +96,22 @@ describe.each([1366, 700])('at %i dp', (width) => {
   });
 });
 
+test('beside his page the table leaves his plan to the page, and keeps an order by it', async () => {
+  await openAt('/team/A3?sort=plan', 1366);
+  await screen.findByText('план 900 000 · факт 600 000');
+  const headers = screen.container.queryAll((n) => n.type === 'View' && n.props.role === 'columnheader');
+  expect(headers.map((h) => within(h).getByText(/./).props.children)).toEqual([
+    'ТП',
+    'Факт, ₸',
+    'Выполнение, %',
+  ]);
+  expect(rows().map((r) => within(r).getAllByText(/./)[0].props.children)).toEqual([
+    '—',
+    'Петров Пётр',
+    'Иванов Иван',
+  ]);
+});
+
 test('a row of the table beside him chooses another rep in his place', async () => {
   await openAt('/team/A3', 1366);
   await screen.findByText('план 900 000 · факт 600 000');

@@ -32,6 +32,11 @@ export interface DataTableProps<T> {
   /** What a screen reader calls the table. */
   readonly label: string;
   readonly columns: readonly TableColumn<T>[];
+  /**
+   * The columns an order may name, where the table shows fewer (a narrow pane): the order the
+   * address keeps holds whichever of them it names. The shown ones when absent.
+   */
+  readonly sortable?: readonly TableColumn<T>[];
   readonly rows: readonly T[];
   /** The order from the address; a key that names no sortable column leaves the given order. */
   readonly sort: string | undefined;
@@ -100,8 +105,8 @@ const ARIA_SORT = { asc: 'ascending', desc: 'descending' } as const;
 
 /** A table of figures; its headers sort, its rows open their detail, both by click or keyboard. */
 export function DataTable<T extends object>(props: DataTableProps<T>) {
-  const { label, columns, rows, sort, onSort, onOpen, canOpen, chosen, rowKey } = props;
-  const sorted = useMemo(() => sortRows(columns, rows, sort), [columns, rows, sort]);
+  const { label, columns, sortable = columns, rows, sort, onSort, onOpen, canOpen, chosen, rowKey } = props;
+  const sorted = useMemo(() => sortRows(sortable, rows, sort), [sortable, rows, sort]);
   const { current } = sorted;
   return (
     <View role="table" aria-label={label} style={styles.table}>

@@ -143,7 +143,8 @@ function TeamTableView({
       <View style={styles.table}>
         <DataTable
           label="Команда"
-          columns={TEAM_COLUMNS}
+          columns={chosen === undefined ? TEAM_COLUMNS : PANE_COLUMNS}
+          sortable={TEAM_COLUMNS}
           rows={report.agents}
           sort={sort}
           onSort={setSort}
@@ -177,6 +178,11 @@ const TEAM_COLUMNS: readonly TableColumn<TeamAgent>[] = [
     numeric: true,
   },
 ];
+
+/** Beside a rep's page, which shows his plan: the name, his fact and his execution. */
+const PANE_COLUMNS: readonly TableColumn<TeamAgent>[] = TEAM_COLUMNS.filter((c) => c.key !== 'plan').map(
+  (c) => (c.key === 'name' ? { ...c, flex: 1.2 } : c),
+);
 
 function RepRow({ agent, onPress }: { agent: TeamAgent; onPress?: () => void }) {
   const pct = agent.execution_pct;

@@ -22,6 +22,9 @@ const dataRow = (page: Page, name: string) =>
 /** The rep's page: its heading in the page's body (the app bar's title is a header too). */
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+/** The reps' names, top to bottom. */
+const names = async (page: Page) =>
+  (await table(page).getByRole('row').allInnerTexts()).slice(1).map((r) => r.split('\n')[0]);
 const chosen = (page: Page) => table(page).locator('[role="row"][aria-selected="true"]');
 
 async function box(l: Locator) {
@@ -55,7 +58,7 @@ test("at 1366 × 800 a rep's page stands beside the team's table, at his own add
 
   await header(page, 'Выполнение, %').getByRole('button').click();
   await addressIs(page, '/supervisor/team?sort=exec');
-  const order = await table(page).getByRole('row').allInnerTexts();
+  const order = await names(page);
 
   const [rep, other] = team.agents.filter((a) => a.code && a.name) as { name: string; code: string }[];
   let teamLoads = 0;
@@ -70,7 +73,7 @@ test("at 1366 × 800 a rep's page stands beside the team's table, at his own add
   const reports = await inView(page, seen(page.getByRole('button', { name: 'Успешность посещений' })));
   assert.ok(reports.x >= list.x + list.width, 'his page is beside the table');
   assert.deepEqual(await chosen(page).getByRole('cell').first().allInnerTexts(), [rep.name]);
-  assert.deepEqual(await table(page).getByRole('row').allInnerTexts(), order, 'in the order chosen');
+  assert.deepEqual(await names(page), order, 'in the order chosen');
   assert.equal(teamLoads, 1, 'the table and his page ask once between them');
   await j.screenshot('team-detail-1366-rep');
 

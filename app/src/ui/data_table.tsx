@@ -239,7 +239,8 @@ const styles = StyleSheet.create({
   end: { alignItems: 'flex-end' },
   headEnd: { justifyContent: 'flex-end' },
   endText: { textAlign: 'right' },
-  headButton: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
+  // In a narrow column the arrow takes a line of its own rather than run over the next header.
+  headButton: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4, minHeight: 32 },
   headText: { color: palette.mutedGrey, fontWeight: fontWeights.semibold, flexShrink: 1 },
   headSorted: { color: palette.brandGreen },
   figure: { textAlign: 'right', fontVariant: ['tabular-nums'] },

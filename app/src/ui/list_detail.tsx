@@ -10,7 +10,8 @@
 //   makes no new request. `itemKey` starts the page afresh for another item, where its state
 //   belongs to one item only.
 // - The list's own route draws `<ListDetail list={…} detail={what to pick, or a summary} />`;
-//   narrower than expanded, the list alone.
+//   narrower than expanded, the list alone. While nothing is chosen the list takes the room (a
+//   table shows all its columns) and the pane beside it a list pane's width.
 //
 // A row opens its item with `useOpenItem(page)`: from the list's route it pushes the item's page
 // (a history step); in the list beside an item it sets that route's params instead, which
@@ -29,8 +30,10 @@ import type { RootStackParamList } from '../navigation/types';
 import { ChoiceStoreProvider, type ChoiceStore } from './route_period';
 import { useWindowClass } from './window_class';
 
-/** The list pane's width beside a detail: a list's rows and a table's few columns fit. */
+/** The list pane's width beside an item (a list's rows, a table's few columns fit). */
 const LIST_PANE_WIDTH = 400;
+/** The pane's beside a list while nothing is chosen. */
+const SIDE_PANE_WIDTH = 360;
 
 /** Whether the window is wide enough for a list and its detail side by side. */
 export function useListDetailLayout(): boolean {
@@ -85,16 +88,13 @@ export function ListDetail({ list, detail, chosen = false, listTitle, listPage, 
     <View style={styles.row}>
       {/* Both panes keep their places whatever shows, so a resize remounts neither. */}
       {showList ? (
-        <View
-          testID="list-pane"
-          style={wide ? [styles.listPane, { borderColor: palette.hairlineGrey }] : styles.pane}
-        >
+        <View testID="list-pane" style={wide && chosen ? styles.listPane : styles.pane}>
           {wide && chosen && listTitle ? <PaneBar title={listTitle} /> : null}
           {listPane}
         </View>
       ) : null}
       {showDetail ? (
-        <View testID="detail-pane" style={styles.pane}>
+        <View testID="detail-pane" style={wide && !chosen ? styles.sidePane : styles.pane}>
           <React.Fragment key={itemKey}>{detail}</React.Fragment>
         </View>
       ) : null}
@@ -145,7 +145,16 @@ function PaneBar({ title }: { title: string }) {
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row' },
   pane: { flex: 1 },
-  listPane: { width: LIST_PANE_WIDTH, borderRightWidth: StyleSheet.hairlineWidth },
+  listPane: {
+    width: LIST_PANE_WIDTH,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: palette.hairlineGrey,
+  },
+  sidePane: {
+    width: SIDE_PANE_WIDTH,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: palette.hairlineGrey,
+  },
   bar: { backgroundColor: palette.brandDarkGreen },
   barTitle: { ...fonts.appBarTitle, color: palette.white },
 });

@@ -18,7 +18,9 @@ const api = (path: string) => (r: { url(): string }) => new URL(r.url()).pathnam
 const table = (page: Page) => seen(page.getByRole('table', { name: 'Команда' }));
 const header = (page: Page, name: string) => table(page).getByRole('columnheader', { name });
 const dataRow = (page: Page, name: string) =>
-  table(page).getByRole('row').filter({ has: page.getByRole('cell', { name, exact: true }) });
+  table(page)
+    .getByRole('row')
+    .filter({ has: page.getByRole('cell', { name, exact: true }) });
 /** The rep's page: its heading in the page's body (the app bar's title is a header too). */
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true });
@@ -37,7 +39,10 @@ async function box(l: Locator) {
 async function inView(page: Page, l: Locator) {
   const b = await box(l);
   const v = page.viewportSize()!;
-  assert.ok(b.x >= 0 && b.y >= 0 && b.x + b.width <= v.width && b.y + b.height <= v.height, JSON.stringify(b));
+  assert.ok(
+    b.x >= 0 && b.y >= 0 && b.x + b.width <= v.width && b.y + b.height <= v.height,
+    JSON.stringify(b),
+  );
   return b;
 }
 
@@ -145,7 +150,13 @@ test("an address naming another team's rep shows the table and the pane's own fa
   await shown(page, 'Не удалось загрузить.');
   assert.equal(await chosen(page).count(), 0);
   assert.equal(await page.getByRole('button', { name: 'Продажи' }).filter({ visible: true }).count(), 0);
-  assert.equal(await page.getByText(/^план /).filter({ visible: true }).count(), 0);
+  assert.equal(
+    await page
+      .getByText(/^план /)
+      .filter({ visible: true })
+      .count(),
+    0,
+  );
   await j.screenshot('team-detail-1366-unknown');
   assert.deepEqual(j.errors, []);
 });

@@ -23,7 +23,6 @@ import { ListDetail, useOpenItem } from '../../ui/list_detail';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useRouteChoice } from '../../ui/route_period';
 import { KeptBanner } from '../../ui/state_views';
-import { useWindowClass } from '../../ui/window_class';
 import { execTone } from './exec_scale';
 import { FailedList } from './failed_list';
 import { TeamSummary } from './sv_agent_page';
@@ -37,8 +36,8 @@ export function teamHeader(report: Pick<TeamReport, 'team_size' | 'month'>): str
 
 /**
  * The supervisor's reps with their month's plan and fact. A rep with a code opens his reports:
- * on a phone in the picker sheet, wider as his own page (beside the table from the expanded class
- * up, where the team's own page stands while no rep is chosen).
+ * in the picker sheet (a dialog from the medium class), and from the expanded class up as his
+ * own page beside the table, where the team's own page stands while no rep is chosen.
  */
 export function TeamTab() {
   const navigation = useStackNavigation();
@@ -46,15 +45,10 @@ export function TeamTab() {
   useTabRefresh(team.reload);
   const overlay = useOverlay();
   const table = useTableLayout();
-  const windowClass = useWindowClass();
-  const [sort] = useRouteChoice<string | undefined>('sort', undefined);
-  const openPage = useOpenItem('SvAgent');
 
   const refresh = <RefreshControl refreshing={false} onRefresh={team.reload} colors={[palette.brandGreen]} />;
-  const open = (a: TeamAgent) => {
-    if (windowClass !== 'compact' && a.code) openPage({ agentRef: a.code, ...(sort ? { sort } : {}) });
-    else void _showSvReportPicker(overlay, navigation, teamScope(a.code, a.name), a.name ?? 'Торговый');
-  };
+  const open = (a: TeamAgent) =>
+    void _showSvReportPicker(overlay, navigation, teamScope(a.code, a.name), a.name ?? 'Торговый');
 
   return (
     <View style={styles.page}>

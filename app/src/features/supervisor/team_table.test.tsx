@@ -120,16 +120,11 @@ describe('at the expanded width and wider', () => {
   });
 });
 
-test.each<[number, string]>([
-  [412, 'the picker sheet'],
-  [700, "the rep's page"],
-])('at %i dp a row opens %s', async (width) => {
+test.each([412, 700])('at %i dp a row opens the picker sheet', async (width) => {
   await renderTeam(width);
   await fireEvent.press(screen.getByText('Петров Пётр'));
-  if (width < 600) {
-    expect(await screen.findByText('Успешность посещений')).toBeTruthy();
-    expect(screen.queryByText(/^SvAgent /)).toBeNull();
-  } else expect(await openedWith('SvAgent')).toEqual({ agentRef: 'A3' });
+  expect(await screen.findByText('Успешность посещений')).toBeTruthy();
+  expect(screen.queryByText(/^SvAgent /)).toBeNull();
   expect(screen.queryByText('Вся команда')).toBeNull();
 });
 

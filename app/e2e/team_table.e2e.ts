@@ -81,17 +81,18 @@ test('at 1366 × 800 the team is a table: a header sorts it, the address keeps t
   const name = (await first.getByRole('cell').first().innerText()).trim();
   await first.focus();
   await page.keyboard.press('Enter');
+  // His page, beside the table: titled with his name, his row marked.
+  await addressIs(page, /^\/team\/[^/]+\?sort=-plan$/);
   await shown(page, 'Успешность посещений');
-  // The picker is titled with the rep's name, beside his row.
-  assert.equal(await page.getByText(name, { exact: true }).filter({ visible: true }).count(), 2);
-  await page.keyboard.press('Escape');
-  await page.getByText('Успешность посещений').filter({ visible: true }).waitFor({ state: 'hidden' });
+  assert.equal(await page.getByRole('heading', { name, exact: true }).filter({ visible: true }).count(), 2);
+  await page.goBack();
+  await addressIs(page, '/supervisor/team?sort=-plan');
   // Space opens a row as well.
-  await first.focus();
+  await seen(table(page).getByRole('row').nth(1)).focus();
   await page.keyboard.press(' ');
-  await shown(page, 'Успешность посещений');
-  await page.keyboard.press('Escape');
-  await page.getByText('Успешность посещений').filter({ visible: true }).waitFor({ state: 'hidden' });
+  await addressIs(page, /^\/team\/[^/]+\?sort=-plan$/);
+  await page.goBack();
+  await addressIs(page, '/supervisor/team?sort=-plan');
 
   await page.setViewportSize({ width: 1920, height: 1080 });
   await table(page).waitFor();

@@ -48,6 +48,8 @@ test.each<[Route, string]>([
   [{ name: 'Quiz', params: { courseId: 'c12' } }, '/education/c12/quiz'],
   [{ name: 'Register', params: { role: 'supervisor', employment: 'new' } }, '/register/supervisor/new'],
   [{ name: 'SalesByRep' }, '/team/by-rep'],
+  [{ name: 'SvAgent', params: { agentRef: 'AG-004' } }, '/team/AG-004'],
+  [{ name: 'SvAgent', params: { agentRef: 'AG-004', sort: '-exec' } }, '/team/AG-004?sort=-exec'],
   // Pages that load or look up what they show by their key.
   [
     { name: 'CoveragePackage', params: { name: '0,5 л', preset: 'prev_month', scope: OWN } },
@@ -99,6 +101,19 @@ describe('an address opens', () => {
         ],
       },
     ],
+    // A rep's page stands on the team's table, in the order the address names.
+    [
+      '/team/AG-004?sort=-exec',
+      'supervisor',
+      {
+        index: 1,
+        routes: [
+          { name: 'Supervisor', params: { tab: 'team', sort: '-exec' } },
+          { name: 'SvAgent', params: { agentRef: 'AG-004', sort: '-exec' } },
+        ],
+      },
+    ],
+    ['/team/AG-004', 'agent', home('Home')],
     // A rep asking for a supervisor's page gets his home; the server refuses another's scope.
     ['/team/by-rep', 'agent', home('Home')],
     ['/showcase', 'supervisor', home('Supervisor')],

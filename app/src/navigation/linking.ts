@@ -121,9 +121,11 @@ export function routeOf(path: string): Route | undefined {
   try {
     found = libraryRoute(path);
     const team = /^\/?team\/([^/?#]+)(\/[^?#]*)?(\?.*)?$/.exec(path);
-    if (!found && team) {
+    // A rep's page ("/team/AG-004") yields to the whole team's reports ("/team/sales").
+    if ((!found || found.name === 'SvAgent') && team) {
       // "/team/sales" (the whole team), else "/team/AG-004/sales" (one rep).
       const [, first, rest = '', query = ''] = team;
+      const rep = found;
       const candidates: [string, Written][] = [[`/${first}${rest}${query}`, { sv: '1' }]];
       if (rest) candidates.push([`${rest}${query}`, { sv: '1', agent: decodeURIComponent(first) }]);
       for (const [p, extra] of candidates) {
@@ -134,7 +136,7 @@ export function routeOf(path: string): Route | undefined {
             break;
           }
         }
-        if (found) break;
+        if (found !== rep) break;
       }
     }
   } catch {
@@ -163,7 +165,18 @@ export function stackFor(path: string, viewer: Viewer): StackState {
   // A page the viewer cannot have would only show the server's refusal: his home stands in for it.
   if (!route || !rolesOf(route).includes(viewer)) return { index: 0, routes: [{ name: home }] };
   if (route.name === home) return { index: 0, routes: [route] };
-  return { index: 1, routes: [{ name: home }, route] };
+  const parent = parentOf(route);
+  const below = parent && rolesOf(parent).includes(viewer) ? parent : undefined;
+  if (below?.name === home) return { index: 1, routes: [below, route] };
+  return below
+    ? { index: 2, routes: [{ name: home }, below, route] }
+    : { index: 1, routes: [{ name: home }, route] };
+}
+
+/** The list a page is an item of, when it names one. */
+function parentOf(route: Route): Route | undefined {
+  const page = PAGES[route.name] as Page<PageName>;
+  return route.params && page.parent ? page.parent(route.params as never) : undefined;
 }
 
 /** Who the stack belongs to, from the page at its bottom. */

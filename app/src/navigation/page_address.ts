@@ -32,6 +32,14 @@ export interface Page<K extends PageName> {
    * decides for the report pages, since the server answers the other role's paths with a refusal.
    */
   readonly roles: readonly Viewer[] | ((p: NonNullable<RootStackParamList[K]>) => readonly Viewer[]);
+  /**
+   * The list the page is an item of: opened from its address, the page stands on that list, so
+   * that Back finds the list (and a wide window shows the list beside it).
+   */
+  readonly parent?: (p: NonNullable<RootStackParamList[K]>) => {
+    readonly name: PageName;
+    readonly params?: object;
+  };
 }
 
 const MAX_VALUE = 200;

@@ -82,6 +82,7 @@ const PAGE_ROLES: { readonly [K in PageName]: readonly [string | Route, readonly
     ['/team/outlets?sv=1', ['supervisor']],
     ['/team/outlets', ['supervisor']],
   ],
+  SvAgent: [['/team/AG-004?sort=-exec', ['supervisor']]],
   SvTraining: [['/team/training', ['supervisor']]],
   SvTrainingAgent: [['/team/training/AG-004', ['supervisor']]],
 };

@@ -248,6 +248,18 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       };
     },
   }),
+  // A rep by his code; his name comes from the team's list the app holds.
+  SvAgent: withSort({
+    path: 'team/:agentRef',
+    title: 'Торговый',
+    roles: SUPERVISOR,
+    parent: (p) => ({ name: 'Supervisor', params: { tab: 'team', ...(p.sort ? { sort: p.sort } : {}) } }),
+    write: (p) => ({ agentRef: p.agentRef }),
+    read: (q) => {
+      const agentRef = text(q.agentRef);
+      return agentRef ? { agentRef } : null;
+    },
+  }),
   SvTraining: { path: 'team/training', title: 'Обучение команды', roles: SUPERVISOR },
   SvTrainingAgent: {
     path: 'team/training/:agentRef',

@@ -39,16 +39,21 @@ function asState(s: ReturnType<typeof stackFor>): LinkedState {
  * linked page comes to the home rather than leaving the app.
  */
 function openLater(path: string, as: Viewer): void {
-  const [home, top] = stackFor(path, as).routes;
-  // A link to a shell's tab chooses the tab on the shell that is up.
-  if (!top && !home?.params) return;
+  const [home, ...pages] = stackFor(path, as).routes;
+  // A link to a shell's tab chooses the tab on the shell that is up; so does a page's list there.
+  if (pages.length === 0 && !home?.params) return;
+  const up = () => navigationRef.isReady() && viewerOf(navigationRef.getRootState()) === as;
   setTimeout(() => {
-    if (!navigationRef.isReady() || viewerOf(navigationRef.getRootState()) !== as) return;
-    if (top) navigationRef.dispatch(StackActions.push(top.name, top.params));
-    else {
+    if (!up()) return;
+    if (home?.params) {
       const shell = navigationRef.getRootState()?.routes[0];
-      navigationRef.dispatch({ ...CommonActions.setParams(home?.params ?? {}), source: shell?.key });
+      navigationRef.dispatch({ ...CommonActions.setParams(home.params), source: shell?.key });
     }
+    // A turn later, so that the shell's entry takes its tab's address before the page is pushed.
+    setTimeout(() => {
+      if (!up()) return;
+      for (const page of pages) navigationRef.dispatch(StackActions.push(page.name, page.params));
+    }, 0);
   }, 0);
 }
 

@@ -2,7 +2,10 @@ import React from 'react';
 
 import { ProfileRoute } from './profile_routes';
 import { SalesByRepScreen } from '../features/supervisor/sales_by_rep_screen';
+import { SvAgentPage } from '../features/supervisor/sv_agent_page';
 import { SvOutletsScreen } from '../features/supervisor/sv_outlets_screen';
+import { TeamListPane } from '../features/supervisor/team_tab';
+import { ListDetail } from '../ui/list_detail';
 import { SvTrainingAgentScreen, SvTrainingScreen } from '../features/supervisor/sv_training_screen';
 import { useKnownAgentName } from '../ui/team_names';
 import type { RouteEntry } from './route_entry';
@@ -19,6 +22,20 @@ function SvTrainingAgentRoute({ route }: ScreenProps<'SvTrainingAgent'>) {
   return <SvTrainingAgentScreen agentRef={agentRef} name={name ?? known ?? ''} />;
 }
 
+// A rep's page; from the expanded class up the team's table stands beside it, his row marked.
+function SvAgentRoute({ route }: ScreenProps<'SvAgent'>) {
+  const { agentRef } = route.params;
+  return (
+    <ListDetail
+      chosen
+      listTitle="Команда"
+      listPage="Supervisor"
+      list={<TeamListPane chosen={agentRef} />}
+      detail={<SvAgentPage agentRef={agentRef} />}
+    />
+  );
+}
+
 function SalesByRepRoute() {
   return <SalesByRepScreen />;
 }
@@ -28,6 +45,7 @@ export const supervisorScreens: readonly RouteEntry[] = [
   { name: 'Profile', component: ProfileRoute },
   { name: 'SalesByRep', component: SalesByRepRoute },
   { name: 'SvOutlets', component: SvOutletsRoute },
+  { name: 'SvAgent', component: SvAgentRoute },
   { name: 'SvTraining', component: SvTrainingScreen },
   { name: 'SvTrainingAgent', component: SvTrainingAgentRoute },
 ];

@@ -99,6 +99,11 @@ export type RootStackParamList = {
   SalesByRep: { period?: PeriodParam; filter?: ProductFilterParam; sort?: string } | undefined;
   /** `active`: only the outlets with a sale. */
   SvOutlets: { scope: ReportScope; period?: PeriodParam; active?: boolean; sort?: string };
+  /**
+   * One rep of the team, by his code: his figures and his reports. `sort`: the order of the team's
+   * table beside him on a wide screen.
+   */
+  SvAgent: { agentRef: string; sort?: string };
   SvTraining: undefined;
   /** `name`: as the training list that opened the page gives it; an address carries none. */
   SvTrainingAgent: { agentRef: string; name?: string };

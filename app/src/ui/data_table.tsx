@@ -32,6 +32,11 @@ export interface DataTableProps<T> {
   /** What a screen reader calls the table. */
   readonly label: string;
   readonly columns: readonly TableColumn<T>[];
+  /**
+   * The columns an order may name, where the table shows fewer (a narrow pane): the order the
+   * address keeps holds whichever of them it names. The shown ones when absent.
+   */
+  readonly sortable?: readonly TableColumn<T>[];
   readonly rows: readonly T[];
   /** The order from the address; a key that names no sortable column leaves the given order. */
   readonly sort: string | undefined;
@@ -39,6 +44,8 @@ export interface DataTableProps<T> {
   /** Opens a row's detail; rows it refuses (`canOpen`) stay still. */
   readonly onOpen?: (row: T) => void;
   readonly canOpen?: (row: T) => boolean;
+  /** The row whose detail stands beside the table: marked, and announced as selected. */
+  readonly chosen?: (row: T) => boolean;
   /** A row's React key; `index` is its place in the rows as given. */
   readonly rowKey: (row: T, index: number) => string;
 }
@@ -98,8 +105,8 @@ const ARIA_SORT = { asc: 'ascending', desc: 'descending' } as const;
 
 /** A table of figures; its headers sort, its rows open their detail, both by click or keyboard. */
 export function DataTable<T extends object>(props: DataTableProps<T>) {
-  const { label, columns, rows, sort, onSort, onOpen, canOpen, rowKey } = props;
-  const sorted = useMemo(() => sortRows(columns, rows, sort), [columns, rows, sort]);
+  const { label, columns, sortable = columns, rows, sort, onSort, onOpen, canOpen, chosen, rowKey } = props;
+  const sorted = useMemo(() => sortRows(sortable, rows, sort), [sortable, rows, sort]);
   const { current } = sorted;
   return (
     <View role="table" aria-label={label} style={styles.table}>
@@ -141,6 +148,7 @@ export function DataTable<T extends object>(props: DataTableProps<T>) {
           </View>
         ));
         const key = rowKey(row, given);
+        const marked = chosen?.(row) === true;
         if (!onOpen || (canOpen && !canOpen(row)))
           return (
             <View key={key} role="row" style={styles.row}>
@@ -151,12 +159,14 @@ export function DataTable<T extends object>(props: DataTableProps<T>) {
           <Pressable
             key={key}
             role="row"
+            aria-selected={marked ? true : undefined}
             onPress={() => onOpen(row)}
             {...spaceOpens(() => onOpen(row))}
             style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
               styles.row,
               styles.opens,
               hovered && styles.hovered,
+              marked && styles.chosen,
               pressed && styles.pressed,
             ]}
           >
@@ -229,7 +239,8 @@ const styles = StyleSheet.create({
   end: { alignItems: 'flex-end' },
   headEnd: { justifyContent: 'flex-end' },
   endText: { textAlign: 'right' },
-  headButton: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
+  // In a narrow column the arrow takes a line of its own rather than run over the next header.
+  headButton: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4, minHeight: 32 },
   headText: { color: palette.mutedGrey, fontWeight: fontWeights.semibold, flexShrink: 1 },
   headSorted: { color: palette.brandGreen },
   figure: { textAlign: 'right', fontVariant: ['tabular-nums'] },
@@ -237,6 +248,8 @@ const styles = StyleSheet.create({
   opens: { cursor: 'pointer' },
   hovered: { backgroundColor: mix(palette.brandGreen, 0.04) },
   pressed: { backgroundColor: mix(palette.brandGreen, 0.08) },
+  // The chosen row: tinted as a selected list item is (an edge mark would shift its cells).
+  chosen: { backgroundColor: mix(palette.brandGreen, 0.1) },
 });
 
 /** Tables from the expanded class up; narrower windows keep the phone's rows. */

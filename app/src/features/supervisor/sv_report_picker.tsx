@@ -6,38 +6,66 @@ import { Divider, Text } from 'react-native-paper';
 import { fontWeights, mix, palette } from '../../core/brand';
 import type { ReportScope } from '../../core/report_scope';
 import type { Finish, Overlay } from '../../ui/overlay';
+import type { IconName } from '../../ui/report_views';
 import { Sheet } from '../../ui/sheet';
 import type { StackNavigation } from '../../navigation/types';
 import { _openSvReport, SV_REPORTS, type SvReportKey } from './sv_router';
+
+/** Whom the reports below are for: an avatar, the title in bold, and what is known of him. */
+export function ScopeHeader({
+  title,
+  icon = 'account',
+  children,
+}: {
+  title: string;
+  icon?: IconName;
+  children?: React.ReactNode;
+}) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.avatar}>
+        <MaterialCommunityIcons aria-hidden name={icon} size={22} color={palette.brandGreen} />
+      </View>
+      <View style={styles.headerText}>
+        <Text variant="titleMedium" numberOfLines={2} style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** The supervisor's reports, one row each, in the hub's order. */
+export function SvReportRows({ onChoose }: { onChoose: (key: SvReportKey) => void }) {
+  return (
+    <>
+      {SV_REPORTS.map((r) => (
+        <Pressable
+          key={r.key}
+          onPress={() => onChoose(r.key)}
+          accessibilityRole="button"
+          accessibilityLabel={r.label}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons aria-hidden name={r.icon} size={22} color={r.color} />
+          <Text variant="bodyLarge" style={styles.label}>
+            {r.label}
+          </Text>
+          <MaterialCommunityIcons aria-hidden name="chevron-right" size={22} color={palette.mutedGrey} />
+        </Pressable>
+      ))}
+    </>
+  );
+}
 
 function PickerSheet({ title, finish }: { title: string; finish: Finish<SvReportKey> }) {
   return (
     <Sheet visible onDismiss={() => finish()} snapPoints={[0.56, 0.8]}>
       <View style={styles.body}>
-        <View style={styles.header}>
-          <View style={styles.avatar}>
-            <MaterialCommunityIcons aria-hidden name="account" size={22} color={palette.brandGreen} />
-          </View>
-          <Text variant="titleMedium" numberOfLines={2} style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-        </View>
+        <ScopeHeader title={title} />
         <Divider />
-        {SV_REPORTS.map((r) => (
-          <Pressable
-            key={r.key}
-            onPress={() => finish(r.key)}
-            accessibilityRole="button"
-            accessibilityLabel={r.label}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-          >
-            <MaterialCommunityIcons aria-hidden name={r.icon} size={22} color={r.color} />
-            <Text variant="bodyLarge" style={styles.label}>
-              {r.label}
-            </Text>
-            <MaterialCommunityIcons aria-hidden name="chevron-right" size={22} color={palette.mutedGrey} />
-          </Pressable>
-        ))}
+        <SvReportRows onChoose={(key) => finish(key)} />
       </View>
     </Sheet>
   );
@@ -61,6 +89,7 @@ const styles = StyleSheet.create({
   // As tall as its rows: a dialog takes its height from them.
   body: { paddingBottom: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingBottom: 12 },
+  headerText: { flex: 1 },
   avatar: {
     width: 40,
     height: 40,
@@ -69,7 +98,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, fontWeight: fontWeights.bold },
+  title: { fontWeight: fontWeights.bold },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 56, paddingHorizontal: 24 },
   pressed: { backgroundColor: mix(palette.brandGreen, 0.08) },
   label: { flex: 1 },

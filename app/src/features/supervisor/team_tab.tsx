@@ -1,9 +1,17 @@
 import React from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  type RefreshControlProps,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { fontWeights, mix, palette, textShade } from '../../core/brand';
-import { requestOf, useLoad } from '../../core/load';
+import { type Load, requestOf, useLoad } from '../../core/load';
 import { useRepository } from '../../core/repository_context';
 import { useTabRefresh } from '../../ui/tab_refresh';
 import type { TeamAgent, TeamReport } from '../../models';
@@ -11,11 +19,13 @@ import { DataTable, type TableColumn, ToneFigure, useTableLayout } from '../../u
 import { fullNum } from '../../ui/format';
 import { useStackNavigation } from '../../ui/navigation';
 import { useOverlay } from '../../ui/overlay';
+import { ListDetail, useOpenItem } from '../../ui/list_detail';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useRouteChoice } from '../../ui/route_period';
 import { KeptBanner } from '../../ui/state_views';
 import { execTone } from './exec_scale';
 import { FailedList } from './failed_list';
+import { TeamSummary } from './sv_agent_page';
 import { _showSvReportPicker } from './sv_report_picker';
 import { teamScope } from './sv_router';
 
@@ -24,14 +34,17 @@ export function teamHeader(report: Pick<TeamReport, 'team_size' | 'month'>): str
   return report.month != null ? `${base} · план/факт за ${report.month}` : base;
 }
 
-/** The supervisor's reps with their month's plan and fact; a rep with a code opens his reports. */
+/**
+ * The supervisor's reps with their month's plan and fact. A rep with a code opens his reports:
+ * in the picker sheet (a dialog from the medium class), and from the expanded class up as his
+ * own page beside the table, where the team's own page stands while no rep is chosen.
+ */
 export function TeamTab() {
   const navigation = useStackNavigation();
   const team = useLoad(requestOf(useRepository(), 'supervisorTeam'));
   useTabRefresh(team.reload);
   const overlay = useOverlay();
   const table = useTableLayout();
-  const [sort, setSort] = useRouteChoice<string | undefined>('sort', undefined);
 
   const refresh = <RefreshControl refreshing={false} onRefresh={team.reload} colors={[palette.brandGreen]} />;
   const open = (a: TeamAgent) =>
@@ -49,24 +62,10 @@ export function TeamTab() {
       >
         {(report) =>
           table ? (
-            <ScrollView testID="team-list" refreshControl={refresh} contentContainerStyle={styles.content}>
-              <KeptBanner load={team} />
-              <Text variant="titleSmall" style={[styles.header, { color: palette.mutedGrey }]}>
-                {teamHeader(report)}
-              </Text>
-              <View style={styles.table}>
-                <DataTable
-                  label="Команда"
-                  columns={TEAM_COLUMNS}
-                  rows={report.agents}
-                  sort={sort}
-                  onSort={setSort}
-                  onOpen={open}
-                  canOpen={(a) => !!a.code}
-                  rowKey={(a, i) => `${a.code ?? ''}-${i}`}
-                />
-              </View>
-            </ScrollView>
+            <ListDetail
+              list={<TeamTableView report={report} keptOf={team} refresh={refresh} />}
+              detail={<TeamSummary />}
+            />
           ) : (
             <FlatList
               testID="team-list"
@@ -96,6 +95,63 @@ export function TeamTab() {
   );
 }
 
+/** The team's table beside a rep's page: the same request as his page's, his row marked. */
+export function TeamListPane({ chosen }: { chosen: string }) {
+  const team = useLoad(requestOf(useRepository(), 'supervisorTeam'));
+  const refresh = <RefreshControl refreshing={false} onRefresh={team.reload} colors={[palette.brandGreen]} />;
+  return (
+    <View style={styles.page}>
+      <LoadBoundary
+        load={team}
+        failure={
+          <FailedList onRefresh={team.reload} contentStyle={styles.content} textStyle={styles.failed} />
+        }
+        bannerPinned
+      >
+        {(report) => <TeamTableView report={report} keptOf={team} refresh={refresh} chosen={chosen} />}
+      </LoadBoundary>
+    </View>
+  );
+}
+
+/** The header and the table; its order rides in the route, a row opens the rep's page. */
+function TeamTableView({
+  report,
+  keptOf,
+  refresh,
+  chosen,
+}: {
+  report: TeamReport;
+  keptOf: Load<TeamReport>;
+  refresh: React.ReactElement<RefreshControlProps>;
+  chosen?: string;
+}) {
+  const [sort, setSort] = useRouteChoice<string | undefined>('sort', undefined);
+  const openPage = useOpenItem('SvAgent');
+  return (
+    <ScrollView testID="team-list" refreshControl={refresh} contentContainerStyle={styles.content}>
+      <KeptBanner load={keptOf} />
+      <Text variant="titleSmall" style={[styles.header, { color: palette.mutedGrey }]}>
+        {teamHeader(report)}
+      </Text>
+      <View style={styles.table}>
+        <DataTable
+          label="Команда"
+          columns={chosen === undefined ? TEAM_COLUMNS : PANE_COLUMNS}
+          sortable={TEAM_COLUMNS}
+          rows={report.agents}
+          sort={sort}
+          onSort={setSort}
+          onOpen={(a) => a.code && openPage({ agentRef: a.code, ...(sort ? { sort } : {}) })}
+          canOpen={(a) => !!a.code}
+          chosen={(a) => chosen !== undefined && a.code === chosen}
+          rowKey={(a, i) => `${a.code ?? ''}-${i}`}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
 const execText = (pct: number | undefined) => (pct != null ? `${pct}%` : '—');
 
 /**
@@ -116,6 +172,11 @@ const TEAM_COLUMNS: readonly TableColumn<TeamAgent>[] = [
     numeric: true,
   },
 ];
+
+/** Beside a rep's page, which shows his plan: the name, his fact and his execution. */
+const PANE_COLUMNS: readonly TableColumn<TeamAgent>[] = TEAM_COLUMNS.filter((c) => c.key !== 'plan').map(
+  (c) => (c.key === 'name' ? { ...c, flex: 1.2 } : c),
+);
 
 function RepRow({ agent, onPress }: { agent: TeamAgent; onPress?: () => void }) {
   const pct = agent.execution_pct;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { renderPage, RouteParams, routeParams } from '../../../test/page_stack';
+import { openedWith, renderPage, RouteParams, routeParams } from '../../../test/page_stack';
 import { palette } from '../../core/brand';
 import { TeamReport } from '../../models';
 import { TeamTab } from './team_tab';
@@ -32,7 +32,7 @@ async function renderTeam(width: number, params: object = { tab: 'team' }) {
       <TeamTab />
       <RouteParams />
     </>,
-    ['MySales'],
+    ['MySales', 'SvAgent', 'SalesByRep', 'Coverage'],
     { params, repository: { supervisorTeam } },
   );
   await screen.findByText('ТП в команде: 4 · план/факт за март 2026');
@@ -101,19 +101,31 @@ describe('at the expanded width and wider', () => {
     expect(names()).toEqual(order);
   });
 
-  test("a row opens the rep's reports; a rep without a code stays still", async () => {
-    await renderTeam(1366);
-    await fireEvent.press(dataRows()[1]);
-    expect(screen.queryByText('Успешность посещений')).toBeNull();
+  test("a row opens the rep's page in the table's order; a rep without a code stays still", async () => {
+    await renderTeam(1366, { tab: 'team', sort: '-exec' });
     await fireEvent.press(dataRows()[2]);
-    expect(await screen.findByText('Успешность посещений')).toBeTruthy();
-    await fireEvent.press(screen.getByText('Продажи'));
-    expect(
-      await screen.findByText(
-        'MySales {"scope":{"isSupervisor":true,"agentRef":"A3","agentName":"Петров Пётр"}}',
-      ),
-    ).toBeTruthy();
+    expect(screen.queryByText(/^SvAgent /)).toBeNull();
+    // Sorted down by execution: Иванов, Петров, Без Кода, then the rep without a figure.
+    await fireEvent.press(dataRows()[1]);
+    expect(await openedWith('SvAgent')).toEqual({ agentRef: 'A3', sort: '-exec' });
   });
+
+  test("beside the table, the team's own page: its reports for the whole team, from the one answer", async () => {
+    const load = await renderTeam(1366);
+    expect(screen.getByText('Вся команда')).toBeTruthy();
+    expect(screen.getByText('Сводно по всем ТП команды')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('АКБ / ОКБ (покрытие)'));
+    expect(await openedWith('Coverage')).toEqual({ scope: { isSupervisor: true } });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+test.each([412, 700])('at %i dp a row opens the picker sheet', async (width) => {
+  await renderTeam(width);
+  await fireEvent.press(screen.getByText('Петров Пётр'));
+  expect(await screen.findByText('Успешность посещений')).toBeTruthy();
+  expect(screen.queryByText(/^SvAgent /)).toBeNull();
+  expect(screen.queryByText('Вся команда')).toBeNull();
 });
 
 test.each([412, 700])(

@@ -242,14 +242,19 @@ for (const w of WIDTHS) {
     }
     await page.waitForTimeout(1500);
     await j.screenshot(`width-${w.name}-sv-team`);
-    // From expanded up the team is a table whose row opens the same reports.
-    if (w.width >= 840) await page.getByRole('row').locator('visible=true').nth(1).click();
-    else
-      await page
-        .getByText(/нажмите для отчётов/)
-        .locator('visible=true')
-        .first()
-        .click();
+    // From expanded up the team is a table whose row opens the rep's page beside it (its own
+    // journey checks the pair); below, a row opens his reports in a sheet.
+    if (w.width >= 840) {
+      await page.getByRole('row').locator('visible=true').nth(1).click();
+      await shown(page, 'Успешность посещений');
+      await j.screenshot(`width-${w.name}-sv-rep-page`);
+      return;
+    }
+    await page
+      .getByText(/нажмите для отчётов/)
+      .locator('visible=true')
+      .first()
+      .click();
     await shown(page, 'Успешность посещений');
     await j.screenshot(`width-${w.name}-sv-report-picker`);
     await assertSheet(page, w, 0.56, "a rep's reports");

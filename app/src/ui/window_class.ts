@@ -6,6 +6,7 @@ export type WindowClass = 'compact' | 'medium' | 'expanded';
 /** Widths in dp where each wider class begins. */
 export const MEDIUM_MIN = 600;
 export const EXPANDED_MIN = 840;
+export const LARGE_MIN = 1200;
 
 /** The widest a column of lists, forms and reports grows; the widest a dialog grows. */
 export const CONTENT_MAX = 840;

@@ -21,7 +21,9 @@ export type BrandFilterChoice = Omit<ProductFilterChoice, 'sku'>;
 
 const litres = (x: number) => `${formatNumber(x, 1)} л`;
 
-type Trailing = 'check' | 'expand' | 'none';
+/** What ends a row: the current choice's check, an arrow that opens it, or an icon of what it opens. */
+type Trailing = 'check' | 'expand' | 'none' | { icon: IconName };
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** One row of a product filter: a choice (a radio, the current one checked) or a row that opens those under it. */
 export function ChoiceRow(props: {
@@ -71,6 +73,9 @@ export function ChoiceRow(props: {
       ) : null}
       {trailing === 'check' ? (
         <MaterialCommunityIcons aria-hidden name="check" size={22} color={palette.brandGreen} />
+      ) : null}
+      {typeof trailing === 'object' ? (
+        <MaterialCommunityIcons aria-hidden name={trailing.icon} size={22} color={palette.mutedGrey} />
       ) : null}
       {trailing === 'expand' ? (
         <MaterialCommunityIcons

@@ -75,8 +75,15 @@ const styles = StyleSheet.create({
   bar: { flexShrink: 0 },
   content: { paddingHorizontal: 16, paddingBottom: 32, flexGrow: 1 },
   // The figures and the pane share a row of at most this width, centred.
-  split: { flex: 1, flexDirection: 'row', width: '100%', maxWidth: SPLIT_MAX, alignSelf: 'center' },
+  split: {
+    flex: 1,
+    flexDirection: 'row',
+    width: '100%',
+    maxWidth: SPLIT_MAX,
+    alignSelf: 'center',
+    paddingVertical: 12,
+  },
   figures: { flex: 1 },
   // No bar above: the figures start level with the pane.
-  besidePane: { paddingTop: 16 },
+  besidePane: { paddingTop: 4 },
 });

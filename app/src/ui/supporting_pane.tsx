@@ -81,7 +81,7 @@ export function PeriodChoices(props: PeriodBarProps) {
         <ChoiceRow
           title={rangeLabel(period)}
           selected={custom}
-          trailing={custom ? 'check' : 'none'}
+          trailing={custom ? 'check' : { icon: 'calendar-range' }}
           onPress={picker.open}
         />
       ) : null}
@@ -91,7 +91,15 @@ export function PeriodChoices(props: PeriodBarProps) {
 }
 
 const styles = StyleSheet.create({
-  pane: { ...cardSurface, width: PANE_WIDTH, marginVertical: 12, marginRight: 16, overflow: 'hidden' },
+  // As tall as its rows, at most the page's height, then scrolling.
+  pane: {
+    ...cardSurface,
+    width: PANE_WIDTH,
+    alignSelf: 'flex-start',
+    maxHeight: '100%',
+    marginRight: 16,
+    overflow: 'hidden',
+  },
   paneContent: { paddingVertical: 12 },
   title: { fontWeight: fontWeights.bold, paddingHorizontal: 24, paddingVertical: 8 },
   section: { marginTop: 8 },

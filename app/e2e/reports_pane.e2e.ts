@@ -110,7 +110,7 @@ test('at 1366 × 800 a package, a brand and a period chosen in the pane: one req
   assert.deepEqual(j.errors, []);
 });
 
-test("at 1920 × 1080 the team's sales keep the pane; the period row picks a range", async () => {
+test("at 1920 × 1080 the team's sales keep the pane, its radios answer the keyboard", async () => {
   const page = await desk(1920, 1080, SUP1);
   await shown(page, 'Выручка команды');
   const first = page.waitForResponse(salesAnswer('/supervisor/reports/sales', () => true));
@@ -121,6 +121,16 @@ test("at 1920 × 1080 the team's sales keep the pane; the period row picks a ran
   const side = await pane(page).boundingBox();
   assert.ok(side && side.x + side.width > 1920 / 2, 'the pane is on the right half');
   await j.screenshot('sales-pane-1920');
+
+  // The pane's radios work from the keyboard.
+  const answer = page.waitForResponse(
+    salesAnswer('/supervisor/reports/sales', (q) => q.get('preset') === '30d'),
+  );
+  await radio(page, '30 дней').focus();
+  await page.keyboard.press('Enter');
+  await answer;
+  await addressIs(page, '/team/sales?preset=30d');
+  assert.equal(await radio(page, '30 дней').getAttribute('aria-checked'), 'true');
 
   await radio(page, 'Период').click();
   await shown(page, 'Выберите период');

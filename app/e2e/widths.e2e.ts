@@ -159,16 +159,23 @@ for (const w of WIDTHS) {
     await page.waitForTimeout(800);
     await j.screenshot(`width-${w.name}-rep-sales`);
 
-    await page.getByText('Продукт: Все пакеты', { exact: true }).locator('visible=true').first().click();
-    await shown(page, 'Все пакеты');
-    await j.screenshot(`width-${w.name}-product-filter`);
-    await assertSheet(page, w, 0.75, 'the product filter');
-    // Opened packages make the list longer than the dialog: it stops at 80 % and scrolls.
-    const packages = page.getByTestId('sheet-body').locator('[aria-expanded="false"]');
-    while ((await packages.count()) > 0) await packages.first().click();
-    await j.screenshot(`width-${w.name}-product-filter-open`);
-    assert.ok((await assertSheet(page, w, 0.75, 'the opened product filter')).scrolls, 'the list scrolls');
-    await closeSheet(page, 'Фильтр: пакет → бренд → номенклатура');
+    // From 1200 dp a desk has the product filter in the pane beside the figures: no sheet to open.
+    if (w.width >= 1200) {
+      const pane = page.getByTestId('supporting-pane');
+      await pane.getByRole('radio', { name: 'Все пакеты', exact: true }).waitFor();
+      assert.equal(await page.getByText('Продукт: Все пакеты', { exact: true }).count(), 0);
+    } else {
+      await page.getByText('Продукт: Все пакеты', { exact: true }).locator('visible=true').first().click();
+      await shown(page, 'Все пакеты');
+      await j.screenshot(`width-${w.name}-product-filter`);
+      await assertSheet(page, w, 0.75, 'the product filter');
+      // Opened packages make the list longer than the dialog: it stops at 80 % and scrolls.
+      const packages = page.getByTestId('sheet-body').locator('[aria-expanded="false"]');
+      while ((await packages.count()) > 0) await packages.first().click();
+      await j.screenshot(`width-${w.name}-product-filter-open`);
+      assert.ok((await assertSheet(page, w, 0.75, 'the opened product filter')).scrolls, 'the list scrolls');
+      await closeSheet(page, 'Фильтр: пакет → бренд → номенклатура');
+    }
     await back(page);
     await shown(page, 'Факт продаж');
 

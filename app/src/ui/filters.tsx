@@ -21,9 +21,12 @@ export type BrandFilterChoice = Omit<ProductFilterChoice, 'sku'>;
 
 const litres = (x: number) => `${formatNumber(x, 1)} л`;
 
-type Trailing = 'check' | 'expand' | 'none';
+/** What ends a row: the current choice's check, an arrow that opens it, or an icon of what it opens. */
+type Trailing = 'check' | 'expand' | 'none' | { icon: IconName };
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-function Row(props: {
+/** One row of a product filter: a choice (a radio, the current one checked) or a row that opens those under it. */
+export function ChoiceRow(props: {
   title: string;
   subtitle?: string;
   end?: string;
@@ -71,6 +74,9 @@ function Row(props: {
       {trailing === 'check' ? (
         <MaterialCommunityIcons aria-hidden name="check" size={22} color={palette.brandGreen} />
       ) : null}
+      {typeof trailing === 'object' ? (
+        <MaterialCommunityIcons aria-hidden name={trailing.icon} size={22} color={palette.mutedGrey} />
+      ) : null}
       {trailing === 'expand' ? (
         <MaterialCommunityIcons
           aria-hidden
@@ -83,8 +89,16 @@ function Row(props: {
   );
 }
 
-function useToggleSet(initial: (string | undefined)[]) {
-  const [open, setOpen] = useState(() => new Set(initial.filter((x): x is string => x != null)));
+function useToggleSet(current: (string | undefined)[]) {
+  const keys = current.filter((x): x is string => x != null);
+  const [open, setOpen] = useState(() => new Set(keys));
+  // Where the list stays open beside a report, a choice made there (a drill) opens its rows too.
+  const id = keys.join('\u0001');
+  const [seen, setSeen] = useState(id);
+  if (id !== seen) {
+    setSeen(id);
+    setOpen((s) => new Set([...s, ...keys]));
+  }
   const toggle = (key: string) =>
     setOpen((s) => {
       const next = new Set(s);
@@ -101,10 +115,35 @@ interface FilterProps {
   brand?: string;
   sku?: string;
   withSkus: boolean;
-  finish: (choice?: ProductFilterChoice) => void;
 }
 
-function FilterSheet({ tree, pkg, brand, sku, withSkus, finish }: FilterProps) {
+export const PRODUCT_FILTER_TITLE = 'Фильтр: пакет → бренд → номенклатура';
+export const BRAND_FILTER_TITLE = 'Фильтр по продукту';
+
+function FilterSheet({ finish, ...props }: FilterProps & { finish: (choice?: ProductFilterChoice) => void }) {
+  return (
+    <Sheet
+      visible
+      onDismiss={() => finish()}
+      snapPoints={props.withSkus ? [0.75, 0.95] : [0.7, 0.92]}
+      title={props.withSkus ? PRODUCT_FILTER_TITLE : BRAND_FILTER_TITLE}
+    >
+      <SheetScrollView contentContainerStyle={styles.list}>
+        <ProductFilterList {...props} onChoose={finish} />
+      </SheetScrollView>
+    </Sheet>
+  );
+}
+
+/** The rows of a product filter, in a sheet or in a pane beside the report; `onChoose` takes a row's choice. */
+export function ProductFilterList({
+  tree,
+  pkg,
+  brand,
+  sku,
+  withSkus,
+  onChoose,
+}: FilterProps & { onChoose: (choice: ProductFilterChoice) => void }) {
   const [openPkgs, togglePkg] = useToggleSet([pkg]);
   // The current brand is matched by name alone, so a namesake in another package opens too.
   const [openBrands, toggleBrand] = useToggleSet(
@@ -114,97 +153,90 @@ function FilterSheet({ tree, pkg, brand, sku, withSkus, finish }: FilterProps) {
   );
   const nothingChosen = pkg == null && brand == null && (!withSkus || sku == null);
   return (
-    <Sheet
-      visible
-      onDismiss={() => finish()}
-      snapPoints={withSkus ? [0.75, 0.95] : [0.7, 0.92]}
-      title={withSkus ? 'Фильтр: пакет → бренд → номенклатура' : 'Фильтр по продукту'}
-    >
-      <SheetScrollView contentContainerStyle={styles.list}>
-        <Row
-          title="Все пакеты"
-          trailing={nothingChosen ? 'check' : 'none'}
-          selected={nothingChosen}
-          onPress={() => finish({})}
-        />
-        <Divider />
-        {tree.map((p) => {
-          const pOpen = openPkgs.has(p.package);
-          const pCurrent = p.package === pkg && brand == null;
-          return (
-            <View key={p.package}>
-              <Row
-                title={p.package}
-                subtitle={litres(p.litres)}
-                trailing={pCurrent ? 'check' : 'expand'}
-                expanded={pOpen}
-                onPress={() => togglePkg(p.package)}
-              />
-              {pOpen ? (
-                <>
-                  <Row
-                    title={`Весь пакет «${p.package}»`}
-                    depth={1}
-                    selected={pCurrent}
-                    onPress={() => finish({ package: p.package })}
-                  />
-                  {p.brands.map((b) => {
-                    const key = `${p.package}\u0000${b.brand}`;
-                    if (!withSkus) {
-                      return (
-                        <Row
-                          key={key}
-                          title={b.brand}
-                          end={litres(b.litres)}
-                          depth={1}
-                          selected={p.package === pkg && b.brand === brand}
-                          onPress={() => finish({ brand: b.brand, package: p.package })}
-                        />
-                      );
-                    }
-                    const bOpen = openBrands.has(key);
-                    // A brand is current by its name alone, whichever package it sits in.
-                    const bCurrent = b.brand === brand && sku == null;
+    <>
+      <ChoiceRow
+        title="Все пакеты"
+        trailing={nothingChosen ? 'check' : 'none'}
+        selected={nothingChosen}
+        onPress={() => onChoose({})}
+      />
+      <Divider />
+      {tree.map((p) => {
+        const pOpen = openPkgs.has(p.package);
+        const pCurrent = p.package === pkg && brand == null;
+        return (
+          <View key={p.package}>
+            <ChoiceRow
+              title={p.package}
+              subtitle={litres(p.litres)}
+              trailing={pCurrent ? 'check' : 'expand'}
+              expanded={pOpen}
+              onPress={() => togglePkg(p.package)}
+            />
+            {pOpen ? (
+              <>
+                <ChoiceRow
+                  title={`Весь пакет «${p.package}»`}
+                  depth={1}
+                  selected={pCurrent}
+                  onPress={() => onChoose({ package: p.package })}
+                />
+                {p.brands.map((b) => {
+                  const key = `${p.package}\u0000${b.brand}`;
+                  if (!withSkus) {
                     return (
-                      <View key={key}>
-                        <Row
-                          title={b.brand}
-                          subtitle={litres(b.litres)}
-                          depth={1}
-                          trailing={bCurrent ? 'check' : b.skus.length > 0 ? 'expand' : 'none'}
-                          expanded={bOpen}
-                          onPress={() => toggleBrand(key)}
-                        />
-                        {bOpen ? (
-                          <>
-                            <Row
-                              title={`Весь бренд «${b.brand}»`}
-                              depth={2}
-                              selected={bCurrent}
-                              onPress={() => finish({ brand: b.brand, package: p.package })}
-                            />
-                            {b.skus.map((s) => (
-                              <Row
-                                key={s.sku}
-                                title={s.sku}
-                                end={litres(s.litres)}
-                                depth={2}
-                                selected={s.sku === sku}
-                                onPress={() => finish({ brand: b.brand, package: p.package, sku: s.sku })}
-                              />
-                            ))}
-                          </>
-                        ) : null}
-                      </View>
+                      <ChoiceRow
+                        key={key}
+                        title={b.brand}
+                        end={litres(b.litres)}
+                        depth={1}
+                        selected={p.package === pkg && b.brand === brand}
+                        onPress={() => onChoose({ brand: b.brand, package: p.package })}
+                      />
                     );
-                  })}
-                </>
-              ) : null}
-            </View>
-          );
-        })}
-      </SheetScrollView>
-    </Sheet>
+                  }
+                  const bOpen = openBrands.has(key);
+                  // A brand is current by its name alone, whichever package it sits in.
+                  const bCurrent = b.brand === brand && sku == null;
+                  return (
+                    <View key={key}>
+                      <ChoiceRow
+                        title={b.brand}
+                        subtitle={litres(b.litres)}
+                        depth={1}
+                        trailing={bCurrent ? 'check' : b.skus.length > 0 ? 'expand' : 'none'}
+                        expanded={bOpen}
+                        onPress={() => toggleBrand(key)}
+                      />
+                      {bOpen ? (
+                        <>
+                          <ChoiceRow
+                            title={`Весь бренд «${b.brand}»`}
+                            depth={2}
+                            selected={bCurrent}
+                            onPress={() => onChoose({ brand: b.brand, package: p.package })}
+                          />
+                          {b.skus.map((s) => (
+                            <ChoiceRow
+                              key={s.sku}
+                              title={s.sku}
+                              end={litres(s.litres)}
+                              depth={2}
+                              selected={s.sku === sku}
+                              onPress={() => onChoose({ brand: b.brand, package: p.package, sku: s.sku })}
+                            />
+                          ))}
+                        </>
+                      ) : null}
+                    </View>
+                  );
+                })}
+              </>
+            ) : null}
+          </View>
+        );
+      })}
+    </>
   );
 }
 

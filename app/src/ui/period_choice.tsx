@@ -4,16 +4,18 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { PackageNode } from '../models';
 import type { ProductFilterParam } from '../navigation/types';
-import { PeriodBar, type PeriodState } from './period_report';
+import { PeriodBar, type PeriodBarProps, type PeriodState } from './period_report';
 import { SALES_PRESETS } from './period_presets';
 import { useRouteChoice, useRoutePeriod } from './route_period';
+import { PeriodChoices } from './supporting_pane';
 
 /** Same values, keys compared in order; absent members are left out of the text. */
 export const same = (a: object, b: object) => JSON.stringify(a) === JSON.stringify(b);
 
 /**
- * A sales report's period, kept in its route. `bar(reload)` is its period bar: a choice equal to the current one
- * calls `reload`, any other sets the period (and so loads anew).
+ * A sales report's period, kept in its route. `bar(reload)` is its period bar and `choices(reload)`
+ * the same choices in a supporting pane: a choice equal to the current one calls `reload`, any
+ * other sets the period (and so loads anew).
  */
 export function useSalesPeriod(now?: () => Date) {
   const { period, setPeriod } = useRoutePeriod();
@@ -21,17 +23,17 @@ export function useSalesPeriod(now?: () => Date) {
     if (same(next, period)) reload();
     else setPeriod(next);
   };
-  const bar = (reload: () => void) => (
-    <PeriodBar
-      presets={SALES_PRESETS}
-      period={period}
-      onPreset={(preset) => choose({ preset }, reload)}
-      customSpanDays={7}
-      onRange={(next) => choose(next, reload)}
-      now={now}
-    />
-  );
-  return { period, bar };
+  const props = (reload: () => void): PeriodBarProps => ({
+    presets: SALES_PRESETS,
+    period,
+    onPreset: (preset) => choose({ preset }, reload),
+    customSpanDays: 7,
+    onRange: (next) => choose(next, reload),
+    now,
+  });
+  const bar = (reload: () => void) => <PeriodBar {...props(reload)} />;
+  const choices = (reload: () => void) => <PeriodChoices {...props(reload)} />;
+  return { period, bar, choices };
 }
 
 /**

@@ -63,17 +63,8 @@ export interface PeriodBarProps {
   now?: () => Date;
 }
 
-export function PeriodBar({
-  presets,
-  period,
-  onPreset,
-  customSpanDays,
-  onRange,
-  now = () => new Date(),
-}: PeriodBarProps) {
-  // Taken once when the picker opens: it starts its choice afresh whenever its dates change, so
-  // dates made anew on every render would throw away a half-made choice.
-  const [bounds, setBounds] = useState<RangeBounds>();
+export function PeriodBar({ presets, period, onPreset, customSpanDays, onRange, now }: PeriodBarProps) {
+  const picker = useRangePicker({ customSpanDays, onRange, now });
   const custom = period.preset === 'custom';
   return (
     <>
@@ -91,28 +82,51 @@ export function PeriodBar({
             onPress={() => onPreset(p.preset)}
           />
         ))}
-        {customSpanDays != null && onRange ? (
+        {picker.open ? (
           <ChoiceChip
             icon="calendar-range"
-            label={custom && period.from ? `${dShort(period.from)}–${dShort(period.to ?? '')}` : 'Период'}
+            label={rangeLabel(period)}
             selected={custom}
-            onPress={() => setBounds(rangeBounds(now(), customSpanDays))}
+            onPress={picker.open}
           />
         ) : null}
       </ScrollView>
-      {bounds && onRange ? (
-        <RangePickerWhenHere
-          bounds={bounds}
-          title={PICKER_TITLE}
-          onDismiss={() => setBounds(undefined)}
-          onConfirm={(start, end) => {
-            setBounds(undefined);
-            onRange(customPeriod(start, end));
-          }}
-        />
-      ) : null}
+      {picker.element}
     </>
   );
+}
+
+/** The custom range's label: "Период", or the chosen dates. */
+export const rangeLabel = (period: PeriodState) =>
+  period.preset === 'custom' && period.from ? `${dShort(period.from)}–${dShort(period.to ?? '')}` : 'Период';
+
+/**
+ * The date-range picker of a period control: `open` (absent where the control offers no custom
+ * range) shows it, `element` draws it where it is open.
+ */
+export function useRangePicker({
+  customSpanDays,
+  onRange,
+  now = () => new Date(),
+}: Pick<PeriodBarProps, 'customSpanDays' | 'onRange' | 'now'>) {
+  // Taken once when the picker opens: it starts its choice afresh whenever its dates change, so
+  // dates made anew on every render would throw away a half-made choice.
+  const [bounds, setBounds] = useState<RangeBounds>();
+  const open =
+    customSpanDays != null && onRange ? () => setBounds(rangeBounds(now(), customSpanDays)) : undefined;
+  const element =
+    bounds && onRange ? (
+      <RangePickerWhenHere
+        bounds={bounds}
+        title={PICKER_TITLE}
+        onDismiss={() => setBounds(undefined)}
+        onConfirm={(start, end) => {
+          setBounds(undefined);
+          onRange(customPeriod(start, end));
+        }}
+      />
+    ) : null;
+  return { open, element };
 }
 
 const PICKER_TITLE = 'Выберите период';

@@ -25,10 +25,12 @@ import {
   rowTarget,
   type SalesFilter,
 } from './my_sales/drill';
+import { SalesPane } from './my_sales/sales_pane';
 import { SalesRow } from './my_sales/sales_row';
 import { ReportPage } from '../../ui/report_page';
 import { kpiCard, reportSubheader, scopeTitle } from '../../ui/report_views';
 import { SegmentedChoice } from '../../ui/segmented_choice';
+import { useSupportingPane } from '../../ui/supporting_pane';
 
 export interface MySalesScreenProps {
   scope: ReportScope;
@@ -41,7 +43,8 @@ export function MySalesScreen({ scope, now }: MySalesScreenProps) {
   const navigation = useStackNavigation();
   const repo = useRepository();
   const overlay = useOverlay();
-  const { period, bar } = useSalesPeriod(now);
+  const { period, bar, choices } = useSalesPeriod(now);
+  const withPane = useSupportingPane();
   const { filter, choose, clear } = useSalesFilter();
   const [metric, setMetric] = useState<_Metric>('litres');
   const query = { preset: period.preset, dateFrom: period.from, dateTo: period.to };
@@ -67,6 +70,12 @@ export function MySalesScreen({ scope, now }: MySalesScreenProps) {
       onRefresh={sales.reload}
       contentStyle={styles.content}
       after={overlay.element}
+      pane={
+        <>
+          {choices(sales.reload)}
+          <SalesPane tree={tree} filter={filter} onChoose={drill} />
+        </>
+      }
     >
       <LoadBoundary load={sales} errorText="Не удалось загрузить отчёт.">
         {(report) => (
@@ -75,7 +84,8 @@ export function MySalesScreen({ scope, now }: MySalesScreenProps) {
             filter={filter}
             metric={metric}
             onMetric={setMetric}
-            onFilter={() => void openFilter()}
+            // Beside the pane its rows are the filter: no button for the sheet.
+            onFilter={withPane ? undefined : () => void openFilter()}
             onDrill={drill}
             onProduct={openProduct}
             onAkb={() =>
@@ -93,7 +103,7 @@ function SalesContent(props: {
   filter: SalesFilter;
   metric: _Metric;
   onMetric: (m: _Metric) => void;
-  onFilter: () => void;
+  onFilter?: () => void;
   onDrill: (f: SalesFilter) => void;
   onProduct: (name: string) => void;
   onAkb: () => void;
@@ -105,16 +115,18 @@ function SalesContent(props: {
   return (
     <>
       {reportSubheader(r.period.label, r.period.from, r.period.to, r.data_date)}
-      <Button
-        mode="outlined"
-        icon={filtered ? 'filter' : 'filter-outline'}
-        onPress={onFilter}
-        textColor={filtered ? palette.brandGreen : palette.brandDarkGreen}
-        style={[styles.filter, { borderColor: filtered ? palette.brandGreen : palette.hairlineGrey }]}
-        contentStyle={styles.filterContent}
-      >
-        {`Продукт: ${filter.sku ?? filter.brand ?? filter.package ?? 'Все пакеты'}`}
-      </Button>
+      {onFilter ? (
+        <Button
+          mode="outlined"
+          icon={filtered ? 'filter' : 'filter-outline'}
+          onPress={onFilter}
+          textColor={filtered ? palette.brandGreen : palette.brandDarkGreen}
+          style={[styles.filter, { borderColor: filtered ? palette.brandGreen : palette.hairlineGrey }]}
+          contentStyle={styles.filterContent}
+        >
+          {`Продукт: ${filter.sku ?? filter.brand ?? filter.package ?? 'Все пакеты'}`}
+        </Button>
+      ) : null}
       <View style={styles.kpis}>
         {kpiCard('Объём продаж', compact(r.totals.fact_litres, 'л'), 'water', palette.brandGreen, {
           style: styles.kpi,

@@ -9,7 +9,7 @@ import type { SalesByRepReport } from '../../models';
 import type { ProductFilterParam } from '../../navigation/types';
 import { TrendChart } from '../../ui/charts';
 import { showPlanInfo } from '../../ui/dialogs';
-import { showBrandFilter } from '../../ui/filters';
+import { BRAND_FILTER_TITLE, ProductFilterList, showBrandFilter } from '../../ui/filters';
 import { compact, dShort, fullNum, pctTone } from '../../ui/format';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useFilterInTree, useLastFull, useSalesFilter, useSalesPeriod } from '../../ui/period_choice';
@@ -23,6 +23,7 @@ import { RepTable } from './sales_by_rep/rep_table';
 import { useTableLayout } from '../../ui/data_table';
 import { useRouteChoice } from '../../ui/route_period';
 import { SegmentedChoice } from '../../ui/segmented_choice';
+import { PaneSection, useSupportingPane } from '../../ui/supporting_pane';
 
 export interface SalesByRepProps {
   now?: () => Date;
@@ -31,7 +32,8 @@ export interface SalesByRepProps {
 /** The team's sales for a period, and the reps ranked by sales, plan execution or name. */
 export function SalesByRepScreen({ now }: SalesByRepProps) {
   const repo = useRepository();
-  const { period, bar } = useSalesPeriod(now);
+  const { period, bar, choices } = useSalesPeriod(now);
+  const withPane = useSupportingPane();
   const { filter, choose, clear } = useSalesFilter();
   const [metric, setMetric] = useState<_Metric>('litres');
   const [sort, setSort] = useState<_Sort>('value');
@@ -52,9 +54,11 @@ export function SalesByRepScreen({ now }: SalesByRepProps) {
   const tree = useLastFull(report.value?.packages);
   useFilterInTree(tree, filter, clear);
 
+  const pick = (choice: ProductFilterParam) =>
+    choose({ package: choice.package, brand: choice.brand }, report.reload);
   const openFilter = async () => {
     const choice = await showBrandFilter(overlay, tree, filter.package, filter.brand);
-    if (choice) choose({ package: choice.package, brand: choice.brand }, report.reload);
+    if (choice) pick(choice);
   };
 
   return (
@@ -64,6 +68,20 @@ export function SalesByRepScreen({ now }: SalesByRepProps) {
       onRefresh={report.reload}
       contentStyle={styles.content}
       after={overlay.element}
+      pane={
+        <>
+          {choices(report.reload)}
+          <PaneSection title={BRAND_FILTER_TITLE}>
+            <ProductFilterList
+              tree={tree}
+              pkg={filter.package}
+              brand={filter.brand}
+              withSkus={false}
+              onChoose={pick}
+            />
+          </PaneSection>
+        </>
+      }
     >
       <LoadBoundary load={report} errorText="Не удалось загрузить отчёт.">
         {(value) => (
@@ -75,7 +93,8 @@ export function SalesByRepScreen({ now }: SalesByRepProps) {
             onSort={setSort}
             table={table ? { sort: tableSort, onSort: setTableSort } : undefined}
             filter={filter}
-            onFilter={() => void openFilter()}
+            // Beside the pane its rows are the filter: no button for the sheet.
+            onFilter={withPane ? undefined : () => void openFilter()}
             overlay={overlay}
           />
         )}
@@ -93,7 +112,7 @@ function Report(props: {
   /** On a wide screen: the table's order, from the address. */
   table?: { sort: string | undefined; onSort: (next: string) => void };
   filter: ProductFilterParam;
-  onFilter: () => void;
+  onFilter?: () => void;
   overlay: Overlay;
 }) {
   const { r, metric, onMetric, sort, onSort, table, filter, onFilter, overlay } = props;
@@ -120,16 +139,18 @@ function Report(props: {
           { value: 'amount', label: 'Сумма ₸', icon: 'cash' },
         ]}
       />
-      <Button
-        mode="outlined"
-        icon={filterText ? 'filter' : 'filter-outline'}
-        onPress={onFilter}
-        textColor={filterText ? palette.brandGreen : palette.brandDarkGreen}
-        style={[styles.filter, { borderColor: filterText ? palette.brandGreen : palette.mutedGrey }]}
-        contentStyle={styles.filterContent}
-      >
-        {`Продукт: ${filterText ?? 'Все пакеты'}`}
-      </Button>
+      {onFilter ? (
+        <Button
+          mode="outlined"
+          icon={filterText ? 'filter' : 'filter-outline'}
+          onPress={onFilter}
+          textColor={filterText ? palette.brandGreen : palette.brandDarkGreen}
+          style={[styles.filter, { borderColor: filterText ? palette.brandGreen : palette.mutedGrey }]}
+          contentStyle={styles.filterContent}
+        >
+          {`Продукт: ${filterText ?? 'Все пакеты'}`}
+        </Button>
+      ) : null}
       <View style={styles.grid}>
         <View style={styles.tile}>
           {kpiCard(

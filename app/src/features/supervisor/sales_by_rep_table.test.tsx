@@ -93,3 +93,23 @@ test('at a medium width the ranking keeps its rows and its order menu', async ()
   expect(byRole('table')).toHaveLength(0);
   expect(screen.getByLabelText('Сортировка: продажи')).toBeTruthy();
 });
+
+test('at 1366 the pane beside the ranking holds its period and brand filter, each choice one load', async () => {
+  const packages = [{ package: 'Пиво', litres: 1400, brands: [{ brand: 'Жигули', litres: 1400, skus: [] }] }];
+  const load = await open(1366, { ...REPORT, packages });
+  const pane = within(screen.getByTestId('supporting-pane'));
+  expect(screen.queryByText('Продукт: Все пакеты')).toBeNull();
+  expect(pane.getByRole('radio', { name: 'Все пакеты', checked: true })).toBeTruthy();
+
+  await fireEvent.press(pane.getByRole('button', { name: 'Пиво 1 400 л' }));
+  await fireEvent.press(pane.getByRole('radio', { name: 'Жигули 1 400 л' }));
+  await fireEvent.press(pane.getByRole('radio', { name: '30 дней' }));
+  await screen.findByText('Рейтинг торговых (3)');
+  expect(routeParams()).toEqual({ filter: { package: 'Пиво', brand: 'Жигули' }, period: { preset: '30d' } });
+  expect(pane.getByRole('radio', { name: '30 дней', checked: true })).toBeTruthy();
+  expect(load.mock.calls.map((c: unknown[]) => c.slice(0, 2))).toEqual([
+    [{ preset: 'month' }, {}],
+    [{ preset: 'month' }, { package: 'Пиво', brand: 'Жигули' }],
+    [{ preset: '30d' }, { package: 'Пиво', brand: 'Жигули' }],
+  ]);
+});

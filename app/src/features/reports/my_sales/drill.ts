@@ -59,3 +59,14 @@ export function barTone(planned: boolean, row: PkgRow): PaletteName {
   if (!planned) return 'brandGreen';
   return pctTone(row.forecast_pct ?? row.exec_pct);
 }
+
+/** The levels from the top down to the filter's: each one's title and the filter that shows it. */
+export function levelsOf(f: SalesFilter): { title: string; filter: SalesFilter }[] {
+  const levels = [{ title: 'По бизнес-пакетам', filter: TOP }];
+  if (f.package == null) return levels;
+  levels.push({ title: `Бренды · ${f.package}`, filter: { package: f.package } });
+  if (f.brand == null) return levels;
+  levels.push({ title: `Номенклатура · ${f.brand}`, filter: { package: f.package, brand: f.brand } });
+  if (f.sku != null) levels.push({ title: f.sku, filter: f });
+  return levels;
+}

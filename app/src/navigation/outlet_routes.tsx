@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 
 import { OutletDetailScreen } from '../features/reports/outlet_detail_screen';
@@ -10,6 +11,7 @@ import {
   VsDayDetailPage,
 } from '../features/reports/visits/visit_pages';
 import { VisitsScreen } from '../features/reports/visits_screen';
+import { ListDetail } from '../ui/list_detail';
 import type { RouteEntry } from './route_entry';
 import type { ScreenProps } from './types';
 
@@ -17,8 +19,11 @@ function OutletsReportRoute({ route }: ScreenProps<'OutletsReport'>) {
   return <OutletsReportScreen initialMode={route.params?.mode ?? 'today'} />;
 }
 
+// An outlet of the rep's own figures is one of his route plan's: from the expanded class up the
+// plan stands beside its page, the outlet marked. A supervisor's stack has no plan of his own.
 function OutletDetailRoute({ route: { params } }: ScreenProps<'OutletDetail'>) {
-  return (
+  const root = useNavigation().getState()?.routes[0]?.name;
+  const page = (
     <OutletDetailScreen
       outletSource={params.source}
       outletRef={params.ref}
@@ -26,6 +31,17 @@ function OutletDetailRoute({ route: { params } }: ScreenProps<'OutletDetail'>) {
       name={params.name ?? '—'}
       preset={params.preset}
       scope={params.scope}
+    />
+  );
+  if (params.scope.isSupervisor || root === 'Supervisor') return page;
+  const outlet = { source: params.source, ref: params.ref };
+  return (
+    <ListDetail
+      chosen
+      listTitle="Торговые точки"
+      list={<OutletsReportScreen chosen={outlet} />}
+      detail={page}
+      itemKey={`${outlet.source}/${outlet.ref}`}
     />
   );
 }

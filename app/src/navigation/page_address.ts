@@ -36,10 +36,12 @@ export interface Page<K extends PageName> {
    * The list the page is an item of: opened from its address, the page stands on that list, so
    * that Back finds the list (and a wide window shows the list beside it).
    */
-  readonly parent?: (p: NonNullable<RootStackParamList[K]>) => {
-    readonly name: PageName;
-    readonly params?: object;
-  };
+  readonly parent?: (p: NonNullable<RootStackParamList[K]>) =>
+    | {
+        readonly name: PageName;
+        readonly params?: object;
+      }
+    | undefined;
 }
 
 const MAX_VALUE = 200;

@@ -134,6 +134,8 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     path: 'outlets/:source/:ref',
     title: 'Торговая точка',
     roles: drillDown,
+    // A rep's outlet is one of his route plan's; opened from its address, the plan is beneath it.
+    parent: (p) => (p.scope.isSupervisor ? undefined : { name: 'Home', params: { tab: 'outlets' } }),
     // The period chosen on the page, else the one its opener handed over.
     write: (p) => ({
       source: p.source,

@@ -12,7 +12,7 @@ import { useTabRefresh } from '../../ui/tab_refresh';
 import type { RoutePlan, RouteStop } from '../../models';
 import { ContentColumn } from '../../ui/content_column';
 import { LoadBoundary } from '../../ui/load_boundary';
-import { useStackNavigation } from '../../ui/navigation';
+import { ListDetail, useOpenItem } from '../../ui/list_detail';
 import { useRouteChoice } from '../../ui/route_period';
 import { SearchField } from '../../ui/search_field';
 import { PageAppBar } from '../../ui/page_app_bar';
@@ -28,28 +28,40 @@ export interface OutletsReportScreenProps {
   initialMode?: RouteMode;
   /** The clock, for tests: it gives the weekday the picker starts on. */
   now?: () => Date;
+  /** Beside this outlet's page: the list pane, its row marked, its mode and day its own. */
+  chosen?: OutletKey;
 }
 
-/** The rep's own route plan as a list of outlets, by day or the whole week, with a search. */
+/** An outlet as its page's address names it. */
+export interface OutletKey {
+  readonly source: string;
+  readonly ref: string;
+}
+
+/**
+ * The rep's own route plan as a list of outlets, by day or the whole week, with a search. From the
+ * expanded class up a pane beside it says what to pick, and an outlet's page stands in its place.
+ */
 export function OutletsReportScreen({
   embedded = false,
   initialMode = 'today',
   now = () => new Date(),
+  chosen,
 }: OutletsReportScreenProps) {
-  const navigation = useStackNavigation();
   const insets = useSafeAreaInsets();
   const repo = useRepository();
   const [today] = useState(() => isoWeekday(now()));
   // As a page of its own its mode and day live in its route, so the address keeps them; as a
-  // tab of the shell they are the tab's own.
+  // tab of the shell, or beside an outlet (whose address names the outlet alone), its own.
+  const local = embedded || chosen !== undefined;
   const [tabMode, setTabMode] = useState<RouteMode>(initialMode);
   const [tabDay, setTabDay] = useState(today);
   const [pageMode, setPageMode] = useRouteChoice<RouteMode>('mode', initialMode);
   const [pageDay, setPageDay] = useRouteChoice('day', today);
-  const mode = embedded ? tabMode : pageMode;
-  const weekday = embedded ? tabDay : pageDay;
-  const setMode = embedded ? setTabMode : setPageMode;
-  const setWeekday = embedded ? setTabDay : setPageDay;
+  const mode = local ? tabMode : pageMode;
+  const weekday = local ? tabDay : pageDay;
+  const setMode = local ? setTabMode : setPageMode;
+  const setWeekday = local ? setTabDay : setPageDay;
   const [query, setQuery] = useState('');
   const [picking, setPicking] = useState(false);
   const load = useLoad(requestOf(repo, 'routePlan', mode, mode === 'weekday' ? weekday : undefined));
@@ -65,51 +77,70 @@ export function OutletsReportScreen({
     }
   };
 
+  const openPage = useOpenItem('OutletDetail');
   const openStop = (stop: RouteStop) => {
     if (stop.outl_ref == null || stop.outl_source == null) return;
-    navigation.navigate('OutletDetail', {
+    openPage({
       source: stop.outl_source,
       ref: stop.outl_ref,
       name: stop.name ?? '—',
       preset: 'month',
       scope: ReportScope.own,
+      period: undefined,
     });
   };
+  const isChosen = (s: RouteStop) =>
+    chosen !== undefined && s.outl_source === chosen.source && s.outl_ref === chosen.ref;
+
+  const list = (
+    <ContentColumn wide>
+      <ModeBar
+        mode={mode}
+        weekday={weekday}
+        picking={picking}
+        onMode={(m) => choose(m)}
+        onWeekday={() => setPicking(true)}
+      />
+      <SearchField hint="Поиск точки…" label="Поиск точки" value={query} onChange={setQuery} />
+      <KeptBanner load={load} />
+      <ScrollView
+        style={styles.fill}
+        // In the shell the tab bar below takes the bottom inset.
+        contentContainerStyle={[styles.content, { paddingBottom: (embedded ? 0 : insets.bottom) + 24 }]}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={false} onRefresh={load.reload} />}
+      >
+        <LoadBoundary load={load} bannerPinned>
+          {(plan) => <PlanList plan={plan} mode={mode} query={query} onOpen={openStop} isChosen={isChosen} />}
+        </LoadBoundary>
+      </ScrollView>
+      <WeekdaySheet
+        visible={picking}
+        checked={mode === 'weekday' ? weekday : undefined}
+        onDismiss={() => setPicking(false)}
+        onPick={(day) => {
+          setPicking(false);
+          choose('weekday', day);
+        }}
+      />
+    </ContentColumn>
+  );
 
   return (
     <View style={styles.page}>
-      {embedded ? null : <PageAppBar title="Маршрут · Торговые точки" onRefresh={load.reload} />}
-      <ContentColumn wide>
-        <ModeBar
-          mode={mode}
-          weekday={weekday}
-          picking={picking}
-          onMode={(m) => choose(m)}
-          onWeekday={() => setPicking(true)}
-        />
-        <SearchField hint="Поиск точки…" label="Поиск точки" value={query} onChange={setQuery} />
-        <KeptBanner load={load} />
-        <ScrollView
-          style={styles.fill}
-          // In the shell the tab bar below takes the bottom inset.
-          contentContainerStyle={[styles.content, { paddingBottom: (embedded ? 0 : insets.bottom) + 24 }]}
-          keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={false} onRefresh={load.reload} />}
-        >
-          <LoadBoundary load={load} bannerPinned>
-            {(plan) => <PlanList plan={plan} mode={mode} query={query} onOpen={openStop} />}
-          </LoadBoundary>
-        </ScrollView>
-        <WeekdaySheet
-          visible={picking}
-          checked={mode === 'weekday' ? weekday : undefined}
-          onDismiss={() => setPicking(false)}
-          onPick={(day) => {
-            setPicking(false);
-            choose('weekday', day);
-          }}
-        />
-      </ContentColumn>
+      {local ? null : <PageAppBar title="Маршрут · Торговые точки" onRefresh={load.reload} />}
+      {chosen ? list : <ListDetail list={list} detail={<PickPane />} />}
+    </View>
+  );
+}
+
+/** Beside the list while no outlet is chosen. */
+function PickPane() {
+  return (
+    <View style={styles.pick}>
+      <Text variant="bodyLarge" style={styles.pickText}>
+        Выберите торговую точку
+      </Text>
     </View>
   );
 }
@@ -119,11 +150,13 @@ function PlanList({
   mode,
   query,
   onOpen,
+  isChosen,
 }: {
   plan: RoutePlan;
   mode: RouteMode;
   query: string;
   onOpen: (stop: RouteStop) => void;
+  isChosen: (stop: RouteStop) => boolean;
 }) {
   if (mode === 'all') {
     const total = plan.groups.reduce((n, g) => n + g.stops.length, 0);
@@ -141,7 +174,7 @@ function PlanList({
                 {groupHeading(g.weekday, stops.length)}
               </Text>
               {stops.map((s, i) => (
-                <StopTile key={i} stop={s} number={i + 1} onOpen={onOpen} />
+                <StopTile key={i} stop={s} number={i + 1} onOpen={onOpen} chosen={isChosen(s)} />
               ))}
             </View>
           );
@@ -158,7 +191,7 @@ function PlanList({
       {stops.length === 0 ? (
         <EmptyLine text="На этот день точек в плане нет." />
       ) : (
-        stops.map((s, i) => <StopTile key={i} stop={s} number={i + 1} onOpen={onOpen} />)
+        stops.map((s, i) => <StopTile key={i} stop={s} number={i + 1} onOpen={onOpen} chosen={isChosen(s)} />)
       )}
     </>
   );
@@ -169,5 +202,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 8 },
   hint: { color: palette.mutedGrey, marginBottom: 10 },
+  pick: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  pickText: { color: palette.mutedGrey, textAlign: 'center' },
   group: { ...fonts.groupTitle, color: palette.brandGreen, marginTop: 8, marginBottom: 8 },
 });

@@ -3,25 +3,31 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cardSurface, fonts, fontWeights, palette } from '../../../core/brand';
+import { cardSurface, fonts, fontWeights, mix, palette } from '../../../core/brand';
 import type { RouteStop } from '../../../models';
 
-/** One stop of the route: its number in the shown list, name, address; opens the outlet. */
+/**
+ * One stop of the route: its number in the shown list, name, address; opens the outlet. Beside
+ * the outlet's page its tile is marked.
+ */
 export function StopTile({
   stop,
   number,
   onOpen,
+  chosen = false,
 }: {
   stop: RouteStop;
   number: number;
   onOpen: (stop: RouteStop) => void;
+  chosen?: boolean;
 }) {
   const name = stop.name ?? '—';
   return (
     <Pressable
       onPress={() => onOpen(stop)}
       accessibilityRole="button"
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      aria-selected={chosen ? true : undefined}
+      style={({ pressed }) => [styles.tile, chosen && styles.chosen, pressed && styles.pressed]}
     >
       <View style={styles.badge}>
         <Text style={styles.number}>{number}</Text>
@@ -52,6 +58,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   pressed: { backgroundColor: palette.pageBackground },
+  chosen: { backgroundColor: mix(palette.brandGreen, 0.1), borderColor: palette.brandGreen },
   badge: {
     width: 28,
     height: 28,

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { cardSurface, fonts, fontWeights, mix, palette } from '../../../core/brand';
@@ -26,7 +26,7 @@ export function StopTile({
     <Pressable
       onPress={() => onOpen(stop)}
       accessibilityRole="button"
-      aria-selected={chosen ? true : undefined}
+      {...(chosen ? CHOSEN : {})}
       style={({ pressed }) => [styles.tile, chosen && styles.chosen, pressed && styles.pressed]}
     >
       <View style={styles.badge}>
@@ -46,6 +46,10 @@ export function StopTile({
     </Pressable>
   );
 }
+
+// A button cannot be "selected" in a browser, only the current one of its set; a native screen
+// reader announces the selected state.
+const CHOSEN = Platform.OS === 'web' ? ({ 'aria-current': 'true' } as object) : { 'aria-selected': true };
 
 const styles = StyleSheet.create({
   tile: {

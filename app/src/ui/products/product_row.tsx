@@ -32,7 +32,9 @@ export function ProductRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      // Selected for a screen reader on a phone; a button on the web may only be the current one.
       accessibilityState={chosen ? { selected: true } : undefined}
+      {...(chosen ? ({ 'aria-current': 'true' } as object) : {})}
       style={({ pressed }) => [styles.card, chosen && styles.chosen, pressed && styles.pressed]}
     >
       {showcase ? <View style={styles.panel}>{thumb}</View> : thumb}

@@ -106,6 +106,11 @@ test('narrowed the pager stands alone and keeps its place; widened the pair agai
     nativeEvent: { layout: { x: 0, y: 0, width: 500, height: 600 } },
   });
   await fireEvent.scroll(pager(), { nativeEvent: { contentOffset: { x: 1000, y: 0 } } });
+  // The pager laid out anew at another width reports its start first: not a swipe.
+  await fireEvent(screen.getByTestId('showcase-body'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+  });
+  await fireEvent.scroll(pager(), { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
   expect(screen.getByText('Витрина · 3/3')).toBeTruthy();
   await setWidth(700);
   expect(list()).toBeNull();

@@ -7,7 +7,7 @@ import { palette } from '../core/brand';
 import { useIsMounted } from '../core/load';
 import { ReportScope } from '../core/report_scope';
 import { EducationScreen } from '../features/education/education_screen';
-import { ShowcaseScreen } from '../features/products/showcase_screen';
+import { ShowcaseTab } from '../features/products/showcase_screen';
 import { OutletsReportScreen } from '../features/reports/outlets_report_screen';
 import { ReportsHubScreen } from '../features/reports/reports_hub_screen';
 import { useStackNavigation } from '../ui/navigation';
@@ -122,7 +122,7 @@ export function HomeScreen({ pages = {} }: HomeScreenProps) {
       case 'education':
         return <EducationScreen />;
       case 'showcase':
-        return <ShowcaseScreen embedded />;
+        return <ShowcaseTab />;
       case 'outlets':
         return <OutletsReportScreen embedded />;
     }

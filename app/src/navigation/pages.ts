@@ -187,6 +187,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     path: 'showcase/product',
     title: 'Витрина',
     roles: AGENT,
+    parent: () => ({ name: 'Home', params: { tab: 'showcase' } }),
     write: (p): Written => ({ ...(p.pkg ? { pkg: p.pkg } : {}), search: p.search, index: String(p.index) }),
     read: (q) => {
       const index = typeof q.index === 'string' && /^\d{1,4}$/.test(q.index) ? Number(q.index) : undefined;

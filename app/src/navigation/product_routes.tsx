@@ -5,6 +5,7 @@ import { ShowcaseProductPage } from '../features/products/showcase_product_page'
 import { ShowcaseScreen } from '../features/products/showcase_screen';
 import { ProductDetailScreen } from '../features/reports/product_detail_screen';
 import { ProductsReportScreen } from '../features/reports/products_report_screen';
+import { ListDetail } from '../ui/list_detail';
 import type { RouteEntry } from './route_entry';
 import type { ScreenProps } from './types';
 
@@ -13,8 +14,19 @@ function ShowcaseRoute() {
   return <ShowcaseScreen />;
 }
 
+// A product's pager; from the expanded class up the catalogue stands beside it, its row marked.
 function ShowcaseProductRoute({ route }: ScreenProps<'ShowcaseProduct'>) {
-  return <ShowcaseProductPage {...route.params} />;
+  const { pkg, search, index } = route.params;
+  return (
+    <ListDetail
+      chosen
+      listTitle="Товары"
+      list={<ShowcaseScreen embedded chosen={{ pkg, search, index }} />}
+      detail={<ShowcaseProductPage {...route.params} />}
+      // The pager's place belongs to the list it was opened on.
+      itemKey={`${pkg ?? ''}\n${search}\n${index}`}
+    />
+  );
 }
 
 function ProductDetailRoute({ route: { params } }: ScreenProps<'ProductDetail'>) {

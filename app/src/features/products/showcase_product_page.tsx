@@ -30,8 +30,9 @@ export function ShowcaseProductPage(props: ShowcaseProductPageProps) {
 
 function Pager({ data, pkg, search, index }: ShowcaseProductPageProps & { data: ShowcaseData }) {
   const items = _filter(data.items, pkg, search);
-  // A link whose search or package leaves nothing: the catalogue's own word for it, not "1/0".
-  if (items.length === 0)
+  // A link whose search or package leaves nothing, or past the list's end: the catalogue's own
+  // word for it, not "1/0" nor another product.
+  if (index >= items.length)
     return (
       <View style={styles.page}>
         <PageAppBar title="Витрина" />
@@ -48,7 +49,8 @@ function LoadedPager(props: ShowcaseProductPageProps) {
     <View style={styles.page}>
       {/* The pager brings its own app bar. */}
       {load.value === undefined ? <PageAppBar title="Витрина" /> : null}
-      <LoadBoundary load={load} errorText="Не удалось загрузить товары.">
+      {/* The catalogue beside the pager refreshes it on a wide window's return: the pager stays. */}
+      <LoadBoundary load={load} errorText="Не удалось загрузить товары." keepContent>
         {(data) => <Pager data={data} {...props} />}
       </LoadBoundary>
     </View>

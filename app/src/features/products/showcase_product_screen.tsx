@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -29,10 +29,16 @@ export function ShowcaseProductScreen({
   const [width, setWidth] = useState(window.width);
   const first = Math.min(Math.max(0, start), Math.max(0, items.length - 1));
   const [position, setPosition] = useState(first);
+  const relaid = useRef(false);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
     const next = Math.round(e.nativeEvent.contentOffset.x / width);
+    if (relaid.current) {
+      // The list laid out anew reports its start before it scrolls to the kept position.
+      if (next === 0 && position !== 0) return;
+      relaid.current = false;
+    }
     if (next >= 0 && next < items.length && next !== position) setPosition(next);
   };
 
@@ -43,7 +49,12 @@ export function ShowcaseProductScreen({
         <View
           style={styles.body}
           testID="showcase-body"
-          onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+          onLayout={(e) => {
+            const next = e.nativeEvent.layout.width;
+            if (next === width) return;
+            relaid.current = true;
+            setWidth(next);
+          }}
         >
           <FlatList
             // A new width lays the pages out again at the current position.

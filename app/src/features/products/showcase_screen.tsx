@@ -9,6 +9,7 @@ import { ReportScope } from '../../core/report_scope';
 import { useRepository } from '../../core/repository_context';
 import type { ShowcaseData } from '../../models';
 import { ContentColumn } from '../../ui/content_column';
+import { ListDetail, useOpenItem } from '../../ui/list_detail';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useStackNavigation } from '../../ui/navigation';
@@ -22,24 +23,30 @@ import { withTries } from './tries';
 export interface ShowcaseScreenProps {
   /** Inside the rep's shell: no app bar of its own. */
   embedded?: boolean;
+  /** Beside a product's page: the filter it was opened from, and its place in that list. */
+  chosen?: { pkg?: string; search: string; index: number };
 }
 
 /** The catalogue: search, package chips and the product rows; a failing load is tried three times. */
-export function ShowcaseScreen({ embedded = false }: ShowcaseScreenProps) {
+export function ShowcaseScreen({ embedded = false, chosen }: ShowcaseScreenProps) {
   const navigation = useStackNavigation();
+  const openItem = useOpenItem('ShowcaseProduct');
   const repo = useRepository();
   const insets = useSafeAreaInsets();
   const alive = useIsMounted();
   const request = requestOf(repo, 'showcase');
   const load = useLoad({ key: request.key, run: withTries(request.run, { alive }) });
-  const [pkg, setPkg] = useState<string | undefined>(undefined);
-  const [search, setSearch] = useState('');
+  const [pkg, setPkg] = useState<string | undefined>(chosen?.pkg);
+  const [search, setSearch] = useState(chosen?.search ?? '');
 
   const data = load.value;
   const loading = load.status === 'loading';
   const items = useMemo(() => (data ? _filter(data.items, pkg, search) : []), [data, pkg, search]);
   // The page finds the same list from the filter and the catalogue held for this load.
-  const open = (index: number) => navigation.navigate('ShowcaseProduct', { pkg, search, index });
+  const open = (index: number) => openItem({ pkg, search, index });
+  // The chosen row is its place in the list as filtered when it was opened.
+  const isChosen = (index: number) =>
+    chosen !== undefined && chosen.index === index && chosen.pkg === pkg && chosen.search === search;
 
   const body = (data: ShowcaseData) => (
     <>
@@ -51,7 +58,9 @@ export function ShowcaseScreen({ embedded = false }: ShowcaseScreenProps) {
         testID="showcase-list"
         data={items}
         keyExtractor={(it, i) => `${i}:${it.sku}`}
-        renderItem={({ item, index }) => <ProductRow item={item} onPress={() => open(index)} />}
+        renderItem={({ item, index }) => (
+          <ProductRow item={item} onPress={() => open(index)} chosen={isChosen(index)} />
+        )}
         ItemSeparatorComponent={Gap}
         ListEmptyComponent={<EmptyLine text="Ничего не найдено." />}
         // The shell's tab bar takes the bottom inset of the tab form.
@@ -109,6 +118,11 @@ export function ShowcaseScreen({ embedded = false }: ShowcaseScreenProps) {
       </ContentColumn>
     </View>
   );
+}
+
+/** The rep's "Товары" tab: from the expanded class up the pane beside the list says what to pick. */
+export function ShowcaseTab() {
+  return <ListDetail list={<ShowcaseScreen embedded />} detail={<EmptyLine text="Выберите товар" />} />;
 }
 
 function Gap() {

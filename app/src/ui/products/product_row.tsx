@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cardSurface, fonts, palette } from '../../core/brand';
+import { cardSurface, fonts, mix, palette } from '../../core/brand';
 import type { ShowcaseItem } from '../../models';
 import { attrLine } from './catalogue_filter';
 import { itemIcon, ProductThumb } from './product_thumb';
@@ -16,10 +16,13 @@ export function ProductRow({
   item,
   onPress,
   variant = 'showcase',
+  chosen = false,
 }: {
   item: ShowcaseItem;
   onPress: () => void;
   variant?: 'showcase' | 'report';
+  /** The product whose page stands beside the list: marked, and announced as selected. */
+  chosen?: boolean;
 }) {
   const showcase = variant === 'showcase';
   const line = showcase ? attrLine(item) : (item.package ?? '');
@@ -29,7 +32,10 @@ export function ProductRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      // Selected for a screen reader on a phone; a button on the web may only be the current one.
+      accessibilityState={chosen ? { selected: true } : undefined}
+      {...(chosen ? ({ 'aria-current': 'true' } as object) : {})}
+      style={({ pressed }) => [styles.card, chosen && styles.chosen, pressed && styles.pressed]}
     >
       {showcase ? <View style={styles.panel}>{thumb}</View> : thumb}
       <View style={styles.middle}>
@@ -65,6 +71,7 @@ export function ProductRow({
 const styles = StyleSheet.create({
   card: { ...cardSurface, flexDirection: 'row', alignItems: 'center', padding: 8, gap: 12 },
   pressed: { opacity: 0.7 },
+  chosen: { backgroundColor: mix(palette.brandGreen, 0.1) },
   panel: {
     width: 72,
     height: 72,

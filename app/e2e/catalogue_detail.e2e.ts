@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { ShowcaseData } from '../src/models';
+import { addressIs, journeyForTests, openApp, REP_HOME, seen, shown, signIn } from './harness';
+
+// The rep's catalogue at a desk as list-detail: a product's pager beside the list, at the same
+// address as the page a narrower window pushes; Back, a reload and a resize agree with it.
+
+const j = journeyForTests();
+
+const CATALOGUE = '/api/v1/catalog/showcase';
+const isCatalogue = (r: { url(): string }) => new URL(r.url()).pathname === CATALOGUE;
+const list = (page: Page) => seen(page.getByTestId('showcase-list'));
+const row = (page: Page, sku: string) => list(page).getByRole('button').filter({ hasText: sku }).first();
+const chosen = (page: Page) => list(page).locator('[aria-current="true"]');
+const title = (page: Page, text: string) => shown(page, text);
+
+async function inView(page: Page, l: Locator) {
+  const b = await l.boundingBox();
+  assert.ok(b, 'on show');
+  const v = page.viewportSize()!;
+  assert.ok(b.x >= 0 && b.y >= 0 && b.x + b.width <= v.width && b.y <= v.height, JSON.stringify(b));
+  return b;
+}
+
+test("at 1366 × 800 a product's pager stands beside the catalogue, at its own address", async () => {
+  const page = await j.newPage();
+  await page.setViewportSize({ width: 1366, height: 800 });
+  await openApp(page, 'Войти');
+  await signIn(page);
+  await shown(page, REP_HOME);
+  const answer = page.waitForResponse(isCatalogue);
+  await seen(page.getByLabel('Товары', { exact: true })).click();
+  const data = ShowcaseData.fromJson(await (await answer).json());
+  const n = data.items.length;
+  const [, second, third] = data.items;
+  await row(page, second.sku).waitFor({ timeout: 15_000 });
+  // Nothing chosen: the pane says what to pick.
+  await shown(page, 'Выберите товар');
+  assert.equal(await chosen(page).count(), 0);
+  await j.screenshot('catalogue-detail-1366-list');
+
+  let loads = 0;
+  page.on('request', (r) => {
+    if (isCatalogue(r)) loads++;
+  });
+  await row(page, second.sku).click();
+  await addressIs(page, '/showcase/product?search=&index=1');
+  await title(page, `Витрина · 2/${n}`);
+  // Both in one window: the list at the left, the pager at the right.
+  const left = await inView(page, list(page));
+  const right = await inView(page, seen(page.getByTestId('showcase-pager')));
+  assert.ok(right.x >= left.x + left.width, 'the pager is beside the list');
+  assert.deepEqual(
+    await chosen(page)
+      .allInnerTexts()
+      .then((t) => t.map((s) => s.includes(second.sku))),
+    [true],
+  );
+  assert.equal(loads, 1, 'the list and the pager ask once between them');
+  await j.screenshot('catalogue-detail-1366-product');
+
+  // Another row opens in its place; Back then returns to the list with nothing chosen.
+  await row(page, third.sku).click();
+  await addressIs(page, '/showcase/product?search=&index=2');
+  await title(page, `Витрина · 3/${n}`);
+  await page.goBack();
+  await addressIs(page, '/products');
+  await shown(page, 'Выберите товар');
+  assert.equal(await chosen(page).count(), 0);
+
+  // A reload keeps the product and marks its row.
+  await page.goForward();
+  await title(page, `Витрина · 3/${n}`);
+  await page.reload();
+  await title(page, `Витрина · 3/${n}`);
+  await addressIs(page, '/showcase/product?search=&index=2');
+  await row(page, third.sku).waitFor({ timeout: 15_000 });
+  assert.equal(await chosen(page).count(), 1);
+  assert.ok((await chosen(page).innerText()).includes(third.sku));
+
+  // Narrowed below the expanded class the pager is the pushed page, the same page: no new load.
+  loads = 0;
+  await page.setViewportSize({ width: 700, height: 800 });
+  await page.getByTestId('showcase-list').filter({ visible: true }).waitFor({ state: 'detached' });
+  await title(page, `Витрина · 3/${n}`);
+  await addressIs(page, '/showcase/product?search=&index=2');
+  assert.equal(loads, 0, 'the pager stays as it was');
+  await j.screenshot('catalogue-detail-700-product');
+  await page.setViewportSize({ width: 1366, height: 800 });
+  await row(page, third.sku).waitFor();
+  await title(page, `Витрина · 3/${n}`);
+  assert.equal(await chosen(page).count(), 1);
+  assert.deepEqual(j.errors, []);
+});
+
+test('an address past the catalogue shows the list and "Ничего не найдено." beside it', async () => {
+  const page = await j.newPage();
+  await page.setViewportSize({ width: 1366, height: 800 });
+  await openApp(page, 'Войти');
+  await signIn(page);
+  await shown(page, REP_HOME);
+  await page.goto('/showcase/product?search=&index=9999');
+  await list(page).waitFor({ timeout: 15_000 });
+  await shown(page, 'Ничего не найдено.');
+  assert.equal(await chosen(page).count(), 0);
+  assert.equal(await page.getByTestId('showcase-pager').count(), 0);
+  await j.screenshot('catalogue-detail-1366-unknown');
+  assert.deepEqual(j.errors, []);
+});

@@ -1,0 +1,135 @@
+// A product's pager at /showcase/product: the catalogue beside it from the expanded class up, its
+// row marked; the pager alone narrower.
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions } from 'react-native';
+
+import { renderPage, RouteParams, routeParams } from '../../test/page_stack';
+import { ShowcaseTab } from '../features/products/showcase_screen';
+import { ShowcaseData } from '../models';
+import { routeOf } from './linking';
+import { productScreens } from './product_routes';
+import type { RouteEntry } from './route_entry';
+
+const DATA = {
+  packages: ['Пиво', 'Вода'],
+  items: [
+    { sku: 'Пиво 0,5', package: 'Пиво', stock: 1 },
+    { sku: 'Вода 1,5', package: 'Вода', stock: 1 },
+    { sku: 'Пиво 1,0', package: 'Пиво', stock: 1 },
+  ],
+};
+
+const entry = productScreens.find((e) => e.name === 'ShowcaseProduct') as Extract<
+  RouteEntry,
+  { name: 'ShowcaseProduct' }
+>;
+
+function Hosted() {
+  const Page = entry.component;
+  return <Page route={useRoute() as never} navigation={useNavigation() as never} />;
+}
+
+async function setWidth(width: number) {
+  const size = { width, height: 800, scale: 1, fontScale: 1 };
+  await act(async () => Dimensions.set({ window: size, screen: size }));
+}
+
+async function openAt(path: string, width: number) {
+  await setWidth(width);
+  const route = routeOf(path);
+  expect(route?.name).toBe('ShowcaseProduct');
+  const showcase = jest.fn(async () => ShowcaseData.fromJson(DATA));
+  await renderPage(
+    'ShowcaseProduct',
+    <>
+      <Hosted />
+      <RouteParams />
+    </>,
+    [],
+    { params: route?.params, repository: { showcase } },
+  );
+  return showcase;
+}
+
+const list = () => screen.queryByTestId('showcase-list');
+const chosenRows = () =>
+  screen
+    .queryAllByRole('button')
+    .filter((b) => b.props.accessibilityState?.selected === true)
+    .map((b) => within(b).getByText(/^(Пиво|Вода) /).props.children);
+const pager = () => screen.getByTestId('showcase-pager');
+
+describe.each([1366, 700])('at %i dp', (width) => {
+  const pair = width >= 840;
+
+  test(`the product's pager; the catalogue beside it, its row marked: ${pair}`, async () => {
+    const load = await openAt('/showcase/product?pkg=%D0%9F%D0%B8%D0%B2%D0%BE&search=&index=1', width);
+    expect(await within(pager()).findByText('Пиво 1,0')).toBeTruthy();
+    expect(screen.getByText('Витрина · 2/2')).toBeTruthy();
+    expect(list() !== null).toBe(pair);
+    expect(screen.queryByRole('header', { name: 'Товары' }) !== null).toBe(pair);
+    // The list beside shows the filter the product was opened from.
+    expect(chosenRows()).toEqual(pair ? ['Пиво 1,0'] : []);
+    if (pair) expect(within(list()!).queryByText('Вода 1,5')).toBeNull();
+    // The list and the pager ask once between them.
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['past the list’s end', '/showcase/product?search=&index=9'],
+    ['a package the catalogue lacks', '/showcase/product?pkg=%D0%A1%D0%BE%D0%BA&search=&index=0'],
+  ])('%s: "Ничего не найдено." and no product marked', async (_, path) => {
+    await openAt(path, width);
+    expect((await screen.findAllByText('Ничего не найдено.')).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('showcase-pager')).toBeNull();
+    expect(chosenRows()).toEqual([]);
+    expect(list() !== null).toBe(pair);
+  });
+});
+
+test('a row of the catalogue beside the pager opens that product in its place', async () => {
+  await openAt('/showcase/product?search=&index=0', 1366);
+  expect(await within(pager()).findByText('Пиво 0,5')).toBeTruthy();
+  await fireEvent.press(within(list()!).getByText('Пиво 1,0'));
+  expect(await screen.findByText('Витрина · 3/3')).toBeTruthy();
+  expect(chosenRows()).toEqual(['Пиво 1,0']);
+  expect(routeParams()).toEqual({ search: '', index: 2 });
+});
+
+test('narrowed the pager stands alone and keeps its place; widened the pair again', async () => {
+  const load = await openAt('/showcase/product?search=&index=0', 1366);
+  expect(await within(pager()).findByText('Пиво 0,5')).toBeTruthy();
+  // Paged on to the third product, which the address does not follow.
+  await fireEvent(screen.getByTestId('showcase-body'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 500, height: 600 } },
+  });
+  await fireEvent.scroll(pager(), { nativeEvent: { contentOffset: { x: 1000, y: 0 } } });
+  // The pager laid out anew at another width reports its start first: not a swipe.
+  await fireEvent(screen.getByTestId('showcase-body'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+  });
+  await fireEvent.scroll(pager(), { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+  expect(screen.getByText('Витрина · 3/3')).toBeTruthy();
+  await setWidth(700);
+  expect(list()).toBeNull();
+  expect(screen.getByText('Витрина · 3/3')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+  // The catalogue's return loads it afresh, as every list's mount does; the pager stays put.
+  await setWidth(1366);
+  expect(await within(list()!).findByText('Вода 1,5')).toBeTruthy();
+  expect(screen.getByText('Витрина · 3/3')).toBeTruthy();
+});
+
+test.each([
+  [1366, 'Выберите товар'],
+  [700, null],
+])('the tab at %i dp: the pane beside the catalogue says %s', async (width, pane) => {
+  await setWidth(width);
+  const showcase = jest.fn(async () => ShowcaseData.fromJson(DATA));
+  await renderPage('Home', <ShowcaseTab />, ['ShowcaseProduct'], { repository: { showcase } });
+  expect(await screen.findByText('Пиво 0,5')).toBeTruthy();
+  expect(screen.queryByText('Выберите товар')?.props.children ?? null).toBe(pane);
+  expect(chosenRows()).toEqual([]);
+});

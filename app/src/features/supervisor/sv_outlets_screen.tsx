@@ -20,7 +20,7 @@ import { PageAppBar } from '../../ui/page_app_bar';
 import { SearchField } from '../../ui/search_field';
 import { KeptBanner } from '../../ui/state_views';
 import { FailedList } from './failed_list';
-import { OutletsTable, searchOutlets } from './sv_outlets_table';
+import { OutletsTable, searchOutlets, SoldMark } from './sv_outlets_table';
 
 /** The grey line under an outlet's name: rep (whole team only), channel, order sum. */
 export function outletSubline(o: OutletRow, wholeTeam: boolean): string {
@@ -173,21 +173,7 @@ function OutletItem({ outlet, sub, onPress }: { outlet: OutletRow; sub: string; 
       accessibilityRole={onPress ? 'button' : undefined}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      {outlet.sold ? (
-        <MaterialCommunityIcons
-          name="check-circle"
-          size={22}
-          color={palette.successGreen}
-          accessibilityLabel="С продажей"
-        />
-      ) : (
-        <MaterialCommunityIcons
-          name="store-outline"
-          size={22}
-          color={palette.mutedGrey}
-          accessibilityLabel="Без продажи"
-        />
-      )}
+      <SoldMark sold={outlet.sold} size={22} />
       <View style={styles.rowText}>
         <Text variant="bodyLarge" numberOfLines={1}>
           {name}

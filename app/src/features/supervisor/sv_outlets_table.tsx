@@ -17,26 +17,30 @@ export function searchOutlets(outlets: readonly OutletRow[], search: string): re
   );
 }
 
+/** Whether the outlet has a sale in the period, as the row and the table both mark it. */
+export function SoldMark({ sold, size }: { sold: boolean; size: number }) {
+  return sold ? (
+    <MaterialCommunityIcons
+      name="check-circle"
+      size={size}
+      color={palette.successGreen}
+      accessibilityLabel="С продажей"
+    />
+  ) : (
+    <MaterialCommunityIcons
+      name="store-outline"
+      size={size}
+      color={palette.mutedGrey}
+      accessibilityLabel="Без продажи"
+    />
+  );
+}
+
 const SOLD: TableColumn<OutletRow> = {
   key: 'sold',
   header: 'Продажа',
   sortBy: (o) => (o.sold ? 1 : 0),
-  cell: (o) =>
-    o.sold ? (
-      <MaterialCommunityIcons
-        name="check-circle"
-        size={20}
-        color={palette.successGreen}
-        accessibilityLabel="С продажей"
-      />
-    ) : (
-      <MaterialCommunityIcons
-        name="store-outline"
-        size={20}
-        color={palette.mutedGrey}
-        accessibilityLabel="Без продажи"
-      />
-    ),
+  cell: (o) => <SoldMark sold={o.sold} size={20} />,
   flex: 0.8,
 };
 

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ShowcaseData } from '../src/models';
-import { addressIs, journeyForTests, openApp, REP_HOME, seen, shown, signIn } from './harness';
+import { addressIs, journeyForTests, openApp, REP_HOME, seen, shown, signIn, inView } from './harness';
 
 // The rep's catalogue at a desk as list-detail: a product's pager beside the list, at the same
 // address as the page a narrower window pushes; Back, a reload and a resize agree with it.
@@ -17,14 +17,6 @@ const list = (page: Page) => seen(page.getByTestId('showcase-list'));
 const row = (page: Page, sku: string) => list(page).getByRole('button').filter({ hasText: sku }).first();
 const chosen = (page: Page) => list(page).locator('[aria-current="true"]');
 const title = (page: Page, text: string) => shown(page, text);
-
-async function inView(page: Page, l: Locator) {
-  const b = await l.boundingBox();
-  assert.ok(b, 'on show');
-  const v = page.viewportSize()!;
-  assert.ok(b.x >= 0 && b.y >= 0 && b.x + b.width <= v.width && b.y <= v.height, JSON.stringify(b));
-  return b;
-}
 
 test("at 1366 × 800 a product's pager stands beside the catalogue, at its own address", async () => {
   const page = await j.newPage();
@@ -51,8 +43,8 @@ test("at 1366 × 800 a product's pager stands beside the catalogue, at its own a
   await addressIs(page, '/showcase/product?search=&index=1');
   await title(page, `Витрина · 2/${n}`);
   // Both in one window: the list at the left, the pager at the right.
-  const left = await inView(page, list(page));
-  const right = await inView(page, seen(page.getByTestId('showcase-pager')));
+  const left = await inView(page, list(page), { topOnly: true });
+  const right = await inView(page, seen(page.getByTestId('showcase-pager')), { topOnly: true });
   assert.ok(right.x >= left.x + left.width, 'the pager is beside the list');
   assert.deepEqual(
     await chosen(page)

@@ -397,3 +397,19 @@ export async function eachOpensRepHome(page: Page, addresses: readonly string[])
     await atRepHome(page);
   }
 }
+
+/**
+ * Asserts the element stands inside the window (within `slack` px), all of it or, with
+ * `topOnly`, from its top (a long page may run on below); answers its box.
+ */
+export async function inView(page: Page, l: Locator, { slack = 0, topOnly = false } = {}) {
+  const b = await l.boundingBox();
+  assert.ok(b, 'on show');
+  const v = page.viewportSize()!;
+  const bottom = topOnly ? b.y : b.y + b.height;
+  assert.ok(
+    b.x >= 0 && b.y >= 0 && b.x + b.width <= v.width + slack && bottom <= v.height + slack,
+    JSON.stringify(b),
+  );
+  return b;
+}

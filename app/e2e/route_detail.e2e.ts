@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { addressIs, journeyForTests, openApp, REP_HOME, seen, shown, signIn } from './harness';
+import { addressIs, journeyForTests, openApp, REP_HOME, seen, shown, signIn, inView } from './harness';
 
 // The rep's route plan at a desk as list-detail: an outlet's page beside the plan, at the same
 // address as the page a narrower window pushes; Back, a reload and a resize agree with it.
@@ -28,23 +28,6 @@ const chosen = (page: Page) =>
 const outletAddress = (s: Stop) =>
   new RegExp(`^/outlets/${encodeURIComponent(s.outl_source)}/${encodeURIComponent(s.outl_ref)}(\\?|$)`);
 const PICK = 'Выберите торговую точку';
-
-async function box(l: Locator) {
-  const b = await l.boundingBox();
-  assert.ok(b, 'on show');
-  return b;
-}
-
-/** Wholly inside the window. */
-async function inView(page: Page, l: Locator) {
-  const b = await box(l);
-  const v = page.viewportSize()!;
-  assert.ok(
-    b.x >= 0 && b.y >= 0 && b.x + b.width <= v.width + 1 && b.y + b.height <= v.height + 1,
-    JSON.stringify(b),
-  );
-  return b;
-}
 
 test("at 1366 × 800 an outlet's page stands beside the route plan, at its own address", async () => {
   const page = await j.newPage();
@@ -76,8 +59,8 @@ test("at 1366 × 800 an outlet's page stands beside the route plan, at its own a
   await seen(page.getByText('Торговая точка', { exact: true })).waitFor();
   await detailPane(page).getByText(first.name).first().waitFor({ timeout: 15_000 });
   // Both in one window: the plan at the left, the outlet's page at the right.
-  const list = await inView(page, listPane(page));
-  const detail = await inView(page, detailPane(page));
+  const list = await inView(page, listPane(page), { slack: 1 });
+  const detail = await inView(page, detailPane(page), { slack: 1 });
   assert.ok(detail.x >= list.x + list.width - 1, "the outlet's page is beside the plan");
   assert.equal(await chosen(page).count(), 1);
   assert.match(await chosen(page).innerText(), new RegExp(escaped(first.name)));

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { addressIs, journeyForTests, openApp, seen, shown, signIn, SUP1 } from './harness';
+import { addressIs, journeyForTests, openApp, seen, shown, signIn, SUP1, inView } from './harness';
 
 // The team at a desk as list-detail: a rep's page beside the team's table, at the same address
 // as the page a narrower window pushes; Back, a reload and a resize agree with it.
@@ -28,23 +28,6 @@ const heading = (page: Page, name: string) =>
 const names = async (page: Page) =>
   (await table(page).getByRole('row').allInnerTexts()).slice(1).map((r) => r.split('\n')[0]);
 const chosen = (page: Page) => table(page).locator('[role="row"][aria-selected="true"]');
-
-async function box(l: Locator) {
-  const b = await l.boundingBox();
-  assert.ok(b, 'on show');
-  return b;
-}
-
-/** Wholly inside the window. */
-async function inView(page: Page, l: Locator) {
-  const b = await box(l);
-  const v = page.viewportSize()!;
-  assert.ok(
-    b.x >= 0 && b.y >= 0 && b.x + b.width <= v.width && b.y + b.height <= v.height,
-    JSON.stringify(b),
-  );
-  return b;
-}
 
 test("at 1366 × 800 a rep's page stands beside the team's table, at his own address", async () => {
   const page = await j.newPage();

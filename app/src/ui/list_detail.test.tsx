@@ -1,6 +1,6 @@
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Dimensions, Pressable, Text, View } from 'react-native';
 
 import { renderPage } from '../../test/page_stack';
@@ -19,8 +19,14 @@ function Stack() {
 }
 const stack = () => JSON.parse(String(screen.getByTestId('stack').props.children)) as unknown;
 
+/** How often a list was mounted: each mount is a load in the app. */
+let listMounts = 0;
+
 /** A list of three reps, ordered by its `sort` choice; the chosen one is marked. */
 function Reps({ chosen }: { chosen?: string }) {
+  useEffect(() => {
+    listMounts += 1;
+  }, []);
   const open = useOpenItem('SvAgent');
   const [sort, setSort] = useRouteChoice<string | undefined>('sort', undefined);
   return (
@@ -104,6 +110,7 @@ const marked = () =>
 
 beforeEach(() => {
   keyed = false;
+  listMounts = 0;
 });
 
 test.each<[number, boolean]>([
@@ -146,8 +153,9 @@ test('a row beside an item replaces it, and Back returns to the list with nothin
   expect(stack()).toEqual([['Supervisor', { tab: 'team' }]]);
 });
 
-test('the page keeps its state while the window narrows to one pane and widens again', async () => {
+test('the page and the list keep their state while the window narrows to one pane and widens again', async () => {
   await openRep(1366, 'A2');
+  const mounts = listMounts;
   await fireEvent.press(screen.getByText('page A2 · 0'));
   await fireEvent.press(screen.getByText('page A2 · 1'));
   await resize(700);
@@ -156,6 +164,12 @@ test('the page keeps its state while the window narrows to one pane and widens a
   await resize(1366);
   expect(shows('rep A1')).toBe(true);
   expect(shows('page A2 · 2')).toBe(true);
+  expect(listMounts).toBe(mounts);
+});
+
+test('a page opened narrow never mounts a list beside it: only the list route beneath', async () => {
+  await openRep(700, 'A2');
+  expect(listMounts).toBe(1);
 });
 
 test.each<[boolean, string]>([

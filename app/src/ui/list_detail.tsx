@@ -20,7 +20,7 @@
 // a search) lives in the item's route params too: `listPage` names the list's route, which
 // gets each change as well, so Back finds the list as it was left.
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
-import React, { createContext, useContext, useMemo } from 'react';
+import React, { createContext, useContext, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -78,6 +78,11 @@ export function ListDetail({ list, detail, chosen = false, listTitle, listPage, 
   const wide = useListDetailLayout();
   const showList = wide || !chosen;
   const showDetail = wide || chosen;
+  // A list once shown stays mounted (hidden) while the window is narrow, so widening again
+  // neither loads it anew nor loses its scroll; a phone that never showed it never loads it.
+  const listShown = useRef(false);
+  if (showList) listShown.current = true;
+  const keepList = showList || listShown.current;
   const store = useListChoices(chosen ? listPage : undefined);
   const listPane = (
     <BesideItem.Provider value={chosen}>
@@ -87,8 +92,11 @@ export function ListDetail({ list, detail, chosen = false, listTitle, listPage, 
   return (
     <View style={styles.row}>
       {/* Both panes keep their places whatever shows, so a resize remounts neither. */}
-      {showList ? (
-        <View testID="list-pane" style={wide && chosen ? styles.listPane : styles.pane}>
+      {keepList ? (
+        <View
+          testID="list-pane"
+          style={[wide && chosen ? styles.listPane : styles.pane, !showList && styles.hidden]}
+        >
           {wide && chosen && listTitle ? <PaneBar title={listTitle} /> : null}
           {listPane}
         </View>
@@ -145,6 +153,7 @@ function PaneBar({ title }: { title: string }) {
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row' },
   pane: { flex: 1 },
+  hidden: { display: 'none' },
   listPane: {
     width: LIST_PANE_WIDTH,
     borderRightWidth: StyleSheet.hairlineWidth,

@@ -1,10 +1,10 @@
 // The product-filter sheets: package → brand → sku, and package → brand.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
 
-import { fontWeights, mix, palette } from '../core/brand';
+import { fontWeights, mix, palette, shapes } from '../core/brand';
 import type { PackageNode } from '../models';
 import type { Overlay } from './overlay';
 import { chosenState } from './chosen_state';
@@ -18,6 +18,36 @@ export interface ProductFilterChoice {
   readonly sku?: string;
 }
 export type BrandFilterChoice = Omit<ProductFilterChoice, 'sku'>;
+
+/** The report's button that opens its product filter, "Продукт: …" naming what is chosen. */
+export function ProductFilterButton({
+  chosen,
+  onPress,
+  style,
+}: {
+  /** The narrowest choice's name; absent, all packages. */
+  chosen?: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const active = chosen != null;
+  return (
+    <Button
+      mode="outlined"
+      icon={active ? 'filter' : 'filter-outline'}
+      onPress={onPress}
+      textColor={active ? palette.brandGreen : palette.brandDarkGreen}
+      style={[
+        styles.filterButton,
+        { borderColor: active ? palette.brandGreen : palette.hairlineGrey },
+        style,
+      ]}
+      contentStyle={styles.filterButtonContent}
+    >
+      {`Продукт: ${chosen ?? 'Все пакеты'}`}
+    </Button>
+  );
+}
 
 const litres = (x: number) => `${formatNumber(x, 1)} л`;
 
@@ -266,6 +296,8 @@ export function showBrandFilter(
 }
 
 const styles = StyleSheet.create({
+  filterButton: { borderRadius: shapes.buttonRadius, backgroundColor: palette.white },
+  filterButtonContent: { justifyContent: 'flex-start', paddingHorizontal: 4 },
   list: { paddingBottom: 24 },
   row: {
     flexDirection: 'row',

@@ -20,7 +20,7 @@
 // a search) lives in the item's route params too: `listPage` names the list's route, which
 // gets each change as well, so Back finds the list as it was left.
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
-import React, { createContext, useContext, useMemo, useRef } from 'react';
+import React, { createContext, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -80,9 +80,9 @@ export function ListDetail({ list, detail, chosen = false, listTitle, listPage, 
   const showDetail = wide || chosen;
   // A list once shown stays mounted (hidden) while the window is narrow, so widening again
   // neither loads it anew nor loses its scroll; a phone that never showed it never loads it.
-  const listShown = useRef(false);
-  if (showList) listShown.current = true;
-  const keepList = showList || listShown.current;
+  const [listShown, setListShown] = useState(showList);
+  if (showList && !listShown) setListShown(true);
+  const keepList = showList || listShown;
   const store = useListChoices(chosen ? listPage : undefined);
   const listPane = (
     <BesideItem.Provider value={chosen}>

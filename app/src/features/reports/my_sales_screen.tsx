@@ -2,13 +2,13 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { fontWeights, palette, shapes } from '../../core/brand';
+import { fontWeights, palette } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
 import type { ReportScope } from '../../core/report_scope';
 import { useRepository } from '../../core/repository_context';
 import type { MySalesReport } from '../../models';
 import { useOverlay } from '../../ui/overlay';
-import { showProductFilter } from '../../ui/filters';
+import { ProductFilterButton, showProductFilter } from '../../ui/filters';
 import { compact } from '../../ui/format';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { EmptyLine } from '../../ui/state_views';
@@ -109,23 +109,17 @@ function SalesContent(props: {
   onAkb: () => void;
 }) {
   const { report: r, filter, metric, onMetric, onFilter, onDrill, onProduct, onAkb } = props;
-  const filtered = filter.package != null || filter.brand != null || filter.sku != null;
   const scale = barScale(r.rows, metric);
   const total = metricTotal(r, metric);
   return (
     <>
       {reportSubheader(r.period.label, r.period.from, r.period.to, r.data_date)}
       {onFilter ? (
-        <Button
-          mode="outlined"
-          icon={filtered ? 'filter' : 'filter-outline'}
+        <ProductFilterButton
+          chosen={filter.sku ?? filter.brand ?? filter.package}
           onPress={onFilter}
-          textColor={filtered ? palette.brandGreen : palette.brandDarkGreen}
-          style={[styles.filter, { borderColor: filtered ? palette.brandGreen : palette.hairlineGrey }]}
-          contentStyle={styles.filterContent}
-        >
-          {`Продукт: ${filter.sku ?? filter.brand ?? filter.package ?? 'Все пакеты'}`}
-        </Button>
+          style={styles.filter}
+        />
       ) : null}
       <View style={styles.kpis}>
         {kpiCard('Объём продаж', compact(r.totals.fact_litres, 'л'), 'water', palette.brandGreen, {
@@ -187,8 +181,7 @@ function SalesContent(props: {
 const styles = StyleSheet.create({
   // The chip row keeps its height above the scrolling content.
   content: { paddingHorizontal: 16, paddingBottom: 32, paddingTop: 4, flexGrow: 1 },
-  filter: { marginTop: 12, borderRadius: shapes.buttonRadius, backgroundColor: palette.white },
-  filterContent: { justifyContent: 'flex-start', paddingHorizontal: 4 },
+  filter: { marginTop: 12 },
   kpis: { flexDirection: 'row', gap: 10, marginTop: 12 },
   kpi: { flex: 1 },
   rowsHead: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 8, minHeight: 36 },

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { cardSurface, palette, textShade } from '../../core/brand';
 import { requestOf, useLoad } from '../../core/load';
@@ -9,7 +9,12 @@ import type { SalesByRepReport } from '../../models';
 import type { ProductFilterParam } from '../../navigation/types';
 import { TrendChart } from '../../ui/charts';
 import { showPlanInfo } from '../../ui/dialogs';
-import { BRAND_FILTER_TITLE, ProductFilterList, showBrandFilter } from '../../ui/filters';
+import {
+  BRAND_FILTER_TITLE,
+  ProductFilterButton,
+  ProductFilterList,
+  showBrandFilter,
+} from '../../ui/filters';
 import { compact, dShort, fullNum, pctTone } from '../../ui/format';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { useFilterInTree, useLastFull, useSalesFilter, useSalesPeriod } from '../../ui/period_choice';
@@ -139,18 +144,7 @@ function Report(props: {
           { value: 'amount', label: 'Сумма ₸', icon: 'cash' },
         ]}
       />
-      {onFilter ? (
-        <Button
-          mode="outlined"
-          icon={filterText ? 'filter' : 'filter-outline'}
-          onPress={onFilter}
-          textColor={filterText ? palette.brandGreen : palette.brandDarkGreen}
-          style={[styles.filter, { borderColor: filterText ? palette.brandGreen : palette.mutedGrey }]}
-          contentStyle={styles.filterContent}
-        >
-          {`Продукт: ${filterText ?? 'Все пакеты'}`}
-        </Button>
-      ) : null}
+      {onFilter ? <ProductFilterButton chosen={filterText} onPress={onFilter} style={styles.filter} /> : null}
       <View style={styles.grid}>
         <View style={styles.tile}>
           {kpiCard(
@@ -237,8 +231,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 32, flexGrow: 1 },
   subheader: { marginTop: 4 },
   toggle: { marginTop: 12 },
-  filter: { marginTop: 10, borderRadius: 12 },
-  filterContent: { justifyContent: 'flex-start' },
+  filter: { marginTop: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, marginHorizontal: -4 },
   tile: { width: '50%', padding: 4 },
   tileCard: { flex: 1, minHeight: 118 },

@@ -131,7 +131,8 @@ const styles = StyleSheet.create({
   },
   headerText: { flex: 1 },
   headerTitle: { color: palette.white, fontWeight: fontWeights.bold },
-  headerSub: { color: palette.white, opacity: 0.9, marginTop: 2 },
+  // Lighter than the title, yet readable on the darkest tone a header may take (white at 5:1).
+  headerSub: { color: palette.white, opacity: 0.95, marginTop: 2 },
   card: cardSurface,
   cardBody: { padding: 16, gap: 8 },
   lessonTitle: { fontWeight: fontWeights.bold },

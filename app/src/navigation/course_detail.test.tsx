@@ -7,12 +7,22 @@ import { Dimensions } from 'react-native';
 
 import { openedWith, renderPage, RouteParams, routeParams } from '../../test/page_stack';
 import { EducationScreen } from '../features/education/education_screen';
+import { answer } from '../features/education/education_test_kit';
+import { QuizScreen } from '../features/education/quiz_screen';
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fakes';
 import { COURSES } from '../ui/course_catalogue';
 import { fivep } from '../ui/courses/fivep';
 import { msl } from '../ui/courses/msl';
 import { educationScreens } from './education_routes';
 import { routeOf, stackFor } from './linking';
 import type { RouteEntry } from './route_entry';
+
+let device: ReturnType<typeof createFakePlatform>;
+beforeEach(() => {
+  device = createFakePlatform();
+  installPlatform(device);
+});
 
 const entry = educationScreens.find((e) => e.name === 'Lesson') as Extract<RouteEntry, { name: 'Lesson' }>;
 
@@ -26,11 +36,16 @@ async function setWidth(width: number) {
   await act(async () => Dimensions.set({ window: size, screen: size }));
 }
 
-async function openAt(path: string, width: number) {
+async function openAt(
+  path: string,
+  width: number,
+  real: NonNullable<Parameters<typeof renderPage>[3]>['real'] = {},
+) {
   await setWidth(width);
   const route = routeOf(path);
   expect(route?.name).toBe('Lesson');
   const trainingLessonRead = jest.fn(async (_id: string) => {});
+  const trainingQuizResult = jest.fn(async (_id: string, _score: number) => {});
   await renderPage(
     'Lesson',
     <>
@@ -38,7 +53,7 @@ async function openAt(path: string, width: number) {
       <RouteParams />
     </>,
     ['Quiz'],
-    { params: route?.params, repository: { trainingLessonRead } },
+    { params: route?.params, repository: { trainingLessonRead, trainingQuizResult }, real },
   );
   return trainingLessonRead;
 }
@@ -88,6 +103,21 @@ test("a card's lesson beside the lessons opens that course in their place", asyn
   // Its quiz is a page of its own on top.
   await fireEvent.press(screen.getByLabelText('Тест: СВОД'));
   expect(await openedWith('Quiz')).toEqual({ courseId: 'svod' });
+});
+
+test('a quiz finished from the lessons shows its score on the list beside them', async () => {
+  device.secureStore.data.set('access_token', 'T-R1');
+  device.secureStore.data.set('user', 'R1');
+  await openAt('/education/checklist', 1366, {
+    Quiz: () => <QuizScreen courseId="checklist" />,
+  });
+  expect(await screen.findByText('Пройдено тестов: 0 из 6')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Пройти тест'));
+  await answer([true, true, true]);
+  await fireEvent.press(await screen.findByText('Готово'));
+  expect(await screen.findByText('Пройдено тестов: 1 из 6')).toBeTruthy();
+  expect(screen.getByLabelText('Лучший результат 100%, зачёт')).toBeTruthy();
+  expect(chosenCards()).toEqual(['Чек-лист']);
 });
 
 test('narrowed the lessons stand alone, read once; widened the pair again', async () => {

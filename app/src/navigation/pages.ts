@@ -205,6 +205,8 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     path: 'education/:courseId',
     title: 'Обучение',
     roles: AGENT,
+    // Opened from its address, a course stands on the course list.
+    parent: () => ({ name: 'Home', params: { tab: 'education' } }),
     write: (p) => ({ courseId: p.courseId }),
     read: (q) => {
       const courseId = text(q.courseId);

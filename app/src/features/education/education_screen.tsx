@@ -1,12 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text } from 'react-native-paper';
 
 import { cardSurface, fontWeights, mix, palette, shapes } from '../../core/brand';
 import { deviceRequest, useLoad } from '../../core/load';
+import { ListDetail, useOpenItem } from '../../ui/list_detail';
 import { useStackNavigation } from '../../ui/navigation';
+import { EmptyLine } from '../../ui/state_views';
 import { CourseBadge } from './course_badge';
 import { loadScores, type Scores } from './scores';
 import { COURSES, type CourseEntry, hasQuiz, passes, QUIZ_COURSES } from '../../ui/course_catalogue';
@@ -20,9 +22,18 @@ export function passedCount(scores: Scores): { passed: number; total: number } {
 const SCORES = deviceRequest('scores', loadScores);
 const NONE: Scores = {};
 
-/** The training tab: progress over the quizzes and one card per course with its best score. */
-export function EducationScreen() {
+export interface EducationScreenProps {
+  /** Beside a course's lesson: that course, its card marked. */
+  chosen?: string;
+}
+
+/**
+ * The training tab: progress over the quizzes and one card per course with its best score. From
+ * the expanded class up the pane beside it says what to pick; beside a lesson, the list alone.
+ */
+export function EducationScreen({ chosen }: EducationScreenProps) {
   const navigation = useStackNavigation();
+  const openLesson = useOpenItem('Lesson');
   const load = useLoad(SCORES);
   const { reload } = load;
   const focused = useRef(false);
@@ -39,7 +50,7 @@ export function EducationScreen() {
   // A failed read leaves the cards as they were.
   const scores = load.value ?? NONE;
   const { passed, total } = passedCount(scores);
-  return (
+  const list = (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <Text variant="titleMedium" style={styles.headerTitle} accessibilityRole="header">
@@ -62,27 +73,36 @@ export function EducationScreen() {
           key={course.id}
           course={course}
           score={scores[course.id]}
-          onLesson={() => navigation.navigate('Lesson', { courseId: course.id })}
+          chosen={course.id === chosen}
+          onLesson={() => openLesson({ courseId: course.id })}
           onQuiz={() => navigation.navigate('Quiz', { courseId: course.id })}
         />
       ))}
     </ScrollView>
   );
+  return chosen === undefined ? <ListDetail list={list} detail={<EmptyLine text="Выберите курс" />} /> : list;
 }
+
+// A browser has no selected card, only the current one of its list; a native screen reader
+// announces the selected state.
+const CHOSEN = Platform.OS === 'web' ? ({ 'aria-current': 'true' } as object) : { 'aria-selected': true };
 
 function CourseCard({
   course,
   score,
+  chosen,
   onLesson,
   onQuiz,
 }: {
   course: CourseEntry;
   score: number | undefined;
+  /** The course whose lesson stands beside the list. */
+  chosen: boolean;
   onLesson: () => void;
   onQuiz: () => void;
 }) {
   return (
-    <Card mode="contained" style={styles.card}>
+    <Card mode="contained" style={[styles.card, chosen && styles.chosen]} {...(chosen ? CHOSEN : {})}>
       <View style={styles.cardTop}>
         <CourseBadge course={course} />
         <View style={styles.cardText}>
@@ -145,6 +165,7 @@ const styles = StyleSheet.create({
   headerBarBox: { height: 6, marginTop: 12 },
   headerBar: { height: 6, borderRadius: 3, backgroundColor: mix(palette.white, 0.24) },
   card: cardSurface,
+  chosen: { backgroundColor: mix(palette.brandGreen, 0.1) },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, paddingBottom: 8 },
   cardText: { flex: 1 },
   courseTitle: { fontWeight: fontWeights.bold },

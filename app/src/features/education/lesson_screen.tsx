@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,7 +29,9 @@ export function LessonScreen({ courseId }: LessonScreenProps) {
   const navigation = useStackNavigation();
   const insets = useSafeAreaInsets();
   const repo = useRepository();
-  const course = courseWithTexts(courseId);
+  // Made once per course: a new one at each drawing (a resize beside the list) would count as
+  // another reading.
+  const course = useMemo(() => courseWithTexts(courseId), [courseId]);
 
   useEffect(() => {
     if (!course) return;
@@ -129,7 +131,8 @@ const styles = StyleSheet.create({
   },
   headerText: { flex: 1 },
   headerTitle: { color: palette.white, fontWeight: fontWeights.bold },
-  headerSub: { color: palette.white, opacity: 0.9, marginTop: 2 },
+  // Lighter than the title, yet readable on the darkest tone a header may take (white at 5:1).
+  headerSub: { color: palette.white, opacity: 0.95, marginTop: 2 },
   card: cardSurface,
   cardBody: { padding: 16, gap: 8 },
   lessonTitle: { fontWeight: fontWeights.bold },

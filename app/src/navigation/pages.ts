@@ -32,7 +32,7 @@ import {
   SALES_OFFER,
   writePeriod,
 } from './period_param';
-import type { VisitList } from './types';
+import type { FeedCardKind, VisitList } from './types';
 
 /**
  * An outlet or a product opened from a rep's own figures reads the agent path, which the server
@@ -43,6 +43,7 @@ const drillDown = (p: { readonly scope: ReportScope }): readonly Viewer[] =>
 
 const OUTLET_MODES = ['all', 'today', 'tomorrow', 'weekday'] as const;
 const VISIT_LISTS: readonly VisitList[] = ['missed', 'unplanned'];
+const FEED_CARDS: readonly FeedCardKind[] = ['task', 'request', 'reset'];
 
 export const PAGES: { readonly [K in PageName]: Page<K> } = {
   Home: { path: '', title: 'Главная', roles: AGENT },
@@ -263,6 +264,20 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       return agentRef ? { agentRef } : null;
     },
   }),
+  // A feed's card stands on the feed; a task by its id, a request by a digest of its token.
+  SvFeedCard: {
+    path: 'supervisor/tasks/:kind/:key',
+    title: 'Задачи',
+    roles: SUPERVISOR,
+    parent: () => ({ name: 'Supervisor', params: { tab: 'tasks' } }),
+    write: (p) => ({ kind: p.kind, key: p.key }),
+    read: (q) => {
+      const kind = FEED_CARDS.find((k) => k === q.kind);
+      const key = text(q.key);
+      if (!kind || !key) return null;
+      return (kind === 'task' ? /^\d{1,9}$/ : /^[0-9a-z]{1,16}$/).test(key) ? { kind, key } : null;
+    },
+  },
   SvTraining: { path: 'team/training', title: 'Обучение команды', roles: SUPERVISOR },
   SvTrainingAgent: {
     path: 'team/training/:agentRef',

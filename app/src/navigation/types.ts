@@ -26,6 +26,9 @@ export interface ProductFilterParam {
   readonly sku?: string;
 }
 
+/** The three kinds of card in the supervisor's decisions feed. */
+export type FeedCardKind = 'task' | 'request' | 'reset';
+
 export type RegistrationRole = 'agent' | 'supervisor';
 export type Employment = 'new' | 'existing';
 
@@ -105,6 +108,11 @@ export type RootStackParamList = {
    */
   SvAgent: { agentRef: string; sort?: string };
   SvTraining: undefined;
+  /**
+   * One card of the decisions feed: a task by its id, a request by a digest of its token (the
+   * token itself never goes into an address).
+   */
+  SvFeedCard: { kind: FeedCardKind; key: string };
   /** `name`: as the training list that opened the page gives it; an address carries none. */
   SvTrainingAgent: { agentRef: string; name?: string };
 

@@ -189,15 +189,21 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     title: 'Витрина',
     roles: AGENT,
     parent: () => ({ name: 'Home', params: { tab: 'showcase' } }),
-    write: (p): Written => ({ ...(p.pkg ? { pkg: p.pkg } : {}), search: p.search, index: String(p.index) }),
+    // The product by its code; an older address's place in the list stays until the page reads it.
+    write: (p): Written => ({
+      ...(p.pkg ? { pkg: p.pkg } : {}),
+      search: p.search,
+      ...(p.product !== undefined ? { product: p.product } : present({ index: p.index?.toString() })),
+    }),
     read: (q) => {
+      const product = text(q.product);
       const index = typeof q.index === 'string' && /^\d{1,4}$/.test(q.index) ? Number(q.index) : undefined;
-      if (index === undefined) return null;
+      if (product === undefined && index === undefined) return null;
       const pkg = text(q.pkg);
       return {
         ...(pkg ? { pkg } : {}),
         search: typeof q.search === 'string' ? q.search.slice(0, 200) : '',
-        index,
+        ...(product !== undefined ? { product } : { index }),
       };
     },
   },

@@ -85,8 +85,11 @@ export type RootStackParamList = {
   // Products.
   /** The pushed showcase titled "Витрина". */
   Showcase: undefined;
-  /** Pages from `index` through the catalogue as filtered by `pkg` and `search` when a row was tapped. */
-  ShowcaseProduct: { pkg?: string; search: string; index: number };
+  /**
+   * Pages through the catalogue as filtered by `pkg` and `search` when a row was tapped, showing
+   * `product` (its code). `index`: an older address's place in that list, read once as its product.
+   */
+  ShowcaseProduct: { pkg?: string; search: string; product?: string; index?: number };
   ProductDetail: { name: string; preset: string; scope: ReportScope };
   /** The catalogue to pick a product's report from ("Отчёт по товару"); the scope is the rep's own. */
   ProductsReport: { scope: ReportScope; pkg?: string; search?: string } | undefined;

@@ -1,7 +1,7 @@
 // A card of the decisions feed at /supervisor/tasks/<kind>/<key>: its fields and its decisions, the
 // feed beside it from the expanded class up, the page alone narrower.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions } from 'react-native';
 

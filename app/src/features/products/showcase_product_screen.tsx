@@ -23,7 +23,7 @@ import { ShowcasePage } from './showcase_page';
 
 /** A mouse dragged this share of a page (or flung farther) turns it; less springs back. */
 const TURN_SHARE = 0.15;
-/** A programmatic turn's own scroll reports are not the user's: how long at most to ignore them. */
+/** How long at most the scroll reports of a turn the app makes are not taken for the user's. */
 const TURN_MS = 700;
 
 /**
@@ -48,14 +48,38 @@ export function ShowcaseProductScreen({
   const [position, setPosition] = useState(() => clamp(wanted));
   const relaid = useRef(false);
   const list = useRef<FlatList<ShowcaseItem>>(null);
-  const turning = useRef<{ to: number; until: number } | undefined>(undefined);
-
-  const show = (next: number, animated: boolean) => {
-    if (next === position) return;
-    turning.current = { to: next, until: Date.now() + TURN_MS };
-    setPosition(next);
-    list.current?.scrollToIndex({ index: next, animated });
+  // While the list scrolls to a product by itself, the pages it passes are not turns.
+  const turning = useRef<number | undefined>(undefined);
+  const guard = (to: number) => {
+    turning.current = to;
+    setTimeout(() => {
+      if (turning.current === to) turning.current = undefined;
+    }, TURN_MS);
   };
+  // The product chosen from outside (the catalogue beside the pager) is shown at once, and the
+  // list scrolls to it after the render; the user's own turn, heard back, is already there.
+  const [asked, setAsked] = useState(wanted);
+  const ownTurn = useRef<number | undefined>(undefined);
+  const started = useRef(false);
+  if (asked !== wanted) {
+    setAsked(wanted);
+    setPosition(clamp(wanted));
+  }
+  useEffect(() => {
+    const to = clamp(wanted);
+    const own = ownTurn.current === to;
+    ownTurn.current = undefined;
+    // The first product is the list's initial one.
+    if (!started.current || own) {
+      started.current = true;
+      return;
+    }
+    guard(to);
+    list.current?.scrollToIndex({ index: to, animated: false });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new wish turns the pager
+  }, [wanted]);
+
+  /** The user turns to `next`: the pager follows, and so does whoever listens. */
   const turn = (next: number) => {
     const to = clamp(next);
     if (to === position) {
@@ -63,16 +87,15 @@ export function ShowcaseProductScreen({
       list.current?.scrollToIndex({ index: to, animated: true });
       return;
     }
-    show(to, true);
+    guard(to);
+    list.current?.scrollToIndex({ index: to, animated: true });
+    settle(to);
+  };
+  const settle = (to: number) => {
+    ownTurn.current = to;
+    setPosition(to);
     onPage?.(to);
   };
-
-  // Another product chosen from outside (the catalogue beside the pager).
-  useEffect(() => {
-    const to = clamp(wanted);
-    if (to !== position) show(to, false);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new wish turns the pager
-  }, [wanted]);
 
   useArrowKeys(
     () => turn(position - 1),
@@ -89,15 +112,11 @@ export function ShowcaseProductScreen({
       if (next === 0 && position !== 0) return;
       relaid.current = false;
     }
-    const t = turning.current;
-    if (t) {
-      if (next !== t.to && Date.now() < t.until) return;
+    if (turning.current !== undefined) {
+      if (next !== turning.current) return;
       turning.current = undefined;
     }
-    if (next >= 0 && next < items.length && next !== position) {
-      setPosition(next);
-      onPage?.(next);
-    }
+    if (next >= 0 && next < items.length && next !== position) settle(next);
   };
 
   const item = items[position];

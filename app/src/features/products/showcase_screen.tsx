@@ -62,7 +62,9 @@ export function ShowcaseScreen({ embedded = false, chosen }: ShowcaseScreenProps
         testID="showcase-list"
         data={items}
         keyExtractor={(it, i) => `${i}:${it.sku}`}
-        renderItem={({ item }) => <ProductRow item={item} onPress={() => open(item)} chosen={isChosen(item)} />}
+        renderItem={({ item }) => (
+          <ProductRow item={item} onPress={() => open(item)} chosen={isChosen(item)} />
+        )}
         ItemSeparatorComponent={Gap}
         ListEmptyComponent={<EmptyLine text="Ничего не найдено." />}
         // The shell's tab bar takes the bottom inset of the tab form.

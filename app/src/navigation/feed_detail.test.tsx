@@ -1,7 +1,7 @@
 // A card of the decisions feed at /supervisor/tasks/<kind>/<key>: its fields and its decisions, the
 // feed beside it from the expanded class up, the page alone narrower.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions } from 'react-native';
 
@@ -80,7 +80,12 @@ const chosenCards = () =>
   screen
     .queryAllByRole('button')
     .filter((b) => b.props.accessibilityState?.selected === true)
-    .map((b) => b.props.accessibilityLabel);
+    .map((b) =>
+      within(b)
+        .getAllByText(/./)
+        .map((t) => t.props.children)
+        .join(' '),
+    );
 const feedShown = () => screen.queryByText('Заявки на доступ') !== null;
 
 test('an address names a request by a digest of its token, never the token', () => {
@@ -110,14 +115,14 @@ describe.each([1366, 700])('at %i dp', (width) => {
       'a reset',
       `/supervisor/tasks/reset/${tokenDigest('R1-secret')}`,
       ['Бауыржан Омаров', '+77010000008'],
-      'Сброс пароля: Бауыржан Омаров',
+      '🔑 Бауыржан Омаров',
     ],
     ['a task', '/supervisor/tasks/task/7', ['Айдар Касымов', 'высокий', '№ 7', '—'], 'Выставить пиво'],
   ])(`%s: every field on its page; the feed beside it: ${pair}`, async (_, path, fields, label) => {
     const repo = await openAt(path, width);
     for (const f of fields) expect((await screen.findAllByText(f)).length).toBeGreaterThan(0);
     expect(feedShown()).toBe(pair);
-    expect(chosenCards()).toEqual(pair ? [label] : []);
+    expect(chosenCards()).toEqual(pair ? [expect.stringContaining(label)] : []);
     // The feed and the page ask once between them.
     for (const list of [repo.supervisorTasks, repo.supervisorRegistrations, repo.supervisorPasswordResets])
       expect(list).toHaveBeenCalledTimes(1);
@@ -165,9 +170,9 @@ test('a decision on the page holds its card in the feed too; decided, it leaves 
 test('a card of the feed beside the page opens its own page in its place', async () => {
   await openAt(request('T1-secret'), 1366);
   await screen.findByText('ФИО');
-  await fireEvent.press(screen.getByRole('button', { name: 'Сброс пароля: Бауыржан Омаров' }));
+  await fireEvent.press(screen.getByText('🔑 Бауыржан Омаров'));
   expect(await screen.findByText('Сотрудник')).toBeTruthy();
-  expect(chosenCards()).toEqual(['Сброс пароля: Бауыржан Омаров']);
+  expect(chosenCards()).toEqual([expect.stringContaining('🔑 Бауыржан Омаров')]);
   expect(routeParams()).toEqual({ kind: 'reset', key: tokenDigest('R1-secret') });
 });
 
@@ -179,7 +184,7 @@ test.each([
   await renderPage('Supervisor', <TasksFeedTab />, ['SvFeedCard'], { repository: fakeRepo() });
   expect(await screen.findByText('Иван Петров')).toBeTruthy();
   expect(screen.queryByText('Выберите задачу или заявку') !== null).toBe(wide);
-  const open = screen.queryByRole('button', { name: 'Иван Петров' });
+  const open = screen.queryByRole('button', { name: /^Иван Петров/ });
   expect(open !== null).toBe(wide);
   expect(chosenCards()).toEqual([]);
   if (open) {

@@ -38,16 +38,15 @@ export interface CardOpen {
 function OpenArea({
   onOpen,
   chosen = false,
-  label,
   style,
   children,
-}: CardOpen & { label: string; style?: object; children: React.ReactNode }) {
+}: CardOpen & { style?: object; children: React.ReactNode }) {
   if (!onOpen) return <View style={style}>{children}</View>;
   return (
     <Pressable
       onPress={onOpen}
+      // Named by the texts it holds, as they read.
       accessibilityRole="button"
-      accessibilityLabel={label}
       // Selected for a screen reader on a phone; a button on the web may only be the current one.
       accessibilityState={chosen ? { selected: true } : undefined}
       {...(chosen ? ({ 'aria-current': 'true' } as object) : {})}
@@ -78,7 +77,7 @@ export function TaskCard({
       style={[styles.card, { borderLeftColor: look.colour }, styles.accent, cardLook(chosen)]}
     >
       <View style={styles.taskRow}>
-        <OpenArea onOpen={onOpen} chosen={chosen} label={task.title} style={styles.fill}>
+        <OpenArea onOpen={onOpen} chosen={chosen} style={styles.fill}>
           <View style={styles.chipRow}>
             <View style={[styles.chip, { backgroundColor: mix(look.colour, 0.14) }]}>
               <Text variant="labelMedium" style={[styles.chipText, { color: chipText(look.colour) }]}>
@@ -146,7 +145,7 @@ export function RegCard({
   return (
     <Card mode="contained" style={[styles.card, cardLook(chosen)]} testID="reg-card">
       <View style={styles.body}>
-        <OpenArea onOpen={onOpen} chosen={chosen} label={r.full_name ?? 'Заявка на доступ'}>
+        <OpenArea onOpen={onOpen} chosen={chosen}>
           <Text variant="titleMedium" style={styles.title}>
             {r.full_name ?? '—'}
           </Text>
@@ -207,7 +206,7 @@ export function ResetCard({
   return (
     <Card mode="contained" style={[styles.card, cardLook(chosen)]} testID="reset-card">
       <View style={styles.body}>
-        <OpenArea onOpen={onOpen} chosen={chosen} label={`Сброс пароля: ${request.agentName ?? '—'}`}>
+        <OpenArea onOpen={onOpen} chosen={chosen}>
           <Text variant="titleMedium" style={styles.title}>
             {`🔑 ${request.agentName ?? '—'}`}
           </Text>

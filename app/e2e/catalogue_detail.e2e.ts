@@ -109,7 +109,7 @@ test('the pager turns by ← and →, by its buttons and by a mouse drag; an old
 
   // The keys turn the pager and the address and the list beside follow; in the search field they
   // move the caret instead.
-  await seen(page.getByTestId('showcase-pager')).click();
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.press('ArrowRight');
   await title(page, named(third, 3, n));
   await addressIs(page, at(third));

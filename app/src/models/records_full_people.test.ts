@@ -254,6 +254,7 @@ test.each<FullCase>([
     {
       items: [
         {
+          ref: 'M1',
           sku: 'Жигулёвское 0.5',
           brand: 'Жигулёвское',
           package: 'Пиво',

@@ -36,6 +36,8 @@ function segmentsOf(raw: JsonObject): Segments {
 }
 
 export interface ShowcaseItem {
+  /** The product's code (`master_ref`), which an address names it by. */
+  readonly ref?: string;
   readonly sku: string;
   readonly brand?: string;
   readonly package?: string;
@@ -50,7 +52,9 @@ export interface ShowcaseItem {
 export const ShowcaseItem = {
   fromJson(json: unknown): ShowcaseItem {
     const o = root(json);
+    const ref = text(o.master_ref, 'master_ref');
     const item: ShowcaseItem = {
+      ...(ref !== undefined ? { ref } : {}),
       sku: text(o.sku, 'sku', '—'),
       brand: text(o.brand, 'brand'),
       package: text(o.package, 'package'),
@@ -61,7 +65,6 @@ export const ShowcaseItem = {
       attrs: list(o.attrs, 'attrs', ProductAttr.fromJson),
       tips: textList(o.tips, 'tips'),
     };
-    text(o.master_ref, 'master_ref');
     num(o.price, 'price');
     return item;
   },

@@ -15,9 +15,9 @@ import type { RouteEntry } from './route_entry';
 const DATA = {
   packages: ['Пиво', 'Вода'],
   items: [
-    { sku: 'Пиво 0,5', package: 'Пиво', stock: 1 },
-    { sku: 'Вода 1,5', package: 'Вода', stock: 1 },
-    { sku: 'Пиво 1,0', package: 'Пиво', stock: 1 },
+    { master_ref: 'P1', sku: 'Пиво 0,5', package: 'Пиво', stock: 1 },
+    { master_ref: 'P2', sku: 'Вода 1,5', package: 'Вода', stock: 1 },
+    { master_ref: 'P3', sku: 'Пиво 1,0', package: 'Пиво', stock: 1 },
   ],
 };
 
@@ -65,9 +65,10 @@ describe.each([1366, 700])('at %i dp', (width) => {
   const pair = width >= 840;
 
   test(`the product's pager; the catalogue beside it, its row marked: ${pair}`, async () => {
-    const load = await openAt('/showcase/product?pkg=%D0%9F%D0%B8%D0%B2%D0%BE&search=&index=1', width);
+    const load = await openAt('/showcase/product?pkg=%D0%9F%D0%B8%D0%B2%D0%BE&search=&product=P3', width);
     expect(await within(pager()).findByText('Пиво 1,0')).toBeTruthy();
-    expect(screen.getByText('Витрина · 2/2')).toBeTruthy();
+    // The title names the product, and its place in the list it was opened from.
+    expect(screen.getByText('Пиво 1,0 · 2/2')).toBeTruthy();
     expect(list() !== null).toBe(pair);
     expect(screen.queryByRole('header', { name: 'Товары' }) !== null).toBe(pair);
     // The list beside shows the filter the product was opened from.
@@ -78,7 +79,9 @@ describe.each([1366, 700])('at %i dp', (width) => {
   });
 
   test.each([
-    ['past the list’s end', '/showcase/product?search=&index=9'],
+    ['a product the catalogue lacks', '/showcase/product?search=&product=P9'],
+    ['a product the filter leaves out', '/showcase/product?pkg=%D0%92%D0%BE%D0%B4%D0%B0&search=&product=P1'],
+    ['an older address past the list’s end', '/showcase/product?search=&index=9'],
     ['a package the catalogue lacks', '/showcase/product?pkg=%D0%A1%D0%BE%D0%BA&search=&index=0'],
   ])('%s: "Ничего не найдено." and no product marked', async (_, path) => {
     await openAt(path, width);
@@ -90,18 +93,18 @@ describe.each([1366, 700])('at %i dp', (width) => {
 });
 
 test('a row of the catalogue beside the pager opens that product in its place', async () => {
-  await openAt('/showcase/product?search=&index=0', 1366);
+  await openAt('/showcase/product?search=&product=P1', 1366);
   expect(await within(pager()).findByText('Пиво 0,5')).toBeTruthy();
   await fireEvent.press(within(list()!).getByText('Пиво 1,0'));
-  expect(await screen.findByText('Витрина · 3/3')).toBeTruthy();
+  expect(await screen.findByText('Пиво 1,0 · 3/3')).toBeTruthy();
   expect(chosenRows()).toEqual(['Пиво 1,0']);
-  expect(routeParams()).toEqual({ search: '', index: 2 });
+  expect(routeParams()).toEqual({ search: '', product: 'P3' });
 });
 
 test('narrowed the pager stands alone and keeps its place; widened the pair again', async () => {
-  const load = await openAt('/showcase/product?search=&index=0', 1366);
+  const load = await openAt('/showcase/product?search=&product=P1', 1366);
   expect(await within(pager()).findByText('Пиво 0,5')).toBeTruthy();
-  // Paged on to the third product, which the address does not follow.
+  // Paged on to the third product, which the address and the list beside follow.
   await fireEvent(screen.getByTestId('showcase-body'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 500, height: 600 } },
   });
@@ -111,15 +114,49 @@ test('narrowed the pager stands alone and keeps its place; widened the pair agai
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
   });
   await fireEvent.scroll(pager(), { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
-  expect(screen.getByText('Витрина · 3/3')).toBeTruthy();
+  expect(screen.getByText('Пиво 1,0 · 3/3')).toBeTruthy();
+  expect(routeParams()).toEqual({ search: '', product: 'P3' });
+  expect(chosenRows()).toEqual(['Пиво 1,0']);
   await setWidth(700);
   expect(list()).toBeNull();
-  expect(screen.getByText('Витрина · 3/3')).toBeTruthy();
+  expect(screen.getByText('Пиво 1,0 · 3/3')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
   // The catalogue's return loads it afresh, as every list's mount does; the pager stays put.
   await setWidth(1366);
   expect(await within(list()!).findByText('Вода 1,5')).toBeTruthy();
-  expect(screen.getByText('Витрина · 3/3')).toBeTruthy();
+  expect(screen.getByText('Пиво 1,0 · 3/3')).toBeTruthy();
+});
+
+test('an older address by place opens its product and names it by its code from then on', async () => {
+  await openAt('/showcase/product?search=&index=1', 1366);
+  expect(await screen.findByText('Вода 1,5 · 2/3')).toBeTruthy();
+  expect(routeParams()).toEqual({ search: '', product: 'P2' });
+  expect(chosenRows()).toEqual(['Вода 1,5']);
+});
+
+test.each([
+  [1366, true],
+  [412, false],
+])('at %i dp the pager has previous and next buttons: %s', async (width, shown) => {
+  await openAt('/showcase/product?search=&product=P2', width);
+  expect(await screen.findByText('Вода 1,5 · 2/3')).toBeTruthy();
+  const next = screen.queryByRole('button', { name: 'Следующий товар' });
+  expect(next !== null).toBe(shown);
+  if (!next) return;
+  await fireEvent.press(next);
+  expect(screen.getByText('Пиво 1,0 · 3/3')).toBeTruthy();
+  expect(routeParams()).toEqual({ search: '', product: 'P3' });
+  // At the list's end there is no next one.
+  expect(screen.getByRole('button', { name: 'Следующий товар' }).props.accessibilityState?.disabled).toBe(
+    true,
+  );
+  await fireEvent.press(screen.getByRole('button', { name: 'Предыдущий товар' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Предыдущий товар' }));
+  expect(screen.getByText('Пиво 0,5 · 1/3')).toBeTruthy();
+  expect(chosenRows()).toEqual(['Пиво 0,5']);
+  expect(screen.getByRole('button', { name: 'Предыдущий товар' }).props.accessibilityState?.disabled).toBe(
+    true,
+  );
 });
 
 test.each([

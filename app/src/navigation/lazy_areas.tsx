@@ -61,7 +61,7 @@ export const AREAS = {
     load: () => import('./education_routes').then((m) => byName(m.educationScreens)),
   },
   supervisorPages: {
-    pages: ['Profile', 'SalesByRep', 'SvOutlets', 'SvAgent', 'SvTraining', 'SvTrainingAgent'],
+    pages: ['Profile', 'SalesByRep', 'SvOutlets', 'SvAgent', 'SvFeedCard', 'SvTraining', 'SvTrainingAgent'],
     load: () => import('./supervisor_routes').then((m) => byName(m.supervisorScreens)),
   },
   onboarding: {

@@ -56,9 +56,11 @@ test.each<[Route, string]>([
     '/reports/coverage/package?name=0%2C5%20%D0%BB&preset=prev_month',
   ],
   [
-    { name: 'ShowcaseProduct', params: { pkg: 'Пиво', search: 'бал', index: 2 } },
-    '/showcase/product?pkg=%D0%9F%D0%B8%D0%B2%D0%BE&search=%D0%B1%D0%B0%D0%BB&index=2',
+    { name: 'ShowcaseProduct', params: { pkg: 'Пиво', search: 'бал', product: 'P00012' } },
+    '/showcase/product?pkg=%D0%9F%D0%B8%D0%B2%D0%BE&search=%D0%B1%D0%B0%D0%BB&product=P00012',
   ],
+  // An older address names the product by its place; the page reads it once.
+  [{ name: 'ShowcaseProduct', params: { search: '', index: 2 } }, '/showcase/product?search=&index=2'],
   [{ name: 'Profile' }, '/profile'],
 ])('%j has the address %s and reads back from it', (route, path) => {
   expect(pathOf(route)).toBe(path);

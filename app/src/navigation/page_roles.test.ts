@@ -83,6 +83,10 @@ const PAGE_ROLES: { readonly [K in PageName]: readonly [string | Route, readonly
     ['/team/outlets', ['supervisor']],
   ],
   SvAgent: [['/team/AG-004?sort=-exec', ['supervisor']]],
+  SvFeedCard: [
+    ['/supervisor/tasks/task/12', ['supervisor']],
+    ['/supervisor/tasks/request/1x2y3z', ['supervisor']],
+  ],
   SvTraining: [['/team/training', ['supervisor']]],
   SvTrainingAgent: [['/team/training/AG-004', ['supervisor']]],
 };

@@ -32,7 +32,7 @@ import {
   SALES_OFFER,
   writePeriod,
 } from './period_param';
-import type { VisitList } from './types';
+import type { FeedCardKind, VisitList } from './types';
 
 /**
  * An outlet or a product opened from a rep's own figures reads the agent path, which the server
@@ -43,6 +43,7 @@ const drillDown = (p: { readonly scope: ReportScope }): readonly Viewer[] =>
 
 const OUTLET_MODES = ['all', 'today', 'tomorrow', 'weekday'] as const;
 const VISIT_LISTS: readonly VisitList[] = ['missed', 'unplanned'];
+const FEED_CARDS: readonly FeedCardKind[] = ['task', 'request', 'reset'];
 
 export const PAGES: { readonly [K in PageName]: Page<K> } = {
   Home: { path: '', title: 'Главная', roles: AGENT },
@@ -188,15 +189,21 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     title: 'Витрина',
     roles: AGENT,
     parent: () => ({ name: 'Home', params: { tab: 'showcase' } }),
-    write: (p): Written => ({ ...(p.pkg ? { pkg: p.pkg } : {}), search: p.search, index: String(p.index) }),
+    // The product by its code; an older address's place in the list stays until the page reads it.
+    write: (p): Written => ({
+      ...(p.pkg ? { pkg: p.pkg } : {}),
+      search: p.search,
+      ...(p.product !== undefined ? { product: p.product } : present({ index: p.index?.toString() })),
+    }),
     read: (q) => {
+      const product = text(q.product);
       const index = typeof q.index === 'string' && /^\d{1,4}$/.test(q.index) ? Number(q.index) : undefined;
-      if (index === undefined) return null;
+      if (product === undefined && index === undefined) return null;
       const pkg = text(q.pkg);
       return {
         ...(pkg ? { pkg } : {}),
         search: typeof q.search === 'string' ? q.search.slice(0, 200) : '',
-        index,
+        ...(product !== undefined ? { product } : { index }),
       };
     },
   },
@@ -265,6 +272,20 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       return agentRef ? { agentRef } : null;
     },
   }),
+  // A feed's card stands on the feed; a task by its id, a request by a digest of its token.
+  SvFeedCard: {
+    path: 'supervisor/tasks/:kind/:key',
+    title: 'Задачи',
+    roles: SUPERVISOR,
+    parent: () => ({ name: 'Supervisor', params: { tab: 'tasks' } }),
+    write: (p) => ({ kind: p.kind, key: p.key }),
+    read: (q) => {
+      const kind = FEED_CARDS.find((k) => k === q.kind);
+      const key = text(q.key);
+      if (!kind || !key) return null;
+      return (kind === 'task' ? /^\d{1,9}$/ : /^[0-9a-z]{1,16}$/).test(key) ? { kind, key } : null;
+    },
+  },
   SvTraining: { path: 'team/training', title: 'Обучение команды', roles: SUPERVISOR },
   SvTrainingAgent: {
     path: 'team/training/:agentRef',

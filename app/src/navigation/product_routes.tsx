@@ -16,15 +16,15 @@ function ShowcaseRoute() {
 
 // A product's pager; from the expanded class up the catalogue stands beside it, its row marked.
 function ShowcaseProductRoute({ route }: ScreenProps<'ShowcaseProduct'>) {
-  const { pkg, search, index } = route.params;
+  const { pkg, search, product } = route.params;
   return (
     <ListDetail
       chosen
       listTitle="Товары"
-      list={<ShowcaseScreen embedded chosen={{ pkg, search, index }} />}
+      list={<ShowcaseScreen embedded chosen={{ pkg, search, product }} />}
       detail={<ShowcaseProductPage {...route.params} />}
-      // The pager's place belongs to the list it was opened on.
-      itemKey={`${pkg ?? ''}\n${search}\n${index}`}
+      // The pager belongs to the list it was opened on; another product of it is a turn of its pages.
+      itemKey={`${pkg ?? ''}\n${search}`}
     />
   );
 }

@@ -4,6 +4,7 @@ import { ProfileRoute } from './profile_routes';
 import { SalesByRepScreen } from '../features/supervisor/sales_by_rep_screen';
 import { SvAgentPage } from '../features/supervisor/sv_agent_page';
 import { SvOutletsScreen } from '../features/supervisor/sv_outlets_screen';
+import { FeedCardRoute } from '../features/supervisor/tasks_feed';
 import { TeamListPane } from '../features/supervisor/team_tab';
 import { ListDetail } from '../ui/list_detail';
 import { SvTrainingAgentScreen, SvTrainingScreen } from '../features/supervisor/sv_training_screen';
@@ -36,6 +37,10 @@ function SvAgentRoute({ route }: ScreenProps<'SvAgent'>) {
   );
 }
 
+function SvFeedCardRoute({ route }: ScreenProps<'SvFeedCard'>) {
+  return <FeedCardRoute name={route.params} />;
+}
+
 function SalesByRepRoute() {
   return <SalesByRepScreen />;
 }
@@ -46,6 +51,7 @@ export const supervisorScreens: readonly RouteEntry[] = [
   { name: 'SalesByRep', component: SalesByRepRoute },
   { name: 'SvOutlets', component: SvOutletsRoute },
   { name: 'SvAgent', component: SvAgentRoute },
+  { name: 'SvFeedCard', component: SvFeedCardRoute },
   { name: 'SvTraining', component: SvTrainingScreen },
   { name: 'SvTrainingAgent', component: SvTrainingAgentRoute },
 ];

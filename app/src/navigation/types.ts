@@ -26,6 +26,9 @@ export interface ProductFilterParam {
   readonly sku?: string;
 }
 
+/** The three kinds of card in the supervisor's decisions feed. */
+export type FeedCardKind = 'task' | 'request' | 'reset';
+
 export type RegistrationRole = 'agent' | 'supervisor';
 export type Employment = 'new' | 'existing';
 
@@ -82,8 +85,11 @@ export type RootStackParamList = {
   // Products.
   /** The pushed showcase titled "Витрина". */
   Showcase: undefined;
-  /** Pages from `index` through the catalogue as filtered by `pkg` and `search` when a row was tapped. */
-  ShowcaseProduct: { pkg?: string; search: string; index: number };
+  /**
+   * Pages through the catalogue as filtered by `pkg` and `search` when a row was tapped, showing
+   * `product` (its code). `index`: an older address's place in that list, read once as its product.
+   */
+  ShowcaseProduct: { pkg?: string; search: string; product?: string; index?: number };
   ProductDetail: { name: string; preset: string; scope: ReportScope };
   /** The catalogue to pick a product's report from ("Отчёт по товару"); the scope is the rep's own. */
   ProductsReport: { scope: ReportScope; pkg?: string; search?: string } | undefined;
@@ -105,6 +111,11 @@ export type RootStackParamList = {
    */
   SvAgent: { agentRef: string; sort?: string };
   SvTraining: undefined;
+  /**
+   * One card of the decisions feed: a task by its id, a request by a digest of its token (the
+   * token itself never goes into an address).
+   */
+  SvFeedCard: { kind: FeedCardKind; key: string };
   /** `name`: as the training list that opened the page gives it; an address carries none. */
   SvTrainingAgent: { agentRef: string; name?: string };
 

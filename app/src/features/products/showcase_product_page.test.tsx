@@ -88,7 +88,7 @@ describe('the pager pages through the filtered list of the catalogue on show, el
     gate.resolve();
     const pager = await screen.findByTestId('showcase-pager');
     expect(await within(pager).findByText(second)).toBeTruthy();
-    expect(screen.getByText('Витрина · 2/2')).toBeTruthy();
+    expect(screen.getByText(`${second} · 2/2`)).toBeTruthy();
     expect(within(pager).queryByText('Вода 0,5')).toBeNull();
     expect(screen.queryByText(/данные от/)?.props.children ?? null).toBe(banner);
     expect(showcase).toHaveBeenCalledTimes(1);

@@ -31,18 +31,18 @@ async function open(items: readonly ShowcaseItem[], index: number) {
   });
 }
 
-test('the title counts the position and follows a swipe', async () => {
+test('the title names the product, counts the position and follows a swipe', async () => {
   const items = ['A', 'B', 'C', 'D', 'E'].map((sku) => item({ sku, stock: 1 }));
   await open(items, 2);
-  expect(screen.getByText('Витрина · 3/5')).toBeTruthy();
+  expect(screen.getByText('C · 3/5')).toBeTruthy();
   await fireEvent.scroll(screen.getByTestId('showcase-pager'), {
     nativeEvent: { contentOffset: { x: WIDTH * 3, y: 0 } },
   });
-  expect(screen.getByText('Витрина · 4/5')).toBeTruthy();
+  expect(screen.getByText('D · 4/5')).toBeTruthy();
   await fireEvent.scroll(screen.getByTestId('showcase-pager'), {
     nativeEvent: { contentOffset: { x: 0, y: 0 } },
   });
-  expect(screen.getByText('Витрина · 1/5')).toBeTruthy();
+  expect(screen.getByText('A · 1/5')).toBeTruthy();
 });
 
 test.each([
@@ -79,7 +79,7 @@ test('a product without picture, brand, tips, description or attributes shows on
 
 test('"Аналитика по товару (для ТП)" opens the product report for the month, own scope', async () => {
   await open([BARE, FULL], 1);
-  expect(screen.getByText('Витрина · 2/2')).toBeTruthy();
+  expect(screen.getByText('Пиво Светлое 0,5 · 2/2')).toBeTruthy();
   await fireEvent.press(screen.getByText('Аналитика по товару (для ТП)'));
   expect(await openedWith('ProductDetail')).toEqual({
     name: 'Пиво Светлое 0,5',

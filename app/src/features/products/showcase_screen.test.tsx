@@ -176,14 +176,15 @@ test('a row shows the brand in capitals, type, volume and country, and a tips ma
   expect(screen.getAllByLabelText('Есть советы')).toHaveLength(1);
 });
 
-test('the third row of a filtered list opens the product pages on it, with the filtered items only', async () => {
+test('a row of a filtered list opens the product pages on it, with the filtered items only', async () => {
   const { ui } = setup([DATA]);
   await open(ui);
   await screen.findByText('Вода 0,5');
   await fireEvent.changeText(screen.getByLabelText('Поиск товара'), '0,5');
   await fireEvent.press(screen.getByText('Вода 0,5'));
-  const params = (await openedWith('ShowcaseProduct')) as { pkg?: string; search: string; index: number };
-  expect(params).toEqual({ search: '0,5', index: 1 });
+  const params = (await openedWith('ShowcaseProduct')) as { pkg?: string; search: string };
+  // Named by the product, not by its place in the filtered list.
+  expect(params).toEqual({ search: '0,5', product: 'Вода 0,5' });
   // The page finds the filtered list from the parameters and the catalogue.
   const items = _filter(ShowcaseData.fromJson(DATA).items, params.pkg, params.search);
   expect(items.map((i) => i.sku)).toEqual([SKUS[0], SKUS[3]]);

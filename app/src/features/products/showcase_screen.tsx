@@ -7,7 +7,7 @@ import { palette, shapes } from '../../core/brand';
 import { requestOf, useIsMounted, useLoad } from '../../core/load';
 import { ReportScope } from '../../core/report_scope';
 import { useRepository } from '../../core/repository_context';
-import type { ShowcaseData } from '../../models';
+import type { ShowcaseData, ShowcaseItem } from '../../models';
 import { ContentColumn } from '../../ui/content_column';
 import { ListDetail, useOpenItem } from '../../ui/list_detail';
 import { PageAppBar } from '../../ui/page_app_bar';
@@ -18,13 +18,14 @@ import { _filter } from '../../ui/products/catalogue_filter';
 import { PackageChips } from '../../ui/products/package_chips';
 import { SearchField } from '../../ui/search_field';
 import { ProductRow } from '../../ui/products/product_row';
+import { productId } from './showcase_product_page';
 import { withTries } from './tries';
 
 export interface ShowcaseScreenProps {
   /** Inside the rep's shell: no app bar of its own. */
   embedded?: boolean;
-  /** Beside a product's page: the filter it was opened from, and its place in that list. */
-  chosen?: { pkg?: string; search: string; index: number };
+  /** Beside a product's page: the filter it was opened from, and the product it shows. */
+  chosen?: { pkg?: string; search: string; product?: string };
 }
 
 /** The catalogue: search, package chips and the product rows; a failing load is tried three times. */
@@ -43,10 +44,13 @@ export function ShowcaseScreen({ embedded = false, chosen }: ShowcaseScreenProps
   const loading = load.status === 'loading';
   const items = useMemo(() => (data ? _filter(data.items, pkg, search) : []), [data, pkg, search]);
   // The page finds the same list from the filter and the catalogue held for this load.
-  const open = (index: number) => openItem({ pkg, search, index });
-  // The chosen row is its place in the list as filtered when it was opened.
-  const isChosen = (index: number) =>
-    chosen !== undefined && chosen.index === index && chosen.pkg === pkg && chosen.search === search;
+  const open = (item: ShowcaseItem) => openItem({ pkg, search, product: productId(item), index: undefined });
+  // The chosen row is the product on show, in the list as filtered when it was opened.
+  const isChosen = (item: ShowcaseItem) =>
+    chosen !== undefined &&
+    chosen.product === productId(item) &&
+    chosen.pkg === pkg &&
+    chosen.search === search;
 
   const body = (data: ShowcaseData) => (
     <>
@@ -58,8 +62,8 @@ export function ShowcaseScreen({ embedded = false, chosen }: ShowcaseScreenProps
         testID="showcase-list"
         data={items}
         keyExtractor={(it, i) => `${i}:${it.sku}`}
-        renderItem={({ item, index }) => (
-          <ProductRow item={item} onPress={() => open(index)} chosen={isChosen(index)} />
+        renderItem={({ item }) => (
+          <ProductRow item={item} onPress={() => open(item)} chosen={isChosen(item)} />
         )}
         ItemSeparatorComponent={Gap}
         ListEmptyComponent={<EmptyLine text="Ничего не найдено." />}

@@ -1,20 +1,19 @@
-import React, { useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Snackbar } from 'react-native-paper';
+import React from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../core/brand';
-import { requestOf, useIsMounted, useLoad } from '../../core/load';
 import type { Repository } from '../../core/repository';
-import { useRepository } from '../../core/repository_context';
-import { useTabRefresh } from '../../ui/tab_refresh';
-import type { RegRequest } from '../../models';
-import { useOverlay } from '../../ui/overlay';
+import { ListDetail, useOpenItem } from '../../ui/list_detail';
+import { EmptyLine } from '../../ui/state_views';
+import { useWindowClass } from '../../ui/window_class';
 import { RegCard, ResetCard, TaskCard } from './tasks_feed/cards';
-import { useFeedActions } from './tasks_feed/feed_actions';
+import { type CardName, requestCard, resetCard, sameCard, taskCard } from './tasks_feed/card_key';
+import { FeedCardPage, PICK_CARD } from './tasks_feed/card_page';
 import { FeedHeader, Section } from './tasks_feed/feed_header';
 import { FeedList } from './tasks_feed/feed_list';
-import { NotMinePrompt, type NotMineChoice } from './tasks_feed/not_mine_dialog';
+import { FeedProvider, useFeed } from './tasks_feed/feed_state';
 
 /** The operations the feed calls. */
 export type TasksFeedRepository = Pick<
@@ -34,109 +33,113 @@ export type TasksFeedRepository = Pick<
  * reps' password resets, each list from its own request, each decided on its own card.
  */
 export function TasksFeed() {
-  const repo = useRepository();
-  const insets = useSafeAreaInsets();
-  const mounted = useIsMounted();
-  const overlay = useOverlay();
-
-  const tasks = useLoad(requestOf(repo, 'supervisorTasks'));
-  const regs = useLoad(requestOf(repo, 'supervisorRegistrations'));
-  const resets = useLoad(requestOf(repo, 'supervisorPasswordResets'));
-
-  const reloadTasks = tasks.reload;
-  const reloadRegs = regs.reload;
-  const reloadResets = resets.reload;
-  const _reload = useCallback(() => {
-    reloadRegs();
-    reloadResets();
-    reloadTasks();
-  }, [reloadRegs, reloadResets, reloadTasks]);
-  // The header's "Обновить" asks for automatic tasks; this one loads the three lists again.
-  useTabRefresh(_reload);
-
-  const actions = useFeedActions({ tasks: reloadTasks, all: _reload });
-
-  const _notMine = async (r: RegRequest) => {
-    const choice = await overlay.open<NotMineChoice>((finish) => <NotMinePrompt finish={finish} />);
-    if (choice === undefined || !mounted()) return;
-    await actions.decideReg(r, 'not_mine', choice.target);
-  };
-
   return (
-    <View style={styles.page}>
-      <ScrollView
-        contentContainerStyle={{ paddingBottom: 32 + insets.bottom }}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={_reload} colors={[palette.brandGreen]} />
-        }
-      >
-        <FeedHeader refreshing={actions.refreshing} onRefresh={() => void actions.refreshAuto()} />
-        <FeedList
-          load={tasks}
-          shown={(t) => !t.done}
-          empty="Задач нет. Нажмите «Обновить» — система предложит задачи по данным."
-          failed="Не удалось загрузить задачи."
-          render={(t, i) => (
-            <TaskCard
-              key={`${t.id}:${i}`}
-              task={t}
-              busy={actions.cancelling.has(t.id)}
-              onCancel={() => void actions.cancelTask(t.id)}
-            />
-          )}
-        />
-
-        <Divider style={styles.divider} />
-        <Section icon="account-clock-outline" title="Заявки на доступ" />
-        <FeedList
-          load={regs}
-          empty="Новых заявок нет."
-          failed="Не удалось загрузить заявки."
-          render={(r, i) => (
-            <RegCard
-              key={`${r.request_token}:${i}`}
-              request={r}
-              busy={actions.deciding.has(r.request_token)}
-              onApprove={() => void actions.decideReg(r, 'approve')}
-              onReject={() => void actions.decideReg(r, 'reject')}
-              onNotMine={() => void _notMine(r)}
-            />
-          )}
-        />
-
-        <Divider style={styles.divider} />
-        <Section icon="lock-reset" title="Сбросы паролей" />
-        <FeedList
-          load={resets}
-          empty="Запросов на сброс нет."
-          failed="Не удалось загрузить запросы на сброс."
-          render={(r, i) => (
-            <ResetCard
-              key={`${r.token}:${i}`}
-              request={r}
-              busy={actions.deciding.has(r.token)}
-              onApprove={() => void actions.decideReset(r.token, true)}
-              onReject={() => void actions.decideReset(r.token, false)}
-            />
-          )}
-        />
-      </ScrollView>
-      <Snackbar
-        visible={actions.snack !== undefined}
-        onDismiss={actions.dismissSnack}
-        duration={actions.snack?.duration ?? 3000}
-      >
-        {actions.snack?.text ?? ''}
-      </Snackbar>
-      {overlay.element}
-    </View>
+    <FeedProvider>
+      <FeedColumn />
+    </FeedProvider>
   );
 }
 
-/** The same feed under its private name. */
-export const _TasksFeed = TasksFeed;
+/**
+ * The tab in the supervisor's shell. From the medium class up a card also opens its own page: from
+ * the expanded class up beside the feed, where the pane says what to pick until one is chosen.
+ */
+export function TasksFeedTab() {
+  return (
+    <FeedProvider>
+      <ListDetail list={<FeedColumn />} detail={<EmptyLine text={PICK_CARD} />} />
+    </FeedProvider>
+  );
+}
+
+/** A card's page; from the expanded class up the feed stands beside it, the card marked. */
+export function FeedCardRoute({ name }: { name: CardName }) {
+  return (
+    <FeedProvider>
+      <ListDetail
+        chosen
+        listTitle="Задачи"
+        list={<FeedColumn chosen={name} />}
+        detail={<FeedCardPage kind={name.kind} cardKey={name.key} />}
+      />
+    </FeedProvider>
+  );
+}
+
+/** The three lists, one under the other; `chosen` is the card whose page stands beside them. */
+function FeedColumn({ chosen }: { chosen?: CardName }) {
+  const insets = useSafeAreaInsets();
+  const { tasks, regs, resets, reload, actions, notMine } = useFeed();
+  const opens = useWindowClass() !== 'compact';
+  const openItem = useOpenItem('SvFeedCard');
+  const openOf = (name: CardName) =>
+    opens ? { onOpen: () => openItem(name), chosen: sameCard(chosen, name) } : {};
+
+  return (
+    <ScrollView
+      contentContainerStyle={{ paddingBottom: 32 + insets.bottom }}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[palette.brandGreen]} />}
+    >
+      <FeedHeader refreshing={actions.refreshing} onRefresh={() => void actions.refreshAuto()} />
+      <FeedList
+        load={tasks}
+        shown={(t) => !t.done}
+        empty="Задач нет. Нажмите «Обновить» — система предложит задачи по данным."
+        failed="Не удалось загрузить задачи."
+        render={(t, i) => (
+          <TaskCard
+            key={`${t.id}:${i}`}
+            task={t}
+            busy={actions.cancelling.has(t.id)}
+            onCancel={() => void actions.cancelTask(t.id)}
+            {...openOf(taskCard(t))}
+          />
+        )}
+      />
+
+      <Divider style={styles.divider} />
+      <Section icon="account-clock-outline" title="Заявки на доступ" />
+      <FeedList
+        load={regs}
+        empty="Новых заявок нет."
+        failed="Не удалось загрузить заявки."
+        render={(r, i) => (
+          <RegCard
+            key={`${r.request_token}:${i}`}
+            request={r}
+            busy={actions.deciding.has(r.request_token)}
+            onApprove={() => void actions.decideReg(r, 'approve')}
+            onReject={() => void actions.decideReg(r, 'reject')}
+            onNotMine={() => void notMine(r)}
+            {...openOf(requestCard(r))}
+          />
+        )}
+      />
+
+      <Divider style={styles.divider} />
+      <Section icon="lock-reset" title="Сбросы паролей" />
+      <FeedList
+        load={resets}
+        empty="Запросов на сброс нет."
+        failed="Не удалось загрузить запросы на сброс."
+        render={(r, i) => (
+          <ResetCard
+            key={`${r.token}:${i}`}
+            request={r}
+            busy={actions.deciding.has(r.token)}
+            onApprove={() => void actions.decideReset(r.token, true)}
+            onReject={() => void actions.decideReset(r.token, false)}
+            {...openOf(resetCard(r))}
+          />
+        )}
+      />
+    </ScrollView>
+  );
+}
+
+/** The feed as the supervisor's shell shows it. */
+export const _TasksFeed = TasksFeedTab;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
   divider: { height: 6, backgroundColor: palette.hairlineGrey, marginVertical: 12 },
 });

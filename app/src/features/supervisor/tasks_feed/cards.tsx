@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { cardSurface, fontWeights, mix, palette, shapes } from '../../../core/brand';
@@ -24,16 +24,60 @@ export function taskLine(t: Pick<TaskItem, 'agent_name' | 'due_date'>): string {
     .join(' · ');
 }
 
+/** Where a card is opened on a wide window: its page beside the feed, the chosen card marked. */
+export interface CardOpen {
+  /** Opens the card's page; absent on a phone, where the card is all there is. */
+  onOpen?: () => void;
+  chosen?: boolean;
+}
+
+/**
+ * A card's texts, which open its page when the card can be opened; its buttons stay beside them,
+ * not inside a button of their own.
+ */
+function OpenArea({
+  onOpen,
+  chosen = false,
+  style,
+  children,
+}: CardOpen & { style?: object; children: React.ReactNode }) {
+  if (!onOpen) return <View style={style}>{children}</View>;
+  return (
+    <Pressable
+      onPress={onOpen}
+      // Named by the texts it holds, as they read.
+      accessibilityRole="button"
+      // Selected for a screen reader on a phone; a button on the web may only be the current one.
+      accessibilityState={chosen ? { selected: true } : undefined}
+      {...(chosen ? ({ 'aria-current': 'true' } as object) : {})}
+      style={({ pressed }) => [style, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const cardLook = (chosen: boolean | undefined) => (chosen ? styles.chosen : undefined);
+
 // Gold on its own tint is too faint to read; the chip's text takes a deeper shade of it.
 const chipText = (colour: string) => (colour === palette.brandGold ? darker(colour, 0.45) : colour);
 
-export function TaskCard({ task, busy, onCancel }: { task: TaskItem; busy: boolean; onCancel: () => void }) {
+export function TaskCard({
+  task,
+  busy,
+  onCancel,
+  onOpen,
+  chosen,
+}: CardOpen & { task: TaskItem; busy: boolean; onCancel: () => void }) {
   const look = taskLook(task);
   const line = taskLine(task);
   return (
-    <Card mode="contained" style={[styles.card, { borderLeftColor: look.colour }, styles.accent]}>
+    <Card
+      mode="contained"
+      style={[styles.card, { borderLeftColor: look.colour }, styles.accent, cardLook(chosen)]}
+    >
       <View style={styles.taskRow}>
-        <View style={styles.fill}>
+        <OpenArea onOpen={onOpen} chosen={chosen} style={styles.fill}>
           <View style={styles.chipRow}>
             <View style={[styles.chip, { backgroundColor: mix(look.colour, 0.14) }]}>
               <Text variant="labelMedium" style={[styles.chipText, { color: chipText(look.colour) }]}>
@@ -58,7 +102,7 @@ export function TaskCard({ task, busy, onCancel }: { task: TaskItem; busy: boole
               {line}
             </Text>
           ) : null}
-        </View>
+        </OpenArea>
         <Button
           mode="text"
           icon="close"
@@ -88,7 +132,9 @@ export function RegCard({
   onApprove,
   onReject,
   onNotMine,
-}: {
+  onOpen,
+  chosen,
+}: CardOpen & {
   request: RegRequest;
   busy: boolean;
   onApprove: () => void;
@@ -97,14 +143,16 @@ export function RegCard({
 }) {
   const r = request;
   return (
-    <Card mode="contained" style={styles.card} testID="reg-card">
+    <Card mode="contained" style={[styles.card, cardLook(chosen)]} testID="reg-card">
       <View style={styles.body}>
-        <Text variant="titleMedium" style={styles.title}>
-          {r.full_name ?? '—'}
-        </Text>
-        <Text variant="bodyMedium" style={styles.grey}>
-          {regDetails(r)}
-        </Text>
+        <OpenArea onOpen={onOpen} chosen={chosen}>
+          <Text variant="titleMedium" style={styles.title}>
+            {r.full_name ?? '—'}
+          </Text>
+          <Text variant="bodyMedium" style={styles.grey}>
+            {regDetails(r)}
+          </Text>
+        </OpenArea>
         <DecisionButtons approve="Подтвердить" busy={busy} onApprove={onApprove} onReject={onReject} />
         <Button mode="text" onPress={onNotMine} disabled={busy} style={styles.notMine} compact>
           Это не мой сотрудник
@@ -115,7 +163,7 @@ export function RegCard({
 }
 
 /** A request card's two decisions; the approving one turns into a progress ring while it runs. */
-function DecisionButtons({
+export function DecisionButtons({
   approve,
   busy,
   onApprove,
@@ -147,21 +195,25 @@ export function ResetCard({
   busy,
   onApprove,
   onReject,
-}: {
+  onOpen,
+  chosen,
+}: CardOpen & {
   request: PasswordResetRequest;
   busy: boolean;
   onApprove: () => void;
   onReject: () => void;
 }) {
   return (
-    <Card mode="contained" style={styles.card} testID="reset-card">
+    <Card mode="contained" style={[styles.card, cardLook(chosen)]} testID="reset-card">
       <View style={styles.body}>
-        <Text variant="titleMedium" style={styles.title}>
-          {`🔑 ${request.agentName ?? '—'}`}
-        </Text>
-        <Text variant="bodyMedium" style={styles.grey}>
-          {`тел: ${request.phone ?? '—'} · запрос на сброс пароля`}
-        </Text>
+        <OpenArea onOpen={onOpen} chosen={chosen}>
+          <Text variant="titleMedium" style={styles.title}>
+            {`🔑 ${request.agentName ?? '—'}`}
+          </Text>
+          <Text variant="bodyMedium" style={styles.grey}>
+            {`тел: ${request.phone ?? '—'} · запрос на сброс пароля`}
+          </Text>
+        </OpenArea>
         <DecisionButtons approve="Подтвердить сброс" busy={busy} onApprove={onApprove} onReject={onReject} />
       </View>
     </Card>
@@ -183,5 +235,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 8, marginTop: 12 },
   grow: { flex: 1 },
   button: { borderRadius: shapes.buttonRadius },
+  chosen: { backgroundColor: mix(palette.brandGreen, 0.1) },
+  pressed: { opacity: 0.7 },
   notMine: { alignSelf: 'flex-start', marginTop: 4, marginLeft: -4 },
 });

@@ -4,6 +4,7 @@ import { useIsMounted } from '../../../core/load';
 import type { SupervisorRef } from '../../../core/repository';
 import { useRepository } from '../../../core/repository_context';
 import type { RegRequest } from '../../../models';
+import { cardId, type CardName, requestCard, resetCard, taskCard } from './card_key';
 
 const FAILED = 'Не удалось. Попробуйте ещё раз.';
 
@@ -36,6 +37,9 @@ export function useFeedActions(reload: FeedReloads) {
   const [cancelling, setCancelling] = useState<ReadonlySet<number>>(new Set());
   const [refreshing, setRefreshing] = useState(false);
   const [snack, setSnack] = useState<Snack | undefined>();
+  // The cards decided on here: one that leaves its list then leaves the page beside it too.
+  const [done, setDone] = useState<ReadonlySet<string>>(new Set());
+  const settle = (card: CardName) => setDone((s) => new Set(s).add(cardId(card)));
 
   const refreshAuto = async () => {
     setRefreshing(true);
@@ -58,7 +62,9 @@ export function useFeedActions(reload: FeedReloads) {
     setCancelling((s) => new Set(s).add(id));
     try {
       await repo.cancelTask(id);
-      if (mounted()) reload.tasks();
+      if (!mounted()) return;
+      settle(taskCard({ id }));
+      reload.tasks();
     } catch {
       // The task stays listed.
     } finally {
@@ -67,11 +73,12 @@ export function useFeedActions(reload: FeedReloads) {
   };
 
   /** Sends one card's decision; its token is in the busy set until the answer. */
-  const decide = async (token: string, send: () => Promise<void>, success: string) => {
+  const decide = async (token: string, card: CardName, send: () => Promise<void>, success: string) => {
     setDeciding((s) => new Set(s).add(token));
     try {
       await send();
       if (!mounted()) return;
+      settle(card);
       setSnack({ text: success, duration: 3000 });
       reload.all();
     } catch {
@@ -89,6 +96,7 @@ export function useFeedActions(reload: FeedReloads) {
     else success = 'Возвращено — ТП выберет супервайзера';
     return decide(
       r.request_token,
+      requestCard(r),
       () => repo.supervisorRegDecide(r.request_token, decision, target?.name ?? '', target?.ref ?? ''),
       success,
     );
@@ -97,13 +105,18 @@ export function useFeedActions(reload: FeedReloads) {
   const decideReset = (token: string, approve: boolean) =>
     decide(
       token,
+      resetCard({ token }),
       () => repo.supervisorResetDecide(token, approve),
       approve ? 'Подтверждено — сотрудник задаст новый пароль' : 'Отклонено',
     );
 
   const dismissSnack = useCallback(() => setSnack(undefined), []);
 
+  /** Whether the card was decided on (or its task withdrawn) here. */
+  const isDone = (card: CardName) => done.has(cardId(card));
+
   return {
+    isDone,
     deciding,
     cancelling,
     refreshing,

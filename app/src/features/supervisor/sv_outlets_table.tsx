@@ -81,9 +81,10 @@ const ORDERS: TableColumn<OutletRow> = {
 // The rep is named only where the list is the whole team's.
 const TEAM_COLUMNS = [SOLD, NAME, AGENT, CHANNEL, ORDERS];
 const REP_COLUMNS = [SOLD, NAME, CHANNEL, ORDERS];
-// In the narrow pane beside an outlet's page: the mark, the outlet and its orders; an order by a
-// column left out holds.
-const PANE_COLUMNS = [{ ...SOLD, flex: 1 }, NAME, { ...ORDERS, flex: 1.4 }];
+// In the narrow pane beside an outlet's page, whose figures it shows: the mark, the outlet, and
+// the rep who tells apart the team's outlets of one name; an order by a column left out holds.
+const TEAM_PANE_COLUMNS = [{ ...SOLD, flex: 1 }, NAME, { ...AGENT, flex: 1.8 }];
+const REP_PANE_COLUMNS = [{ ...SOLD, flex: 1 }, NAME, { ...ORDERS, flex: 1.4 }];
 
 export function OutletsTable({
   outlets,
@@ -102,10 +103,11 @@ export function OutletsTable({
   chosen?: { readonly source: string; readonly ref: string };
 }) {
   const columns = wholeTeam ? TEAM_COLUMNS : REP_COLUMNS;
+  const pane = wholeTeam ? TEAM_PANE_COLUMNS : REP_PANE_COLUMNS;
   return (
     <DataTable
       label="Торговые точки"
-      columns={chosen ? PANE_COLUMNS : columns}
+      columns={chosen ? pane : columns}
       sortable={columns}
       rows={outlets}
       sort={sort}

@@ -271,7 +271,7 @@ describe('a report page keeps its filter and drill level in its address', () => 
       `/team/by-rep?package=${enc('Пиво')}&brand=${enc('Жигули')}`,
     ],
     [
-      { name: 'SvOutlets', params: { scope: TEAM, period: { preset: 'prev_month' }, active: true } },
+      { name: 'SvOutlets', params: { scope: TEAM, month: { preset: 'prev_month' }, active: true } },
       '/team/outlets?sv=1&preset=prev_month&active=1',
     ],
     [

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import React from 'react';
+import React, { useCallback, useState } from 'react';
 
 import { OutletDetailScreen } from '../features/reports/outlet_detail_screen';
 import { OutletsReportScreen } from '../features/reports/outlets_report_screen';
+import { SvOutletsScreen } from '../features/supervisor/sv_outlets_screen';
 import { VisitSuccessScreen } from '../features/reports/visit_success_screen';
 import {
   VisitsByDayPage,
@@ -19,29 +20,53 @@ function OutletsReportRoute({ route }: ScreenProps<'OutletsReport'>) {
   return <OutletsReportScreen initialMode={route.params?.mode ?? 'today'} />;
 }
 
-// An outlet of the rep's own figures is one of his route plan's: from the expanded class up the
-// plan stands beside its page, the outlet marked. A supervisor's stack has no plan of his own.
+// An outlet stands beside the list its scope names, from the expanded class up, its row marked:
+// a rep's own beside his route plan, a supervisor's beside the outlets of the same scope. A
+// rep's outlet in a supervisor's stack has no plan to stand on.
 function OutletDetailRoute({ route: { params } }: ScreenProps<'OutletDetail'>) {
   const root = useNavigation().getState()?.routes[0]?.name;
+  const itemKey = `${params.source}/${params.ref}`;
+  // Opened from its address, the page has no name; the list beside it may hold one.
+  const [listName, setListName] = useState<{ readonly of: string; readonly name: string }>();
+  const onChosenName = useCallback((name: string) => setListName({ of: itemKey, name }), [itemKey]);
+  const name = params.name ?? (listName?.of === itemKey ? listName.name : undefined);
   const page = (
     <OutletDetailScreen
       outletSource={params.source}
       outletRef={params.ref}
-      // Opened from its address, the page knows no name: it shows what the openers show for none.
-      name={params.name ?? '—'}
+      // What the openers show for none.
+      name={name ?? '—'}
       preset={params.preset}
       scope={params.scope}
     />
   );
-  if (params.scope.isSupervisor || root === 'Supervisor') return page;
   const outlet = { source: params.source, ref: params.ref };
+  if (params.scope.isSupervisor)
+    return (
+      <ListDetail
+        chosen
+        listTitle="Торговые точки"
+        listPage="SvOutlets"
+        list={
+          <SvOutletsScreen
+            scope={params.scope}
+            chosen={outlet}
+            firstMonth={params.preset}
+            onChosenName={onChosenName}
+          />
+        }
+        detail={page}
+        itemKey={itemKey}
+      />
+    );
+  if (root === 'Supervisor') return page;
   return (
     <ListDetail
       chosen
       listTitle="Торговые точки"
-      list={<OutletsReportScreen chosen={outlet} />}
+      list={<OutletsReportScreen chosen={outlet} onChosenName={onChosenName} />}
       detail={page}
-      itemKey={`${outlet.source}/${outlet.ref}`}
+      itemKey={itemKey}
     />
   );
 }

@@ -91,6 +91,9 @@ const PAGE_ROLES: { readonly [K in PageName]: readonly [string | Route, readonly
   SvTrainingAgent: [['/team/training/AG-004', ['supervisor']]],
 };
 
+/** The list a page opened from its address stands on, between the home and the page. */
+const BENEATH: Record<string, string[]> = { '/team/AG-004/outlets/erp/T1': ['SvOutlets'] };
+
 const HOME: Record<Viewer, string> = { guest: 'Login', agent: 'Home', supervisor: 'Supervisor' };
 const VIEWERS: readonly Viewer[] = ['guest', 'agent', 'supervisor'];
 
@@ -111,7 +114,7 @@ test.each(rows)('%s at %j for a %s: may open %s', (name, at, viewer, may) => {
   const top = stack.routes[stack.routes.length - 1];
   if (!may) expect(stack).toEqual({ index: 0, routes: [{ name: HOME[viewer] }] });
   else if (name === HOME[viewer]) expect(stack.routes).toHaveLength(1);
-  else expect(stack.routes.map((r) => r.name)).toEqual([HOME[viewer], name]);
+  else expect(stack.routes.map((r) => r.name)).toEqual([HOME[viewer], ...(BENEATH[at] ?? []), name]);
   expect(top?.name).toBe(may ? name : HOME[viewer]);
 });
 

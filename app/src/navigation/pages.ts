@@ -41,6 +41,17 @@ import type { FeedCardKind, VisitList } from './types';
 const drillDown = (p: { readonly scope: ReportScope }): readonly Viewer[] =>
   p.scope.isSupervisor ? SUPERVISOR : SIGNED_IN;
 
+/** What the team's outlets beside an outlet were left at: their month, switch and order. */
+const teamOutletsOf = (p: {
+  readonly month?: object;
+  readonly active?: boolean;
+  readonly sort?: string;
+}) => ({
+  ...(p.month ? { month: p.month } : {}),
+  ...(p.active ? { active: true } : {}),
+  ...(p.sort ? { sort: p.sort } : {}),
+});
+
 const OUTLET_MODES = ['all', 'today', 'tomorrow', 'weekday'] as const;
 const VISIT_LISTS: readonly VisitList[] = ['missed', 'unplanned'];
 const FEED_CARDS: readonly FeedCardKind[] = ['task', 'request', 'reset'];
@@ -131,35 +142,45 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       return mode ? { mode, ...(day ? { day } : {}) } : undefined;
     },
   },
-  OutletDetail: {
+  OutletDetail: withSort({
     path: 'outlets/:source/:ref',
     title: 'Торговая точка',
     roles: drillDown,
-    // A rep's outlet is one of his route plan's; opened from its address, the plan is beneath it.
-    parent: (p) => (p.scope.isSupervisor ? undefined : { name: 'Home', params: { tab: 'outlets' } }),
+    // Opened from its address, an outlet stands on its list: a rep's on his route plan, a
+    // supervisor's on the outlets of the same scope, as they were left.
+    parent: (p) =>
+      p.scope.isSupervisor
+        ? { name: 'SvOutlets', params: { scope: p.scope, ...teamOutletsOf(p) } }
+        : { name: 'Home', params: { tab: 'outlets' } },
     // The period chosen on the page, else the one its opener handed over.
     write: (p) => ({
       source: p.source,
       ref: p.ref,
       ...writePeriod(p.period ?? { preset: p.preset }),
       ...writeScope(p.scope),
+      ...(p.month ? { month: p.month.preset } : {}),
+      ...(p.active ? { active: '1' } : {}),
     }),
     read: (q) => {
       const source = text(q.source);
       const ref = text(q.ref);
       if (!source || !ref) return null;
       const range = readPeriod(q, OUTLET_DETAIL_OFFER);
+      const scope = readScope(q);
+      const month = scope.isSupervisor ? readPeriod({ preset: q.month }, OUTLET_OFFER) : undefined;
       // The outlet's name is the opener's to give; an address's `name` labels nothing.
       return {
         source,
         ref,
         preset: readPreset(q.preset, OUTLET_OFFER),
-        scope: readScope(q),
+        scope,
         // A month reads as the preset above; only a range of days needs a period of its own.
         ...(range?.preset === 'custom' ? { period: range } : {}),
+        ...(month ? { month } : {}),
+        ...(scope.isSupervisor && readBool(q.active) ? { active: true } : {}),
       };
     },
-  },
+  }),
   ProductsReport: {
     path: 'reports/products',
     title: 'Отчёт по товару',
@@ -245,17 +266,18 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     path: 'team/outlets',
     title: 'Торговые точки',
     roles: SUPERVISOR,
+    // The month is the address's `preset`, as it always was.
     write: (p) => ({
       ...writeScope(p.scope),
-      ...writePeriod(p.period),
+      ...writePeriod(p.month),
       ...(p.active ? { active: '1' } : {}),
     }),
     read: (q) => {
-      const period = readPeriod(q, OUTLET_OFFER);
+      const month = readPeriod(q, OUTLET_OFFER);
       return {
         // Only ever a supervisor's list, whatever an old address says.
         scope: { ...readScope(q), isSupervisor: true },
-        ...(period ? { period } : {}),
+        ...(month ? { month } : {}),
         ...(readBool(q.active) ? { active: true } : {}),
       };
     },

@@ -49,11 +49,16 @@ function openLater(path: string, as: Viewer): void {
       const shell = navigationRef.getRootState()?.routes[0];
       navigationRef.dispatch({ ...CommonActions.setParams(home.params), source: shell?.key });
     }
-    // A turn later, so that the shell's entry takes its tab's address before the page is pushed.
-    setTimeout(() => {
-      if (!up()) return;
-      for (const page of pages) navigationRef.dispatch(StackActions.push(page.name, page.params));
-    }, 0);
+    // A turn later, so that the shell's entry takes its tab's address before the page is pushed;
+    // and each page a turn after the one below it, so that each has its own entry for Back.
+    const pushFrom = (i: number) =>
+      setTimeout(() => {
+        const page = pages[i];
+        if (!page || !up()) return;
+        navigationRef.dispatch(StackActions.push(page.name, page.params));
+        pushFrom(i + 1);
+      }, 0);
+    pushFrom(0);
   }, 0);
 }
 

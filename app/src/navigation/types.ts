@@ -64,6 +64,7 @@ export type RootStackParamList = {
   /**
    * `preset`: the opener's period; `period`: the one chosen on the page since. `name`: the
    * outlet's name as the opener's list gives it; a page opened from its address has none.
+   * `month`, `active`, `sort`: the team's outlets beside a supervisor's outlet on a wide screen.
    */
   OutletDetail: {
     source: string;
@@ -72,6 +73,9 @@ export type RootStackParamList = {
     preset: string;
     scope: ReportScope;
     period?: PeriodParam;
+    month?: PeriodParam;
+    active?: boolean;
+    sort?: string;
   };
   Visits: { scope: ReportScope };
   VisitSuccess: { scope: ReportScope };
@@ -103,8 +107,11 @@ export type RootStackParamList = {
   Profile: undefined;
   /** The ranking of the supervisor's reps by sales; `sort`: the order of the wide screen's table. */
   SalesByRep: { period?: PeriodParam; filter?: ProductFilterParam; sort?: string } | undefined;
-  /** `active`: only the outlets with a sale. */
-  SvOutlets: { scope: ReportScope; period?: PeriodParam; active?: boolean; sort?: string };
+  /**
+   * `month`: this month or the last (an outlet beside the list keeps its own `period`); `active`:
+   * only the outlets with a sale.
+   */
+  SvOutlets: { scope: ReportScope; month?: PeriodParam; active?: boolean; sort?: string };
   /**
    * One rep of the team, by his code: his figures and his reports. `sort`: the order of the team's
    * table beside him on a wide screen.

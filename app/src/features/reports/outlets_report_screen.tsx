@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,6 +30,8 @@ export interface OutletsReportScreenProps {
   now?: () => Date;
   /** Beside this outlet's page: the list pane, its row marked, its mode and day its own. */
   chosen?: OutletKey;
+  /** Told the chosen outlet's name once the plan holds it (its page's address carries none). */
+  onChosenName?: (name: string) => void;
 }
 
 /** An outlet as its page's address names it. */
@@ -47,6 +49,7 @@ export function OutletsReportScreen({
   initialMode = 'today',
   now = () => new Date(),
   chosen,
+  onChosenName,
 }: OutletsReportScreenProps) {
   const insets = useSafeAreaInsets();
   const repo = useRepository();
@@ -91,6 +94,12 @@ export function OutletsReportScreen({
   };
   const isChosen = (s: RouteStop) =>
     chosen !== undefined && s.outl_source === chosen.source && s.outl_ref === chosen.ref;
+  const plan = load.value;
+  const chosenName =
+    chosen && plan ? [plan.stops, ...plan.groups.map((g) => g.stops)].flat().find(isChosen)?.name : undefined;
+  useEffect(() => {
+    if (chosenName) onChosenName?.(chosenName);
+  }, [chosenName, onChosenName]);
 
   const list = (
     <ContentColumn wide>

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
@@ -13,12 +13,14 @@ import { ContentColumn } from '../../ui/content_column';
 import { useTableLayout } from '../../ui/data_table';
 import { fullNum } from '../../ui/format';
 import { LoadBoundary } from '../../ui/load_boundary';
-import { useStackNavigation } from '../../ui/navigation';
-import { useRouteChoice, useRoutePeriod } from '../../ui/route_period';
+import { ListDetail, useOpenItem } from '../../ui/list_detail';
+import type { PeriodState } from '../../ui/period_report';
+import { OUTLET_PRESETS } from '../../ui/period_presets';
+import { useRouteChoice } from '../../ui/route_period';
 import { scopeTitle } from '../../ui/report_views';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { SearchField } from '../../ui/search_field';
-import { KeptBanner } from '../../ui/state_views';
+import { EmptyLine, KeptBanner } from '../../ui/state_views';
 import { FailedList } from './failed_list';
 import { OutletsTable, searchOutlets, SoldMark } from './sv_outlets_table';
 
@@ -31,15 +33,31 @@ export function outletSubline(o: OutletRow, wholeTeam: boolean): string {
   return parts.join(' · ');
 }
 
-export interface SvOutletsProps {
-  scope: ReportScope;
+/** An outlet as its page's address names it. */
+export interface OutletKey {
+  readonly source: string;
+  readonly ref: string;
 }
 
-/** The outlets of the team or of one rep for this or last month. */
-export function SvOutletsScreen({ scope }: SvOutletsProps) {
-  const navigation = useStackNavigation();
-  // The month and the switch live in the route, so the address keeps them.
-  const { period, setPeriod } = useRoutePeriod();
+export interface SvOutletsProps {
+  scope: ReportScope;
+  /** Beside this outlet's page: the list pane, its row marked, fewer columns. */
+  chosen?: OutletKey;
+  /** The month the list shows until one is chosen: beside an outlet, the one it was opened for. */
+  firstMonth?: string;
+  /** Told the chosen outlet's name once the list holds it (its page's address carries none). */
+  onChosenName?: (name: string) => void;
+}
+
+/**
+ * The outlets of the team or of one rep for this or last month. From the expanded class up they
+ * are a table, a pane beside it says what to pick, and an outlet's page stands in its place.
+ */
+export function SvOutletsScreen({ scope, chosen, firstMonth = 'month', onChosenName }: SvOutletsProps) {
+  // The month and the switch live in the route, so the address keeps them; beside an outlet, in
+  // the outlet's route (whose own period is another key).
+  const first = OUTLET_PRESETS.some((p) => p.preset === firstMonth) ? firstMonth : 'month';
+  const [period, setPeriod] = useRouteChoice<PeriodState>('month', { preset: first });
   const { preset } = period;
   const [activeOnly, setActiveOnly] = useRouteChoice('active', false);
   const report = useLoad(requestOf(useRepository(), 'outlets', preset, scope));
@@ -49,119 +67,140 @@ export function SvOutletsScreen({ scope }: SvOutletsProps) {
   // The search stays on the page: what one types may be a person's name, which no address holds.
   const [search, setSearch] = useState('');
 
+  const chosenName = chosen ? nameOf(report.value?.outlets, chosen) : undefined;
+  useEffect(() => {
+    if (chosenName) onChosenName?.(chosenName);
+  }, [chosenName, onChosenName]);
+
   // The chip of the current month loads it again.
   const choose = (next: 'month' | 'prev_month') =>
     next === preset ? report.reload() : setPeriod({ preset: next });
 
+  const openPage = useOpenItem('OutletDetail');
   const open = (o: OutletRow) => {
     if (!o.ref || !o.source) return;
-    navigation.navigate('OutletDetail', {
+    openPage({
       source: o.source,
       ref: o.ref,
       name: o.name ?? '—',
       preset,
       scope,
+      period: undefined,
+      // Where the list can stand beside the outlet, the outlet's address keeps it as it is.
+      ...(table && preset !== 'month' ? { month: period } : {}),
+      ...(table && activeOnly ? { active: true } : {}),
+      ...(table && sort ? { sort } : {}),
     });
   };
 
   const refresh = (
     <RefreshControl refreshing={false} onRefresh={report.reload} colors={[palette.brandGreen]} />
   );
+  const list = (
+    <ContentColumn>
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <View style={styles.chipRow} {...choiceBarProps}>
+            <ChoiceChip
+              label="Этот месяц"
+              compact
+              selected={preset === 'month'}
+              onPress={() => choose('month')}
+            />
+            <ChoiceChip
+              label="Прошлый месяц"
+              compact
+              selected={preset === 'prev_month'}
+              onPress={() => choose('prev_month')}
+            />
+          </View>
+          <ChoiceChip
+            label="Только активные"
+            compact
+            toggle
+            selected={activeOnly}
+            onPress={() => setActiveOnly(activeOnly ? undefined : true)}
+          />
+        </ScrollView>
+      </View>
+      {/* The banner scrolls away with the header it stands in. */}
+      <LoadBoundary
+        load={report}
+        failure={
+          <FailedList onRefresh={report.reload} contentStyle={styles.list} textStyle={styles.failed} />
+        }
+        bannerPinned
+      >
+        {(r) => {
+          const active = activeOnly ? r.outlets.filter((o) => o.sold) : r.outlets;
+          const shown = table ? searchOutlets(active, search) : active;
+          const header = (
+            <Text variant="bodyMedium" style={[styles.header, { color: palette.mutedGrey }]}>
+              {`ТТ: ${shown.length} · АКБ ${r.totals.akb} / ОКБ ${r.totals.okb}`}
+            </Text>
+          );
+          if (table)
+            return (
+              <ScrollView contentContainerStyle={styles.list} refreshControl={refresh}>
+                <KeptBanner load={report} />
+                <SearchField
+                  hint="Поиск: точка, ТП, канал…"
+                  label="Поиск торговой точки"
+                  value={search}
+                  onChange={setSearch}
+                />
+                {header}
+                <View style={styles.table}>
+                  <OutletsTable
+                    outlets={shown}
+                    wholeTeam={wholeTeam}
+                    sort={sort}
+                    onSort={setSort}
+                    onOpen={open}
+                    chosen={chosen}
+                  />
+                </View>
+              </ScrollView>
+            );
+          return (
+            <FlatList
+              data={shown}
+              keyExtractor={(o, i) => `${o.source ?? ''}:${o.ref ?? ''}:${i}`}
+              ListHeaderComponent={
+                <>
+                  <KeptBanner load={report} />
+                  {header}
+                  <Divider />
+                </>
+              }
+              ItemSeparatorComponent={Divider}
+              contentContainerStyle={styles.list}
+              refreshControl={refresh}
+              renderItem={({ item }) => (
+                <OutletItem
+                  outlet={item}
+                  sub={outletSubline(item, wholeTeam)}
+                  onPress={item.ref && item.source ? () => open(item) : undefined}
+                />
+              )}
+            />
+          );
+        }}
+      </LoadBoundary>
+    </ContentColumn>
+  );
+  if (chosen) return <View style={styles.page}>{list}</View>;
   return (
     <View style={styles.page}>
       <PageAppBar title={scopeTitle(scope, 'Торговые точки')} onRefresh={report.reload} />
-      <ContentColumn>
-        <View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            <View style={styles.chipRow} {...choiceBarProps}>
-              <ChoiceChip
-                label="Этот месяц"
-                compact
-                selected={preset === 'month'}
-                onPress={() => choose('month')}
-              />
-              <ChoiceChip
-                label="Прошлый месяц"
-                compact
-                selected={preset === 'prev_month'}
-                onPress={() => choose('prev_month')}
-              />
-            </View>
-            <ChoiceChip
-              label="Только активные"
-              compact
-              toggle
-              selected={activeOnly}
-              onPress={() => setActiveOnly(activeOnly ? undefined : true)}
-            />
-          </ScrollView>
-        </View>
-        {/* The banner scrolls away with the header it stands in. */}
-        <LoadBoundary
-          load={report}
-          failure={
-            <FailedList onRefresh={report.reload} contentStyle={styles.list} textStyle={styles.failed} />
-          }
-          bannerPinned
-        >
-          {(r) => {
-            const active = activeOnly ? r.outlets.filter((o) => o.sold) : r.outlets;
-            const shown = table ? searchOutlets(active, search) : active;
-            const header = (
-              <Text variant="bodyMedium" style={[styles.header, { color: palette.mutedGrey }]}>
-                {`ТТ: ${shown.length} · АКБ ${r.totals.akb} / ОКБ ${r.totals.okb}`}
-              </Text>
-            );
-            if (table)
-              return (
-                <ScrollView contentContainerStyle={styles.list} refreshControl={refresh}>
-                  <KeptBanner load={report} />
-                  <SearchField
-                    hint="Поиск: точка, ТП, канал…"
-                    label="Поиск торговой точки"
-                    value={search}
-                    onChange={setSearch}
-                  />
-                  {header}
-                  <View style={styles.table}>
-                    <OutletsTable
-                      outlets={shown}
-                      wholeTeam={wholeTeam}
-                      sort={sort}
-                      onSort={setSort}
-                      onOpen={open}
-                    />
-                  </View>
-                </ScrollView>
-              );
-            return (
-              <FlatList
-                data={shown}
-                keyExtractor={(o, i) => `${o.source ?? ''}:${o.ref ?? ''}:${i}`}
-                ListHeaderComponent={
-                  <>
-                    <KeptBanner load={report} />
-                    {header}
-                    <Divider />
-                  </>
-                }
-                ItemSeparatorComponent={Divider}
-                contentContainerStyle={styles.list}
-                refreshControl={refresh}
-                renderItem={({ item }) => (
-                  <OutletItem
-                    outlet={item}
-                    sub={outletSubline(item, wholeTeam)}
-                    onPress={item.ref && item.source ? () => open(item) : undefined}
-                  />
-                )}
-              />
-            );
-          }}
-        </LoadBoundary>
-      </ContentColumn>
+      <ListDetail list={list} detail={<EmptyLine text="Выберите торговую точку" />} />
     </View>
   );
+}
+
+/** The outlet's name as the list's answer gives it. */
+function nameOf(outlets: readonly OutletRow[] | undefined, o: OutletKey): string | undefined {
+  return outlets?.find((r) => r.source === o.source && r.ref === o.ref)?.name ?? undefined;
 }
 
 function OutletItem({ outlet, sub, onPress }: { outlet: OutletRow; sub: string; onPress?: () => void }) {

@@ -77,7 +77,8 @@ test("at the expanded width the team's outlets are a table with a search over it
   expect(names()[0]).toBe('Магазин «Береке»');
   expect(load).toHaveBeenCalledTimes(1);
 
-  // An outlet without its ref stays still; the others open as the phone's rows do.
+  // An outlet without its ref stays still; the others open as the phone's rows do, with the
+  // table's order for the table beside the outlet.
   await fireEvent.press(rows()[2]);
   expect(screen.queryByText(/^OutletDetail /)).toBeNull();
   await fireEvent.press(rows()[1]);
@@ -87,6 +88,7 @@ test("at the expanded width the team's outlets are a table with a search over it
     name: 'Киоск у школы',
     preset: 'month',
     scope: { isSupervisor: true },
+    sort: 'agent',
   });
 });
 

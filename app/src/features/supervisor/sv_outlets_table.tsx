@@ -81,6 +81,10 @@ const ORDERS: TableColumn<OutletRow> = {
 // The rep is named only where the list is the whole team's.
 const TEAM_COLUMNS = [SOLD, NAME, AGENT, CHANNEL, ORDERS];
 const REP_COLUMNS = [SOLD, NAME, CHANNEL, ORDERS];
+// In the narrow pane beside an outlet's page, whose figures it shows: the mark, the outlet, and
+// the rep who tells apart the team's outlets of one name; an order by a column left out holds.
+const TEAM_PANE_COLUMNS = [{ ...SOLD, flex: 1 }, NAME, { ...AGENT, flex: 1.8 }];
+const REP_PANE_COLUMNS = [{ ...SOLD, flex: 1 }, NAME, { ...ORDERS, flex: 1.4 }];
 
 export function OutletsTable({
   outlets,
@@ -88,22 +92,29 @@ export function OutletsTable({
   sort,
   onSort,
   onOpen,
+  chosen,
 }: {
   outlets: readonly OutletRow[];
   wholeTeam: boolean;
   sort: string | undefined;
   onSort: (next: string) => void;
   onOpen: (o: OutletRow) => void;
+  /** The outlet whose page stands beside the table. */
+  chosen?: { readonly source: string; readonly ref: string };
 }) {
+  const columns = wholeTeam ? TEAM_COLUMNS : REP_COLUMNS;
+  const pane = wholeTeam ? TEAM_PANE_COLUMNS : REP_PANE_COLUMNS;
   return (
     <DataTable
       label="Торговые точки"
-      columns={wholeTeam ? TEAM_COLUMNS : REP_COLUMNS}
+      columns={chosen ? pane : columns}
+      sortable={columns}
       rows={outlets}
       sort={sort}
       onSort={onSort}
       onOpen={onOpen}
       canOpen={(o) => !!o.ref && !!o.source}
+      chosen={(o) => chosen !== undefined && o.source === chosen.source && o.ref === chosen.ref}
       rowKey={(o, i) => `${o.source ?? ''}:${o.ref ?? ''}:${i}`}
     />
   );

@@ -153,7 +153,7 @@ describe('team outlets', () => {
         <RouteParams />
       </RepositoryProvider>,
       [],
-      { params: { scope: { isSupervisor: true }, period: { preset: 'prev_month' }, active: true } },
+      { params: { scope: { isSupervisor: true }, month: { preset: 'prev_month' }, active: true } },
     );
     expect(await screen.findByText('ТТ: 2 · АКБ 2 / ОКБ 3')).toBeTruthy();
     expect(outlets.mock.calls).toEqual([['prev_month', ReportScope.team]]);
@@ -161,7 +161,7 @@ describe('team outlets', () => {
     expect(screen.getByText('ТТ: 3 · АКБ 2 / ОКБ 3')).toBeTruthy();
     await fireEvent.press(screen.getByText('Этот месяц'));
     await screen.findByText('ТТ: 3 · АКБ 2 / ОКБ 3');
-    expect(routeParams()).toEqual({ scope: { isSupervisor: true }, period: { preset: 'month' } });
+    expect(routeParams()).toEqual({ scope: { isSupervisor: true }, month: { preset: 'month' } });
   });
 
   test('a failed list reads "Не удалось загрузить."', async () => {

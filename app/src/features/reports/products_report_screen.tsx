@@ -77,7 +77,7 @@ export function ProductsReportScreen() {
 
   return (
     <View style={styles.page}>
-      <PageAppBar title="Отчёт по товару" />
+      <PageAppBar title="Отчёт по товару" printable />
       <ContentColumn>{body}</ContentColumn>
     </View>
   );

@@ -69,7 +69,7 @@ export function SvOutletsScreen({ scope }: SvOutletsProps) {
   );
   return (
     <View style={styles.page}>
-      <PageAppBar title={scopeTitle(scope, 'Торговые точки')} onRefresh={report.reload} />
+      <PageAppBar title={scopeTitle(scope, 'Торговые точки')} onRefresh={report.reload} printable />
       <ContentColumn>
         <View>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>

@@ -33,9 +33,16 @@ export function pdfText(pdf: Buffer): PdfText {
     }
     return map;
   };
-  const pageRefs = [...objects.keys()]
-    .filter((n) => /\/Type \/Page\b/.test(dict(n)))
-    .sort((a, b) => pageOrder(raw, a) - pageOrder(raw, b));
+  // The page tree from the catalogue down: a long document nests it.
+  const pageRefs: string[] = [];
+  const walk = (n: string) => {
+    const d = dict(n);
+    if (/\/Type \/Page\b/.test(d)) pageRefs.push(n);
+    else for (const k of (/\/Kids \[([^\]]*)\]/.exec(d)?.[1] ?? '').matchAll(/(\d+) 0 R/g)) walk(k[1]!);
+  };
+  const catalog = [...objects.keys()].find((n) => /\/Type \/Catalog\b/.test(dict(n)));
+  const root = catalog ? /\/Pages (\d+) 0 R/.exec(dict(catalog))?.[1] : undefined;
+  if (root) walk(root);
   return {
     pages: pageRefs.map((n) => {
       const d = dict(n);
@@ -46,12 +53,6 @@ export function pdfText(pdf: Buffer): PdfText {
       return contents ? runs(stream(contents[1]!), (name) => fontMap(fonts.get(name) ?? '')) : [];
     }),
   };
-}
-
-/** Pages in the order the page tree lists them. */
-function pageOrder(raw: string, n: string): number {
-  const kids = /\/Kids \[([^\]]*)\]/.exec(raw)?.[1] ?? '';
-  return [...kids.matchAll(/(\d+) 0 R/g)].findIndex((k) => k[1] === n);
 }
 
 function hexCodes(hex: string): number[] {

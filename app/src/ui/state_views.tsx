@@ -71,7 +71,8 @@ export function RetryOnlyView({ onRetry }: { onRetry: () => void }) {
   if (useSessionEnded()) return <SessionEndedView />;
   return (
     <View style={styles.retryOnly}>
-      <Button {...printHidden} mode="outlined" icon="refresh" onPress={onRetry} style={styles.retry}>
+      {/* The only sign of the failure: it prints too. */}
+      <Button mode="outlined" icon="refresh" onPress={onRetry} style={styles.retry}>
         Повторить
       </Button>
     </View>

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { mix, palette } from '../../core/brand';
@@ -17,6 +17,7 @@ import { useStackNavigation } from '../../ui/navigation';
 import { useRouteChoice, useRoutePeriod } from '../../ui/route_period';
 import { scopeTitle } from '../../ui/report_views';
 import { PageAppBar } from '../../ui/page_app_bar';
+import { WholeList } from '../../ui/whole_list';
 import { SearchField } from '../../ui/search_field';
 import { KeptBanner } from '../../ui/state_views';
 import { FailedList } from './failed_list';
@@ -135,7 +136,7 @@ export function SvOutletsScreen({ scope }: SvOutletsProps) {
                 </ScrollView>
               );
             return (
-              <FlatList
+              <WholeList
                 data={shown}
                 keyExtractor={(o, i) => `${o.source ?? ''}:${o.ref ?? ''}:${i}`}
                 ListHeaderComponent={

@@ -29,7 +29,7 @@ export function withRefresh(
 
 /** A report's "Печать", on the web only: a phone prints no page. */
 export function withPrint(actions: readonly PageAction[], printable = false): readonly PageAction[] {
-  if (!printable || !canPrint) return actions;
+  if (!printable || !canPrint()) return actions;
   return [...actions, { icon: 'printer', label: 'Печать', onPress: () => void printPage() }];
 }
 

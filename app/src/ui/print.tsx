@@ -29,7 +29,7 @@ export function usePrinting(): boolean {
 }
 
 /** Whether this platform prints a page (the web). */
-export const canPrint = printMedia.supported;
+export const canPrint = (): boolean => printMedia.supported;
 
 /** Lays the page out for print, then opens the browser's print. */
 export const printPage = (): Promise<void> => printMedia.print();

@@ -4,10 +4,16 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { compositeImagesAsync, generateImageAsync, generateImageBackgroundAsync } from '@expo/image-utils';
+import {
+  compositeImagesAsync,
+  generateFaviconAsync,
+  generateImageAsync,
+  generateImageBackgroundAsync,
+} from '@expo/image-utils';
 import { generateSW } from 'workbox-build';
 
 export const MANIFEST = 'manifest.webmanifest';
+export const FAVICON = 'favicon.ico';
 export const WORKER = 'sw.js';
 const LOGO = join('assets', 'images', 'logo_green.png');
 /** A maskable icon's safe zone is the centred circle of 80 %; the round logo keeps inside it. */
@@ -78,6 +84,17 @@ async function writeIcons(appDir, outDir) {
   return icons;
 }
 
+/** The browser's tab icon at the site's root, where browsers ask for it unasked: 16, 32 and 48 px. */
+async function writeFavicon(appDir, outDir) {
+  const png = (
+    await generateImageAsync(
+      { projectRoot: appDir },
+      { src: join(appDir, LOGO), width: 256, height: 256, resizeMode: 'contain' },
+    )
+  ).source;
+  writeFileSync(join(outDir, FAVICON), await generateFaviconAsync(png));
+}
+
 /** Writes the manifest and icons into `outDir` and names the manifest in its page. */
 export async function writeManifest(appDir, outDir) {
   const web = webConfig(appDir);
@@ -93,16 +110,18 @@ export async function writeManifest(appDir, outDir) {
     background_color: pageColours(appDir).PAGE_BACKGROUND,
     icons: await writeIcons(appDir, outDir),
   };
+  await writeFavicon(appDir, outDir);
   writeFileSync(join(outDir, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
   linkManifest(join(outDir, 'index.html'));
   return manifest;
 }
 
-/** Adds the manifest's link to the page's head once. */
+/** Adds the manifest's and the favicon's links to the page's head once. */
 export function linkManifest(htmlFile) {
   const html = readFileSync(htmlFile, 'utf8');
   if (html.includes('rel="manifest"')) return;
-  writeFileSync(htmlFile, html.replace('</head>', `<link rel="manifest" href="/${MANIFEST}">\n</head>`));
+  const links = `<link rel="manifest" href="/${MANIFEST}">\n<link rel="icon" href="/${FAVICON}">\n`;
+  writeFileSync(htmlFile, html.replace('</head>', `${links}</head>`));
 }
 
 /**

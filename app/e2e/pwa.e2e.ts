@@ -90,6 +90,15 @@ test('after a first visit, a reload without network opens the app with its kept 
     const res = await page.request.get(icon.src);
     assert.equal(res.headers()['content-type'], 'image/png', icon.src);
   }
+  // The tab's icon from the same logo, where browsers ask for it unasked, and named by the page.
+  const favicon = await page.request.get('/favicon.ico');
+  assert.equal(favicon.status(), 200);
+  assert.deepEqual(
+    [...(await favicon.body()).subarray(0, 6)],
+    [0, 0, 1, 0, 3, 0],
+    'an icon file of three sizes',
+  );
+  assert.equal(await page.locator('link[rel="icon"]').getAttribute('href'), '/favicon.ico');
 
   const answer = page.waitForResponse((r) => r.url().includes('/reports/home-summary'));
   await signIn(page);
@@ -109,6 +118,7 @@ test('after a first visit, a reload without network opens the app with its kept 
     kept.some((u) => u.endsWith('.ttf')),
     'the icon font is kept',
   );
+  assert.ok(kept.includes('/favicon.ico'), 'the favicon is kept');
   assert.deepEqual(
     kept.filter((u) => u.startsWith('/api/') || u.startsWith('/dev')),
     [],

@@ -21,6 +21,8 @@ function Icon({ name, size = 12, color, style, children, ...props }) {
       selectable: false,
       allowFontScaling: false,
       ...props,
+      // A glyph of the icon font would print as a stray letter in the sheet's text.
+      dataSet: { ...props.dataSet, print: 'glyph' },
       style: [
         { fontSize: size, color },
         style,

@@ -119,6 +119,17 @@ export interface Lifecycle {
   onLeave(listener: () => void): Unsubscribe;
 }
 
+/** The page being printed, and printing it (the web's; a phone prints nothing). */
+export interface PrintMedia {
+  readonly supported: boolean;
+  /** Whether the page is laid out for print now. */
+  active(): boolean;
+  /** Calls the listener on every change; the change is drawn before the print is laid out. */
+  subscribe(listener: () => void): Unsubscribe;
+  /** Lays the page out for print, lets it draw, then opens the browser's print. */
+  print(): Promise<void>;
+}
+
 export interface Clipboard {
   setText(text: string): Promise<void>;
 }

@@ -5,6 +5,7 @@ import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { palette } from '../core/brand';
 import { choiceChip } from './chip_style';
 import { chosenState } from './chosen_state';
+import { printHidden, printPlain } from './print';
 
 export interface ChoiceChipProps {
   label: string;
@@ -42,6 +43,8 @@ export function ChoiceChip({
     <TouchableRipple
       onPress={onPress}
       {...chosenState(toggle ? 'checkbox' : 'tab', selected)}
+      // On paper a bar names its choice as plain text: the chosen chip alone, without its outline.
+      {...(selected ? printPlain : printHidden)}
       borderless
       style={[styles.chip, { borderRadius: roundness * 2 }, choiceChip.chip, selected && choiceChip.chipOn]}
     >

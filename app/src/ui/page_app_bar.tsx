@@ -5,6 +5,7 @@ import { Appbar, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts, palette } from '../core/brand';
+import { canPrint, printHidden, PrintHeading, printPage } from './print';
 
 export interface PageAction {
   icon: string;
@@ -26,28 +27,43 @@ export function withRefresh(
   return [...actions, { icon: 'refresh', label: 'Обновить', onPress: onRefresh }];
 }
 
-/**
- * The app bar of a page pushed over a shell: back arrow, the title (a text, or a view such as
- * `scopeTitle`), then its actions. Takes the status bar inset itself.
- */
-export function PageAppBar({
-  title,
-  actions,
-  onBack,
-  onRefresh,
-}: {
+/** A report's "Печать", on the web only: a phone prints no page. */
+export function withPrint(actions: readonly PageAction[], printable = false): readonly PageAction[] {
+  if (!printable || !canPrint()) return actions;
+  return [...actions, { icon: 'printer', label: 'Печать', onPress: () => void printPage() }];
+}
+
+interface PageAppBarProps {
   title: React.ReactNode;
   actions?: readonly PageAction[];
   /** Defaults to going back in the stack. */
   onBack?: () => void;
   /** What the page's pull-to-refresh does: offered as "Обновить" on the web. */
   onRefresh?: () => void;
-}) {
+  /** A report: offers "Печать" on the web. */
+  printable?: boolean;
+}
+
+/**
+ * The app bar of a page pushed over a shell: back arrow, the title (a text, or a view such as
+ * `scopeTitle`), then its actions. Takes the status bar inset itself. On paper it gives way to
+ * the page's title.
+ */
+export function PageAppBar(props: PageAppBarProps) {
+  return (
+    <>
+      <AppBar {...props} />
+      <PrintHeading title={props.title} />
+    </>
+  );
+}
+
+function AppBar({ title, actions, onBack, onRefresh, printable }: PageAppBarProps) {
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
   const back = onBack ?? (() => navigation.goBack());
   return (
-    <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} mode="small">
+    <Appbar.Header {...printHidden} style={styles.appBar} statusBarHeight={insets.top} mode="small">
       {/* A plain action: its arrow is drawn as the other icons are, hidden from screen readers. */}
       <Appbar.Action icon="arrow-left" color={palette.white} accessibilityLabel="Назад" onPress={back} />
       <Appbar.Content
@@ -64,7 +80,7 @@ export function PageAppBar({
           )
         }
       />
-      <BarActions actions={withRefresh(actions, onRefresh)} />
+      <BarActions actions={withPrint(withRefresh(actions, onRefresh), printable)} />
     </Appbar.Header>
   );
 }

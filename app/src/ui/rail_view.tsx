@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontWeights, mix, palette, shapes } from '../core/brand';
+import { printHidden } from './print';
 import { type RailProps, railWidth, setRailDrawing } from './rail_props';
 import { SHELL_TABS, type ShellTab } from './tab_looks';
 
@@ -14,7 +15,7 @@ const APP_BAR_HEIGHT = 64;
 function Rail({ place, onSelect }: RailProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={{ width: railWidth(insets.left) }}>
+    <View {...printHidden} style={{ width: railWidth(insets.left) }}>
       {/* The page's app bar seems to run the whole width, the destinations below it. */}
       <View style={[styles.band, { height: insets.top + APP_BAR_HEIGHT }]} />
       <View

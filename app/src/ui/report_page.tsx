@@ -40,7 +40,7 @@ export function ReportPage({
   if (large && pane != null) {
     return (
       <View style={styles.page}>
-        <PageAppBar title={title} actions={actions} onRefresh={onRefresh} />
+        <PageAppBar title={title} actions={actions} onRefresh={onRefresh} printable />
         <View style={styles.split}>
           <ScrollView
             style={styles.figures}
@@ -57,7 +57,7 @@ export function ReportPage({
   }
   return (
     <View style={styles.page}>
-      <PageAppBar title={title} actions={actions} onRefresh={onRefresh} />
+      <PageAppBar title={title} actions={actions} onRefresh={onRefresh} printable />
       <View style={[styles.bar, columnContent]}>{bar}</View>
       <ScrollView
         contentContainerStyle={[columnContent, styles.content, contentStyle]}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { palette, shapes } from '../core/brand';
+import { printHidden } from './print';
 
 /** The catalogue's outlined search field with its magnifier. */
 export function SearchField({
@@ -18,7 +19,7 @@ export function SearchField({
   onChange: (text: string) => void;
 }) {
   return (
-    <View style={styles.wrap}>
+    <View {...printHidden} style={styles.wrap}>
       <TextInput
         mode="outlined"
         dense

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts, palette, type FontRole } from '../core/brand';
 import { BarActions, type PageAction } from './page_app_bar';
+import { printHidden } from './print';
 
 const logo = require('../../assets/images/logo_white.png') as number;
 
@@ -26,7 +27,7 @@ export function ShellAppBar({
   // The app draws under the status bar; the bar's own height keeps the logo and actions below it.
   const insets = useSafeAreaInsets();
   return (
-    <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} mode="small">
+    <Appbar.Header {...printHidden} style={styles.appBar} statusBarHeight={insets.top} mode="small">
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvella" />
       <Appbar.Content
         title={

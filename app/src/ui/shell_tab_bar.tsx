@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../core/brand';
 import { useRailLayout } from './navigation_rail';
+import { printHidden } from './print';
 // With the shells comes the rail's drawing too, which the root stack's frame then draws.
 import { navStyles } from './rail_view';
 import type { TabLook } from './tab_looks';
@@ -25,7 +26,11 @@ interface ShellTabBarProps {
  * it beside every page (navigation_rail).
  */
 export function ShellTabBar(props: ShellTabBarProps) {
-  return useRailLayout() ? null : <BottomBar {...props} />;
+  return useRailLayout() ? null : (
+    <View {...printHidden}>
+      <BottomBar {...props} />
+    </View>
+  );
 }
 
 /**

@@ -8,6 +8,7 @@ import { palette, shapes } from '../core/brand';
 import { ApiClient } from '../core/api_client';
 import type { Kept, Load } from '../core/load';
 import { keptAtText } from './format';
+import { printHidden } from './print';
 
 /** A centred progress indicator in place of a screen's content while it loads. */
 export function LoadingView({ label = 'Загрузка' }: { label?: string }) {
@@ -58,7 +59,7 @@ export function ErrorView({ text, onRetry }: { text: string; onRetry: () => void
       <Text variant="bodyLarge" style={styles.errorText}>
         {text}
       </Text>
-      <Button mode="outlined" icon="refresh" onPress={onRetry} style={styles.retry}>
+      <Button {...printHidden} mode="outlined" icon="refresh" onPress={onRetry} style={styles.retry}>
         Повторить
       </Button>
     </View>
@@ -70,6 +71,7 @@ export function RetryOnlyView({ onRetry }: { onRetry: () => void }) {
   if (useSessionEnded()) return <SessionEndedView />;
   return (
     <View style={styles.retryOnly}>
+      {/* The only sign of the failure: it prints too. */}
       <Button mode="outlined" icon="refresh" onPress={onRetry} style={styles.retry}>
         Повторить
       </Button>
@@ -97,7 +99,7 @@ export function FailedLine({ text, onRetry }: { text: string; onRetry: () => voi
       <Text variant="bodyMedium" style={styles.failedText}>
         {text}
       </Text>
-      <Button compact icon="refresh" onPress={onRetry}>
+      <Button {...printHidden} compact icon="refresh" onPress={onRetry}>
         Повторить
       </Button>
     </View>

@@ -120,6 +120,7 @@ export function MslReportScreen() {
         title="Отчёт MSL — покрытие"
         actions={[{ icon: 'book-open-variant', label: 'Стандарт MSL', onPress: openStandard }]}
         onRefresh={load.reload}
+        printable
       />
       <ContentColumn>
         <View>

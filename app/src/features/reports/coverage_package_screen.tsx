@@ -93,7 +93,7 @@ function LoadedPackage({ request, name }: { request: LoadRequest<CoverageReport>
 function PackageFrame({ title, children }: { title: string; children: React.ReactNode }) {
   return (
     <View style={styles.page}>
-      <PageAppBar title={title} />
+      <PageAppBar title={title} printable />
       {children}
     </View>
   );

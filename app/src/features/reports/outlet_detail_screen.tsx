@@ -99,7 +99,7 @@ export function OutletDetailScreen({
 
   return (
     <View style={styles.page}>
-      <PageAppBar title={scopeTitle(scope, 'Торговая точка')} onRefresh={load.reload} />
+      <PageAppBar title={scopeTitle(scope, 'Торговая точка')} onRefresh={load.reload} printable />
       <ContentColumn>
         <View style={styles.bar}>
           <PeriodBar

@@ -16,6 +16,7 @@ import { ListDetail, useOpenItem } from '../../ui/list_detail';
 import { useRouteChoice } from '../../ui/route_period';
 import { SearchField } from '../../ui/search_field';
 import { PageAppBar } from '../../ui/page_app_bar';
+import { printHidden } from '../../ui/print';
 import { EmptyLine, KeptBanner } from '../../ui/state_views';
 import { ModeBar } from './outlets/mode_bar';
 import { _match, groupHeading, isoWeekday, planHint } from './outlets/route_plan';
@@ -137,7 +138,7 @@ export function OutletsReportScreen({
 
   return (
     <View style={styles.page}>
-      {local ? null : <PageAppBar title="Маршрут · Торговые точки" onRefresh={load.reload} />}
+      {local ? null : <PageAppBar title="Маршрут · Торговые точки" onRefresh={load.reload} printable />}
       {chosen ? list : <ListDetail list={list} detail={<PickPane />} />}
     </View>
   );
@@ -146,7 +147,7 @@ export function OutletsReportScreen({
 /** Beside the list while no outlet is chosen. */
 function PickPane() {
   return (
-    <View style={styles.pick}>
+    <View {...printHidden} style={styles.pick}>
       <Text variant="bodyLarge" style={styles.pickText}>
         Выберите торговую точку
       </Text>

@@ -47,7 +47,7 @@ export function ProductDetailScreen({ name, preset, scope }: ProductDetailScreen
 
   return (
     <View style={styles.page}>
-      <PageAppBar title={scopeTitle(scope, 'Товар')} />
+      <PageAppBar title={scopeTitle(scope, 'Товар')} printable />
       <ContentColumn>
         <LoadBoundary load={load} failure={failed}>
           {(p) => <Detail p={p} onOutlet={openOutlet} />}

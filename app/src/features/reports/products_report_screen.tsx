@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../core/brand';
@@ -15,6 +15,7 @@ import { PackageChips } from '../../ui/products/package_chips';
 import { ProductRow } from '../../ui/products/product_row';
 import { SearchField } from '../../ui/search_field';
 import { PageAppBar } from '../../ui/page_app_bar';
+import { WholeList } from '../../ui/whole_list';
 import { EmptyLine } from '../../ui/state_views';
 
 /** The catalogue to pick one product's report from; always the rep's own scope. */
@@ -48,7 +49,7 @@ export function ProductsReportScreen() {
           <View>
             <PackageChips packages={value.packages} selected={pkg} onSelect={setPkg} />
           </View>
-          <FlatList
+          <WholeList
             data={items}
             keyExtractor={(it, i) => `${i}:${it.sku}`}
             renderItem={({ item }) => (
@@ -77,7 +78,7 @@ export function ProductsReportScreen() {
 
   return (
     <View style={styles.page}>
-      <PageAppBar title="Отчёт по товару" />
+      <PageAppBar title="Отчёт по товару" printable />
       <ContentColumn>{body}</ContentColumn>
     </View>
   );

@@ -25,7 +25,7 @@ export function VisitSuccessScreen({ scope }: VisitSuccessScreenProps) {
   const load = useLoad(requestOf(repo, 'visitSuccessDetail', scope));
   return (
     <View style={styles.page}>
-      <PageAppBar title={scopeTitle(scope, 'Успешность посещений')} onRefresh={load.reload} />
+      <PageAppBar title={scopeTitle(scope, 'Успешность посещений')} onRefresh={load.reload} printable />
       <PageBody onRefresh={load.reload}>
         <LoadBoundary load={load} errorText="Не удалось загрузить отчёт.">
           {(d) => <Summary detail={d} scope={scope} />}

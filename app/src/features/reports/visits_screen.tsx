@@ -25,7 +25,7 @@ export function VisitsScreen({ scope }: VisitsScreenProps) {
   const load = useLoad(requestOf(repo, 'visitsDetail', scope));
   return (
     <View style={styles.page}>
-      <PageAppBar title={scopeTitle(scope, 'Посещения')} onRefresh={load.reload} />
+      <PageAppBar title={scopeTitle(scope, 'Посещения')} onRefresh={load.reload} printable />
       <PageBody onRefresh={load.reload}>
         <LoadBoundary load={load} errorText="Не удалось загрузить отчёт.">
           {(r) => <Summary report={r} scope={scope} />}

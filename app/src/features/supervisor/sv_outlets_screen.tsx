@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { mix, palette } from '../../core/brand';
@@ -19,6 +19,7 @@ import { OUTLET_PRESETS } from '../../ui/period_presets';
 import { useRouteChoice } from '../../ui/route_period';
 import { scopeTitle } from '../../ui/report_views';
 import { PageAppBar } from '../../ui/page_app_bar';
+import { WholeList } from '../../ui/whole_list';
 import { SearchField } from '../../ui/search_field';
 import { EmptyLine, KeptBanner } from '../../ui/state_views';
 import { FailedList } from './failed_list';
@@ -163,7 +164,7 @@ export function SvOutletsScreen({ scope, chosen, firstMonth = 'month', onChosenN
               </ScrollView>
             );
           return (
-            <FlatList
+            <WholeList
               data={shown}
               keyExtractor={(o, i) => `${o.source ?? ''}:${o.ref ?? ''}:${i}`}
               ListHeaderComponent={
@@ -192,7 +193,7 @@ export function SvOutletsScreen({ scope, chosen, firstMonth = 'month', onChosenN
   if (chosen) return <View style={styles.page}>{list}</View>;
   return (
     <View style={styles.page}>
-      <PageAppBar title={scopeTitle(scope, 'Торговые точки')} onRefresh={report.reload} />
+      <PageAppBar title={scopeTitle(scope, 'Торговые точки')} onRefresh={report.reload} printable />
       <ListDetail list={list} detail={<EmptyLine text="Выберите торговую точку" />} />
     </View>
   );

@@ -65,7 +65,7 @@ export function SvTrainingScreen() {
 
   return (
     <View style={styles.page}>
-      <PageAppBar title="Обучение команды" onRefresh={training.reload} />
+      <PageAppBar title="Обучение команды" onRefresh={training.reload} printable />
       <ContentColumn>
         <ScrollView
           contentContainerStyle={styles.content}
@@ -168,6 +168,7 @@ export function SvTrainingAgentScreen({ agentRef, name }: SvTrainingAgentProps) 
             ) : null}
           </View>
         }
+        printable
       />
       <ContentColumn>
         {/* A failure is not a result: "тест не пройден" on every course would say the rep failed.

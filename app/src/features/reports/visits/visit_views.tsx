@@ -40,7 +40,7 @@ export function useOpenEntryOutlet(): (e: VisitEntry) => void {
 export function DrillFrame({ title, children }: { title: string; children: React.ReactNode }) {
   return (
     <View style={styles.page}>
-      <PageAppBar title={title} />
+      <PageAppBar title={title} printable />
       {children}
     </View>
   );

@@ -27,6 +27,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts, palette } from '../core/brand';
 import type { RootStackParamList } from '../navigation/types';
+import { printHidden } from './print';
 import { ChoiceStoreProvider, type ChoiceStore } from './route_period';
 import { useWindowClass } from './window_class';
 
@@ -96,6 +97,8 @@ export function ListDetail({ list, detail, chosen = false, listTitle, listPage, 
         <View
           testID="list-pane"
           style={[wide && chosen ? styles.listPane : styles.pane, !showList && styles.hidden]}
+          // On paper the chosen item's page alone, as the page pushed prints.
+          {...(chosen ? printHidden : undefined)}
         >
           {wide && chosen && listTitle ? <PaneBar title={listTitle} /> : null}
           {listPane}

@@ -27,6 +27,16 @@ export function withRefresh(
 }
 
 /**
+ * On the web the dark bar asks for the light focus ring (the page's own rules, keyed by the
+ * data attribute), and its icon buttons take a 48 px square in the room their 40 px circle and
+ * margins had, and leave the ring uncut. Android's already answer a wider touch around them.
+ */
+export const barLook =
+  Platform.OS === 'web' ? ({ dataSet: { focusRing: 'light' } } as Record<string, unknown>) : {};
+
+export const barIcon = Platform.OS === 'web' ? { style: { width: 48, height: 48, margin: 2, overflow: 'visible' as const } } : {};
+
+/**
  * The app bar of a page pushed over a shell: back arrow, the title (a text, or a view such as
  * `scopeTitle`), then its actions. Takes the status bar inset itself.
  */
@@ -47,9 +57,15 @@ export function PageAppBar({
   const navigation = useNavigation();
   const back = onBack ?? (() => navigation.goBack());
   return (
-    <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} mode="small">
+    <Appbar.Header {...barLook} style={styles.appBar} statusBarHeight={insets.top} mode="small">
       {/* A plain action: its arrow is drawn as the other icons are, hidden from screen readers. */}
-      <Appbar.Action icon="arrow-left" color={palette.white} accessibilityLabel="Назад" onPress={back} />
+      <Appbar.Action
+        {...barIcon}
+        icon="arrow-left"
+        color={palette.white}
+        accessibilityLabel="Назад"
+        onPress={back}
+      />
       <Appbar.Content
         title={
           typeof title === 'string' ? (
@@ -77,6 +93,7 @@ export function BarActions({ actions }: { actions: readonly PageAction[] }) {
       {actions.map((a) => (
         <Tooltip key={a.label} title={a.label}>
           <Appbar.Action
+            {...barIcon}
             icon={a.icon}
             color={palette.white}
             accessibilityLabel={a.label}

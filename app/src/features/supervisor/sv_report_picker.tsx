@@ -61,7 +61,7 @@ export function SvReportRows({ onChoose }: { onChoose: (key: SvReportKey) => voi
 
 function PickerSheet({ title, finish }: { title: string; finish: Finish<SvReportKey> }) {
   return (
-    <Sheet visible onDismiss={() => finish()} snapPoints={[0.56, 0.8]}>
+    <Sheet visible onDismiss={() => finish()} snapPoints={[0.56, 0.8]} label={title}>
       <View style={styles.body}>
         <ScopeHeader title={title} />
         <Divider />

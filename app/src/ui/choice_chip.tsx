@@ -43,6 +43,8 @@ export function ChoiceChip({
       onPress={onPress}
       {...chosenState(toggle ? 'checkbox' : 'tab', selected)}
       borderless
+      // A 34 dp chip answers a 48 dp touch: the bar's padding gives the room around it.
+      hitSlop={CHIP_SLOP}
       style={[styles.chip, { borderRadius: roundness * 2 }, choiceChip.chip, selected && choiceChip.chipOn]}
     >
       <View style={styles.content}>
@@ -68,6 +70,8 @@ export function ChoiceChip({
     </TouchableRipple>
   );
 }
+
+const CHIP_SLOP = { top: 7, bottom: 7 };
 
 /** The row around a bar's chips, announced as the set they choose from. */
 export const choiceBarProps: Pick<ViewProps, 'role'> = { role: 'tablist' };

@@ -22,11 +22,16 @@ export function useDialogFocus(
   // A portal draws the content a render later than its owner: the hold starts when the view is there.
   const [held, setHeld] = useState<{ element: HTMLElement; opener: HTMLElement | null } | null>(null);
   const ref = useCallback((v: View | null) => {
-    // React Native Web's views are the elements themselves. The opener is taken as the content
-    // appears, before anything in it has taken the focus.
+    // React Native Web's views are the elements themselves. An animated view hands its element
+    // over again on every render, with a null between: only a new element counts. The opener
+    // is taken as the content appears, before anything in it has taken the focus.
     const element = v as unknown as HTMLElement | null;
-    const focused = document.activeElement;
-    setHeld(element ? { element, opener: focused instanceof HTMLElement ? focused : null } : null);
+    if (!element) return;
+    setHeld((held) => {
+      if (held?.element === element) return held;
+      const focused = document.activeElement;
+      return { element, opener: focused instanceof HTMLElement ? focused : null };
+    });
   }, []);
   useEffect(() => {
     if (!active || !held) return undefined;

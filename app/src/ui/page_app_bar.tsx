@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts, palette } from '../core/brand';
+import { lightFocusRing } from './focus_ring';
 
 export interface PageAction {
   icon: string;
@@ -27,14 +28,11 @@ export function withRefresh(
 }
 
 /**
- * On the web the dark bar asks for the light focus ring (the page's own rules, keyed by the
- * data attribute), and its icon buttons take a 48 px square in the room their 40 px circle and
- * margins had, and leave the ring uncut. Android's already answer a wider touch around them.
+ * On the web an app bar's icon buttons take a 48 px square in the room their 40 px circle and
+ * margins had, and leave the focus ring uncut. Android's answer a wider touch around them already.
  */
-export const barLook =
-  Platform.OS === 'web' ? ({ dataSet: { focusRing: 'light' } } as Record<string, unknown>) : {};
-
-export const barIcon = Platform.OS === 'web' ? { style: { width: 48, height: 48, margin: 2, overflow: 'visible' as const } } : {};
+export const barIcon =
+  Platform.OS === 'web' ? { style: { width: 48, height: 48, margin: 2, overflow: 'visible' as const } } : {};
 
 /**
  * The app bar of a page pushed over a shell: back arrow, the title (a text, or a view such as
@@ -57,7 +55,7 @@ export function PageAppBar({
   const navigation = useNavigation();
   const back = onBack ?? (() => navigation.goBack());
   return (
-    <Appbar.Header {...barLook} style={styles.appBar} statusBarHeight={insets.top} mode="small">
+    <Appbar.Header {...lightFocusRing} style={styles.appBar} statusBarHeight={insets.top} mode="small">
       {/* A plain action: its arrow is drawn as the other icons are, hidden from screen readers. */}
       <Appbar.Action
         {...barIcon}
@@ -87,9 +85,20 @@ export function PageAppBar({
 
 /** An app bar's actions, each with its tooltip, in white on the dark bar. */
 export function BarActions({ actions }: { actions: readonly PageAction[] }) {
+  const row = useRef<View>(null);
+  useEffect(() => {
+    // Paper's tooltip wraps its button in a pressable of its own, which the browser takes for a
+    // second, unnamed tab stop: the button alone is one.
+    const element = row.current as unknown as Partial<HTMLElement> | null;
+    // Only a browser's element (the tests' web is a renderer's tree).
+    if (Platform.OS !== 'web' || typeof element?.querySelectorAll !== 'function') return;
+    element
+      .querySelectorAll(':scope > [tabindex="0"]:not([role])')
+      .forEach((e) => e.setAttribute('tabindex', '-1'));
+  });
   return (
     // Wrapped so that the app bar does not re-colour the tooltips' icons.
-    <View style={styles.actions}>
+    <View ref={row} style={styles.actions}>
       {actions.map((a) => (
         <Tooltip key={a.label} title={a.label}>
           <Appbar.Action

@@ -4,7 +4,8 @@ import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts, palette, type FontRole } from '../core/brand';
-import { BarActions, barIcon, barLook, type PageAction } from './page_app_bar';
+import { lightFocusRing } from './focus_ring';
+import { BarActions, barIcon, type PageAction } from './page_app_bar';
 
 const logo = require('../../assets/images/logo_white.png') as number;
 
@@ -26,7 +27,7 @@ export function ShellAppBar({
   // The app draws under the status bar; the bar's own height keeps the logo and actions below it.
   const insets = useSafeAreaInsets();
   return (
-    <Appbar.Header {...barLook} style={styles.appBar} statusBarHeight={insets.top} mode="small">
+    <Appbar.Header {...lightFocusRing} style={styles.appBar} statusBarHeight={insets.top} mode="small">
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvella" />
       <Appbar.Content
         title={
@@ -36,7 +37,13 @@ export function ShellAppBar({
         }
       />
       <BarActions actions={actions} />
-      <Appbar.Action {...barIcon} icon="logout" color={palette.white} accessibilityLabel="Выйти" onPress={onLogout} />
+      <Appbar.Action
+        {...barIcon}
+        icon="logout"
+        color={palette.white}
+        accessibilityLabel="Выйти"
+        onPress={onLogout}
+      />
     </Appbar.Header>
   );
 }

@@ -66,6 +66,8 @@ export function TaskCard({ task, busy, onCancel }: { task: TaskItem; busy: boole
           textColor={palette.mutedGrey}
           disabled={busy}
           onPress={onCancel}
+          // A 48 dp touch around the 40 dp button.
+          hitSlop={4}
           accessibilityLabel={`Снять: ${task.title}`}
         >
           Снять

@@ -105,7 +105,11 @@ describe('the icon component of a web export', () => {
         const drawn = screen.toJSON() as ReactTestRendererJSON;
         return { ...drawn, props: { ...drawn.props, style: StyleSheet.flatten(drawn.props.style) } };
       };
-      expect(await draw(ours)).toEqual(await draw(library));
+      // Ours also marks the glyph for the print style, which leaves it off the paper.
+      const drawn = await draw(ours);
+      const { dataSet, ...rest } = drawn.props as { dataSet?: unknown };
+      expect(dataSet).toEqual({ print: 'glyph' });
+      expect({ ...drawn, props: rest }).toEqual(await draw(library));
     }
   });
 });

@@ -46,6 +46,8 @@ export function ChoiceChip({
       // On paper a bar names its choice as plain text: the chosen chip alone, without its outline.
       {...(selected ? printPlain : printHidden)}
       borderless
+      // A 34 dp chip answers a 48 dp touch: the bar's padding gives the room around it.
+      hitSlop={CHIP_SLOP}
       style={[styles.chip, { borderRadius: roundness * 2 }, choiceChip.chip, selected && choiceChip.chipOn]}
     >
       <View style={styles.content}>
@@ -71,6 +73,8 @@ export function ChoiceChip({
     </TouchableRipple>
   );
 }
+
+const CHIP_SLOP = { top: 7, bottom: 7 };
 
 /** The row around a bar's chips, announced as the set they choose from. */
 export const choiceBarProps: Pick<ViewProps, 'role'> = { role: 'tablist' };

@@ -1,8 +1,9 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { palette } from '../core/brand';
+import { ModalDialog } from './modal_dialog';
 import type { Overlay } from './overlay';
 
 /** Explains how plan execution and forecast are computed; closes with "Понятно". */
@@ -13,26 +14,23 @@ export function showPlanInfo(
 ): Promise<void> {
   return overlay
     .open<void>((finish) => (
-      <Portal>
-        <Dialog visible onDismiss={() => finish()} style={styles.dialog}>
-          <Dialog.Title>Как считается выполнение</Dialog.Title>
-          <Dialog.Content style={styles.content}>
-            <Text variant="bodyMedium">• Выполнение, % = факт ÷ план за месяц.</Text>
-            <Text variant="bodyMedium">
-              • Прогноз, % = факт, спроецированный на конец месяца по рабочим дням (если так пойдёт и дальше),
-              ÷ план.
+      <ModalDialog title="Как считается выполнение" onDismiss={() => finish()} style={styles.dialog}>
+        <Dialog.Content style={styles.content}>
+          <Text variant="bodyMedium">• Выполнение, % = факт ÷ план за месяц.</Text>
+          <Text variant="bodyMedium">
+            • Прогноз, % = факт, спроецированный на конец месяца по рабочим дням (если так пойдёт и дальше), ÷
+            план.
+          </Text>
+          {workdaysPassed != null && workdaysTotal != null ? (
+            <Text variant="bodySmall" style={styles.grey}>
+              {`Прошло ${workdaysPassed} из ${workdaysTotal} рабочих дней месяца.`}
             </Text>
-            {workdaysPassed != null && workdaysTotal != null ? (
-              <Text variant="bodySmall" style={styles.grey}>
-                {`Прошло ${workdaysPassed} из ${workdaysTotal} рабочих дней месяца.`}
-              </Text>
-            ) : null}
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => finish()}>Понятно</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+          ) : null}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => finish()}>Понятно</Button>
+        </Dialog.Actions>
+      </ModalDialog>
     ))
     .then(() => undefined);
 }

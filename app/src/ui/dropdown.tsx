@@ -6,6 +6,7 @@ import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
 import { fontWeights, palette, shapes } from '../core/brand';
 import { chosenState } from './chosen_state';
 import { useEscapeKey } from './escape_key';
+import { insetFocusRing } from './focus_ring';
 import { Sheet, SheetScrollView } from './sheet';
 
 export interface DropdownProps {
@@ -89,6 +90,7 @@ export function Dropdown(props: DropdownProps) {
                 }}
                 // A radio, not a selected button: the browser announces no selected state on a button.
                 {...chosenState('radio', selected)}
+                {...insetFocusRing}
                 accessibilityLabel={option}
                 style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
               >

@@ -8,6 +8,7 @@ import { fontWeights, mix, palette, shapes } from '../core/brand';
 import type { PackageNode } from '../models';
 import type { Overlay } from './overlay';
 import { chosenState } from './chosen_state';
+import { insetFocusRing } from './focus_ring';
 import { Sheet, SheetScrollView } from './sheet';
 import { formatNumber } from './format';
 
@@ -76,6 +77,7 @@ export function ChoiceRow(props: {
     <Pressable
       onPress={onPress}
       {...role}
+      {...insetFocusRing}
       // Named by all it shows, the volume too; the spaces after the texts keep them apart in the
       // text a screen reader compares with the name.
       aria-label={[title, subtitle, end].filter(Boolean).join(' ')}

@@ -12,6 +12,7 @@ import { Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontWeights, palette } from '../core/brand';
+import { useDialogFocus } from './dialog_focus';
 import { useEscapeKey } from './escape_key';
 import { DIALOG_MAX, windowClassOf } from './window_class';
 
@@ -20,19 +21,21 @@ import { DIALOG_MAX, windowClassOf } from './window_class';
 // same on Android, on the web and under Jest. On wider windows it is a centred dialog instead, as
 // tall as its content up to a cap, the list scrolling inside beyond it.
 
-export interface SheetProps {
+/** A sheet is named by its title, or, where its content draws the title, by a label. */
+type SheetName = { title: string; label?: undefined } | { title?: undefined; label: string };
+
+export type SheetProps = SheetName & {
   visible: boolean;
   onDismiss: () => void;
   /** Heights as shares of the window below the status bar, lowest first; the sheet opens at the first. */
   snapPoints?: readonly number[];
-  title?: string;
   /**
    * As a dialog, keep the height the sheet opens at instead of the content's: for content that
    * takes whatever room it gets (a list filtered as one types, which must not jump).
    */
   fixedHeight?: boolean;
   children: React.ReactNode;
-}
+};
 
 /** The tallest a dialog grows, as a share of the window. */
 export const DIALOG_HEIGHT_SHARE = 0.8;
@@ -82,10 +85,12 @@ export function SheetScrollView({ style, ...props }: ScrollViewProps) {
   return <ScrollView {...props} style={[styles.list, style]} />;
 }
 
-export function Sheet({ visible, onDismiss, snapPoints = [0.5], title, fixedHeight, children }: SheetProps) {
+export function Sheet(props: SheetProps) {
+  const { visible, onDismiss, snapPoints = [0.5], title, fixedHeight, children } = props;
   const { height: windowHeight, width: windowWidth } = useWindowDimensions();
   const dialog = windowClassOf(windowWidth) !== 'compact';
   useEscapeKey(visible, onDismiss);
+  const focus = useDialogFocus(visible, title ?? props.label);
   // The sheet stops below the status bar, and its content ends above the system navigation bar.
   const insets = useSafeAreaInsets();
   const usable = windowHeight - insets.top;
@@ -130,7 +135,11 @@ export function Sheet({ visible, onDismiss, snapPoints = [0.5], title, fixedHeig
           contentContainerStyle={[styles.dialog, size]}
           overlayAccessibilityLabel="Закрыть"
         >
-          <View testID="sheet-dialog" style={[fit, styles.dialogInner, title ? null : styles.untitled]}>
+          <View
+            {...focus}
+            testID="sheet-dialog"
+            style={[fit, styles.dialogInner, title ? null : styles.untitled]}
+          >
             {title ? (
               <Text variant="titleMedium" style={[styles.title, styles.dialogTitle]}>
                 {title}
@@ -153,7 +162,7 @@ export function Sheet({ visible, onDismiss, snapPoints = [0.5], title, fixedHeig
         contentContainerStyle={styles.surface}
         overlayAccessibilityLabel="Закрыть"
       >
-        <Animated.View style={[styles.sheet, { height: drag.height }]}>
+        <Animated.View {...focus} style={[styles.sheet, { height: drag.height }]}>
           <View
             {...pan.panHandlers}
             style={styles.handleZone}

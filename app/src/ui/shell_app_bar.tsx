@@ -4,7 +4,8 @@ import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts, palette, type FontRole } from '../core/brand';
-import { BarActions, type PageAction } from './page_app_bar';
+import { lightFocusRing } from './focus_ring';
+import { BarActions, barIcon, type PageAction } from './page_app_bar';
 import { printHidden } from './print';
 
 const logo = require('../../assets/images/logo_white.png') as number;
@@ -27,7 +28,13 @@ export function ShellAppBar({
   // The app draws under the status bar; the bar's own height keeps the logo and actions below it.
   const insets = useSafeAreaInsets();
   return (
-    <Appbar.Header {...printHidden} style={styles.appBar} statusBarHeight={insets.top} mode="small">
+    <Appbar.Header
+      // Off the paper, and a light focus ring on the dark bar.
+      dataSet={{ ...printHidden.dataSet, ...lightFocusRing.dataSet }}
+      style={styles.appBar}
+      statusBarHeight={insets.top}
+      mode="small"
+    >
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvella" />
       <Appbar.Content
         title={
@@ -37,7 +44,13 @@ export function ShellAppBar({
         }
       />
       <BarActions actions={actions} />
-      <Appbar.Action icon="logout" color={palette.white} accessibilityLabel="Выйти" onPress={onLogout} />
+      <Appbar.Action
+        {...barIcon}
+        icon="logout"
+        color={palette.white}
+        accessibilityLabel="Выйти"
+        onPress={onLogout}
+      />
     </Appbar.Header>
   );
 }

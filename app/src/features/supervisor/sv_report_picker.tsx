@@ -5,6 +5,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { fontWeights, mix, palette } from '../../core/brand';
 import type { ReportScope } from '../../core/report_scope';
+import { insetFocusRing } from '../../ui/focus_ring';
 import type { Finish, Overlay } from '../../ui/overlay';
 import type { IconName } from '../../ui/report_views';
 import { Sheet } from '../../ui/sheet';
@@ -44,6 +45,7 @@ export function SvReportRows({ onChoose }: { onChoose: (key: SvReportKey) => voi
         <Pressable
           key={r.key}
           onPress={() => onChoose(r.key)}
+          {...insetFocusRing}
           accessibilityRole="button"
           accessibilityLabel={r.label}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -61,7 +63,7 @@ export function SvReportRows({ onChoose }: { onChoose: (key: SvReportKey) => voi
 
 function PickerSheet({ title, finish }: { title: string; finish: Finish<SvReportKey> }) {
   return (
-    <Sheet visible onDismiss={() => finish()} snapPoints={[0.56, 0.8]}>
+    <Sheet visible onDismiss={() => finish()} snapPoints={[0.56, 0.8]} label={title}>
       <View style={styles.body}>
         <ScopeHeader title={title} />
         <Divider />

@@ -31,7 +31,7 @@ export function PositionSheet({
   const [search, setSearch] = useState('');
   const rows = matchPositions(positions, search);
   return (
-    <Sheet visible onDismiss={() => finish()} snapPoints={[0.75]} fixedHeight>
+    <Sheet visible onDismiss={() => finish()} snapPoints={[0.75]} fixedHeight label="Ваше место (позиция)">
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <View style={styles.search}>
           <TextInput

@@ -1,35 +1,33 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { palette } from '../../../core/brand';
+import { ModalDialog } from '../../../ui/modal_dialog';
 import type { Finish, Overlay } from '../../../ui/overlay';
 
 function TaskDialog({ initial, finish }: { initial: string; finish: Finish<string> }) {
   const [text, setText] = useState(initial);
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => finish()} style={styles.dialog}>
-        <Dialog.Title>Поставить задачу</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            label="Что сделать"
-            accessibilityLabel="Что сделать"
-            value={text}
-            onChangeText={setText}
-            autoFocus
-            multiline
-            numberOfLines={3}
-            style={styles.field}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => finish()}>Отмена</Button>
-          <Button onPress={() => finish(text)}>Поставить</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog title="Поставить задачу" onDismiss={() => finish()} style={styles.dialog}>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label="Что сделать"
+          accessibilityLabel="Что сделать"
+          value={text}
+          onChangeText={setText}
+          autoFocus
+          multiline
+          numberOfLines={3}
+          style={styles.field}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => finish()}>Отмена</Button>
+        <Button onPress={() => finish(text)}>Поставить</Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

@@ -88,7 +88,12 @@ function DaySheet({
     openOutlet(e);
   };
   return (
-    <Sheet visible={day != null} onDismiss={onClose} snapPoints={[0.7, 0.92]}>
+    <Sheet
+      visible={day != null}
+      onDismiss={onClose}
+      snapPoints={[0.7, 0.92]}
+      label={day ? _dayLabel(day.date) : ''}
+    >
       {day ? (
         <SheetScrollView contentContainerStyle={[styles.sheet, { paddingBottom: insets.bottom + 24 }]}>
           <Text variant="titleLarge" style={styles.sheetTitle}>

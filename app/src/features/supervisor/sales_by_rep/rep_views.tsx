@@ -7,10 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fonts, fontWeights, mix, palette, textShade } from '../../../core/brand';
 import type { RepSales } from '../../../models';
 import { compact, fullNum, pctTone, pctTxt } from '../../../ui/format';
+import { useDialogFocus } from '../../../ui/dialog_focus';
 import { covBar, pctBadge } from '../../../ui/report_views';
 import type { Overlay } from '../../../ui/overlay';
 import { Sheet, SheetScrollView } from '../../../ui/sheet';
 import { METRIC_UNIT, repPct, repValue, SORTS, type _Metric, type _Sort } from './ranking';
+
+const SORT_MENU = 'Сортировка';
 
 /** "Рейтинг торговых (N)" and the order menu (none where a table's headers sort). */
 export function RankingHeader({
@@ -23,44 +26,57 @@ export function RankingHeader({
   onSort?: (s: _Sort) => void;
 }) {
   const [open, setOpen] = useState(false);
+  // Paper's menu hands the focus to its anchor whenever it closes, at its first drawing too: the
+  // page would open with the focus on the sort button. So it is drawn from the first opening on.
+  const [opened, setOpened] = useState(false);
+  const menu = useDialogFocus(open, SORT_MENU, 'menu');
   const current = SORTS.find((s) => s.sort === sort) ?? SORTS[0];
+  const anchor = (
+    <Pressable
+      onPress={() => {
+        setOpened(true);
+        setOpen(true);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={`${SORT_MENU}: ${current.label}`}
+      aria-expanded={open}
+      hitSlop={8}
+      style={styles.sortButton}
+    >
+      <MaterialCommunityIcons aria-hidden name="sort" size={18} color={palette.brandGreen} />
+      <Text variant="labelLarge" style={styles.sortLabel}>
+        {current.label}
+      </Text>
+    </Pressable>
+  );
   return (
     <View style={styles.rankingHead}>
       <Text style={styles.section} accessibilityRole="header">
         {`Рейтинг торговых (${count})`}
       </Text>
-      {onSort ? (
+      {onSort && !opened ? anchor : null}
+      {onSort && opened ? (
         <Menu
           visible={open}
           onDismiss={() => setOpen(false)}
           anchorPosition="bottom"
           contentStyle={styles.menu}
-          anchor={
-            <Pressable
-              onPress={() => setOpen(true)}
-              accessibilityRole="button"
-              accessibilityLabel={`Сортировка: ${current.label}`}
-              hitSlop={8}
-              style={styles.sortButton}
-            >
-              <MaterialCommunityIcons aria-hidden name="sort" size={18} color={palette.brandGreen} />
-              <Text variant="labelLarge" style={styles.sortLabel}>
-                {current.label}
-              </Text>
-            </Pressable>
-          }
+          overlayAccessibilityLabel="Закрыть меню"
+          anchor={anchor}
         >
-          {SORTS.map((s) => (
-            <Menu.Item
-              key={s.sort}
-              title={s.menu}
-              leadingIcon={s.sort === sort ? 'check' : undefined}
-              onPress={() => {
-                setOpen(false);
-                onSort(s.sort);
-              }}
-            />
-          ))}
+          <View {...menu}>
+            {SORTS.map((s) => (
+              <Menu.Item
+                key={s.sort}
+                title={s.menu}
+                leadingIcon={s.sort === sort ? 'check' : undefined}
+                onPress={() => {
+                  setOpen(false);
+                  onSort(s.sort);
+                }}
+              />
+            ))}
+          </View>
         </Menu>
       ) : null}
     </View>
@@ -123,7 +139,7 @@ function RepSheet({ rep, withPlan, onDismiss }: { rep: RepSales; withPlan: boole
   const insets = useSafeAreaInsets();
   const where = [rep.city, rep.channel].filter((t): t is string => !!t).join(' · ');
   return (
-    <Sheet visible onDismiss={onDismiss} snapPoints={[0.5, 0.8]}>
+    <Sheet visible onDismiss={onDismiss} snapPoints={[0.5, 0.8]} label={rep.name}>
       <SheetScrollView contentContainerStyle={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}>
         <Text variant="titleLarge" style={styles.sheetName}>
           {rep.name}

@@ -110,6 +110,8 @@ export function TaskCard({
           textColor={palette.mutedGrey}
           disabled={busy}
           onPress={onCancel}
+          // A 48 dp touch around the 40 dp button.
+          hitSlop={4}
           accessibilityLabel={`Снять: ${task.title}`}
         >
           Снять

@@ -1,12 +1,13 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { palette } from '../../../core/brand';
 import { requestOf, useLoad } from '../../../core/load';
 import type { SupervisorRef } from '../../../core/repository';
 import { useRepository } from '../../../core/repository_context';
 import { Dropdown } from '../../../ui/dropdown';
+import { ModalDialog } from '../../../ui/modal_dialog';
 import type { Finish } from '../../../ui/overlay';
 
 /** "Вернуть торговому" (no target) or "Передать" to the chosen supervisor. */
@@ -39,37 +40,34 @@ export function NotMineDialog({
 }) {
   const [name, setName] = useState<string | undefined>();
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => finish()} style={styles.dialog}>
-        <Dialog.Title>Это не мой сотрудник</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium" style={styles.text}>
-            Передайте заявку нужному супервайзеру — она появится в его «Заявках». Или верните торговому, чтобы
-            он сам выбрал.
-          </Text>
-          <Dropdown
-            label="Передать супервайзеру"
-            value={name}
-            options={supervisors.map((s) => s.name)}
-            onSelect={setName}
-          />
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button onPress={() => finish()}>Отмена</Button>
-          <Button onPress={() => finish({})}>Вернуть торговому</Button>
-          <Button
-            mode="contained"
-            disabled={name === undefined}
-            onPress={() =>
-              name !== undefined && finish({ target: { name, ref: refOfName(supervisors, name) } })
-            }
-            style={styles.pass}
-          >
-            Передать
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog title="Это не мой сотрудник" onDismiss={() => finish()} style={styles.dialog}>
+      <Dialog.Content>
+        <Text variant="bodyMedium" style={styles.text}>
+          Передайте заявку нужному супервайзеру — она появится в его «Заявках». Или верните торговому, чтобы
+          он сам выбрал.
+        </Text>
+        <Dropdown
+          label="Передать супервайзеру"
+          value={name}
+          options={supervisors.map((s) => s.name)}
+          onSelect={setName}
+        />
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        <Button onPress={() => finish()}>Отмена</Button>
+        <Button onPress={() => finish({})}>Вернуть торговому</Button>
+        <Button
+          mode="contained"
+          disabled={name === undefined}
+          onPress={() =>
+            name !== undefined && finish({ target: { name, ref: refOfName(supervisors, name) } })
+          }
+          style={styles.pass}
+        >
+          Передать
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useState } from 'react';
+import type { View } from 'react-native';
+
+import { type DialogViewProps, dialogViewProps } from './dialog_semantics';
+import { LazyCode } from './lazy_code';
+
+// In the browser a dialog takes the focus when it opens, keeps Tab and Shift+Tab among its own
+// controls, and hands the focus back to the control that opened it when it closes. The trap is
+// a chunk of its own, fetched when the first dialog opens.
+
+const trapCode = new LazyCode(() => import('focus-trap'));
+
+/**
+ * The props of the view a dialog, sheet or menu draws its content in: its role and name, and the
+ * focus held inside while `active`.
+ */
+export function useDialogFocus(
+  active: boolean,
+  name: string,
+  role: 'dialog' | 'menu' = 'dialog',
+): DialogViewProps {
+  // A portal draws the content a render later than its owner: the hold starts when the view is there.
+  const [held, setHeld] = useState<{ element: HTMLElement; opener: HTMLElement | null } | null>(null);
+  const ref = useCallback((v: View | null) => {
+    // React Native Web's views are the elements themselves. An animated view hands its element
+    // over again on every render, with a null between: only a new element counts. The opener
+    // is taken as the content appears, before anything in it has taken the focus.
+    const element = v as unknown as HTMLElement | null;
+    if (!element) return;
+    setHeld((held) => {
+      if (held?.element === element) return held;
+      const focused = document.activeElement;
+      return { element, opener: focused instanceof HTMLElement ? focused : null };
+    });
+  }, []);
+  useEffect(() => {
+    if (!active || !held) return undefined;
+    const { element, opener } = held;
+    let closed = false;
+    let release: (() => void) | undefined;
+    trapCode.fetch().then(
+      ({ createFocusTrap }) => {
+        if (closed || !element.isConnected) return;
+        const trap = createFocusTrap(element, {
+          // A dialog with nothing to press (a figures sheet) takes the focus itself.
+          fallbackFocus: element,
+          // Escape belongs to the layers (escape_key), so that one press closes one dialog.
+          escapeDeactivates: false,
+          // A press on the scrim closes the dialog through its own handler.
+          allowOutsideClick: true,
+          setReturnFocus: () => (opener?.isConnected ? opener : false),
+        });
+        trap.activate();
+        release = () => trap.deactivate();
+      },
+      // Without its code the dialog still works; only the focus is not held.
+      () => undefined,
+    );
+    return () => {
+      closed = true;
+      release?.();
+    };
+  }, [active, held]);
+  return { ...dialogViewProps(name, role), ref, tabIndex: -1 };
+}

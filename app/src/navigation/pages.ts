@@ -41,6 +41,11 @@ import type { VisitList } from './types';
 const drillDown = (p: { readonly scope: ReportScope }): readonly Viewer[] =>
   p.scope.isSupervisor ? SUPERVISOR : SIGNED_IN;
 
+/** A report of a hub's: opened from its address, it stands on the hub of its viewer's shell. */
+const REP_HUB = { name: 'Home', params: { tab: 'reports' } } as const;
+const SV_HUB = { name: 'Supervisor', params: { tab: 'reports' } } as const;
+const hubOf = (p: { readonly scope: ReportScope }) => (p.scope.isSupervisor ? SV_HUB : REP_HUB);
+
 const OUTLET_MODES = ['all', 'today', 'tomorrow', 'weekday'] as const;
 const VISIT_LISTS: readonly VisitList[] = ['missed', 'unplanned'];
 
@@ -71,6 +76,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     path: 'reports/sales',
     title: 'Продажи',
     roles: byScope,
+    parent: hubOf,
     write: (p) => ({ ...writeScope(p.scope), ...writePeriod(p.period), ...writeFilter(p.filter) }),
     read: (q) => {
       const period = readPeriod(q, SALES_OFFER);
@@ -78,7 +84,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       return { scope: readScope(q), ...(period ? { period } : {}), ...(filter ? { filter } : {}) };
     },
   },
-  Coverage: scopedWithPeriod('reports/coverage', 'АКБ / ОКБ', COVERAGE_OFFER),
+  Coverage: { ...scopedWithPeriod('reports/coverage', 'АКБ / ОКБ', COVERAGE_OFFER), parent: hubOf },
   CoveragePackage: {
     path: 'reports/coverage/package',
     title: 'АКБ / ОКБ',
@@ -89,7 +95,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       return name ? { name, preset: readPreset(q.preset, COVERAGE_OFFER), scope: readScope(q) } : null;
     },
   },
-  Visits: scoped('reports/visits', 'Посещения'),
+  Visits: { ...scoped('reports/visits', 'Посещения'), parent: hubOf },
   // The drill-downs name their report by its scope and look their part of it up there.
   VisitsByDay: withSort(scoped('reports/visits/days', 'Посещения · по дням')),
   VisitsEntries: withSort({
@@ -102,7 +108,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       return list ? { list, scope: readScope(q) } : null;
     },
   }),
-  VisitSuccess: scoped('reports/visit-success', 'Успешность посещений'),
+  VisitSuccess: { ...scoped('reports/visit-success', 'Успешность посещений'), parent: hubOf },
   VsByDay: withSort(scoped('reports/visit-success/days', 'Успешность · по дням')),
   VsDayDetail: {
     path: 'reports/visit-success/days/:day',
@@ -118,6 +124,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     path: 'reports/outlets',
     title: 'Торговые точки',
     roles: AGENT,
+    parent: () => REP_HUB,
     // The day counts only for the mode that names one.
     write: (p): Written => ({
       ...(p.mode ? { mode: p.mode } : {}),
@@ -163,6 +170,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     path: 'reports/products',
     title: 'Отчёт по товару',
     roles: AGENT,
+    parent: () => REP_HUB,
     write: (p) => ({ ...writeScope(p.scope), ...present({ pkg: p.pkg, search: p.search || undefined }) }),
     read: (q) => {
       const pkg = text(q.pkg);
@@ -225,6 +233,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     path: 'team/by-rep',
     title: 'Продажи по торговым',
     roles: SUPERVISOR,
+    parent: () => SV_HUB,
     write: (p) => ({ ...writePeriod(p.period), ...writeFilter(p.filter) }),
     read: (q) => {
       const period = readPeriod(q, SALES_OFFER);
@@ -236,6 +245,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     path: 'team/outlets',
     title: 'Торговые точки',
     roles: SUPERVISOR,
+    parent: () => SV_HUB,
     write: (p) => ({
       ...writeScope(p.scope),
       ...writePeriod(p.period),
@@ -263,7 +273,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       return agentRef ? { agentRef } : null;
     },
   }),
-  SvTraining: { path: 'team/training', title: 'Обучение команды', roles: SUPERVISOR },
+  SvTraining: { path: 'team/training', title: 'Обучение команды', roles: SUPERVISOR, parent: () => SV_HUB },
   SvTrainingAgent: {
     path: 'team/training/:agentRef',
     title: 'Обучение команды',

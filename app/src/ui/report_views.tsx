@@ -5,6 +5,7 @@ import { Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native'
 import { Card, Text } from 'react-native-paper';
 
 import { cardSurface, fonts, fontWeights, mix, palette, textShade } from '../core/brand';
+import { CHOSEN_CARD, currentItemState } from './chosen_state';
 import { useKnownAgentName } from './team_names';
 import type { ReportScope } from '../core/repository';
 import { barFill, deltaText, deltaTone, dShort, pctTone, pctTxt } from './format';
@@ -180,10 +181,15 @@ export function reportNavButton(
   icon: IconName,
   title: string,
   action: () => void,
-  { badge }: { badge?: string } = {},
+  { badge, chosen = false }: { badge?: string; chosen?: boolean } = {},
 ) {
   return (
-    <Card mode="contained" style={styles.card} onPress={action}>
+    <Card
+      mode="contained"
+      style={[styles.card, chosen && CHOSEN_CARD]}
+      onPress={action}
+      {...currentItemState(chosen)}
+    >
       <View style={styles.navRow}>
         <View style={[styles.navIcon, { backgroundColor: mix(color, 0.12) }]}>
           <MaterialCommunityIcons name={icon} size={22} color={color} />

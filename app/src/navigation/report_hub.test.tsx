@@ -1,6 +1,6 @@
 // A hub's report at its own address: from the expanded class up the reports hub stands beside it,
 // the report's row marked; narrower, the report alone, as it was pushed.
-import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
+import { CommonActions, useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Text } from 'react-native';
@@ -55,22 +55,36 @@ function Stack() {
 }
 const stack = async () => JSON.parse(String((await screen.findByText(/^stack /)).props.children).slice(6));
 
-async function openAt(path: string, width: number) {
+/** The shell beneath the report: it opens the report once, as a tap on one of its own rows does. */
+function Shell({ route }: { route: { name: string; params?: object } }) {
+  const navigation = useNavigation();
+  React.useEffect(
+    () => navigation.dispatch(CommonActions.navigate(route.name, route.params)),
+    [navigation, route],
+  );
+  return null;
+}
+
+/** The report an address names, opened from the shell's reports hub (or from its `tab`). */
+async function openAt(path: string, width: number, tab = 'reports') {
   const size = { width, height: 800, scale: 1, fontScale: 1 };
   await act(async () => Dimensions.set({ window: size, screen: size }));
-  const route = routeOf(path);
+  const route = routeOf(path)!;
   const http = fakeHttpRepository(answer);
-  await renderPage(
-    route!.name,
+  const report = () => (
     <>
       <Hosted />
       <RouteParams />
-    </>,
-    ['Coverage', 'SalesByRep', 'VisitsByDay'],
+    </>
+  );
+  await renderPage(
+    (route.params as { scope?: { isSupervisor: boolean } })?.scope?.isSupervisor ? 'Supervisor' : 'Home',
+    <Shell route={route} />,
+    [route.name, 'Coverage', 'SalesByRep', 'VisitsByDay'],
     {
-      params: route?.params,
+      params: { tab },
       repository: http.repo,
-      real: { Coverage: () => <Stack />, SalesByRep: () => <Stack /> },
+      real: { [route.name]: report, Coverage: () => <Stack />, SalesByRep: () => <Stack /> },
     },
   );
   return http;
@@ -102,11 +116,21 @@ describe.each([
   });
 });
 
+test('opened from elsewhere than the hub, the report stands alone, its supporting pane beside it', async () => {
+  await openAt('/reports/sales', 1366, 'home');
+  await screen.findByText('Март 2026: 01.03–31.03 · данные на 17.03');
+  expect(card(/^Продажи\./)).toBeNull();
+  expect(screen.getByTestId('supporting-pane')).toBeTruthy();
+});
+
 test('another card beside a report takes its place rather than a step of its own', async () => {
   await openAt('/reports/sales', 1366);
   await screen.findByText('Март 2026: 01.03–31.03 · данные на 17.03');
   await fireEvent.press(card(/^АКБ \/ ОКБ\./)!);
-  expect(await stack()).toEqual([['Coverage', { scope: { isSupervisor: false } }]]);
+  expect(await stack()).toEqual([
+    ['Home', { tab: 'reports' }],
+    ['Coverage', { scope: { isSupervisor: false } }],
+  ]);
 });
 
 test('the route plan beside the hub is its list alone, with no pane of its own', async () => {
@@ -124,7 +148,14 @@ test.each<[string, string, unknown]>([
     { scope: { isSupervisor: true, agentRef: 'A1', agentName: 'Иванов Иван' } },
   ],
   // The whole team's sales are the ranking.
-  ['/team/A3/sales?preset=prev_month', 'Вся команда', [['SalesByRep', null]]],
+  [
+    '/team/A3/sales?preset=prev_month',
+    'Вся команда',
+    [
+      ['Supervisor', { tab: 'reports' }],
+      ['SalesByRep', null],
+    ],
+  ],
 ])('beside %s the hub names his rep; choosing %s shows that report for him', async (path, who, next) => {
   await openAt(path, 1366);
   // Named by the address alone, the rep is found by his code in the team's list.

@@ -12,6 +12,9 @@ import { barFill, deltaText, deltaTone, dShort, pctTone, pctTxt } from './format
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
+/** Beside a reports hub while no report is chosen. */
+export const PICK_REPORT = 'Выберите отчёт';
+
 export interface KpiCardOptions {
   sub?: string;
   onTap?: () => void;

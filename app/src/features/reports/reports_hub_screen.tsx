@@ -5,14 +5,14 @@ import { Card, Text } from 'react-native-paper';
 
 import { cardSurface, fontWeights, mix, palette } from '../../core/brand';
 import { ReportScope } from '../../core/report_scope';
-import type { PageName } from '../../navigation/page_address';
 import type { RootStackParamList } from '../../navigation/types';
 import { CHOSEN_CARD, currentItemState } from '../../ui/chosen_state';
 import { ListDetail, useOpenPage } from '../../ui/list_detail';
-import type { IconName } from '../../ui/report_views';
+import { type IconName, PICK_REPORT } from '../../ui/report_views';
 import { EmptyLine } from '../../ui/state_views';
 
 type OpenPage = ReturnType<typeof useOpenPage>;
+type PageName = keyof RootStackParamList;
 
 export type RepReportKey = 'sales' | 'coverage' | 'visits' | 'success' | 'outlets' | 'products';
 
@@ -65,12 +65,17 @@ const CARDS: readonly HubCard[] = [
     color: palette.brandGold,
     icon: 'filter-outline',
   }),
-  card('outlets', 'OutletsReport', { mode: 'today' }, {
-    title: 'Торговые точки',
-    subtitle: 'Список ТТ за период с фильтром',
-    color: palette.blueGrey,
-    icon: 'storefront-outline',
-  }),
+  card(
+    'outlets',
+    'OutletsReport',
+    { mode: 'today' },
+    {
+      title: 'Торговые точки',
+      subtitle: 'Список ТТ за период с фильтром',
+      color: palette.blueGrey,
+      icon: 'storefront-outline',
+    },
+  ),
   card('products', 'ProductsReport', OWN, {
     title: 'Отчёт по товару',
     subtitle: 'Дистрибуция и продажи по товару',
@@ -91,8 +96,6 @@ export function repReportOf(page: PageName): RepReportKey | undefined {
 export function ReportsHubScreen(_props: { selectTab?: (index: number) => void }) {
   return <ListDetail list={<HubCards />} detail={<EmptyLine text={PICK_REPORT} />} />;
 }
-
-export const PICK_REPORT = 'Выберите отчёт';
 
 /** The hub beside the report its card opens, that card marked. */
 export function RepHubPane({ chosen }: { chosen: RepReportKey }) {

@@ -8,11 +8,10 @@ import { requestOf, useLoad } from '../../core/load';
 import { useRepository } from '../../core/repository_context';
 import type { TeamAgent } from '../../models';
 import type { ReportScope } from '../../core/report_scope';
-import { PICK_REPORT } from '../reports/reports_hub_screen';
 import type { StackNavigation } from '../../navigation/types';
 import { CHOSEN_CARD, currentItemState } from '../../ui/chosen_state';
 import { ListDetail, useOpenPage } from '../../ui/list_detail';
-import { reportNavButton } from '../../ui/report_views';
+import { PICK_REPORT, reportNavButton } from '../../ui/report_views';
 import { Dropdown } from '../../ui/dropdown';
 import { EmptyLine } from '../../ui/state_views';
 import { _openSvReport, SV_REPORTS, type SvReportKey, teamScope } from './sv_router';
@@ -88,7 +87,7 @@ function HubBody({ chosen, initial }: { chosen?: SvHubKey; initial?: Rep }) {
         onSelect={(label) => choose(choices.find((c) => c.label === label)?.agent)}
       />
       <Text variant="bodyMedium" style={[styles.context, { color: palette.mutedGrey }]}>
-        {rep ? `Данные ТП: ${name ?? ''}` : 'Сводно по всем ТП команды'}
+        {rep ? `Данные ТП: ${name ?? rep.code ?? ''}` : 'Сводно по всем ТП команды'}
       </Text>
       {SV_REPORTS.map((r) => (
         <React.Fragment key={r.key}>

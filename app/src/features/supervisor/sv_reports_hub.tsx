@@ -87,7 +87,7 @@ function HubBody({ chosen, initial }: { chosen?: SvHubKey; initial?: Rep }) {
         onSelect={(label) => choose(choices.find((c) => c.label === label)?.agent)}
       />
       <Text variant="bodyMedium" style={[styles.context, { color: palette.mutedGrey }]}>
-        {rep ? `Данные ТП: ${name ?? rep.code ?? ''}` : 'Сводно по всем ТП команды'}
+        {rep ? `Данные ТП: ${name ?? ''}` : 'Сводно по всем ТП команды'}
       </Text>
       {SV_REPORTS.map((r) => (
         <React.Fragment key={r.key}>

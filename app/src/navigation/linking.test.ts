@@ -85,17 +85,10 @@ test('the address of a stack is that of its top page', () => {
 describe('an address opens', () => {
   const home = (name: string) => ({ index: 0, routes: [{ name }] });
   test.each<[string, Parameters<typeof stackFor>[1], unknown]>([
-    // A report stands on its viewer's reports hub, a page without params too.
     [
       '/reports/sales',
       'agent',
-      {
-        index: 1,
-        routes: [
-          { name: 'Home', params: { tab: 'reports' } },
-          { name: 'MySales', params: { scope: OWN } },
-        ],
-      },
+      { index: 1, routes: [{ name: 'Home' }, { name: 'MySales', params: { scope: OWN } }] },
     ],
     [
       '/team/AG-004/sales',
@@ -103,15 +96,10 @@ describe('an address opens', () => {
       {
         index: 1,
         routes: [
-          { name: 'Supervisor', params: { tab: 'reports' } },
+          { name: 'Supervisor' },
           { name: 'MySales', params: { scope: { isSupervisor: true, agentRef: 'AG-004' } } },
         ],
       },
-    ],
-    [
-      '/team/training',
-      'supervisor',
-      { index: 1, routes: [{ name: 'Supervisor', params: { tab: 'reports' } }, { name: 'SvTraining' }] },
     ],
     // A rep's page stands on the team's table, in the order the address names.
     [

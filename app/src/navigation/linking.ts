@@ -173,10 +173,10 @@ export function stackFor(path: string, viewer: Viewer): StackState {
     : { index: 1, routes: [{ name: home }, route] };
 }
 
-/** The list a page is an item of, when it names one (a page without params may have one too). */
+/** The list a page is an item of, when it names one. */
 function parentOf(route: Route): Route | undefined {
   const page = PAGES[route.name] as Page<PageName>;
-  return page.parent ? page.parent(route.params as never) : undefined;
+  return route.params && page.parent ? page.parent(route.params as never) : undefined;
 }
 
 /** Who the stack belongs to, from the page at its bottom. */

@@ -41,11 +41,6 @@ import type { VisitList } from './types';
 const drillDown = (p: { readonly scope: ReportScope }): readonly Viewer[] =>
   p.scope.isSupervisor ? SUPERVISOR : SIGNED_IN;
 
-/** A report of a hub's: opened from its address, it stands on the hub of its viewer's shell. */
-const REP_HUB = { name: 'Home', params: { tab: 'reports' } } as const;
-const SV_HUB = { name: 'Supervisor', params: { tab: 'reports' } } as const;
-const hubOf = (p: { readonly scope: ReportScope }) => (p.scope.isSupervisor ? SV_HUB : REP_HUB);
-
 const OUTLET_MODES = ['all', 'today', 'tomorrow', 'weekday'] as const;
 const VISIT_LISTS: readonly VisitList[] = ['missed', 'unplanned'];
 
@@ -76,7 +71,6 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     path: 'reports/sales',
     title: 'Продажи',
     roles: byScope,
-    parent: hubOf,
     write: (p) => ({ ...writeScope(p.scope), ...writePeriod(p.period), ...writeFilter(p.filter) }),
     read: (q) => {
       const period = readPeriod(q, SALES_OFFER);
@@ -84,7 +78,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       return { scope: readScope(q), ...(period ? { period } : {}), ...(filter ? { filter } : {}) };
     },
   },
-  Coverage: { ...scopedWithPeriod('reports/coverage', 'АКБ / ОКБ', COVERAGE_OFFER), parent: hubOf },
+  Coverage: scopedWithPeriod('reports/coverage', 'АКБ / ОКБ', COVERAGE_OFFER),
   CoveragePackage: {
     path: 'reports/coverage/package',
     title: 'АКБ / ОКБ',
@@ -95,7 +89,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       return name ? { name, preset: readPreset(q.preset, COVERAGE_OFFER), scope: readScope(q) } : null;
     },
   },
-  Visits: { ...scoped('reports/visits', 'Посещения'), parent: hubOf },
+  Visits: scoped('reports/visits', 'Посещения'),
   // The drill-downs name their report by its scope and look their part of it up there.
   VisitsByDay: withSort(scoped('reports/visits/days', 'Посещения · по дням')),
   VisitsEntries: withSort({
@@ -108,7 +102,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       return list ? { list, scope: readScope(q) } : null;
     },
   }),
-  VisitSuccess: { ...scoped('reports/visit-success', 'Успешность посещений'), parent: hubOf },
+  VisitSuccess: scoped('reports/visit-success', 'Успешность посещений'),
   VsByDay: withSort(scoped('reports/visit-success/days', 'Успешность · по дням')),
   VsDayDetail: {
     path: 'reports/visit-success/days/:day',
@@ -124,7 +118,6 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     path: 'reports/outlets',
     title: 'Торговые точки',
     roles: AGENT,
-    parent: () => REP_HUB,
     // The day counts only for the mode that names one.
     write: (p): Written => ({
       ...(p.mode ? { mode: p.mode } : {}),
@@ -170,7 +163,6 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     path: 'reports/products',
     title: 'Отчёт по товару',
     roles: AGENT,
-    parent: () => REP_HUB,
     write: (p) => ({ ...writeScope(p.scope), ...present({ pkg: p.pkg, search: p.search || undefined }) }),
     read: (q) => {
       const pkg = text(q.pkg);
@@ -233,7 +225,6 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     path: 'team/by-rep',
     title: 'Продажи по торговым',
     roles: SUPERVISOR,
-    parent: () => SV_HUB,
     write: (p) => ({ ...writePeriod(p.period), ...writeFilter(p.filter) }),
     read: (q) => {
       const period = readPeriod(q, SALES_OFFER);
@@ -245,7 +236,6 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     path: 'team/outlets',
     title: 'Торговые точки',
     roles: SUPERVISOR,
-    parent: () => SV_HUB,
     write: (p) => ({
       ...writeScope(p.scope),
       ...writePeriod(p.period),
@@ -273,7 +263,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       return agentRef ? { agentRef } : null;
     },
   }),
-  SvTraining: { path: 'team/training', title: 'Обучение команды', roles: SUPERVISOR, parent: () => SV_HUB },
+  SvTraining: { path: 'team/training', title: 'Обучение команды', roles: SUPERVISOR },
   SvTrainingAgent: {
     path: 'team/training/:agentRef',
     title: 'Обучение команды',

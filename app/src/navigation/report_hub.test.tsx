@@ -65,7 +65,7 @@ function Shell({ route }: { route: { name: string; params?: object } }) {
   return null;
 }
 
-/** The report an address names, opened from the shell's reports hub (or from its `tab`). */
+/** The report an address names, opened from the shell's reports hub (or from its tab `tab`). */
 async function openAt(path: string, width: number, tab = 'reports') {
   const size = { width, height: 800, scale: 1, fontScale: 1 };
   await act(async () => Dimensions.set({ window: size, screen: size }));
@@ -116,11 +116,11 @@ describe.each([
   });
 });
 
-test('opened from elsewhere than the hub, the report stands alone, its supporting pane beside it', async () => {
+test('opened from the home’s figures, the report has the hub beside it just the same', async () => {
   await openAt('/reports/sales', 1366, 'home');
   await screen.findByText('Март 2026: 01.03–31.03 · данные на 17.03');
-  expect(card(/^Продажи\./)).toBeNull();
-  expect(screen.getByTestId('supporting-pane')).toBeTruthy();
+  expect(marked()).toEqual(['Продажи']);
+  expect(screen.queryByTestId('supporting-pane')).toBeNull();
 });
 
 test('another card beside a report takes its place rather than a step of its own', async () => {

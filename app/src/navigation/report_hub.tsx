@@ -1,17 +1,14 @@
 // The reports the hubs open stand beside their hub from the expanded class up, the report's row
 // marked; narrower, each is the pushed page it always was. The report keeps its own route, so its
-// address, period and filters are the same at every width. The hub stands beside a report where
-// it is the page Back returns to: opened from the hub, or from its address (which puts the hub
-// beneath it); opened from elsewhere (the home's figures, a rep's page) the report stands alone.
-// Its drill-down pages stay pushed pages.
-import { useNavigationState } from '@react-navigation/native';
+// address, period and filters are the same at every width, and what a window shows depends on
+// the address and the width alone: a report opened from elsewhere (the home's figures, a rep's
+// page) has the hub beside it too. Its drill-down pages stay pushed pages.
 import React from 'react';
 
 import type { ReportScope } from '../core/report_scope';
 import { RepHubPane, repReportOf } from '../features/reports/reports_hub_screen';
 import { type SvHubKey, SvHubPane } from '../features/supervisor/sv_reports_hub';
 import { ListDetail } from '../ui/list_detail';
-import { tabOf } from '../ui/shell_tabs';
 import type { RootStackParamList, ScreenProps } from './types';
 
 /** The pages a hub's row opens, and the supervisor's row for each. */
@@ -39,12 +36,7 @@ function HubBeside({ name, params }: { name: HubPage; params: object | undefined
 /** The route of a hub's report, drawn beside the hub. */
 export function besideHub<K extends HubPage>(Route: React.ComponentType<ScreenProps<K>>) {
   function BesideHub(props: ScreenProps<K>) {
-    const { name, params, key } = props.route;
-    const onHub = useNavigationState((s) => {
-      const below = s.routes[s.routes.findIndex((r) => r.key === key) - 1];
-      return below !== undefined && tabOf(below.name, below.params)?.key === 'reports';
-    });
-    if (!onHub) return <Route {...props} />;
+    const { name, params } = props.route;
     return (
       <ListDetail
         chosen

@@ -17,10 +17,14 @@
 // (a history step); in the list beside an item it sets that route's params instead, which
 // replaces the history entry, so Back returns to the list with nothing chosen. A list whose rows
 // open pages of several kinds (the reports hub) uses `useOpenPage()`: beside an item, a page of
-// another kind replaces the item's route. The list marks
-// the chosen row (and announces it as selected). What the list keeps in its address (an order,
-// a search) lives in the item's route params too: `listPage` names the list's route, which
-// gets each change as well, so Back finds the list as it was left.
+// another kind replaces the item's route. The list marks the chosen row (and announces it as
+// selected). What the list keeps in its address (an order, a search) lives in the item's route
+// params too: `listPage` names the list's route, which gets each change as well, so Back finds
+// the list as it was left.
+//
+// A page in the detail pane knows the width the list takes (`useListBesideWidth`): a report's
+// supporting pane counts its room without it, and a list there stands alone, without a pair of
+// its own; its rows push their pages.
 import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import React, { createContext, useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';

@@ -43,8 +43,9 @@ async function desk(width: number, height: number, phone?: string) {
   return page;
 }
 
-test('at 1366 × 800 a package, a brand and a period chosen in the pane: one request each, kept by a reload', async () => {
-  const page = await desk(1366, 800);
+// Opened from the reports hub, the report stands beside it: the pane has room from 1600 dp.
+test('at 1600 × 900 a package, a brand and a period chosen in the pane: one request each, kept by a reload', async () => {
+  const page = await desk(1600, 900);
   await shown(page, REP_HOME);
   await seen(page.getByLabel('Отчёты', { exact: true })).click();
   const first = page.waitForResponse(salesAnswer('/reports/my-sales', (q) => q.get('preset') === 'month'));
@@ -58,12 +59,12 @@ test('at 1366 × 800 a package, a brand and a period chosen in the pane: one req
     await pane(page).boundingBox(),
   ];
   assert.ok(figures && side && side.x > figures.x + figures.width, 'the pane is to the right of the figures');
-  assert.ok(side.y + 100 < 800, 'the pane is in the viewport');
+  assert.ok(side.y + 100 < 900, 'the pane is in the viewport');
   assert.equal(await page.getByText('Продукт: Все пакеты').filter({ visible: true }).count(), 0);
   assert.equal(await page.getByRole('tab', { name: 'Месяц' }).filter({ visible: true }).count(), 0);
   assert.equal(await radio(page, 'Месяц').getAttribute('aria-checked'), 'true');
   assert.equal(await radio(page, 'По бизнес-пакетам').getAttribute('aria-checked'), 'true');
-  await j.screenshot('sales-pane-1366');
+  await j.screenshot('sales-pane-1600');
 
   const pkg = top.rows.find((r) => r.fact_litres > 0)?.name;
   assert.ok(pkg, 'the demo rep sold something this month');
@@ -96,7 +97,7 @@ test('at 1366 × 800 a package, a brand and a period chosen in the pane: one req
     `?preset=month&package=${pkg}&brand=${brand}`,
     `?preset=prev_month&package=${pkg}&brand=${brand}`,
   ]);
-  await j.screenshot('sales-pane-1366-brand');
+  await j.screenshot('sales-pane-1600-brand');
 
   // A reload keeps the period, the filter and the level, shown checked in the pane.
   answer = page.waitForResponse(salesAnswer('/reports/my-sales', (q) => q.get('brand') === brand));

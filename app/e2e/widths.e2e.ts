@@ -159,8 +159,9 @@ for (const w of WIDTHS) {
     await page.waitForTimeout(800);
     await j.screenshot(`width-${w.name}-rep-sales`);
 
-    // From 1200 dp a desk has the product filter in the pane beside the figures: no sheet to open.
-    if (w.width >= 1200) {
+    // From 1200 dp a desk has the product filter in the pane beside the figures: no sheet to open;
+    // beside the reports hub, from 1600 dp.
+    if (w.width >= 1600) {
       const pane = page.getByTestId('supporting-pane');
       await pane.getByRole('radio', { name: 'Все пакеты', exact: true }).waitFor();
       assert.equal(await page.getByText('Продукт: Все пакеты', { exact: true }).count(), 0);

@@ -13,6 +13,7 @@ import {
 } from '../features/reports/visits/visit_pages';
 import { VisitsScreen } from '../features/reports/visits_screen';
 import { ListDetail } from '../ui/list_detail';
+import { besideHub } from './report_hub';
 import type { RouteEntry } from './route_entry';
 import type { ScreenProps } from './types';
 
@@ -97,10 +98,10 @@ function VsDayDetailRoute({ route }: ScreenProps<'VsDayDetail'>) {
 
 /** This area's pages of the root stack, each checked against its params in `types.ts`. */
 export const outletScreens: readonly RouteEntry[] = [
-  { name: 'OutletsReport', component: OutletsReportRoute },
+  { name: 'OutletsReport', component: besideHub(OutletsReportRoute) },
   { name: 'OutletDetail', component: OutletDetailRoute },
-  { name: 'Visits', component: VisitsRoute },
-  { name: 'VisitSuccess', component: VisitSuccessRoute },
+  { name: 'Visits', component: besideHub(VisitsRoute) },
+  { name: 'VisitSuccess', component: besideHub(VisitSuccessRoute) },
   { name: 'VisitsByDay', component: VisitsByDayRoute },
   { name: 'VisitsEntries', component: VisitsEntriesRoute },
   { name: 'VsByDay', component: VsByDayRoute },

@@ -6,6 +6,7 @@ import { ShowcaseScreen } from '../features/products/showcase_screen';
 import { ProductDetailScreen } from '../features/reports/product_detail_screen';
 import { ProductsReportScreen } from '../features/reports/products_report_screen';
 import { ListDetail } from '../ui/list_detail';
+import { besideHub } from './report_hub';
 import type { RouteEntry } from './route_entry';
 import type { ScreenProps } from './types';
 
@@ -46,6 +47,6 @@ export const productScreens: readonly RouteEntry[] = [
   { name: 'Showcase', component: ShowcaseRoute },
   { name: 'ShowcaseProduct', component: ShowcaseProductRoute },
   { name: 'ProductDetail', component: ProductDetailRoute },
-  { name: 'ProductsReport', component: ProductsReportRoute },
+  { name: 'ProductsReport', component: besideHub(ProductsReportRoute) },
   { name: 'MslReport', component: MslReportRoute },
 ];

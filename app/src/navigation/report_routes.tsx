@@ -3,6 +3,7 @@ import React from 'react';
 import { CoveragePackagePage } from '../features/reports/coverage_package_screen';
 import { CoverageScreen } from '../features/reports/coverage_screen';
 import { MySalesScreen } from '../features/reports/my_sales_screen';
+import { besideHub } from './report_hub';
 import type { RouteEntry } from './route_entry';
 import type { ScreenProps } from './types';
 
@@ -21,7 +22,7 @@ function CoveragePackageRoute({ route }: ScreenProps<'CoveragePackage'>) {
 
 /** This area's pages of the root stack, each checked against its params in `types.ts`. */
 export const reportScreens: readonly RouteEntry[] = [
-  { name: 'MySales', component: MySalesRoute },
-  { name: 'Coverage', component: CoverageRoute },
+  { name: 'MySales', component: besideHub(MySalesRoute) },
+  { name: 'Coverage', component: besideHub(CoverageRoute) },
   { name: 'CoveragePackage', component: CoveragePackageRoute },
 ];

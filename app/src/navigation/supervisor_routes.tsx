@@ -9,6 +9,7 @@ import { TeamListPane } from '../features/supervisor/team_tab';
 import { ListDetail } from '../ui/list_detail';
 import { SvTrainingAgentScreen, SvTrainingScreen } from '../features/supervisor/sv_training_screen';
 import { useKnownAgentName } from '../ui/team_names';
+import { besideHub } from './report_hub';
 import type { RouteEntry } from './route_entry';
 import type { ScreenProps } from './types';
 
@@ -48,10 +49,10 @@ function SalesByRepRoute() {
 /** This area's pages of the root stack, each checked against its params in `types.ts`. */
 export const supervisorScreens: readonly RouteEntry[] = [
   { name: 'Profile', component: ProfileRoute },
-  { name: 'SalesByRep', component: SalesByRepRoute },
-  { name: 'SvOutlets', component: SvOutletsRoute },
+  { name: 'SalesByRep', component: besideHub(SalesByRepRoute) },
+  { name: 'SvOutlets', component: besideHub(SvOutletsRoute) },
   { name: 'SvAgent', component: SvAgentRoute },
   { name: 'SvFeedCard', component: SvFeedCardRoute },
-  { name: 'SvTraining', component: SvTrainingScreen },
+  { name: 'SvTraining', component: besideHub(SvTrainingScreen) },
   { name: 'SvTrainingAgent', component: SvTrainingAgentRoute },
 ];

@@ -15,11 +15,23 @@
 //
 // A row opens its item with `useOpenItem(page)`: from the list's route it pushes the item's page
 // (a history step); in the list beside an item it sets that route's params instead, which
-// replaces the history entry, so Back returns to the list with nothing chosen. The list marks
-// the chosen row (and announces it as selected). What the list keeps in its address (an order,
-// a search) lives in the item's route params too: `listPage` names the list's route, which
-// gets each change as well, so Back finds the list as it was left.
-import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
+// replaces the history entry, so Back returns to the list with nothing chosen. A list whose rows
+// open pages of several kinds (the reports hub) uses `useOpenPage()`: beside an item, a page of
+// another kind replaces the item's route. The list marks the chosen row (and announces it as
+// selected). What the list keeps in its address (an order, a search) lives in the item's route
+// params too: `listPage` names the list's route, which gets each change as well, so Back finds
+// the list as it was left.
+//
+// A page in the detail pane knows the width the list takes (`useListBesideWidth`): a report's
+// supporting pane counts its room without it, and a list there stands alone, without a pair of
+// its own; its rows push their pages.
+import {
+  CommonActions,
+  NavigationRouteContext,
+  StackActions,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
 import React, { createContext, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -36,27 +48,55 @@ const LIST_PANE_WIDTH = 400;
 /** The pane's beside a list while nothing is chosen. */
 const SIDE_PANE_WIDTH = 360;
 
-/** Whether the window is wide enough for a list and its detail side by side. */
+/**
+ * Whether the window is wide enough for a list and its detail side by side. A page already in a
+ * detail pane has no room for a pair of its own: a list there stands alone.
+ */
 export function useListDetailLayout(): boolean {
   const windowClass = useWindowClass();
-  return windowClass !== 'compact' && windowClass !== 'medium';
+  const inPane = useContext(ListBeside) > 0;
+  return !inPane && windowClass !== 'compact' && windowClass !== 'medium';
 }
 
 /** Set inside the list that stands beside the item its route names. */
 const BesideItem = createContext(false);
 
+/** Inside a detail pane: the width the list beside it takes from the window. */
+const ListBeside = createContext(0);
+
+/** The width a list beside the page takes from the window (0 with no list beside it). */
+export function useListBesideWidth(): number {
+  return useContext(ListBeside);
+}
+
 type Params<K extends keyof RootStackParamList> = NonNullable<RootStackParamList[K]>;
+/** A page's params, which a page that takes none goes without. */
+type PageArgs<K extends keyof RootStackParamList> = undefined extends RootStackParamList[K]
+  ? [params?: RootStackParamList[K]]
+  : [params: RootStackParamList[K]];
 
 /**
  * Opens an item's page from a row. Beside an item, the params given replace the item's: name
  * every param of the page that belongs to one item (`undefined` clears it).
  */
 export function useOpenItem<K extends keyof RootStackParamList>(page: K): (params: Params<K>) => void {
+  const open = useOpenPage();
+  return (params) => open(page, params);
+}
+
+/**
+ * Opens one of several kinds of page from a row. Beside an item, a page of the item's kind takes
+ * the params as `useOpenItem` does; one of another kind replaces the item's route.
+ */
+export function useOpenPage(): <K extends keyof RootStackParamList>(page: K, ...params: PageArgs<K>) => void {
   const navigation = useNavigation();
+  // A list drawn outside a page of the stack (a test's, a tab's) has no route of its own.
+  const route = useContext(NavigationRouteContext);
   const beside = useContext(BesideItem);
-  return (params) => {
-    if (beside) navigation.dispatch(CommonActions.setParams(params as object));
-    else navigation.dispatch(CommonActions.navigate(page, params as object));
+  return (page, ...[params]) => {
+    if (!beside) navigation.dispatch(CommonActions.navigate(page, params as object));
+    else if (route?.name === page) navigation.dispatch(CommonActions.setParams(params as object));
+    else navigation.dispatch(StackActions.replace(page, params as object));
   };
 }
 
@@ -106,7 +146,9 @@ export function ListDetail({ list, detail, chosen = false, listTitle, listPage, 
       ) : null}
       {showDetail ? (
         <View testID="detail-pane" style={wide && !chosen ? styles.sidePane : styles.pane}>
-          <React.Fragment key={itemKey}>{detail}</React.Fragment>
+          <ListBeside.Provider value={wide && chosen ? LIST_PANE_WIDTH : 0}>
+            <React.Fragment key={itemKey}>{detail}</React.Fragment>
+          </ListBeside.Provider>
         </View>
       ) : null}
     </View>

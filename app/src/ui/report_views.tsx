@@ -5,11 +5,15 @@ import { Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native'
 import { Card, Text } from 'react-native-paper';
 
 import { cardSurface, fonts, fontWeights, mix, palette, textShade } from '../core/brand';
+import { CHOSEN_CARD, currentItemState } from './chosen_state';
 import { useKnownAgentName } from './team_names';
 import type { ReportScope } from '../core/repository';
 import { barFill, deltaText, deltaTone, dShort, pctTone, pctTxt } from './format';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** Beside a reports hub while no report is chosen. */
+export const PICK_REPORT = 'Выберите отчёт';
 
 export interface KpiCardOptions {
   sub?: string;
@@ -180,10 +184,15 @@ export function reportNavButton(
   icon: IconName,
   title: string,
   action: () => void,
-  { badge }: { badge?: string } = {},
+  { badge, chosen = false }: { badge?: string; chosen?: boolean } = {},
 ) {
   return (
-    <Card mode="contained" style={styles.card} onPress={action}>
+    <Card
+      mode="contained"
+      style={[styles.card, chosen && CHOSEN_CARD]}
+      onPress={action}
+      {...currentItemState(chosen)}
+    >
       <View style={styles.navRow}>
         <View style={[styles.navIcon, { backgroundColor: mix(color, 0.12) }]}>
           <MaterialCommunityIcons name={icon} size={22} color={color} />

@@ -1,22 +1,27 @@
 // A report's supporting pane on a large window: its period, filter and levels stand beside the
 // figures, where a narrower window has the chip bar and the filter's sheet.
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { cardSurface, fontWeights, palette } from '../core/brand';
 import { ChoiceRow } from './filters';
 import { type PeriodBarProps, rangeLabel, useRangePicker } from './period_report';
-import { isLarge, useWindowClass } from './window_class';
+import { useListBesideWidth } from './list_detail';
+import { isLarge, windowClassOf } from './window_class';
 
 /** The pane's width; the figures take the rest of the row. */
 export const PANE_WIDTH = 360;
 
 export const PANE_TITLE = 'Параметры отчёта';
 
-/** Whether the window is wide enough for a report's supporting pane. */
+/**
+ * Whether the report has room for its supporting pane: a large window, less the list a report
+ * beside one leaves to it (beside the reports hub, from 1600 dp).
+ */
 export function useSupportingPane(): boolean {
-  return isLarge(useWindowClass());
+  const room = useWindowDimensions().width - useListBesideWidth();
+  return isLarge(windowClassOf(room));
 }
 
 /** The pane itself: its heading over the sections it is given, scrolling on its own. */

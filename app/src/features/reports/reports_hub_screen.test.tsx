@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions } from 'react-native';
 
 import { openedWith, renderPage } from '../../../test/page_stack';
 import { ReportsHubScreen } from './reports_hub_screen';
@@ -43,4 +44,15 @@ test('lists the six reports in their order with their subtitles', async () => {
   ]);
   expect(screen.getByText('План/факт, прогноз, бренды и SKU')).toBeTruthy();
   expect(screen.getByText('Воронка визит→заказ, без заказа')).toBeTruthy();
+});
+
+test.each([
+  [412, false],
+  [1366, true],
+])('at %i dp the pane beside the cards asks for a report: %s', async (width, pane) => {
+  const size = { width, height: 800, scale: 1, fontScale: 1 };
+  await act(async () => Dimensions.set({ window: size, screen: size }));
+  await renderPage('Home', <ReportsHubScreen />, []);
+  expect(screen.queryByText('Выберите отчёт') !== null).toBe(pane);
+  expect(screen.getByText('Отчёт по товару')).toBeTruthy();
 });

@@ -5,75 +5,115 @@ import { Card, Text } from 'react-native-paper';
 
 import { cardSurface, fontWeights, mix, palette } from '../../core/brand';
 import { ReportScope } from '../../core/report_scope';
-import type { StackNavigation } from '../../navigation/types';
-import { useStackNavigation } from '../../ui/navigation';
-import type { IconName } from '../../ui/report_views';
+import type { RootStackParamList } from '../../navigation/types';
+import { CHOSEN_CARD, currentItemState } from '../../ui/chosen_state';
+import { ListDetail, useOpenPage } from '../../ui/list_detail';
+import { type IconName, PICK_REPORT } from '../../ui/report_views';
+import { EmptyLine } from '../../ui/state_views';
+
+type OpenPage = ReturnType<typeof useOpenPage>;
+type PageName = keyof RootStackParamList;
+
+export type RepReportKey = 'sales' | 'coverage' | 'visits' | 'success' | 'outlets' | 'products';
 
 interface HubCard {
+  key: RepReportKey;
+  /** The page the card opens. */
+  page: PageName;
   title: string;
   subtitle: string;
   color: string;
   icon: IconName;
-  open: (n: StackNavigation) => void;
+  open: (open: OpenPage) => void;
 }
 
+type Look = Pick<HubCard, 'title' | 'subtitle' | 'color' | 'icon'>;
+
+function card<K extends PageName>(
+  key: RepReportKey,
+  page: K,
+  params: NonNullable<RootStackParamList[K]>,
+  look: Look,
+): HubCard {
+  return { key, page, open: (open) => open(page, params), ...look };
+}
+
+const OWN = { scope: ReportScope.own };
+
 const CARDS: readonly HubCard[] = [
-  {
+  card('sales', 'MySales', OWN, {
     title: 'Продажи',
     subtitle: 'План/факт, прогноз, бренды и SKU',
     color: palette.brandGreen,
     icon: 'chart-line',
-    open: (n) => n.navigate('MySales', { scope: ReportScope.own }),
-  },
-  {
+  }),
+  card('coverage', 'Coverage', OWN, {
     title: 'АКБ / ОКБ',
     subtitle: 'Покрытие базы, пакеты, ТТ внимания',
     color: palette.indigo,
     icon: 'account-group-outline',
-    open: (n) => n.navigate('Coverage', { scope: ReportScope.own }),
-  },
-  {
+  }),
+  card('visits', 'Visits', OWN, {
     title: 'Посещения',
     subtitle: 'План/факт визитов, выполнение',
     color: palette.teal,
     icon: 'map-marker-check-outline',
-    open: (n) => n.navigate('Visits', { scope: ReportScope.own }),
-  },
-  {
+  }),
+  card('success', 'VisitSuccess', OWN, {
     title: 'Успешность посещений',
     subtitle: 'Воронка визит→заказ, без заказа',
     color: palette.brandGold,
     icon: 'filter-outline',
-    open: (n) => n.navigate('VisitSuccess', { scope: ReportScope.own }),
-  },
-  {
-    title: 'Торговые точки',
-    subtitle: 'Список ТТ за период с фильтром',
-    color: palette.blueGrey,
-    icon: 'storefront-outline',
-    open: (n) => n.navigate('OutletsReport', { mode: 'today' }),
-  },
-  {
+  }),
+  card(
+    'outlets',
+    'OutletsReport',
+    { mode: 'today' },
+    {
+      title: 'Торговые точки',
+      subtitle: 'Список ТТ за период с фильтром',
+      color: palette.blueGrey,
+      icon: 'storefront-outline',
+    },
+  ),
+  card('products', 'ProductsReport', OWN, {
     title: 'Отчёт по товару',
     subtitle: 'Дистрибуция и продажи по товару',
     color: palette.brandGreen,
     icon: 'package-variant-closed',
-    open: (n) => n.navigate('ProductsReport', { scope: ReportScope.own }),
-  },
+  }),
 ];
 
-/** The rep's reports, each opened on top with his own scope. */
+/** The card of the hub that opens `page`, if one does. */
+export function repReportOf(page: PageName): RepReportKey | undefined {
+  return CARDS.find((c) => c.page === page)?.key;
+}
+
+/**
+ * The rep's reports, each opened on top with his own scope. From the expanded class up the pane
+ * beside the cards asks for one: a hub is a menu, not a report that a user expects to see first.
+ */
 export function ReportsHubScreen(_props: { selectTab?: (index: number) => void }) {
-  const navigation = useStackNavigation();
+  return <ListDetail list={<HubCards />} detail={<EmptyLine text={PICK_REPORT} />} />;
+}
+
+/** The hub beside the report its card opens, that card marked. */
+export function RepHubPane({ chosen }: { chosen: RepReportKey }) {
+  return <HubCards chosen={chosen} />;
+}
+
+function HubCards({ chosen }: { chosen?: RepReportKey }) {
+  const open = useOpenPage();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       {CARDS.map((c) => (
         <Card
           key={c.title}
           mode="contained"
-          style={styles.card}
-          onPress={() => c.open(navigation)}
+          style={[styles.card, c.key === chosen && CHOSEN_CARD]}
+          onPress={() => c.open(open)}
           accessibilityLabel={`${c.title}. ${c.subtitle}`}
+          {...currentItemState(c.key === chosen)}
         >
           <View style={styles.row}>
             <View style={[styles.icon, { backgroundColor: mix(c.color, 0.12) }]}>

@@ -7,10 +7,14 @@ import { cardSurface, fonts, fontWeights, mix, palette } from '../../core/brand'
 import { requestOf, useLoad } from '../../core/load';
 import { useRepository } from '../../core/repository_context';
 import type { TeamAgent } from '../../models';
-import { useStackNavigation } from '../../ui/navigation';
-import { reportNavButton } from '../../ui/report_views';
+import type { ReportScope } from '../../core/report_scope';
+import type { StackNavigation } from '../../navigation/types';
+import { CHOSEN_CARD, currentItemState } from '../../ui/chosen_state';
+import { ListDetail, useOpenPage } from '../../ui/list_detail';
+import { PICK_REPORT, reportNavButton } from '../../ui/report_views';
 import { Dropdown } from '../../ui/dropdown';
-import { _openSvReport, SV_REPORTS, teamScope } from './sv_router';
+import { EmptyLine } from '../../ui/state_views';
+import { _openSvReport, SV_REPORTS, type SvReportKey, teamScope } from './sv_router';
 
 const WHOLE_TEAM = 'Вся команда';
 
@@ -33,16 +37,43 @@ export function pickableAgents(agents: readonly TeamAgent[]): readonly TeamAgent
 
 /** Whom to show (the whole team or one rep), then which report. */
 export function SvReportsHub() {
-  const navigation = useStackNavigation();
+  return <ListDetail list={<HubBody />} detail={<EmptyLine text={PICK_REPORT} />} />;
+}
+
+/** A row of the hub: a report, or the team's training. */
+export type SvHubKey = SvReportKey | 'training';
+
+/**
+ * The hub beside the report `chosen`, its row marked and the report's rep chosen. Another rep
+ * shows the same report for him; another row, that report for the rep chosen.
+ */
+export function SvHubPane({ chosen, scope }: { chosen: SvHubKey; scope?: ReportScope }) {
+  const rep = scope?.agentRef ? { code: scope.agentRef, name: scope.agentName } : undefined;
+  return <HubBody chosen={chosen} initial={rep} />;
+}
+
+interface Rep {
+  readonly code?: string;
+  readonly name?: string;
+}
+
+function HubBody({ chosen, initial }: { chosen?: SvHubKey; initial?: Rep }) {
+  const open = useOpenPage();
+  const navigator = { navigate: open } as Pick<StackNavigation, 'navigate'>;
   // Until the team arrives, and when it fails, only the whole team is offered.
   const team = useLoad(requestOf(useRepository(), 'supervisorTeam'));
   const agents = useMemo(() => pickableAgents(team.value?.agents ?? []), [team.value]);
   const choices = useMemo(() => choicesOf(agents), [agents]);
-  const [chosen, setChosen] = useState<{ code?: string; name?: string } | undefined>();
-  const shownLabel = chosen
-    ? (choices.find((c) => c.agent.code === chosen.code)?.label ?? chosen.code)
-    : WHOLE_TEAM;
-  const scope = teamScope(chosen?.code, chosen?.name);
+  const [rep, setRep] = useState<Rep | undefined>(initial);
+  const known = choices.find((c) => c.agent.code === rep?.code);
+  const shownLabel = rep ? (known?.label ?? rep.code) : WHOLE_TEAM;
+  // A rep named by the address alone has his name from the team's list.
+  const name = rep?.name ?? known?.agent.name;
+  const scope = teamScope(rep?.code, name);
+  const choose = (next: Rep | undefined) => {
+    setRep(next);
+    if (chosen && chosen !== 'training') _openSvReport(navigator, chosen, teamScope(next?.code, next?.name));
+  };
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -53,21 +84,24 @@ export function SvReportsHub() {
         label="Кого показывать"
         value={shownLabel}
         options={[WHOLE_TEAM, ...choices.map((c) => c.label)]}
-        onSelect={(label) => setChosen(choices.find((c) => c.label === label)?.agent)}
+        onSelect={(label) => choose(choices.find((c) => c.label === label)?.agent)}
       />
       <Text variant="bodyMedium" style={[styles.context, { color: palette.mutedGrey }]}>
-        {chosen ? `Данные ТП: ${chosen.name ?? ''}` : 'Сводно по всем ТП команды'}
+        {rep ? `Данные ТП: ${name ?? ''}` : 'Сводно по всем ТП команды'}
       </Text>
       {SV_REPORTS.map((r) => (
         <React.Fragment key={r.key}>
-          {reportNavButton(r.color, r.icon, r.label, () => _openSvReport(navigation, r.key, scope))}
+          {reportNavButton(r.color, r.icon, r.label, () => _openSvReport(navigator, r.key, scope), {
+            chosen: r.key === chosen,
+          })}
         </React.Fragment>
       ))}
       <Card
         mode="contained"
-        style={styles.card}
-        onPress={() => navigation.navigate('SvTraining')}
+        style={[styles.card, chosen === 'training' && CHOSEN_CARD]}
+        onPress={() => open('SvTraining')}
         accessibilityRole="button"
+        {...currentItemState(chosen === 'training')}
       >
         <View style={styles.trainingRow}>
           <View style={styles.trainingIcon}>

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text } from 'react-native-paper';
 
 import { cardSurface, fontWeights, mix, palette, shapes } from '../../core/brand';
@@ -12,6 +12,7 @@ import { EmptyLine } from '../../ui/state_views';
 import { CourseBadge } from './course_badge';
 import { loadScores, type Scores } from './scores';
 import { COURSES, type CourseEntry, hasQuiz, passes, QUIZ_COURSES } from '../../ui/course_catalogue';
+import { currentItemState } from '../../ui/chosen_state';
 
 /** Quizzes passed (a stored score of 70 or more) and quizzes there are. */
 export function passedCount(scores: Scores): { passed: number; total: number } {
@@ -85,7 +86,6 @@ export function EducationScreen({ chosen }: EducationScreenProps) {
 
 // A browser has no selected card, only the current one of its list; a native screen reader
 // announces the selected state.
-const CHOSEN = Platform.OS === 'web' ? ({ 'aria-current': 'true' } as object) : { 'aria-selected': true };
 
 function CourseCard({
   course,
@@ -102,7 +102,7 @@ function CourseCard({
   onQuiz: () => void;
 }) {
   return (
-    <Card mode="contained" style={[styles.card, chosen && styles.chosen]} {...(chosen ? CHOSEN : {})}>
+    <Card mode="contained" style={[styles.card, chosen && styles.chosen]} {...currentItemState(chosen)}>
       <View style={styles.cardTop}>
         <CourseBadge course={course} />
         <View style={styles.cardText}>

@@ -7,6 +7,7 @@ import { cardSurface, fonts, mix, palette } from '../../core/brand';
 import type { ShowcaseItem } from '../../models';
 import { attrLine } from './catalogue_filter';
 import { itemIcon, ProductThumb } from './product_thumb';
+import { currentItemState } from '../chosen_state';
 
 /**
  * One product of a catalogue list. The showcase shows its picture on a light panel, with the
@@ -32,9 +33,7 @@ export function ProductRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      // Selected for a screen reader on a phone; a button on the web may only be the current one.
-      accessibilityState={chosen ? { selected: true } : undefined}
-      {...(chosen ? ({ 'aria-current': 'true' } as object) : {})}
+      {...currentItemState(chosen)}
       style={({ pressed }) => [styles.card, chosen && styles.chosen, pressed && styles.pressed]}
     >
       {showcase ? <View style={styles.panel}>{thumb}</View> : thumb}

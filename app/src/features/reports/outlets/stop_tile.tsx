@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { cardSurface, fonts, fontWeights, mix, palette } from '../../../core/brand';
 import type { RouteStop } from '../../../models';
+import { currentItemState } from '../../../ui/chosen_state';
 
 /**
  * One stop of the route: its number in the shown list, name, address; opens the outlet. Beside
@@ -26,7 +27,7 @@ export function StopTile({
     <Pressable
       onPress={() => onOpen(stop)}
       accessibilityRole="button"
-      {...(chosen ? CHOSEN : {})}
+      {...currentItemState(!!chosen)}
       style={({ pressed }) => [styles.tile, chosen && styles.chosen, pressed && styles.pressed]}
     >
       <View style={styles.badge}>
@@ -46,10 +47,6 @@ export function StopTile({
     </Pressable>
   );
 }
-
-// A button cannot be "selected" in a browser, only the current one of its set; a native screen
-// reader announces the selected state.
-const CHOSEN = Platform.OS === 'web' ? ({ 'aria-current': 'true' } as object) : { 'aria-selected': true };
 
 const styles = StyleSheet.create({
   tile: {

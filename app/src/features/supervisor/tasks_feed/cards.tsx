@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { cardSurface, fontWeights, mix, palette, shapes } from '../../../core/brand';
 import type { PasswordResetRequest } from '../../../core/repository';
 import type { RegRequest, TaskItem } from '../../../models';
+import { currentItemState } from '../../../ui/chosen_state';
 
 /** `hex` mixed with black, for text that must read on a light tint of the same colour. */
 const darker = (hex: string, share: number): string => mix('#000000', share, hex);
@@ -47,9 +48,7 @@ function OpenArea({
       onPress={onOpen}
       // Named by the texts it holds, as they read.
       accessibilityRole="button"
-      // Selected for a screen reader on a phone; a button on the web may only be the current one.
-      accessibilityState={chosen ? { selected: true } : undefined}
-      {...(chosen ? ({ 'aria-current': 'true' } as object) : {})}
+      {...currentItemState(chosen)}
       style={({ pressed }) => [style, pressed && styles.pressed]}
     >
       {children}

@@ -107,7 +107,11 @@ test.each(rows)('%s at %j for a %s: may open %s', (name, at, viewer, may) => {
   const top = stack.routes[stack.routes.length - 1];
   if (!may) expect(stack).toEqual({ index: 0, routes: [{ name: HOME[viewer] }] });
   else if (name === HOME[viewer]) expect(stack.routes).toHaveLength(1);
-  else expect(stack.routes.map((r) => r.name)).toEqual([HOME[viewer], name]);
+  else {
+    // The pages above it in the page tree stand between, each one the viewer may have.
+    expect(stack.routes[0]?.name).toBe(HOME[viewer]);
+    for (const r of stack.routes.slice(1)) expect(rolesOf(r)).toContain(viewer);
+  }
   expect(top?.name).toBe(may ? name : HOME[viewer]);
 });
 

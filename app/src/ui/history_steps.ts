@@ -1,0 +1,110 @@
+// Steps within a page: a shell's tab or a report's drill level changes the page's params, yet in a
+// browser it is a place of its own that Back returns from. The root stack counts such a step in
+// its `history`, whose length the library's linking compares to push a browser entry rather than
+// replace one; Back (the browser's, the app bar's arrow) undoes the last step before it leaves the
+// page. On the phone a step stays a plain change of params, so the hardware back leaves the page.
+import {
+  CommonActions,
+  type NavigationAction,
+  type ParamListBase,
+  type PartialState,
+  type Router,
+  type StackNavigationState,
+} from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+const STEP = 'STEP_PARAMS';
+
+type Params = object | undefined;
+type State = StackNavigationState<ParamListBase>;
+
+/** A route's params as they were before a step: Back puts them back. */
+interface Step {
+  readonly step: string;
+  readonly params: Params;
+}
+interface Entry {
+  readonly route: string;
+}
+type HistoryItem = Step | Entry;
+
+const isStep = (h: unknown): h is Step => typeof h === 'object' && h !== null && 'step' in h;
+
+/** The steps a state holds, oldest first. */
+export function stepsOf(state: { readonly history?: readonly unknown[] }): readonly Step[] {
+  return (state.history ?? []).filter(isStep);
+}
+
+/** Whether a change of place within a page is a step of the history (the browser's) or a plain change. */
+export const STEPS = Platform.OS === 'web';
+
+/**
+ * Sets params on the route the action comes from (or names in `source`) as a step Back returns
+ * from; a route beneath the shown one is shown again, the pages above it closed. On the phone a
+ * plain `setParams`.
+ */
+export function stepParams(params: object, source?: string): NavigationAction {
+  const from = source ? { source } : {};
+  return STEPS ? { type: STEP, payload: { params }, ...from } : { ...CommonActions.setParams(params), ...from };
+}
+
+const same = (a: Params, b: Params) => JSON.stringify(a ?? {}) === JSON.stringify(b ?? {});
+
+/** The state with its history rebuilt: each shown route, then the steps taken on it. */
+function settle<S extends State>(state: S): S {
+  const shown = state.routes.slice(0, state.index + 1);
+  const steps = stepsOf(state);
+  const history: HistoryItem[] = shown.flatMap((r) => [
+    { route: r.key },
+    ...steps.filter((s) => s.step === r.key),
+  ]);
+  return { ...state, history };
+}
+
+const isFull = <S extends State>(s: S | PartialState<S> | null): s is S =>
+  s !== null && s.stale === false && s.routes.every((r) => typeof r.key === 'string');
+
+function step<S extends State>(state: S, action: NavigationAction): S | null {
+  const params = (action.payload as { params: object }).params;
+  const i = action.source ? state.routes.findIndex((r) => r.key === action.source) : state.index;
+  const route = state.routes[i];
+  if (!route) return null;
+  const next = { ...route.params, ...params };
+  if (same(next, route.params) && i === state.index) return state;
+  const history = [...(state.history ?? []), { step: route.key, params: route.params }];
+  const routes = state.routes.slice(0, i + 1).map((r, k) => (k === i ? { ...r, params: next } : r));
+  return settle({ ...state, index: i, routes, history });
+}
+
+/** Back on a route that has steps: its params before the last one. */
+function unstep<S extends State>(state: S): S | null {
+  const shown = state.routes[state.index];
+  const steps = stepsOf(state);
+  const last = steps.filter((s) => s.step === shown?.key).pop();
+  if (!shown || !last) return null;
+  const history = (state.history ?? []).filter((h) => h !== last);
+  const routes = state.routes.map((r) => (r === shown ? { ...r, params: last.params } : r));
+  return settle({ ...state, routes, history });
+}
+
+/** The root stack's router with steps (`UNSTABLE_router` of the navigator). */
+export function withSteps<S extends State, A extends NavigationAction>(
+  original: Router<S, A>,
+): Partial<Router<S, A>> {
+  return {
+    getInitialState: (o) => settle(original.getInitialState(o)),
+    getRehydratedState: (s, o) => settle(original.getRehydratedState(s, o)),
+    getStateForRouteNamesChange: (s, o) => settle(original.getStateForRouteNamesChange(s, o)),
+    getStateForRouteFocus: (s, key) => settle(original.getStateForRouteFocus(s, key)),
+    getStateForAction(state, action, o) {
+      if (action.type === STEP) return step(state, action);
+      if (action.type === 'GO_BACK') {
+        const back = unstep(state);
+        if (back) return back;
+      }
+      const next = original.getStateForAction(state, action, o);
+      // A state still to be filled in (a reset from an address) is settled as it is rehydrated.
+      return isFull(next) ? settle(next) : next;
+    },
+  };
+}

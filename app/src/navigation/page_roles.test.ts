@@ -110,7 +110,7 @@ test.each(rows)('%s at %j for a %s: may open %s', (name, at, viewer, may) => {
   else {
     // The pages above it in the page tree stand between, each one the viewer may have.
     expect(stack.routes[0]?.name).toBe(HOME[viewer]);
-    for (const r of stack.routes.slice(1)) expect(rolesOf(r)).toContain(viewer);
+    for (const r of stack.routes.slice(1)) expect(rolesOf(r as Route)).toContain(viewer);
   }
   expect(top?.name).toBe(may ? name : HOME[viewer]);
 });

@@ -50,11 +50,24 @@ function openLater(path: string, as: Viewer): void {
       navigationRef.dispatch({ ...CommonActions.setParams(home.params), source: shell?.key });
     }
     // A turn later, so that the shell's entry takes its tab's address before the page is pushed.
-    setTimeout(() => {
-      if (!up()) return;
-      for (const page of pages) navigationRef.dispatch(StackActions.push(page.name, page.params));
-    }, 0);
+    setTimeout(() => pushInTurns(pages, up), 0);
   }, 0);
+}
+
+/**
+ * Each page once the one before it is in the stack and a turn has passed: the library gives a
+ * change of the stack one browser entry, and every page above the home needs its own for Back.
+ */
+function pushInTurns(pages: readonly { name: string; params?: object }[], up: () => boolean): void {
+  const [page, ...rest] = pages;
+  if (!page || !up()) return;
+  if (rest.length > 0) {
+    const off = navigationRef.addListener('state', () => {
+      off();
+      setTimeout(() => pushInTurns(rest, up), 0);
+    });
+  }
+  navigationRef.dispatch(StackActions.push(page.name as never, page.params as never));
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {

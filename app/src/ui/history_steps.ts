@@ -18,10 +18,13 @@ const STEP = 'STEP_PARAMS';
 type Params = object | undefined;
 type State = StackNavigationState<ParamListBase>;
 
-/** A route's params as they were before a step: Back puts them back. */
+/**
+ * The members a step changed, as they were before it: Back puts them back and leaves the rest (a
+ * period chosen since) as it is.
+ */
 interface Step {
   readonly step: string;
-  readonly params: Params;
+  readonly params: Readonly<Record<string, unknown>>;
 }
 interface Entry {
   readonly route: string;
@@ -71,7 +74,9 @@ function step<S extends State>(state: S, action: NavigationAction): S | null {
   if (!route) return null;
   const next = { ...route.params, ...params };
   if (same(next, route.params) && i === state.index) return state;
-  const history = [...(state.history ?? []), { step: route.key, params: route.params }];
+  const was = (route.params ?? {}) as Record<string, unknown>;
+  const before = Object.fromEntries(Object.keys(params).map((k) => [k, was[k]]));
+  const history = [...(state.history ?? []), { step: route.key, params: before }];
   const routes = state.routes.slice(0, i + 1).map((r, k) => (k === i ? { ...r, params: next } : r));
   return settle({ ...state, index: i, routes, history });
 }
@@ -83,8 +88,32 @@ function unstep<S extends State>(state: S): S | null {
   const last = steps.filter((s) => s.step === shown?.key).pop();
   if (!shown || !last) return null;
   const history = (state.history ?? []).filter((h) => h !== last);
-  const routes = state.routes.map((r) => (r === shown ? { ...r, params: last.params } : r));
+  const routes = state.routes.map((r) => (r === shown ? { ...r, params: { ...r.params, ...last.params } } : r));
   return settle({ ...state, routes, history });
+}
+
+interface Navigation {
+  dispatch: (action: NavigationAction) => void;
+  goBack: () => void;
+  getState: () => { readonly history?: readonly unknown[] } | undefined;
+}
+
+/**
+ * A step to `params` on the route `key`; a step back to where its last step came from is Back
+ * itself, so that the history does not grow by going up and down a drill.
+ */
+export function stepTo(navigation: Navigation, key: string, params: Readonly<Record<string, unknown>>): void {
+  const last = STEPS
+    ? stepsOf(navigation.getState() ?? {})
+        .filter((s) => s.step === key)
+        .pop()
+    : undefined;
+  const back =
+    last !== undefined &&
+    Object.keys(params).every((k) => k in last.params) &&
+    Object.keys(last.params).every((k) => same(last.params[k] as Params, params[k] as Params));
+  if (back) navigation.goBack();
+  else navigation.dispatch(stepParams(params));
 }
 
 /** The root stack's router with steps (`UNSTABLE_router` of the navigator). */

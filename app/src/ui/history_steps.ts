@@ -39,7 +39,7 @@ export function stepsOf(state: { readonly history?: readonly unknown[] }): reado
 }
 
 /** Whether a change of place within a page is a step of the history (the browser's) or a plain change. */
-export const STEPS = Platform.OS === 'web';
+export const stepsOn = (): boolean => Platform.OS === 'web';
 
 /**
  * Sets params on the route the action comes from (or names in `source`) as a step Back returns
@@ -48,7 +48,7 @@ export const STEPS = Platform.OS === 'web';
  */
 export function stepParams(params: object, source?: string): NavigationAction {
   const from = source ? { source } : {};
-  return STEPS ? { type: STEP, payload: { params }, ...from } : { ...CommonActions.setParams(params), ...from };
+  return stepsOn() ? { type: STEP, payload: { params }, ...from } : { ...CommonActions.setParams(params), ...from };
 }
 
 const same = (a: Params, b: Params) => JSON.stringify(a ?? {}) === JSON.stringify(b ?? {});
@@ -103,7 +103,7 @@ interface Navigation {
  * itself, so that the history does not grow by going up and down a drill.
  */
 export function stepTo(navigation: Navigation, key: string, params: Readonly<Record<string, unknown>>): void {
-  const last = STEPS
+  const last = stepsOn()
     ? stepsOf(navigation.getState() ?? {})
         .filter((s) => s.step === key)
         .pop()

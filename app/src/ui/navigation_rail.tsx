@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../core/brand';
-import { stepParams, STEPS } from './history_steps';
+import { stepParams, stepsOn } from './history_steps';
 import { onRailDrawing, railDrawing, type RailProps, railWidth } from './rail_props';
 import { railPlaceOf, shellTabParams } from './shell_tabs';
 import { useWindowClass } from './window_class';
@@ -65,7 +65,7 @@ export function RailFrame({
     if (!place) return;
     const params = shellTabParams(place.shell, index);
     // In a browser the tab is a step of the history, from a page above the shell too.
-    if (!place.atShell && STEPS) navigation.dispatch(stepParams(params, place.shellKey));
+    if (!place.atShell && stepsOn()) navigation.dispatch(stepParams(params, place.shellKey));
     else if (!place.atShell) navigation.dispatch(StackActions.popTo(place.shell, params));
     else if (selectRef.current) selectRef.current(index);
     else navigation.dispatch(stepParams(params, place.shellKey));

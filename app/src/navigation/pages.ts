@@ -315,7 +315,12 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       return agentRef ? { agentRef } : null;
     },
   }),
-  SvTraining: { path: 'team/training', title: 'Обучение команды', roles: SUPERVISOR, parent: () => SV_REPORTS },
+  SvTraining: {
+    path: 'team/training',
+    title: 'Обучение команды',
+    roles: SUPERVISOR,
+    parent: () => SV_REPORTS,
+  },
   SvTrainingAgent: {
     path: 'team/training/:agentRef',
     title: 'Обучение команды',

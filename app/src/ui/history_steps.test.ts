@@ -2,6 +2,7 @@ import {
   CommonActions,
   type NavigationAction,
   type ParamListBase,
+  type Router,
   type RouterConfigOptions,
   StackActions,
   type StackNavigationState,
@@ -16,7 +17,7 @@ import { stepParams, stepTo, withSteps } from './history_steps';
 
 type State = StackNavigationState<ParamListBase>;
 
-const original = StackRouter({});
+const original = StackRouter({}) as unknown as Router<State, NavigationAction>;
 const router = { ...original, ...withSteps(original) };
 const options: RouterConfigOptions = {
   routeNames: ['Home', 'MySales', 'Visits'],

@@ -48,7 +48,9 @@ export const stepsOn = (): boolean => Platform.OS === 'web';
  */
 export function stepParams(params: object, source?: string): NavigationAction {
   const from = source ? { source } : {};
-  return stepsOn() ? { type: STEP, payload: { params }, ...from } : { ...CommonActions.setParams(params), ...from };
+  return stepsOn()
+    ? { type: STEP, payload: { params }, ...from }
+    : { ...CommonActions.setParams(params), ...from };
 }
 
 const same = (a: Params, b: Params) => JSON.stringify(a ?? {}) === JSON.stringify(b ?? {});
@@ -88,7 +90,9 @@ function unstep<S extends State>(state: S): S | null {
   const last = steps.filter((s) => s.step === shown?.key).pop();
   if (!shown || !last) return null;
   const history = (state.history ?? []).filter((h) => h !== last);
-  const routes = state.routes.map((r) => (r === shown ? { ...r, params: { ...r.params, ...last.params } } : r));
+  const routes = state.routes.map((r) =>
+    r === shown ? { ...r, params: { ...r.params, ...last.params } } : r,
+  );
   return settle({ ...state, routes, history });
 }
 

@@ -41,7 +41,8 @@ export function useRouteChoice<T>(
   );
   // A page hosted in a pane beside a list has no place of its own in the history.
   const step = useCallback(
-    (next: T | undefined) => (hosted ? hosted.setChoice(key, next) : stepTo(navigation, routeKey, { [key]: next })),
+    (next: T | undefined) =>
+      hosted ? hosted.setChoice(key, next) : stepTo(navigation, routeKey, { [key]: next }),
     [hosted, navigation, key, routeKey],
   );
   const kept = (hosted ? hosted.choices : params)?.[key] as T | undefined;

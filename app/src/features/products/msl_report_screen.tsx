@@ -26,7 +26,6 @@ const TOP: ProductFilter = {};
 /** The built-in course that explains the must-stock standard. */
 export const MSL_COURSE_ID = 'msl';
 
-
 function titleOf(r: MslReport): string {
   if (r.level === 'brand') return `Бренды · ${r.package ?? ''}`;
   if (r.level === 'sku') return `Позиции · ${r.brand ?? ''}`;

@@ -66,6 +66,19 @@ test("at 1366 × 800 a rep's tabs are steps: Home → Задачи → Обуч�
   await page.goForward();
   await addressIs(page, '/tasks');
   await drawn(page, 'Задачи');
+
+  // A tab chosen over a pushed page closes the page; Back comes to the page again.
+  await tab(page, 'Отчёты').click();
+  await visibleText(page, 'Продажи').click();
+  await addressIs(page, '/reports/sales');
+  await tab(page, 'Обучение').click();
+  await addressIs(page, '/education');
+  await page.goBack();
+  await addressIs(page, '/reports/sales');
+  await drawn(page, 'По бизнес-пакетам');
+  await arrow(page).click();
+  await addressIs(page, '/reports');
+  await titleIs(page, 'Отчёты · Korvella');
   assert.deepEqual(j.errors, []);
 });
 

@@ -67,14 +67,27 @@ describe('in a browser', () => {
     expect(router.getStateForAction(s, CommonActions.goBack(), options)).toBeNull();
   });
 
-  test("a step on the shell from a page above it closes the page and keeps the page's entry", () => {
-    const s = run(first(), StackActions.push('MySales', { scope: 'own' }));
-    const shell = s.routes[0].key;
-    const after = run(s, stepParams({ tab: 'tasks' }, shell));
+  test('a tab chosen over pages closes them; Back opens them again as they were', () => {
+    const s = run(
+      first(),
+      stepParams({ tab: 'reports' }),
+      StackActions.push('MySales', { scope: 'own' }),
+      stepParams({ filter: { package: 'Пиво' } }),
+      StackActions.push('Visits'),
+    );
+    const after = run(s, stepParams({ tab: 'tasks' }, s.routes[0].key));
     expect(after.routes.map((r) => r.name)).toEqual(['Home']);
     expect(shown(after).params).toEqual({ tab: 'tasks' });
-    // As many entries as before: the library replaces the page's entry with the tab's.
-    expect(length(after)).toBe(length(s));
+    // One entry more: the pages' entries stay behind the tab's.
+    expect(length(after)).toBe(length(s)! + 1);
+
+    const back = run(after, CommonActions.goBack());
+    expect(back.routes).toEqual(s.routes);
+    expect(back.index).toBe(s.index);
+    expect(length(back)).toBe(length(s));
+    // The page below keeps its own step: Back goes through it.
+    const down = run(back, CommonActions.goBack(), CommonActions.goBack());
+    expect(shown(down)).toMatchObject({ name: 'MySales', params: { scope: 'own', filter: undefined } });
   });
 
   test('a new root takes no steps of the old one', () => {

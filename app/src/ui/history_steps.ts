@@ -25,11 +25,20 @@ type State = StackNavigationState<ParamListBase>;
 interface Step {
   readonly step: string;
   readonly params: Readonly<Record<string, unknown>>;
+  /**
+   * The pages above the route that the step closed (a tab chosen over a pushed page), with the
+   * steps taken on them: Back opens them again, and each still counts as the entry it was.
+   */
+  readonly closed?: { readonly routes: State['routes']; readonly steps: readonly Step[] };
 }
 interface Entry {
   readonly route: string;
 }
-type HistoryItem = Step | Entry;
+/** An entry of a page a step closed. */
+interface Closed {
+  readonly closedBy: string;
+}
+type HistoryItem = Step | Entry | Closed;
 
 const isStep = (h: unknown): h is Step => typeof h === 'object' && h !== null && 'step' in h;
 
@@ -61,9 +70,21 @@ function settle<S extends State>(state: S): S {
   const steps = stepsOf(state);
   const history: HistoryItem[] = shown.flatMap((r) => [
     { route: r.key },
-    ...steps.filter((s) => s.step === r.key),
+    ...steps.filter((s) => s.step === r.key).flatMap(withClosed),
   ]);
   return { ...state, history };
+}
+
+/** A step and, after it, what stands for each entry of the pages it closed. */
+function withClosed(s: Step): HistoryItem[] {
+  return [s, ...Array.from({ length: closedEntries(s) }, () => ({ closedBy: s.step }))];
+}
+
+function closedEntries(s: Step): number {
+  if (!s.closed) return 0;
+  const { routes, steps } = s.closed;
+  const inner = steps.reduce((n, c) => n + 1 + closedEntries(c), 0);
+  return routes.length + inner;
 }
 
 const isFull = <S extends State>(s: S | PartialState<S> | null): s is S =>
@@ -78,7 +99,14 @@ function step<S extends State>(state: S, action: NavigationAction): S | null {
   if (same(next, route.params) && i === state.index) return state;
   const was = (route.params ?? {}) as Record<string, unknown>;
   const before = Object.fromEntries(Object.keys(params).map((k) => [k, was[k]]));
-  const history = [...(state.history ?? []), { step: route.key, params: before }];
+  const above = state.routes.slice(i + 1, state.index + 1);
+  const keys = new Set(above.map((r) => r.key));
+  const closed =
+    above.length > 0 ? { routes: above, steps: stepsOf(state).filter((s) => keys.has(s.step)) } : undefined;
+  const history = [
+    ...(state.history ?? []),
+    { step: route.key, params: before, ...(closed ? { closed } : {}) },
+  ];
   const routes = state.routes.slice(0, i + 1).map((r, k) => (k === i ? { ...r, params: next } : r));
   return settle({ ...state, index: i, routes, history });
 }
@@ -89,11 +117,14 @@ function unstep<S extends State>(state: S): S | null {
   const steps = stepsOf(state);
   const last = steps.filter((s) => s.step === shown?.key).pop();
   if (!shown || !last) return null;
-  const history = (state.history ?? []).filter((h) => h !== last);
-  const routes = state.routes.map((r) =>
-    r === shown ? { ...r, params: { ...r.params, ...last.params } } : r,
-  );
-  return settle({ ...state, routes, history });
+  const history = [...(state.history ?? []).filter((h) => h !== last), ...(last.closed?.steps ?? [])];
+  const routes = [
+    ...state.routes
+      .slice(0, state.index + 1)
+      .map((r) => (r === shown ? { ...r, params: { ...r.params, ...last.params } } : r)),
+    ...(last.closed?.routes ?? []),
+  ];
+  return settle({ ...state, index: routes.length - 1, routes, history });
 }
 
 interface Navigation {

@@ -169,6 +169,9 @@ test('"Отчёт MSL" opens the must-stock report and a package drills to its b
 test("the dashboard's MSL tile opens the showcase as a page, and the hub opens the products report", async () => {
   const { page } = j;
   const back = () => page.getByLabel('Назад', { exact: true }).filter({ visible: true }).first().click();
+  // The report stands on a package's brands: the arrow goes up to the packages, then leaves it.
+  await back();
+  await shown(page, 'Дистрибуция по пакетам');
   await back();
   await page.getByLabel('Главная', { exact: true }).click();
   const answer = answerOf(page, '/catalog/showcase');

@@ -53,8 +53,8 @@ test("a rep's tab has its address and title, a reload keeps it, Back comes back 
   await choose(page, 'Задачи');
   await tabIs(page, 'Задачи');
   await addressIs(page, '/tasks');
-  // A tab is a place on the shell, as on the phone, not a page of its own: it adds no history.
-  assert.equal(await page.evaluate(() => history.length), entries);
+  // In a browser a tab is a place Back returns to: each adds an entry.
+  assert.equal(await page.evaluate(() => history.length), entries + 2);
 
   await page.reload();
   await tabIs(page, 'Задачи');

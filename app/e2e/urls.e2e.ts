@@ -109,12 +109,21 @@ test('three levels of pages, each with its address and title; Back returns throu
   assert.deepEqual(j.errors, []);
 });
 
-test('a reload on a deep page opens it again; Back from it comes to the home', async () => {
+/** Back from a page opened at its address goes up the page tree: its list, then the reports tab. */
+async function backUpTheTree(page: Page) {
+  await page.goBack();
+  await shown(page, 'Отчёт по товару');
+  await addressIs(page, '/reports/products');
+  await page.goBack();
+  await addressIs(page, '/reports');
+  await titleIs(page, 'Отчёты · Korvella');
+}
+
+test('a reload on a deep page opens it again; Back from it goes up the page tree', async () => {
   const { page } = j;
   await page.reload();
   await productPageShown(page);
-  await page.goBack();
-  await atRepHome(page);
+  await backUpTheTree(page);
   assert.deepEqual(j.errors, []);
 });
 
@@ -144,9 +153,8 @@ test('a link opened signed out shows the login page, then after sign-in the link
   await addressIs(page, '/login');
   await signIn(page);
   await productPageShown(page);
-  // Back from the linked page comes to the rep's home, not out of the app.
-  await page.goBack();
-  await atRepHome(page);
+  // Back from the linked page stays in the app, up the page tree.
+  await backUpTheTree(page);
   assert.deepEqual(j.errors, []);
 });
 
@@ -202,11 +210,10 @@ test('a report keeps its period, filter and drill level in its address, and a re
   await addressIs(page, narrowed);
   await titleIs(page, 'Продажи · Korvella');
   await j.screenshot('urls-sales-previous-month');
-  // Period, filter and drill level are no pages of their own: Back leaves the report as its back
-  // arrow does, and the report opened again starts on all packages of the month.
+  // Reloaded, the report stands on its hub: Back goes up to the reports tab as its back arrow
+  // does, and the report opened again starts on all packages of the month.
   await page.goBack();
-  await atRepHome(page);
-  await seen(page.getByLabel('Отчёты', { exact: true })).click();
+  await addressIs(page, '/reports');
   await seen(page.getByText('Продажи', { exact: true })).click();
   await shown(page, 'По бизнес-пакетам');
   await shown(page, 'Продукт: Все пакеты');

@@ -6,7 +6,6 @@ import type { Page, Response } from 'playwright-core';
 import {
   addressIs,
   addressOf,
-  atRepHome,
   eachOpensRepHome,
   journeyForTests,
   openApp,
@@ -107,9 +106,10 @@ test('visits → by day → missed: each address reloads to its page and figures
     assert.equal(loads(), before + 1, `${path}: one load`);
     if (path.endsWith('missed')) await j.screenshot('visit-links-missed');
   }
-  // Back from a reloaded page comes to the home, never out of the app.
+  // Back from a reloaded report comes to its hub, the reports tab, never out of the app.
   await page.goBack();
-  await atRepHome(page);
+  await addressIs(page, '/reports');
+  await shown(page, 'План/факт визитов, выполнение');
   assert.deepEqual(j.errors, []);
 });
 

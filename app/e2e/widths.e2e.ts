@@ -241,9 +241,9 @@ for (const w of WIDTHS) {
       await assertPushedBesideRail(page, 'Посещения', 'Отчёты');
       await addressIs(page, '/team/visits');
       await j.screenshot(`width-${w.name}-sv-visits`);
-      // Reloaded, the page stands on the shell's first tab.
+      // Reloaded, the page stands on its place in the page tree: the shell's reports tab.
       await page.reload();
-      await assertPushedBesideRail(page, 'Посещения', 'Главная');
+      await assertPushedBesideRail(page, 'Посещения', 'Отчёты');
       await railTo(page, 'Команда');
       await addressIs(page, '/supervisor/team');
       assert.equal(await marked(page), 'Команда');

@@ -10,6 +10,7 @@ import { EducationScreen } from '../features/education/education_screen';
 import { ShowcaseTab } from '../features/products/showcase_screen';
 import { OutletsReportScreen } from '../features/reports/outlets_report_screen';
 import { ReportsHubScreen } from '../features/reports/reports_hub_screen';
+import { stepParams } from '../ui/history_steps';
 import { useStackNavigation } from '../ui/navigation';
 import { withRefresh } from '../ui/page_app_bar';
 import { useTabRefreshes } from '../ui/tab_refresh';
@@ -74,7 +75,7 @@ export function HomeScreen({ pages = {} }: HomeScreenProps) {
   }, [mounted]);
 
   const selectTab = useCallback(
-    (index: number) => navigation.setParams(tabParams(TABS, index)),
+    (index: number) => navigation.dispatch(stepParams(tabParams(TABS, index))),
     [navigation],
   );
 

@@ -87,19 +87,63 @@ test('the address of a stack is that of its top page', () => {
 describe('an address opens', () => {
   const home = (name: string) => ({ index: 0, routes: [{ name }] });
   test.each<[string, Parameters<typeof stackFor>[1], unknown]>([
+    // A page stands on the pages above it in the page tree: a report on its hub, a drill-down on
+    // its report, one rep's report on his page.
     [
       '/reports/sales',
       'agent',
-      { index: 1, routes: [{ name: 'Home' }, { name: 'MySales', params: { scope: OWN } }] },
+      {
+        index: 1,
+        routes: [
+          { name: 'Home', params: { tab: 'reports' } },
+          { name: 'MySales', params: { scope: OWN } },
+        ],
+      },
+    ],
+    [
+      '/reports/visits/days',
+      'agent',
+      {
+        index: 2,
+        routes: [
+          { name: 'Home', params: { tab: 'reports' } },
+          { name: 'Visits', params: { scope: OWN } },
+          { name: 'VisitsByDay', params: { scope: OWN } },
+        ],
+      },
     ],
     [
       '/team/AG-004/sales',
       'supervisor',
       {
+        index: 2,
+        routes: [
+          { name: 'Supervisor', params: { tab: 'team' } },
+          { name: 'SvAgent', params: { agentRef: 'AG-004' } },
+          { name: 'MySales', params: { scope: { isSupervisor: true, agentRef: 'AG-004' } } },
+        ],
+      },
+    ],
+    // A parent the viewer may not have ends the chain: his home stands beneath.
+    [
+      '/product?name=P',
+      'supervisor',
+      {
         index: 1,
         routes: [
           { name: 'Supervisor' },
-          { name: 'MySales', params: { scope: { isSupervisor: true, agentRef: 'AG-004' } } },
+          { name: 'ProductDetail', params: { name: 'P', preset: 'month', scope: { isSupervisor: false } } },
+        ],
+      },
+    ],
+    [
+      '/reports/msl?package=%D0%9F%D0%B8%D0%B2%D0%BE',
+      'agent',
+      {
+        index: 1,
+        routes: [
+          { name: 'Home', params: { tab: 'showcase' } },
+          { name: 'MslReport', params: { filter: { package: 'Пиво' } } },
         ],
       },
     ],

@@ -158,25 +158,33 @@ const HOMES: { readonly [V in Viewer]: PageName } = {
   supervisor: 'Supervisor',
 };
 
-/** The stack an address opens for a viewer: the viewer's home, and the page on it if he may see it. */
+/** The page tree is shallow; a chain longer than this is a loop in its declarations. */
+const MAX_DEPTH = 8;
+
+/**
+ * The stack an address opens for a viewer: the viewer's home, the page if he may see it, and
+ * between them the pages above it in the page tree, so that Back and the arrow step up the tree.
+ */
 export function stackFor(path: string, viewer: Viewer): StackState {
   const route = routeOf(path);
   const home: PageName = HOMES[viewer];
   // A page the viewer cannot have would only show the server's refusal: his home stands in for it.
   if (!route || !rolesOf(route).includes(viewer)) return { index: 0, routes: [{ name: home }] };
-  if (route.name === home) return { index: 0, routes: [route] };
-  const parent = parentOf(route);
-  const below = parent && rolesOf(parent).includes(viewer) ? parent : undefined;
-  if (below?.name === home) return { index: 1, routes: [below, route] };
-  return below
-    ? { index: 2, routes: [{ name: home }, below, route] }
-    : { index: 1, routes: [{ name: home }, route] };
+  const routes: Route[] = [route];
+  let up = parentOf(route);
+  while (routes[0].name !== home && routes.length < MAX_DEPTH && up && rolesOf(up).includes(viewer)) {
+    routes.unshift(up);
+    up = parentOf(up);
+  }
+  if (routes[0].name !== home) routes.unshift({ name: home });
+  return { index: routes.length - 1, routes };
 }
 
-/** The list a page is an item of, when it names one. */
-function parentOf(route: Route): Route | undefined {
+/** The page a page stands under in the page tree, when it names one. */
+export function parentOf(route: Route): Route | undefined {
   const page = PAGES[route.name] as Page<PageName>;
-  return route.params && page.parent ? page.parent(route.params as never) : undefined;
+  // A page without params (the MSL report on its first level) may still name its parent.
+  return page.parent ? page.parent((route.params ?? {}) as never) : undefined;
 }
 
 /** Who the stack belongs to, from the page at its bottom. */

@@ -24,6 +24,7 @@ import {
 } from './page_address';
 import {
   COVERAGE_OFFER,
+  MSL_OFFER,
   OUTLET_DETAIL_OFFER,
   OUTLET_OFFER,
   readDay,
@@ -51,6 +52,24 @@ const teamOutletsOf = (p: {
   ...(p.active ? { active: true } : {}),
   ...(p.sort ? { sort: p.sort } : {}),
 });
+
+/** Where a page opened from its address stands in the page tree, so that Back and the arrow find it. */
+type Parent = { readonly name: PageName; readonly params?: object } | undefined;
+
+/** A report's hub: the rep's reports tab, the supervisor's, or the page of the one rep it is about. */
+const hubOf = (scope: ReportScope): Parent => {
+  if (!scope.isSupervisor) return { name: 'Home', params: { tab: 'reports' } };
+  return scope.agentRef
+    ? { name: 'SvAgent', params: { agentRef: scope.agentRef } }
+    : { name: 'Supervisor', params: { tab: 'reports' } };
+};
+const onHub = (p: { readonly scope: ReportScope }): Parent => hubOf(p.scope);
+const REP_REPORTS: Parent = { name: 'Home', params: { tab: 'reports' } };
+const SV_REPORTS: Parent = { name: 'Supervisor', params: { tab: 'reports' } };
+/** A drill-down of a scoped report: the report of the same scope. */
+const under =
+  (name: 'Visits' | 'VisitSuccess' | 'VsByDay') =>
+  (p: { readonly scope: ReportScope }): Parent => ({ name, params: { scope: p.scope } });
 
 const OUTLET_MODES = ['all', 'today', 'tomorrow', 'weekday'] as const;
 const VISIT_LISTS: readonly VisitList[] = ['missed', 'unplanned'];
@@ -83,6 +102,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     path: 'reports/sales',
     title: 'Продажи',
     roles: byScope,
+    parent: onHub,
     write: (p) => ({ ...writeScope(p.scope), ...writePeriod(p.period), ...writeFilter(p.filter) }),
     read: (q) => {
       const period = readPeriod(q, SALES_OFFER);
@@ -90,36 +110,45 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       return { scope: readScope(q), ...(period ? { period } : {}), ...(filter ? { filter } : {}) };
     },
   },
-  Coverage: scopedWithPeriod('reports/coverage', 'АКБ / ОКБ', COVERAGE_OFFER),
+  Coverage: { ...scopedWithPeriod('reports/coverage', 'АКБ / ОКБ', COVERAGE_OFFER), parent: onHub },
   CoveragePackage: {
     path: 'reports/coverage/package',
     title: 'АКБ / ОКБ',
     roles: byScope,
+    parent: (p) => ({
+      name: 'Coverage',
+      params: { scope: p.scope, ...(p.preset !== 'month' ? { period: { preset: p.preset } } : {}) },
+    }),
     write: (p) => ({ name: p.name, preset: p.preset, ...writeScope(p.scope) }),
     read: (q) => {
       const name = text(q.name);
       return name ? { name, preset: readPreset(q.preset, COVERAGE_OFFER), scope: readScope(q) } : null;
     },
   },
-  Visits: scoped('reports/visits', 'Посещения'),
+  Visits: { ...scoped('reports/visits', 'Посещения'), parent: onHub },
   // The drill-downs name their report by its scope and look their part of it up there.
-  VisitsByDay: withSort(scoped('reports/visits/days', 'Посещения · по дням')),
+  VisitsByDay: withSort({ ...scoped('reports/visits/days', 'Посещения · по дням'), parent: under('Visits') }),
   VisitsEntries: withSort({
     path: 'reports/visits/entries/:list',
     title: 'Посещения',
     roles: byScope,
+    parent: under('Visits'),
     write: (p) => ({ list: p.list, ...writeScope(p.scope) }),
     read: (q) => {
       const list = VISIT_LISTS.find((l) => l === q.list);
       return list ? { list, scope: readScope(q) } : null;
     },
   }),
-  VisitSuccess: scoped('reports/visit-success', 'Успешность посещений'),
-  VsByDay: withSort(scoped('reports/visit-success/days', 'Успешность · по дням')),
+  VisitSuccess: { ...scoped('reports/visit-success', 'Успешность посещений'), parent: onHub },
+  VsByDay: withSort({
+    ...scoped('reports/visit-success/days', 'Успешность · по дням'),
+    parent: under('VisitSuccess'),
+  }),
   VsDayDetail: {
     path: 'reports/visit-success/days/:day',
     title: 'Успешность посещений',
     roles: byScope,
+    parent: under('VsByDay'),
     write: (p) => ({ day: p.day, ...writeScope(p.scope) }),
     read: (q) => {
       const day = readDay(q.day);
@@ -130,6 +159,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     path: 'reports/outlets',
     title: 'Торговые точки',
     roles: AGENT,
+    parent: () => REP_REPORTS,
     // The day counts only for the mode that names one.
     write: (p): Written => ({
       ...(p.mode ? { mode: p.mode } : {}),
@@ -185,6 +215,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     path: 'reports/products',
     title: 'Отчёт по товару',
     roles: AGENT,
+    parent: () => REP_REPORTS,
     write: (p) => ({ ...writeScope(p.scope), ...present({ pkg: p.pkg, search: p.search || undefined }) }),
     read: (q) => {
       const pkg = text(q.pkg);
@@ -197,6 +228,11 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     path: 'product',
     title: 'Товар',
     roles: drillDown,
+    // The rep's list of products; a supervisor's items are the sales report's last level.
+    parent: (p) =>
+      p.scope.isSupervisor
+        ? { name: 'MySales', params: { scope: p.scope } }
+        : { name: 'ProductsReport', params: { scope: p.scope } },
     write: (p) => ({ name: p.name, preset: p.preset, ...writeScope(p.scope) }),
     read: (q) => {
       const name = text(q.name);
@@ -228,7 +264,19 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       };
     },
   },
-  MslReport: { path: 'reports/msl', title: 'Отчёт MSL', roles: AGENT },
+  MslReport: {
+    path: 'reports/msl',
+    title: 'Отчёт MSL',
+    roles: AGENT,
+    parent: () => ({ name: 'Home', params: { tab: 'showcase' } }),
+    write: (p) => ({ ...writePeriod(p.period), ...writeFilter(p.filter) }),
+    read: (q) => {
+      const period = readPeriod(q, MSL_OFFER);
+      // Its last level is the item's own page: a filter names a package or a brand in it.
+      const filter = readFilter(q, false);
+      return period || filter ? { ...(period ? { period } : {}), ...(filter ? { filter } : {}) } : undefined;
+    },
+  },
   Lesson: {
     path: 'education/:courseId',
     title: 'Обучение',
@@ -245,6 +293,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     path: 'education/:courseId/quiz',
     title: 'Тест',
     roles: AGENT,
+    parent: (p) => ({ name: 'Lesson', params: { courseId: p.courseId } }),
     write: (p) => ({ courseId: p.courseId }),
     read: (q) => {
       const courseId = text(q.courseId);
@@ -255,6 +304,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     path: 'team/by-rep',
     title: 'Продажи по торговым',
     roles: SUPERVISOR,
+    parent: () => SV_REPORTS,
     write: (p) => ({ ...writePeriod(p.period), ...writeFilter(p.filter) }),
     read: (q) => {
       const period = readPeriod(q, SALES_OFFER);
@@ -267,6 +317,7 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
     title: 'Торговые точки',
     roles: SUPERVISOR,
     // The month is the address's `preset`, as it always was.
+    parent: onHub,
     write: (p) => ({
       ...writeScope(p.scope),
       ...writePeriod(p.month),
@@ -308,11 +359,17 @@ export const PAGES: { readonly [K in PageName]: Page<K> } = {
       return (kind === 'task' ? /^\d{1,9}$/ : /^[0-9a-z]{1,16}$/).test(key) ? { kind, key } : null;
     },
   },
-  SvTraining: { path: 'team/training', title: 'Обучение команды', roles: SUPERVISOR },
+  SvTraining: {
+    path: 'team/training',
+    title: 'Обучение команды',
+    roles: SUPERVISOR,
+    parent: () => SV_REPORTS,
+  },
   SvTrainingAgent: {
     path: 'team/training/:agentRef',
     title: 'Обучение команды',
     roles: SUPERVISOR,
+    parent: () => ({ name: 'SvTraining' }),
     write: (p) => ({ agentRef: p.agentRef }),
     read: (q) => {
       const agentRef = text(q.agentRef);

@@ -1,7 +1,7 @@
 // A report page's period in its address: "?preset=prev_month", or "?preset=custom&from=…&to=…".
 
 import type { PeriodParam } from './types';
-import { COVERAGE_PRESETS, OUTLET_PRESETS, SALES_PRESETS } from '../ui/period_presets';
+import { COVERAGE_PRESETS, MSL_PRESETS, OUTLET_PRESETS, SALES_PRESETS } from '../ui/period_presets';
 
 /** What a page offers: its presets, and whether it takes a custom range of days. */
 export interface PeriodOffer {
@@ -15,6 +15,7 @@ export const COVERAGE_OFFER: PeriodOffer = { presets: COVERAGE_PRESETS, range: f
 export const OUTLET_OFFER: PeriodOffer = { presets: OUTLET_PRESETS, range: false };
 /** An outlet detail's own period: the same months, or a range of days. */
 export const OUTLET_DETAIL_OFFER: PeriodOffer = { presets: OUTLET_PRESETS, range: true };
+export const MSL_OFFER: PeriodOffer = { presets: MSL_PRESETS, range: true };
 
 const FIRST_PRESET = 'month';
 

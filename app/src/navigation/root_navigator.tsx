@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { palette } from '../core/brand';
+import { withSteps } from '../ui/history_steps';
 import { RailFrame } from '../ui/navigation_rail';
 import { LoginRoute } from './first_routes';
 import { LAZY_PAGES } from './lazy_areas';
@@ -23,6 +24,7 @@ export function RootNavigator({ first }: { first: FirstScreen }) {
   return (
     <Stack.Navigator
       initialRouteName={first.name}
+      UNSTABLE_router={withSteps}
       layout={({ state, navigation, children }) => (
         <RailFrame state={state} navigation={navigation}>
           {children}

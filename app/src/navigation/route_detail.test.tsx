@@ -157,10 +157,10 @@ describe.each([1366, 700])('the plan at %i dp, nothing chosen', (width) => {
 test.each([
   ['a rep: on his route plan', '/outlets/erp/R-1', 'agent', ['Home', 'OutletDetail'], { tab: 'outlets' }],
   [
-    "a team outlet: on his home, under the rep's outlets",
+    "a team outlet: under the rep's outlets, under his page",
     '/outlets/erp/R-1?sv=1&agent=A1',
     'supervisor',
-    ['Supervisor', 'SvOutlets', 'OutletDetail'],
+    ['Supervisor', 'SvAgent', 'SvOutlets', 'OutletDetail'],
     undefined,
   ],
 ] as const)('opened from its address, %s', (_, path, viewer, names, below) => {

@@ -53,7 +53,7 @@ test.each<[string, string | null, Record<string, string>, string[]]>([
     'a supervisor, one rep of his team',
     'korvella://team/AG-004/visits',
     SUPERVISOR,
-    ['Supervisor', 'Visits'],
+    ['Supervisor', 'SvAgent', 'Visits'],
   ],
   ['a supervisor, a page of the rep', 'korvella://showcase', SUPERVISOR, ['Supervisor']],
   ['a rep, a page of the supervisor', 'korvella://team/by-rep', REP, ['Home']],
@@ -81,7 +81,7 @@ test('a link opened signed out waits on the login page and opens after sign-in, 
   // What the login page does once signed in as a supervisor.
   for (const [k, v] of Object.entries(SUPERVISOR)) fake.secureStore.data.set(k, v);
   await landOn('Supervisor');
-  await waitFor(() => expect(stack()).toEqual(['Supervisor', 'MySales']));
+  await waitFor(() => expect(stack()).toEqual(['Supervisor', 'SvAgent', 'MySales']));
   expect(navigationRef.getCurrentRoute()?.params).toEqual({
     scope: { isSupervisor: true, agentRef: 'AG-004' },
   });

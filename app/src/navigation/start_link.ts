@@ -49,17 +49,25 @@ function openLater(path: string, as: Viewer): void {
       const shell = navigationRef.getRootState()?.routes[0];
       navigationRef.dispatch({ ...CommonActions.setParams(home.params), source: shell?.key });
     }
-    // A turn later, so that the shell's entry takes its tab's address before the page is pushed;
-    // and each page a turn after the one below it, so that each has its own entry for Back.
-    const pushFrom = (i: number) =>
-      setTimeout(() => {
-        const page = pages[i];
-        if (!page || !up()) return;
-        navigationRef.dispatch(StackActions.push(page.name, page.params));
-        pushFrom(i + 1);
-      }, 0);
-    pushFrom(0);
+    // A turn later, so that the shell's entry takes its tab's address before the page is pushed.
+    setTimeout(() => pushInTurns(pages, up), 0);
   }, 0);
+}
+
+/**
+ * Each page once the one before it is in the stack and a turn has passed: the library gives a
+ * change of the stack one browser entry, and every page above the home needs its own for Back.
+ */
+function pushInTurns(pages: readonly { name: string; params?: object }[], up: () => boolean): void {
+  const [page, ...rest] = pages;
+  if (!page || !up()) return;
+  if (rest.length > 0) {
+    const off = navigationRef.addListener('state', () => {
+      off();
+      setTimeout(() => pushInTurns(rest, up), 0);
+    });
+  }
+  navigationRef.dispatch(StackActions.push(page.name as never, page.params as never));
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {

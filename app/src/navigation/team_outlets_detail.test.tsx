@@ -195,7 +195,7 @@ test('the address keeps the list beside the outlet, and a reload stands the outl
   );
   expect(routeOf(path)).toEqual({ name: 'OutletDetail', params });
   expect(stackFor(path, 'supervisor').routes.slice(0, 2)).toEqual([
-    { name: 'Supervisor' },
+    { name: 'Supervisor', params: { tab: 'reports' } },
     {
       name: 'SvOutlets',
       params: { scope: team, month: { preset: 'prev_month' }, active: true, sort: '-order_sum' },

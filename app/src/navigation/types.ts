@@ -97,7 +97,8 @@ export type RootStackParamList = {
   ProductDetail: { name: string; preset: string; scope: ReportScope };
   /** The catalogue to pick a product's report from ("Отчёт по товару"); the scope is the rep's own. */
   ProductsReport: { scope: ReportScope; pkg?: string; search?: string } | undefined;
-  MslReport: undefined;
+  /** `filter`: the drill level (a package, a brand within it). */
+  MslReport: { period?: PeriodParam; filter?: ProductFilterParam } | undefined;
 
   // Education.
   Lesson: { courseId: string };

@@ -65,9 +65,13 @@ test.each<[string, Parameters<typeof stackFor>[1], Route]>([
     'agent',
     { name: 'VisitsByDay', params: { scope: { isSupervisor: false, agentRef: '<script>' } } },
   ],
-])('%s opens on the %s home', (path, viewer, route) => {
+])('%s opens on its report, on the %s home', (path, viewer, route) => {
   const home = viewer === 'agent' ? 'Home' : 'Supervisor';
-  expect(stackFor(path, viewer)).toEqual({ index: 1, routes: [{ name: home }, route] });
+  const { index = 0, routes } = stackFor(path, viewer);
+  expect(routes[0]?.name).toBe(home);
+  expect(routes[index]).toEqual(route);
+  // Beneath it the report of the same scope it drills into, so that Back comes to that.
+  expect(routes[index - 1]?.params).toEqual({ scope: (route.params as { scope: object }).scope });
 });
 
 // A supervisor's scope is a page the server refuses a rep, and the rep's own one a supervisor.

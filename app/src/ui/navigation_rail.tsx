@@ -1,14 +1,10 @@
-import {
-  CommonActions,
-  StackActions,
-  type NavigationAction,
-  type NavigationState,
-} from '@react-navigation/native';
+import { StackActions, type NavigationAction, type NavigationState } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../core/brand';
+import { stepParams, stepsOn } from './history_steps';
 import { onRailDrawing, railDrawing, type RailProps, railWidth } from './rail_props';
 import { railPlaceOf, shellTabParams } from './shell_tabs';
 import { useWindowClass } from './window_class';
@@ -63,9 +59,11 @@ export function RailFrame({
   const onSelect = (index: number) => {
     if (!place) return;
     const params = shellTabParams(place.shell, index);
-    if (!place.atShell) navigation.dispatch(StackActions.popTo(place.shell, params));
+    // In a browser the tab is a step of the history, from a page above the shell too.
+    if (!place.atShell && stepsOn()) navigation.dispatch(stepParams(params, place.shellKey));
+    else if (!place.atShell) navigation.dispatch(StackActions.popTo(place.shell, params));
     else if (selectRef.current) selectRef.current(index);
-    else navigation.dispatch({ ...CommonActions.setParams(params), source: place.shellKey });
+    else navigation.dispatch(stepParams(params, place.shellKey));
   };
   return (
     <ShellSelect.Provider value={selectRef}>

@@ -59,19 +59,20 @@ export function inTree(tree: readonly PackageNode[], f: ProductFilterParam): boo
 
 /**
  * A sales report's product filter (and so its drill level), kept in its route. `choose(next,
- * reload)`: a choice equal to the current one calls `reload`, any other sets the filter.
+ * reload)`: a choice equal to the current one calls `reload`, any other sets the filter; `drill`
+ * the same as a step down or up the levels, which Back returns from.
  */
 export function useSalesFilter() {
-  const [filter, setFilter] = useRouteChoice<ProductFilterParam>('filter', ALL);
-  const choose = (next: ProductFilterParam, reload: () => void) => {
+  const [filter, setFilter, stepFilter] = useRouteChoice<ProductFilterParam>('filter', ALL);
+  const to = (set: typeof setFilter) => (next: ProductFilterParam, reload: () => void) => {
     // In the address's order, absent members left out: "all" leaves no filter at all.
     const { package: pkg, brand, sku } = next;
     const kept = JSON.parse(JSON.stringify({ package: pkg, brand, sku })) as ProductFilterParam;
     if (same(kept, filter)) reload();
-    else setFilter(kept.package == null ? undefined : kept);
+    else set(kept.package == null ? undefined : kept);
   };
   const clear = useCallback(() => setFilter(undefined), [setFilter]);
-  return { filter, choose, clear };
+  return { filter, choose: to(setFilter), drill: to(stepFilter), clear };
 }
 
 /**

@@ -18,3 +18,6 @@ export const OUTLET_PRESETS: readonly PeriodPreset[] = [
   { label: 'Этот месяц', preset: 'month' },
   { label: 'Прошлый месяц', preset: 'prev_month' },
 ];
+
+/** The MSL report's chips: the same two months (and a range of days beside them). */
+export const MSL_PRESETS: readonly PeriodPreset[] = OUTLET_PRESETS;

@@ -3,6 +3,7 @@
 import { type NavigationProp, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { createContext, useCallback, useContext } from 'react';
 
+import { stepTo } from './history_steps';
 import type { PeriodState } from './period_report';
 
 type WithChoices = Record<string, Record<string, unknown> | undefined>;
@@ -23,17 +24,29 @@ const HostedChoices = createContext<ChoiceStore | undefined>(undefined);
 /** Gives the pages inside it `store` for their choices instead of the route's params. */
 export const ChoiceStoreProvider = HostedChoices.Provider;
 
-/** One choice of the page kept under `key` of its route, or `first` while the route holds none. */
-export function useRouteChoice<T>(key: string, first: T): [T, (next: T | undefined) => void] {
-  const { params } = useRoute<RouteProp<WithChoices>>();
+/**
+ * One choice of the page kept under `key` of its route, or `first` while the route holds none;
+ * `set` replaces it, `step` moves to it as a place of its own (a drill level) that Back returns from.
+ */
+export function useRouteChoice<T>(
+  key: string,
+  first: T,
+): [T, (next: T | undefined) => void, (next: T | undefined) => void] {
+  const { params, key: routeKey } = useRoute<RouteProp<WithChoices>>();
   const navigation = useNavigation<NavigationProp<WithChoices>>();
   const hosted = useContext(HostedChoices);
   const set = useCallback(
     (next: T | undefined) => (hosted ? hosted.setChoice(key, next) : navigation.setParams({ [key]: next })),
     [hosted, navigation, key],
   );
+  // A page hosted in a pane beside a list has no place of its own in the history.
+  const step = useCallback(
+    (next: T | undefined) =>
+      hosted ? hosted.setChoice(key, next) : stepTo(navigation, routeKey, { [key]: next }),
+    [hosted, navigation, key, routeKey],
+  );
   const kept = (hosted ? hosted.choices : params)?.[key] as T | undefined;
-  return [kept ?? first, set];
+  return [kept ?? first, set, step];
 }
 
 const FIRST: PeriodState = { preset: 'month' };

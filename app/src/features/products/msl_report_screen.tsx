@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
+import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +11,9 @@ import type { ProductFilter } from '../../core/repository';
 import { useRepository } from '../../core/repository_context';
 import type { MslReport } from '../../models';
 import { ContentColumn } from '../../ui/content_column';
-import { PeriodBar, type PeriodPreset, usePeriod } from '../../ui/period_report';
+import { PeriodBar } from '../../ui/period_report';
+import { MSL_PRESETS } from '../../ui/period_presets';
+import { useRouteChoice, useRoutePeriod } from '../../ui/route_period';
 import { reportSubheader } from '../../ui/report_views';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { LoadBoundary } from '../../ui/load_boundary';
@@ -19,13 +21,10 @@ import { useStackNavigation } from '../../ui/navigation';
 import { DistributionRow, HeroCard, SurveyRow } from './msl/msl_views';
 import { OutletTile, type OutletTarget } from '../../ui/products/outlet_tile';
 
+const TOP: ProductFilter = {};
+
 /** The built-in course that explains the must-stock standard. */
 export const MSL_COURSE_ID = 'msl';
-
-const PRESETS: readonly PeriodPreset[] = [
-  { label: 'Этот месяц', preset: 'month' },
-  { label: 'Прошлый месяц', preset: 'prev_month' },
-];
 
 function titleOf(r: MslReport): string {
   if (r.level === 'brand') return `Бренды · ${r.package ?? ''}`;
@@ -38,17 +37,19 @@ export function MslReportScreen() {
   const navigation = useStackNavigation();
   const repo = useRepository();
   const insets = useSafeAreaInsets();
-  const { period, setPeriod, setPreset } = usePeriod();
-  const [drill, setDrill] = useState<ProductFilter>({});
+  // The period and the drill level live in the address: a reload keeps both. A level is a place
+  // Back returns from; a period is a view of it and replaces the entry.
+  const { period, setPeriod } = useRoutePeriod();
+  const [drill, , stepTo] = useRouteChoice<ProductFilter>('filter', TOP);
   const load = useLoad(
     requestOf(repo, 'msl', { preset: period.preset, dateFrom: period.from, dateTo: period.to }, drill),
   );
   const openStandard = () => navigation.navigate('Lesson', { courseId: MSL_COURSE_ID });
-  const back = () => setDrill((d) => (d.brand === undefined ? {} : { package: d.package }));
+  const back = () => stepTo(drill.brand === undefined ? undefined : { package: drill.package });
 
   const tap = (r: MslReport, name: string) => {
-    if (r.level === 'package') setDrill({ package: name });
-    else if (r.level === 'brand') setDrill({ package: drill.package, brand: name });
+    if (r.level === 'package') stepTo({ package: name });
+    else if (r.level === 'brand') stepTo({ package: drill.package, brand: name });
     else navigation.navigate('ProductDetail', { name, preset: period.preset, scope: ReportScope.own });
   };
   const openOutlet = (o: OutletTarget) =>
@@ -125,10 +126,10 @@ export function MslReportScreen() {
       <ContentColumn>
         <View>
           <PeriodBar
-            presets={PRESETS}
+            presets={MSL_PRESETS}
             period={period}
             // The chosen chip tapped again loads the same period afresh.
-            onPreset={(p) => (p === period.preset ? load.reload() : setPreset(p))}
+            onPreset={(p) => (p === period.preset ? load.reload() : setPeriod({ preset: p }))}
             customSpanDays={30}
             onRange={setPeriod}
           />

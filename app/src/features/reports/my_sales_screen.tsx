@@ -45,7 +45,7 @@ export function MySalesScreen({ scope, now }: MySalesScreenProps) {
   const overlay = useOverlay();
   const { period, bar, choices } = useSalesPeriod(now);
   const withPane = useSupportingPane();
-  const { filter, choose, clear } = useSalesFilter();
+  const { filter, choose, drill: stepTo, clear } = useSalesFilter();
   const [metric, setMetric] = useState<_Metric>('litres');
   const query = { preset: period.preset, dateFrom: period.from, dateTo: period.to };
   const sales = useLoad(requestOf(repo, 'mySales', query, filter, scope));
@@ -54,11 +54,13 @@ export function MySalesScreen({ scope, now }: MySalesScreenProps) {
   const tree = useLastFull(sales.value?.tree);
   useFilterInTree(tree, filter, clear);
 
-  // A choice equal to the current one still loads again.
-  const drill = (next: SalesFilter) => choose(next, sales.reload);
+  // A choice equal to the current one still loads again. The filter's choice replaces the view;
+  // a row's level down (or "назад" up) is a place Back returns from.
+  const filterTo = (next: SalesFilter) => choose(next, sales.reload);
+  const drill = (next: SalesFilter) => stepTo(next, sales.reload);
   const openFilter = async () => {
     const choice = await showProductFilter(overlay, tree, filter.package, filter.brand, filter.sku);
-    if (choice) drill({ package: choice.package, brand: choice.brand, sku: choice.sku });
+    if (choice) filterTo({ package: choice.package, brand: choice.brand, sku: choice.sku });
   };
   const openProduct = (name: string) =>
     navigation.navigate('ProductDetail', { name, preset: period.preset, scope });
@@ -73,7 +75,7 @@ export function MySalesScreen({ scope, now }: MySalesScreenProps) {
       pane={
         <>
           {choices(sales.reload)}
-          <SalesPane tree={tree} filter={filter} onChoose={drill} />
+          <SalesPane tree={tree} filter={filter} onChoose={filterTo} />
         </>
       }
     >

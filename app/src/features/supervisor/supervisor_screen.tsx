@@ -6,6 +6,7 @@ import { palette } from '../../core/brand';
 import { type SvTabKey, tabIndex, tabParams } from '../../ui/shell_tabs';
 import { SV_TABS } from '../../ui/tab_looks';
 import type { ScreenProps } from '../../navigation/types';
+import { stepParams } from '../../ui/history_steps';
 import { useStackNavigation } from '../../ui/navigation';
 import { withRefresh } from '../../ui/page_app_bar';
 import { useTabRefreshes } from '../../ui/tab_refresh';
@@ -44,7 +45,7 @@ export function SupervisorShell({ pages = {} }: SupervisorShellProps) {
   const _go = useCallback(
     (next: number) => {
       setGeneration((g) => g + 1);
-      navigation.setParams(tabParams(SV_TABS, next));
+      navigation.dispatch(stepParams(tabParams(SV_TABS, next)));
     },
     [navigation],
   );

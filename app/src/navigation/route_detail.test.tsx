@@ -161,7 +161,7 @@ test.each([
     '/outlets/erp/R-1?sv=1&agent=A1',
     'supervisor',
     ['Supervisor', 'SvAgent', 'SvOutlets', 'OutletDetail'],
-    undefined,
+    { tab: 'team' },
   ],
 ] as const)('opened from its address, %s', (_, path, viewer, names, below) => {
   const stack = stackFor(path, viewer);

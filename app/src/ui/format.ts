@@ -7,6 +7,7 @@
 
 import type { PaletteName } from '../core/brand';
 import { settings } from '../core/settings';
+import { MONTHS_OF } from './russian_calendar';
 
 const NBSP = '\u00A0';
 
@@ -85,27 +86,9 @@ export function dShort(date: string): string {
   return `${date.slice(8, 10)}.${date.slice(5, 7)}`;
 }
 
-const MONTHS_OF = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-];
 const two = (n: number) => String(n).padStart(2, '0');
 
-/**
- * "5 марта, 14:05" in the device's time, for the moment an answer was kept. Written out rather
- * than through date-fns: the banner is on the first screen, and the formatter with its Russian
- * locale would add 39 kB to the first load.
- */
+/** "5 марта, 14:05" in the device's time, for the moment an answer was kept. */
 export function keptAtText(ms: number): string {
   const d = new Date(ms);
   if (Number.isNaN(d.getTime())) return '';

@@ -2,15 +2,13 @@
 // date-range picker, and the small period state each screen keeps for itself. The picker's code
 // comes the first time it is opened (a chunk of its own on the web); meanwhile a sheet shows its
 // progress, or the error with "Повторить" when the code does not come.
-import { format } from 'date-fns/format';
-import { startOfDay } from 'date-fns/startOfDay';
-import { subDays } from 'date-fns/subDays';
 import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { ChoiceChip, choiceBarProps } from './choice_chip';
 import { ChunkErrorBoundary, ChunkProgress } from './chunk_error';
 import { dShort } from './format';
+import { isoDay } from './russian_calendar';
 import { LazyCode } from './lazy_code';
 import type { RangeBounds, RangePickerProps } from './range_picker';
 import { Sheet } from './sheet';
@@ -27,15 +25,13 @@ export interface PeriodState {
   readonly to?: string;
 }
 
-export const isoDay = (d: Date) => format(d, 'yyyy-MM-dd');
-
 /** What the range picker offers: 1 January of the year before last up to today. */
 export function rangeBounds(now: Date, spanDays: number): RangeBounds {
-  const today = startOfDay(now);
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   return {
     first: new Date(today.getFullYear() - 2, 0, 1),
     last: today,
-    start: subDays(today, spanDays),
+    start: new Date(today.getFullYear(), today.getMonth(), today.getDate() - spanDays),
     end: today,
   };
 }

@@ -1,19 +1,17 @@
 // Texts and looks shared by the visit reports and their drill-downs.
-import { format } from 'date-fns/format';
-import { ru } from 'date-fns/locale/ru';
-
 import type { PaletteName } from '../../../core/brand';
 import type { VisitEntry } from '../../../models';
 import type { VisitList } from '../../../navigation/types';
 import { parseDay } from '../../../ui/dates';
+import { MONTHS_SHORT_OF, WEEKDAYS_SHORT } from '../../../ui/russian_calendar';
 import type { IconName } from '../../../ui/report_views';
 
 /** "Пт, 7 мар." for an ISO date; a text that is not one is shown as it came. */
 export function _dayLabel(date: string): string {
   const d = parseDay(date);
   if (!d) return date;
-  // The two-letter day ("пт") as the platform's "EEE" gives it for "ru"; date-fns's own "EEE" is "птн".
-  const text = format(d, 'EEEEEE, d MMM', { locale: ru });
+  // The two-letter day ("пт"), as the platform's own short weekday reads in Russian.
+  const text = `${WEEKDAYS_SHORT[d.getDay()]}, ${d.getDate()} ${MONTHS_SHORT_OF[d.getMonth()]}`;
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 

@@ -94,7 +94,7 @@ test('a product opens at its place in the filtered list and a swipe moves on', a
   const { page } = j;
   const n = chosen.items.length;
   await page.getByText(chosen.items[0].sku, { exact: true }).first().click();
-  await shown(page, `Витрина · 1/${n}`);
+  await shown(page, `${chosen.items[0].sku} · 1/${n}`);
   await shown(page, 'Аналитика по товару (для ТП)');
   await j.screenshot('showcase-product');
 
@@ -103,7 +103,7 @@ test('a product opens at its place in the filtered list and a swipe moves on', a
   assert.ok(box);
   await page.mouse.move(box.x + box.width / 2, box.y + 200);
   await page.mouse.wheel(box.width, 0);
-  await shown(page, `Витрина · 2/${n}`);
+  await shown(page, `${chosen.items[1].sku} · 2/${n}`);
   await page.waitForTimeout(500);
   await j.screenshot('showcase-product-next');
 });

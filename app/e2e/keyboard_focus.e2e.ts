@@ -90,17 +90,18 @@ test('the app bar: one stop per action, each with a name, its ring light on the 
   await page.setViewportSize({ width: 1366, height: 800 });
   const back = seen(page.getByRole('button', { name: 'Назад', exact: true }));
   await back.focus();
-  const stops = [await focused(page), ...(await tabAround(page, 2))];
+  const stops = [await focused(page), ...(await tabAround(page, 3))];
   assert.deepEqual(
     stops.map((s) => [s.label, s.inBar]),
     [
       ['Назад', true],
       ['Обновить', true],
+      ['Печать', true],
       [null, false],
     ],
-    'the refresh action is one named stop, then the page',
+    'each action is one named stop, then the page',
   );
-  for (const s of stops.slice(0, 2)) {
+  for (const s of stops.slice(0, 3)) {
     assert.equal(s.outlineColor, 'rgb(255, 255, 255)');
     assert.ok(s.outlineWidth >= 2);
   }

@@ -98,11 +98,11 @@ test('at 1366 × 800 a report stands beside the reports hub, at its own address'
   await j.screenshot('reports-hub-1920-sales');
   assert.equal(salesLoads, 0);
 
-  // Reloaded, a report stands on the shell's first tab at every width, as it always has.
+  // Reloaded, a report stands on its hub: Back is the reports tab.
   await page.setViewportSize({ width: 1366, height: 800 });
   await page.goBack();
-  await addressIs(page, '/');
-  await shown(page, REP_HOME);
+  await addressIs(page, '/reports');
+  await shown(page, PICK);
   assert.deepEqual(j.errors, []);
 });
 

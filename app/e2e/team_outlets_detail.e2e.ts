@@ -34,7 +34,6 @@ async function atOutlet(page: Page, o: Outlet, query: Record<string, string>) {
   const got = Object.fromEntries(new URL(page.url()).searchParams);
   assert.deepEqual(got, query);
 }
-const PICK = 'Выберите торговую точку';
 const LIST = '/team/outlets?sv=1&preset=prev_month&sort=name';
 
 test("at 1366 × 800 an outlet's page stands beside the team's outlets, at its own address", async () => {
@@ -45,8 +44,10 @@ test("at 1366 × 800 an outlet's page stands beside the team's outlets, at its o
   await shown(page, 'Выручка команды');
   await page.goto('/team/outlets?sv=1');
   await table(page).waitFor({ timeout: 15_000 });
-  // Nothing chosen: the pane says what to pick, and no row is marked.
-  await shown(page, PICK);
+  // Nothing chosen: the reports hub stands beside the table, and no row is marked.
+  await seen(
+    page.getByRole('link', { name: /Торговые точки/ }).and(page.locator('[aria-current="true"]')),
+  ).waitFor();
   assert.equal(await chosen(page).count(), 0);
 
   // The table's month and order, as a supervisor leaves them.
@@ -90,7 +91,7 @@ test("at 1366 × 800 an outlet's page stands beside the team's outlets, at its o
   assert.deepEqual(await chosen(page).getByRole('cell').nth(1).allInnerTexts(), [second.name]);
   await page.goBack();
   await addressIs(page, LIST);
-  await shown(page, PICK);
+  await table(page).waitFor();
   assert.equal(await chosen(page).count(), 0);
 
   // The table's month changed beside an outlet stays the table's: the outlet's page keeps its own.
@@ -129,7 +130,8 @@ test("at 1366 × 800 an outlet's page stands beside the team's outlets, at its o
   // Back finds the table beneath as it was left beside the outlet.
   await page.goBack();
   await addressIs(page, '/team/outlets?sv=1&preset=month&sort=name');
-  await shown(page, PICK);
+  await table(page).waitFor();
+  assert.equal(await chosen(page).count(), 0);
   assert.deepEqual(j.errors, []);
 });
 

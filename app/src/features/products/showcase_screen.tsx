@@ -59,7 +59,12 @@ export function ShowcaseScreen({ embedded = false, chosen }: ShowcaseScreenProps
         data={items}
         keyExtractor={(it, i) => `${i}:${it.sku}`}
         renderItem={({ item, index }) => (
-          <ProductRow item={item} onPress={() => open(index)} chosen={isChosen(index)} />
+          <ProductRow
+            item={item}
+            to={{ screen: 'ShowcaseProduct', params: { pkg, search, index } }}
+            onPress={() => open(index)}
+            chosen={isChosen(index)}
+          />
         )}
         ItemSeparatorComponent={Gap}
         ListEmptyComponent={<EmptyLine text="Ничего не найдено." />}

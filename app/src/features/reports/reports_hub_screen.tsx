@@ -5,8 +5,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { cardSurface, fontWeights, mix, palette } from '../../core/brand';
 import { ReportScope } from '../../core/report_scope';
-import type { StackNavigation } from '../../navigation/types';
-import { useStackNavigation } from '../../ui/navigation';
+import { CardPress, type PageTarget } from '../../ui/page_link';
 import type { IconName } from '../../ui/report_views';
 
 interface HubCard {
@@ -14,7 +13,7 @@ interface HubCard {
   subtitle: string;
   color: string;
   icon: IconName;
-  open: (n: StackNavigation) => void;
+  page: PageTarget;
 }
 
 const CARDS: readonly HubCard[] = [
@@ -23,59 +22,52 @@ const CARDS: readonly HubCard[] = [
     subtitle: 'План/факт, прогноз, бренды и SKU',
     color: palette.brandGreen,
     icon: 'chart-line',
-    open: (n) => n.navigate('MySales', { scope: ReportScope.own }),
+    page: { screen: 'MySales', params: { scope: ReportScope.own } },
   },
   {
     title: 'АКБ / ОКБ',
     subtitle: 'Покрытие базы, пакеты, ТТ внимания',
     color: palette.indigo,
     icon: 'account-group-outline',
-    open: (n) => n.navigate('Coverage', { scope: ReportScope.own }),
+    page: { screen: 'Coverage', params: { scope: ReportScope.own } },
   },
   {
     title: 'Посещения',
     subtitle: 'План/факт визитов, выполнение',
     color: palette.teal,
     icon: 'map-marker-check-outline',
-    open: (n) => n.navigate('Visits', { scope: ReportScope.own }),
+    page: { screen: 'Visits', params: { scope: ReportScope.own } },
   },
   {
     title: 'Успешность посещений',
     subtitle: 'Воронка визит→заказ, без заказа',
     color: palette.brandGold,
     icon: 'filter-outline',
-    open: (n) => n.navigate('VisitSuccess', { scope: ReportScope.own }),
+    page: { screen: 'VisitSuccess', params: { scope: ReportScope.own } },
   },
   {
     title: 'Торговые точки',
     subtitle: 'Список ТТ за период с фильтром',
     color: palette.blueGrey,
     icon: 'storefront-outline',
-    open: (n) => n.navigate('OutletsReport', { mode: 'today' }),
+    page: { screen: 'OutletsReport', params: { mode: 'today' } },
   },
   {
     title: 'Отчёт по товару',
     subtitle: 'Дистрибуция и продажи по товару',
     color: palette.brandGreen,
     icon: 'package-variant-closed',
-    open: (n) => n.navigate('ProductsReport', { scope: ReportScope.own }),
+    page: { screen: 'ProductsReport', params: { scope: ReportScope.own } },
   },
 ];
 
 /** The rep's reports, each opened on top with his own scope. */
 export function ReportsHubScreen(_props: { selectTab?: (index: number) => void }) {
-  const navigation = useStackNavigation();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       {CARDS.map((c) => (
-        <Card
-          key={c.title}
-          mode="contained"
-          style={styles.card}
-          onPress={() => c.open(navigation)}
-          accessibilityLabel={`${c.title}. ${c.subtitle}`}
-        >
-          <View style={styles.row}>
+        <Card key={c.title} mode="contained" style={styles.card}>
+          <CardPress to={c.page} style={styles.row} accessibilityLabel={`${c.title}. ${c.subtitle}`}>
             <View style={[styles.icon, { backgroundColor: mix(c.color, 0.12) }]}>
               <MaterialCommunityIcons name={c.icon} size={24} color={c.color} />
             </View>
@@ -88,7 +80,7 @@ export function ReportsHubScreen(_props: { selectTab?: (index: number) => void }
               </Text>
             </View>
             <MaterialCommunityIcons name="chevron-right" size={24} color={palette.mutedGrey} />
-          </View>
+          </CardPress>
         </Card>
       ))}
     </ScrollView>

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { mix, palette } from '../../core/brand';
@@ -17,6 +17,7 @@ import { useStackNavigation } from '../../ui/navigation';
 import { useRouteChoice, useRoutePeriod } from '../../ui/route_period';
 import { scopeTitle } from '../../ui/report_views';
 import { PageAppBar } from '../../ui/page_app_bar';
+import { PageLink, type PageTarget } from '../../ui/page_link';
 import { SearchField } from '../../ui/search_field';
 import { KeptBanner } from '../../ui/state_views';
 import { FailedList } from './failed_list';
@@ -53,15 +54,16 @@ export function SvOutletsScreen({ scope }: SvOutletsProps) {
   const choose = (next: 'month' | 'prev_month') =>
     next === preset ? report.reload() : setPeriod({ preset: next });
 
+  const pageOf = (o: OutletRow): PageTarget | undefined =>
+    o.ref && o.source
+      ? {
+          screen: 'OutletDetail',
+          params: { source: o.source, ref: o.ref, name: o.name ?? '—', preset, scope },
+        }
+      : undefined;
   const open = (o: OutletRow) => {
-    if (!o.ref || !o.source) return;
-    navigation.navigate('OutletDetail', {
-      source: o.source,
-      ref: o.ref,
-      name: o.name ?? '—',
-      preset,
-      scope,
-    });
+    const page = pageOf(o);
+    if (page?.screen === 'OutletDetail') navigation.navigate(page.screen, page.params);
   };
 
   const refresh = (
@@ -130,6 +132,7 @@ export function SvOutletsScreen({ scope }: SvOutletsProps) {
                       sort={sort}
                       onSort={setSort}
                       onOpen={open}
+                      linkOf={pageOf}
                     />
                   </View>
                 </ScrollView>
@@ -152,7 +155,8 @@ export function SvOutletsScreen({ scope }: SvOutletsProps) {
                   <OutletItem
                     outlet={item}
                     sub={outletSubline(item, wholeTeam)}
-                    onPress={item.ref && item.source ? () => open(item) : undefined}
+                    page={pageOf(item)}
+                    onPress={() => open(item)}
                   />
                 )}
               />
@@ -164,15 +168,18 @@ export function SvOutletsScreen({ scope }: SvOutletsProps) {
   );
 }
 
-function OutletItem({ outlet, sub, onPress }: { outlet: OutletRow; sub: string; onPress?: () => void }) {
+interface OutletItemProps {
+  outlet: OutletRow;
+  sub: string;
+  /** The outlet's page, when it has one. */
+  page: PageTarget | undefined;
+  onPress: () => void;
+}
+
+function OutletItem({ outlet, sub, page, onPress }: OutletItemProps) {
   const name = outlet.name ?? '—';
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={!onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
+  const content = (
+    <>
       <SoldMark sold={outlet.sold} size={22} />
       <View style={styles.rowText}>
         <Text variant="bodyLarge" numberOfLines={1}>
@@ -185,7 +192,18 @@ function OutletItem({ outlet, sub, onPress }: { outlet: OutletRow; sub: string; 
         ) : null}
       </View>
       <MaterialCommunityIcons aria-hidden name="chevron-right" size={22} color={palette.mutedGrey} />
-    </Pressable>
+    </>
+  );
+  if (!page) return <View style={styles.row}>{content}</View>;
+  return (
+    <PageLink
+      to={page}
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {content}
+    </PageLink>
   );
 }
 

@@ -7,6 +7,7 @@ import { palette } from '../../core/brand';
 import type { OutletRow } from '../../models';
 import { DataTable, type TableColumn } from '../../ui/data_table';
 import { fullNum } from '../../ui/format';
+import type { PageTarget } from '../../ui/page_link';
 
 /** The outlets whose name, rep or channel holds the search, in any case; all for an empty one. */
 export function searchOutlets(outlets: readonly OutletRow[], search: string): readonly OutletRow[] {
@@ -88,12 +89,14 @@ export function OutletsTable({
   sort,
   onSort,
   onOpen,
+  linkOf,
 }: {
   outlets: readonly OutletRow[];
   wholeTeam: boolean;
   sort: string | undefined;
   onSort: (next: string) => void;
   onOpen: (o: OutletRow) => void;
+  linkOf?: (o: OutletRow) => PageTarget | undefined;
 }) {
   return (
     <DataTable
@@ -103,6 +106,7 @@ export function OutletsTable({
       sort={sort}
       onSort={onSort}
       onOpen={onOpen}
+      linkOf={linkOf}
       canOpen={(o) => !!o.ref && !!o.source}
       rowKey={(o, i) => `${o.source ?? ''}:${o.ref ?? ''}:${i}`}
     />

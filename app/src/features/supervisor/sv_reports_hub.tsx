@@ -8,9 +8,10 @@ import { requestOf, useLoad } from '../../core/load';
 import { useRepository } from '../../core/repository_context';
 import type { TeamAgent } from '../../models';
 import { useStackNavigation } from '../../ui/navigation';
+import { CardPress } from '../../ui/page_link';
 import { reportNavButton } from '../../ui/report_views';
 import { Dropdown } from '../../ui/dropdown';
-import { _openSvReport, SV_REPORTS, teamScope } from './sv_router';
+import { _openSvReport, SV_REPORTS, svReportPage, teamScope } from './sv_router';
 
 const WHOLE_TEAM = 'Вся команда';
 
@@ -60,16 +61,17 @@ export function SvReportsHub() {
       </Text>
       {SV_REPORTS.map((r) => (
         <React.Fragment key={r.key}>
-          {reportNavButton(r.color, r.icon, r.label, () => _openSvReport(navigation, r.key, scope))}
+          {reportNavButton(r.color, r.icon, r.label, () => _openSvReport(navigation, r.key, scope), {
+            to: svReportPage(r.key, scope),
+          })}
         </React.Fragment>
       ))}
-      <Card
-        mode="contained"
-        style={styles.card}
-        onPress={() => navigation.navigate('SvTraining')}
-        accessibilityRole="button"
-      >
-        <View style={styles.trainingRow}>
+      <Card mode="contained" style={styles.card}>
+        <CardPress
+          to={{ screen: 'SvTraining' }}
+          onPress={() => navigation.navigate('SvTraining')}
+          style={styles.trainingRow}
+        >
           <View style={styles.trainingIcon}>
             <MaterialCommunityIcons aria-hidden name="school-outline" size={22} color={palette.brandGold} />
           </View>
@@ -80,7 +82,7 @@ export function SvReportsHub() {
             </Text>
           </View>
           <MaterialCommunityIcons aria-hidden name="chevron-right" size={22} color={palette.mutedGrey} />
-        </View>
+        </CardPress>
       </Card>
     </ScrollView>
   );

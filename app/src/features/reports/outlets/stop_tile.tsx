@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { cardSurface, fonts, fontWeights, mix, palette } from '../../../core/brand';
 import type { RouteStop } from '../../../models';
+import { CardPress, type PageTarget } from '../../../ui/page_link';
 
 /**
  * One stop of the route: its number in the shown list, name, address; opens the outlet. Beside
@@ -13,19 +14,22 @@ import type { RouteStop } from '../../../models';
 export function StopTile({
   stop,
   number,
+  to,
   onOpen,
   chosen = false,
 }: {
   stop: RouteStop;
   number: number;
+  /** The outlet's page, when the stop names its outlet. */
+  to?: PageTarget;
   onOpen: (stop: RouteStop) => void;
   chosen?: boolean;
 }) {
   const name = stop.name ?? '—';
   return (
-    <Pressable
+    <CardPress
+      to={to}
       onPress={() => onOpen(stop)}
-      accessibilityRole="button"
       {...(chosen ? CHOSEN : {})}
       style={({ pressed }) => [styles.tile, chosen && styles.chosen, pressed && styles.pressed]}
     >
@@ -43,12 +47,12 @@ export function StopTile({
         ) : null}
       </View>
       <MaterialCommunityIcons name="chevron-right" size={22} color={palette.mutedGrey} />
-    </Pressable>
+    </CardPress>
   );
 }
 
-// A button cannot be "selected" in a browser, only the current one of its set; a native screen
-// reader announces the selected state.
+// A link or button cannot be "selected" in a browser, only the current one of its set; a native
+// screen reader announces the selected state.
 const CHOSEN = Platform.OS === 'web' ? ({ 'aria-current': 'true' } as object) : { 'aria-selected': true };
 
 const styles = StyleSheet.create({

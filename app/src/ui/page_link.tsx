@@ -1,0 +1,116 @@
+// A pressable that goes to a page: the one way a row, a card or a destination opens a page.
+//
+// On the web it is an `<a href>` whose address comes from the linking configuration, so the
+// browser treats it as a link: a middle click, Ctrl/Cmd/Shift+click and the context menu are the
+// browser's own (a new tab signs in from the kept session, as a reload does). A plain click, Enter
+// and Space open the page in the app through the handler given (by default a `navigate` to it),
+// so a row beside an item keeps what `useOpenItem` does there. On Android it is the pressable
+// it always was (a button, unless told otherwise).
+//
+//   <PageLink to={{ screen: 'SvAgent', params: { agentRef } }} onPress={() => open(…)} style={…}>
+//     …
+//   </PageLink>
+//
+// Where the pressable is someone else's (a Paper touchable), spread `usePageLink(to, onPress)` on
+// it. Other pressable rows and cards, which open a dialog or do something in place, are buttons
+// (`accessibilityRole="button"`), which open on Enter and Space by themselves. `CardPress` is
+// either, for what a card holds: a link with `to`, else a button with `onPress`, else still.
+// (Paper's `Card onPress` gives its pressable no role: press inside the card instead.)
+import { useLinkProps } from '@react-navigation/native';
+import React from 'react';
+import {
+  type GestureResponderEvent,
+  Platform,
+  Pressable,
+  type PressableProps,
+  type StyleProp,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import type { RootStackParamList } from '../navigation/types';
+
+/** A page and its params: what the link's address is written from. */
+export type PageTarget = {
+  [K in keyof RootStackParamList]: undefined extends RootStackParamList[K]
+    ? { readonly screen: K; readonly params?: RootStackParamList[K] }
+    : { readonly screen: K; readonly params: RootStackParamList[K] };
+}[keyof RootStackParamList];
+
+/** What a link draws with beside the link role: a rail's tab, a table's row. */
+export type LinkRole = 'link' | 'tab' | 'row';
+
+interface WebPress {
+  readonly button?: number;
+  readonly ctrlKey?: boolean;
+  readonly metaKey?: boolean;
+  readonly shiftKey?: boolean;
+  readonly altKey?: boolean;
+  preventDefault?(): void;
+}
+
+interface KeyPress {
+  readonly key?: string;
+  readonly nativeEvent?: { readonly key?: string };
+  preventDefault?(): void;
+}
+
+/** A click the browser keeps for itself: another button, or a key held for a new tab or window. */
+export function isBrowsersClick(e: WebPress | undefined): boolean {
+  if (!e) return false;
+  return (e.button ?? 0) !== 0 || !!(e.ctrlKey || e.metaKey || e.shiftKey || e.altKey);
+}
+
+/** The props that make a pressable a link to `to`; `onPress` is what a plain press does in the app. */
+export function usePageLink(to: PageTarget, onPress?: () => void, role: LinkRole = 'link'): PressableProps {
+  const link = useLinkProps<RootStackParamList>(to as Parameters<typeof useLinkProps<RootStackParamList>>[0]);
+  const open = onPress ?? (() => link.onPress());
+  if (Platform.OS !== 'web') return { onPress: () => open() };
+  const press = (e?: GestureResponderEvent) => {
+    const web = e as unknown as WebPress | undefined;
+    if (isBrowsersClick(web)) return;
+    web?.preventDefault?.();
+    open();
+  };
+  // An anchor opens on Enter by itself (its click); Space is a button's key, which it gets here.
+  const onKeyDown = (e: KeyPress) => {
+    if ((e.nativeEvent?.key ?? e.key) !== ' ') return;
+    e.preventDefault?.();
+    open();
+  };
+  return { href: link.href, role, onPress: press, onKeyDown } as PressableProps;
+}
+
+export type PageLinkProps = Omit<PressableProps, 'onPress' | 'role'> & {
+  readonly to: PageTarget;
+  readonly onPress?: () => void;
+  readonly role?: LinkRole;
+};
+
+/** A Pressable that is a link to a page on the web, a button on Android (see the top of this file). */
+export function PageLink({ to, onPress, role, accessibilityRole = 'button', ...rest }: PageLinkProps) {
+  return <Pressable accessibilityRole={accessibilityRole} {...rest} {...usePageLink(to, onPress, role)} />;
+}
+
+export type CardPressProps = Omit<PressableProps, 'onPress' | 'role'> & {
+  readonly to?: PageTarget;
+  readonly onPress?: () => void;
+};
+
+/** The pressable inside a card or row: a link to `to`, else a button, else a plain view. */
+export function CardPress({ to, onPress, children, style, ...rest }: CardPressProps) {
+  if (to)
+    return (
+      <PageLink to={to} onPress={onPress} style={style} {...rest}>
+        {children}
+      </PageLink>
+    );
+  if (onPress)
+    return (
+      <Pressable accessibilityRole="button" onPress={onPress} style={style} {...rest}>
+        {children}
+      </Pressable>
+    );
+  const still: StyleProp<ViewStyle> = typeof style === 'function' ? style({ pressed: false }) : style;
+  return <View style={still}>{children as React.ReactNode}</View>;
+}

@@ -16,8 +16,13 @@
 // (`accessibilityRole="button"`), which open on Enter and Space by themselves. `CardPress` is
 // either, for what a card holds: a link with `to`, else a button with `onPress`, else still.
 // (Paper's `Card onPress` gives its pressable no role: press inside the card instead.)
-import { useLinkProps } from '@react-navigation/native';
-import React from 'react';
+import {
+  CommonActions,
+  LinkingContext,
+  NavigationContainerRefContext,
+  NavigationHelpersContext,
+} from '@react-navigation/native';
+import React, { useContext } from 'react';
 import {
   type GestureResponderEvent,
   Platform,
@@ -61,11 +66,28 @@ export function isBrowsersClick(e: WebPress | undefined): boolean {
   return (e.button ?? 0) !== 0 || !!(e.ctrlKey || e.metaKey || e.shiftKey || e.altKey);
 }
 
+/** The linking of the container above, if any: the context's default throws when read. */
+function linkingOptions(context: React.ContextType<typeof LinkingContext>) {
+  try {
+    return context.options;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The props that make a pressable a link to `to`; `onPress` is what a plain press does in the app. */
 export function usePageLink(to: PageTarget, onPress?: () => void, role: LinkRole = 'link'): PressableProps {
-  const link = useLinkProps<RootStackParamList>(to as Parameters<typeof useLinkProps<RootStackParamList>>[0]);
-  const open = onPress ?? (() => link.onPress());
+  const options = linkingOptions(useContext(LinkingContext));
+  const root = useContext(NavigationContainerRefContext);
+  const navigation = useContext(NavigationHelpersContext) ?? root;
+  const { screen, params } = to as { screen: string; params?: object };
+  const open = onPress ?? (() => navigation?.dispatch(CommonActions.navigate(screen, params)));
   if (Platform.OS !== 'web') return { onPress: () => open() };
+  // The address as the linking writes the page's, which is what a reload or a new tab reads back.
+  const href =
+    options && options.enabled !== false && options.getPathFromState
+      ? options.getPathFromState({ routes: [{ name: screen, params }] }, options.config)
+      : undefined;
   const press = (e?: GestureResponderEvent) => {
     const web = e as unknown as WebPress | undefined;
     if (isBrowsersClick(web)) return;
@@ -78,7 +100,37 @@ export function usePageLink(to: PageTarget, onPress?: () => void, role: LinkRole
     e.preventDefault?.();
     open();
   };
-  return { href: link.href, role, onPress: press, onKeyDown } as PressableProps;
+  return { href, role, onPress: press, onKeyDown } as PressableProps;
+}
+
+/** What links need of the navigation, taken where it is (see `CarriedLinks`). */
+export interface LinkContexts {
+  readonly linking: React.ContextType<typeof LinkingContext>;
+  readonly root: React.ContextType<typeof NavigationContainerRefContext>;
+  readonly helpers: React.ContextType<typeof NavigationHelpersContext>;
+}
+
+export function useCarriedLinks(): LinkContexts {
+  const linking = useContext(LinkingContext);
+  const root = useContext(NavigationContainerRefContext);
+  const helpers = useContext(NavigationHelpersContext);
+  return { linking, root, helpers };
+}
+
+/**
+ * Carries what links need of the navigation into a layer drawn outside it: a sheet or dialog in
+ * Paper's portal, which stands above the navigation container.
+ */
+export function CarriedLinks({ links, children }: { links: LinkContexts; children: React.ReactNode }) {
+  return (
+    <LinkingContext.Provider value={links.linking}>
+      <NavigationContainerRefContext.Provider value={links.root}>
+        <NavigationHelpersContext.Provider value={links.helpers}>
+          {children}
+        </NavigationHelpersContext.Provider>
+      </NavigationContainerRefContext.Provider>
+    </LinkingContext.Provider>
+  );
 }
 
 export type PageLinkProps = Omit<PressableProps, 'onPress' | 'role'> & {
@@ -87,9 +139,13 @@ export type PageLinkProps = Omit<PressableProps, 'onPress' | 'role'> & {
   readonly role?: LinkRole;
 };
 
-/** A Pressable that is a link to a page on the web, a button on Android (see the top of this file). */
+/**
+ * A Pressable that is a link to a page on the web (see the top of this file); on Android it keeps
+ * the role given (a tab, a row), else it is a button.
+ */
 export function PageLink({ to, onPress, role, accessibilityRole = 'button', ...rest }: PageLinkProps) {
-  return <Pressable accessibilityRole={accessibilityRole} {...rest} {...usePageLink(to, onPress, role)} />;
+  const native = role ? { role } : { accessibilityRole };
+  return <Pressable {...native} {...rest} {...usePageLink(to, onPress, role)} />;
 }
 
 export type CardPressProps = Omit<PressableProps, 'onPress' | 'role'> & {

@@ -84,7 +84,7 @@ test("the rail's destinations and the team's rows are links; a middle click open
   assert.deepEqual(j.errors, []);
 });
 
-test("a link to a page the supervisor may not see, opened in a new tab, goes to his home", async () => {
+test('a link to a page the supervisor may not see, opened in a new tab, goes to his home', async () => {
   const page = await j.newPage();
   await atTeam(page);
   // An anchor as the rep's pages draw one: the rep's own route, which no supervisor has.

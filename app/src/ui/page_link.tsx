@@ -2,10 +2,11 @@
 //
 // On the web it is an `<a href>` whose address comes from the linking configuration, so the
 // browser treats it as a link: a middle click, Ctrl/Cmd/Shift+click and the context menu are the
-// browser's own (a new tab signs in from the kept session, as a reload does). A plain click, Enter
-// and Space open the page in the app through the handler given (by default a `navigate` to it),
-// so a row beside an item keeps what `useOpenItem` does there. On Android it is the pressable
-// it always was (a button, unless told otherwise).
+// browser's own (the new tab opens the address as a reload would; having no session of its own,
+// it signs in first and then shows the page). A plain click, Enter and Space open the page in the
+// app through the handler given (by default a `navigate` to it), so a row beside an item keeps
+// what `useOpenItem` does there. On Android it is the pressable it always was (a button, unless
+// told otherwise).
 //
 //   <PageLink to={{ screen: 'SvAgent', params: { agentRef } }} onPress={() => open(…)} style={…}>
 //     …
@@ -147,6 +148,14 @@ export function PageLink({ to, onPress, role, accessibilityRole = 'button', ...r
   const native = role ? { role } : { accessibilityRole };
   return <Pressable {...native} {...rest} {...usePageLink(to, onPress, role)} />;
 }
+
+/**
+ * A card's short name for Android's screen reader, which reads it in place of the card's texts.
+ * On the web a link or button is named by the texts it shows, all of them (a shorter name there
+ * would keep its figures from a screen reader, and from speech input).
+ */
+export const nativeLabel = (label: string | undefined): string | undefined =>
+  Platform.OS === 'web' ? undefined : label;
 
 export type CardPressProps = Omit<PressableProps, 'onPress' | 'role'> & {
   readonly to?: PageTarget;

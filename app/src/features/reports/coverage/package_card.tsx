@@ -8,7 +8,7 @@ import type { CoveragePackage } from '../../../models';
 import { compact } from '../../../ui/format';
 import { covBar } from '../../../ui/report_views';
 import { AttentionLine, PctWithDelta } from './parts';
-import { CardPress, type PageTarget } from '../../../ui/page_link';
+import { CardPress, nativeLabel, type PageTarget } from '../../../ui/page_link';
 
 /** One business package of the coverage report; opens its page. */
 export function PackageCard(props: {
@@ -21,7 +21,7 @@ export function PackageCard(props: {
   const { pkg: p, okb, to, onPress } = props;
   return (
     <Card mode="contained" style={styles.card}>
-      <CardPress to={to} onPress={onPress} accessibilityLabel={p.package} style={styles.inner}>
+      <CardPress to={to} onPress={onPress} accessibilityLabel={nativeLabel(p.package)} style={styles.inner}>
         <View style={styles.left}>
           <Text variant="titleSmall" numberOfLines={2} style={styles.name}>
             {p.package}

@@ -8,7 +8,7 @@ import type { PkgRow } from '../../../models';
 import { compact, fullNum, pctTone, pctTxt } from '../../../ui/format';
 import { covBar, pctBadge } from '../../../ui/report_views';
 import { type _Metric, barTone, rowValue, sharePct } from './drill';
-import { CardPress } from '../../../ui/page_link';
+import { CardPress, nativeLabel } from '../../../ui/page_link';
 
 /** A small grey label over a bold value on a light tint of its colour. */
 export function Pill({ label, value, color }: { label: string; value: string; color: string }) {
@@ -39,7 +39,7 @@ export function SalesRow({ row, metric, planned, chevron, scale, total, onPress 
   const bar = mix(palette[barTone(planned, row)], 0.8);
   return (
     <Card mode="contained" style={styles.card}>
-      <CardPress onPress={onPress} accessibilityLabel={row.name} style={styles.inner}>
+      <CardPress onPress={onPress} accessibilityLabel={nativeLabel(row.name)} style={styles.inner}>
         <View style={styles.head}>
           <Text variant="titleSmall" numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
             {row.name}

@@ -81,6 +81,18 @@ test("the rail's destinations and the team's rows are links; a middle click open
   await page.keyboard.press(' ');
   await addressIs(page, /^\/team\/[^/?]+$/);
   assert.equal(opened.length, 2, 'only the middle and the Ctrl click opened tabs');
+
+  // At a phone's width the bottom bar's tabs are the same links.
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto('/supervisor');
+  await shown(page, 'Выручка команды');
+  const bar = await Promise.all((await page.getByRole('tab').filter({ visible: true }).all()).map(anchorOf));
+  assert.deepEqual(
+    bar.map((a) => `${a.tag} ${a.href}`),
+    ['/supervisor', '/supervisor/reports', '/supervisor/tasks', '/supervisor/team', '/supervisor/more'].map(
+      (h) => `a ${h}`,
+    ),
+  );
   assert.deepEqual(j.errors, []);
 });
 

@@ -65,7 +65,7 @@ test('three levels of pages, each with its address and title; Back returns throu
   let sku: string | undefined;
   for (const [i, stop] of stops.entries()) {
     const detail = page.waitForResponse(answerOf('/reports/outlet-detail'));
-    await seen(page.getByRole('button', { name: new RegExp(`^${i + 1}\\s*`) })).click();
+    await seen(page.getByRole('link', { name: new RegExp(`^${i + 1}\\s*`) })).click();
     const d = (await (await detail).json()) as OutletDetail;
     await shown(page, 'Торговая точка');
     // The outlet's name is on the page, handed over by the route plan, and not in the address.

@@ -5,7 +5,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { cardSurface, fontWeights, mix, palette } from '../../core/brand';
 import { ReportScope } from '../../core/report_scope';
-import { CardPress, type PageTarget } from '../../ui/page_link';
+import { CardPress, nativeLabel, type PageTarget } from '../../ui/page_link';
 import type { IconName } from '../../ui/report_views';
 
 interface HubCard {
@@ -67,7 +67,11 @@ export function ReportsHubScreen(_props: { selectTab?: (index: number) => void }
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       {CARDS.map((c) => (
         <Card key={c.title} mode="contained" style={styles.card}>
-          <CardPress to={c.page} style={styles.row} accessibilityLabel={`${c.title}. ${c.subtitle}`}>
+          <CardPress
+            to={c.page}
+            style={styles.row}
+            accessibilityLabel={nativeLabel(`${c.title}. ${c.subtitle}`)}
+          >
             <View style={[styles.icon, { backgroundColor: mix(c.color, 0.12) }]}>
               <MaterialCommunityIcons name={c.icon} size={24} color={c.color} />
             </View>

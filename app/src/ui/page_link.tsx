@@ -31,6 +31,7 @@ import {
   type PressableProps,
   type StyleProp,
   View,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -177,5 +178,9 @@ export function CardPress({ to, onPress, children, style, ...rest }: CardPressPr
       </Pressable>
     );
   const still: StyleProp<ViewStyle> = typeof style === 'function' ? style({ pressed: false }) : style;
-  return <View style={still}>{children as React.ReactNode}</View>;
+  return (
+    <View {...(rest as ViewProps)} style={still}>
+      {children as React.ReactNode}
+    </View>
+  );
 }

@@ -93,6 +93,11 @@ test("the rail's destinations and the team's rows are links; a middle click open
       (h) => `a ${h}`,
     ),
   );
+  // The rep's reports in the sheet a row opens there are links too: his pages' addresses.
+  await seen(page.getByRole('tab', { name: 'Команда' })).click();
+  await seen(page.getByText(name, { exact: true })).click();
+  const sales = seen(page.getByRole('link', { name: 'Продажи', exact: true }));
+  assert.deepEqual(await anchorOf(sales), { tag: 'a', href: `${reps[0].href}/sales` });
   assert.deepEqual(j.errors, []);
 });
 

@@ -61,7 +61,7 @@ test('rep 1 opens "Товары", searches a brand and narrows it to a package',
   await firstPicture;
   const broken = data.items.find((i) => i.image && failed?.endsWith(`/media/${i.image}`));
   assert.ok(broken, `a listed product owns ${failed}`);
-  const row = page.getByRole('button').filter({ hasText: broken.sku }).first();
+  const row = page.getByRole('link').filter({ hasText: broken.sku }).first();
   await row.getByTestId('thumb-placeholder').waitFor({ timeout: 10_000 });
   assert.equal(await row.getByTestId('thumb-image').count(), 0);
   await page.unroute('**/media/**');

@@ -14,7 +14,7 @@ const j = journeyForTests();
 const CATALOGUE = '/api/v1/catalog/showcase';
 const isCatalogue = (r: { url(): string }) => new URL(r.url()).pathname === CATALOGUE;
 const list = (page: Page) => seen(page.getByTestId('showcase-list'));
-const row = (page: Page, sku: string) => list(page).getByRole('button').filter({ hasText: sku }).first();
+const row = (page: Page, sku: string) => list(page).getByRole('link').filter({ hasText: sku }).first();
 const chosen = (page: Page) => list(page).locator('[aria-current="true"]');
 const title = (page: Page, text: string) => shown(page, text);
 /** The pager's address for a product of the unfiltered catalogue. */

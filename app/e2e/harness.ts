@@ -364,6 +364,13 @@ export const visibleText = (page: Page, text: string | RegExp) =>
 export const shown = (page: Page, text: string | RegExp, timeout = 15_000): Promise<void> =>
   visibleText(page, text).waitFor({ timeout });
 
+/**
+ * The card on show that `name` begins: on the web a card that is a link or a button is named by
+ * all it shows, its title first.
+ */
+export const cardNamed = (page: Page, role: 'button' | 'link', name: string): Locator =>
+  seen(page.getByRole(role, { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`) }));
+
 /** The first match on show: the shell keeps its hidden tabs, and the stack the pages below. */
 export const seen = (l: Locator): Locator => l.filter({ visible: true }).first();
 

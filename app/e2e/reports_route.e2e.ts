@@ -26,11 +26,11 @@ const answerOf =
 const seen = (l: Locator) => l.filter({ visible: true }).first();
 
 /** The numbered tiles of the route list on show; each is named by its number, then its name. */
-const tiles = (page: Page) => page.getByRole('button', { name: /^\d+\s*[^\d\s]/ }).filter({ visible: true });
+const tiles = (page: Page) => page.getByRole('link', { name: /^\d+\s*[^\d\s]/ }).filter({ visible: true });
 const escaped = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** The tile numbered `n` that shows `name`. */
 const tile = (page: Page, n: number, name: string) =>
-  seen(page.getByRole('button', { name: new RegExp(`^${n}\\s*${escaped(name)}`) }));
+  seen(page.getByRole('link', { name: new RegExp(`^${n}\\s*${escaped(name)}`) }));
 
 async function back(page: Page) {
   await page.getByLabel('Назад', { exact: true }).filter({ visible: true }).last().click();
@@ -185,7 +185,7 @@ test('"Успешность посещений" shows its funnel and a day opens
   await j.screenshot('visit-success-by-day');
   const last = r.by_day[r.by_day.length - 1];
   await page
-    .getByRole('button', { name: /^[А-Я][а-я], \d+ / })
+    .getByRole('link', { name: /^[А-Я][а-я], \d+ / })
     .first()
     .click();
   await seen(page.getByText(new RegExp(`^Визитов ${last.fact} · успешность `))).waitFor();

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 
 import { compact, pctTxt } from '../src/ui/format';
-import { ARTIFACTS, journeyForTests, openAndSignIn, shown, visibleText } from './harness';
+import { ARTIFACTS, cardNamed, journeyForTests, openAndSignIn, shown, visibleText } from './harness';
 
 // The rep's reports hub, his sales with the drill-down, and his coverage with a package page.
 
@@ -86,7 +86,7 @@ test('"Продажи" shows the totals, drills into a package and back, and swi
   const sold = s.rows.find((r) => r.fact_litres > 0);
   assert.ok(sold, 'the demo rep sold something this month');
   const brands = page.waitForResponse(isSales({ preset: 'month', package: sold.name }));
-  await page.getByLabel(sold.name, { exact: true }).filter({ visible: true }).click();
+  await cardNamed(page, 'button', sold.name).click();
   const b = (await (await brands).json()) as Sales;
   assert.equal(b.level, 'brand');
   await shown(page, `Бренды · ${sold.name}`);
@@ -165,7 +165,7 @@ test('"АКБ / ОКБ" shows the donut and the package cards; a package opens i
 
   const first = c.packages[0];
   const sent = countReports(page);
-  await page.getByLabel(first.package, { exact: true }).filter({ visible: true }).click();
+  await cardNamed(page, 'link', first.package).click();
   await shown(page, `Бренды (${(c.brands_by_package[first.package] ?? []).length})`);
   await shown(page, /^ТТ внимания \(\d+\)$/);
   assert.equal(sent(), 0, 'the package page is built from the loaded report');

@@ -22,9 +22,9 @@ const detailPane = (page: Page) => seen(page.getByTestId('detail-pane'));
 const escaped = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** The plan's tile that shows `name`, after its number. */
 const tile = (page: Page, name: string) =>
-  seen(page.getByRole('button', { name: new RegExp(`^\\d+\\s*${escaped(name)}`) }));
+  seen(page.getByRole('link', { name: new RegExp(`^\\d+\\s*${escaped(name)}`) }));
 const chosen = (page: Page) =>
-  page.getByTestId('list-pane').locator('[role="button"][aria-current="true"]').filter({ visible: true });
+  page.getByTestId('list-pane').locator('[role="link"][aria-current="true"]').filter({ visible: true });
 const outletAddress = (s: Stop) =>
   new RegExp(`^/outlets/${encodeURIComponent(s.outl_source)}/${encodeURIComponent(s.outl_ref)}(\\?|$)`);
 const PICK = 'Выберите торговую точку';

@@ -130,7 +130,7 @@ test('"Команда" lists his five reps; one rep\'s "Продажи" are his 
   const sales = page.waitForResponse(
     (r) => api('/supervisor/reports/sales')(r) && param(r, 'agent_ref') === rep.code,
   );
-  await page.getByRole('button', { name: 'Продажи', exact: true }).click();
+  await page.getByRole('link', { name: 'Продажи', exact: true }).click();
   const theirs = (await (await sales).json()) as Sales;
   const own = await ownSales(REP1);
   assert.equal(theirs.totals.revenue, own.totals.revenue, "the supervisor sees the rep's own revenue");
@@ -258,7 +258,7 @@ test("a report for a rep outside the team is refused and shown as the page's err
   await openTab(page, 'Команда');
   await tap(page, 'Чужой ТП');
   const refused = page.waitForResponse(api('/supervisor/reports/outlets'));
-  await page.getByRole('button', { name: 'Торговые точки', exact: true }).click();
+  await page.getByRole('link', { name: 'Торговые точки', exact: true }).click();
   assert.equal((await refused).status(), 403);
   await shown(page, 'Не удалось загрузить.');
   await j.screenshot('sv-foreign-rep-refused');

@@ -58,7 +58,7 @@ test("at 1366 × 800 a rep's page stands beside the team's table, at his own add
   await heading(page, rep.name).first().waitFor();
   // Both in one window: the table at the left, his page with his reports at the right.
   const list = await inView(page, table(page));
-  const reports = await inView(page, seen(page.getByRole('button', { name: 'Успешность посещений' })));
+  const reports = await inView(page, seen(page.getByRole('link', { name: 'Успешность посещений' })));
   assert.ok(reports.x >= list.x + list.width, 'his page is beside the table');
   assert.deepEqual(await chosen(page).getByRole('cell').first().allInnerTexts(), [rep.name]);
   assert.deepEqual(await names(page), order, 'in the order chosen');
@@ -109,7 +109,7 @@ test("at 1366 × 800 a rep's page stands beside the team's table, at his own add
 
   await page.goForward();
   await heading(page, rep.name).first().waitFor();
-  await seen(page.getByRole('button', { name: 'Продажи' })).focus();
+  await seen(page.getByRole('link', { name: 'Продажи' })).focus();
   await page.keyboard.press('Enter');
   await addressIs(page, `/team/${rep.code}/sales`);
 
@@ -132,7 +132,7 @@ test("an address naming another team's rep shows the table and the pane's own fa
   await table(page).waitFor({ timeout: 15_000 });
   await shown(page, 'Не удалось загрузить.');
   assert.equal(await chosen(page).count(), 0);
-  assert.equal(await page.getByRole('button', { name: 'Продажи' }).filter({ visible: true }).count(), 0);
+  assert.equal(await page.getByRole('link', { name: 'Продажи' }).filter({ visible: true }).count(), 0);
   assert.equal(
     await page
       .getByText(/^план /)

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 
 import {
+  cardNamed,
   addressIs,
   addressOf,
   atRepHome,
@@ -65,7 +66,7 @@ test('three levels of pages, each with its address and title; Back returns throu
   let sku: string | undefined;
   for (const [i, stop] of stops.entries()) {
     const detail = page.waitForResponse(answerOf('/reports/outlet-detail'));
-    await seen(page.getByRole('button', { name: new RegExp(`^${i + 1}\\s*`) })).click();
+    await seen(page.getByRole('link', { name: new RegExp(`^${i + 1}\\s*`) })).click();
     const d = (await (await detail).json()) as OutletDetail;
     await shown(page, 'Торговая точка');
     // The outlet's name is on the page, handed over by the route plan, and not in the address.
@@ -184,7 +185,7 @@ test('a report keeps its period, filter and drill level in its address, and a re
   const pkg = packages.rows[0]?.name;
   assert.ok(pkg, 'the demo rep sold something last month');
   answer = page.waitForResponse(sales((q) => q.get('package') === pkg));
-  await seen(page.getByLabel(pkg, { exact: true })).click();
+  await cardNamed(page, 'button', pkg).click();
   const brands = (await (await answer).json()) as SalesAnswer;
   await shown(page, `Бренды · ${pkg}`);
   await addressIs(page, `/reports/sales?preset=prev_month&package=${pkg}`);

@@ -192,7 +192,7 @@ for (const w of WIDTHS) {
     await assertNavigation(page, w.rail);
     await j.screenshot(`width-${w.name}-sv-home`);
 
-    const cards = page.getByTestId('sv-home').getByRole('button');
+    const cards = page.getByTestId('sv-home').getByRole('link');
     const boxes = [];
     for (let i = 0; i < (await cards.count()); i++) boxes.push(await cards.nth(i).boundingBox());
     assert.equal(boxes.length, 6);

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../core/api_client';
@@ -34,6 +34,17 @@ export const TABS: readonly Tab[] = REP_TABS;
 const OWN = ReportScope.own;
 const TASKS = TABS.findIndex((t) => t.key === 'tasks');
 const SHOWCASE = TABS.findIndex((t) => t.key === 'showcase');
+
+/** The pages the dashboard opens; its tasks tile is the shell's own tab. */
+const DASHBOARD_LINKS: DashboardLinks = {
+  routeToday: { screen: 'OutletsReport', params: { mode: 'today' } },
+  mySales: { screen: 'MySales', params: { scope: OWN } },
+  visits: { screen: 'Visits', params: { scope: OWN } },
+  visitSuccess: { screen: 'VisitSuccess', params: { scope: OWN } },
+  coverage: { screen: 'Coverage', params: { scope: OWN } },
+  showcase: { screen: 'Showcase' },
+  tasks: { screen: 'Home', params: tabParams(TABS, TASKS) },
+};
 
 /** What a tab page is given; `generation` changes whenever the page must be made anew. */
 export interface TabPageProps {
@@ -80,17 +91,6 @@ export function HomeScreen({ pages = {} }: HomeScreenProps) {
   );
 
   const openTasks = useCallback(() => selectTab(TASKS), [selectTab]);
-  const links = useMemo<DashboardLinks>(
-    () => ({
-      routeToday: () => navigation.navigate('OutletsReport', { mode: 'today' }),
-      mySales: () => navigation.navigate('MySales', { scope: OWN }),
-      visits: () => navigation.navigate('Visits', { scope: OWN }),
-      visitSuccess: () => navigation.navigate('VisitSuccess', { scope: OWN }),
-      coverage: () => navigation.navigate('Coverage', { scope: OWN }),
-      showcase: () => navigation.navigate('Showcase'),
-    }),
-    [navigation],
-  );
 
   const actions: readonly ShellAction[] = withRefresh(
     [
@@ -115,7 +115,7 @@ export function HomeScreen({ pages = {} }: HomeScreenProps) {
       return <Custom selectTab={selectTab} generation={tab.key === 'showcase' ? showcaseGeneration : 0} />;
     switch (tab.key) {
       case 'home':
-        return <HomeDashboardScreen onOpenTasks={openTasks} links={links} />;
+        return <HomeDashboardScreen onOpenTasks={openTasks} links={DASHBOARD_LINKS} />;
       case 'tasks':
         return <MyTasksScreen />;
       case 'reports':

@@ -97,7 +97,11 @@ const marked = () =>
   (
     screen
       .queryAllByTestId('list-pane')[0]
-      ?.queryAll((n) => n.type === 'View' && n.props['aria-selected'] === true) ?? []
+      ?.queryAll(
+        (n) =>
+          n.type === 'View' &&
+          (n.props['aria-selected'] === true || n.props.accessibilityState?.selected === true),
+      ) ?? []
   ).map((n) => within(n).getAllByText(/[а-я]/i)[0].props.children as string);
 
 describe.each([

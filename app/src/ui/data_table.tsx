@@ -9,6 +9,7 @@ import { Pressable, type PressableProps, StyleSheet, View, type ViewProps } from
 import { Text } from 'react-native-paper';
 
 import { fontWeights, mix, palette } from '../core/brand';
+import { PageLink, type PageTarget } from './page_link';
 import { useWindowClass } from './window_class';
 
 type Sortable = number | string | null | undefined;
@@ -44,6 +45,11 @@ export interface DataTableProps<T> {
   /** Opens a row's detail; rows it refuses (`canOpen`) stay still. */
   readonly onOpen?: (row: T) => void;
   readonly canOpen?: (row: T) => boolean;
+  /**
+   * The page a row opens, when it opens one: on the web the row is then a link to its address, a
+   * plain click still going through `onOpen`.
+   */
+  readonly linkOf?: (row: T) => PageTarget | undefined;
   /** The row whose detail stands beside the table: marked, and announced as selected. */
   readonly chosen?: (row: T) => boolean;
   /** A row's React key; `index` is its place in the rows as given. */
@@ -105,7 +111,19 @@ const ARIA_SORT = { asc: 'ascending', desc: 'descending' } as const;
 
 /** A table of figures; its headers sort, its rows open their detail, both by click or keyboard. */
 export function DataTable<T extends object>(props: DataTableProps<T>) {
-  const { label, columns, sortable = columns, rows, sort, onSort, onOpen, canOpen, chosen, rowKey } = props;
+  const {
+    label,
+    columns,
+    sortable = columns,
+    rows,
+    sort,
+    onSort,
+    onOpen,
+    canOpen,
+    chosen,
+    rowKey,
+    linkOf,
+  } = props;
   const sorted = useMemo(() => sortRows(sortable, rows, sort), [sortable, rows, sort]);
   const { current } = sorted;
   return (
@@ -155,6 +173,27 @@ export function DataTable<T extends object>(props: DataTableProps<T>) {
               {cells}
             </View>
           );
+        const rowStyle = ({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+          styles.row,
+          styles.opens,
+          hovered && styles.hovered,
+          marked && styles.chosen,
+          pressed && styles.pressed,
+        ];
+        const to = linkOf?.(row);
+        if (to)
+          return (
+            <PageLink
+              key={key}
+              to={to}
+              role="row"
+              aria-selected={marked ? true : undefined}
+              onPress={() => onOpen(row)}
+              style={rowStyle as PressableProps['style']}
+            >
+              {cells}
+            </PageLink>
+          );
         return (
           <Pressable
             key={key}
@@ -162,13 +201,7 @@ export function DataTable<T extends object>(props: DataTableProps<T>) {
             aria-selected={marked ? true : undefined}
             onPress={() => onOpen(row)}
             {...spaceOpens(() => onOpen(row))}
-            style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-              styles.row,
-              styles.opens,
-              hovered && styles.hovered,
-              marked && styles.chosen,
-              pressed && styles.pressed,
-            ]}
+            style={rowStyle as PressableProps['style']}
           >
             {cells}
           </Pressable>

@@ -1,11 +1,13 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontWeights, mix, palette, shapes } from '../core/brand';
 import { printHidden } from './print';
+import { PageLink, type PageTarget } from './page_link';
 import { type RailProps, railWidth, setRailDrawing } from './rail_props';
+import { shellTabParams } from './shell_tabs';
 import { SHELL_TABS, type ShellTab } from './tab_looks';
 
 /** The height of an app bar below the status bar, which the rail's top continues. */
@@ -24,7 +26,13 @@ function Rail({ place, onSelect }: RailProps) {
         style={[styles.items, { paddingLeft: insets.left, paddingBottom: insets.bottom }]}
       >
         {SHELL_TABS[place.shell].map((t, i) => (
-          <RailItem key={t.key} tab={t} selected={i === place.index} onPress={() => onSelect(i)} />
+          <RailItem
+            key={t.key}
+            tab={t}
+            to={{ screen: place.shell, params: shellTabParams(place.shell, i) } as PageTarget}
+            selected={i === place.index}
+            onPress={() => onSelect(i)}
+          />
         ))}
       </View>
     </View>
@@ -34,10 +42,20 @@ function Rail({ place, onSelect }: RailProps) {
 // The root stack's frame draws it from the moment this code is here.
 setRailDrawing(Rail);
 
-function RailItem({ tab, selected, onPress }: { tab: ShellTab; selected: boolean; onPress: () => void }) {
+interface RailItemProps {
+  tab: ShellTab;
+  /** The tab's page, whose address the destination links to on the web. */
+  to: PageTarget;
+  selected: boolean;
+  onPress: () => void;
+}
+
+function RailItem({ tab, to, selected, onPress }: RailItemProps) {
   const color = selected ? palette.brandGreen : palette.navGrey;
   return (
-    <Pressable
+    <PageLink
+      to={to}
+      role="tab"
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected }}
@@ -55,7 +73,7 @@ function RailItem({ tab, selected, onPress }: { tab: ShellTab; selected: boolean
       >
         {tab.label}
       </Text>
-    </Pressable>
+    </PageLink>
   );
 }
 

@@ -9,6 +9,7 @@ import { CHOSEN_CARD, currentItemState } from './chosen_state';
 import { useKnownAgentName } from './team_names';
 import type { ReportScope } from '../core/repository';
 import { barFill, deltaText, deltaTone, dShort, pctTone, pctTxt } from './format';
+import { CardPress, type PageTarget } from './page_link';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -17,6 +18,9 @@ export const PICK_REPORT = 'Выберите отчёт';
 
 export interface KpiCardOptions {
   sub?: string;
+  /** The page the card opens: on the web the card is a link to it. */
+  to?: PageTarget;
+  /** What a tap does, in place of opening `to` (or without a page: a button). */
   onTap?: () => void;
   onInfo?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -28,6 +32,7 @@ function KpiCard({
   icon,
   color,
   sub,
+  to,
   onTap,
   onInfo,
   style,
@@ -38,8 +43,8 @@ function KpiCard({
   color: string;
 }) {
   return (
-    <Card mode="contained" style={[styles.card, style]} onPress={onTap}>
-      <View style={styles.kpiInner}>
+    <Card mode="contained" style={[styles.card, style]}>
+      <CardPress to={to} onPress={onTap} style={styles.kpiInner}>
         <View style={styles.kpiHead}>
           <MaterialCommunityIcons name={icon} size={18} color={color} />
           <Text variant="labelMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.kpiLabel}>
@@ -54,7 +59,7 @@ function KpiCard({
             >
               <MaterialCommunityIcons name="information-outline" size={18} color={palette.mutedGrey} />
             </Pressable>
-          ) : onTap ? (
+          ) : onTap || to ? (
             <MaterialCommunityIcons name="chevron-right" size={18} color={palette.mutedGrey} />
           ) : null}
         </View>
@@ -71,7 +76,7 @@ function KpiCard({
             {sub}
           </Text>
         ) : null}
-      </View>
+      </CardPress>
     </Card>
   );
 }
@@ -178,22 +183,20 @@ function ScopeTitle({ scope, title, color }: { scope: ReportScope; title: string
   );
 }
 
-/** A full-width card leading to a sub-report: tinted icon, title, optional badge, chevron. */
+/**
+ * A full-width card leading to a sub-report: tinted icon, title, optional badge, chevron. With
+ * the sub-report's page (`to`) it is a link to it on the web.
+ */
 export function reportNavButton(
   color: string,
   icon: IconName,
   title: string,
   action: () => void,
-  { badge, chosen = false }: { badge?: string; chosen?: boolean } = {},
+  { badge, chosen = false, to }: { badge?: string; chosen?: boolean; to?: PageTarget } = {},
 ) {
   return (
-    <Card
-      mode="contained"
-      style={[styles.card, chosen && CHOSEN_CARD]}
-      onPress={action}
-      {...currentItemState(chosen)}
-    >
-      <View style={styles.navRow}>
+    <Card mode="contained" style={[styles.card, chosen && CHOSEN_CARD]}>
+      <CardPress to={to} onPress={action} style={styles.navRow} {...currentItemState(chosen)}>
         <View style={[styles.navIcon, { backgroundColor: mix(color, 0.12) }]}>
           <MaterialCommunityIcons name={icon} size={22} color={color} />
         </View>
@@ -208,7 +211,7 @@ export function reportNavButton(
           </View>
         ) : null}
         <MaterialCommunityIcons name="chevron-right" size={22} color={palette.mutedGrey} />
-      </View>
+      </CardPress>
     </Card>
   );
 }

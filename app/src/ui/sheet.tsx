@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fontWeights, palette } from '../core/brand';
 import { useDialogFocus } from './dialog_focus';
 import { useEscapeKey } from './escape_key';
+import { CarriedLinks, useCarriedLinks } from './page_link';
 import { DIALOG_MAX, windowClassOf } from './window_class';
 
 // A modal bottom sheet that the user can drag between its snap points by the handle, or drag
@@ -93,6 +94,8 @@ export function Sheet(props: SheetProps) {
   const focus = useDialogFocus(visible, title ?? props.label);
   // The sheet stops below the status bar, and its content ends above the system navigation bar.
   const insets = useSafeAreaInsets();
+  // The portal draws above the navigation: rows that are links take it along.
+  const carried = useCarriedLinks();
   const usable = windowHeight - insets.top;
   // Keyed by the values: callers pass a fresh array on every render, and a new array must not
   // pull a sheet the user dragged back to its first snap point.
@@ -146,7 +149,7 @@ export function Sheet(props: SheetProps) {
               </Text>
             ) : null}
             <View style={fit} testID="sheet-body">
-              {children}
+              <CarriedLinks links={carried}>{children}</CarriedLinks>
             </View>
           </View>
         </Modal>
@@ -177,7 +180,7 @@ export function Sheet(props: SheetProps) {
             </Text>
           ) : null}
           <View style={[styles.body, { paddingBottom: insets.bottom }]} testID="sheet-body">
-            {children}
+            <CarriedLinks links={carried}>{children}</CarriedLinks>
           </View>
         </Animated.View>
       </Modal>

@@ -1,4 +1,5 @@
-import React from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import React, { useContext } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +9,8 @@ import { useRailLayout } from './navigation_rail';
 import { printHidden } from './print';
 // With the shells comes the rail's drawing too, which the root stack's frame then draws.
 import { navStyles } from './rail_view';
+import type { PageTarget } from './page_link';
+import { shellTabParams } from './shell_tabs';
 import type { TabLook } from './tab_looks';
 import { tabTouchable } from './tab_touchable';
 
@@ -49,18 +52,24 @@ export function ShellBody({ children }: { children: React.ReactNode }) {
 
 function BottomBar({ tabs, index, onSelect }: ShellTabBarProps) {
   const insets = useSafeAreaInsets();
+  // The shell's own route: its tabs link to its addresses ("/tasks").
+  const shell = useContext(NavigationRouteContext)?.name;
   const navigationState = React.useMemo(
     () => ({
       index,
-      routes: tabs.map((t) => ({
+      routes: tabs.map((t, i) => ({
         key: t.key,
+        to:
+          shell === 'Home' || shell === 'Supervisor'
+            ? ({ screen: shell, params: shellTabParams(shell, i) } as PageTarget)
+            : undefined,
         title: t.label,
         accessibilityLabel: t.label,
         focusedIcon: t.selectedIcon,
         unfocusedIcon: t.icon,
       })),
     }),
-    [tabs, index],
+    [tabs, index, shell],
   );
   return (
     <BottomNavigation.Bar

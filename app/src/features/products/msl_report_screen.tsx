@@ -52,8 +52,9 @@ export function MslReportScreen() {
     else if (r.level === 'brand') stepTo({ package: drill.package, brand: name });
     else navigation.navigate('ProductDetail', { name, preset: period.preset, scope: ReportScope.own });
   };
-  const openOutlet = (o: OutletTarget) =>
-    navigation.navigate('OutletDetail', { ...o, preset: 'month', scope: ReportScope.own });
+  const outletPage = (o: OutletTarget) =>
+    ({ screen: 'OutletDetail', params: { ...o, preset: 'month', scope: ReportScope.own } }) as const;
+  const openOutlet = (o: OutletTarget) => navigation.navigate('OutletDetail', outletPage(o).params);
 
   const content = (r: MslReport) => {
     const top = r.level === 'package';
@@ -94,7 +95,13 @@ export function MslReportScreen() {
               </Text>
             </View>
             {r.gap_outlets.map((o, i) => (
-              <OutletTile key={i} outlet={o} color={palette.alertRed} onOpen={openOutlet} />
+              <OutletTile
+                key={i}
+                outlet={o}
+                color={palette.alertRed}
+                onOpen={openOutlet}
+                pageOf={outletPage}
+              />
             ))}
           </>
         ) : null}

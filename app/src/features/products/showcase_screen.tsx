@@ -63,7 +63,12 @@ export function ShowcaseScreen({ embedded = false, chosen }: ShowcaseScreenProps
         data={items}
         keyExtractor={(it, i) => `${i}:${it.sku}`}
         renderItem={({ item }) => (
-          <ProductRow item={item} onPress={() => open(item)} chosen={isChosen(item)} />
+          <ProductRow
+            item={item}
+            to={{ screen: 'ShowcaseProduct', params: { pkg, search, product: productId(item) } }}
+            onPress={() => open(item)}
+            chosen={isChosen(item)}
+          />
         )}
         ItemSeparatorComponent={Gap}
         ListEmptyComponent={<EmptyLine text="Ничего не найдено." />}

@@ -105,17 +105,23 @@ function PackageContent({ report: r, name }: CoveragePackageScreenProps) {
   const brands = r.brands_by_package.get(name) ?? [];
   const attention = r.attention_by_package.get(name) ?? [];
   // An outlet's own figures are the rep's own, whoever looks at the coverage.
-  const openOutlet = (o: AttentionOutlet) =>
+  const outletPage = (o: AttentionOutlet) =>
     o.outl != null && o.source != null
-      ? () =>
-          navigation.navigate('OutletDetail', {
-            source: o.source ?? '',
-            ref: o.outl ?? '',
+      ? ({
+          screen: 'OutletDetail',
+          params: {
+            source: o.source,
+            ref: o.outl,
             name: o.name ?? '—',
             preset: 'month',
             scope: ReportScope.own,
-          })
+          },
+        } as const)
       : undefined;
+  const openOutlet = (o: AttentionOutlet) => {
+    const page = outletPage(o);
+    return page ? () => navigation.navigate(page.screen, page.params) : undefined;
+  };
 
   return (
     <ScrollView contentContainerStyle={[columnContent, styles.content]}>
@@ -171,7 +177,7 @@ function PackageContent({ report: r, name }: CoveragePackageScreenProps) {
         <EmptyLine text="Отлично — все точки прошлого периода покупают и в этом месяце." />
       ) : (
         attention.map((o, i) => (
-          <AttentionTile key={`${i}-${o.outl ?? ''}`} outlet={o} onOpen={openOutlet(o)} />
+          <AttentionTile key={`${i}-${o.outl ?? ''}`} outlet={o} to={outletPage(o)} onOpen={openOutlet(o)} />
         ))
       )}
     </ScrollView>

@@ -19,6 +19,7 @@ import { useStackNavigation } from '../../ui/navigation';
 import { ReportPage } from '../../ui/report_page';
 import { scopeTitle, sectionTitle } from '../../ui/report_views';
 import { EmptyLine } from '../../ui/state_views';
+import type { PageTarget } from '../../ui/page_link';
 
 export interface CoverageScreenProps {
   scope: ReportScope;
@@ -51,6 +52,7 @@ export function CoverageScreen({ scope }: CoverageScreenProps) {
           <CoverageContent
             report={report}
             onPackage={(name) => navigation.navigate('CoveragePackage', { scope, preset, name })}
+            packagePage={(name) => ({ screen: 'CoveragePackage', params: { scope, preset, name } })}
           />
         )}
       </LoadBoundary>
@@ -61,9 +63,11 @@ export function CoverageScreen({ scope }: CoverageScreenProps) {
 function CoverageContent({
   report: r,
   onPackage,
+  packagePage,
 }: {
   report: CoverageReport;
   onPackage: (name: string) => void;
+  packagePage: (name: string) => PageTarget;
 }) {
   const attention = r.summary.attention;
   return (
@@ -89,7 +93,13 @@ function CoverageContent({
         <EmptyLine text="Нет продаж по пакетам за период." />
       ) : (
         r.packages.map((p, i) => (
-          <PackageCard key={`${i}-${p.package}`} pkg={p} okb={r.okb} onPress={() => onPackage(p.package)} />
+          <PackageCard
+            key={`${i}-${p.package}`}
+            pkg={p}
+            okb={r.okb}
+            to={packagePage(p.package)}
+            onPress={() => onPackage(p.package)}
+          />
         ))
       )}
     </>

@@ -17,6 +17,7 @@ import { useRouteChoice } from '../../ui/route_period';
 import { SearchField } from '../../ui/search_field';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { printHidden } from '../../ui/print';
+import type { PageTarget } from '../../ui/page_link';
 import { EmptyLine, KeptBanner } from '../../ui/state_views';
 import { ModeBar } from './outlets/mode_bar';
 import { _match, groupHeading, isoWeekday, planHint } from './outlets/route_plan';
@@ -83,15 +84,8 @@ export function OutletsReportScreen({
 
   const openPage = useOpenItem('OutletDetail');
   const openStop = (stop: RouteStop) => {
-    if (stop.outl_ref == null || stop.outl_source == null) return;
-    openPage({
-      source: stop.outl_source,
-      ref: stop.outl_ref,
-      name: stop.name ?? '—',
-      preset: 'month',
-      scope: ReportScope.own,
-      period: undefined,
-    });
+    const page = stopPage(stop);
+    if (page) openPage(page.params);
   };
   const isChosen = (s: RouteStop) =>
     chosen !== undefined && s.outl_source === chosen.source && s.outl_ref === chosen.ref;
@@ -121,7 +115,16 @@ export function OutletsReportScreen({
         refreshControl={<RefreshControl refreshing={false} onRefresh={load.reload} />}
       >
         <LoadBoundary load={load} bannerPinned>
-          {(plan) => <PlanList plan={plan} mode={mode} query={query} onOpen={openStop} isChosen={isChosen} />}
+          {(plan) => (
+            <PlanList
+              plan={plan}
+              mode={mode}
+              query={query}
+              onOpen={openStop}
+              pageOf={stopPage}
+              isChosen={isChosen}
+            />
+          )}
         </LoadBoundary>
       </ScrollView>
       <WeekdaySheet
@@ -155,17 +158,33 @@ function PickPane() {
   );
 }
 
+/** The outlet's page a stop opens, when the stop names its outlet. */
+function stopPage(stop: RouteStop) {
+  if (stop.outl_ref == null || stop.outl_source == null) return undefined;
+  const params = {
+    source: stop.outl_source,
+    ref: stop.outl_ref,
+    name: stop.name ?? '—',
+    preset: 'month',
+    scope: ReportScope.own,
+    period: undefined,
+  } as const;
+  return { screen: 'OutletDetail', params } as const;
+}
+
 function PlanList({
   plan,
   mode,
   query,
   onOpen,
+  pageOf,
   isChosen,
 }: {
   plan: RoutePlan;
   mode: RouteMode;
   query: string;
   onOpen: (stop: RouteStop) => void;
+  pageOf: (stop: RouteStop) => PageTarget | undefined;
   isChosen: (stop: RouteStop) => boolean;
 }) {
   if (mode === 'all') {
@@ -184,7 +203,14 @@ function PlanList({
                 {groupHeading(g.weekday, stops.length)}
               </Text>
               {stops.map((s, i) => (
-                <StopTile key={i} stop={s} number={i + 1} onOpen={onOpen} chosen={isChosen(s)} />
+                <StopTile
+                  key={i}
+                  stop={s}
+                  number={i + 1}
+                  to={pageOf(s)}
+                  onOpen={onOpen}
+                  chosen={isChosen(s)}
+                />
               ))}
             </View>
           );
@@ -201,7 +227,9 @@ function PlanList({
       {stops.length === 0 ? (
         <EmptyLine text="На этот день точек в плане нет." />
       ) : (
-        stops.map((s, i) => <StopTile key={i} stop={s} number={i + 1} onOpen={onOpen} chosen={isChosen(s)} />)
+        stops.map((s, i) => (
+          <StopTile key={i} stop={s} number={i + 1} to={pageOf(s)} onOpen={onOpen} chosen={isChosen(s)} />
+        ))
       )}
     </>
   );

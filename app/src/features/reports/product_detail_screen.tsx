@@ -20,6 +20,7 @@ import { EmptyLine } from '../../ui/state_views';
 import { _ByAgentBars } from './product_detail/by_agent_bars';
 import { DistributionCard, ProductHeader } from './product_detail/product_header';
 import { scopeTitle } from '../../ui/report_views';
+import type { PageTarget } from '../../ui/page_link';
 
 /** How many outlets each list shows at most. */
 export const OUTLET_TILES = 50;
@@ -35,8 +36,9 @@ export function ProductDetailScreen({ name, preset, scope }: ProductDetailScreen
   const navigation = useStackNavigation();
   const repo = useRepository();
   const load = useLoad(requestOf(repo, 'product', name, preset, scope));
-  const openOutlet = (o: OutletTarget) =>
-    navigation.navigate('OutletDetail', { ...o, preset: 'month', scope });
+  const outletPage = (o: OutletTarget) =>
+    ({ screen: 'OutletDetail', params: { ...o, preset: 'month', scope } }) as const;
+  const openOutlet = (o: OutletTarget) => navigation.navigate('OutletDetail', outletPage(o).params);
 
   // A failure shows its text alone, with no "Повторить".
   const failed = (
@@ -50,7 +52,7 @@ export function ProductDetailScreen({ name, preset, scope }: ProductDetailScreen
       <PageAppBar title={scopeTitle(scope, 'Товар')} printable />
       <ContentColumn>
         <LoadBoundary load={load} failure={failed}>
-          {(p) => <Detail p={p} onOutlet={openOutlet} />}
+          {(p) => <Detail p={p} onOutlet={openOutlet} outletPage={outletPage} />}
         </LoadBoundary>
       </ContentColumn>
     </View>
@@ -63,12 +65,14 @@ function OutletList({
   color,
   warn,
   onOutlet,
+  outletPage,
 }: {
   title: string;
   outlets: readonly OutletRow[];
   color: string;
   warn?: boolean;
   onOutlet: (o: OutletTarget) => void;
+  outletPage: (o: OutletTarget) => PageTarget;
 }) {
   return (
     <>
@@ -77,13 +81,21 @@ function OutletList({
         <Text style={styles.headingText} accessibilityRole="header">{`${title} (${outlets.length})`}</Text>
       </View>
       {outlets.slice(0, OUTLET_TILES).map((o, i) => (
-        <OutletTile key={i} outlet={o} color={color} onOpen={onOutlet} />
+        <OutletTile key={i} outlet={o} color={color} onOpen={onOutlet} pageOf={outletPage} />
       ))}
     </>
   );
 }
 
-function Detail({ p, onOutlet }: { p: ProductDetail; onOutlet: (o: OutletTarget) => void }) {
+function Detail({
+  p,
+  onOutlet,
+  outletPage,
+}: {
+  p: ProductDetail;
+  onOutlet: (o: OutletTarget) => void;
+  outletPage: (o: OutletTarget) => PageTarget;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}>
@@ -115,6 +127,7 @@ function Detail({ p, onOutlet }: { p: ProductDetail; onOutlet: (o: OutletTarget)
               color={palette.alertRed}
               warn
               onOutlet={onOutlet}
+              outletPage={outletPage}
             />
           ) : null}
           {p.sold_outlets.length > 0 ? (
@@ -123,6 +136,7 @@ function Detail({ p, onOutlet }: { p: ProductDetail; onOutlet: (o: OutletTarget)
               outlets={p.sold_outlets}
               color={palette.successGreen}
               onOutlet={onOutlet}
+              outletPage={outletPage}
             />
           ) : null}
         </>

@@ -56,13 +56,8 @@ export function ProductsReportScreen() {
               <ProductRow
                 item={item}
                 variant="report"
-                onPress={() =>
-                  navigation.navigate('ProductDetail', {
-                    name: item.sku,
-                    preset: 'month',
-                    scope: ReportScope.own,
-                  })
-                }
+                to={productPage(item.sku)}
+                onPress={() => navigation.navigate('ProductDetail', productPage(item.sku).params)}
               />
             )}
             ItemSeparatorComponent={Gap}
@@ -93,3 +88,7 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, flexGrow: 1 },
   gap: { height: 8 },
 });
+
+/** A product's report page, the rep's own over the month. */
+const productPage = (name: string) =>
+  ({ screen: 'ProductDetail', params: { name, preset: 'month', scope: ReportScope.own } }) as const;

@@ -8,6 +8,7 @@ import { ReportScope } from '../../core/report_scope';
 import type { RootStackParamList } from '../../navigation/types';
 import { CHOSEN_CARD, currentItemState } from '../../ui/chosen_state';
 import { ListDetail, useOpenPage } from '../../ui/list_detail';
+import { CardPress, nativeLabel, type PageTarget } from '../../ui/page_link';
 import { type IconName, PICK_REPORT } from '../../ui/report_views';
 import { EmptyLine } from '../../ui/state_views';
 
@@ -18,8 +19,9 @@ export type RepReportKey = 'sales' | 'coverage' | 'visits' | 'success' | 'outlet
 
 interface HubCard {
   key: RepReportKey;
-  /** The page the card opens. */
+  /** The page the card opens, and its address. */
   page: PageName;
+  target: PageTarget;
   title: string;
   subtitle: string;
   color: string;
@@ -35,7 +37,8 @@ function card<K extends PageName>(
   params: NonNullable<RootStackParamList[K]>,
   look: Look,
 ): HubCard {
-  return { key, page, open: (open) => open(page, params), ...look };
+  const target = { screen: page, params } as PageTarget;
+  return { key, page, target, open: (open) => open(page, params), ...look };
 }
 
 const OWN = { scope: ReportScope.own };
@@ -107,15 +110,14 @@ function HubCards({ chosen }: { chosen?: RepReportKey }) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       {CARDS.map((c) => (
-        <Card
-          key={c.title}
-          mode="contained"
-          style={[styles.card, c.key === chosen && CHOSEN_CARD]}
-          onPress={() => c.open(open)}
-          accessibilityLabel={`${c.title}. ${c.subtitle}`}
-          {...currentItemState(c.key === chosen)}
-        >
-          <View style={styles.row}>
+        <Card key={c.title} mode="contained" style={[styles.card, c.key === chosen && CHOSEN_CARD]}>
+          <CardPress
+            to={c.target}
+            onPress={() => c.open(open)}
+            style={styles.row}
+            accessibilityLabel={nativeLabel(`${c.title}. ${c.subtitle}`)}
+            {...currentItemState(c.key === chosen)}
+          >
             <View style={[styles.icon, { backgroundColor: mix(c.color, 0.12) }]}>
               <MaterialCommunityIcons name={c.icon} size={24} color={c.color} />
             </View>
@@ -128,7 +130,7 @@ function HubCards({ chosen }: { chosen?: RepReportKey }) {
               </Text>
             </View>
             <MaterialCommunityIcons name="chevron-right" size={24} color={palette.mutedGrey} />
-          </View>
+          </CardPress>
         </Card>
       ))}
     </ScrollView>

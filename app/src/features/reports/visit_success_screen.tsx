@@ -70,8 +70,12 @@ function Summary({ detail, scope }: { detail: VisitSuccessDetail; scope: ReportS
         />
       </View>
       {sectionTitle('Подробнее')}
-      {reportNavButton(palette.brandGold, 'calendar-today', 'Посмотреть по дням', () =>
-        navigation.navigate('VsByDay', { scope }),
+      {reportNavButton(
+        palette.brandGold,
+        'calendar-today',
+        'Посмотреть по дням',
+        () => navigation.navigate('VsByDay', { scope }),
+        { to: { screen: 'VsByDay', params: { scope } } },
       )}
       <InfoCard text="Успешность = визиты с заказом ÷ все визиты. «Заказы без визита» — заказы по точке без отметки визита в тот день. Детали по точкам — внутри конкретного дня. Текущий день не учитывается." />
     </>

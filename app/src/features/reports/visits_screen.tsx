@@ -70,22 +70,32 @@ function Summary({ report, scope }: { report: VisitsDetailReport; scope: ReportS
       </View>
       {sectionTitle('Подробнее')}
       <View style={styles.links}>
-        {reportNavButton(palette.brandGreen, 'calendar-today', 'Посмотреть по дням', () =>
-          navigation.navigate('VisitsByDay', { scope }),
+        {reportNavButton(
+          palette.brandGreen,
+          'calendar-today',
+          'Посмотреть по дням',
+          () => navigation.navigate('VisitsByDay', { scope }),
+          { to: { screen: 'VisitsByDay', params: { scope } } },
         )}
         {reportNavButton(
           palette.alertRed,
           'close-circle-outline',
           'Посмотреть пропущенные',
           () => navigation.navigate('VisitsEntries', { scope, list: 'missed' }),
-          { badge: String(missed.length) },
+          {
+            badge: String(missed.length),
+            to: { screen: 'VisitsEntries', params: { scope, list: 'missed' } },
+          },
         )}
         {reportNavButton(
           palette.warningAmber,
           'map-marker-plus-outline',
           'Посмотреть внеплановые',
           () => navigation.navigate('VisitsEntries', { scope, list: 'unplanned' }),
-          { badge: String(unplanned.length) },
+          {
+            badge: String(unplanned.length),
+            to: { screen: 'VisitsEntries', params: { scope, list: 'unplanned' } },
+          },
         )}
       </View>
       <InfoCard text="Выполнение = посещённые плановые точки ÷ план до сегодня. Пропущенные — плановые визиты без отметки (до вчера). Внеплановые — визиты вне плана. Текущий день не учитывается." />

@@ -47,6 +47,7 @@ export function SvAgentPage({ agentRef }: { agentRef: string }) {
                 <Execution pct={agent.execution_pct} />
                 <Divider />
                 <SvReportRows
+                  scope={teamScope(agent.code, agent.name)}
                   onChoose={(key) => _openSvReport(navigation, key, teamScope(agent.code, agent.name))}
                 />
               </ScrollView>
@@ -71,7 +72,10 @@ export function TeamSummary() {
         </Text>
       </ScopeHeader>
       <Divider />
-      <SvReportRows onChoose={(key) => _openSvReport(navigation, key, ReportScope.team)} />
+      <SvReportRows
+        scope={ReportScope.team}
+        onChoose={(key) => _openSvReport(navigation, key, ReportScope.team)}
+      />
     </ScrollView>
   );
 }

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { cardSurface, fontWeights, mix, palette, textShade } from '../../core/brand';
@@ -13,10 +13,12 @@ import { useCardTile } from '../../ui/content_column';
 import { isLarge, useWindowClass } from '../../ui/window_class';
 import { fullNum } from '../../ui/format';
 import { useStackNavigation } from '../../ui/navigation';
+import { CardPress, type PageTarget } from '../../ui/page_link';
 import type { IconName } from '../../ui/report_views';
+import { shellTabParams } from '../../ui/shell_tabs';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { execTone } from './exec_scale';
-import { _openSvReport } from './sv_router';
+import { _openSvReport, svReportPage } from './sv_router';
 
 /** The home's figures, which decide the grid's columns on a wide window. */
 const KPIS = 6;
@@ -54,7 +56,10 @@ export function SvHome({ _go }: SvHomeProps) {
   );
   const content = (s: SupervisorHomeSummary) => {
     if (isEmpty(s)) return failed;
-    const open = (key: string) => () => _openSvReport(navigation, key, ReportScope.team);
+    const open = (key: string) => ({
+      to: svReportPage(key, ReportScope.team),
+      onPress: () => _openSvReport(navigation, key, ReportScope.team),
+    });
     const overdue = s.tasks.overdue > 0;
     return (
       <>
@@ -69,7 +74,7 @@ export function SvHome({ _go }: SvHomeProps) {
             icon: 'cash-multiple',
             title: 'Выручка команды',
             value: `${fullNum(s.sales.revenue)} ₸`,
-            onPress: open('sales'),
+            ...open('sales'),
           })}
           {_kpi({
             icon: 'walk',
@@ -77,7 +82,7 @@ export function SvHome({ _go }: SvHomeProps) {
             value: `${s.visits.fact} / ${s.visits.plan_to_date}`,
             sub: 'факт / план до сегодня',
             pct: s.visits.completion_pct,
-            onPress: open('visits'),
+            ...open('visits'),
           })}
           {_kpi({
             icon: 'check-decagram-outline',
@@ -85,7 +90,7 @@ export function SvHome({ _go }: SvHomeProps) {
             value: `${s.visit_success.successful} / ${s.visit_success.visits}`,
             sub: 'успешные / визиты',
             pct: s.visit_success.success_pct,
-            onPress: open('success'),
+            ...open('success'),
           })}
           {_kpi({
             icon: 'chart-donut',
@@ -93,13 +98,14 @@ export function SvHome({ _go }: SvHomeProps) {
             value: `${s.coverage.akb} / ${s.coverage.okb}`,
             sub: 'АКБ / ОКБ',
             pct: s.coverage.coverage_pct,
-            onPress: open('coverage'),
+            ...open('coverage'),
           })}
           {_kpi({
             icon: 'account-group-outline',
             title: 'Команда',
             value: `${s.team.agents_total} ТП`,
             sub: `маршрут сегодня: ${s.route_today.outlets_total} ТТ`,
+            to: { screen: 'Supervisor', params: shellTabParams('Supervisor', 3) } as PageTarget,
             onPress: () => _go(3),
           })}
           {_kpi({
@@ -108,6 +114,7 @@ export function SvHome({ _go }: SvHomeProps) {
             value: String(s.tasks.open),
             sub: overdue ? `просрочено: ${s.tasks.overdue}` : 'открытые',
             alert: overdue,
+            to: { screen: 'Supervisor', params: shellTabParams('Supervisor', 2) } as PageTarget,
             onPress: () => _go(2),
           })}
         </View>
@@ -138,6 +145,8 @@ interface KpiProps {
   sub?: string;
   pct?: number;
   alert?: boolean;
+  /** The page the tile opens, its address on the web. */
+  to?: PageTarget;
   onPress: () => void;
 }
 
@@ -146,15 +155,15 @@ function _kpi(props: KpiProps) {
   return <KpiTile {...props} />;
 }
 
-function KpiTile({ icon, title, value, sub, pct, alert, onPress }: KpiProps) {
+function KpiTile({ icon, title, value, sub, pct, alert, to, onPress }: KpiProps) {
   const { colors } = useTheme();
   // On wider windows the grid's rows take their height from the figures, not from a fixed shape.
   const { tile, wide, roomy } = useCardTile(styles.tile, styles.tileWide, 0, KPIS);
   return (
     <View testID="kpi-tile" style={[tile, roomy && styles.tileRoomy]}>
-      <Pressable
+      <CardPress
+        to={to}
         onPress={onPress}
-        accessibilityRole="button"
         android_ripple={{ color: mix(palette.brandGreen, 0.12) }}
         style={({ pressed }) => [wide ? styles.cardWide : styles.card, pressed && styles.pressed]}
       >
@@ -191,7 +200,7 @@ function KpiTile({ icon, title, value, sub, pct, alert, onPress }: KpiProps) {
             </Text>
           </View>
         </View>
-      </Pressable>
+      </CardPress>
     </View>
   );
 }

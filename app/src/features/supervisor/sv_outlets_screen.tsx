@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { mix, palette } from '../../core/brand';
@@ -20,6 +20,7 @@ import { useRouteChoice } from '../../ui/route_period';
 import { scopeTitle } from '../../ui/report_views';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { WholeList } from '../../ui/whole_list';
+import { PageLink, type PageTarget } from '../../ui/page_link';
 import { SearchField } from '../../ui/search_field';
 import { EmptyLine, KeptBanner } from '../../ui/state_views';
 import { FailedList } from './failed_list';
@@ -78,20 +79,28 @@ export function SvOutletsScreen({ scope, chosen, firstMonth = 'month', onChosenN
     next === preset ? report.reload() : setPeriod({ preset: next });
 
   const openPage = useOpenItem('OutletDetail');
+  const paramsOf = (o: OutletRow) =>
+    o.ref && o.source
+      ? {
+          source: o.source,
+          ref: o.ref,
+          name: o.name ?? '—',
+          preset,
+          scope,
+          period: undefined,
+          // Where the list can stand beside the outlet, the outlet's address keeps it as it is.
+          ...(table && preset !== 'month' ? { month: period } : {}),
+          ...(table && activeOnly ? { active: true } : {}),
+          ...(table && sort ? { sort } : {}),
+        }
+      : undefined;
+  const pageOf = (o: OutletRow): PageTarget | undefined => {
+    const params = paramsOf(o);
+    return params ? { screen: 'OutletDetail', params } : undefined;
+  };
   const open = (o: OutletRow) => {
-    if (!o.ref || !o.source) return;
-    openPage({
-      source: o.source,
-      ref: o.ref,
-      name: o.name ?? '—',
-      preset,
-      scope,
-      period: undefined,
-      // Where the list can stand beside the outlet, the outlet's address keeps it as it is.
-      ...(table && preset !== 'month' ? { month: period } : {}),
-      ...(table && activeOnly ? { active: true } : {}),
-      ...(table && sort ? { sort } : {}),
-    });
+    const params = paramsOf(o);
+    if (params) openPage(params);
   };
 
   const refresh = (
@@ -158,6 +167,7 @@ export function SvOutletsScreen({ scope, chosen, firstMonth = 'month', onChosenN
                     sort={sort}
                     onSort={setSort}
                     onOpen={open}
+                    linkOf={pageOf}
                     chosen={chosen}
                   />
                 </View>
@@ -181,7 +191,8 @@ export function SvOutletsScreen({ scope, chosen, firstMonth = 'month', onChosenN
                 <OutletItem
                   outlet={item}
                   sub={outletSubline(item, wholeTeam)}
-                  onPress={item.ref && item.source ? () => open(item) : undefined}
+                  page={pageOf(item)}
+                  onPress={() => open(item)}
                 />
               )}
             />
@@ -204,15 +215,18 @@ function nameOf(outlets: readonly OutletRow[] | undefined, o: OutletKey): string
   return outlets?.find((r) => r.source === o.source && r.ref === o.ref)?.name ?? undefined;
 }
 
-function OutletItem({ outlet, sub, onPress }: { outlet: OutletRow; sub: string; onPress?: () => void }) {
+interface OutletItemProps {
+  outlet: OutletRow;
+  sub: string;
+  /** The outlet's page, when it has one. */
+  page: PageTarget | undefined;
+  onPress: () => void;
+}
+
+function OutletItem({ outlet, sub, page, onPress }: OutletItemProps) {
   const name = outlet.name ?? '—';
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={!onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
+  const content = (
+    <>
       <SoldMark sold={outlet.sold} size={22} />
       <View style={styles.rowText}>
         <Text variant="bodyLarge" numberOfLines={1}>
@@ -225,7 +239,18 @@ function OutletItem({ outlet, sub, onPress }: { outlet: OutletRow; sub: string; 
         ) : null}
       </View>
       <MaterialCommunityIcons aria-hidden name="chevron-right" size={22} color={palette.mutedGrey} />
-    </Pressable>
+    </>
+  );
+  if (!page) return <View style={styles.row}>{content}</View>;
+  return (
+    <PageLink
+      to={page}
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {content}
+    </PageLink>
   );
 }
 

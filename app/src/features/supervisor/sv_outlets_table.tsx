@@ -7,6 +7,7 @@ import { palette } from '../../core/brand';
 import type { OutletRow } from '../../models';
 import { DataTable, type TableColumn } from '../../ui/data_table';
 import { fullNum } from '../../ui/format';
+import type { PageTarget } from '../../ui/page_link';
 
 /** The outlets whose name, rep or channel holds the search, in any case; all for an empty one. */
 export function searchOutlets(outlets: readonly OutletRow[], search: string): readonly OutletRow[] {
@@ -93,6 +94,7 @@ export function OutletsTable({
   onSort,
   onOpen,
   chosen,
+  linkOf,
 }: {
   outlets: readonly OutletRow[];
   wholeTeam: boolean;
@@ -101,6 +103,7 @@ export function OutletsTable({
   onOpen: (o: OutletRow) => void;
   /** The outlet whose page stands beside the table. */
   chosen?: { readonly source: string; readonly ref: string };
+  linkOf?: (o: OutletRow) => PageTarget | undefined;
 }) {
   const columns = wholeTeam ? TEAM_COLUMNS : REP_COLUMNS;
   const pane = wholeTeam ? TEAM_PANE_COLUMNS : REP_PANE_COLUMNS;
@@ -113,6 +116,7 @@ export function OutletsTable({
       sort={sort}
       onSort={onSort}
       onOpen={onOpen}
+      linkOf={linkOf}
       canOpen={(o) => !!o.ref && !!o.source}
       chosen={(o) => chosen !== undefined && o.source === chosen.source && o.ref === chosen.ref}
       rowKey={(o, i) => `${o.source ?? ''}:${o.ref ?? ''}:${i}`}

@@ -1,16 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { fontWeights, mix, palette } from '../../core/brand';
 import type { ReportScope } from '../../core/report_scope';
 import { insetFocusRing } from '../../ui/focus_ring';
 import type { Finish, Overlay } from '../../ui/overlay';
+import { CardPress } from '../../ui/page_link';
 import type { IconName } from '../../ui/report_views';
 import { Sheet } from '../../ui/sheet';
 import type { StackNavigation } from '../../navigation/types';
-import { _openSvReport, SV_REPORTS, type SvReportKey } from './sv_router';
+import { _openSvReport, SV_REPORTS, type SvReportKey, svReportPage } from './sv_router';
 
 /** Whom the reports below are for: an avatar, the title in bold, and what is known of him. */
 export function ScopeHeader({
@@ -37,16 +38,22 @@ export function ScopeHeader({
   );
 }
 
-/** The supervisor's reports, one row each, in the hub's order. */
-export function SvReportRows({ onChoose }: { onChoose: (key: SvReportKey) => void }) {
+/** The supervisor's reports for `scope`, one row each, in the hub's order: links to their pages. */
+export function SvReportRows({
+  scope,
+  onChoose,
+}: {
+  scope: ReportScope;
+  onChoose: (key: SvReportKey) => void;
+}) {
   return (
     <>
       {SV_REPORTS.map((r) => (
-        <Pressable
+        <CardPress
           key={r.key}
+          to={svReportPage(r.key, scope)}
           onPress={() => onChoose(r.key)}
           {...insetFocusRing}
-          accessibilityRole="button"
           accessibilityLabel={r.label}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
@@ -55,19 +62,27 @@ export function SvReportRows({ onChoose }: { onChoose: (key: SvReportKey) => voi
             {r.label}
           </Text>
           <MaterialCommunityIcons aria-hidden name="chevron-right" size={22} color={palette.mutedGrey} />
-        </Pressable>
+        </CardPress>
       ))}
     </>
   );
 }
 
-function PickerSheet({ title, finish }: { title: string; finish: Finish<SvReportKey> }) {
+function PickerSheet({
+  title,
+  scope,
+  finish,
+}: {
+  title: string;
+  scope: ReportScope;
+  finish: Finish<SvReportKey>;
+}) {
   return (
     <Sheet visible onDismiss={() => finish()} snapPoints={[0.56, 0.8]} label={title}>
       <View style={styles.body}>
         <ScopeHeader title={title} />
         <Divider />
-        <SvReportRows onChoose={(key) => finish(key)} />
+        <SvReportRows scope={scope} onChoose={(key) => finish(key)} />
       </View>
     </Sheet>
   );
@@ -83,7 +98,9 @@ export async function _showSvReportPicker(
   scope: ReportScope,
   titleName: string,
 ): Promise<void> {
-  const key = await overlay.open<SvReportKey>((finish) => <PickerSheet title={titleName} finish={finish} />);
+  const key = await overlay.open<SvReportKey>((finish) => (
+    <PickerSheet title={titleName} scope={scope} finish={finish} />
+  ));
   if (key) _openSvReport(navigation, key, scope);
 }
 

@@ -11,10 +11,11 @@ import type { ReportScope } from '../../core/report_scope';
 import type { StackNavigation } from '../../navigation/types';
 import { CHOSEN_CARD, currentItemState } from '../../ui/chosen_state';
 import { ListDetail, useOpenPage } from '../../ui/list_detail';
+import { CardPress } from '../../ui/page_link';
 import { PICK_REPORT, reportNavButton } from '../../ui/report_views';
 import { Dropdown } from '../../ui/dropdown';
 import { EmptyLine } from '../../ui/state_views';
-import { _openSvReport, SV_REPORTS, type SvReportKey, teamScope } from './sv_router';
+import { _openSvReport, SV_REPORTS, type SvReportKey, svReportPage, teamScope } from './sv_router';
 
 const WHOLE_TEAM = 'Вся команда';
 
@@ -93,17 +94,17 @@ function HubBody({ chosen, initial }: { chosen?: SvHubKey; initial?: Rep }) {
         <React.Fragment key={r.key}>
           {reportNavButton(r.color, r.icon, r.label, () => _openSvReport(navigator, r.key, scope), {
             chosen: r.key === chosen,
+            to: svReportPage(r.key, scope),
           })}
         </React.Fragment>
       ))}
-      <Card
-        mode="contained"
-        style={[styles.card, chosen === 'training' && CHOSEN_CARD]}
-        onPress={() => open('SvTraining')}
-        accessibilityRole="button"
-        {...currentItemState(chosen === 'training')}
-      >
-        <View style={styles.trainingRow}>
+      <Card mode="contained" style={[styles.card, chosen === 'training' && CHOSEN_CARD]}>
+        <CardPress
+          to={{ screen: 'SvTraining' }}
+          onPress={() => open('SvTraining')}
+          style={styles.trainingRow}
+          {...currentItemState(chosen === 'training')}
+        >
           <View style={styles.trainingIcon}>
             <MaterialCommunityIcons aria-hidden name="school-outline" size={22} color={palette.brandGold} />
           </View>
@@ -114,7 +115,7 @@ function HubBody({ chosen, initial }: { chosen?: SvHubKey; initial?: Rep }) {
             </Text>
           </View>
           <MaterialCommunityIcons aria-hidden name="chevron-right" size={22} color={palette.mutedGrey} />
-        </View>
+        </CardPress>
       </Card>
     </ScrollView>
   );

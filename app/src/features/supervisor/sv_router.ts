@@ -2,6 +2,7 @@
 import { palette } from '../../core/brand';
 import { ReportScope } from '../../core/report_scope';
 import type { StackNavigation } from '../../navigation/types';
+import type { PageTarget } from '../../ui/page_link';
 import type { IconName } from '../../ui/report_views';
 
 export type SvReportKey = 'sales' | 'coverage' | 'visits' | 'success' | 'outlets';
@@ -32,34 +33,37 @@ export function teamScope(code?: string, name?: string): ReportScope {
 }
 
 /**
- * Opens report `key` for `scope` on top. The ranking stands in for the sales report only when a
- * supervisor looks at his whole team. Answers whether a page was opened (an unknown key opens
- * nothing).
+ * The page of report `key` for `scope`. The ranking stands in for the sales report only when a
+ * supervisor looks at his whole team. An unknown key names no page.
  */
+export function svReportPage(key: string, scope: ReportScope): PageTarget | undefined {
+  const params = { scope };
+  switch (key) {
+    case 'sales':
+      return scope.isSupervisor && !scope.agentRef ? { screen: 'SalesByRep' } : { screen: 'MySales', params };
+    case 'coverage':
+      return { screen: 'Coverage', params };
+    case 'visits':
+      return { screen: 'Visits', params };
+    case 'success':
+      return { screen: 'VisitSuccess', params };
+    case 'outlets':
+      return { screen: 'SvOutlets', params };
+    default:
+      return undefined;
+  }
+}
+
+/** Opens report `key` for `scope` on top; answers whether a page was opened. */
 export function _openSvReport(
   navigation: Pick<StackNavigation, 'navigate'>,
   key: string,
   scope: ReportScope,
 ): boolean {
-  const p = { scope };
-  switch (key) {
-    case 'sales':
-      if (scope.isSupervisor && !scope.agentRef) navigation.navigate('SalesByRep');
-      else navigation.navigate('MySales', p);
-      return true;
-    case 'coverage':
-      navigation.navigate('Coverage', p);
-      return true;
-    case 'visits':
-      navigation.navigate('Visits', p);
-      return true;
-    case 'success':
-      navigation.navigate('VisitSuccess', p);
-      return true;
-    case 'outlets':
-      navigation.navigate('SvOutlets', p);
-      return true;
-    default:
-      return false;
-  }
+  const page = svReportPage(key, scope);
+  if (!page) return false;
+  const navigate = navigation.navigate as (screen: string, params?: object) => void;
+  if (page.params) navigate.call(navigation, page.screen, page.params);
+  else navigate.call(navigation, page.screen);
+  return true;
 }

@@ -14,6 +14,7 @@ import { useStackNavigation } from '../../ui/navigation';
 import { covBar } from '../../ui/report_views';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { KeptBanner } from '../../ui/state_views';
+import { CardPress } from '../../ui/page_link';
 
 /** How many built-in courses carry a quiz. */
 export function _totalQuizCourses(courses: readonly CourseEntry[] = COURSES): number {
@@ -93,8 +94,8 @@ function RepCard({ rep, total, onPress }: { rep: TrainingAgentRow; total: number
   const share = passedShare(rep.quizzes_passed, total);
   const name = rep.name ?? '—';
   return (
-    <Card mode="contained" style={styles.card} onPress={onPress} accessibilityRole="button">
-      <View style={styles.repRow}>
+    <Card mode="contained" style={styles.card}>
+      <CardPress onPress={onPress} style={styles.repRow}>
         <View style={styles.repText}>
           <Text variant="bodyLarge" numberOfLines={2} style={styles.repName}>
             {name}
@@ -108,7 +109,7 @@ function RepCard({ rep, total, onPress }: { rep: TrainingAgentRow; total: number
           </Text>
         </View>
         <MaterialCommunityIcons aria-hidden name="chevron-right" size={22} color={palette.mutedGrey} />
-      </View>
+      </CardPress>
     </Card>
   );
 }

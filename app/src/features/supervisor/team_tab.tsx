@@ -142,7 +142,8 @@ function TeamTableView({
           rows={report.agents}
           sort={sort}
           onSort={setSort}
-          onOpen={(a) => a.code && openPage({ agentRef: a.code, ...(sort ? { sort } : {}) })}
+          onOpen={(a) => a.code && openPage(repPage(a.code, sort))}
+          linkOf={(a) => (a.code ? { screen: 'SvAgent', params: repPage(a.code, sort) } : undefined)}
           canOpen={(a) => !!a.code}
           chosen={(a) => chosen !== undefined && a.code === chosen}
           rowKey={(a, i) => `${a.code ?? ''}-${i}`}
@@ -151,6 +152,8 @@ function TeamTableView({
     </ScrollView>
   );
 }
+
+const repPage = (agentRef: string, sort: string | undefined) => ({ agentRef, ...(sort ? { sort } : {}) });
 
 const execText = (pct: number | undefined) => (pct != null ? `${pct}%` : '—');
 

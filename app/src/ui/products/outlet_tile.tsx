@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { cardSurface, fonts, palette } from '../../core/brand';
 import type { OutletRow } from '../../models';
 import { compact } from '../format';
+import { CardPress, type PageTarget } from '../page_link';
 
 /** "канал · оборот 1.2 млн ₸", each part only when there is something to say. */
 export function outletSubtitle(o: OutletRow): string {
@@ -26,20 +27,23 @@ export function OutletTile({
   outlet,
   color,
   onOpen,
+  pageOf,
 }: {
   outlet: OutletRow;
   color: string;
   onOpen: (target: OutletTarget) => void;
+  /** The outlet's page: on the web the tile is a link to it. */
+  pageOf?: (target: OutletTarget) => PageTarget;
 }) {
   const name = outlet.name ?? '—';
   const sub = outletSubtitle(outlet);
   const { ref, source } = outlet;
-  const openable = ref !== undefined && source !== undefined;
+  const target = ref !== undefined && source !== undefined ? { source, ref, name } : undefined;
+  const openable = target !== undefined;
   return (
-    <Pressable
-      disabled={!openable}
-      onPress={openable ? () => onOpen({ source, ref, name }) : undefined}
-      accessibilityRole={openable ? 'button' : undefined}
+    <CardPress
+      to={target && pageOf?.(target)}
+      onPress={target ? () => onOpen(target) : undefined}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <MaterialCommunityIcons name="storefront-outline" size={22} color={color} />
@@ -54,7 +58,7 @@ export function OutletTile({
         ) : null}
       </View>
       {openable ? <MaterialCommunityIcons name="chevron-right" size={20} color={palette.mutedGrey} /> : null}
-    </Pressable>
+    </CardPress>
   );
 }
 

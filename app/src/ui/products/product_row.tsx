@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { cardSurface, fonts, mix, palette } from '../../core/brand';
 import type { ShowcaseItem } from '../../models';
+import { CardPress, type PageTarget } from '../page_link';
 import { attrLine } from './catalogue_filter';
 import { itemIcon, ProductThumb } from './product_thumb';
 import { currentItemState } from '../chosen_state';
@@ -15,11 +16,14 @@ import { currentItemState } from '../chosen_state';
  */
 export function ProductRow({
   item,
+  to,
   onPress,
   variant = 'showcase',
   chosen = false,
 }: {
   item: ShowcaseItem;
+  /** The product's page: on the web the row is a link to it. */
+  to?: PageTarget;
   onPress: () => void;
   variant?: 'showcase' | 'report';
   /** The product whose page stands beside the list: marked, and announced as selected. */
@@ -30,9 +34,9 @@ export function ProductRow({
   const tips = showcase && item.tips.length > 0;
   const thumb = <ProductThumb image={item.image} size={showcase ? 64 : 52} icon={itemIcon(item)} />;
   return (
-    <Pressable
+    <CardPress
+      to={to}
       onPress={onPress}
-      accessibilityRole="button"
       {...currentItemState(chosen)}
       style={({ pressed }) => [styles.card, chosen && styles.chosen, pressed && styles.pressed]}
     >
@@ -63,7 +67,7 @@ export function ProductRow({
         ) : null}
       </View>
       <MaterialCommunityIcons name="chevron-right" size={22} color={palette.mutedGrey} />
-    </Pressable>
+    </CardPress>
   );
 }
 

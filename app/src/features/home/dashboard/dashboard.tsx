@@ -8,12 +8,14 @@ import type { HomeSummary } from '../../../models';
 import { ChoiceChip, choiceBarProps } from '../../../ui/choice_chip';
 import { dataDay, headerDay } from '../../../ui/dates';
 import { compact, pctTone, pctTxt } from '../../../ui/format';
+import { CardPress, type PageTarget } from '../../../ui/page_link';
 import { kpiCard } from '../../../ui/report_views';
 import { HeaderLine, LinkTile, Tile, tileOpts as tileOptsOf, useTiles } from './tiles';
 
-/** Screens the dashboard leads to; each is wired once its screen exists. */
-export type DashboardTarget = 'routeToday' | 'mySales' | 'visits' | 'visitSuccess' | 'coverage' | 'showcase';
-export type DashboardLinks = Partial<Record<DashboardTarget, () => void>>;
+/** Pages the dashboard leads to (the tasks are the shell's tab); each is wired once its page exists. */
+export type DashboardTarget =
+  'routeToday' | 'mySales' | 'visits' | 'visitSuccess' | 'coverage' | 'showcase' | 'tasks';
+export type DashboardLinks = Partial<Record<DashboardTarget, PageTarget>>;
 
 export interface Month {
   preset: 'month' | 'prev_month' | 'custom';
@@ -41,7 +43,7 @@ export function Dashboard(props: {
   const { workdays_passed: passed, workdays_total: total } = s.period;
   const custom = month.preset === 'custom';
   const { tile, wide } = useTiles(TILES);
-  const tileOpts = (onTap: (() => void) | undefined) => tileOptsOf(onTap, wide);
+  const tileOpts = (to: PageTarget | undefined, onTap?: () => void) => tileOptsOf(to, wide, onTap);
   return (
     <>
       <View style={styles.header}>
@@ -54,8 +56,8 @@ export function Dashboard(props: {
         <HeaderLine icon="cloud-outline" text={`Данные по ${dataDay(s.data_date)} включительно`} />
       </View>
 
-      <Card mode="contained" style={styles.card} onPress={links.routeToday}>
-        <View style={styles.route}>
+      <Card mode="contained" style={styles.card}>
+        <CardPress to={links.routeToday} style={styles.route}>
           <View style={styles.routeIcon}>
             <MaterialCommunityIcons name="map-marker-path" size={24} color={palette.brandGreen} />
           </View>
@@ -68,7 +70,7 @@ export function Dashboard(props: {
           {links.routeToday ? (
             <MaterialCommunityIcons name="chevron-right" size={24} color={palette.mutedGrey} />
           ) : null}
-        </View>
+        </CardPress>
       </Card>
 
       <View style={styles.monthRow}>
@@ -111,7 +113,7 @@ export function Dashboard(props: {
             wide={wide}
             icon="flag-outline"
             title="Посмотреть выполнение плана продаж"
-            onPress={links.mySales}
+            to={links.mySales}
           />
         </Tile>
         <Tile style={tile}>
@@ -139,13 +141,7 @@ export function Dashboard(props: {
           })}
         </Tile>
         <Tile style={tile}>
-          <LinkTile
-            wide={wide}
-            icon="store-outline"
-            label="MSL"
-            title="Список товаров"
-            onPress={links.showcase}
-          />
+          <LinkTile wide={wide} icon="store-outline" label="MSL" title="Список товаров" to={links.showcase} />
         </Tile>
         <Tile style={tile}>
           {kpiCard(
@@ -153,7 +149,7 @@ export function Dashboard(props: {
             String(s.active_tasks),
             'clipboard-check-outline',
             palette.deepPurple,
-            tileOpts(onOpenTasks),
+            tileOpts(links.tasks, onOpenTasks),
           )}
         </Tile>
       </View>

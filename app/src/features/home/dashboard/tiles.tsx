@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { fonts, fontWeights, mix, palette } from '../../../core/brand';
 import { useCardTile } from '../../../ui/content_column';
+import { CardPress, type PageTarget } from '../../../ui/page_link';
 
 /** The grid's tile shape for this window (of `count` tiles), and whether the cards take their height from content. */
 export const useTiles = (count: number) => useCardTile(styles.tile, styles.tileWide, 0, count);
@@ -12,7 +13,8 @@ export const useTiles = (count: number) => useCardTile(styles.tile, styles.tileW
 /** A card fills its tile: the fixed shape on a phone, the row's height on wider windows. */
 const cardStyle = (wide: boolean) => (wide ? styles.tileCardWide : styles.tileCard);
 
-export const tileOpts = (onTap: (() => void) | undefined, wide = false) => ({
+export const tileOpts = (to: PageTarget | undefined, wide = false, onTap?: () => void) => ({
+  to,
   onTap,
   style: cardStyle(wide),
 });
@@ -47,21 +49,17 @@ export function LinkTile({
   icon,
   label,
   title,
-  onPress,
+  to,
   wide = false,
 }: {
   icon: 'flag-outline' | 'store-outline';
   label?: string;
   title: string;
-  onPress?: () => void;
+  to?: PageTarget;
   wide?: boolean;
 }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={[cardStyle(wide), styles.linkTile, wide && styles.linkTileWide]}
-    >
+    <CardPress to={to} style={[cardStyle(wide), styles.linkTile, wide && styles.linkTileWide]}>
       <View style={styles.linkHead}>
         <MaterialCommunityIcons name={icon} size={20} color={palette.white} />
         {label ? (
@@ -79,7 +77,7 @@ export function LinkTile({
         </Text>
         <MaterialCommunityIcons name="chevron-right" size={18} color={palette.white} />
       </View>
-    </Pressable>
+    </CardPress>
   );
 }
 

@@ -8,13 +8,20 @@ import type { CoveragePackage } from '../../../models';
 import { compact } from '../../../ui/format';
 import { covBar } from '../../../ui/report_views';
 import { AttentionLine, PctWithDelta } from './parts';
+import { CardPress, nativeLabel, type PageTarget } from '../../../ui/page_link';
 
 /** One business package of the coverage report; opens its page. */
-export function PackageCard(props: { pkg: CoveragePackage; okb: number; onPress: () => void }) {
-  const { pkg: p, okb, onPress } = props;
+export function PackageCard(props: {
+  pkg: CoveragePackage;
+  okb: number;
+  /** The package's page: on the web the card is a link to it. */
+  to?: PageTarget;
+  onPress: () => void;
+}) {
+  const { pkg: p, okb, to, onPress } = props;
   return (
-    <Card mode="contained" style={styles.card} onPress={onPress} accessibilityLabel={p.package}>
-      <View style={styles.inner}>
+    <Card mode="contained" style={styles.card}>
+      <CardPress to={to} onPress={onPress} accessibilityLabel={nativeLabel(p.package)} style={styles.inner}>
         <View style={styles.left}>
           <Text variant="titleSmall" numberOfLines={2} style={styles.name}>
             {p.package}
@@ -32,7 +39,7 @@ export function PackageCard(props: { pkg: CoveragePackage; okb: number; onPress:
         </View>
         <PctWithDelta pct={p.cov_cur} delta={p.cov_delta} />
         <MaterialCommunityIcons name="chevron-right" size={22} color={palette.mutedGrey} />
-      </View>
+      </CardPress>
     </Card>
   );
 }

@@ -1,7 +1,7 @@
 // The brands table and the attention tiles of one package's page.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { fontWeights, mix, palette, shapes } from '../../../core/brand';
@@ -9,6 +9,7 @@ import type { AttentionOutlet, CoverageBrand } from '../../../models';
 import { compact } from '../../../ui/format';
 import { covBar } from '../../../ui/report_views';
 import { PctWithDelta } from './parts';
+import { CardPress, type PageTarget } from '../../../ui/page_link';
 
 export function BrandsTable({ brands }: { brands: readonly CoverageBrand[] }) {
   return (
@@ -40,14 +41,22 @@ export function BrandsTable({ brands }: { brands: readonly CoverageBrand[] }) {
 }
 
 /** An outlet that stopped buying the package; it opens only when the server named it fully. */
-export function AttentionTile({ outlet: o, onOpen }: { outlet: AttentionOutlet; onOpen?: () => void }) {
+export function AttentionTile({
+  outlet: o,
+  to,
+  onOpen,
+}: {
+  outlet: AttentionOutlet;
+  /** The outlet's page: on the web the tile is a link to it. */
+  to?: PageTarget;
+  onOpen?: () => void;
+}) {
   const name = o.name ?? '—';
   const last = `Прошлый месяц (тот же период): ${compact(o.lm_sum, '₸')} · ${compact(o.lm_vol, 'л')}`;
   return (
-    <Pressable
+    <CardPress
+      to={to}
       onPress={onOpen}
-      disabled={!onOpen}
-      accessibilityRole={onOpen ? 'button' : undefined}
       accessibilityLabel={`${name}. 0 в этом мес. ${last}`}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
@@ -74,7 +83,7 @@ export function AttentionTile({ outlet: o, onOpen }: { outlet: AttentionOutlet; 
           color={palette.mutedGrey}
         />
       ) : null}
-    </Pressable>
+    </CardPress>
   );
 }
 

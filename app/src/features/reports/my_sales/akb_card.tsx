@@ -7,6 +7,7 @@ import { cardSurface, fontWeights, palette } from '../../../core/brand';
 import type { AkbInfo } from '../../../models';
 import { BigFigure } from '../coverage/parts';
 import { fullNum, pctTone, pctTxt } from '../../../ui/format';
+import { CardPress } from '../../../ui/page_link';
 
 function Figure(props: { label: string; value: string; color: string }) {
   return <BigFigure {...props} style={styles.figure} />;
@@ -15,8 +16,8 @@ function Figure(props: { label: string; value: string; color: string }) {
 /** Outlets with a sale against the whole base; tapping leads on to coverage or the item. */
 export function AkbCard({ akb, onPress }: { akb: AkbInfo; onPress: () => void }) {
   return (
-    <Card mode="contained" style={styles.card} onPress={onPress}>
-      <View style={styles.inner}>
+    <Card mode="contained" style={styles.card}>
+      <CardPress onPress={onPress} style={styles.inner}>
         <View style={styles.head}>
           <MaterialCommunityIcons name="store-outline" size={20} color={palette.brandGreen} />
           <Text variant="titleSmall" style={styles.title}>
@@ -33,7 +34,7 @@ export function AkbCard({ akb, onPress }: { akb: AkbInfo; onPress: () => void })
             color={palette[pctTone(akb.coverage_pct)]}
           />
         </View>
-      </View>
+      </CardPress>
     </Card>
   );
 }

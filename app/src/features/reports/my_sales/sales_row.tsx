@@ -8,6 +8,7 @@ import type { PkgRow } from '../../../models';
 import { compact, fullNum, pctTone, pctTxt } from '../../../ui/format';
 import { covBar, pctBadge } from '../../../ui/report_views';
 import { type _Metric, barTone, rowValue, sharePct } from './drill';
+import { CardPress, nativeLabel } from '../../../ui/page_link';
 
 /** A small grey label over a bold value on a light tint of its colour. */
 export function Pill({ label, value, color }: { label: string; value: string; color: string }) {
@@ -37,8 +38,8 @@ export function SalesRow({ row, metric, planned, chevron, scale, total, onPress 
   const fact = metric === 'litres' ? `${fullNum(row.fact_litres)} л` : compact(row.fact_amount, '₸');
   const bar = mix(palette[barTone(planned, row)], 0.8);
   return (
-    <Card mode="contained" style={styles.card} onPress={onPress} accessibilityLabel={row.name}>
-      <View style={styles.inner}>
+    <Card mode="contained" style={styles.card}>
+      <CardPress onPress={onPress} accessibilityLabel={nativeLabel(row.name)} style={styles.inner}>
         <View style={styles.head}>
           <Text variant="titleSmall" numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
             {row.name}
@@ -69,7 +70,7 @@ export function SalesRow({ row, metric, planned, chevron, scale, total, onPress 
         <Text variant="bodySmall" style={styles.caption}>
           {`Доля в общем ${metric === 'litres' ? 'объёме' : 'обороте'}: ${sharePct(value, total)}% · ${compact(value, unit)}`}
         </Text>
-      </View>
+      </CardPress>
     </Card>
   );
 }

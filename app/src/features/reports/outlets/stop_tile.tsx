@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { cardSurface, fonts, fontWeights, mix, palette } from '../../../core/brand';
 import type { RouteStop } from '../../../models';
 import { currentItemState } from '../../../ui/chosen_state';
+import { CardPress, type PageTarget } from '../../../ui/page_link';
 
 /**
  * One stop of the route: its number in the shown list, name, address; opens the outlet. Beside
@@ -14,19 +15,22 @@ import { currentItemState } from '../../../ui/chosen_state';
 export function StopTile({
   stop,
   number,
+  to,
   onOpen,
   chosen = false,
 }: {
   stop: RouteStop;
   number: number;
+  /** The outlet's page, when the stop names its outlet. */
+  to?: PageTarget;
   onOpen: (stop: RouteStop) => void;
   chosen?: boolean;
 }) {
   const name = stop.name ?? '—';
   return (
-    <Pressable
+    <CardPress
+      to={to}
       onPress={() => onOpen(stop)}
-      accessibilityRole="button"
       {...currentItemState(!!chosen)}
       style={({ pressed }) => [styles.tile, chosen && styles.chosen, pressed && styles.pressed]}
     >
@@ -44,7 +48,7 @@ export function StopTile({
         ) : null}
       </View>
       <MaterialCommunityIcons name="chevron-right" size={22} color={palette.mutedGrey} />
-    </Pressable>
+    </CardPress>
   );
 }
 

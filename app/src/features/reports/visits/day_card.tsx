@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { cardSurface, fonts, fontWeights, palette, textShade } from '../../../core/brand';
 import { pctTone, pctTxt } from '../../../ui/format';
+import { PageLink, type PageTarget } from '../../../ui/page_link';
 import { covBar } from '../../../ui/report_views';
 import { _dayLabel, barPct } from './visit_texts';
 
@@ -13,12 +14,15 @@ export function DayCard({
   date,
   pct,
   onPress,
+  to,
   figures,
   footer,
 }: {
   date: string;
   pct: number | undefined;
   onPress: () => void;
+  /** The day's page, when the day opens one (else a sheet). */
+  to?: PageTarget;
   /** The figures between the label and the bar. */
   figures: React.ReactNode;
   /** A line under the bar. */
@@ -26,12 +30,8 @@ export function DayCard({
 }) {
   const color = palette[pctTone(pct)];
   const label = _dayLabel(date);
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
+  const content = (
+    <>
       <View style={styles.main}>
         <Text variant="titleSmall" style={styles.label}>
           {label}
@@ -42,6 +42,16 @@ export function DayCard({
       </View>
       <Text style={[styles.pct, { color: textShade(color) }]}>{pctTxt(pct)}</Text>
       <MaterialCommunityIcons name="chevron-right" size={22} color={palette.mutedGrey} />
+    </>
+  );
+  const style = ({ pressed }: { pressed: boolean }) => [styles.card, pressed && styles.pressed];
+  return to ? (
+    <PageLink to={to} onPress={onPress} style={style}>
+      {content}
+    </PageLink>
+  ) : (
+    <Pressable onPress={onPress} accessibilityRole="button" style={style}>
+      {content}
     </Pressable>
   );
 }

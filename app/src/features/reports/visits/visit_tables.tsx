@@ -8,6 +8,7 @@ import { fontWeights, mix, palette, textShade } from '../../../core/brand';
 import type { VisitDay, VisitEntry, VsDay } from '../../../models';
 import { DataTable, type TableColumn, ToneFigure } from '../../../ui/data_table';
 import { pctTone, pctTxt } from '../../../ui/format';
+import type { PageTarget } from '../../../ui/page_link';
 import { useRouteChoice } from '../../../ui/route_period';
 import { _dayLabel, entryLook, opensOutlet } from './visit_texts';
 
@@ -88,6 +89,8 @@ const ENTRY_COLUMNS: readonly TableColumn<VisitEntry>[] = [
 interface TableProps<T> {
   rows: readonly T[];
   onOpen: (row: T) => void;
+  /** The page a row opens, when it opens one rather than a sheet. */
+  linkOf?: (row: T) => PageTarget | undefined;
 }
 
 /** The visits report's days, newest first until a header says otherwise. */
@@ -106,7 +109,7 @@ export function VisitDaysTable({ rows, onOpen }: TableProps<VisitDay>) {
   );
 }
 
-export function VsDaysTable({ rows, onOpen }: TableProps<VsDay>) {
+export function VsDaysTable({ rows, onOpen, linkOf }: TableProps<VsDay>) {
   const [sort, setSort] = useTableSort();
   return (
     <DataTable
@@ -116,13 +119,14 @@ export function VsDaysTable({ rows, onOpen }: TableProps<VsDay>) {
       sort={sort}
       onSort={setSort}
       onOpen={onOpen}
+      linkOf={linkOf}
       rowKey={(d, i) => `${d.date}-${i}`}
     />
   );
 }
 
 /** Visits of one kind; an entry opens its outlet when it names one. */
-export function EntriesTable({ label, rows, onOpen }: TableProps<VisitEntry> & { label: string }) {
+export function EntriesTable({ label, rows, onOpen, linkOf }: TableProps<VisitEntry> & { label: string }) {
   const [sort, setSort] = useTableSort();
   return (
     <DataTable
@@ -132,6 +136,7 @@ export function EntriesTable({ label, rows, onOpen }: TableProps<VisitEntry> & {
       sort={sort}
       onSort={setSort}
       onOpen={onOpen}
+      linkOf={linkOf}
       canOpen={opensOutlet}
       rowKey={(e, i) => `${e.source ?? ''}:${e.ref ?? ''}:${i}`}
     />

@@ -1,7 +1,7 @@
 // Views shared by the visit reports and their drill-downs.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,25 +12,29 @@ import { columnContent } from '../../../ui/content_column';
 import { dShort } from '../../../ui/format';
 import { useStackNavigation } from '../../../ui/navigation';
 import { PageAppBar } from '../../../ui/page_app_bar';
+import { PageLink, type PageTarget } from '../../../ui/page_link';
 import type { IconName } from '../../../ui/report_views';
-import { _dayLabel, entryLook, opensOutlet } from './visit_texts';
+import { _dayLabel, entryLook } from './visit_texts';
 
 /**
- * Opens an entry's outlet for the month, always as the rep's own outlet: the report that led here
- * may be a supervisor's.
+ * The page of an entry's outlet, when it names one: for the month, always as the rep's own
+ * outlet (the report that led here may be a supervisor's).
  */
+export function entryOutletPage(e: VisitEntry): PageTarget | undefined {
+  if (e.ref == null || e.source == null) return undefined;
+  return {
+    screen: 'OutletDetail',
+    params: { source: e.source, ref: e.ref, name: e.name ?? '—', preset: 'month', scope: ReportScope.own },
+  };
+}
+
+/** Opens an entry's outlet page (`entryOutletPage`). */
 export function useOpenEntryOutlet(): (e: VisitEntry) => void {
   const navigation = useStackNavigation();
   return useCallback(
     (e: VisitEntry) => {
-      if (e.ref == null || e.source == null) return;
-      navigation.navigate('OutletDetail', {
-        source: e.source,
-        ref: e.ref,
-        name: e.name ?? '—',
-        preset: 'month',
-        scope: ReportScope.own,
-      });
+      const page = entryOutletPage(e);
+      if (page?.screen === 'OutletDetail') navigation.navigate(page.screen, page.params);
     },
     [navigation],
   );
@@ -143,7 +147,8 @@ export function EntryTileFrame({
   end?: React.ReactNode;
   onOpen: (e: VisitEntry) => void;
 }) {
-  const open = opensOutlet(entry);
+  const page = entryOutletPage(entry);
+  const open = page !== undefined;
   const inner = (
     <>
       <MaterialCommunityIcons name={icon} size={22} color={color} />
@@ -166,14 +171,14 @@ export function EntryTileFrame({
       {open ? <MaterialCommunityIcons name="chevron-right" size={20} color={palette.mutedGrey} /> : null}
     </>
   );
-  return open ? (
-    <Pressable
+  return page ? (
+    <PageLink
+      to={page}
       onPress={() => onOpen(entry)}
-      accessibilityRole="button"
       style={({ pressed }) => [styles.card, styles.tile, pressed && styles.pressed]}
     >
       {inner}
-    </Pressable>
+    </PageLink>
   ) : (
     <View style={[styles.card, styles.tile]}>{inner}</View>
   );

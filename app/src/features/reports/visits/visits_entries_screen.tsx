@@ -6,7 +6,7 @@ import { palette } from '../../../core/brand';
 import type { VisitEntry } from '../../../models';
 import { useTableLayout } from '../../../ui/data_table';
 import { EmptyLine } from '../../../ui/state_views';
-import { DrillFrame, PageBody, useOpenEntryOutlet, visitEntryTile } from './visit_views';
+import { DrillFrame, entryOutletPage, PageBody, useOpenEntryOutlet, visitEntryTile } from './visit_views';
 import { EntriesTable } from './visit_tables';
 
 /** A list of visits of one kind (missed, unplanned), in the order given. */
@@ -46,7 +46,7 @@ export function VisitsEntriesBody({
         <>
           <Text variant="bodySmall" style={styles.count}>{`Всего: ${entries.length}`}</Text>
           {table ? (
-            <EntriesTable label={title} rows={entries} onOpen={open} />
+            <EntriesTable label={title} rows={entries} onOpen={open} linkOf={entryOutletPage} />
           ) : (
             entries.map((e, i) => visitEntryTile(e, open, i))
           )}

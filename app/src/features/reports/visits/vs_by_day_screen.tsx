@@ -33,13 +33,14 @@ export function VsByDayBody({ detail, scope }: VsByDayProps) {
   const navigation = useStackNavigation();
   const days = [...detail.by_day].reverse();
   const table = useTableLayout();
-  const openDay = (d: VsDay) => navigation.navigate('VsDayDetail', { scope, day: d.date });
+  const dayPage = (d: VsDay) => ({ screen: 'VsDayDetail', params: { scope, day: d.date } }) as const;
+  const openDay = (d: VsDay) => navigation.navigate('VsDayDetail', dayPage(d).params);
   return (
     <PageBody>
       {days.length === 0 ? (
         <EmptyLine text="Нет визитов за месяц." />
       ) : table ? (
-        <VsDaysTable rows={days} onOpen={openDay} />
+        <VsDaysTable rows={days} onOpen={openDay} linkOf={dayPage} />
       ) : (
         <View style={styles.list}>
           {days.map((d, i) => (
@@ -48,6 +49,7 @@ export function VsByDayBody({ detail, scope }: VsByDayProps) {
               date={d.date}
               pct={d.success_pct}
               onPress={() => openDay(d)}
+              to={dayPage(d)}
               figures={
                 <Text variant="bodySmall" style={styles.grey}>
                   {`Визитов ${d.fact} · успешных ${d.successful} · без заказа ${d.unsuccessful}`}

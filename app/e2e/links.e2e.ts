@@ -59,10 +59,13 @@ test("the rail's destinations and the team's rows are links; a middle click open
   const fresh = await tab;
   await fresh.waitForLoadState();
   assert.equal(new URL(fresh.url()).pathname, reps[0].href);
-  // A tab keeps its own session: the new one asks to sign in, then shows the page it was opened at.
-  await shown(fresh, 'Войти', 30_000);
-  await signIn(fresh, SUP1);
-  await fresh.getByRole('heading', { name, exact: true }).filter({ visible: true }).first().waitFor();
+  // The new tab opens signed in, as a reload would: the tab whose link it was lends its session.
+  await fresh
+    .getByRole('heading', { name, exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 30_000 });
+  assert.equal(await fresh.getByRole('button', { name: 'Войти', exact: true }).count(), 0);
   await addressIs(fresh, reps[0].href!);
   await shown(fresh, 'Успешность посещений');
   await addressIs(page, '/supervisor/team');
@@ -101,7 +104,7 @@ test("the rail's destinations and the team's rows are links; a middle click open
   assert.deepEqual(j.errors, []);
 });
 
-test('a link to a page the supervisor may not see, opened in a new tab, goes to his home', async () => {
+test('a link to a page the supervisor may not see, opened in a new tab, goes to his home; a typed one signs in', async () => {
   const page = await j.newPage();
   await atTeam(page);
   // An anchor as the rep's pages draw one: the rep's own route, which no supervisor has.
@@ -115,10 +118,14 @@ test('a link to a page the supervisor may not see, opened in a new tab, goes to 
   const tab = page.context().waitForEvent('page');
   await page.locator('#barred').click({ button: 'middle' });
   const fresh = await tab;
-  await shown(fresh, 'Войти', 30_000);
-  await signIn(fresh, SUP1);
-  await shown(fresh, 'Выручка команды');
+  await shown(fresh, 'Выручка команды', 30_000);
   await addressIs(fresh, '/supervisor');
   assert.equal(await fresh.getByText(REP_HOME).count(), 0);
+  await fresh.close();
+
+  // A page opened by hand in a new tab (typed, bookmarked) is lent nothing: it asks to sign in.
+  const typed = await page.context().newPage();
+  await typed.goto('/supervisor/team');
+  await shown(typed, 'Войти', 30_000);
   assert.deepEqual(j.errors, []);
 });

@@ -17,6 +17,7 @@ import { RepositoryProvider } from './core/repository_context';
 import { SyncService } from './core/sync_service';
 import { platform } from './platform';
 import { registerAppShell } from './platform/app_shell';
+import { tabHandover } from './platform/tab_handover';
 import { deferSharedChunk } from './platform/shared_chunk';
 import { documentTitle } from './navigation/linking';
 import { prefetchAreas } from './navigation/lazy_areas';
@@ -31,6 +32,8 @@ const repository = new Repository();
 /** Which screen the app opens on, from what the session store holds. */
 export async function _start(): Promise<FirstScreen> {
   const api = ApiClient.instance;
+  // A page another tab of ours opened from its link starts with that tab's session.
+  if (!(await api.hasToken())) await tabHandover.borrowSession();
   if (await api.hasToken()) {
     // The last answers come back before any screen loads, so that a failed load can show them.
     await appKeptAnswers().restore();
@@ -164,6 +167,7 @@ export async function main(): Promise<void> {
   deferSharedChunk();
   registerRootComponent(KorvellaSfaApp);
   registerAppShell();
+  tabHandover.watchOpenedLinks();
   await startServices();
 }
 

@@ -2,8 +2,8 @@
 //
 // On the web it is an `<a href>` whose address comes from the linking configuration, so the
 // browser treats it as a link: a middle click, Ctrl/Cmd/Shift+click and the context menu are the
-// browser's own (the new tab opens the address as a reload would; having no session of its own,
-// it signs in first and then shows the page). A plain click, Enter and Space open the page in the
+// browser's own (the new tab opens the address as a reload would, signed in with the session this
+// tab lends it: platform/tab_handover). A plain click, Enter and Space open the page in the
 // app through the handler given (by default a `navigate` to it), so a row beside an item keeps
 // what `useOpenItem` does there. On Android it is the pressable it always was (a button, unless
 // told otherwise).

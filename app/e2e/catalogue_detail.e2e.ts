@@ -46,6 +46,7 @@ test("at 1366 × 800 a product's pager stands beside the catalogue, at its own a
   // The address names the product by its code, the title by its name.
   await addressIs(page, at(second));
   await title(page, named(second, 2, n));
+  await page.waitForFunction((t) => document.title === t, `${second.sku} · Korvella`);
   // Both in one window: the list at the left, the pager at the right.
   const left = await inView(page, list(page), { topOnly: true });
   const right = await inView(page, seen(page.getByTestId('showcase-pager')), { topOnly: true });

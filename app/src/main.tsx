@@ -117,7 +117,9 @@ export function KorvellaSfaApp({
               linking={linking}
               onReady={openStartLink}
               onStateChange={followPendingLink}
-              documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
+              documentTitle={{
+                formatter: (options, route) => documentTitle(route?.name, undefined, options?.title),
+              }}
             >
               <FirstScreenGate />
             </NavigationContainer>

@@ -23,8 +23,12 @@ const NAMES = Object.keys(PAGES) as PageName[];
 
 export const BRAND = 'Korvella';
 
-/** The browser tab's title for a page, a shell's by its tab: "Продажи · Korvella", "Задачи · Korvella". */
-export function documentTitle(name: string | undefined, params?: object): string {
+/**
+ * The browser tab's title for a page, a shell's by its tab: "Продажи · Korvella", "Задачи · Korvella";
+ * `own`, what the page named itself (a product), goes first.
+ */
+export function documentTitle(name: string | undefined, params?: object, own?: string): string {
+  if (own) return `${own} · ${BRAND}`;
   const page = NAMES.find((n) => n === name);
   return page ? `${tabOf(page, params)?.title ?? PAGES[page].title} · ${BRAND}` : BRAND;
 }

@@ -120,6 +120,10 @@ export function ShowcaseProductScreen({
   };
 
   const item = items[position];
+  // The browser's tab names the product on show.
+  useEffect(() => {
+    if (item?.sku) navigation.setOptions({ title: item.sku });
+  }, [navigation, item?.sku]);
   return (
     <View style={styles.page}>
       <PageAppBar title={`${item?.sku ?? 'Витрина'} · ${position + 1}/${items.length}`} />

@@ -73,7 +73,13 @@ function FeedColumn({ chosen }: { chosen?: CardName }) {
   const opens = useWindowClass() !== 'compact';
   const openItem = useOpenItem('SvFeedCard');
   const openOf = (name: CardName) =>
-    opens ? { onOpen: () => openItem(name), chosen: sameCard(chosen, name) } : {};
+    opens
+      ? {
+          onOpen: () => openItem(name),
+          to: { screen: 'SvFeedCard' as const, params: name },
+          chosen: sameCard(chosen, name),
+        }
+      : {};
 
   return (
     <ScrollView

@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { cardSurface, fontWeights, mix, palette, shapes } from '../../../core/brand';
 import type { PasswordResetRequest } from '../../../core/repository';
 import type { RegRequest, TaskItem } from '../../../models';
 import { currentItemState } from '../../../ui/chosen_state';
+import { CardPress, type PageTarget } from '../../../ui/page_link';
 
 /** `hex` mixed with black, for text that must read on a light tint of the same colour. */
 const darker = (hex: string, share: number): string => mix('#000000', share, hex);
@@ -29,6 +30,8 @@ export function taskLine(t: Pick<TaskItem, 'agent_name' | 'due_date'>): string {
 export interface CardOpen {
   /** Opens the card's page; absent on a phone, where the card is all there is. */
   onOpen?: () => void;
+  /** The card's page, which the card links to on the web. */
+  to?: PageTarget;
   chosen?: boolean;
 }
 
@@ -38,21 +41,22 @@ export interface CardOpen {
  */
 function OpenArea({
   onOpen,
+  to,
   chosen = false,
   style,
   children,
 }: CardOpen & { style?: object; children: React.ReactNode }) {
   if (!onOpen) return <View style={style}>{children}</View>;
+  // Named by the texts it holds, as they read.
   return (
-    <Pressable
+    <CardPress
+      to={to}
       onPress={onOpen}
-      // Named by the texts it holds, as they read.
-      accessibilityRole="button"
       {...currentItemState(chosen)}
       style={({ pressed }) => [style, pressed && styles.pressed]}
     >
       {children}
-    </Pressable>
+    </CardPress>
   );
 }
 
@@ -66,6 +70,7 @@ export function TaskCard({
   busy,
   onCancel,
   onOpen,
+  to,
   chosen,
 }: CardOpen & { task: TaskItem; busy: boolean; onCancel: () => void }) {
   const look = taskLook(task);
@@ -76,7 +81,7 @@ export function TaskCard({
       style={[styles.card, { borderLeftColor: look.colour }, styles.accent, cardLook(chosen)]}
     >
       <View style={styles.taskRow}>
-        <OpenArea onOpen={onOpen} chosen={chosen} style={styles.fill}>
+        <OpenArea onOpen={onOpen} to={to} chosen={chosen} style={styles.fill}>
           <View style={styles.chipRow}>
             <View style={[styles.chip, { backgroundColor: mix(look.colour, 0.14) }]}>
               <Text variant="labelMedium" style={[styles.chipText, { color: chipText(look.colour) }]}>
@@ -134,6 +139,7 @@ export function RegCard({
   onReject,
   onNotMine,
   onOpen,
+  to,
   chosen,
 }: CardOpen & {
   request: RegRequest;
@@ -146,7 +152,7 @@ export function RegCard({
   return (
     <Card mode="contained" style={[styles.card, cardLook(chosen)]} testID="reg-card">
       <View style={styles.body}>
-        <OpenArea onOpen={onOpen} chosen={chosen}>
+        <OpenArea onOpen={onOpen} to={to} chosen={chosen}>
           <Text variant="titleMedium" style={styles.title}>
             {r.full_name ?? '—'}
           </Text>
@@ -197,6 +203,7 @@ export function ResetCard({
   onApprove,
   onReject,
   onOpen,
+  to,
   chosen,
 }: CardOpen & {
   request: PasswordResetRequest;
@@ -207,7 +214,7 @@ export function ResetCard({
   return (
     <Card mode="contained" style={[styles.card, cardLook(chosen)]} testID="reset-card">
       <View style={styles.body}>
-        <OpenArea onOpen={onOpen} chosen={chosen}>
+        <OpenArea onOpen={onOpen} to={to} chosen={chosen}>
           <Text variant="titleMedium" style={styles.title}>
             {`🔑 ${request.agentName ?? '—'}`}
           </Text>

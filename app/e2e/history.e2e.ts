@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   addressIs,
+  cardNamed,
   journeyForTests,
   openApp,
   REP_HOME,
@@ -108,7 +109,7 @@ test('a sales level is a step, a period replaces the entry, the filter keeps the
   await drawn(page, 'По бизнес-пакетам');
   const before = await entries(page);
   const pkg = rows[0].name;
-  await seen(page.getByLabel(pkg, { exact: true })).click();
+  await cardNamed(page, 'button', pkg).click();
   await addressIs(page, `/reports/sales?package=${pkg}`);
   await shown(page, `Бренды · ${pkg}`);
   assert.equal(await entries(page), before + 1);

@@ -15,9 +15,9 @@ const PICK = 'Выберите задачу или заявку';
 /** The card marked as the one whose page stands beside the feed. */
 const chosen = (page: Page) => page.locator('[aria-current="true"]').filter({ visible: true });
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-/** A card's texts, which open its page: named by what they read, its title first. */
+/** A card's texts, a link to its page: named by what they read, its title first. */
 const card = (page: Page, title: string) =>
-  seen(page.getByRole('button', { name: new RegExp(`^${escape(title)}`) }));
+  seen(page.getByRole('link', { name: new RegExp(`^${escape(title)}`) }));
 const chosenTitle = async (page: Page) => (await chosen(page).innerText()).split('\n')[0];
 const feedShown = (page: Page) => seen(page.getByRole('heading', { name: 'Заявки на доступ' }));
 

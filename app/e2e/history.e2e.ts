@@ -109,7 +109,10 @@ test('a sales level is a step, a period replaces the entry, the filter keeps the
   await drawn(page, 'По бизнес-пакетам');
   const before = await entries(page);
   const pkg = rows[0].name;
-  await cardNamed(page, 'button', pkg).click();
+  // The row is a link to the level it opens.
+  const href = await cardNamed(page, 'link', pkg).getAttribute('href');
+  assert.equal(decodeURIComponent(href ?? ''), `/reports/sales?package=${pkg}`);
+  await cardNamed(page, 'link', pkg).click();
   await addressIs(page, `/reports/sales?package=${pkg}`);
   await shown(page, `Бренды · ${pkg}`);
   assert.equal(await entries(page), before + 1);

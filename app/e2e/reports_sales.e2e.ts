@@ -86,7 +86,7 @@ test('"Продажи" shows the totals, drills into a package and back, and swi
   const sold = s.rows.find((r) => r.fact_litres > 0);
   assert.ok(sold, 'the demo rep sold something this month');
   const brands = page.waitForResponse(isSales({ preset: 'month', package: sold.name }));
-  await cardNamed(page, 'button', sold.name).click();
+  await cardNamed(page, 'link', sold.name).click();
   const b = (await (await brands).json()) as Sales;
   assert.equal(b.level, 'brand');
   await shown(page, `Бренды · ${sold.name}`);

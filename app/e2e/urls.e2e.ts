@@ -185,7 +185,7 @@ test('a report keeps its period, filter and drill level in its address, and a re
   const pkg = packages.rows[0]?.name;
   assert.ok(pkg, 'the demo rep sold something last month');
   answer = page.waitForResponse(sales((q) => q.get('package') === pkg));
-  await cardNamed(page, 'button', pkg).click();
+  await cardNamed(page, 'link', pkg).click();
   const brands = (await (await answer).json()) as SalesAnswer;
   await shown(page, `Бренды · ${pkg}`);
   await addressIs(page, `/reports/sales?preset=prev_month&package=${pkg}`);

@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -7,12 +8,14 @@ import { requestOf, useLoad } from '../../core/load';
 import type { ReportScope } from '../../core/report_scope';
 import { useRepository } from '../../core/repository_context';
 import type { MySalesReport } from '../../models';
+import type { RootStackParamList } from '../../navigation/types';
 import { useOverlay } from '../../ui/overlay';
 import { ProductFilterButton, showProductFilter } from '../../ui/filters';
 import { compact } from '../../ui/format';
 import { LoadBoundary } from '../../ui/load_boundary';
 import { EmptyLine } from '../../ui/state_views';
 import { useStackNavigation } from '../../ui/navigation';
+import type { PageTarget } from '../../ui/page_link';
 import { useFilterInTree, useLastFull, useSalesFilter, useSalesPeriod } from '../../ui/period_choice';
 import { AkbCard } from './my_sales/akb_card';
 import {
@@ -64,6 +67,13 @@ export function MySalesScreen({ scope, now }: MySalesScreenProps) {
   };
   const openProduct = (name: string) =>
     navigation.navigate('ProductDetail', { name, preset: period.preset, scope });
+  // A row's address: its level on this report's own address, or its product's page.
+  const route = useRoute();
+  const here = route.name === 'MySales' ? (route.params as RootStackParamList['MySales']) : { scope };
+  const pageOf = (next: RowTarget): PageTarget =>
+    'drill' in next
+      ? { screen: 'MySales', params: { ...here, scope, filter: next.drill } }
+      : { screen: 'ProductDetail', params: { name: next.product, preset: period.preset, scope } };
 
   return (
     <ReportPage
@@ -90,6 +100,7 @@ export function MySalesScreen({ scope, now }: MySalesScreenProps) {
             onFilter={withPane ? undefined : () => void openFilter()}
             onDrill={drill}
             onProduct={openProduct}
+            pageOf={pageOf}
             onAkb={() =>
               filter.sku != null ? openProduct(filter.sku) : navigation.navigate('Coverage', { scope })
             }
@@ -108,9 +119,10 @@ function SalesContent(props: {
   onFilter?: () => void;
   onDrill: (f: SalesFilter) => void;
   onProduct: (name: string) => void;
+  pageOf: (next: RowTarget) => PageTarget;
   onAkb: () => void;
 }) {
-  const { report: r, filter, metric, onMetric, onFilter, onDrill, onProduct, onAkb } = props;
+  const { report: r, filter, metric, onMetric, onFilter, onDrill, onProduct, pageOf, onAkb } = props;
   const scale = barScale(r.rows, metric);
   const total = metricTotal(r, metric);
   return (
@@ -168,6 +180,7 @@ function SalesContent(props: {
             chevron={r.level !== 'sku'}
             scale={scale}
             total={total}
+            to={pageOf(rowTarget(r, row))}
             onPress={() => {
               const next = rowTarget(r, row);
               if ('drill' in next) onDrill(next.drill);
@@ -179,6 +192,8 @@ function SalesContent(props: {
     </>
   );
 }
+
+type RowTarget = ReturnType<typeof rowTarget>;
 
 const styles = StyleSheet.create({
   // The chip row keeps its height above the scrolling content.

@@ -8,7 +8,7 @@ import type { PkgRow } from '../../../models';
 import { compact, fullNum, pctTone, pctTxt } from '../../../ui/format';
 import { covBar, pctBadge } from '../../../ui/report_views';
 import { type _Metric, barTone, rowValue, sharePct } from './drill';
-import { CardPress, nativeLabel } from '../../../ui/page_link';
+import { CardPress, nativeLabel, type PageTarget } from '../../../ui/page_link';
 
 /** A small grey label over a bold value on a light tint of its colour. */
 export function Pill({ label, value, color }: { label: string; value: string; color: string }) {
@@ -29,17 +29,19 @@ export interface SalesRowProps {
   chevron: boolean;
   scale: number;
   total: number;
+  /** Where the row leads: on the web the row is a link to it. */
+  to?: PageTarget;
   onPress: () => void;
 }
 
-export function SalesRow({ row, metric, planned, chevron, scale, total, onPress }: SalesRowProps) {
+export function SalesRow({ row, metric, planned, chevron, scale, total, to, onPress }: SalesRowProps) {
   const value = rowValue(row, metric);
   const unit = metric === 'litres' ? 'л' : '₸';
   const fact = metric === 'litres' ? `${fullNum(row.fact_litres)} л` : compact(row.fact_amount, '₸');
   const bar = mix(palette[barTone(planned, row)], 0.8);
   return (
     <Card mode="contained" style={styles.card}>
-      <CardPress onPress={onPress} accessibilityLabel={nativeLabel(row.name)} style={styles.inner}>
+      <CardPress to={to} onPress={onPress} accessibilityLabel={nativeLabel(row.name)} style={styles.inner}>
         <View style={styles.head}>
           <Text variant="titleSmall" numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
             {row.name}

@@ -83,6 +83,20 @@ test('the product filter takes the focus, holds it over twenty Tabs, and gives i
   assert.match(back.text, /Продукт: Все пакеты/);
   assert.ok(back.outlineWidth >= 2, 'the returned focus shows its ring');
   await j.screenshot('keyboard-filter-closed');
+
+  // A choice redraws the report and its button: the focus goes to the button drawn anew.
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await dialog.waitFor();
+  const choice = dialog.getByRole('radio').nth(1);
+  const chosen = (await choice.innerText()).split('\n')[0]!.trim();
+  await choice.click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    (name) => document.activeElement?.textContent?.includes(`Продукт: ${name}`) === true,
+    chosen,
+    { timeout: 10_000 },
+  );
 });
 
 test('the app bar: one stop per action, each with a name, its ring light on the green', async () => {

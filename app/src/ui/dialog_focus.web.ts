@@ -49,6 +49,10 @@ export function useDialogFocus(
           // A press on the scrim closes the dialog through its own handler.
           allowOutsideClick: true,
           setReturnFocus: () => (opener?.isConnected ? opener : false),
+          // A choice that redraws the page (a report loading anew) takes the opener with it.
+          onPostDeactivate: () => {
+            if (opener && !opener.isConnected) focusSuccessor(opener);
+          },
         });
         trap.activate();
         release = () => trap.deactivate();
@@ -62,4 +66,31 @@ export function useDialogFocus(
     };
   }, [active, held]);
   return { ...dialogViewProps(name, role), ref, tabIndex: -1 };
+}
+
+/** How long the page may take to draw the opener's successor (a report's new answer). */
+const SUCCESSOR_MS = 5000;
+
+/**
+ * Focuses the control drawn in the place of `gone`, known by its test id, else by its name, once
+ * it is there; unless the user has put the focus somewhere meanwhile.
+ */
+function focusSuccessor(gone: HTMLElement): void {
+  const id = gone.getAttribute('data-testid');
+  const label = gone.getAttribute('aria-label') ?? gone.textContent ?? '';
+  const same = (el: Element) =>
+    el.tagName === gone.tagName &&
+    (id
+      ? el.getAttribute('data-testid') === id
+      : (el.getAttribute('aria-label') ?? el.textContent ?? '') === label);
+  const until = Date.now() + SUCCESSOR_MS;
+  const look = () => {
+    const free = document.activeElement === null || document.activeElement === document.body;
+    if (!free || Date.now() > until) return;
+    const candidates = document.querySelectorAll(id ? `[data-testid="${CSS.escape(id)}"]` : gone.tagName);
+    const found = Array.from(candidates).find(same);
+    if (found instanceof HTMLElement) found.focus();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 }

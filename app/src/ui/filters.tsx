@@ -34,6 +34,8 @@ export function ProductFilterButton({
   const active = chosen != null;
   return (
     <Button
+      // The same button after the report it filters is drawn anew: the dialog gives it the focus back.
+      testID="product-filter"
       mode="outlined"
       icon={active ? 'filter' : 'filter-outline'}
       onPress={onPress}

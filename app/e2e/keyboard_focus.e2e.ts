@@ -88,10 +88,11 @@ test('the product filter takes the focus, holds it over twenty Tabs, and gives i
   await button.focus();
   await page.keyboard.press('Enter');
   await dialog.waitFor();
-  const choice = dialog.getByRole('radio').nth(1);
-  const chosen = (await choice.innerText()).split('\n')[0]!.trim();
-  await choice.click();
+  // By the keyboard, as this journey goes: rows are pressed with Enter.
+  await dialog.getByRole('button', { name: /^Пиво/ }).press('Enter');
+  await dialog.getByRole('radio', { name: /^Весь пакет «Пиво»/ }).press('Enter');
   await dialog.waitFor({ state: 'detached' });
+  const chosen = 'Пиво';
   await page.waitForFunction(
     (name) => document.activeElement?.textContent?.includes(`Продукт: ${name}`) === true,
     chosen,

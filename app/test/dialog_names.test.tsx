@@ -1,8 +1,8 @@
 // Every dialog and sheet is a modal dialog to assistive technology, named by its title (or by
 // its label where the content draws the title), as a sheet on the phone and as a dialog wider.
-import { act, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { renderWithProviders } from './render';
 import { _showRepDetail } from '../src/features/supervisor/sales_by_rep/rep_views';
@@ -10,6 +10,7 @@ import { RepSales } from '../src/models';
 import { showPlanInfo } from '../src/ui/dialogs';
 import type { Overlay } from '../src/ui/overlay';
 import { Sheet } from '../src/ui/sheet';
+import { resizeWindow } from './window_size';
 
 let drawn: Promise<unknown> = Promise.resolve();
 /** An overlay that draws what it is given at once. */
@@ -20,11 +21,6 @@ const drawing: Overlay = {
   },
   element: null,
 };
-
-async function resizeWindow(width: number) {
-  const size = { width, height: 800, scale: 1, fontScale: 1 };
-  await act(async () => Dimensions.set({ window: size, screen: size }));
-}
 
 const rep = RepSales.fromJson({ name: 'Айдар', litres: 10, amount: 100, plan: 20, outlets: 3, exec_pct: 50 });
 

@@ -17,7 +17,7 @@ import { Dropdown } from '../src/ui/dropdown';
 import { showProductFilter } from '../src/ui/filters';
 import type { Overlay } from '../src/ui/overlay';
 import { DIALOG_HEIGHT_SHARE, Sheet } from '../src/ui/sheet';
-import { resizeWindow } from '../src/ui/window_class.test';
+import { resizeWindow } from './window_size';
 
 type Host = ReturnType<typeof screen.getByTestId>;
 

@@ -1,9 +1,8 @@
 // A product's pager at /showcase/product: the catalogue beside it from the expanded class up, its
 // row marked; the pager alone narrower.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions } from 'react-native';
 
 import { renderPage, RouteParams, routeParams } from '../../test/page_stack';
 import { ShowcaseTab } from '../features/products/showcase_screen';
@@ -11,6 +10,7 @@ import { ShowcaseData } from '../models';
 import { routeOf } from './linking';
 import { productScreens } from './product_routes';
 import type { RouteEntry } from './route_entry';
+import { resizeWindow } from '../../test/window_size';
 
 const DATA = {
   packages: ['Пиво', 'Вода'],
@@ -31,13 +31,8 @@ function Hosted() {
   return <Page route={useRoute() as never} navigation={useNavigation() as never} />;
 }
 
-async function setWidth(width: number) {
-  const size = { width, height: 800, scale: 1, fontScale: 1 };
-  await act(async () => Dimensions.set({ window: size, screen: size }));
-}
-
 async function openAt(path: string, width: number) {
-  await setWidth(width);
+  await resizeWindow(width);
   const route = routeOf(path);
   expect(route?.name).toBe('ShowcaseProduct');
   const showcase = jest.fn(async () => ShowcaseData.fromJson(DATA));
@@ -117,12 +112,12 @@ test('narrowed the pager stands alone and keeps its place; widened the pair agai
   expect(screen.getByText('Пиво 1,0 · 3/3')).toBeTruthy();
   expect(routeParams()).toEqual({ search: '', product: 'P3' });
   expect(chosenRows()).toEqual(['Пиво 1,0']);
-  await setWidth(700);
+  await resizeWindow(700);
   expect(list()).toBeNull();
   expect(screen.getByText('Пиво 1,0 · 3/3')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
   // The catalogue's return loads it afresh, as every list's mount does; the pager stays put.
-  await setWidth(1366);
+  await resizeWindow(1366);
   expect(await within(list()!).findByText('Вода 1,5')).toBeTruthy();
   expect(screen.getByText('Пиво 1,0 · 3/3')).toBeTruthy();
 });
@@ -163,7 +158,7 @@ test.each([
   [1366, 'Выберите товар'],
   [700, null],
 ])('the tab at %i dp: the pane beside the catalogue says %s', async (width, pane) => {
-  await setWidth(width);
+  await resizeWindow(width);
   const showcase = jest.fn(async () => ShowcaseData.fromJson(DATA));
   await renderPage('Home', <ShowcaseTab />, ['ShowcaseProduct'], { repository: { showcase } });
   expect(await screen.findByText('Пиво 0,5')).toBeTruthy();

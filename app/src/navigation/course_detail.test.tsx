@@ -1,9 +1,8 @@
 // A course at /education/<id>: its lessons, the course list beside them from the expanded class up
 // with its card marked; the lessons alone narrower.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions } from 'react-native';
 
 import { openedWith, renderPage, RouteParams, routeParams } from '../../test/page_stack';
 import { EducationScreen } from '../features/education/education_screen';
@@ -17,6 +16,7 @@ import { msl } from '../ui/courses/msl';
 import { educationScreens } from './education_routes';
 import { routeOf, stackFor } from './linking';
 import type { RouteEntry } from './route_entry';
+import { resizeWindow } from '../../test/window_size';
 
 let device: ReturnType<typeof createFakePlatform>;
 beforeEach(() => {
@@ -31,17 +31,12 @@ function Hosted() {
   return <Page route={useRoute() as never} navigation={useNavigation() as never} />;
 }
 
-async function setWidth(width: number) {
-  const size = { width, height: 800, scale: 1, fontScale: 1 };
-  await act(async () => Dimensions.set({ window: size, screen: size }));
-}
-
 async function openAt(
   path: string,
   width: number,
   real: NonNullable<Parameters<typeof renderPage>[3]>['real'] = {},
 ) {
-  await setWidth(width);
+  await resizeWindow(width);
   const route = routeOf(path);
   expect(route?.name).toBe('Lesson');
   const trainingLessonRead = jest.fn(async (_id: string) => {});
@@ -123,10 +118,10 @@ test('a quiz finished from the lessons shows its score on the list beside them',
 test('narrowed the lessons stand alone, read once; widened the pair again', async () => {
   const read = await openAt('/education/msl', 1366);
   await screen.findByText(msl.lessons[1].title);
-  await setWidth(700);
+  await resizeWindow(700);
   expect(list()).toBeNull();
   expect(screen.getByText(msl.lessons[1].title)).toBeTruthy();
-  await setWidth(1366);
+  await resizeWindow(1366);
   expect(list()).not.toBeNull();
   expect(chosenCards()).toEqual(['MSL']);
   expect(read.mock.calls).toEqual([['msl']]);
@@ -136,7 +131,7 @@ test.each([
   [1366, 'Выберите курс'],
   [700, null],
 ])('the tab at %i dp: the pane beside the course list says %s', async (width, pane) => {
-  await setWidth(width);
+  await resizeWindow(width);
   await renderPage('Home', <EducationScreen />, ['Lesson', 'Quiz']);
   expect(await screen.findByText('Пройдено тестов: 0 из 6')).toBeTruthy();
   expect(screen.queryByText('Выберите курс')?.props.children ?? null).toBe(pane);

@@ -3,7 +3,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions } from 'react-native';
 
 import { deferred } from '../../test/deferred';
 import { renderPage, RouteParams, routeParams } from '../../test/page_stack';
@@ -14,6 +13,7 @@ import { RegRequest, TaskItem } from '../models';
 import { pathOf, routeOf } from './linking';
 import type { RouteEntry } from './route_entry';
 import { supervisorScreens } from './supervisor_routes';
+import { resizeWindow } from '../../test/window_size';
 
 const TASKS = [
   TaskItem.fromJson({ id: 7, title: 'Выставить пиво', agent_name: 'Айдар Касымов', priority: 'high' }),
@@ -42,11 +42,6 @@ function Hosted() {
   return <Page route={useRoute() as never} navigation={useNavigation() as never} />;
 }
 
-async function setWidth(width: number) {
-  const size = { width, height: 800, scale: 1, fontScale: 1 };
-  await act(async () => Dimensions.set({ window: size, screen: size }));
-}
-
 function fakeRepo(more: object = {}) {
   return {
     supervisorTasks: jest.fn(async () => TASKS),
@@ -59,7 +54,7 @@ function fakeRepo(more: object = {}) {
 }
 
 async function openAt(path: string, width: number, repo = fakeRepo()) {
-  await setWidth(width);
+  await resizeWindow(width);
   const route = routeOf(path);
   expect(route?.name).toBe('SvFeedCard');
   await renderPage(
@@ -180,7 +175,7 @@ test.each([
   [1366, true],
   [412, false],
 ])('the tab at %i dp: the pane says what to pick, a card opens: %s', async (width, wide) => {
-  await setWidth(width);
+  await resizeWindow(width);
   await renderPage('Supervisor', <TasksFeedTab />, ['SvFeedCard'], { repository: fakeRepo() });
   expect(await screen.findByText('Иван Петров')).toBeTruthy();
   expect(screen.queryByText('Выберите задачу или заявку') !== null).toBe(wide);

@@ -1,9 +1,8 @@
 // An outlet of the rep's route plan at /outlets/<source>/<ref>: the plan beside its page from the
 // expanded class up, the outlet's tile marked; the page alone narrower.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions } from 'react-native';
 
 import { type Answer, fakeHttpRepository } from '../../test/fake_http';
 import { openedWith, renderPage, RouteParams, routeParams } from '../../test/page_stack';
@@ -12,6 +11,7 @@ import { OutletsReportScreen } from '../features/reports/outlets_report_screen';
 import { routeOf, stackFor } from './linking';
 import { outletScreens } from './outlet_routes';
 import type { RouteEntry } from './route_entry';
+import { resizeWindow } from '../../test/window_size';
 
 const stop = (name: string) => ({ outl_ref: `R-${name}`, outl_source: 'erp', name, order: 1 });
 const PLAN = {
@@ -44,13 +44,8 @@ function Hosted() {
   return <Page route={useRoute() as never} navigation={useNavigation() as never} />;
 }
 
-async function resize(width: number) {
-  const size = { width, height: 800, scale: 1, fontScale: 1 };
-  await act(async () => Dimensions.set({ window: size, screen: size }));
-}
-
 async function openAt(path: string, width: number) {
-  await resize(width);
+  await resizeWindow(width);
   const route = routeOf(path);
   expect(route?.name).toBe('OutletDetail');
   const http = fakeHttpRepository(answer);
@@ -121,10 +116,10 @@ test('a tile of the plan beside the outlet chooses another outlet in its place',
 test('narrowed the page stands alone, widened the pair again, the page not loaded anew', async () => {
   const asked = await openAt('/outlets/erp/R-Сауле', 1366);
   await screen.findByText('222 222 ₸');
-  await resize(700);
+  await resizeWindow(700);
   expect(tiles()).toEqual([]);
   expect(screen.getByText('222 222 ₸')).toBeTruthy();
-  await resize(1366);
+  await resizeWindow(1366);
   expect(await screen.findByText('Арман')).toBeTruthy();
   expect(chosenTiles()).toEqual(['Сауле']);
   expect(asked('/reports/outlet-detail')).toBe(1);
@@ -132,7 +127,7 @@ test('narrowed the page stands alone, widened the pair again, the page not loade
 
 describe.each([1366, 700])('the plan at %i dp, nothing chosen', (width) => {
   test('a tile pushes the outlet; the pane beside says what to pick', async () => {
-    await resize(width);
+    await resizeWindow(width);
     const http = fakeHttpRepository(answer);
     await renderPage(
       'OutletsReport',

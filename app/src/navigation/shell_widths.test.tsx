@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../core/api_client';
@@ -15,6 +15,7 @@ import { PageAppBar } from '../ui/page_app_bar';
 import { railPlaceOf } from '../ui/shell_tabs';
 import { HomeScreen, TABS, type TabPages } from './home_screen';
 import type { RootStackParamList } from './types';
+import { resizeWindow } from '../../test/window_size';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -71,17 +72,12 @@ const SHELLS = [
   },
 ];
 
-async function resize(width: number) {
-  const size = { width, height: 800, scale: 1, fontScale: 1 };
-  await act(async () => Dimensions.set({ window: size, screen: size }));
-}
-
 async function renderAt(
   width: number,
   shell: (typeof SHELLS)[number],
   insets?: { top: number; left: number; bottom: number },
 ) {
-  await resize(width);
+  await resizeWindow(width);
   await renderWithProviders(
     <RepositoryProvider repository={{}}>
       <Stack.Navigator
@@ -195,10 +191,10 @@ describe.each(SHELLS)('$name', (shell) => {
     });
     await fireEvent.press(within(screen.getByTestId('bottom-navigation-bar')).getByLabelText(other));
     const before = mounts.mock.calls.length;
-    await resize(1366);
+    await resizeWindow(1366);
     expect(screen.getByText(`страница ${otherKey}`)).toBeTruthy();
     expect(marked()).toEqual([other]);
-    await resize(412);
+    await resizeWindow(412);
     expect(screen.getByText(`страница ${otherKey}`)).toBeTruthy();
     expect(mounts.mock.calls.length).toBe(before);
   });
@@ -216,7 +212,7 @@ test("the rail keeps clear of the system's bars and leaves the left edge's inset
   expect(StyleSheet.flatten(screen.getByTestId('appbar-header-root-layer').props.style).paddingTop).toBe(31);
   await fireEvent.press(screen.getByText('открыть из home'));
   expect(screen.getByTestId('page-left-inset').props.children).toBe(0);
-  await resize(412);
+  await resizeWindow(412);
   expect(screen.getByTestId('page-left-inset').props.children).toBe(40);
 });
 

@@ -2,9 +2,8 @@
 // from the expanded class up, its row marked; the page alone narrower. The list's month and the
 // outlet's period are two choices of one route.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions } from 'react-native';
 
 import { type Answer, fakeHttpRepository } from '../../test/fake_http';
 import { renderPage, RouteParams, routeParams } from '../../test/page_stack';
@@ -12,6 +11,7 @@ import { RepositoryProvider } from '../core/repository_context';
 import { pathOf, routeOf, stackFor } from './linking';
 import { outletScreens } from './outlet_routes';
 import type { RouteEntry } from './route_entry';
+import { resizeWindow } from '../../test/window_size';
 
 const outlet = (ref: string, name: string, sold: boolean) => ({
   ref,
@@ -61,13 +61,8 @@ function Hosted() {
   return <Page route={useRoute() as never} navigation={useNavigation() as never} />;
 }
 
-async function resize(width: number) {
-  const size = { width, height: 800, scale: 1, fontScale: 1 };
-  await act(async () => Dimensions.set({ window: size, screen: size }));
-}
-
 async function openAt(path: string, width: number) {
-  await resize(width);
+  await resizeWindow(width);
   const route = routeOf(path);
   expect(route?.name).toBe('OutletDetail');
   const http = fakeHttpRepository(answer);
@@ -168,10 +163,10 @@ test("the list's month and the outlet's period each keep their own key of the ro
 test('narrowed the page stands alone, widened the pair again, the page not loaded anew', async () => {
   const asked = await openAt('/team/outlets/erp/O2', 1366);
   await screen.findByText('222 222 ₸');
-  await resize(700);
+  await resizeWindow(700);
   expect(rows()).toEqual([]);
   expect(screen.getByText('222 222 ₸')).toBeTruthy();
-  await resize(1366);
+  await resizeWindow(1366);
   await screen.findAllByRole('row');
   expect(chosenRows()).toEqual(['Киоск у школы']);
   expect(asked('/outlet-detail')).toEqual(['month']);

@@ -1,16 +1,12 @@
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
-import { Dimensions, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { renderPage } from '../../test/page_stack';
 import { ListDetail, useOpenItem } from './list_detail';
 import { useRouteChoice } from './route_period';
-
-async function resize(width: number) {
-  const size = { width, height: 800, scale: 1, fontScale: 1 };
-  await act(async () => Dimensions.set({ window: size, screen: size }));
-}
+import { resizeWindow } from '../../test/window_size';
 
 /** The stack as names and params, bottom first. */
 function Stack() {
@@ -89,7 +85,7 @@ function ListRoute() {
 }
 
 async function openList(width: number) {
-  await resize(width);
+  await resizeWindow(width);
   await renderPage('Supervisor', <ListRoute />, ['SvAgent'], {
     params: { tab: 'team' },
     real: { SvAgent: () => <ItemRoute /> },
@@ -158,10 +154,10 @@ test('the page and the list keep their state while the window narrows to one pan
   const mounts = listMounts;
   await fireEvent.press(screen.getByText('page A2 · 0'));
   await fireEvent.press(screen.getByText('page A2 · 1'));
-  await resize(700);
+  await resizeWindow(700);
   expect(shows('rep A1')).toBe(false);
   expect(shows('page A2 · 2')).toBe(true);
-  await resize(1366);
+  await resizeWindow(1366);
   expect(shows('rep A1')).toBe(true);
   expect(shows('page A2 · 2')).toBe(true);
   expect(listMounts).toBe(mounts);

@@ -1,17 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import { Sheet } from './sheet';
 import { contentMaxOf, gridColumnsOf, useWindowClass, windowClassOf, type WindowClass } from './window_class';
+import { resizeWindow } from '../../test/window_size';
 
 /** Resizes the window as a rotation or a browser resize does. */
-export async function resizeWindow(width: number, height = 800) {
-  const size = { width, height, scale: 1, fontScale: 1 };
-  await act(async () => Dimensions.set({ window: size, screen: size }));
-}
-
 test.each([
   [0, 'compact'],
   [412, 'compact'],

@@ -1,11 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { openedWith, renderPage, RouteParams, routeParams } from '../../../test/page_stack';
 import { palette } from '../../core/brand';
 import { TeamReport } from '../../models';
 import { TeamTab } from './team_tab';
+import { resizeWindow } from '../../../test/window_size';
 
 const TEAM = {
   month: 'март 2026',
@@ -18,13 +19,8 @@ const TEAM = {
   ],
 };
 
-async function resize(width: number) {
-  const size = { width, height: 800, scale: 1, fontScale: 1 };
-  await act(async () => Dimensions.set({ window: size, screen: size }));
-}
-
 async function renderTeam(width: number, params: object = { tab: 'team' }) {
-  await resize(width);
+  await resizeWindow(width);
   const supervisorTeam = jest.fn(async () => TeamReport.fromJson(TEAM));
   await renderPage(
     'Supervisor',

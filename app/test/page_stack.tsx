@@ -1,11 +1,12 @@
 // A root stack for screen tests: the screen under test first, every page it may open as a stub
 // that names itself and shows its parameters.
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import type { RouteEntry } from '../src/navigation/route_entry';
 import type { RootStackParamList } from '../src/navigation/types';
 import { renderWithProviders, type RenderOptions } from './render';
 
@@ -70,3 +71,13 @@ export function RouteParams() {
 /** The params `RouteParams` shows. */
 export const routeParams = (): unknown =>
   JSON.parse(String(screen.getByTestId('route-params').props.children));
+
+/** The route table's page `name`, drawn for real with the route it stands on (for `real`). */
+export function routeTablePage(entries: readonly RouteEntry[], name: Name): () => React.ReactElement {
+  const entry = entries.find((e) => e.name === name);
+  if (!entry) throw new Error(`${name} is not in the route table`);
+  const Page = entry.component as React.ComponentType<{ route: unknown; navigation: unknown }>;
+  return function Hosted() {
+    return <Page route={useRoute()} navigation={useNavigation()} />;
+  };
+}

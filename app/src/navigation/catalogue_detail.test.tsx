@@ -1,15 +1,13 @@
 // A product's pager at /showcase/product: the catalogue beside it from the expanded class up, its
 // row marked; the pager alone narrower.
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderPage, RouteParams, routeParams } from '../../test/page_stack';
+import { renderPage, RouteParams, routeParams, routeTablePage } from '../../test/page_stack';
 import { ShowcaseTab } from '../features/products/showcase_screen';
 import { ShowcaseData } from '../models';
 import { routeOf } from './linking';
 import { productScreens } from './product_routes';
-import type { RouteEntry } from './route_entry';
 import { resizeWindow } from '../../test/window_size';
 
 const DATA = {
@@ -21,15 +19,7 @@ const DATA = {
   ],
 };
 
-const entry = productScreens.find((e) => e.name === 'ShowcaseProduct') as Extract<
-  RouteEntry,
-  { name: 'ShowcaseProduct' }
->;
-
-function Hosted() {
-  const Page = entry.component;
-  return <Page route={useRoute() as never} navigation={useNavigation() as never} />;
-}
+const Hosted = routeTablePage(productScreens, 'ShowcaseProduct');
 
 async function openAt(path: string, width: number) {
   await resizeWindow(width);

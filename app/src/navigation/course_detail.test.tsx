@@ -1,10 +1,9 @@
 // A course at /education/<id>: its lessons, the course list beside them from the expanded class up
 // with its card marked; the lessons alone narrower.
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { openedWith, renderPage, RouteParams, routeParams } from '../../test/page_stack';
+import { openedWith, renderPage, RouteParams, routeParams, routeTablePage } from '../../test/page_stack';
 import { EducationScreen } from '../features/education/education_screen';
 import { answer } from '../features/education/education_test_kit';
 import { QuizScreen } from '../features/education/quiz_screen';
@@ -15,7 +14,6 @@ import { fivep } from '../ui/courses/fivep';
 import { msl } from '../ui/courses/msl';
 import { educationScreens } from './education_routes';
 import { routeOf, stackFor } from './linking';
-import type { RouteEntry } from './route_entry';
 import { resizeWindow } from '../../test/window_size';
 
 let device: ReturnType<typeof createFakePlatform>;
@@ -24,12 +22,7 @@ beforeEach(() => {
   installPlatform(device);
 });
 
-const entry = educationScreens.find((e) => e.name === 'Lesson') as Extract<RouteEntry, { name: 'Lesson' }>;
-
-function Hosted() {
-  const Page = entry.component;
-  return <Page route={useRoute() as never} navigation={useNavigation() as never} />;
-}
+const Hosted = routeTablePage(educationScreens, 'Lesson');
 
 async function openAt(
   path: string,

@@ -1,17 +1,15 @@
 // A card of the decisions feed at /supervisor/tasks/<kind>/<key>: its fields and its decisions, the
 // feed beside it from the expanded class up, the page alone narrower.
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { deferred } from '../../test/deferred';
-import { renderPage, RouteParams, routeParams } from '../../test/page_stack';
+import { renderPage, RouteParams, routeParams, routeTablePage } from '../../test/page_stack';
 import type { PasswordResetRequest } from '../core/repository';
 import { TasksFeedTab } from '../features/supervisor/tasks_feed';
 import { tokenDigest } from '../features/supervisor/tasks_feed/card_key';
 import { RegRequest, TaskItem } from '../models';
 import { pathOf, routeOf } from './linking';
-import type { RouteEntry } from './route_entry';
 import { supervisorScreens } from './supervisor_routes';
 import { resizeWindow } from '../../test/window_size';
 
@@ -32,15 +30,7 @@ const RESETS: PasswordResetRequest[] = [
   { token: 'R1-secret', agentName: 'Бауыржан Омаров', phone: '+77010000008' },
 ];
 
-const entry = supervisorScreens.find((e) => e.name === 'SvFeedCard') as Extract<
-  RouteEntry,
-  { name: 'SvFeedCard' }
->;
-
-function Hosted() {
-  const Page = entry.component;
-  return <Page route={useRoute() as never} navigation={useNavigation() as never} />;
-}
+const Hosted = routeTablePage(supervisorScreens, 'SvFeedCard');
 
 function fakeRepo(more: object = {}) {
   return {

@@ -1,16 +1,14 @@
 // An outlet of the rep's route plan at /outlets/<source>/<ref>: the plan beside its page from the
 // expanded class up, the outlet's tile marked; the page alone narrower.
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { type Answer, fakeHttpRepository } from '../../test/fake_http';
-import { openedWith, renderPage, RouteParams, routeParams } from '../../test/page_stack';
+import { openedWith, renderPage, RouteParams, routeParams, routeTablePage } from '../../test/page_stack';
 import { RepositoryProvider } from '../core/repository_context';
 import { OutletsReportScreen } from '../features/reports/outlets_report_screen';
 import { routeOf, stackFor } from './linking';
 import { outletScreens } from './outlet_routes';
-import type { RouteEntry } from './route_entry';
 import { resizeWindow } from '../../test/window_size';
 
 const stop = (name: string) => ({ outl_ref: `R-${name}`, outl_source: 'erp', name, order: 1 });
@@ -34,15 +32,7 @@ const answer: Answer = ({ path, query }) => {
   return sum === undefined ? new Error('not found') : figures(sum);
 };
 
-const entry = outletScreens.find((e) => e.name === 'OutletDetail') as Extract<
-  RouteEntry,
-  { name: 'OutletDetail' }
->;
-
-function Hosted() {
-  const Page = entry.component;
-  return <Page route={useRoute() as never} navigation={useNavigation() as never} />;
-}
+const Hosted = routeTablePage(outletScreens, 'OutletDetail');
 
 async function openAt(path: string, width: number) {
   await resizeWindow(width);

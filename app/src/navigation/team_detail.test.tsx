@@ -1,14 +1,12 @@
 // A rep's page at /team/<code>: his figures and reports from the team's answer, the team's table
 // beside it from the expanded class up, the page alone narrower.
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions } from 'react-native';
 
-import { openedWith, renderPage, RouteParams, routeParams } from '../../test/page_stack';
+import { openedWith, renderPage, RouteParams, routeParams, routeTablePage } from '../../test/page_stack';
 import { TeamReport } from '../models';
 import { routeOf } from './linking';
-import type { RouteEntry } from './route_entry';
 import { supervisorScreens } from './supervisor_routes';
 
 const TEAM = {
@@ -21,12 +19,7 @@ const TEAM = {
   ],
 };
 
-const entry = supervisorScreens.find((e) => e.name === 'SvAgent') as Extract<RouteEntry, { name: 'SvAgent' }>;
-
-function Hosted() {
-  const Page = entry.component;
-  return <Page route={useRoute() as never} navigation={useNavigation() as never} />;
-}
+const Hosted = routeTablePage(supervisorScreens, 'SvAgent');
 
 async function openAt(
   path: string,

@@ -1,16 +1,14 @@
 // A supervisor's outlet at /team/outlets/<source>/<ref>: the outlets of its scope beside its page
 // from the expanded class up, its row marked; the page alone narrower. The list's month and the
 // outlet's period are two choices of one route.
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { type Answer, fakeHttpRepository } from '../../test/fake_http';
-import { renderPage, RouteParams, routeParams } from '../../test/page_stack';
+import { renderPage, RouteParams, routeParams, routeTablePage } from '../../test/page_stack';
 import { RepositoryProvider } from '../core/repository_context';
 import { pathOf, routeOf, stackFor } from './linking';
 import { outletScreens } from './outlet_routes';
-import type { RouteEntry } from './route_entry';
 import { resizeWindow } from '../../test/window_size';
 
 const outlet = (ref: string, name: string, sold: boolean) => ({
@@ -51,15 +49,7 @@ const answer: Answer = ({ path, query }) => {
   };
 };
 
-const entry = outletScreens.find((e) => e.name === 'OutletDetail') as Extract<
-  RouteEntry,
-  { name: 'OutletDetail' }
->;
-
-function Hosted() {
-  const Page = entry.component;
-  return <Page route={useRoute() as never} navigation={useNavigation() as never} />;
-}
+const Hosted = routeTablePage(outletScreens, 'OutletDetail');
 
 async function openAt(path: string, width: number) {
   await resizeWindow(width);

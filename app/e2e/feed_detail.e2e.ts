@@ -17,7 +17,7 @@ const chosen = (page: Page) => page.locator('[aria-current="true"]').filter({ vi
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** A card's texts, which open its page: named by what they read, its title first. */
 const card = (page: Page, title: string) =>
-  seen(page.getByRole('button', { name: new RegExp(`^${escape(title)}`) }));
+  seen(page.getByRole('link', { name: new RegExp(`^${escape(title)}`) }));
 const chosenTitle = async (page: Page) => (await chosen(page).innerText()).split('\n')[0];
 const feedShown = (page: Page) => seen(page.getByRole('heading', { name: 'Заявки на доступ' }));
 

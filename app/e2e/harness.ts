@@ -146,9 +146,52 @@ export async function auditPage(page: Page, screen: string): Promise<AxeFinding[
       ),
     }));
   });
-  return results
+  const found = results
     .filter((v) => v.impact != null && FAILING_IMPACTS.includes(v.impact))
     .map((v) => ({ screen, rule: v.id, impact: v.impact as ImpactValue, help: v.help, targets: v.targets }));
+  const glyphs = await glyphNames(page);
+  if (glyphs.length > 0)
+    found.push({
+      screen,
+      rule: 'glyph-in-name',
+      impact: 'serious',
+      help: "An icon font's private-use character is read out as part of a name",
+      targets: glyphs,
+    });
+  return found;
+}
+
+/** Icon glyphs are private-use characters; axe does not look for them in names. */
+const PRIVATE_USE = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
+
+/**
+ * The roles and names, as the browser gives them to a screen reader, that hold an icon's glyph;
+ * the glyph inside an image named by its label is not read.
+ */
+async function glyphNames(page: Page): Promise<string[]> {
+  type Node = {
+    nodeId: string;
+    parentId?: string;
+    ignored?: boolean;
+    role?: { value?: string };
+    name?: { value?: string };
+  };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Node[] };
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const inImage = (n: Node): boolean => {
+      for (let p = n.parentId && byId.get(n.parentId); p; p = p.parentId ? byId.get(p.parentId) : undefined)
+        if (p.role?.value === 'image') return true;
+      return false;
+    };
+    const named = nodes
+      .filter((n) => !n.ignored && PRIVATE_USE.test(n.name?.value ?? '') && !inImage(n))
+      .map((n) => `${n.role?.value ?? ''} "${n.name?.value ?? ''}"`);
+    return [...new Set(named)];
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
 }
 
 export function describeFindings(findings: readonly AxeFinding[]): string {

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journeyForTests, openAndSignIn, seen, shown, SUP1, visibleText } from './harness';
+import { journeyForTests, openAndSignIn, REP_HOME, seen, shown, SUP1, visibleText } from './harness';
 
 // Dialogs hold the keyboard's focus and give it back; one ring marks keyboard focus.
 
@@ -98,6 +98,33 @@ test('the product filter takes the focus, holds it over twenty Tabs, and gives i
     chosen,
     { timeout: 10_000 },
   );
+});
+
+test("a phone's sheet widened into a dialog while open still holds the focus and gives it back", async () => {
+  const page = await j.anotherPage();
+  await page.setViewportSize({ width: 412, height: 915 });
+  await openAndSignIn(page);
+  await shown(page, REP_HOME);
+  await page.goto('/reports/sales');
+  await shown(page, 'По бизнес-пакетам');
+  const button = seen(page.getByRole('button', { name: /^Продукт: / }));
+  const dialog = page.getByRole('dialog', { name: FILTER });
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await dialog.waitFor();
+  await page.waitForFunction(() => document.activeElement?.closest('[role=dialog]') != null);
+  // Drawn again as a dialog: the control that opened the sheet stays its opener.
+  await page.setViewportSize({ width: 1366, height: 800 });
+  await page.waitForTimeout(500);
+  assert.deepEqual(
+    (await tabAround(page, 4)).filter((s) => s.within !== FILTER),
+    [],
+    'the dialog holds the focus',
+  );
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  assert.ok(await button.evaluate((b) => b === document.activeElement), 'the focus is back on the button');
+  await page.context().close();
 });
 
 test('the app bar: one stop per action, each with a name, its ring light on the green', async () => {

@@ -3,7 +3,18 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { addressIs, inView, journeyForTests, openApp, REP_HOME, seen, shown, signIn, SUP1 } from './harness';
+import {
+  addressIs,
+  cardNamed,
+  inView,
+  journeyForTests,
+  openApp,
+  REP_HOME,
+  seen,
+  shown,
+  signIn,
+  SUP1,
+} from './harness';
 
 // The reports hub at a desk as list-detail: a report beside the hub, at the same address as the
 // page a narrower window pushes; Back, a reload and a resize agree with it, and the report keeps
@@ -15,10 +26,8 @@ const api = (path: string) => (r: { url(): string }) => new URL(r.url()).pathnam
 const listPane = (page: Page) => seen(page.getByTestId('list-pane'));
 const detailPane = (page: Page) => seen(page.getByTestId('detail-pane'));
 const chosen = (page: Page) => listPane(page).locator('[aria-current="true"]').filter({ visible: true });
-/** The rep's hub labels each card by its title and subtitle. */
-/** A hub's card: the link that shows the title. */
-const card = (page: Page, title: string) =>
-  seen(page.getByRole('link').filter({ has: page.getByText(title, { exact: true }) }));
+/** A card of the rep's hub: a link named by what it shows, its title first. */
+const card = (page: Page, title: string) => cardNamed(page, 'link', title);
 const PICK = 'Выберите отчёт';
 const SALES_LINE = 'По бизнес-пакетам';
 /** The report's period chip, chosen. */

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { addressIs, journeyForTests, openApp, seen, shown, signIn, SUP1, inView } from './harness';
+import { addressIs, journeyForTests, openApp, seen, shown, signIn, SUP1, inView, titleIs } from './harness';
 
 // The team at a desk as list-detail: a rep's page beside the team's table, at the same address
 // as the page a narrower window pushes; Back, a reload and a resize agree with it.
@@ -56,6 +56,7 @@ test("at 1366 × 800 a rep's page stands beside the team's table, at his own add
   await dataRow(page, rep.name).click();
   await addressIs(page, `/team/${rep.code}?sort=exec`);
   await heading(page, rep.name).first().waitFor();
+  await titleIs(page, `${rep.name} · Korvella`);
   // Both in one window: the table at the left, his page with his reports at the right.
   const list = await inView(page, table(page));
   const reports = await inView(page, seen(page.getByRole('link', { name: 'Успешность посещений' })));

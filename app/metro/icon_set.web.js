@@ -15,11 +15,16 @@ const FAMILY = 'material-community';
 function Icon({ name, size = 12, color, style, children, ...props }) {
   const code = name ? glyphMap[name] : undefined;
   const glyph = code === undefined ? (name ? '?' : '') : String.fromCodePoint(code);
+  const labelled = props.accessibilityLabel !== undefined || props['aria-label'] !== undefined;
   return React.createElement(
     Text,
     {
       selectable: false,
       allowFontScaling: false,
+      // A glyph is a private-use character: read out, or taken into the name of the link or
+      // button around it, it is noise. The control carries the name; an icon given a label of
+      // its own is an image by that label, its glyph unread.
+      ...(labelled ? { role: 'img' } : { 'aria-hidden': true }),
       ...props,
       // A glyph of the icon font would print as a stray letter in the sheet's text.
       dataSet: { ...props.dataSet, print: 'glyph' },

@@ -23,7 +23,14 @@ const icons = require('../metro/icons') as {
 };
 type Resolved = { type: string; filePath?: string; filePaths?: string[] };
 type Written = { glyphs: string; font: string };
-type IconProps = { name: string; size?: number; color?: string; style?: object; testID?: string };
+type IconProps = {
+  name: string;
+  size?: number;
+  color?: string;
+  style?: object;
+  testID?: string;
+  accessibilityLabel?: string;
+};
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const webPage = require('../metro/web_page') as {
   BRAND_COLOUR: string;
@@ -105,12 +112,26 @@ describe('the icon component of a web export', () => {
         const drawn = screen.toJSON() as ReactTestRendererJSON;
         return { ...drawn, props: { ...drawn.props, style: StyleSheet.flatten(drawn.props.style) } };
       };
-      // Ours also marks the glyph for the print style, which leaves it off the paper.
+      // Ours also marks the glyph for the print style, which leaves it off the paper, and hides
+      // it from screen readers.
       const drawn = await draw(ours);
-      const { dataSet, ...rest } = drawn.props as { dataSet?: unknown };
+      const {
+        dataSet,
+        'aria-hidden': hidden,
+        ...rest
+      } = drawn.props as {
+        dataSet?: unknown;
+        'aria-hidden'?: unknown;
+      };
       expect(dataSet).toEqual({ print: 'glyph' });
+      expect(hidden).toBe(true);
       expect({ ...drawn, props: rest }).toEqual(await draw(library));
     }
+    // An icon with a label of its own is an image by that label, read without its glyph.
+    await render(React.createElement(ours, { name: 'eye', accessibilityLabel: 'Есть советы' }));
+    const labelled = (screen.toJSON() as ReactTestRendererJSON).props;
+    expect(labelled).toMatchObject({ role: 'img', accessibilityLabel: 'Есть советы' });
+    expect(labelled['aria-hidden']).toBeUndefined();
   });
 });
 

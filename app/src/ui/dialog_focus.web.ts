@@ -30,6 +30,13 @@ export function useDialogFocus(
     setHeld((held) => {
       if (held?.element === element) return held;
       const focused = document.activeElement;
+      // Content drawn anew while open (the window crossed between a sheet's width and a dialog's)
+      // had the focus itself, or lost it with its element: the control that opened it stays the
+      // opener.
+      const redrawn =
+        held?.opener != null &&
+        (focused === null || focused === document.body || held.element.contains(focused));
+      if (redrawn) return { element, opener: held.opener };
       return { element, opener: focused instanceof HTMLElement ? focused : null };
     });
   }, []);

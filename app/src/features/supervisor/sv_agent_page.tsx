@@ -1,6 +1,6 @@
 // One rep's page, and the team's own beside its table while no rep is chosen: whom the figures
 // are for, his month from the team's answer, and the reports that open for him.
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
@@ -30,6 +30,11 @@ export function SvAgentPage({ agentRef }: { agentRef: string }) {
   const team = useLoad(requestOf(useRepository(), 'supervisorTeam'));
   const agent = team.value?.agents.find((a) => a.code === agentRef);
   const title = team.value === undefined ? '' : (agent?.name ?? 'Торговый');
+  // The browser's tab names the rep, as the app bar does; the address holds only his code.
+  const name = agent?.name;
+  useEffect(() => {
+    if (name) navigation.setOptions({ title: name });
+  }, [navigation, name]);
   return (
     <View style={styles.page}>
       <PageAppBar title={title} onRefresh={team.reload} />

@@ -21,7 +21,14 @@ import { fileURLToPath } from 'node:url';
 
 import type { AxeResults, ImpactValue } from 'axe-core';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = resolve(HERE, '..', '..');
@@ -176,22 +183,32 @@ async function glyphNames(page: Page): Promise<string[]> {
     role?: { value?: string };
     name?: { value?: string };
   };
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Node[] };
-    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
-    const inImage = (n: Node): boolean => {
-      for (let p = n.parentId && byId.get(n.parentId); p; p = p.parentId ? byId.get(p.parentId) : undefined)
-        if (p.role?.value === 'image') return true;
-      return false;
-    };
-    const named = nodes
-      .filter((n) => !n.ignored && PRIVATE_USE.test(n.name?.value ?? '') && !inImage(n))
-      .map((n) => `${n.role?.value ?? ''} "${n.name?.value ?? ''}"`);
-    return [...new Set(named)];
-  } finally {
-    await cdp.detach().catch(() => undefined);
+  const cdp = await axSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Node[] };
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  const inImage = (n: Node): boolean => {
+    for (let p = n.parentId && byId.get(n.parentId); p; p = p.parentId ? byId.get(p.parentId) : undefined)
+      if (p.role?.value === 'image') return true;
+    return false;
+  };
+  const named = nodes
+    .filter((n) => !n.ignored && PRIVATE_USE.test(n.name?.value ?? '') && !inImage(n))
+    .map((n) => `${n.role?.value ?? ''} "${n.name?.value ?? ''}"`);
+  return [...new Set(named)];
+}
+
+/**
+ * One session per page for the accessibility tree, kept for the page's life: detaching one
+ * undoes the context's network emulation, so a journey offline could not come back online.
+ */
+const axSessions = new WeakMap<Page, Promise<CDPSession>>();
+function axSession(page: Page): Promise<CDPSession> {
+  let s = axSessions.get(page);
+  if (!s) {
+    s = page.context().newCDPSession(page);
+    axSessions.set(page, s);
   }
+  return s;
 }
 
 export function describeFindings(findings: readonly AxeFinding[]): string {

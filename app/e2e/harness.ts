@@ -21,14 +21,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { AxeResults, ImpactValue } from 'axe-core';
 import { after, before } from 'node:test';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Locator,
-  type Page,
-} from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = resolve(HERE, '..', '..');
@@ -172,43 +165,33 @@ export async function auditPage(page: Page, screen: string): Promise<AxeFinding[
 const PRIVATE_USE = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
 
 /**
- * The roles and names, as the browser gives them to a screen reader, that hold an icon's glyph;
- * the glyph inside an image named by its label is not read.
+ * The names a screen reader reads, of the controls and headings that take their name from what
+ * they hold, that have an icon's glyph in them; an image named by its label reads its label.
+ * Read from the page, not through a DevTools session: one attached to the page disturbs the
+ * context's offline emulation.
  */
-async function glyphNames(page: Page): Promise<string[]> {
-  type Node = {
-    nodeId: string;
-    parentId?: string;
-    ignored?: boolean;
-    role?: { value?: string };
-    name?: { value?: string };
-  };
-  const cdp = await axSession(page);
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Node[] };
-  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
-  const inImage = (n: Node): boolean => {
-    for (let p = n.parentId && byId.get(n.parentId); p; p = p.parentId ? byId.get(p.parentId) : undefined)
-      if (p.role?.value === 'image') return true;
-    return false;
-  };
-  const named = nodes
-    .filter((n) => !n.ignored && PRIVATE_USE.test(n.name?.value ?? '') && !inImage(n))
-    .map((n) => `${n.role?.value ?? ''} "${n.name?.value ?? ''}"`);
-  return [...new Set(named)];
-}
-
-/**
- * One session per page for the accessibility tree, kept for the page's life: detaching one
- * undoes the context's network emulation, so a journey offline could not come back online.
- */
-const axSessions = new WeakMap<Page, Promise<CDPSession>>();
-function axSession(page: Page): Promise<CDPSession> {
-  let s = axSessions.get(page);
-  if (!s) {
-    s = page.context().newCDPSession(page);
-    axSessions.set(page, s);
-  }
-  return s;
+function glyphNames(page: Page): Promise<string[]> {
+  // A text, not a function: the test runner's transform would name the inner functions with a
+  // helper the page does not have.
+  return page.evaluate(`(() => {
+    const glyph = new RegExp(${JSON.stringify(PRIVATE_USE.source)}, 'u');
+    const NAMED_BY_CONTENT =
+      'a[href], button, [role=link], [role=button], [role=tab], [role=heading], [role=radio], ' +
+      '[role=checkbox], [role=menuitem], [role=option], [role=row], [role=cell], [role=columnheader]';
+    const read = (n) => {
+      if (n.nodeType === Node.TEXT_NODE) return n.textContent || '';
+      if (!(n instanceof Element) || n.getAttribute('aria-hidden') === 'true') return '';
+      if (n.getAttribute('role') === 'img') return n.getAttribute('aria-label') || '';
+      return Array.from(n.childNodes).map(read).join('');
+    };
+    const named = new Set();
+    for (const el of document.querySelectorAll(NAMED_BY_CONTENT)) {
+      if (el.closest('[aria-hidden="true"]') || !el.checkVisibility()) continue;
+      const name = el.getAttribute('aria-label') ?? read(el);
+      if (glyph.test(name)) named.add((el.getAttribute('role') || el.tagName.toLowerCase()) + ' "' + name.trim() + '"');
+    }
+    return [...named];
+  })()`);
 }
 
 export function describeFindings(findings: readonly AxeFinding[]): string {
